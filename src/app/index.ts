@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import appConfig from '../../app.json';
+import { App } from './App';
+
+AppRegistry.registerComponent(appConfig.name, () => App);
+// Expo's own host (Android and web) starts the component it registers under its default name.
+registerRootComponent(App);

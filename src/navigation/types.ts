@@ -1,0 +1,34 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { UiExpense } from '../utils/types';
+
+export type MainTabParamList = {
+  Dashboard: undefined;
+  AddExpenseTab: undefined;
+  MyExpenses: undefined;
+  Profile: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  FuelExpense: undefined;
+  TollExpense: undefined;
+  RepairRequest: undefined;
+  DailyReport: undefined;
+  ExpenseDetail: { expense?: UiExpense } | undefined;
+  EditExpense: { expenseId: string };
+  Login: undefined;
+  ForgotPassword: undefined;
+};
+
+export type RootStackScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
+
+export type MainTabScreenProps<Route extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, Route>,
+  NativeStackScreenProps<RootStackParamList>
+>;

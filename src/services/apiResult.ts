@@ -1,0 +1,41 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+
+export type ApiEnvelope = {
+  success?: unknown;
+  data?: unknown;
+  message?: unknown;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Gives the envelope's `data` when `success` is truthy; otherwise fails with its message. */
+export function unwrapApi(response: Pick<AxiosResponse<unknown>, 'data'>): unknown {
+  const body = response.data;
+  if (isRecord(body) && body.success) {
+    return body.data;
+  }
+  const message = isRecord(body) ? body.message : undefined;
+  throw new Error(typeof message === 'string' && message !== '' ? message : 'Request failed');
+}
+
+/** The backend's message first, then the failure's own description, then the caller's fallback. */
+export function getApiErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
+  if (isAxiosError(error)) {
+    const body: unknown = error.response?.data;
+    if (isRecord(body) && typeof body.message === 'string' && body.message.trim() !== '') {
+      return body.message;
+    }
+    if (error.message) {
+      return error.message;
+    }
+  }
+  if (error instanceof Error && error.message) {
+    return error.message;
+  }
+  if (isRecord(error) && typeof error.message === 'string' && error.message !== '') {
+    return error.message;
+  }
+  return fallback;
+}

@@ -1,0 +1,13 @@
+import { api } from './api';
+
+export type LoginBody = { email: string; password: string };
+export type ForgotPasswordBody = { email: string };
+export type VerifyResetOtpBody = { email: string; otp: string };
+export type ResetPasswordBody = { email: string; token: string; newPassword: string };
+
+export const authService = {
+  login: (body: LoginBody) => api.post<unknown>('/driver/login', body),
+  forgotPassword: (body: ForgotPasswordBody) => api.post<unknown>('/auth/forgot-password', body),
+  verifyResetOtp: (body: VerifyResetOtpBody) => api.post<unknown>('/auth/verify-reset-otp', body),
+  resetPassword: (body: ResetPasswordBody) => api.post<unknown>('/auth/reset-password', body),
+};

@@ -1,0 +1,14 @@
+export const colors = {
+  primary: '#2563EB',
+  secondary: '#4F46E5',
+  background: '#F3F4F6',
+  white: '#FFFFFF',
+  text: '#1F2937',
+  textLight: '#6B7280',
+  error: '#EF4444',
+  success: '#10B981',
+  warning: '#F59E0B',
+  border: '#E5E7EB',
+  card: '#FFFFFF',
+  gradient: ['#2563EB', '#4F46E5'] as const,
+} as const;

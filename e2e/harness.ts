@@ -1,0 +1,143 @@
+// Starts what a browser journey needs: the web build pointed at a backend of its own, on a free
+// port with a fresh data directory, and Debian's Chromium driven by playwright-core.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+export const SCREENSHOT_DIR = path.join(root, 'e2e', 'screenshots');
+export const DEMO_EMAIL = 'driver@corvanta.test';
+export const DEMO_PASSWORD = 'corvanta-demo';
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export type Stack = {
+  origin: string;
+  dataDir: string;
+  /** Stops the backend (the web build stays), e.g. to see how the app copes without it. */
+  stopBackend(): Promise<void>;
+  /** Starts the backend again on the same port and data directory. */
+  startBackend(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function startStack(): Promise<Stack> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
+  const webDir = path.join(workDir, 'web');
+  const dataDir = path.join(workDir, 'data');
+
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_LIVE_API_URL: `${origin}/api/v1` },
+  });
+  if (build.status !== 0) {
+    throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
+  }
+
+  let server: ChildProcess | null = null;
+  let output = '';
+
+  async function startBackend(): Promise<void> {
+    output = '';
+    server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/server.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        NODE_ENV: 'development',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (server.exitCode !== null) {
+        break;
+      }
+      try {
+        await fetch(`${origin}/`);
+        return;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    throw new Error(`backend did not start:\n${output}`);
+  }
+
+  async function stopBackend(): Promise<void> {
+    const running = server;
+    server = null;
+    if (!running || running.exitCode !== null) {
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill('SIGTERM');
+    });
+  }
+
+  await startBackend();
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return {
+    origin,
+    dataDir,
+    stopBackend,
+    startBackend,
+    async close() {
+      await stopBackend();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

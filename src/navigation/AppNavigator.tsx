@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { LoginScreen } from '../screens/LoginScreen';
+import { selectIsAuthenticated } from '../store/selectors';
+import { useAppSelector } from '../store/hooks';
+import { colors } from '../theme/colors';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const headerLook: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.white,
+  headerTitleStyle: { fontWeight: 'bold' },
+};
+
+const hidden: NativeStackNavigationOptions = { headerShown: false };
+
+// Header titles of the pushed screens, so registering one is a single <Stack.Screen> line.
+const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
+  FuelExpense: 'Add Fuel Expense',
+  TollExpense: 'Add Toll Expense',
+  RepairRequest: 'Repair Request',
+  DailyReport: 'Daily Report',
+  ExpenseDetail: 'Expense Details',
+  EditExpense: 'Edit Expense',
+};
+
+/** The one stack of the app; the session flag alone picks which set of routes exists. */
+export function AppNavigator() {
+  const isAuthenticated = useAppSelector(selectIsAuthenticated);
+
+  return (
+    <NavigationContainer>
+      <Stack.Navigator
+        screenOptions={({ route }) => ({ ...headerLook, title: TITLES[route.name] })}
+      >
+        {isAuthenticated ? (
+          <Stack.Group>
+            <Stack.Screen name="Main" component={BottomTabNavigator} options={hidden} />
+          </Stack.Group>
+        ) : (
+          <Stack.Group screenOptions={hidden}>
+            <Stack.Screen name="Login" component={LoginScreen} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

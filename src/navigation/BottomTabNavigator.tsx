@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme/colors';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const ACTIVE_TINT = '#1DA1F2';
+const INACTIVE_TINT = '#6B7280';
+const BAR_HEIGHT = 60;
+const BAR_INNER_SPACE = 8;
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function tab(label: string, glyph: GlyphName, fallbackSize: number): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarIcon: ({ color, size }: { color: string; size?: number }) => (
+      <MaterialCommunityIcons name={glyph} color={color} size={size ?? fallbackSize} />
+    ),
+  };
+}
+
+// Label and glyph of each tab, so registering a tab is one <Tab.Screen> line.
+const TAB_LOOK: Record<keyof MainTabParamList, BottomTabNavigationOptions> = {
+  Dashboard: tab('Home', 'home-variant', 24),
+  AddExpenseTab: tab('Add Expense', 'plus-box', 22),
+  MyExpenses: tab('History', 'receipt', 24),
+  Profile: tab('Profile', 'account', 24),
+};
+
+/** The bar's height and bottom space follow the bottom inset, so it clears a gesture bar. */
+export function tabBarMetrics(bottomInset: number) {
+  return {
+    height: BAR_HEIGHT + bottomInset,
+    paddingBottom: bottomInset > 0 ? bottomInset : BAR_INNER_SPACE,
+    paddingTop: BAR_INNER_SPACE,
+  };
+}
+
+export function BottomTabNavigator() {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        ...TAB_LOOK[route.name],
+        headerShown: false,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: INACTIVE_TINT,
+        tabBarStyle: {
+          backgroundColor: '#FFFFFF',
+          borderTopWidth: 1,
+          borderTopColor: colors.border,
+          ...tabBarMetrics(insets.bottom),
+        },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+      })}
+    >
+      <></>
+    </Tab.Navigator>
+  );
+}

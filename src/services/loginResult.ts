@@ -1,0 +1,29 @@
+import type { UserRecord } from '../utils/types';
+
+export type LoginResult = {
+  accessToken: string;
+  refreshToken?: string | null;
+  user: UserRecord;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the sign-in answer. Without an access token no later call could succeed, so such an
+ * answer is a failed sign-in rather than a session.
+ */
+export function readLoginResult(data: unknown): LoginResult {
+  const result = isRecord(data) ? data : {};
+  const { accessToken, refreshToken, user } = result;
+  if (typeof accessToken !== 'string' || accessToken === '') {
+    throw new Error('The sign-in response carried no access token');
+  }
+  return {
+    accessToken,
+    refreshToken:
+      typeof refreshToken === 'string' || refreshToken === null ? refreshToken : undefined,
+    user: isRecord(user) ? user : {},
+  };
+}

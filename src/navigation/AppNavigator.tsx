@@ -4,6 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
@@ -47,6 +48,7 @@ export function AppNavigator() {
         ) : (
           <Stack.Group screenOptions={hidden}>
             <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
           </Stack.Group>
         )}
       </Stack.Navigator>

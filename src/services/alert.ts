@@ -1,10 +1,8 @@
 import { Alert } from 'react-native';
 
-export type AlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { AlertButton } from './alertQueue';
+
+export type { AlertButton } from './alertQueue';
 
 /** Every alert of the app goes through here, so that the browser build can draw its own. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {

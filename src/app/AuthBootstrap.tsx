@@ -1,0 +1,79 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { setAuthToken } from '../services/authToken';
+import { loadAuthSession } from '../services/sessionStorage';
+import { restoreSession, type SessionPayload } from '../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { colors } from '../theme/colors';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored value as a session, or null when it holds no usable token. */
+export function readStoredSession(stored: unknown): (SessionPayload & { token: string }) | null {
+  if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') {
+    return null;
+  }
+  const { user, refreshToken } = stored;
+  return {
+    token: stored.token,
+    user: isRecord(user) ? user : undefined,
+    refreshToken:
+      typeof refreshToken === 'string' || refreshToken === null ? refreshToken : undefined,
+  };
+}
+
+/** Holds the app behind a spinner until the stored session has been read and restored. */
+export function AuthBootstrap({ children }: { children: ReactNode }) {
+  const dispatch = useAppDispatch();
+  const bootstrapped = useAppSelector((state) => state.auth.bootstrapped);
+  const [isRestored, setIsRestored] = useState(false);
+
+  useEffect(() => {
+    let isActive = true;
+    loadAuthSession().then(
+      (stored) => {
+        if (!isActive) {
+          return;
+        }
+        const session = readStoredSession(stored);
+        if (session) {
+          setAuthToken(session.token);
+        }
+        dispatch(restoreSession(session));
+        setIsRestored(true);
+      },
+      () => {
+        // Storage that cannot be read starts the app signed out; the stored value is left alone.
+        if (!isActive) {
+          return;
+        }
+        dispatch(restoreSession(null));
+        setIsRestored(true);
+      },
+    );
+    return () => {
+      isActive = false;
+    };
+  }, [dispatch]);
+
+  if (!isRestored || !bootstrapped) {
+    return (
+      <View style={styles.spinner} testID="auth-bootstrap-spinner">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

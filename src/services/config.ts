@@ -21,12 +21,14 @@ export function assertSafeBaseUrl(
   url: string,
   developmentHost: string = PHYSICAL_DEVICE_HOST,
 ): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#:]+|\[[^\]]+\])/i.exec(url);
-  if (!match) {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  // The host is what follows any user-info and precedes the port.
+  const authority = match ? match[2].slice(match[2].lastIndexOf('@') + 1) : '';
+  const host = /^(\[[^\]]*\]|[^:]*)/.exec(authority)?.[1].toLowerCase() ?? '';
+  if (!match || host === '') {
     throw new Error(`API base address is not an absolute URL: ${url}`);
   }
   const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
   if (scheme === 'https') {
     return url;
   }

@@ -1,0 +1,112 @@
+import { loginSuccess, logout, restoreSession, updateUser } from './authSlice';
+import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
+import { makeStore } from './store';
+import type { UiExpense } from '../utils/types';
+
+function makeExpense(overrides: Partial<UiExpense> = {}): UiExpense {
+  return {
+    id: 'e1',
+    title: 'Fuel',
+    date: '2026-03-05',
+    amount: '1,250',
+    vehicle: 'KA01AB1234',
+    icon: '⛽',
+    iconBg: '#DBEAFE',
+    ...overrides,
+  };
+}
+
+describe('auth slice', () => {
+  it('starts signed out and not bootstrapped', () => {
+    expect(makeStore().getState().auth).toEqual({
+      isAuthenticated: false,
+      user: null,
+      token: null,
+      refreshToken: null,
+      bootstrapped: false,
+    });
+  });
+
+  it.each([
+    ['loginSuccess', loginSuccess],
+    ['restoreSession', restoreSession],
+  ])('%s signs in and gives a null refreshToken when the payload has none', (_name, action) => {
+    const store = makeStore();
+    store.dispatch(action({ user: { name: 'Asha' }, token: 't1' }));
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: true,
+      user: { name: 'Asha' },
+      token: 't1',
+      refreshToken: null,
+      bootstrapped: true,
+    });
+  });
+
+  it('restoreSession with null only marks the session as looked at', () => {
+    const store = makeStore();
+    store.dispatch(restoreSession(null));
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      user: null,
+      token: null,
+      refreshToken: null,
+      bootstrapped: true,
+    });
+  });
+
+  it('updateUser overlays the payload on the current user and touches nothing else', () => {
+    const store = makeStore();
+    store.dispatch(updateUser({ fullName: 'Asha Rao' }));
+    expect(store.getState().auth).toMatchObject({
+      user: { fullName: 'Asha Rao' },
+      isAuthenticated: false,
+      bootstrapped: false,
+    });
+    store.dispatch(loginSuccess({ user: { fullName: 'A', phone: '98' }, token: 't' }));
+    store.dispatch(updateUser({ fullName: 'Asha Rao', email: 'a@b.c' }));
+    expect(store.getState().auth.user).toEqual({
+      fullName: 'Asha Rao',
+      phone: '98',
+      email: 'a@b.c',
+    });
+  });
+
+  it('logout after a restore clears the session and keeps bootstrapped', () => {
+    const store = makeStore();
+    store.dispatch(restoreSession({ user: { name: 'A' }, token: 't', refreshToken: 'r' }));
+    store.dispatch(logout());
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: false,
+      user: null,
+      token: null,
+      refreshToken: null,
+      bootstrapped: true,
+    });
+  });
+});
+
+describe('expenses slice', () => {
+  it('adds to the front without checking ids; an update replaces only the first match', () => {
+    const store = makeStore();
+    const older = makeExpense({ id: 'e1', title: 'Older' });
+    const other = makeExpense({ id: 'e2' });
+    store.dispatch(setExpenses([other, older]));
+    store.dispatch(addExpense(makeExpense({ id: 'e1', title: 'Newer' })));
+    store.dispatch(updateExpense(makeExpense({ id: 'e1', title: 'Edited' })));
+    expect(store.getState().expenses.expenses.map((e) => [e.id, e.title])).toEqual([
+      ['e1', 'Edited'],
+      ['e2', 'Fuel'],
+      ['e1', 'Older'],
+    ]);
+  });
+
+  it('leaves the list alone when no id matches, and empties it on clear', () => {
+    const store = makeStore();
+    const list = [makeExpense()];
+    store.dispatch(setExpenses(list));
+    store.dispatch(updateExpense(makeExpense({ id: 'missing' })));
+    expect(store.getState().expenses.expenses).toEqual(list);
+    store.dispatch(clearExpenses());
+    expect(store.getState().expenses.expenses).toEqual([]);
+  });
+});

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '../theme/colors';
 import { CustomInput } from './CustomInput';
 
 /** The host view that holds the field: the box. */
-function boxOf(label: string): ReactTestInstance {
-  let node = screen.getByLabelText(label).parent;
+function boxOf(label: string): ReturnType<typeof screen.getByLabelText> {
+  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label).parent;
   while (node && typeof node.type !== 'string') {
     node = node.parent;
   }

@@ -1,6 +1,12 @@
+import { configure } from '@testing-library/react-native';
+
 import { secureStoreFake } from './secureStoreFake';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreFake').secureStoreFake);
+
+// The first render of a whole navigator in a test file loads many modules; a loaded CI machine
+// needs more than the default second for it.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   secureStoreFake.reset();

@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { pickAndUploadImage } from '../services/upload';
+
+const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
+const SAVED_GREEN = '#059669';
+
+export type ReceiptUploadButtonProps = {
+  receiptUrl: string;
+  onReceiptUrlChange: (url: string) => void;
+  uploading: boolean;
+  onUploadingChange: (uploading: boolean) => void;
+  folder?: string;
+  label?: string;
+  activeColor?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Picks and uploads one image; the form that shows it owns the address and the busy flag. */
+export function ReceiptUploadButton({
+  receiptUrl,
+  onReceiptUrlChange,
+  uploading,
+  onUploadingChange,
+  folder = 'receipts',
+  label = 'Upload Receipt',
+  activeColor = DEFAULT_ACTIVE_COLOR,
+  style,
+}: ReceiptUploadButtonProps) {
+  // Holds between two presses of the same turn, before the form's flag has come back as a prop.
+  const isPressHandled = useRef(false);
+
+  const handlePress = async () => {
+    if (uploading || isPressHandled.current) {
+      return;
+    }
+    isPressHandled.current = true;
+    onUploadingChange(true);
+    try {
+      const url = await pickAndUploadImage(folder);
+      if (url) {
+        onReceiptUrlChange(url);
+      }
+    } catch {
+      // A failing picker is not the driver's problem: the earlier receipt simply stays.
+    } finally {
+      isPressHandled.current = false;
+      onUploadingChange(false);
+    }
+  };
+
+  return (
+    <View style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={uploading ? 'Uploading…' : label}
+        accessibilityState={{ disabled: uploading, busy: uploading }}
+        disabled={uploading}
+        onPress={handlePress}
+        style={({ pressed }) => [
+          styles.button,
+          { borderColor: activeColor },
+          pressed && styles.pressed,
+        ]}
+      >
+        {uploading ? (
+          <ActivityIndicator testID="receipt-upload-spinner" color={activeColor} />
+        ) : (
+          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={activeColor} />
+        )}
+        <Text style={[styles.label, { color: activeColor }]}>
+          {uploading ? 'Uploading…' : label}
+        </Text>
+      </Pressable>
+      {receiptUrl !== '' ? (
+        <View style={styles.saved}>
+          <MaterialCommunityIcons name="check-circle" size={18} color={SAVED_GREEN} />
+          <Text style={styles.savedText} numberOfLines={1}>
+            Receipt saved
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 15, fontWeight: '600' },
+  saved: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  savedText: { color: SAVED_GREEN, fontSize: 14, fontWeight: '500', flexShrink: 1 },
+});

@@ -1,0 +1,104 @@
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+
+import { showAlert } from './alert';
+import { api } from './api';
+import { getApiErrorMessage, unwrapApi } from './apiResult';
+
+/** 5 MB: the largest picked image that may leave the phone. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export type UploadFile = { uri: string; name: string; type: string };
+
+const DEFAULT_FOLDER = 'receipts';
+const UNREADABLE_IMAGE = 'Could not read image file';
+
+function extensionFor(type: string): string {
+  if (type.includes('png')) {
+    return 'png';
+  }
+  if (type.includes('webp')) {
+    return 'webp';
+  }
+  return 'jpg';
+}
+
+/** The part to upload for a picked image; a picker without a name or type gets made-up ones. */
+export function assetToUploadFile(
+  asset: Pick<ImagePickerAsset, 'uri' | 'fileName' | 'mimeType'>,
+): UploadFile {
+  if (!asset.uri) {
+    throw new Error(UNREADABLE_IMAGE);
+  }
+  const type = asset.mimeType || 'image/jpeg';
+  const name = asset.fileName || `upload-${Date.now()}.${extensionFor(type)}`;
+  return { uri: asset.uri, name, type };
+}
+
+// The browser build's picker hands back a blob: or data: address, which a multipart body cannot
+// point at: its bytes are read into a Blob. A phone's file address goes as a { uri, name, type }
+// part, which the native networking layer reads itself.
+async function toFormData(file: UploadFile): Promise<FormData> {
+  const form = new FormData();
+  if (/^(blob|data):/i.test(file.uri)) {
+    let bytes: Blob;
+    try {
+      bytes = await (await fetch(file.uri)).blob();
+    } catch {
+      throw new Error(UNREADABLE_IMAGE);
+    }
+    form.append('file', bytes.slice(0, bytes.size, file.type), file.name);
+  } else {
+    form.append('file', file as unknown as Blob);
+  }
+  return form;
+}
+
+/** Stores one image in `folder` and gives the envelope's `data`, which carries its `url`. */
+export async function uploadImage(file: UploadFile, folder: string): Promise<unknown> {
+  const body = await toFormData(file);
+  // Naming the multipart type keeps axios from turning the form into JSON under the client's JSON
+  // default; the platform then replaces it with the type that carries the boundary.
+  const response = await api.post<unknown>(
+    `/storage/upload?folder=${encodeURIComponent(folder)}`,
+    body,
+    { headers: { 'Content-Type': 'multipart/form-data' } },
+  );
+  return unwrapApi(response);
+}
+
+function readUrl(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) {
+    throw new Error('Could not upload image');
+  }
+  const { url } = data as { url?: unknown };
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/**
+ * Lets the driver pick one photo and uploads it at once. Gives the stored image's address, or
+ * nothing; problems are shown to the driver here, and only a failing picker throws.
+ */
+export async function pickAndUploadImage(
+  folder: string = DEFAULT_FOLDER,
+): Promise<string | undefined> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.85,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) {
+    return undefined;
+  }
+  // Tested before any traffic, so an image over the limit never leaves the phone.
+  if (asset.fileSize && asset.fileSize > MAX_UPLOAD_BYTES) {
+    showAlert('Error', 'Image must be under 5MB');
+    return undefined;
+  }
+  try {
+    return readUrl(await uploadImage(assetToUploadFile(asset), folder));
+  } catch (error) {
+    showAlert('Upload failed', getApiErrorMessage(error, 'Could not upload image'));
+    return undefined;
+  }
+}

@@ -1,0 +1,105 @@
+// Web payload: the app's exported JavaScript (gzip) and fonts against a blank Expo app exported
+// the same way in the same run.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportBoth } from './lib/expoExport';
+import { finish, kb, ratio, runBench, type Check } from './lib/report';
+
+const JS_TARGET_RATIO = 3;
+const FIRST_LOAD_STRETCH_RATIO = 2;
+const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+// A server compresses these on the way out; images are sent as they are.
+const COMPRESSIBLE_EXTENSIONS = new Set(['.js', '.html', '.css', '.json', '.ttf', '.otf', '.svg']);
+// Files the export writes for tools, which a browser never fetches.
+const NOT_SHIPPED = new Set(['metadata.json']);
+
+type ShippedFile = { relative: string; bytes: number; wireBytes: number };
+
+function listFiles(dir: string, base: string = dir): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? listFiles(full, base) : [path.relative(base, full)];
+  });
+}
+
+function shippedFiles(exportDir: string): ShippedFile[] {
+  return listFiles(exportDir)
+    .filter((relative) => !NOT_SHIPPED.has(relative) && !relative.endsWith('.map'))
+    .map((relative) => {
+      const content = readFileSync(path.join(exportDir, relative));
+      const compressible = COMPRESSIBLE_EXTENSIONS.has(path.extname(relative).toLowerCase());
+      return {
+        relative,
+        bytes: content.length,
+        wireBytes: compressible ? gzipSync(content).length : content.length,
+      };
+    });
+}
+
+type Payload = { jsGzip: number; jsRaw: number; fonts: ShippedFile[]; firstLoad: number };
+
+function measure(exportDir: string): Payload {
+  const files = shippedFiles(exportDir);
+  const js = files.filter((file) => file.relative.endsWith('.js'));
+  return {
+    jsGzip: js.reduce((sum, file) => sum + file.wireBytes, 0),
+    jsRaw: js.reduce((sum, file) => sum + file.bytes, 0),
+    fonts: files.filter((file) => FONT_EXTENSIONS.has(path.extname(file.relative).toLowerCase())),
+    firstLoad: files.reduce((sum, file) => sum + file.wireBytes, 0),
+  };
+}
+
+function fontName(file: ShippedFile): string {
+  // Drop the content hash the export puts before the extension.
+  return path.basename(file.relative).replace(/\.[0-9a-f]{32}(?=\.[^.]+$)/, '');
+}
+
+async function main(): Promise<void> {
+  const exports = exportBoth('web');
+  try {
+    const app = measure(exports.app);
+    const blank = measure(exports.blank);
+    const jsRatio = ratio(app.jsGzip, blank.jsGzip);
+    const firstLoadRatio = ratio(app.firstLoad, blank.firstLoad);
+    const fontNames = app.fonts.map(fontName);
+    const fontBytes = app.fonts.reduce((sum, file) => sum + file.bytes, 0);
+
+    console.log(`app JS:   ${kb(app.jsRaw)} raw, ${kb(app.jsGzip)} gzip`);
+    console.log(`blank JS: ${kb(blank.jsRaw)} raw, ${kb(blank.jsGzip)} gzip`);
+    for (const font of app.fonts) {
+      console.log(`app font: ${fontName(font)} ${kb(font.bytes)} (${kb(font.wireBytes)} gzip)`);
+    }
+    console.log(
+      `first load (gzip where served compressed): app ${kb(app.firstLoad)}, blank ${kb(blank.firstLoad)}`,
+    );
+
+    const checks: Check[] = [
+      {
+        name: 'JS gzip <= 3x blank',
+        ok: jsRatio <= JS_TARGET_RATIO,
+        detail: `${jsRatio.toFixed(2)}x`,
+      },
+      {
+        name: 'only the MaterialCommunityIcons font',
+        ok: fontNames.length === 1 && fontNames[0].startsWith('MaterialCommunityIcons'),
+        detail: fontNames.length === 0 ? 'no font' : fontNames.join(', '),
+      },
+    ];
+    const stretch = firstLoadRatio <= FIRST_LOAD_STRETCH_RATIO ? 'met' : 'not met';
+    finish(
+      'web-payload',
+      [
+        `JS gzip app ${kb(app.jsGzip)} / blank ${kb(blank.jsGzip)} = ${jsRatio.toFixed(2)}x (target <= ${JS_TARGET_RATIO}x)`,
+        `fonts ${fontNames.join(', ') || 'none'} ${kb(fontBytes)}`,
+        `first load ${kb(app.firstLoad)} / ${kb(blank.firstLoad)} = ${firstLoadRatio.toFixed(2)}x (stretch <= ${FIRST_LOAD_STRETCH_RATIO}x ${stretch})`,
+      ],
+      checks,
+    );
+  } finally {
+    exports.cleanup();
+  }
+}
+
+runBench(main);

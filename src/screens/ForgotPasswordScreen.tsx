@@ -102,7 +102,8 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
         }),
       );
       showAlert('Success', 'Password reset successful. Please sign in with your new password.', [
-        { text: 'OK', onPress: () => navigation.navigate('Login') },
+        // Back to the sign-in screen underneath, text intact; navigate would push a second one.
+        { text: 'OK', onPress: () => navigation.popTo('Login') },
       ]);
     } catch (error) {
       showAlert('Error', getApiErrorMessage(error, 'Failed to reset password'));

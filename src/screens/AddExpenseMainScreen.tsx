@@ -1,0 +1,324 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
+import type { MainTabScreenProps } from '../navigation/types';
+import { colors } from '../theme/colors';
+import { getLocalIsoDate } from '../utils/dates';
+import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
+import { applyFuelChange } from './AddExpenseMainScreen/estimatedTotal';
+import {
+  ACCENT,
+  CATEGORIES,
+  makeInitialForms,
+  PAYMENT_OPTIONS,
+  SAVE_LABELS,
+  type CategoryId,
+  type FormTexts,
+  type FuelPaymentMethod,
+  type FuelTexts,
+  type PaymentList,
+  type TollPaymentType,
+} from './AddExpenseMainScreen/expenseForms';
+import { FuelForm } from './AddExpenseMainScreen/FuelForm';
+import { OtherExpenseForm } from './AddExpenseMainScreen/OtherExpenseForm';
+import { PaymentSheet } from './AddExpenseMainScreen/PaymentSheet';
+import { RepairForm } from './AddExpenseMainScreen/RepairForm';
+import { ServiceForm } from './AddExpenseMainScreen/ServiceForm';
+import { TollForm } from './AddExpenseMainScreen/TollForm';
+import { useExpenseSubmission } from './AddExpenseMainScreen/useExpenseSubmission';
+
+const HEADER_SLOT_WIDTH = 40;
+
+export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpenseTab'>) {
+  const insets = useSafeAreaInsets();
+  const [category, setCategory] = useState<CategoryId>('fuel');
+  const [forms, setForms] = useState<FormTexts>(() => makeInitialForms(getLocalIsoDate()));
+  const [receiptUrl, setReceiptUrl] = useState('');
+  const [uploading, setUploading] = useState(false);
+  const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
+  const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
+  const { isBusy, handleSave } = useExpenseSubmission({
+    category,
+    forms,
+    receiptUrl,
+    setForms,
+    setReceiptUrl,
+  });
+
+  const updateForm = <K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) => {
+    setForms((current) => ({
+      ...current,
+      [kind]:
+        kind === 'fuel'
+          ? applyFuelChange(current.fuel, patch as Partial<FuelTexts>)
+          : { ...current[kind], ...patch },
+    }));
+  };
+
+  const selectCategory = (next: CategoryId) => {
+    // A receipt belongs to the form it was picked on.
+    if (next !== category) {
+      setReceiptUrl('');
+    }
+    setCategory(next);
+  };
+
+  const openPaymentSheet = (list: PaymentList) => {
+    setPaymentList(list);
+    setIsPaymentSheetOpen(true);
+  };
+
+  const choosePayment = (option: string) => {
+    if (paymentList === 'fuel') {
+      updateForm('fuel', { paymentMethod: option as FuelPaymentMethod });
+    } else {
+      updateForm('toll', { paymentType: option as TollPaymentType });
+    }
+    setIsPaymentSheetOpen(false);
+  };
+
+  const selected = CATEGORIES.find((entry) => entry.id === category) ?? CATEGORIES[0];
+  const canGoBack = navigation.canGoBack();
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.headerSlot}>
+          {canGoBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Go back"
+              hitSlop={8}
+              onPress={() => navigation.goBack()}
+            >
+              <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Add Expense
+        </Text>
+        <View style={styles.headerSlot} />
+      </View>
+
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.chips}
+          >
+            {CATEGORIES.map(({ id, label }) => {
+              const isSelected = id === category;
+              return (
+                <Pressable
+                  key={id}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: isSelected }}
+                  onPress={() => selectCategory(id)}
+                  style={[styles.chip, isSelected && styles.chipSelected]}
+                >
+                  <Text
+                    style={[styles.chipText, isSelected && styles.chipTextSelected]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+
+          <View style={styles.illustration}>
+            <View>
+              <MaterialCommunityIcons name={selected.glyph} size={72} color={ACCENT} />
+              <View style={styles.badge}>
+                <MaterialCommunityIcons name="cellphone-check" size={20} color={ACCENT} />
+              </View>
+            </View>
+          </View>
+
+          <View style={styles.card}>
+            {category === 'fuel' ? (
+              <FuelForm
+                texts={forms.fuel}
+                onChange={(patch) => updateForm('fuel', patch)}
+                onChoosePayment={() => openPaymentSheet('fuel')}
+              />
+            ) : null}
+            {category === 'toll' ? (
+              <TollForm
+                texts={forms.toll}
+                onChange={(patch) => updateForm('toll', patch)}
+                onChoosePayment={() => openPaymentSheet('toll')}
+              />
+            ) : null}
+            {category === 'service' ? (
+              <ServiceForm
+                texts={forms.service}
+                onChange={(patch) => updateForm('service', patch)}
+              />
+            ) : null}
+            {category === 'repair' ? (
+              <RepairForm texts={forms.repair} onChange={(patch) => updateForm('repair', patch)} />
+            ) : null}
+            {category === 'daily' ? (
+              <DailyReportForm
+                texts={forms.daily}
+                onChange={(patch) => updateForm('daily', patch)}
+              />
+            ) : null}
+            {category === 'other' ? (
+              <OtherExpenseForm
+                texts={forms.other}
+                onChange={(patch) => updateForm('other', patch)}
+              />
+            ) : null}
+
+            {category !== 'daily' ? (
+              <ReceiptUploadButton
+                receiptUrl={receiptUrl}
+                onReceiptUrlChange={setReceiptUrl}
+                uploading={uploading}
+                onUploadingChange={setUploading}
+                folder="receipts"
+                activeColor={ACCENT}
+                label={category === 'repair' ? 'Upload Issue Image' : 'Upload Receipt'}
+                style={styles.receipt}
+              />
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={SAVE_LABELS[category]}
+              accessibilityState={{ disabled: isBusy, busy: isBusy }}
+              disabled={isBusy}
+              onPress={handleSave}
+              style={({ pressed }) => [
+                styles.save,
+                isBusy && styles.saveBusy,
+                pressed && styles.savePressed,
+              ]}
+            >
+              {isBusy ? (
+                <ActivityIndicator testID="save-spinner" color={colors.white} />
+              ) : (
+                <>
+                  <MaterialCommunityIcons
+                    name="content-save-outline"
+                    size={20}
+                    color={colors.white}
+                  />
+                  <Text style={styles.saveText}>{SAVE_LABELS[category]}</Text>
+                </>
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <PaymentSheet
+        visible={isPaymentSheetOpen}
+        options={PAYMENT_OPTIONS[paymentList]}
+        selected={paymentList === 'fuel' ? forms.fuel.paymentMethod : forms.toll.paymentType}
+        onSelect={choosePayment}
+        onClose={() => setIsPaymentSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: ACCENT,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
+  headerSlot: { width: HEADER_SLOT_WIDTH, alignItems: 'flex-start' },
+  headerTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  content: { paddingBottom: 32 },
+  chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  chip: {
+    width: 104,
+    paddingVertical: 9,
+    paddingHorizontal: 10,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: ACCENT,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+  },
+  chipSelected: { backgroundColor: ACCENT },
+  chipText: { color: ACCENT, fontSize: 13, fontWeight: '600' },
+  chipTextSelected: { color: colors.white },
+  illustration: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 16,
+    paddingVertical: 20,
+    borderRadius: 16,
+    backgroundColor: '#E8F5FE',
+  },
+  badge: {
+    position: 'absolute',
+    right: -10,
+    bottom: -4,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 2,
+  },
+  card: {
+    margin: 16,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+  },
+  receipt: { marginBottom: 20 },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+  },
+  saveBusy: { opacity: 0.6 },
+  savePressed: { opacity: 0.85 },
+  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+});

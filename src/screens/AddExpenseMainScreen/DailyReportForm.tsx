@@ -1,0 +1,50 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import { formatDayExpense } from './estimatedTotal';
+import type { DailyTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { TextArea } from './TextArea';
+import { TotalBox } from './TotalBox';
+
+type Props = { texts: DailyTexts; onChange: (patch: Partial<DailyTexts>) => void };
+
+export function DailyReportForm({ texts, onChange }: Props) {
+  return (
+    <View>
+      <CustomInput
+        label="Total KM Travelled Today"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 320"
+        keyboardType="numeric"
+        value={texts.totalKm}
+        onChangeText={(totalKm) => onChange({ totalKm })}
+      />
+      <CustomInput
+        label="Main Destination(s)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. Delhi - Jaipur"
+        value={texts.destination}
+        onChangeText={(destination) => onChange({ destination })}
+      />
+      <CustomInput
+        label="Total Expense Today (₹)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 4,500"
+        keyboardType="numeric"
+        value={texts.dailyExpense}
+        onChangeText={(dailyExpense) => onChange({ dailyExpense })}
+      />
+      {texts.dailyExpense !== '' ? (
+        <TotalBox label="Day Expense" amount={formatDayExpense(texts.dailyExpense)} />
+      ) : null}
+      <TextArea
+        label="Additional Notes"
+        placeholder="Any incidents or notes for the day..."
+        lines={4}
+        value={texts.notes}
+        onChangeText={(notes) => onChange({ notes })}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,60 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import { formatCurrency } from '../../utils/amounts';
+import { DateField } from './DateField';
+import type { FuelTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { SelectorField } from './SelectorField';
+import { TotalBox } from './TotalBox';
+
+type Props = {
+  texts: FuelTexts;
+  onChange: (patch: Partial<FuelTexts>) => void;
+  onChoosePayment: () => void;
+};
+
+export function FuelForm({ texts, onChange, onChoosePayment }: Props) {
+  return (
+    <View>
+      <DateField date={texts.date} />
+      <CustomInput
+        label="Current Odometer (km)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 45,230"
+        keyboardType="numeric"
+        value={texts.odometer}
+        onChangeText={(odometer) => onChange({ odometer })}
+      />
+      <View style={formStyles.row}>
+        <CustomInput
+          label="Litres Filled"
+          labelStyle={formStyles.label}
+          containerStyle={formStyles.half}
+          placeholder="35.0"
+          keyboardType="numeric"
+          value={texts.litres}
+          onChangeText={(litres) => onChange({ litres })}
+        />
+        <CustomInput
+          label="Price / Litre"
+          labelStyle={formStyles.label}
+          containerStyle={formStyles.half}
+          placeholder="100.00"
+          keyboardType="numeric"
+          value={texts.pricePerLitre}
+          onChangeText={(pricePerLitre) => onChange({ pricePerLitre })}
+        />
+      </View>
+      <TotalBox label="Estimated Total" amount={formatCurrency(texts.total)} />
+      <CustomInput
+        label="Fuel Station"
+        labelStyle={formStyles.label}
+        placeholder="Indian Oil - Sector 62"
+        value={texts.station}
+        onChangeText={(station) => onChange({ station })}
+      />
+      <SelectorField label="Payment Method" value={texts.paymentMethod} onPress={onChoosePayment} />
+    </View>
+  );
+}

@@ -1,0 +1,30 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import type { OtherTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { TextArea } from './TextArea';
+
+type Props = { texts: OtherTexts; onChange: (patch: Partial<OtherTexts>) => void };
+
+export function OtherExpenseForm({ texts, onChange }: Props) {
+  return (
+    <View>
+      <CustomInput
+        label="Cost (₹)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 500"
+        keyboardType="numeric"
+        value={texts.cost}
+        onChangeText={(cost) => onChange({ cost })}
+      />
+      <TextArea
+        label="Description"
+        placeholder="What was this expense for?"
+        lines={4}
+        value={texts.description}
+        onChangeText={(description) => onChange({ description })}
+      />
+    </View>
+  );
+}

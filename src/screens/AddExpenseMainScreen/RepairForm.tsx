@@ -1,0 +1,29 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import type { RepairTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { TextArea } from './TextArea';
+
+type Props = { texts: RepairTexts; onChange: (patch: Partial<RepairTexts>) => void };
+
+export function RepairForm({ texts, onChange }: Props) {
+  return (
+    <View>
+      <CustomInput
+        label="Problem Title"
+        labelStyle={formStyles.label}
+        placeholder="e.g. Engine Noise, Flat Tyre"
+        value={texts.title}
+        onChangeText={(title) => onChange({ title })}
+      />
+      <TextArea
+        label="Description"
+        placeholder="Describe the issue in detail..."
+        lines={4}
+        value={texts.description}
+        onChangeText={(description) => onChange({ description })}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,54 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import { DateField } from './DateField';
+import type { ServiceTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { TextArea } from './TextArea';
+
+type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => void };
+
+export function ServiceForm({ texts, onChange }: Props) {
+  return (
+    <View>
+      <DateField date={texts.date} />
+      <CustomInput
+        label="Service Type"
+        labelStyle={formStyles.label}
+        placeholder="e.g. Oil Change, General Service"
+        value={texts.serviceType}
+        onChangeText={(serviceType) => onChange({ serviceType })}
+      />
+      <CustomInput
+        label="Service Center / Garage"
+        labelStyle={formStyles.label}
+        placeholder="e.g. Tata Motors Service"
+        value={texts.serviceCenter}
+        onChangeText={(serviceCenter) => onChange({ serviceCenter })}
+      />
+      <CustomInput
+        label="Amount (₹)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 3500"
+        keyboardType="numeric"
+        value={texts.amount}
+        onChangeText={(amount) => onChange({ amount })}
+      />
+      <CustomInput
+        label="Odometer (km) — Optional"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 45230"
+        keyboardType="numeric"
+        value={texts.odometer}
+        onChangeText={(odometer) => onChange({ odometer })}
+      />
+      <TextArea
+        label="Notes (Optional)"
+        placeholder="Parts replaced, next service due, etc."
+        lines={3}
+        value={texts.notes}
+        onChangeText={(notes) => onChange({ notes })}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,42 @@
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import type { TollTexts } from './expenseForms';
+import { formStyles } from './formStyles';
+import { SelectorField } from './SelectorField';
+
+type Props = {
+  texts: TollTexts;
+  onChange: (patch: Partial<TollTexts>) => void;
+  onChoosePayment: () => void;
+};
+
+export function TollForm({ texts, onChange, onChoosePayment }: Props) {
+  return (
+    <View>
+      <CustomInput
+        label="Toll Plaza Name"
+        labelStyle={formStyles.label}
+        placeholder="e.g. Manesar Toll"
+        value={texts.tollName}
+        onChangeText={(tollName) => onChange({ tollName })}
+      />
+      <CustomInput
+        label="Amount (₹)"
+        labelStyle={formStyles.label}
+        placeholder="e.g. 250"
+        keyboardType="numeric"
+        value={texts.amount}
+        onChangeText={(amount) => onChange({ amount })}
+      />
+      <SelectorField label="Payment Type" value={texts.paymentType} onPress={onChoosePayment} />
+      <CustomInput
+        label="Trip Purpose (Optional)"
+        labelStyle={formStyles.label}
+        placeholder="Delivery / Return trip"
+        value={texts.tripPurpose}
+        onChangeText={(tripPurpose) => onChange({ tripPurpose })}
+      />
+    </View>
+  );
+}

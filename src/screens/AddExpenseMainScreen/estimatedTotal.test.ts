@@ -1,0 +1,46 @@
+import { applyFuelChange, computeEstimatedTotal, formatDayExpense } from './estimatedTotal';
+import { makeInitialForms } from './expenseForms';
+
+describe('computeEstimatedTotal', () => {
+  test.each([
+    ['35', '100', '7.00', '3500.00'],
+    ['35', '', '3500.00', '0'],
+    ['', '100', '3500.00', '0'],
+    ['35', '.', '3500.00', '3500.00'],
+    ['abc', '100', '12.00', '12.00'],
+    ['0.5', '0.25', '0', '0.13'],
+    ['1,000', '96.5', '0', '96500.00'],
+    [' 10', '96.5abc', '0', '965.00'],
+    ['-2', '50', '0', '-100.00'],
+  ])('litres %j at price %j after %j gives %j', (litres, price, previous, total) => {
+    expect(computeEstimatedTotal(litres, price, previous)).toBe(total);
+  });
+});
+
+describe('applyFuelChange', () => {
+  const fuel = makeInitialForms('2026-03-05').fuel;
+
+  test('the total follows litres and price as they are typed', () => {
+    const typed = ['3', '35'].reduce((form, litres) => applyFuelChange(form, { litres }), fuel);
+    const priced = ['1', '10', '100', '100.'].reduce(
+      (form, pricePerLitre) => applyFuelChange(form, { pricePerLitre }),
+      typed,
+    );
+    expect(priced.total).toBe('3500.00');
+    expect(applyFuelChange(priced, { pricePerLitre: '.' }).total).toBe('3500.00');
+  });
+
+  test('other fields leave the total alone', () => {
+    const form = { ...fuel, litres: '35', pricePerLitre: '100', total: '3500.00' };
+    expect(applyFuelChange(form, { station: 'HP' })).toEqual({ ...form, station: 'HP' });
+  });
+});
+
+test.each([
+  ['4,500', '₹4,500.00'],
+  ['1,23,456.5', '₹1,23,456.50'],
+  [',', '₹0.00'],
+  ['abc', '₹0.00'],
+])('the day expense %j shows %j', (text, shown) => {
+  expect(formatDayExpense(text)).toBe(shown);
+});

@@ -1,0 +1,36 @@
+import { formatCurrency, formatTwoDecimals, readNumber } from '../../utils/amounts';
+import type { FuelTexts } from './expenseForms';
+
+/**
+ * The fuel form's total from litres and price per litre: "0" while either is empty, and the
+ * previous total while either is no number yet (a lone "." on the way to "0.5").
+ */
+export function computeEstimatedTotal(
+  litres: string,
+  pricePerLitre: string,
+  previous: string,
+): string {
+  if (litres === '' || pricePerLitre === '') {
+    return '0';
+  }
+  const litreCount = readNumber(litres);
+  const price = readNumber(pricePerLitre);
+  if (Number.isNaN(litreCount) || Number.isNaN(price)) {
+    return previous;
+  }
+  return formatTwoDecimals(litreCount * price);
+}
+
+/** The daily form's day expense in rupees, read with its grouping commas removed. */
+export function formatDayExpense(dailyExpense: string): string {
+  return formatCurrency(dailyExpense.replace(/,/g, '') || '0');
+}
+
+/** Applies typed fuel texts; the total follows every change of litres or price. */
+export function applyFuelChange(current: FuelTexts, patch: Partial<FuelTexts>): FuelTexts {
+  const next = { ...current, ...patch };
+  if ('litres' in patch || 'pricePerLitre' in patch) {
+    next.total = computeEstimatedTotal(next.litres, next.pricePerLitre, current.total);
+  }
+  return next;
+}

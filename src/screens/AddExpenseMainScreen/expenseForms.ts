@@ -1,0 +1,120 @@
+import type { ComponentProps } from 'react';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type CategoryId = 'fuel' | 'toll' | 'service' | 'repair' | 'daily' | 'other';
+
+export type FuelPaymentMethod = 'Cash' | 'Card' | 'UPI' | 'Fleet Card';
+export type TollPaymentType = 'FASTag' | 'Cash' | 'Card';
+export type PaymentList = 'fuel' | 'toll';
+
+export type FuelTexts = {
+  date: string;
+  odometer: string;
+  litres: string;
+  pricePerLitre: string;
+  total: string;
+  station: string;
+  paymentMethod: FuelPaymentMethod;
+};
+export type TollTexts = {
+  tollName: string;
+  amount: string;
+  paymentType: TollPaymentType;
+  tripPurpose: string;
+};
+export type ServiceTexts = {
+  date: string;
+  serviceType: string;
+  serviceCenter: string;
+  amount: string;
+  odometer: string;
+  notes: string;
+};
+export type RepairTexts = { title: string; description: string };
+export type DailyTexts = {
+  totalKm: string;
+  destination: string;
+  dailyExpense: string;
+  notes: string;
+};
+export type OtherTexts = { cost: string; description: string };
+
+/** The texts of every form at once: each form keeps its own while another one is shown. */
+export type FormTexts = {
+  fuel: FuelTexts;
+  toll: TollTexts;
+  service: ServiceTexts;
+  repair: RepairTexts;
+  daily: DailyTexts;
+  other: OtherTexts;
+};
+
+export const CATEGORIES: readonly { id: CategoryId; label: string; glyph: GlyphName }[] = [
+  { id: 'fuel', label: 'Fuel', glyph: 'gas-station' },
+  { id: 'toll', label: 'Toll', glyph: 'highway' },
+  { id: 'service', label: 'Service', glyph: 'wrench-outline' },
+  { id: 'repair', label: 'Repair Req', glyph: 'wrench' },
+  { id: 'daily', label: 'Daily Report', glyph: 'clipboard-text-outline' },
+  { id: 'other', label: 'Other', glyph: 'cash-multiple' },
+];
+
+export const PAYMENT_OPTIONS = {
+  fuel: ['Cash', 'Card', 'UPI', 'Fleet Card'],
+  toll: ['FASTag', 'Cash', 'Card'],
+} as const satisfies Record<PaymentList, readonly string[]>;
+
+export const SAVE_LABELS: Record<CategoryId, string> = {
+  fuel: 'Save Expense',
+  toll: 'Save Expense',
+  service: 'Save Service',
+  repair: 'Submit Request',
+  daily: 'Submit Report',
+  other: 'Save Expense',
+};
+
+/** Both dates are fixed when the screen is made; nothing changes them afterwards. */
+export function makeInitialForms(today: string): FormTexts {
+  return {
+    fuel: {
+      date: today,
+      odometer: '',
+      litres: '',
+      pricePerLitre: '',
+      total: '0',
+      station: '',
+      paymentMethod: 'Fleet Card',
+    },
+    toll: { tollName: '', amount: '', paymentType: 'FASTag', tripPurpose: '' },
+    service: {
+      date: today,
+      serviceType: '',
+      serviceCenter: '',
+      amount: '',
+      odometer: '',
+      notes: '',
+    },
+    repair: { title: '', description: '' },
+    daily: { totalKm: '', destination: '', dailyExpense: '', notes: '' },
+    other: { cost: '', description: '' },
+  };
+}
+
+/** What a successful submission empties; the dates and the payment choices stay. */
+export function resetSubmittedForm<K extends CategoryId>(
+  kind: K,
+  texts: FormTexts[K],
+): FormTexts[K] {
+  const emptied: { [C in CategoryId]: Partial<FormTexts[C]> } = {
+    fuel: { odometer: '', litres: '', pricePerLitre: '', total: '0', station: '' },
+    toll: { tollName: '', amount: '', tripPurpose: '' },
+    service: { serviceType: '', serviceCenter: '', amount: '', odometer: '', notes: '' },
+    repair: { title: '', description: '' },
+    daily: { totalKm: '', destination: '', dailyExpense: '', notes: '' },
+    other: { cost: '', description: '' },
+  };
+  return { ...texts, ...emptied[kind] };
+}
+
+export const ACCENT = '#1DA1F2';

@@ -1,0 +1,63 @@
+import { makeInitialForms, type CategoryId, type FormTexts } from './expenseForms';
+import { validateExpenseForm } from './formValidation';
+
+const filled: FormTexts = {
+  fuel: {
+    ...makeInitialForms('2026-03-05').fuel,
+    odometer: '45230',
+    litres: '35',
+    pricePerLitre: '100',
+    total: '3500.00',
+    station: 'Indian Oil',
+  },
+  toll: { tollName: 'Manesar Toll', amount: '250', paymentType: 'FASTag', tripPurpose: '' },
+  service: {
+    date: '2026-03-05',
+    serviceType: 'Oil Change',
+    serviceCenter: 'Tata Motors',
+    amount: '3500',
+    odometer: '',
+    notes: '',
+  },
+  repair: { title: 'Flat Tyre', description: 'Rear left' },
+  daily: { totalKm: '320', destination: 'Jaipur', dailyExpense: '4,500', notes: '' },
+  other: { cost: '500', description: 'Parking' },
+};
+
+function check<K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) {
+  return validateExpenseForm(kind, { ...filled[kind], ...patch });
+}
+
+test.each(Object.keys(filled) as CategoryId[])('a filled %s form passes', (kind) => {
+  expect(check(kind, {})).toBeUndefined();
+});
+
+test.each<[CategoryId, Record<string, string>, string | undefined]>([
+  ['fuel', { odometer: '' }, 'Please fill all fields'],
+  ['fuel', { station: '' }, 'Please fill all fields'],
+  ['fuel', { station: '   ' }, undefined],
+  ['toll', { amount: '' }, 'Please fill required fields'],
+  ['toll', { amount: 'abc' }, undefined],
+  ['toll', { tripPurpose: '' }, undefined],
+  ['repair', { description: '' }, 'Please provide title and description'],
+  ['repair', { title: '  ' }, undefined],
+  ['daily', { destination: '' }, 'Please fill total KM, destination and day expense'],
+  ['daily', { dailyExpense: '-1' }, 'Please enter a valid expense amount'],
+  ['daily', { dailyExpense: 'abc' }, 'Please enter a valid expense amount'],
+  [
+    'daily',
+    { dailyExpense: '', totalKm: 'x' },
+    'Please fill total KM, destination and day expense',
+  ],
+  ['daily', { totalKm: 'abc' }, undefined],
+  ['service', { serviceType: '   ' }, 'Please fill service type, center and amount'],
+  ['service', { amount: '-5' }, 'Please enter a valid amount'],
+  ['service', { amount: '12abc' }, undefined],
+  ['service', { amount: '3,500' }, undefined],
+  ['service', { amount: '0' }, undefined],
+  ['other', { description: ' ' }, 'Please enter cost and description'],
+  ['other', { cost: '₹500' }, 'Please enter a valid cost'],
+  ['other', { cost: '1,200.50' }, undefined],
+])('%s with %j gives %j', (kind, patch, message) => {
+  expect(check(kind, patch)).toBe(message);
+});

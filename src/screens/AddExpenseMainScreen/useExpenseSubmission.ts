@@ -1,0 +1,142 @@
+import type { AxiosResponse } from 'axios';
+import { useRef, useState } from 'react';
+
+import { showAlert } from '../../services/alert';
+import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
+import { expenseService } from '../../services/expenseService';
+import { addExpense } from '../../store/expensesSlice';
+import { useAppDispatch } from '../../store/hooks';
+import { mapExpenseToUi } from '../../utils/expenseMapping';
+import {
+  buildDailyReportPayload,
+  buildFuelExpensePayload,
+  buildOtherExpensePayload,
+  buildRepairRequestPayload,
+  buildServiceExpensePayload,
+  buildTollExpensePayload,
+} from '../../utils/expensePayloads';
+import { resetSubmittedForm, type CategoryId, type FormTexts } from './expenseForms';
+import { validateExpenseForm } from './formValidation';
+
+type Receipt = { receiptUrl?: string };
+
+type Submission<K extends CategoryId> = {
+  send: (texts: FormTexts[K], receipt: Receipt) => Promise<AxiosResponse<unknown>>;
+  successText: string;
+  fallbackText: string;
+};
+
+const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
+  fuel: {
+    send: (texts, receipt) =>
+      expenseService.addExpense(buildFuelExpensePayload({ ...texts, ...receipt })),
+    successText: 'Fuel expense added successfully',
+    fallbackText: 'Failed to save fuel expense',
+  },
+  toll: {
+    send: (texts, receipt) =>
+      expenseService.addExpense(buildTollExpensePayload({ ...texts, ...receipt })),
+    successText: 'Toll expense added',
+    fallbackText: 'Failed to save toll expense',
+  },
+  service: {
+    send: (texts, receipt) =>
+      expenseService.addExpense(buildServiceExpensePayload({ ...texts, ...receipt })),
+    successText: 'Service record added successfully',
+    fallbackText: 'Failed to save service record',
+  },
+  other: {
+    send: (texts, receipt) =>
+      expenseService.addExpense(buildOtherExpensePayload({ ...texts, ...receipt })),
+    successText: 'Other expense added successfully',
+    fallbackText: 'Failed to save other expense',
+  },
+  repair: {
+    send: (texts, receipt) =>
+      expenseService.addRepairRequest(buildRepairRequestPayload({ ...texts, ...receipt })),
+    successText: 'Repair request submitted to owner',
+    fallbackText: 'Failed to submit repair request',
+  },
+  // The daily report never carries a receipt.
+  daily: {
+    send: (texts) => expenseService.addDailyReport(buildDailyReportPayload(texts)),
+    successText: 'Daily report submitted',
+    fallbackText: 'Failed to submit daily report',
+  },
+};
+
+type Options = {
+  category: CategoryId;
+  forms: FormTexts;
+  receiptUrl: string;
+  setForms: (update: (current: FormTexts) => FormTexts) => void;
+  setReceiptUrl: (url: string) => void;
+};
+
+/** The save control's action: validates, sends and confirms the form that is shown. */
+export function useExpenseSubmission({
+  category,
+  forms,
+  receiptUrl,
+  setForms,
+  setReceiptUrl,
+}: Options) {
+  const dispatch = useAppDispatch();
+  const [isBusy, setIsBusy] = useState(false);
+  // Set in the same turn as the press, so a second press before the next render sends nothing.
+  const isBusyNow = useRef(false);
+
+  const submit = async <K extends CategoryId>(kind: K) => {
+    const texts = forms[kind];
+    const problem = validateExpenseForm(kind, texts);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    isBusyNow.current = true;
+    setIsBusy(true);
+    const { send, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
+    try {
+      const response = await send(texts, receiptUrl !== '' ? { receiptUrl } : {});
+      const record = unwrapApi(response);
+      // The entry is stored, but without its record the list cannot show it until the next load.
+      if (typeof record !== 'object' || record === null) {
+        throw new Error(fallbackText);
+      }
+      dispatch(addExpense(mapExpenseToUi(record)));
+      showAlert('Success', successText, [{ text: 'OK' }]);
+      setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
+      setReceiptUrl('');
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, fallbackText));
+    } finally {
+      isBusyNow.current = false;
+      setIsBusy(false);
+    }
+  };
+
+  const handleFuelSubmit = () => submit('fuel');
+  const handleTollSubmit = () => submit('toll');
+  const handleServiceSubmit = () => submit('service');
+  const handleRepairSubmit = () => submit('repair');
+  const handleDailySubmit = () => submit('daily');
+  const handleOtherSubmit = () => submit('other');
+
+  const handlers: Record<CategoryId, () => Promise<void>> = {
+    fuel: handleFuelSubmit,
+    toll: handleTollSubmit,
+    service: handleServiceSubmit,
+    repair: handleRepairSubmit,
+    daily: handleDailySubmit,
+    other: handleOtherSubmit,
+  };
+
+  const handleSave = () => {
+    if (isBusyNow.current) {
+      return;
+    }
+    void handlers[category]();
+  };
+
+  return { isBusy, handleSave };
+}

@@ -1,0 +1,147 @@
+import {
+  computeExpenseTotals,
+  formatCurrency,
+  formatRupeeFigure,
+  formatTwoDecimals,
+  parseAmountValue,
+  readNumber,
+} from './amounts';
+
+describe('readNumber', () => {
+  test.each([
+    ['12abc', 12],
+    ['  \n 12.5 litres', 12.5],
+    ['1,250', 1250],
+    ['1,23,456.50', 123456.5],
+    ['45,230 km', 45230],
+    ['-3.5e2', -350],
+    ['+7', 7],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['Infinity', Infinity],
+    ['-Infinityx', -Infinity],
+    ['1e', 1],
+  ])('%j reads %p', (text, expected) => {
+    expect(readNumber(text)).toBe(expected);
+  });
+
+  test.each(['', '   ', 'abc', '.', '₹500', '-', 'e5', ','])('%j has no number', (text) => {
+    expect(readNumber(text)).toBeNaN();
+  });
+});
+
+describe('parseAmountValue', () => {
+  test.each([
+    [1500, 1500],
+    [12.5, 12.5],
+    [Number.NaN, 0],
+    [-0, 0],
+    ['1,23,456.50', 123456.5],
+    ['123456.5', 123456.5],
+    ['12abc', 12],
+    ['-0', 0],
+    ['', 0],
+    ['abc', 0],
+    ['₹500', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [{ amount: 5 }, 0],
+    ['1e999', 0],
+    [Infinity, 0],
+  ])('%p gives %p', (value, expected) => {
+    expect(Object.is(parseAmountValue(value), expected)).toBe(true);
+  });
+});
+
+describe('formatCurrency', () => {
+  test.each([
+    [0, '₹0.00'],
+    [999, '₹999.00'],
+    [1000, '₹1,000.00'],
+    [99999.99, '₹99,999.99'],
+    [100000, '₹1,00,000.00'],
+    [1234567.891, '₹12,34,567.89'],
+    [123456789, '₹12,34,56,789.00'],
+    [-50, '₹-50.00'],
+    [-1234.5, '₹-1,234.50'],
+    [0.125, '₹0.13'],
+    [1.005, '₹1.01'],
+    [2.675, '₹2.68'],
+    [-2.675, '₹-2.68'],
+    [999.995, '₹1,000.00'],
+    [-0.001, '₹0.00'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000.00'],
+    [5e-7, '₹0.00'],
+    [Number.NaN, '₹0.00'],
+    [Infinity, '₹0.00'],
+    ['1,500', '₹1,500.00'],
+    ['', '₹0.00'],
+    ['abc', '₹0.00'],
+    ['  3500.5 ', '₹3,500.50'],
+  ])('%p shows %p', (value, expected) => {
+    expect(formatCurrency(value)).toBe(expected);
+  });
+});
+
+describe('formatRupeeFigure', () => {
+  test.each([
+    [0, '₹0'],
+    [1500, '₹1,500'],
+    [1234.5, '₹1,234.5'],
+    [100000, '₹1,00,000'],
+    [12.3456, '₹12.346'],
+    [0.0005, '₹0.001'],
+    [1.0004, '₹1'],
+    [-2500.25, '₹-2,500.25'],
+    [Number.NaN, '₹0'],
+  ])('%p shows %p', (value, expected) => {
+    expect(formatRupeeFigure(value)).toBe(expected);
+  });
+});
+
+describe('formatTwoDecimals', () => {
+  test.each([
+    [0.125, '0.13'],
+    [3500, '3500.00'],
+    [35 * 100.1, '3503.50'],
+    [1.005, '1.01'],
+    [123456.789, '123456.79'],
+    [-0.125, '-0.13'],
+    [Number.NaN, '0.00'],
+  ])('%p gives %p', (value, expected) => {
+    expect(formatTwoDecimals(value)).toBe(expected);
+  });
+});
+
+describe('computeExpenseTotals', () => {
+  // 00:30 on 1 March 2026 in Kolkata is still 28 February in UTC.
+  const moment = new Date('2026-03-01T00:30:00+05:30');
+
+  test('sums today and the month by the local date of the moment', () => {
+    const list = [
+      { date: '2026-03-01', amount: '1,250' },
+      { date: '2026-03-01T09:00:00', amount: '50.5' },
+      { date: '2026-03-15', amount: '100' },
+      { date: '2026-02-28', amount: '999' },
+      { date: '2025-03-01', amount: '777' },
+      { date: '2026-04-01', amount: '5' },
+      { amount: '300' },
+      { date: null, amount: '300' },
+      { date: '2026-03-02', amount: 'abc' },
+    ];
+    expect(computeExpenseTotals(list, moment)).toEqual({ today: 1300.5, month: 1400.5 });
+  });
+
+  test('an empty list gives zero for both', () => {
+    expect(computeExpenseTotals([], moment)).toEqual({ today: 0, month: 0 });
+  });
+
+  test('without a moment it uses the current one', () => {
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(
+      now.getDate(),
+    ).padStart(2, '0')}`;
+    expect(computeExpenseTotals([{ date: today, amount: '10' }])).toEqual({ today: 10, month: 10 });
+  });
+});

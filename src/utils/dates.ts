@@ -1,0 +1,143 @@
+import type { DateRange } from './types';
+
+// Fixed en-US abbreviations: Hermes' Intl on Android may lack the locale data, so no Intl here.
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function daysInMonth(year: number, month: number): number {
+  const isLeap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 ? (isLeap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** The local calendar date of `date` as YYYY-MM-DD (the year without leading zeros). */
+export function getLocalIsoDateFrom(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function getLocalIsoDate(): string {
+  return getLocalIsoDateFrom(new Date());
+}
+
+/** The UTC calendar date of `date` as YYYY-MM-DD. */
+export function getUtcIsoDateFrom(date: Date): string {
+  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+}
+
+type CalendarDay = { year: number; month: number; day: number };
+
+/**
+ * A real calendar day in the form YYYY-MM-DD, or undefined. Checked by hand, because engines roll
+ * an impossible day such as Feb 30 over into March instead of rejecting it.
+ */
+function readCalendarDay(text: string): CalendarDay | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) {
+    return undefined;
+  }
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return undefined;
+  }
+  return { year, month, day };
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time: a date alone is midnight UTC, a date-time with a zone or
+ * offset is that instant, one without is local time. A blank may stand for the "T", as SQL
+ * databases write it. Undefined for any other text or an impossible day or time.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) {
+    return undefined;
+  }
+  const calendarDay = readCalendarDay(`${match[1]}-${match[2]}-${match[3]}`);
+  if (!calendarDay) {
+    return undefined;
+  }
+  const { year, month, day } = calendarDay;
+  const result = new Date(0);
+  if (match[4] === undefined) {
+    // setUTCFullYear, not Date.UTC: the latter reads the years 0 to 99 as 1900 to 1999.
+    result.setUTCFullYear(year, month - 1, day);
+    return result;
+  }
+  const hours = Number(match[4]);
+  const minutes = Number(match[5]);
+  const seconds = Number(match[6] ?? '0');
+  const milliseconds = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
+  const isEndOfDay = hours === 24 && minutes === 0 && seconds === 0 && milliseconds === 0;
+  if ((hours > 23 && !isEndOfDay) || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  const zone = match[8];
+  if (zone === undefined) {
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hours, minutes, seconds, milliseconds);
+    return result;
+  }
+  result.setUTCFullYear(year, month - 1, day);
+  result.setUTCHours(hours, minutes, seconds, milliseconds);
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMinutes = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || offsetMinutes > 59) {
+      return undefined;
+    }
+    const sign = zone.startsWith('-') ? -1 : 1;
+    result.setTime(result.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  }
+  return result;
+}
+
+function formatMonthDay({ month, day }: CalendarDay): string {
+  return `${MONTH_NAMES[month - 1]} ${day}`;
+}
+
+function formatFull(calendarDay: CalendarDay): string {
+  return `${formatMonthDay(calendarDay)}, ${calendarDay.year}`;
+}
+
+/** "Mar 5, 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
+export function formatDisplayDate(text: string): string {
+  const calendarDay = readCalendarDay(text);
+  return calendarDay ? formatFull(calendarDay) : text;
+}
+
+/** "Mar 5 - Mar 12, 2026"; the start never shows its year, even across a new year. */
+export function formatDateRangeLabel(range: DateRange): string {
+  const from = readCalendarDay(range.from);
+  const to = readCalendarDay(range.to);
+  if (!from || !to) {
+    return `${range.from} - ${range.to}`;
+  }
+  if (range.from === range.to) {
+    return formatFull(to);
+  }
+  return `${formatMonthDay(from)} - ${formatFull(to)}`;
+}
+
+/** Both ends inclusive, compared as text (YYYY-MM-DD texts sort in calendar order). */
+export function isDateInRange(date: string, range: DateRange): boolean {
+  return date >= range.from && date <= range.to;
+}

@@ -1,0 +1,216 @@
+// Start-up in Chromium: time from navigation to the sign-in screen painted, and, with a stored
+// session, to the dashboard's figures, against a blank Expo app. Both web builds are served the
+// same way, each by a reference backend of its own (WEB_DIR), on loopback.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend, type Backend } from './lib/backend';
+import { BLANK_APP_TEXT, createBlankApp, expoExport, makeTempDir, ROOT } from './lib/expoExport';
+import { asRecord, request } from './lib/http';
+import { finish, median, ratio, runBench } from './lib/report';
+
+const RUNS = 10;
+const TARGET_RATIO = 1.5;
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const SESSION_KEY = '@corvanta/auth';
+const MARKER_AMOUNT = 4321.5;
+
+type Probe = {
+  /** Every text must be in the page (and the forbidden one absent) for it to count as painted. */
+  texts: string[];
+  absent?: string;
+  session?: string;
+};
+
+declare global {
+  interface Window {
+    __paintedAt?: number;
+  }
+}
+
+/**
+ * Loads `url` in a fresh context (empty cache and storage) and returns the milliseconds from the
+ * start of navigation to the frame after the probe's texts first appear in the document.
+ */
+async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    if (probe.session) {
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+        SESSION_KEY,
+        probe.session,
+      ] as const);
+    }
+    await context.addInitScript(({ texts, absent }) => {
+      const painted = () => {
+        const text = document.body?.textContent ?? '';
+        return texts.every((wanted) => text.includes(wanted)) && !(absent && text.includes(absent));
+      };
+      const observer = new MutationObserver(() => {
+        if (window.__paintedAt === undefined && painted()) {
+          observer.disconnect();
+          // The second frame callback runs after the frame holding the texts was drawn.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => (window.__paintedAt = performance.now())),
+          );
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, probe);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(() => window.__paintedAt ?? Number.NaN);
+  } finally {
+    await context.close();
+  }
+}
+
+function rupeeFigure(value: number): string {
+  return new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(value);
+}
+
+/** Stores an expense of today with a marked amount and returns the month figure to wait for. */
+async function prepareSignedInSession(
+  backend: Backend,
+): Promise<{ session: string; figure: string }> {
+  const login = await request(backend.origin, 'POST', '/api/v1/driver/login', {
+    json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  const data = asRecord(login.envelope?.data);
+  const token = data.accessToken;
+  if (!login.envelope?.success || typeof token !== 'string') {
+    throw new Error(`sign-in failed: ${login.status} ${login.text.slice(0, 300)}`);
+  }
+  const added = await request(backend.origin, 'POST', '/api/v1/driver/add-expense', {
+    token,
+    json: {
+      category: 'OTHER',
+      amount: MARKER_AMOUNT,
+      description: 'Start-up marker',
+      expenseDate: new Date().toISOString().slice(0, 10),
+      categoryDetails: { type: 'OTHER_EXPENSE', description: 'Start-up marker' },
+    },
+  });
+  if (!added.envelope?.success) {
+    throw new Error(`could not add the marker expense: ${added.status} ${added.text}`);
+  }
+  const dashboard = await request(backend.origin, 'GET', '/api/v1/driver/dashboard', { token });
+  const month = Number(asRecord(asRecord(dashboard.envelope?.data).stats).monthExpenses);
+  if (!Number.isFinite(month) || month < MARKER_AMOUNT) {
+    throw new Error(`dashboard month figure not usable: ${dashboard.text.slice(0, 300)}`);
+  }
+  const session = JSON.stringify({
+    token,
+    refreshToken: data.refreshToken,
+    user: data.user,
+  });
+  return { session, figure: rupeeFigure(month) };
+}
+
+async function main(): Promise<void> {
+  const work = makeTempDir('startup');
+  const blankProject = createBlankApp();
+  const backends: Backend[] = [];
+  let browser: Browser | null = null;
+  try {
+    const appPort = await freePort();
+    const appWeb = path.join(work, 'app-web');
+    const blankWeb = path.join(work, 'blank-web');
+    expoExport(ROOT, 'web', appWeb, {
+      EXPO_PUBLIC_LIVE_API_URL: `http://127.0.0.1:${appPort}/api/v1`,
+    });
+    expoExport(blankProject, 'web', blankWeb);
+
+    const appServer = await startBackend({
+      port: appPort,
+      dataDir: path.join(work, 'app-data'),
+      logFile: path.join(work, 'app-server.log'),
+      webDir: appWeb,
+    });
+    backends.push(appServer);
+    const blankServer = await startBackend({
+      dataDir: path.join(work, 'blank-data'),
+      logFile: path.join(work, 'blank-server.log'),
+      webDir: blankWeb,
+    });
+    backends.push(blankServer);
+    const { session, figure } = await prepareSignedInSession(appServer);
+
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    const probes = {
+      blank: () => timeToPaint(browser!, `${blankServer.origin}/`, { texts: [BLANK_APP_TEXT] }),
+      signIn: () =>
+        timeToPaint(browser!, `${appServer.origin}/`, { texts: ['Email Address', 'Sign In'] }),
+      dashboard: () =>
+        timeToPaint(browser!, `${appServer.origin}/`, {
+          texts: ['Month Total', figure],
+          absent: 'Retry',
+          session,
+        }),
+    };
+
+    // One unmeasured round warms the browser and the servers' file caches.
+    await probes.blank();
+    await probes.signIn();
+    await probes.dashboard();
+    const times = { blank: [] as number[], signIn: [] as number[], dashboard: [] as number[] };
+    for (let run = 0; run < RUNS; run += 1) {
+      // Interleaved, so drift in the machine's load falls on all three alike.
+      times.blank.push(await probes.blank());
+      times.signIn.push(await probes.signIn());
+      times.dashboard.push(await probes.dashboard());
+    }
+    const blank = median(times.blank);
+    const signIn = median(times.signIn);
+    const dashboard = median(times.dashboard);
+    const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
+    console.log(`blank app ms:     ${format(times.blank)}`);
+    console.log(`sign-in ms:       ${format(times.signIn)}`);
+    console.log(`dashboard ms:     ${format(times.dashboard)}`);
+    const signInRatio = ratio(signIn, blank);
+    const dashboardRatio = ratio(dashboard, blank);
+    finish(
+      'startup',
+      [
+        `median of ${RUNS}: blank ${blank.toFixed(0)} ms`,
+        `sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x`,
+        `dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`,
+      ],
+      [
+        {
+          name: 'sign-in <= 1.5x blank',
+          ok: signInRatio <= TARGET_RATIO,
+          detail: `${signInRatio.toFixed(2)}x`,
+        },
+        {
+          name: 'dashboard <= 1.5x blank',
+          ok: dashboardRatio <= TARGET_RATIO,
+          detail: `${dashboardRatio.toFixed(2)}x`,
+        },
+      ],
+    );
+  } finally {
+    await browser?.close();
+    for (const backend of backends) {
+      await backend.stop();
+    }
+    rmSync(blankProject, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+runBench(main);

@@ -36,7 +36,7 @@ describe('parseIsoDateTime', () => {
     // No zone means local (Kolkata) time, which is 5:30 ahead of UTC.
     ['2026-03-06T05:00:00', '2026-03-05'],
     ['2026-03-05T24:00:00Z', '2026-03-06'],
-    ['0099-06-15', '99-06-15'],
+    ['0099-06-15', '0099-06-15'],
     ['2024-02-29', '2024-02-29'],
   ])('%s is the UTC day %s', (text, expected) => {
     const parsed = parseIsoDateTime(text);

@@ -34,9 +34,11 @@ export function getLocalIsoDate(): string {
   return getLocalIsoDateFrom(new Date());
 }
 
-/** The UTC calendar date of `date` as YYYY-MM-DD. */
+/** The UTC calendar date of `date` as YYYY-MM-DD, the year in four digits as backends write it. */
 export function getUtcIsoDateFrom(date: Date): string {
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  const year = date.getUTCFullYear();
+  const yearText = year >= 0 ? String(year).padStart(4, '0') : String(year);
+  return `${yearText}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
 type CalendarDay = { year: number; month: number; day: number };

@@ -1,0 +1,215 @@
+import { getUtcIsoDateFrom, parseIsoDateTime } from './dates';
+import type { ApiExpense, UiExpense } from './types';
+
+export type CategoryIcon = { readonly icon: string; readonly iconBg: string };
+
+export const CATEGORY_ICONS = {
+  FUEL: { icon: '\u26FD', iconBg: '#E0F2FE' },
+  TOLL: { icon: '\u{1F6E3}\uFE0F', iconBg: '#F3F4F6' },
+  SERVICE: { icon: '\u{1F527}', iconBg: '#F3F4F6' },
+  REPAIR: { icon: '\u{1F527}', iconBg: '#F3F4F6' },
+  OTHER: { icon: '\u{1F4DD}', iconBg: '#F3F4F6' },
+  INSURANCE: { icon: '\u{1F6E1}\uFE0F', iconBg: '#F3F4F6' },
+  PUC: { icon: '\u{1F4CB}', iconBg: '#F3F4F6' },
+  CHALLAN: { icon: '\u26A0\uFE0F', iconBg: '#FEE2E2' },
+} as const satisfies Record<string, CategoryIcon>;
+
+// Backend ids are database keys (digits, hex, UUIDs); none starts with a private-use code point,
+// so an identity derived from a record's content can never equal one the backend issued.
+const DERIVED_ID_PREFIX = '\uE000content-';
+
+type JsonRecord = { readonly [key: string]: unknown };
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** JSON text with the keys of every record sorted; cycles and non-JSON values cannot make it throw. */
+function stableStringify(value: unknown, path: Set<object> = new Set()): string {
+  if (value === null || typeof value === 'boolean') {
+    return String(value);
+  }
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? String(value) : 'null';
+  }
+  if (typeof value === 'string') {
+    return JSON.stringify(value);
+  }
+  if (typeof value !== 'object') {
+    return 'null';
+  }
+  if (path.has(value)) {
+    return '"[cycle]"';
+  }
+  path.add(value);
+  const text = Array.isArray(value)
+    ? `[${value.map((item: unknown) => stableStringify(item, path)).join(',')}]`
+    : `{${Object.keys(value)
+        .sort()
+        .map((key) => `${JSON.stringify(key)}:${stableStringify((value as JsonRecord)[key], path)}`)
+        .join(',')}}`;
+  path.delete(value);
+  return text;
+}
+
+/** Text of a received value: texts as they are, numbers in shortest form, anything else as JSON. */
+function toText(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (value === undefined) {
+    return '';
+  }
+  return stableStringify(value);
+}
+
+/** A 53-bit string hash (cyrb53), written in base 36. */
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+function readIdentity(record: JsonRecord): string {
+  if (isPresent(record.id)) {
+    return toText(record.id);
+  }
+  if (isPresent(record._id)) {
+    return toText(record._id);
+  }
+  return DERIVED_ID_PREFIX + hashText(stableStringify(record));
+}
+
+function readVehicleSource(value: unknown): string | undefined {
+  if (typeof value === 'string' && value.trim() !== '') {
+    return value.trim();
+  }
+  if (isRecord(value) && isPresent(value.registrationNumber)) {
+    return toText(value.registrationNumber);
+  }
+  return undefined;
+}
+
+function readVehicle(record: JsonRecord): string {
+  const vehicle = readVehicleSource(record.vehicle) ?? readVehicleSource(record.vehicleId) ?? '';
+  return vehicle.replace(/\s/g, '');
+}
+
+/** The first of `values` that is present, even when empty, as text; `fallback` when none is. */
+function firstPresentText(values: readonly unknown[], fallback: string): string {
+  const found = values.find(isPresent);
+  return found === undefined ? fallback : toText(found);
+}
+
+function readTitle(categoryText: string, details: JsonRecord, description: string): string {
+  if (details.type === 'DAILY_REPORT') {
+    const destination = firstPresentText([details.destination], 'Trip');
+    const distance = isPresent(details.totalKm) ? ` (${toText(details.totalKm)} km)` : '';
+    return `Daily Report: ${destination}${distance}`;
+  }
+  if (details.type === 'REPAIR_REQUEST') {
+    if (isPresent(details.title)) {
+      return toText(details.title);
+    }
+    return description !== '' ? description : 'Repair Request';
+  }
+  if (categoryText === 'FUEL') {
+    const station = firstPresentText([details.station, details.fuelStation], description);
+    return station !== '' ? `${station} (Fuel)` : 'Fuel expense';
+  }
+  if (categoryText === 'TOLL') {
+    const tollName = firstPresentText([details.tollName], description);
+    return tollName !== '' ? `${tollName} (Toll)` : 'Toll expense';
+  }
+  if (categoryText === 'SERVICE') {
+    const serviceCenter = firstPresentText([details.serviceCenter], description);
+    const serviceType = firstPresentText([details.serviceType], 'Service');
+    return serviceCenter !== '' ? `${serviceCenter} (${serviceType})` : 'Service expense';
+  }
+  if (description !== '') {
+    return description;
+  }
+  return categoryText.charAt(0) + categoryText.slice(1).toLowerCase();
+}
+
+function readDate(record: JsonRecord): string {
+  const value = isPresent(record.expenseDate) ? record.expenseDate : record.date;
+  if (!value) {
+    return new Date().toISOString().slice(0, 10);
+  }
+  const text = toText(value);
+  const instant = parseIsoDateTime(text);
+  return instant ? getUtcIsoDateFrom(instant) : text.slice(0, 10);
+}
+
+function readReceiptUrl(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** The display record of one backend expense; fails only when `record` is not a record. */
+export function mapExpenseToUi(record: unknown): UiExpense {
+  if (!isRecord(record)) {
+    throw new Error('The server did not send an expense record');
+  }
+  const expense: ApiExpense = record;
+  const categoryText = isPresent(expense.category) ? toText(expense.category) : 'OTHER';
+  const category = categoryText.toUpperCase();
+  const { icon, iconBg }: CategoryIcon = Object.prototype.hasOwnProperty.call(
+    CATEGORY_ICONS,
+    category,
+  )
+    ? CATEGORY_ICONS[category as keyof typeof CATEGORY_ICONS]
+    : CATEGORY_ICONS.OTHER;
+  const description = isPresent(expense.description) ? toText(expense.description).trim() : '';
+  const details = isRecord(expense.categoryDetails) ? expense.categoryDetails : {};
+  const receiptUrl = readReceiptUrl(expense.receiptUrl);
+  return {
+    id: readIdentity(expense),
+    title: readTitle(categoryText, details, description),
+    date: readDate(expense),
+    amount: isPresent(expense.amount) ? toText(expense.amount) : '0',
+    vehicle: readVehicle(expense),
+    icon,
+    iconBg,
+    category,
+    ...(receiptUrl === undefined ? {} : { receiptUrl }),
+  };
+}
+
+/** The raw records of a list answer of any accepted shape; the empty list for anything else. */
+export function normalizeExpenseList(data: unknown): readonly unknown[] {
+  if (Array.isArray(data)) {
+    return data;
+  }
+  if (!isRecord(data)) {
+    return [];
+  }
+  for (const key of ['expenses', 'items', 'data'] as const) {
+    const list = data[key];
+    if (Array.isArray(list)) {
+      return list;
+    }
+  }
+  return isPresent(data._id) || isPresent(data.id) ? [data] : [];
+}
+
+/** Display records of a list answer, in the order received; entries that are not records are skipped. */
+export function mapExpensesToUi(data: unknown): UiExpense[] {
+  return normalizeExpenseList(data)
+    .filter(isRecord)
+    .map((record) => mapExpenseToUi(record));
+}

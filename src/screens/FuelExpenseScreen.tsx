@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '../components/CustomButton';
+import { CustomInput } from '../components/CustomInput';
+import type { RootStackScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { addExpense } from '../store/expensesSlice';
+import { useAppDispatch } from '../store/hooks';
+import { colors } from '../theme/colors';
+import { getLocalIsoDate } from '../utils/dates';
+import { computeEstimatedTotal } from './AddExpenseMainScreen/estimatedTotal';
+import { ChoiceChips } from './quickEntry/ChoiceChips';
+import { makeFuelExpense } from './quickEntry/localExpenses';
+import { quickEntryStyles } from './quickEntry/quickEntryStyles';
+import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
+
+const PAYMENT_METHODS = ['Cash', 'Card', 'UPI', 'Fuel Card'] as const;
+type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** Records a fuel fill in the phone's list only. */
+export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpense'>) {
+  const dispatch = useAppDispatch();
+  const [date, setDate] = useState(getLocalIsoDate);
+  const [odometer, setOdometer] = useState('');
+  const [litres, setLitres] = useState('');
+  const [pricePerLitre, setPricePerLitre] = useState('');
+  const [total, setTotal] = useState('0');
+  const [station, setStation] = useState('');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('Cash');
+
+  const changeLitres = (text: string) => {
+    setLitres(text);
+    setTotal((previous) => computeEstimatedTotal(text, pricePerLitre, previous));
+  };
+
+  const changePrice = (text: string) => {
+    setPricePerLitre(text);
+    setTotal((previous) => computeEstimatedTotal(litres, text, previous));
+  };
+
+  const handleSubmit = () => {
+    if (odometer === '' || litres === '' || pricePerLitre === '' || station === '') {
+      showAlert('Error', 'Please fill all fields');
+      return;
+    }
+    dispatch(addExpense(makeFuelExpense({ date, total, station })));
+    showAlert('Success', 'Fuel expense added successfully', [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
+  };
+
+  return (
+    <ScrollView
+      style={quickEntryStyles.page}
+      contentContainerStyle={quickEntryStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={quickEntryStyles.card}>
+        <CustomInput label="Date" value={date} onChangeText={setDate} />
+        <CustomInput
+          label="Current Odometer (KM)"
+          keyboardType="numeric"
+          value={odometer}
+          onChangeText={setOdometer}
+        />
+        <View style={quickEntryStyles.row}>
+          <CustomInput
+            label="Litres"
+            keyboardType="numeric"
+            containerStyle={quickEntryStyles.half}
+            value={litres}
+            onChangeText={changeLitres}
+          />
+          <CustomInput
+            label="Price/Litre"
+            keyboardType="numeric"
+            containerStyle={quickEntryStyles.half}
+            value={pricePerLitre}
+            onChangeText={changePrice}
+          />
+        </View>
+        <View style={styles.totalBox}>
+          <Text style={styles.totalCaption}>Auto Total Amount</Text>
+          <Text style={styles.totalAmount}>₹{total}</Text>
+        </View>
+        <CustomInput label="Fuel Station Name" value={station} onChangeText={setStation} />
+        <Text style={quickEntryStyles.caption}>Payment Method</Text>
+        <ChoiceChips
+          options={PAYMENT_METHODS}
+          selected={paymentMethod}
+          onSelect={setPaymentMethod}
+        />
+        <UploadPlaceholderButton label="+ Upload Receipt Image" />
+        <CustomButton title="Save Expense" variant="primary" onPress={handleSubmit} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  totalBox: {
+    backgroundColor: colors.background,
+    borderRadius: 10,
+    padding: 14,
+    marginBottom: 16,
+  },
+  totalCaption: { color: colors.textLight, fontSize: 13, fontWeight: '500' },
+  totalAmount: { color: colors.primary, fontSize: 22, fontWeight: '700', marginTop: 4 },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { CustomButton } from '../components/CustomButton';
+import { CustomInput } from '../components/CustomInput';
+import type { RootStackScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { addExpense } from '../store/expensesSlice';
+import { useAppDispatch } from '../store/hooks';
+import { ChoiceChips } from './quickEntry/ChoiceChips';
+import { makeTollExpense } from './quickEntry/localExpenses';
+import { quickEntryStyles } from './quickEntry/quickEntryStyles';
+import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
+
+const PAYMENT_TYPES = ['FASTag', 'Cash', 'Card'] as const;
+type PaymentType = (typeof PAYMENT_TYPES)[number];
+
+/** Records a toll in the phone's list only. */
+export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpense'>) {
+  const dispatch = useAppDispatch();
+  const [tollName, setTollName] = useState('');
+  const [amount, setAmount] = useState('');
+  const [paymentType, setPaymentType] = useState<PaymentType>('FASTag');
+  const [tripPurpose, setTripPurpose] = useState('');
+
+  const handleSubmit = () => {
+    if (tollName === '' || amount === '') {
+      showAlert('Error', 'Please fill required fields');
+      return;
+    }
+    dispatch(addExpense(makeTollExpense({ tollName, amount })));
+    showAlert('Success', 'Toll expense added', [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
+  };
+
+  return (
+    <ScrollView
+      style={quickEntryStyles.page}
+      contentContainerStyle={quickEntryStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={quickEntryStyles.card}>
+        <CustomInput label="Toll Plaza Name *" value={tollName} onChangeText={setTollName} />
+        <CustomInput
+          label="Amount (₹) *"
+          keyboardType="numeric"
+          value={amount}
+          onChangeText={setAmount}
+        />
+        <Text style={quickEntryStyles.caption}>Payment Type</Text>
+        <ChoiceChips options={PAYMENT_TYPES} selected={paymentType} onSelect={setPaymentType} />
+        <CustomInput
+          label="Trip Purpose (Optional)"
+          value={tripPurpose}
+          onChangeText={setTripPurpose}
+        />
+        <UploadPlaceholderButton label="+ Upload Receipt" />
+        <CustomButton title="Save Toll Expense" variant="primary" onPress={handleSubmit} />
+      </View>
+    </ScrollView>
+  );
+}

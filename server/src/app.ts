@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { AppContext } from './context';
+import { createStore, openDatabase } from './db/store';
+import { registerErrorHandling } from './errors';
+import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
+import { dashboardRoutes } from './routes/dashboard';
+import { expenseRoutes } from './routes/expenses';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { profileRoutes } from './routes/profile';
+import { sessionRoutes } from './routes/session';
+import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
+import { webRoutes } from './routes/web';
+import { createAuthenticate } from './security/authenticate';
+import { seedDemoFleet } from './seed';
+import type { Settings } from './settings';
+
+export type AppOptions = {
+  /** The clock, in milliseconds since 1970; tests move it to try expiry and limits. */
+  now?: () => number;
+};
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.newPassword',
+  '*.token',
+  '*.otp',
+  '*.code',
+  '*.accessToken',
+  '*.refreshToken',
+];
+
+/** The key of the HMAC over reset codes: made once, kept in the data directory, never logged. */
+function loadCodeKey(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch {
+    const key = randomBytes(32);
+    writeFileSync(file, key, { mode: 0o600, flag: 'wx' });
+    return key;
+  }
+}
+
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
+  const store = createStore(db);
+
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: REDACTED_PATHS },
+    trustProxy: settings.trustProxy,
+    forceCloseConnections: 'idle',
+    ajv: {
+      // Types are checked as sent: "12" is not an amount.
+      customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false },
+    },
+  });
+
+  const backgroundTasks = new Set<Promise<void>>();
+  const context: AppContext = {
+    settings,
+    store,
+    now,
+    uploadsDir,
+    codeKey: loadCodeKey(path.join(settings.dataDir, 'reset-code.key')),
+    mailer: settings.smtpUrl
+      ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
+      : createOutboxMailer(path.join(settings.dataDir, 'outbox'), settings.mailFrom),
+    runInBackground(task) {
+      const running: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(task)
+        .catch((error: unknown) => app.log.error({ err: error }, 'background task failed'))
+        .finally(() => backgroundTasks.delete(running));
+      backgroundTasks.add(running);
+    },
+  };
+
+  app.addHook('onClose', async () => {
+    await Promise.all([...backgroundTasks]);
+    db.close();
+  });
+
+  try {
+    if (!settings.isProduction && store.drivers.count() === 0) {
+      await seedDemoFleet(store, settings, now());
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  registerErrorHandling(app);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(sessionRoutes(context));
+      await api.register(passwordResetRoutes(context));
+      await api.register(receiptFileRoutes(context));
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', createAuthenticate(context));
+        await signedIn.register(dashboardRoutes(context));
+        await signedIn.register(expenseRoutes(context));
+        await signedIn.register(profileRoutes(context));
+        await signedIn.register(uploadRoutes(context));
+      });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (settings.webDir) {
+    await app.register(webRoutes(settings.webDir));
+  }
+  return app;
+}

@@ -1,0 +1,22 @@
+import type { Store } from './db/store';
+import type { Mailer } from './mail/mailer';
+import type { Settings } from './settings';
+
+/** What every route needs besides the request: settings, data, mail and the clock. */
+export type AppContext = {
+  settings: Settings;
+  store: Store;
+  mailer: Mailer;
+  /** Milliseconds since 1970; tests move it to try expiry. */
+  now: () => number;
+  /** Work that runs after a response (mail); awaited before the server stops. */
+  runInBackground: (task: () => Promise<void>) => void;
+  /** Directory of stored upload files. */
+  uploadsDir: string;
+  /** Key of the HMAC over reset codes, kept beside the database but not in it. */
+  codeKey: Buffer;
+};
+
+export function ok<T>(data: T, message: string) {
+  return { success: true, data, message };
+}

@@ -1,0 +1,84 @@
+// Numbered schema changes, applied in order and exactly once each. Never edit a released one:
+// add a new number instead.
+export const MIGRATIONS: readonly { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE owners (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE vehicles (
+        id INTEGER PRIMARY KEY,
+        registration_number TEXT NOT NULL UNIQUE,
+        make TEXT NOT NULL DEFAULT '',
+        model_name TEXT NOT NULL DEFAULT '',
+        owner_id INTEGER REFERENCES owners(id)
+      );
+      CREATE TABLE drivers (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        designation TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        vehicle_id INTEGER REFERENCES vehicles(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        access_token_hash BLOB NOT NULL UNIQUE,
+        refresh_token_hash BLOB NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_driver ON sessions(driver_id);
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        folder TEXT NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        content_type TEXT NOT NULL,
+        size_bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE expenses (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        vehicle_id INTEGER REFERENCES vehicles(id),
+        category TEXT NOT NULL,
+        category_details TEXT NOT NULL DEFAULT '{}',
+        description TEXT NOT NULL DEFAULT '',
+        expense_date TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+        odometer_km REAL,
+        receipt_upload_id INTEGER REFERENCES uploads(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX expenses_driver_date ON expenses(driver_id, expense_date);
+      CREATE TABLE reset_codes (
+        email TEXT PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        code_hash BLOB NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        consumed_at INTEGER
+      );
+      CREATE TABLE reset_requests (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        requested_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_requests_email ON reset_requests(email, requested_at);
+      CREATE TABLE reset_failures (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX reset_failures_email ON reset_failures(email, failed_at);
+    `,
+  },
+];

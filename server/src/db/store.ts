@@ -1,0 +1,458 @@
+// Every SQL statement of the service lives here, behind small functions per resource, so that
+// another database can replace this module without touching the routes.
+import Database from 'better-sqlite3';
+
+import { MIGRATIONS } from './migrations';
+
+export type Db = Database.Database;
+
+export type ExpenseRow = {
+  id: number;
+  category: string;
+  categoryDetails: string;
+  description: string;
+  expenseDate: string;
+  amountPaise: number;
+  odometerKm: number | null;
+  registrationNumber: string | null;
+  receiptName: string | null;
+};
+
+export type NewExpense = {
+  driverId: number;
+  vehicleId: number | null;
+  category: string;
+  categoryDetails: Record<string, unknown>;
+  description: string;
+  expenseDate: string;
+  amountPaise: number;
+  odometerKm: number | null;
+  receiptUploadId: number | null;
+  createdAt: number;
+};
+
+export type ExpenseChanges = {
+  amountPaise?: number;
+  description?: string;
+  expenseDate?: string;
+};
+
+export type DriverRecordRow = {
+  id: number;
+  email: string;
+  fullName: string;
+  designation: string;
+  phone: string;
+  vehicleId: number | null;
+  registrationNumber: string | null;
+  make: string | null;
+  modelName: string | null;
+  ownerName: string | null;
+  ownerPhone: string | null;
+};
+
+export type UploadRow = {
+  id: number;
+  driverId: number;
+  folder: string;
+  name: string;
+  contentType: string;
+};
+
+/** The outcome of presenting a password-reset code. */
+export type CodeCheck = 'ok' | 'invalid' | 'used' | 'locked';
+
+export type CodeLimits = {
+  /** Wrong tries after which a code is dead. */
+  triesPerCode: number;
+  /** Wrong tries per address within `failureWindowMs` after which the reset flow is locked. */
+  failuresPerWindow: number;
+  failureWindowMs: number;
+};
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL syncs the WAL on every commit: an acknowledged write survives a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((version) => Number(version)),
+  );
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) {
+      continue;
+    }
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        migration.version,
+        Date.now(),
+      );
+    })();
+  }
+}
+
+const EXPENSE_COLUMNS = `
+  e.id, e.category, e.category_details AS categoryDetails, e.description,
+  e.expense_date AS expenseDate, e.amount_paise AS amountPaise, e.odometer_km AS odometerKm,
+  v.registration_number AS registrationNumber, u.name AS receiptName
+  FROM expenses e
+  LEFT JOIN vehicles v ON v.id = e.vehicle_id
+  LEFT JOIN uploads u ON u.id = e.receipt_upload_id`;
+
+export function createStore(db: Db) {
+  const owners = {
+    create(name: string, phone: string): number {
+      return Number(
+        db.prepare('INSERT INTO owners (name, phone) VALUES (?, ?)').run(name, phone)
+          .lastInsertRowid,
+      );
+    },
+  };
+
+  const vehicles = {
+    create(registrationNumber: string, make: string, modelName: string, ownerId: number): number {
+      return Number(
+        db
+          .prepare(
+            'INSERT INTO vehicles (registration_number, make, model_name, owner_id) VALUES (?, ?, ?, ?)',
+          )
+          .run(registrationNumber, make, modelName, ownerId).lastInsertRowid,
+      );
+    },
+  };
+
+  const drivers = {
+    count(): number {
+      return Number(db.prepare('SELECT COUNT(*) FROM drivers').pluck().get());
+    },
+    create(driver: {
+      email: string;
+      passwordHash: string;
+      fullName: string;
+      designation: string;
+      phone: string;
+      vehicleId: number | null;
+      createdAt: number;
+    }): number {
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO drivers (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
+             VALUES (@email, @passwordHash, @fullName, @designation, @phone, @vehicleId, @createdAt)`,
+          )
+          .run(driver).lastInsertRowid,
+      );
+    },
+    findCredentials(email: string): { id: number; passwordHash: string } | undefined {
+      return db
+        .prepare('SELECT id, password_hash AS passwordHash FROM drivers WHERE email = ?')
+        .get(email) as { id: number; passwordHash: string } | undefined;
+    },
+    findIdByEmail(email: string): number | undefined {
+      const id = db.prepare('SELECT id FROM drivers WHERE email = ?').pluck().get(email);
+      return id === undefined ? undefined : Number(id);
+    },
+    getRecord(driverId: number): DriverRecordRow | undefined {
+      return db
+        .prepare(
+          `SELECT d.id, d.email, d.full_name AS fullName, d.designation, d.phone,
+                  d.vehicle_id AS vehicleId, v.registration_number AS registrationNumber,
+                  v.make, v.model_name AS modelName, o.name AS ownerName, o.phone AS ownerPhone
+           FROM drivers d
+           LEFT JOIN vehicles v ON v.id = d.vehicle_id
+           LEFT JOIN owners o ON o.id = v.owner_id
+           WHERE d.id = ?`,
+        )
+        .get(driverId) as DriverRecordRow | undefined;
+    },
+    updateName(driverId: number, fullName: string): void {
+      db.prepare('UPDATE drivers SET full_name = ? WHERE id = ?').run(fullName, driverId);
+    },
+  };
+
+  const sessions = {
+    create(session: {
+      driverId: number;
+      accessTokenHash: Buffer;
+      refreshTokenHash: Buffer;
+      createdAt: number;
+      expiresAt: number;
+    }): void {
+      db.prepare(
+        `INSERT INTO sessions (driver_id, access_token_hash, refresh_token_hash, created_at, expires_at)
+         VALUES (@driverId, @accessTokenHash, @refreshTokenHash, @createdAt, @expiresAt)`,
+      ).run(session);
+    },
+    /** The driver of a live session, or undefined when the token is unknown, expired or revoked. */
+    findDriverId(accessTokenHash: Buffer, now: number): number | undefined {
+      const id = db
+        .prepare(
+          `SELECT driver_id FROM sessions
+           WHERE access_token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+        )
+        .pluck()
+        .get(accessTokenHash, now);
+      return id === undefined ? undefined : Number(id);
+    },
+  };
+
+  const expenses = {
+    create(expense: NewExpense): number {
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO expenses (driver_id, vehicle_id, category, category_details, description,
+               expense_date, amount_paise, odometer_km, receipt_upload_id, created_at)
+             VALUES (@driverId, @vehicleId, @category, @categoryDetails, @description,
+               @expenseDate, @amountPaise, @odometerKm, @receiptUploadId, @createdAt)`,
+          )
+          .run({ ...expense, categoryDetails: JSON.stringify(expense.categoryDetails) })
+          .lastInsertRowid,
+      );
+    },
+    getForDriver(id: number, driverId: number): ExpenseRow | undefined {
+      return db
+        .prepare(`SELECT ${EXPENSE_COLUMNS} WHERE e.id = ? AND e.driver_id = ?`)
+        .get(id, driverId) as ExpenseRow | undefined;
+    },
+    listForDriver(driverId: number): ExpenseRow[] {
+      return db
+        .prepare(
+          `SELECT ${EXPENSE_COLUMNS} WHERE e.driver_id = ? ORDER BY e.expense_date DESC, e.id DESC`,
+        )
+        .all(driverId) as ExpenseRow[];
+    },
+    /** Applies the changes to the driver's own expense; false when there is none with that id. */
+    updateForDriver(id: number, driverId: number, changes: ExpenseChanges): boolean {
+      const result = db
+        .prepare(
+          `UPDATE expenses SET
+             amount_paise = COALESCE(@amountPaise, amount_paise),
+             description = COALESCE(@description, description),
+             expense_date = COALESCE(@expenseDate, expense_date)
+           WHERE id = @id AND driver_id = @driverId`,
+        )
+        .run({
+          id,
+          driverId,
+          amountPaise: changes.amountPaise ?? null,
+          description: changes.description ?? null,
+          expenseDate: changes.expenseDate ?? null,
+        });
+      return result.changes === 1;
+    },
+    /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
+    totalsForDriver(
+      driverId: number,
+      day: string,
+      monthPrefix: string,
+    ): { todayPaise: number; monthPaise: number } {
+      const row = db
+        .prepare(
+          `SELECT
+             COALESCE(SUM(CASE WHEN expense_date = @day THEN amount_paise END), 0) AS todayPaise,
+             COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = @monthPrefix THEN amount_paise END), 0) AS monthPaise
+           FROM expenses WHERE driver_id = @driverId`,
+        )
+        .get({ driverId, day, monthPrefix }) as { todayPaise: number; monthPaise: number };
+      return row;
+    },
+    latestServiceDate(driverId: number): string | undefined {
+      return db
+        .prepare(
+          `SELECT expense_date FROM expenses WHERE driver_id = ? AND category = 'SERVICE'
+           ORDER BY expense_date DESC, id DESC LIMIT 1`,
+        )
+        .pluck()
+        .get(driverId) as string | undefined;
+    },
+    latestOdometerKm(driverId: number): number | undefined {
+      return db
+        .prepare(
+          `SELECT odometer_km FROM expenses WHERE driver_id = ? AND odometer_km IS NOT NULL
+           ORDER BY expense_date DESC, id DESC LIMIT 1`,
+        )
+        .pluck()
+        .get(driverId) as number | undefined;
+    },
+  };
+
+  const uploads = {
+    create(upload: {
+      driverId: number;
+      folder: string;
+      name: string;
+      contentType: string;
+      sizeBytes: number;
+      createdAt: number;
+    }): number {
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO uploads (driver_id, folder, name, content_type, size_bytes, created_at)
+             VALUES (@driverId, @folder, @name, @contentType, @sizeBytes, @createdAt)`,
+          )
+          .run(upload).lastInsertRowid,
+      );
+    },
+    findByName(name: string): UploadRow | undefined {
+      return db
+        .prepare(
+          'SELECT id, driver_id AS driverId, folder, name, content_type AS contentType FROM uploads WHERE name = ?',
+        )
+        .get(name) as UploadRow | undefined;
+    },
+  };
+
+  function countFailures(email: string, since: number): number {
+    return Number(
+      db
+        .prepare('SELECT COUNT(*) FROM reset_failures WHERE email = ? AND failed_at > ?')
+        .pluck()
+        .get(email, since),
+    );
+  }
+
+  type CodeRow = {
+    driverId: number;
+    codeHash: Buffer;
+    expiresAt: number;
+    failedAttempts: number;
+    consumedAt: number | null;
+  };
+
+  function findCode(email: string): CodeRow | undefined {
+    return db
+      .prepare(
+        `SELECT driver_id AS driverId, code_hash AS codeHash, expires_at AS expiresAt,
+                failed_attempts AS failedAttempts, consumed_at AS consumedAt
+         FROM reset_codes WHERE email = ?`,
+      )
+      .get(email) as CodeRow | undefined;
+  }
+
+  const passwordResets = {
+    /** Counts a reset request for the address (known or not) and gives the count in the window. */
+    recordRequest(email: string, now: number, windowMs: number): number {
+      return db.transaction(() => {
+        db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(now - windowMs);
+        db.prepare('INSERT INTO reset_requests (email, requested_at) VALUES (?, ?)').run(
+          email,
+          now,
+        );
+        return Number(
+          db.prepare('SELECT COUNT(*) FROM reset_requests WHERE email = ?').pluck().get(email),
+        );
+      })();
+    },
+    isLocked(email: string, now: number, limits: CodeLimits): boolean {
+      return countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow;
+    },
+    /** Stores a fresh code for the address, replacing any earlier one. */
+    saveCode(email: string, driverId: number, codeHash: Buffer, expiresAt: number): void {
+      db.prepare(
+        `INSERT INTO reset_codes (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at)
+         VALUES (?, ?, ?, ?, 0, NULL)
+         ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
+           code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           failed_attempts = 0, consumed_at = NULL`,
+      ).run(email, driverId, codeHash, expiresAt);
+    },
+    /**
+     * Checks a presented code and, in the same transaction, counts a wrong one against the code
+     * and the address. A code that was already used is reported as such and not counted, so a
+     * repeated submission of a successful reset does not lock the driver out.
+     */
+    checkCode(
+      email: string,
+      matches: (codeHash: Buffer) => boolean,
+      now: number,
+      limits: CodeLimits,
+    ): CodeCheck {
+      return db.transaction((): CodeCheck => {
+        if (countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow) {
+          return 'locked';
+        }
+        const code = findCode(email);
+        const isMatch = code !== undefined && matches(code.codeHash);
+        if (code && isMatch && code.consumedAt !== null) {
+          return 'used';
+        }
+        const isLive =
+          code !== undefined &&
+          code.consumedAt === null &&
+          code.expiresAt > now &&
+          code.failedAttempts < limits.triesPerCode;
+        if (isLive && isMatch) {
+          return 'ok';
+        }
+        if (isLive) {
+          db.prepare(
+            'UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?',
+          ).run(email);
+        }
+        db.prepare('INSERT INTO reset_failures (email, failed_at) VALUES (?, ?)').run(email, now);
+        db.prepare('DELETE FROM reset_failures WHERE failed_at <= ?').run(
+          now - limits.failureWindowMs,
+        );
+        return 'invalid';
+      })();
+    },
+    /**
+     * In one transaction: checks the code again, consumes it, sets the password and revokes
+     * every session of the driver. Only one of several identical requests can succeed.
+     */
+    consumeCodeAndSetPassword(
+      email: string,
+      matches: (codeHash: Buffer) => boolean,
+      now: number,
+      limits: CodeLimits,
+      passwordHash: string,
+    ): CodeCheck {
+      return db.transaction((): CodeCheck => {
+        const code = findCode(email);
+        if (!code || !matches(code.codeHash)) {
+          return 'invalid';
+        }
+        if (code.consumedAt !== null) {
+          return 'used';
+        }
+        if (code.expiresAt <= now || code.failedAttempts >= limits.triesPerCode) {
+          return 'invalid';
+        }
+        db.prepare('UPDATE reset_codes SET consumed_at = ? WHERE email = ?').run(now, email);
+        db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(
+          passwordHash,
+          code.driverId,
+        );
+        db.prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL',
+        ).run(now, code.driverId);
+        return 'ok';
+      })();
+    },
+  };
+
+  function inTransaction<T>(work: () => T): T {
+    return db.transaction(work)();
+  }
+
+  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets, inTransaction };
+}
+
+export type Store = ReturnType<typeof createStore>;

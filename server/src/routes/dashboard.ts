@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ok, type AppContext } from '../context';
+import { calendarDateIn, formatDisplayDate } from '../dates';
+import { toRupees } from '../money';
+import { toUserRecord } from '../records';
+import { envelopeOf, userRecordSchema } from '../schemas';
+
+const dashboardSchema = {
+  response: {
+    200: envelopeOf({
+      type: 'object',
+      properties: {
+        profile: userRecordSchema,
+        stats: {
+          type: 'object',
+          properties: {
+            todayExpenses: { type: 'number' },
+            monthExpenses: { type: 'number' },
+            lastServiceDate: { type: ['string', 'null'] },
+            odometerLabel: { type: ['string', 'null'] },
+          },
+        },
+        vehicle: {
+          type: ['object', 'null'],
+          properties: {
+            registrationNumber: { type: 'string' },
+            make: { type: 'string' },
+            modelName: { type: 'string' },
+            ownerName: { type: 'string' },
+          },
+        },
+      },
+    }),
+  },
+} as const;
+
+/** "45,230 km", grouped the Indian way (1,45,230 km). */
+export function formatOdometer(km: number): string {
+  return `${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 }).format(km)} km`;
+}
+
+export function dashboardRoutes(context: AppContext) {
+  const { store, settings, now } = context;
+
+  return async function routes(app: FastifyInstance) {
+    app.get('/driver/dashboard', { schema: dashboardSchema }, async (request) => {
+      const driverId = request.driverId;
+      const record = store.drivers.getRecord(driverId);
+      if (!record) {
+        throw new Error(`signed-in driver ${driverId} has no record`);
+      }
+      const today = calendarDateIn(settings.fleetTimeZone, now());
+      const totals = store.expenses.totalsForDriver(driverId, today, today.slice(0, 7));
+      const lastService = store.expenses.latestServiceDate(driverId);
+      const odometer = store.expenses.latestOdometerKm(driverId);
+      return ok(
+        {
+          profile: toUserRecord(record),
+          stats: {
+            todayExpenses: toRupees(totals.todayPaise),
+            monthExpenses: toRupees(totals.monthPaise),
+            lastServiceDate: lastService === undefined ? null : formatDisplayDate(lastService),
+            odometerLabel: odometer === undefined ? null : formatOdometer(odometer),
+          },
+          vehicle:
+            record.registrationNumber === null
+              ? null
+              : {
+                  registrationNumber: record.registrationNumber,
+                  make: record.make ?? '',
+                  modelName: record.modelName ?? '',
+                  ownerName: record.ownerName ?? '',
+                },
+        },
+        'Dashboard loaded',
+      );
+    });
+  };
+}

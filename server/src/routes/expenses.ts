@@ -1,0 +1,259 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ok, type AppContext } from '../context';
+import { calendarDateIn } from '../dates';
+import { ApiError } from '../errors';
+import { toPaise } from '../money';
+import { toApiExpense } from '../records';
+import { amountSchema, dateSchema, envelopeOf, expenseSchema, textSchema } from '../schemas';
+import { findOwnUpload, fileUrl } from './storage';
+
+const EXPENSE_CATEGORIES = ['FUEL', 'TOLL', 'SERVICE', 'OTHER'] as const;
+type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+/** The detail members each category keeps; anything else sent is dropped. */
+const DETAIL_KEYS: Record<ExpenseCategory, readonly string[]> = {
+  FUEL: ['station', 'litres', 'pricePerLitre', 'paymentMethod'],
+  TOLL: ['tollName', 'paymentType', 'tripPurpose'],
+  SERVICE: ['serviceType', 'serviceCenter', 'notes'],
+  OTHER: ['type', 'description'],
+};
+
+const TEXT = textSchema(500);
+const LONG_TEXT = textSchema(2000);
+const RECEIPT_URL = textSchema(2000);
+
+type AddExpenseBody = {
+  category: ExpenseCategory;
+  amount: number;
+  description?: string;
+  expenseDate: string;
+  odometerKm?: number | null;
+  receiptUrl?: string;
+  categoryDetails?: Record<string, unknown>;
+};
+
+const addExpenseSchema = {
+  body: {
+    type: 'object',
+    required: ['category', 'amount', 'expenseDate'],
+    additionalProperties: false,
+    properties: {
+      category: { type: 'string', enum: EXPENSE_CATEGORIES },
+      amount: amountSchema,
+      description: TEXT,
+      expenseDate: dateSchema,
+      odometerKm: { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 },
+      receiptUrl: RECEIPT_URL,
+      categoryDetails: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          station: TEXT,
+          litres: { type: 'number', minimum: 0, maximum: 100_000 },
+          pricePerLitre: amountSchema,
+          paymentMethod: TEXT,
+          tollName: TEXT,
+          paymentType: TEXT,
+          tripPurpose: TEXT,
+          serviceType: TEXT,
+          serviceCenter: TEXT,
+          notes: LONG_TEXT,
+          type: { type: 'string', enum: ['OTHER_EXPENSE'] },
+          description: TEXT,
+        },
+      },
+    },
+  },
+  response: { 200: envelopeOf(expenseSchema) },
+} as const;
+
+type RepairRequestBody = { title: string; description: string; receiptUrl?: string };
+
+const repairRequestSchema = {
+  body: {
+    type: 'object',
+    required: ['title', 'description'],
+    additionalProperties: false,
+    properties: { title: TEXT, description: LONG_TEXT, receiptUrl: RECEIPT_URL },
+  },
+  response: { 200: envelopeOf(expenseSchema) },
+} as const;
+
+type DailyReportBody = {
+  totalKm: number;
+  destination: string;
+  totalExpense: number;
+  notes?: string;
+  reportDate: string;
+};
+
+const dailyReportSchema = {
+  body: {
+    type: 'object',
+    required: ['totalKm', 'destination', 'totalExpense', 'reportDate'],
+    additionalProperties: false,
+    properties: {
+      totalKm: { type: 'number', minimum: 0, maximum: 100_000 },
+      destination: TEXT,
+      totalExpense: amountSchema,
+      notes: LONG_TEXT,
+      reportDate: dateSchema,
+    },
+  },
+  response: { 200: envelopeOf(expenseSchema) },
+} as const;
+
+type UpdateExpenseBody = { amount?: number; description?: string; expenseDate?: string };
+
+const updateExpenseSchema = {
+  params: { type: 'object', properties: { id: { type: 'string' } } },
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { amount: amountSchema, description: TEXT, expenseDate: dateSchema },
+  },
+  response: { 200: envelopeOf(expenseSchema) },
+} as const;
+
+const listSchema = {
+  response: { 200: envelopeOf({ type: 'array', items: expenseSchema }) },
+} as const;
+
+function pickDetails(category: ExpenseCategory, details: Record<string, unknown> = {}) {
+  const kept: Record<string, unknown> = {};
+  for (const key of DETAIL_KEYS[category]) {
+    if (details[key] !== undefined) {
+      kept[key] = details[key];
+    }
+  }
+  return kept;
+}
+
+/** Expense ids are positive integers; anything else cannot name an expense. */
+function parseExpenseId(text: string): number | undefined {
+  return /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : undefined;
+}
+
+export function expenseRoutes(context: AppContext) {
+  const { store, settings, now } = context;
+
+  function assignedVehicleId(driverId: number): number | null {
+    return store.drivers.getRecord(driverId)?.vehicleId ?? null;
+  }
+
+  function receiptUploadId(driverId: number, receiptUrl: string | undefined): number | null {
+    if (receiptUrl === undefined || receiptUrl.trim() === '') {
+      return null;
+    }
+    const upload = findOwnUpload(context, receiptUrl.trim(), driverId);
+    if (!upload) {
+      throw new ApiError(400, 'receiptUrl must be an address returned by an upload of yours');
+    }
+    return upload.id;
+  }
+
+  function savedExpense(id: number, driverId: number) {
+    const row = store.expenses.getForDriver(id, driverId);
+    if (!row) {
+      throw new Error(`expense ${id} not found right after it was written`);
+    }
+    return toApiExpense(row, (name) => fileUrl(settings, name));
+  }
+
+  return async function routes(app: FastifyInstance) {
+    app.get('/driver/my-expenses', { schema: listSchema }, async (request) => {
+      const rows = store.expenses.listForDriver(request.driverId);
+      return ok(
+        rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name))),
+        'Expenses loaded',
+      );
+    });
+
+    app.post<{ Body: AddExpenseBody }>(
+      '/driver/add-expense',
+      { schema: addExpenseSchema },
+      async (request) => {
+        const body = request.body;
+        const driverId = request.driverId;
+        const id = store.expenses.create({
+          driverId,
+          vehicleId: assignedVehicleId(driverId),
+          category: body.category,
+          categoryDetails: pickDetails(body.category, body.categoryDetails),
+          description: body.description ?? '',
+          expenseDate: body.expenseDate,
+          amountPaise: toPaise(body.amount),
+          odometerKm: body.odometerKm ?? null,
+          receiptUploadId: receiptUploadId(driverId, body.receiptUrl),
+          createdAt: now(),
+        });
+        return ok(savedExpense(id, driverId), 'Expense saved');
+      },
+    );
+
+    app.post<{ Body: RepairRequestBody }>(
+      '/driver/repair-request',
+      { schema: repairRequestSchema },
+      async (request) => {
+        const { title, description, receiptUrl } = request.body;
+        const driverId = request.driverId;
+        const id = store.expenses.create({
+          driverId,
+          vehicleId: assignedVehicleId(driverId),
+          category: 'REPAIR',
+          categoryDetails: { type: 'REPAIR_REQUEST', title, description },
+          description,
+          expenseDate: calendarDateIn(settings.fleetTimeZone, now()),
+          amountPaise: 0,
+          odometerKm: null,
+          receiptUploadId: receiptUploadId(driverId, receiptUrl),
+          createdAt: now(),
+        });
+        return ok(savedExpense(id, driverId), 'Repair request sent');
+      },
+    );
+
+    app.post<{ Body: DailyReportBody }>(
+      '/driver/daily-report',
+      { schema: dailyReportSchema },
+      async (request) => {
+        const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
+        const driverId = request.driverId;
+        const id = store.expenses.create({
+          driverId,
+          vehicleId: assignedVehicleId(driverId),
+          category: 'OTHER',
+          categoryDetails: { type: 'DAILY_REPORT', totalKm, destination, notes: notes ?? '' },
+          description: notes ?? '',
+          expenseDate: reportDate,
+          amountPaise: toPaise(totalExpense),
+          odometerKm: null,
+          receiptUploadId: null,
+          createdAt: now(),
+        });
+        return ok(savedExpense(id, driverId), 'Daily report saved');
+      },
+    );
+
+    app.patch<{ Params: { id: string }; Body: UpdateExpenseBody }>(
+      '/driver/expenses/:id',
+      { schema: updateExpenseSchema },
+      async (request) => {
+        const id = parseExpenseId(request.params.id);
+        const driverId = request.driverId;
+        const { amount, description, expenseDate } = request.body;
+        const changes = {
+          amountPaise: amount === undefined ? undefined : toPaise(amount),
+          description,
+          expenseDate,
+        };
+        // Another driver's expense is as absent as one that never existed.
+        if (id === undefined || !store.expenses.updateForDriver(id, driverId, changes)) {
+          throw new ApiError(404, 'Expense not found');
+        }
+        return ok(savedExpense(id, driverId), 'Expense updated');
+      },
+    );
+  };
+}

@@ -1,0 +1,205 @@
+// Password reset by a six-digit code sent by e-mail. Answers never reveal whether an address
+// belongs to a driver: forgot-password succeeds either way and mails only after answering.
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ok, type AppContext } from '../context';
+import type { CodeCheck, CodeLimits } from '../db/store';
+import { ApiError } from '../errors';
+import { envelopeOf, emptyData } from '../schemas';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
+import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
+import { equalDigests, hmac } from '../security/tokens';
+import { normaliseEmail } from './session';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const REQUEST_WINDOW_MS = 60 * 60 * 1000;
+const REQUESTS_PER_ADDRESS = 3;
+const REQUESTS_PER_CLIENT = 30;
+const CODE_LIMITS: CodeLimits = {
+  triesPerCode: 5,
+  failuresPerWindow: 10,
+  failureWindowMs: 24 * 60 * 60 * 1000,
+};
+
+const SENT_MESSAGE = 'If an account exists with this email, a 6-digit code has been sent.';
+
+const EMAIL = { type: 'string', maxLength: 320 } as const;
+const CODE = { type: 'string', maxLength: 64 } as const;
+const emptyResponse = { 200: envelopeOf(emptyData) } as const;
+
+const forgotSchema = {
+  body: {
+    type: 'object',
+    required: ['email'],
+    additionalProperties: false,
+    properties: { email: EMAIL },
+  },
+  response: emptyResponse,
+} as const;
+
+const verifySchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'otp'],
+    additionalProperties: false,
+    properties: { email: EMAIL, otp: CODE },
+  },
+  response: emptyResponse,
+} as const;
+
+const resetSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'token', 'newPassword'],
+    additionalProperties: false,
+    properties: {
+      email: EMAIL,
+      token: CODE,
+      newPassword: {
+        type: 'string',
+        minLength: MIN_PASSWORD_LENGTH,
+        maxLength: MAX_PASSWORD_LENGTH,
+      },
+    },
+  },
+  response: emptyResponse,
+} as const;
+
+export function resetCodeMessage(code: string): string {
+  return [
+    'Hello,',
+    '',
+    'Use this code to reset your Corvanta password:',
+    '',
+    `    ${code}`,
+    '',
+    'The code expires in ten minutes. If you did not ask for it, ignore this message:',
+    'your password stays as it is.',
+    '',
+    'Corvanta',
+  ].join('\n');
+}
+
+function refuseCheck(check: CodeCheck): never {
+  switch (check) {
+    case 'locked':
+      throw new ApiError(
+        429,
+        'Too many wrong codes. Password reset is locked for this address for 24 hours.',
+      );
+    case 'used':
+      throw new ApiError(400, 'This code has already been used. Request a new one.');
+    default:
+      throw new ApiError(400, 'Invalid or expired code');
+  }
+}
+
+export function passwordResetRoutes(context: AppContext) {
+  const { store, mailer, now, codeKey } = context;
+  const requestsByClient = createRateLimiter(REQUESTS_PER_CLIENT, REQUEST_WINDOW_MS, now);
+
+  function codeDigest(email: string, code: string): Buffer {
+    return hmac(codeKey, `${email}\n${code}`);
+  }
+
+  function matcher(email: string, code: string) {
+    const presented = codeDigest(email, code.trim());
+    return (stored: Buffer) => equalDigests(presented, stored);
+  }
+
+  async function sendCode(email: string): Promise<void> {
+    const driverId = store.drivers.findIdByEmail(email);
+    if (driverId === undefined || store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+      return;
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    store.passwordResets.saveCode(
+      email,
+      driverId,
+      codeDigest(email, code),
+      now() + CODE_LIFETIME_MS,
+    );
+    await mailer.send({
+      to: email,
+      subject: 'Your Corvanta password reset code',
+      text: resetCodeMessage(code),
+    });
+  }
+
+  return async function routes(app: FastifyInstance) {
+    app.post<{ Body: { email: string } }>(
+      '/auth/forgot-password',
+      { schema: forgotSchema },
+      async (request) => {
+        const email = normaliseEmail(request.body.email);
+        const clientWait = requestsByClient.retryAfterMs(request.ip);
+        if (clientWait > 0) {
+          throw new ApiError(
+            429,
+            `Too many reset requests. ${describeWait(clientWait)}`,
+            retryAfterHeader(clientWait),
+          );
+        }
+        requestsByClient.record(request.ip);
+        // Counted for every address alike, so the limit tells nothing about who is a driver.
+        const count = store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
+        if (count > REQUESTS_PER_ADDRESS) {
+          throw new ApiError(
+            429,
+            'Too many codes requested for this address. Try again in an hour.',
+            retryAfterHeader(REQUEST_WINDOW_MS),
+          );
+        }
+        context.runInBackground(() => sendCode(email));
+        return ok(null, SENT_MESSAGE);
+      },
+    );
+
+    app.post<{ Body: { email: string; otp: string } }>(
+      '/auth/verify-reset-otp',
+      { schema: verifySchema },
+      async (request) => {
+        const email = normaliseEmail(request.body.email);
+        const check = store.passwordResets.checkCode(
+          email,
+          matcher(email, request.body.otp),
+          now(),
+          CODE_LIMITS,
+        );
+        if (check !== 'ok') {
+          refuseCheck(check);
+        }
+        return ok(null, 'Code verified');
+      },
+    );
+
+    app.post<{ Body: { email: string; token: string; newPassword: string } }>(
+      '/auth/reset-password',
+      { schema: resetSchema },
+      async (request) => {
+        const email = normaliseEmail(request.body.email);
+        const matches = matcher(email, request.body.token);
+        const check = store.passwordResets.checkCode(email, matches, now(), CODE_LIMITS);
+        if (check !== 'ok') {
+          refuseCheck(check);
+        }
+        const passwordHash = await hashPassword(request.body.newPassword);
+        // Checked again with the consumption, in one transaction: of identical requests racing
+        // here only the first finds the code unused.
+        const result = store.passwordResets.consumeCodeAndSetPassword(
+          email,
+          matches,
+          now(),
+          CODE_LIMITS,
+          passwordHash,
+        );
+        if (result !== 'ok') {
+          refuseCheck(result);
+        }
+        return ok(null, 'Password reset. Please sign in with your new password.');
+      },
+    );
+  };
+}

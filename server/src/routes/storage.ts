@@ -1,0 +1,180 @@
+// Receipt images: uploaded by a signed-in driver, checked by their content, re-encoded (which also
+// drops EXIF data such as GPS positions) and served back read-only at an unguessable address,
+// since the app's image view sends no token.
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { ok, type AppContext } from '../context';
+import type { UploadRow } from '../db/store';
+import { ApiError, sendNotFound } from '../errors';
+import { envelopeOf } from '../schemas';
+import type { Settings } from '../settings';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_INPUT_PIXELS = 50_000_000;
+const FOLDERS = ['receipts'] as const;
+const FILES_PATH = '/api/v1/storage/files/';
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
+
+/** The image kind from the file's first bytes; the name and declared type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { extension: 'jpg', contentType: 'image/jpeg' };
+  }
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { extension: 'png', contentType: 'image/png' };
+  }
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return { extension: 'webp', contentType: 'image/webp' };
+  }
+  return undefined;
+}
+
+async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+  // rotate() applies the EXIF orientation before the metadata is dropped.
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+  try {
+    switch (kind.extension) {
+      case 'jpg':
+        return await image.jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+      case 'png':
+        return await image.png().toBuffer();
+      case 'webp':
+        return await image.webp({ quality: 85 }).toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message)) {
+      throw new ApiError(413, 'The image has more than 50 megapixels');
+    }
+    throw new ApiError(415, 'The file is not a readable JPEG, PNG or WebP image');
+  }
+}
+
+/** Writes under a temporary name, syncs, then renames, so a stored name always holds a whole file. */
+async function writeDurably(directory: string, name: string, bytes: Buffer): Promise<void> {
+  await mkdir(directory, { recursive: true });
+  const temporary = path.join(directory, `.${name}.tmp`);
+  const file = await open(temporary, 'wx', 0o600);
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(temporary, path.join(directory, name));
+  const folder = await open(directory, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+export function fileUrl(settings: Settings, name: string): string {
+  return `${settings.publicUrl}${FILES_PATH}${name}`;
+}
+
+/** The upload behind an address this server issued to the driver, or undefined. */
+export function findOwnUpload(
+  context: AppContext,
+  url: string,
+  driverId: number,
+): UploadRow | undefined {
+  const prefix = fileUrl(context.settings, '');
+  if (!url.startsWith(prefix)) {
+    return undefined;
+  }
+  const name = url.slice(prefix.length);
+  if (!STORED_NAME.test(name)) {
+    return undefined;
+  }
+  const upload = context.store.uploads.findByName(name);
+  return upload && upload.driverId === driverId ? upload : undefined;
+}
+
+const uploadSchema = {
+  querystring: {
+    type: 'object',
+    required: ['folder'],
+    properties: { folder: { type: 'string', enum: FOLDERS } },
+  },
+  response: {
+    200: envelopeOf({ type: 'object', properties: { url: { type: 'string' } } }),
+  },
+} as const;
+
+export function uploadRoutes(context: AppContext) {
+  const { store, settings, uploadsDir, now } = context;
+
+  return async function routes(app: FastifyInstance) {
+    app.post<{ Querystring: { folder: (typeof FOLDERS)[number] } }>(
+      '/storage/upload',
+      { schema: uploadSchema },
+      async (request) => {
+        if (!request.isMultipart()) {
+          throw new ApiError(415, 'Send the image as multipart/form-data');
+        }
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') {
+          part?.file.resume();
+          throw new ApiError(400, 'Attach the image as the multipart part named file');
+        }
+        // Stops reading, and keeps nothing, once the limit is passed.
+        const received = await part.toBuffer();
+        const kind = sniffImage(received);
+        if (!kind) {
+          throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
+        }
+        const stored = await reencode(received, kind);
+        const folder = request.query.folder;
+        const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+        const directory = path.join(uploadsDir, folder);
+        await writeDurably(directory, name, stored);
+        try {
+          store.uploads.create({
+            driverId: request.driverId,
+            folder,
+            name,
+            contentType: kind.contentType,
+            sizeBytes: stored.length,
+            createdAt: now(),
+          });
+        } catch (error) {
+          await unlink(path.join(directory, name)).catch(() => undefined);
+          throw error;
+        }
+        return ok({ url: fileUrl(settings, name) }, 'Image uploaded');
+      },
+    );
+  };
+}
+
+export function receiptFileRoutes(context: AppContext) {
+  const { store, uploadsDir } = context;
+
+  return async function routes(app: FastifyInstance) {
+    app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
+      const name = request.params.name;
+      const upload = STORED_NAME.test(name) ? store.uploads.findByName(name) : undefined;
+      if (!upload || !(FOLDERS as readonly string[]).includes(upload.folder)) {
+        return sendNotFound(request, reply);
+      }
+      return reply
+        .header('content-type', upload.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'")
+        .header('cache-control', 'private, max-age=31536000, immutable')
+        .send(createReadStream(path.join(uploadsDir, upload.folder, upload.name)));
+    });
+  };
+}

@@ -15,8 +15,9 @@ export async function renderPushedScreen<R extends PushedRoute>(
   name: R,
   component: ComponentType<RootStackScreenProps<R>>,
 ) {
+  const route: PushedRoute = name;
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
-    return <Text onPress={() => navigation.navigate(name)}>Start screen</Text>;
+    return <Text onPress={() => navigation.navigate(route)}>Start screen</Text>;
   }
   const view = renderWithProviders(
     <Stack.Navigator>

@@ -1,0 +1,332 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainTabScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
+import { dashboardService } from '../services/dashboardService';
+import { useAppSelector } from '../store/hooks';
+import { selectExpenses, selectUser } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { formatRupeeFigure } from '../utils/amounts';
+import { useDriverExpenses } from '../utils/useDriverExpenses';
+import { deriveDashboardView } from './DashboardScreen/dashboardView';
+
+// The design's brand blues and the light tints it puts behind them.
+const BRAND_BLUE = '#02689B';
+const BRAND_LIGHT_BLUE = '#00A3E0';
+const TINT_BLUE = '#E0F2FE';
+const BANNER_RED = '#FEE2E2';
+
+// Boxed so that data that arrived empty still counts as arrived.
+type Received = { data: unknown };
+
+export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
+  const insets = useSafeAreaInsets();
+  const user = useAppSelector(selectUser);
+  const expenses = useAppSelector(selectExpenses);
+  const { refreshExpenses } = useDriverExpenses();
+  const [received, setReceived] = useState<Received | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadDashboard = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await dashboardService.getDashboard();
+      setReceived({ data: unwrapApi(response) });
+    } catch (failure) {
+      setError(getApiErrorMessage(failure, 'Failed to load dashboard'));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadDashboard();
+      void refreshExpenses();
+    }, [loadDashboard, refreshExpenses]),
+  );
+
+  if (loading && received === null) {
+    return (
+      <View style={styles.firstLoad}>
+        <StatusBar style="light" />
+        <ActivityIndicator size="large" color={colors.white} />
+        <Text style={styles.firstLoadText}>Loading dashboard…</Text>
+      </View>
+    );
+  }
+
+  const view = deriveDashboardView(received?.data, user, expenses);
+  const stats = [
+    { emoji: '💵', caption: "Today's Expenses", value: formatRupeeFigure(view.todayTotal) },
+    { emoji: '💳', caption: 'Month Total', value: formatRupeeFigure(view.monthTotal) },
+    { emoji: '🔧', caption: 'Last Service', value: view.lastService, isPlain: true },
+    { emoji: '⏱️', caption: 'Odometer', value: view.odometer, isPlain: true },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.headerLeft}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{view.profile.initials}</Text>
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.headerTitle}>Corvanta</Text>
+            <Text style={styles.headerName} numberOfLines={1}>
+              {view.profile.name}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+          onPress={() => showAlert('Notifications', 'No new notifications')}
+          style={styles.bell}
+        >
+          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+
+      {error !== null ? (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>{error}</Text>
+          <Text
+            style={styles.retry}
+            accessibilityRole="button"
+            onPress={() => void loadDashboard()}
+          >
+            Retry
+          </Text>
+        </View>
+      ) : null}
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <LinearGradient
+          colors={[BRAND_LIGHT_BLUE, BRAND_BLUE]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.vehicleCard}
+        >
+          <View style={styles.vehicleTexts}>
+            <Text style={styles.vehicleCaption}>PRIMARY VEHICLE</Text>
+            <Text style={styles.vehicleNo}>
+              {view.vehicleNo === '' ? 'Not assigned' : view.vehicleNo}
+            </Text>
+            <Text style={styles.vehicleModel}>{view.vehicleModel}</Text>
+            <Text style={styles.vehicleOwner}>{`Owner: ${view.owner}`}</Text>
+            <View style={styles.activeBadge}>
+              <Text style={styles.activeText}>ACTIVE</Text>
+            </View>
+          </View>
+          <View style={styles.truckBox}>
+            <Text style={styles.truck}>🚚</Text>
+          </View>
+        </LinearGradient>
+
+        <Text style={styles.sectionTitle}>Fleet Statistics</Text>
+        <View style={styles.statGrid}>
+          {stats.map((stat) => (
+            <View key={stat.caption} style={styles.statCard}>
+              <View style={styles.statEmojiBox}>
+                <Text style={styles.statEmoji}>{stat.emoji}</Text>
+              </View>
+              <Text style={styles.statCaption}>{stat.caption}</Text>
+              <Text style={[styles.statValue, stat.isPlain ? styles.plainValue : styles.blueValue]}>
+                {stat.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <View style={styles.panel}>
+          <View style={styles.panelHeading}>
+            <Text style={styles.panelTitle}>QUICK ACTIONS</Text>
+            <View style={styles.panelDot} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add Expense"
+            onPress={() => navigation.navigate('AddExpenseTab')}
+            style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
+          >
+            <View style={styles.actionEmojiBox}>
+              <Text style={styles.actionEmoji}>⛽</Text>
+            </View>
+            <View style={styles.actionTexts}>
+              <Text style={styles.actionTitle}>Add Expense</Text>
+              <Text style={styles.actionSubtitle}>Fuel, toll, repair, daily report</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  firstLoad: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_BLUE,
+  },
+  firstLoadText: { color: colors.white, fontSize: 16, fontWeight: '600', marginTop: 16 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    backgroundColor: BRAND_BLUE,
+  },
+  headerLeft: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.5)',
+  },
+  avatarText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  headerTexts: { marginLeft: 12, flex: 1 },
+  headerTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  headerName: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 2 },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    backgroundColor: BANNER_RED,
+  },
+  bannerText: { flex: 1, color: colors.error, fontSize: 14 },
+  retry: { color: colors.error, fontSize: 14, fontWeight: '700', marginLeft: 12 },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingBottom: 32 },
+  vehicleCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 24,
+  },
+  vehicleTexts: { flex: 1 },
+  vehicleCaption: {
+    color: 'rgba(255,255,255,0.8)',
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  vehicleNo: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 6 },
+  vehicleModel: { color: colors.white, fontSize: 16, marginTop: 4 },
+  vehicleOwner: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 4 },
+  activeBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  activeText: { color: colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  truckBox: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  truck: { fontSize: 32 },
+  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  statGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  statCard: {
+    width: '48%',
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  statEmojiBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+    backgroundColor: TINT_BLUE,
+  },
+  statEmoji: { fontSize: 20 },
+  statCaption: { color: colors.textLight, fontSize: 13 },
+  statValue: { fontSize: 18, fontWeight: '700', marginTop: 4 },
+  blueValue: { color: colors.primary },
+  plainValue: { color: colors.text },
+  panel: {
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  panelHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  panelTitle: { color: colors.textLight, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  panelDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.primary },
+  actionCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: colors.background,
+  },
+  pressed: { opacity: 0.8 },
+  actionEmojiBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TINT_BLUE,
+  },
+  actionEmoji: { fontSize: 22 },
+  actionTexts: { flex: 1, marginLeft: 12 },
+  actionTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  actionSubtitle: { color: colors.textLight, fontSize: 13, marginTop: 2 },
+  chevron: { color: colors.textLight, fontSize: 28, marginLeft: 8 },
+});

@@ -1,0 +1,67 @@
+import { computeExpenseTotals, parseAmountValue } from '../../utils/amounts';
+import { mergeDriverProfile } from '../../utils/driverProfile';
+import type { DriverProfile, UiExpense, UserRecord } from '../../utils/types';
+
+export type DashboardView = {
+  profile: DriverProfile;
+  todayTotal: number;
+  monthTotal: number;
+  vehicleNo: string;
+  vehicleModel: string;
+  owner: string;
+  lastService: string;
+  odometer: string;
+};
+
+const NO_VALUE = '—';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A shown text as received; anything that is neither text nor number counts as absent. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+/**
+ * What the dashboard draws from the last dashboard data (if any), the signed-in user and the local
+ * expense list. The figures take the larger of the service's and the local sums, so records made
+ * on the phone count even when the service does not know them yet.
+ */
+export function deriveDashboardView(
+  data: unknown,
+  user: UserRecord | null,
+  expenses: readonly UiExpense[],
+  moment: Date = new Date(),
+): DashboardView {
+  const dashboard = asRecord(data);
+  const stats = asRecord(dashboard.stats);
+  const vehicle = asRecord(dashboard.vehicle);
+  const hasProfile = dashboard.profile !== undefined && dashboard.profile !== null;
+  const profile = mergeDriverProfile(hasProfile ? dashboard.profile : user);
+  const local = computeExpenseTotals(expenses, moment);
+
+  const makeAndModel = [textOf(vehicle.make), textOf(vehicle.modelName)]
+    .filter((part): part is string => Boolean(part))
+    .join(' ')
+    .trim();
+
+  return {
+    profile,
+    todayTotal: Math.max(parseAmountValue(stats.todayExpenses), local.today),
+    monthTotal: Math.max(parseAmountValue(stats.monthExpenses), local.month),
+    vehicleNo: textOf(vehicle.registrationNumber) ?? profile.vehicleNo,
+    vehicleModel: makeAndModel || profile.vehicleModel,
+    owner: textOf(vehicle.ownerName) ?? profile.owner,
+    lastService: textOf(stats.lastServiceDate) ?? NO_VALUE,
+    odometer: textOf(stats.odometerLabel) ?? NO_VALUE,
+  };
+}

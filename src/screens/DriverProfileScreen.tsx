@@ -1,0 +1,411 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainTabScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
+import type { AuthSession } from '../services/authSession';
+import { setAuthToken } from '../services/authToken';
+import { profileService } from '../services/profileService';
+import { saveAuthSession } from '../services/sessionStorage';
+import { logout, updateUser } from '../store/authSlice';
+import { clearExpenses } from '../store/expensesSlice';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { selectUser } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { mergeDriverProfile } from '../utils/driverProfile';
+import type { UserRecord } from '../utils/types';
+import { endStoredSession } from './DriverProfileScreen/endStoredSession';
+import { NameSheet } from './DriverProfileScreen/NameSheet';
+
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type AdminRow = {
+  icon: GlyphName;
+  label?: string;
+  value: string;
+  trailingIcon: GlyphName;
+  alertTitle: string;
+  alertText: string;
+};
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function showNotifications() {
+  showAlert('Notifications', 'No new notifications');
+}
+
+export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector(selectUser);
+  const profile = useMemo(() => mergeDriverProfile(user), [user]);
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const [editedName, setEditedName] = useState(profile.name);
+  const [saving, setSaving] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      profileService.getProfile().then(
+        (response) => {
+          const record = unwrapApi(response);
+          if (isRecord(record)) {
+            dispatch(updateUser(record));
+          }
+        },
+        // The refresh is a courtesy: a failure leaves the profile as it was, without a message.
+        () => undefined,
+      );
+    }, [dispatch]),
+  );
+
+  const openSheet = () => {
+    setEditedName(profile.name);
+    setIsSheetOpen(true);
+  };
+
+  const handleSaveName = async () => {
+    const fullName = editedName.trim();
+    if (fullName.length < 2) {
+      showAlert('Error', 'Name must be at least 2 characters');
+      return;
+    }
+    setSaving(true);
+    try {
+      const response = await profileService.updateProfile({ fullName });
+      const updated = unwrapApi(response);
+      dispatch(updateUser(isRecord(updated) ? updated : {}));
+      // Read after the update, so the stored user is the record the store now holds.
+      const { token, refreshToken, user: savedUser } = store.getState().auth;
+      if (token) {
+        const session: AuthSession =
+          refreshToken === null
+            ? { token, user: savedUser ?? {} }
+            : { token, refreshToken, user: savedUser ?? {} };
+        await saveAuthSession(session);
+      }
+      setIsSheetOpen(false);
+      showAlert('Success', 'Profile updated');
+    } catch (error) {
+      showAlert('Error', getApiErrorMessage(error, 'Failed to update profile'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const signOut = async () => {
+    setAuthToken(null);
+    const isSessionGone = await endStoredSession();
+    dispatch(clearExpenses());
+    dispatch(logout());
+    if (!isSessionGone) {
+      showAlert(
+        'Error',
+        'You are signed out, but the saved session could not be removed from this device.',
+      );
+    }
+  };
+
+  const handleLogout = () => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  };
+
+  const adminRows: AdminRow[] = [
+    {
+      icon: 'phone-outline',
+      label: 'Phone Number',
+      value: profile.phone,
+      trailingIcon: 'lock-outline',
+      alertTitle: 'Contact Admin',
+      alertText: 'To update your phone number, please contact your fleet admin or company owner.',
+    },
+    {
+      icon: 'email-outline',
+      label: 'Email Address',
+      value: profile.email,
+      trailingIcon: 'lock-outline',
+      alertTitle: 'Contact Admin',
+      alertText: 'To update your email address, please contact your fleet admin or company owner.',
+    },
+    {
+      icon: 'lock-reset',
+      value: 'Change Password',
+      trailingIcon: 'chevron-right',
+      alertTitle: 'Change Password',
+      alertText: 'Please contact your fleet admin to reset your password.',
+    },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.smallAvatar}>
+          <Text style={styles.smallAvatarText}>{profile.initials}</Text>
+        </View>
+        <Text style={styles.headerTitle}>My Profile</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+          onPress={showNotifications}
+          style={styles.bell}
+        >
+          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.profileSection}>
+          <View style={styles.largeAvatar}>
+            <Text style={styles.largeAvatarText}>{profile.initials}</Text>
+          </View>
+          <Text style={styles.name}>{profile.name}</Text>
+          <Text style={styles.designation}>{profile.designation}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit name"
+            onPress={openSheet}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="pencil-outline" size={16} color={colors.primary} />
+            <Text style={styles.chipText}>Edit name</Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.hint}>Phone and email can only be updated by your fleet admin.</Text>
+        <View style={styles.rows}>
+          {adminRows.map((row) => (
+            <Pressable
+              key={row.alertText}
+              accessibilityRole="button"
+              onPress={() => showAlert(row.alertTitle, row.alertText, [{ text: 'OK' }])}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.rowIcon}>
+                <MaterialCommunityIcons name={row.icon} size={20} color={colors.primary} />
+              </View>
+              <View style={styles.rowTexts}>
+                {row.label ? (
+                  <>
+                    <Text style={styles.rowLabel}>{row.label.toUpperCase()}</Text>
+                    <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
+                      {row.value}
+                    </Text>
+                  </>
+                ) : (
+                  <Text style={styles.rowTitle}>{row.value}</Text>
+                )}
+              </View>
+              <MaterialCommunityIcons name={row.trailingIcon} size={20} color={colors.textLight} />
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={styles.sectionTitle}>Current Vehicle</Text>
+        <View style={styles.vehicleCard}>
+          <View style={styles.vehicleTop}>
+            <View style={styles.truckBox}>
+              <MaterialCommunityIcons name="truck-outline" size={28} color={colors.primary} />
+              <View style={styles.markerBadge}>
+                <MaterialCommunityIcons name="map-marker" size={12} color={colors.white} />
+              </View>
+            </View>
+            <View style={styles.vehicleTexts}>
+              <View style={styles.vehicleTitleLine}>
+                <Text style={styles.vehicleModel} numberOfLines={1}>
+                  {profile.vehicleModel}
+                </Text>
+                <View style={styles.activeBadge}>
+                  <Text style={styles.activeText}>ACTIVE</Text>
+                </View>
+              </View>
+              <Text style={styles.vehicleNo}>{profile.vehicleNo}</Text>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <Text style={styles.ownerCaption}>REGISTERED OWNER</Text>
+          <Text style={styles.owner} numberOfLines={2}>
+            {profile.owner}
+          </Text>
+          <Text style={styles.ownerPhone}>{profile.ownerPhone}</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="logout" size={20} color={colors.white} />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+
+      <NameSheet
+        isOpen={isSheetOpen}
+        name={editedName}
+        isSaving={saving}
+        onNameChange={setEditedName}
+        onCancel={() => setIsSheetOpen(false)}
+        onSave={() => void handleSaveName()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    backgroundColor: colors.primary,
+  },
+  smallAvatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  smallAvatarText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  bell: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  body: { flex: 1 },
+  bodyContent: { padding: 20, paddingBottom: 32 },
+  profileSection: { alignItems: 'center', marginBottom: 24 },
+  largeAvatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    borderWidth: 4,
+    borderColor: colors.white,
+  },
+  largeAvatarText: { color: colors.white, fontSize: 30, fontWeight: '700' },
+  name: { color: colors.text, fontSize: 22, fontWeight: '700', marginTop: 12 },
+  designation: { color: colors.textLight, fontSize: 14, marginTop: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.white,
+  },
+  chipText: { color: colors.primary, fontSize: 13, fontWeight: '600' },
+  hint: { color: colors.textLight, fontSize: 13, marginBottom: 10 },
+  rows: {
+    borderRadius: 16,
+    marginBottom: 24,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  rowTexts: { flex: 1, marginHorizontal: 12 },
+  rowLabel: { color: colors.textLight, fontSize: 11, fontWeight: '600', letterSpacing: 0.5 },
+  rowValue: { color: colors.text, fontSize: 15, marginTop: 2 },
+  rowTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  vehicleCard: {
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 24,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  vehicleTop: { flexDirection: 'row', alignItems: 'center' },
+  truckBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  markerBadge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.success,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  vehicleTexts: { flex: 1, marginLeft: 14 },
+  vehicleTitleLine: { flexDirection: 'row', alignItems: 'center' },
+  vehicleModel: { flexShrink: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
+  activeBadge: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.success,
+  },
+  activeText: { color: colors.white, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  vehicleNo: { color: colors.textLight, fontSize: 14, marginTop: 4 },
+  divider: { height: 1, marginVertical: 14, backgroundColor: colors.border },
+  ownerCaption: { color: colors.textLight, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  owner: { color: colors.text, fontSize: 15, fontWeight: '600', marginTop: 4 },
+  ownerPhone: { color: colors.textLight, fontSize: 14, marginTop: 2 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.error,
+  },
+  logoutText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,191 @@
+import { readNumber } from './amounts';
+import { getLocalIsoDate } from './dates';
+
+export type FuelExpenseInput = {
+  date?: string;
+  odometer: string;
+  litres: string;
+  pricePerLitre: string;
+  /** The estimated total the form computed and shows. */
+  total: string;
+  station: string;
+  paymentMethod: string;
+  receiptUrl?: string;
+};
+
+export type TollExpenseInput = {
+  date?: string;
+  tollName: string;
+  amount: string;
+  paymentType: string;
+  tripPurpose: string;
+  receiptUrl?: string;
+};
+
+export type ServiceExpenseInput = {
+  date?: string;
+  serviceType: string;
+  serviceCenter: string;
+  amount: string;
+  odometer: string;
+  notes?: string;
+  receiptUrl?: string;
+};
+
+export type OtherExpenseInput = {
+  date?: string;
+  cost: string;
+  description: string;
+  receiptUrl?: string;
+};
+
+export type RepairRequestInput = {
+  title: string;
+  description: string;
+  receiptUrl?: string;
+};
+
+export type DailyReportInput = {
+  date?: string;
+  totalKm: string;
+  destination: string;
+  dailyExpense: string;
+  notes?: string;
+};
+
+type AddExpenseBody<Category extends string, Details> = {
+  category: Category;
+  amount: number;
+  description: string;
+  expenseDate: string;
+  odometerKm?: number | null;
+  receiptUrl?: string;
+  categoryDetails: Details;
+};
+
+export type FuelExpensePayload = AddExpenseBody<
+  'FUEL',
+  { station: string; litres: number; pricePerLitre: number; paymentMethod: string }
+>;
+export type TollExpensePayload = AddExpenseBody<
+  'TOLL',
+  { tollName: string; paymentType: string; tripPurpose: string }
+>;
+export type ServiceExpensePayload = AddExpenseBody<
+  'SERVICE',
+  { serviceType: string; serviceCenter: string; notes?: string }
+>;
+export type OtherExpensePayload = AddExpenseBody<
+  'OTHER',
+  { type: 'OTHER_EXPENSE'; description: string }
+>;
+export type RepairRequestPayload = { title: string; description: string; receiptUrl?: string };
+export type DailyReportPayload = {
+  totalKm: number;
+  destination: string;
+  totalExpense: number;
+  notes?: string;
+  reportDate: string;
+};
+
+/**
+ * A typed number, or `fallback` when the text holds none. Infinity ("1e999") counts as none too:
+ * JSON has no such number and would send it as null.
+ */
+function readNumberOr<Fallback>(text: string, fallback: Fallback): number | Fallback {
+  const value = readNumber(text);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function readDate(date: string | undefined): string {
+  return date === undefined || date === '' ? getLocalIsoDate() : date;
+}
+
+/** The odometer key is left out when nothing was typed and null when the text is no number. */
+function odometerEntry(odometer: string): { odometerKm?: number | null } {
+  return odometer === '' ? {} : { odometerKm: readNumberOr(odometer, null) };
+}
+
+function receiptEntry(receiptUrl: string | undefined): { receiptUrl?: string } {
+  return receiptUrl === undefined || receiptUrl === '' ? {} : { receiptUrl };
+}
+
+function notesEntry(notes: string | undefined): { notes?: string } {
+  return notes === undefined ? {} : { notes: notes.trim() };
+}
+
+export function buildFuelExpensePayload(input: FuelExpenseInput): FuelExpensePayload {
+  return {
+    category: 'FUEL',
+    amount: readNumberOr(input.total, 0),
+    description: `${input.station} (Fuel)`,
+    expenseDate: readDate(input.date),
+    ...odometerEntry(input.odometer),
+    ...receiptEntry(input.receiptUrl),
+    categoryDetails: {
+      station: input.station,
+      litres: readNumberOr(input.litres, 0),
+      pricePerLitre: readNumberOr(input.pricePerLitre, 0),
+      paymentMethod: input.paymentMethod,
+    },
+  };
+}
+
+export function buildTollExpensePayload(input: TollExpenseInput): TollExpensePayload {
+  return {
+    category: 'TOLL',
+    amount: readNumberOr(input.amount, 0),
+    description: `${input.tollName} (Toll)`,
+    expenseDate: readDate(input.date),
+    ...receiptEntry(input.receiptUrl),
+    categoryDetails: {
+      tollName: input.tollName,
+      paymentType: input.paymentType,
+      tripPurpose: input.tripPurpose,
+    },
+  };
+}
+
+export function buildServiceExpensePayload(input: ServiceExpenseInput): ServiceExpensePayload {
+  const serviceType = input.serviceType.trim();
+  const serviceCenter = input.serviceCenter.trim();
+  return {
+    category: 'SERVICE',
+    amount: readNumberOr(input.amount, 0),
+    description: `${serviceCenter} (${serviceType})`,
+    expenseDate: readDate(input.date),
+    ...odometerEntry(input.odometer),
+    ...receiptEntry(input.receiptUrl),
+    categoryDetails: { serviceType, serviceCenter, ...notesEntry(input.notes) },
+  };
+}
+
+export function buildOtherExpensePayload(input: OtherExpenseInput): OtherExpensePayload {
+  const description = input.description.trim();
+  return {
+    category: 'OTHER',
+    amount: readNumberOr(input.cost, 0),
+    description,
+    expenseDate: readDate(input.date),
+    ...receiptEntry(input.receiptUrl),
+    categoryDetails: { type: 'OTHER_EXPENSE', description },
+  };
+}
+
+export function buildRepairRequestPayload(input: RepairRequestInput): RepairRequestPayload {
+  return {
+    title: input.title.trim(),
+    description: input.description.trim(),
+    ...receiptEntry(input.receiptUrl),
+  };
+}
+
+export function buildDailyReportPayload(input: DailyReportInput): DailyReportPayload {
+  return {
+    totalKm: readNumberOr(input.totalKm, 0),
+    destination: input.destination.trim(),
+    totalExpense: readNumberOr(input.dailyExpense, 0),
+    ...notesEntry(input.notes),
+    reportDate: readDate(input.date),
+  };
+}

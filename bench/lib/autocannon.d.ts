@@ -1,0 +1,26 @@
+// The part of autocannon's programmatic interface the throughput bench uses; the package ships
+// no types of its own.
+declare module 'autocannon' {
+  type Options = {
+    url: string;
+    connections?: number;
+    duration?: number;
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    timeout?: number;
+  };
+  type Histogram = { average: number; p50: number; p99: number; max: number };
+  type Result = {
+    requests: Histogram;
+    latency: Histogram;
+    duration: number;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+    '2xx': number;
+    '5xx': number;
+  };
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}

@@ -1,0 +1,94 @@
+import type { UiExpense } from '../../utils/types';
+import { deriveExpenseHistory, matchesCategory, type CategoryFilter } from './expenseHistory';
+
+function makeExpense(overrides: Partial<UiExpense>): UiExpense {
+  return {
+    id: overrides.id ?? overrides.title ?? 'x',
+    title: 'Expense',
+    date: '2026-03-01',
+    amount: '100',
+    vehicle: 'HR26AB1234',
+    icon: '📝',
+    iconBg: '#F3F4F6',
+    category: 'OTHER',
+    ...overrides,
+  };
+}
+
+const fuel = makeExpense({ title: 'HP Sector 18 (Fuel)', category: 'FUEL', icon: '⛽' });
+const tollNamedFuel = makeExpense({ title: 'Fuel stop at NH48 Toll', category: 'FUEL' });
+const toll = makeExpense({ title: 'Kherki Daula (Toll)', category: 'TOLL', icon: '🛣️' });
+const service = makeExpense({ title: 'Bosch (Oil change)', category: 'SERVICE', icon: '🔧' });
+const repair = makeExpense({ title: 'Brake noise', category: 'REPAIR', icon: '🔧' });
+const dailyReport = makeExpense({ title: 'Daily Report: Agra (120 km)', category: 'OTHER' });
+const other = makeExpense({ title: 'Parking', category: 'OTHER' });
+const localRepair = makeExpense({ title: 'Repair: clutch', category: undefined, icon: '🔧' });
+const localDaily = makeExpense({ title: 'Daily Report: Jaipur', category: undefined });
+const lowerCaseFuel = makeExpense({ title: 'fuel', category: 'fuel' });
+const all = [
+  fuel,
+  tollNamedFuel,
+  toll,
+  service,
+  repair,
+  dailyReport,
+  other,
+  localRepair,
+  localDaily,
+  lowerCaseFuel,
+];
+
+test.each<[CategoryFilter, UiExpense[]]>([
+  ['All Categories', all],
+  ['Fuel', [fuel, tollNamedFuel, lowerCaseFuel]],
+  ['Toll', [tollNamedFuel, toll]],
+  ['Service', [service]],
+  ['Repair', [service, repair, localRepair]],
+  ['Daily Report', [dailyReport, localDaily]],
+  ['Other', [other]],
+])('%s lists its records', (filter, expected) => {
+  expect(all.filter((expense) => matchesCategory(expense, filter))).toEqual(expected);
+});
+
+test('sorts latest first and keeps the store order of equal dates', () => {
+  const list = [
+    makeExpense({ id: 'a', date: '2026-03-01' }),
+    makeExpense({ id: 'b', date: '2026-03-09' }),
+    makeExpense({ id: 'c', date: '2026-02-27' }),
+    makeExpense({ id: 'd', date: '2026-03-01' }),
+    makeExpense({ id: 'e', date: '2026-03-09' }),
+  ];
+  const { shown } = deriveExpenseHistory(list, 'All Categories', 'all');
+  expect(shown.map((expense) => expense.id)).toEqual(['b', 'e', 'a', 'd', 'c']);
+  expect(list.map((expense) => expense.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+});
+
+test('applies the category and the range together, both ends included, and sums what is left', () => {
+  const list = [
+    makeExpense({ id: '1', category: 'FUEL', date: '2026-03-05', amount: '1,200' }),
+    makeExpense({ id: '2', category: 'FUEL', date: '2026-03-05', amount: '300' }),
+    makeExpense({ id: '3', category: 'FUEL', date: '2026-03-06', amount: '999' }),
+    makeExpense({ id: '4', category: 'TOLL', date: '2026-03-05', amount: '75' }),
+    makeExpense({ id: '5', category: 'FUEL', date: '2026-03-05T10:00', amount: '50' }),
+  ];
+  const oneDay = deriveExpenseHistory(list, 'Fuel', { from: '2026-03-05', to: '2026-03-05' });
+  expect(oneDay.shown.map((expense) => expense.id)).toEqual(['1', '2']);
+  expect(oneDay.total).toBe(1500);
+  expect(deriveExpenseHistory(list, 'All Categories', 'all').total).toBe(2624);
+});
+
+test('a filter that hides everything gives no rows and a total of 0', () => {
+  expect(deriveExpenseHistory([fuel, toll], 'Daily Report', 'all')).toEqual({
+    shown: [],
+    total: 0,
+  });
+});
+
+test('unreadable amounts count as 0 in the total', () => {
+  const list = [
+    makeExpense({ amount: 'abc' }),
+    makeExpense({ amount: '' }),
+    makeExpense({ amount: '12abc' }),
+  ];
+  expect(deriveExpenseHistory(list, 'All Categories', 'all').total).toBe(12);
+});

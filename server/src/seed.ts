@@ -75,6 +75,7 @@ export function demoExpenses(): SeedExpense[] {
   }
   const others: [number, number, string][] = [
     [0, 80.6, 'Drinking water and snacks'],
+    [3, 350, 'Tyre puncture repair'],
     [9, 250, 'Parking at Azadpur Mandi'],
     [26, 150, 'Vehicle wash'],
     [40, 499, 'Phone recharge for trip app'],

@@ -1,0 +1,119 @@
+// Starts the real server on a free port with a fresh data directory, for tests and benchmarks.
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { readSettings, type Settings } from '../src/settings';
+
+export type TestServer = {
+  baseUrl: string;
+  /** baseUrl followed by /api/v1. */
+  apiUrl: string;
+  dataDir: string;
+  settings: Settings;
+  app: FastifyInstance;
+  /** Stops the server; the data directory stays unless `removeData` is true. */
+  close(options?: { removeData?: boolean }): Promise<void>;
+};
+
+export type TestServerOptions = {
+  /** Reuse a data directory, e.g. to start again after a stop. */
+  dataDir?: string;
+  now?: () => number;
+  env?: Record<string, string>;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanta-server-'));
+  const port = await freePort();
+  const settings = readSettings({
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
+    ...options.env,
+  });
+  const app = await buildApp(settings, { now: options.now });
+  await app.listen({ host: settings.host, port });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  return {
+    baseUrl,
+    apiUrl: `${baseUrl}/api/v1`,
+    dataDir,
+    settings,
+    app,
+    async close({ removeData = false } = {}) {
+      await app.close();
+      if (removeData) {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export type Envelope = { success: unknown; data: unknown; message: unknown };
+
+export type ApiResponse = { status: number; headers: Headers; body: Envelope };
+
+/** One JSON call; the body is parsed as the envelope every answer must be. */
+export async function call(
+  server: TestServer,
+  method: string,
+  route: string,
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<ApiResponse> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+  }
+  if (options.token) {
+    headers.authorization = `Bearer ${options.token}`;
+  }
+  const response = await fetch(`${server.apiUrl}${route}`, {
+    method,
+    headers,
+    body:
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body),
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Envelope,
+  };
+}
+
+export const DEMO_EMAIL = 'driver@corvanta.test';
+export const SECOND_EMAIL = 'driver2@corvanta.test';
+export const DEMO_PASSWORD = 'corvanta-demo';
+
+export async function signIn(
+  server: TestServer,
+  email: string = DEMO_EMAIL,
+  password: string = DEMO_PASSWORD,
+): Promise<string> {
+  const response = await call(server, 'POST', '/driver/login', { body: { email, password } });
+  const data = response.body.data as { accessToken?: string } | null;
+  if (response.status !== 200 || !data?.accessToken) {
+    throw new Error(`sign-in failed: ${response.status} ${String(response.body.message)}`);
+  }
+  return data.accessToken;
+}

@@ -6,6 +6,8 @@ import {
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { DriverProfileScreen } from '../screens/DriverProfileScreen';
 import { colors } from '../theme/colors';
 import type { MainTabParamList } from './types';
 
@@ -63,7 +65,8 @@ export function BottomTabNavigator() {
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
       })}
     >
-      <></>
+      <Tab.Screen name="Dashboard" component={DashboardScreen} />
+      <Tab.Screen name="Profile" component={DriverProfileScreen} />
     </Tab.Navigator>
   );
 }

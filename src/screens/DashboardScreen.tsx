@@ -138,12 +138,15 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
         <Text style={styles.sectionTitle}>Fleet Statistics</Text>
         <View style={styles.statGrid}>
           {stats.map((stat) => (
-            <View key={stat.caption} style={styles.statCard}>
+            <View key={stat.caption} testID={`stat-${stat.caption}`} style={styles.statCard}>
               <View style={styles.statEmojiBox}>
                 <Text style={styles.statEmoji}>{stat.emoji}</Text>
               </View>
               <Text style={styles.statCaption}>{stat.caption}</Text>
-              <Text style={[styles.statValue, stat.isPlain ? styles.plainValue : styles.blueValue]}>
+              <Text
+                testID="stat-value"
+                style={[styles.statValue, stat.isPlain ? styles.plainValue : styles.blueValue]}
+              >
                 {stat.value}
               </Text>
             </View>

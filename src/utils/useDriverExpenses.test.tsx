@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { addExpense } from '../store/expensesSlice';
+import { useAppSelector } from '../store/hooks';
+import { selectExpenses } from '../store/selectors';
+import { FakeBackend } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import type { UiExpense } from './types';
+import { useDriverExpenses } from './useDriverExpenses';
+
+const PATH = '/driver/my-expenses';
+
+const makeExpense = (overrides: Partial<UiExpense> = {}): UiExpense => ({
+  id: 'x',
+  title: 'Local',
+  date: '2026-03-05',
+  amount: '100',
+  vehicle: '',
+  icon: '\u{1F4DD}',
+  iconBg: '#F3F4F6',
+  category: 'OTHER',
+  ...overrides,
+});
+
+const seenRefreshers = new Set<unknown>();
+
+function LoaderProbe() {
+  const { loading, error, refreshExpenses } = useDriverExpenses();
+  const expenses = useAppSelector(selectExpenses);
+  seenRefreshers.add(refreshExpenses);
+  return (
+    <View>
+      <Text>{loading ? 'loading' : 'idle'}</Text>
+      <Text>{error ?? 'no error'}</Text>
+      <Text testID="list">
+        {expenses.map((expense) => `${expense.id}:${expense.title}`).join(',')}
+      </Text>
+      <Pressable onPress={refreshExpenses}>
+        <Text>Refresh</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderProbe(expenses: UiExpense[] = []) {
+  return renderWithProviders(<LoaderProbe />, { preloadedState: { expenses: { expenses } } });
+}
+
+async function refreshAndSettle() {
+  fireEvent.press(screen.getByText('Refresh'));
+  await screen.findByText('idle');
+}
+
+let backend: FakeBackend;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  seenRefreshers.clear();
+});
+
+afterEach(() => {
+  expect(backend.unexpected).toEqual([]);
+  backend.restore();
+});
+
+describe('useDriverExpenses', () => {
+  test('puts the fresh records first and keeps the local ones the service did not return', async () => {
+    backend.ok('GET', PATH, [
+      { id: 'A', description: 'Alpha' },
+      { id: 'B', description: 'Bravo (service)' },
+    ]);
+    renderProbe([
+      makeExpense({ id: 'B', title: 'Bravo (old)' }),
+      makeExpense({ id: 'C', title: 'Charlie (phone)' }),
+      makeExpense({ id: 'D', title: 'Delta (gone)' }),
+    ]);
+
+    await refreshAndSettle();
+
+    expect(screen.getByTestId('list')).toHaveTextContent(
+      'A:Alpha,B:Bravo (service),C:Charlie (phone),D:Delta (gone)',
+    );
+    expect(screen.getByText('no error')).toBeTruthy();
+    expect(backend.requestsTo('GET', PATH)).toHaveLength(1);
+  });
+
+  test('an empty answer leaves a held list alone', async () => {
+    backend.ok('GET', PATH, []);
+    const { store } = renderProbe([makeExpense({ id: 'C', title: 'Kept' })]);
+    const before = store.getState().expenses.expenses;
+
+    await refreshAndSettle();
+
+    expect(store.getState().expenses.expenses).toBe(before);
+    expect(screen.getByText('no error')).toBeTruthy();
+  });
+
+  test('an empty answer to an empty list sets the empty list', async () => {
+    backend.ok('GET', PATH, { expenses: [] });
+    const { store } = renderProbe();
+    const actions: string[] = [];
+    const original = store.dispatch;
+    jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+      actions.push((action as { type: string }).type);
+      return original(action);
+    });
+
+    await refreshAndSettle();
+
+    expect(actions).toEqual(['expenses/setExpenses']);
+    expect(store.getState().expenses.expenses).toEqual([]);
+  });
+
+  test('a single record is merged as a list of one', async () => {
+    backend.ok('GET', PATH, { _id: 'S', category: 'TOLL', categoryDetails: { tollName: 'NH48' } });
+    renderProbe([makeExpense({ id: 'L' })]);
+
+    await refreshAndSettle();
+
+    expect(screen.getByTestId('list')).toHaveTextContent('S:NH48 (Toll),L:Local');
+  });
+
+  test('merges against the list as it is when the answer arrives', async () => {
+    let answer: (() => void) | undefined;
+    backend.on(
+      'GET',
+      PATH,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, body: { success: true, data: [{ id: 'A' }] } });
+        }),
+    );
+    const { store } = renderProbe();
+
+    fireEvent.press(screen.getByText('Refresh'));
+    await screen.findByText('loading');
+    act(() => {
+      store.dispatch(addExpense(makeExpense({ id: 'Q', title: 'Quick entry' })));
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    answer?.();
+    await screen.findByText('idle');
+
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Other,Q:Quick entry');
+  });
+
+  test.each([
+    [
+      'a refused envelope',
+      { status: 200, body: { success: false, message: 'Driver suspended' } },
+      'Driver suspended',
+    ],
+    [
+      'a refused envelope without message',
+      { status: 200, body: { success: false } },
+      'Request failed',
+    ],
+    [
+      'an error status',
+      { status: 500, body: { success: false, message: 'Database down' } },
+      'Database down',
+    ],
+    ['an error status without body', { status: 503 }, 'Request failed with status code 503'],
+    ['no connection', { networkError: true }, 'Network Error'],
+    ['a time-out', { timeout: true }, 'timeout of 20000ms exceeded'],
+  ])('%s ends in its message and leaves the list', async (_case, reply, message) => {
+    backend.on('GET', PATH, reply);
+    const { store } = renderProbe([makeExpense({ id: 'C' })]);
+    const before = store.getState().expenses.expenses;
+
+    await refreshAndSettle();
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(store.getState().expenses.expenses).toBe(before);
+  });
+
+  test('a failure without any message falls back, and the next refresh clears the error', async () => {
+    backend.on('GET', PATH, () => {
+      throw new Error();
+    });
+    renderProbe();
+
+    await refreshAndSettle();
+    expect(screen.getByText('Failed to load expenses')).toBeTruthy();
+
+    backend.ok('GET', PATH, [{ id: 'A' }]);
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('no error')).toBeTruthy();
+    await screen.findByText('idle');
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Other');
+  });
+
+  test('the refresh function stays the same across renders', async () => {
+    backend.ok('GET', PATH, [{ id: 'A' }]);
+    renderProbe();
+
+    await refreshAndSettle();
+    await refreshAndSettle();
+
+    expect(seenRefreshers.size).toBe(1);
+  });
+});

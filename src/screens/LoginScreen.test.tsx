@@ -33,6 +33,50 @@ describe('LoginScreen', () => {
     return rendered;
   }
 
+  it('signs in with the trimmed lower-cased e-mail and the untouched password, then shows Home', async () => {
+    backend.ok('POST', '/driver/login', { accessToken: 'acc-1', user: USER });
+    backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+    const { store } = await signIn('  Asha.Rao@Fleet.IN ', ' pa ss ');
+
+    expect(backend.requestsTo('POST', '/driver/login')[0].rawBody).toBe(
+      '{"email":"asha.rao@fleet.in","password":" pa ss "}',
+    );
+    expect(secureStoreFake.entries.get(AUTH_SESSION_KEY)).toBe(
+      JSON.stringify({ token: 'acc-1', user: USER }),
+    );
+    expect(store.getState().auth).toEqual({
+      isAuthenticated: true,
+      user: USER,
+      token: 'acc-1',
+      refreshToken: null,
+      bootstrapped: true,
+    });
+    expect(getAuthToken()).toBe('acc-1');
+    expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+    expect(backend.requestsTo('GET', '/driver/dashboard')[0].headers.Authorization).toBe(
+      'Bearer acc-1',
+    );
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('keeps the refresh token that the answer carries', async () => {
+    backend.ok('POST', '/driver/login', {
+      accessToken: 'acc-2',
+      refreshToken: 'ref-2',
+      user: USER,
+    });
+    backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+    const { store } = await signIn('asha.rao@fleet.in', 'secret');
+    expect(JSON.parse(secureStoreFake.entries.get(AUTH_SESSION_KEY) ?? '')).toEqual({
+      token: 'acc-2',
+      refreshToken: 'ref-2',
+      user: USER,
+    });
+    expect(store.getState().auth.refreshToken).toBe('ref-2');
+    await screen.findByRole('button', { name: /Home/ });
+  });
+
   it.each([
     ['', 'secret'],
     ['asha@fleet.in', ''],

@@ -124,13 +124,17 @@ export function uploadRoutes(context: AppContext) {
         if (!request.isMultipart()) {
           throw new ApiError(415, 'Send the image as multipart/form-data');
         }
-        const part = await request.file();
-        if (!part || part.fieldname !== 'file') {
-          part?.file.resume();
-          throw new ApiError(400, 'Attach the image as the multipart part named file');
+        let received: Buffer | undefined;
+        for await (const part of request.parts()) {
+          if (part.type !== 'file' || part.fieldname !== 'file' || received) {
+            throw new ApiError(400, 'Send exactly one part, the image, named file');
+          }
+          // Stops reading, and keeps nothing, once the limit is passed.
+          received = await part.toBuffer();
         }
-        // Stops reading, and keeps nothing, once the limit is passed.
-        const received = await part.toBuffer();
+        if (!received) {
+          throw new ApiError(400, 'Send exactly one part, the image, named file');
+        }
         const kind = sniffImage(received);
         if (!kind) {
           throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');

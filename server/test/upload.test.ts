@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { call, SECOND_EMAIL, signIn, startTestServer, type TestServer } from './testServer';
+
+const LIMIT = 5 * 1024 * 1024;
+
+function photo(format: 'jpeg' | 'png' | 'webp', width = 64, height = 48): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#3366cc' } })
+    .withExif({ IFD0: { Artist: 'Secret Person', Copyright: 'GPS 28.4595N 77.0266E' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+function filesUnder(directory: string): string[] {
+  return readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+describe('receipt upload', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer();
+    token = await signIn(server);
+  });
+  after(() => server.close({ removeData: true }));
+
+  async function upload(
+    parts: { name?: string; bytes: Buffer; type?: string; filename?: string }[],
+    options: { folder?: string; as?: string | null } = {},
+  ) {
+    const form = new FormData();
+    for (const part of parts) {
+      form.append(
+        part.name ?? 'file',
+        new Blob([new Uint8Array(part.bytes)], { type: part.type ?? 'image/jpeg' }),
+        part.filename ?? 'receipt.jpg',
+      );
+    }
+    const query = options.folder === undefined ? '?folder=receipts' : options.folder;
+    const headers: Record<string, string> = {};
+    const as = options.as === undefined ? token : options.as;
+    if (as) {
+      headers.authorization = `Bearer ${as}`;
+    }
+    const response = await fetch(`${server.apiUrl}/storage/upload${query}`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as { success: unknown; data: unknown; message: unknown },
+    };
+  }
+
+  for (const [format, contentType] of [
+    ['jpeg', 'image/jpeg'],
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+  ] as const) {
+    test(`a ${format} photo is re-encoded without its metadata and served back without a token`, async () => {
+      // The declared type and name are deliberately wrong: the content decides.
+      const response = await upload([
+        { bytes: await photo(format), type: 'application/octet-stream', filename: 'x.txt' },
+      ]);
+      assert.equal(response.status, 200, String(response.body.message));
+      const { url } = response.body.data as { url: string };
+      assert.ok(url.startsWith(`${server.apiUrl}/storage/files/`), url);
+      assert.match(url, /\/[0-9a-f]{32}\.(jpg|png|webp)$/);
+
+      const served = await fetch(url);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), contentType);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      const stored = Buffer.from(await served.arrayBuffer());
+      const metadata = await sharp(stored).metadata();
+      assert.equal(metadata.format, format);
+      assert.equal(metadata.width, 64);
+      assert.equal(metadata.exif, undefined, 'EXIF data is stripped');
+    });
+  }
+
+  test('the returned address can be attached to an expense by its uploader only', async () => {
+    const response = await upload([{ bytes: await photo('jpeg') }]);
+    const { url } = response.body.data as { url: string };
+    const body = {
+      category: 'OTHER',
+      amount: 50,
+      description: 'Parking',
+      expenseDate: '2026-03-05',
+      receiptUrl: url,
+    };
+    const saved = await call(server, 'POST', '/driver/add-expense', { body, token });
+    assert.equal(saved.status, 200);
+    assert.equal((saved.body.data as { receiptUrl: string }).receiptUrl, url);
+
+    const otherToken = await signIn(server, SECOND_EMAIL);
+    const stolen = await call(server, 'POST', '/driver/add-expense', { body, token: otherToken });
+    assert.equal(stolen.status, 400);
+  });
+
+  test('a file over 5,242,880 bytes is refused with 413 and nothing is kept', async () => {
+    const uploads = path.join(server.dataDir, 'uploads');
+    const before = filesUnder(uploads);
+    const oversized = Buffer.alloc(LIMIT + 1, 0x20);
+    oversized.set([0xff, 0xd8, 0xff, 0xe0]);
+    const response = await upload([{ bytes: oversized }]);
+    assert.equal(response.status, 413);
+    assert.deepEqual(response.body, {
+      success: false,
+      data: null,
+      message: 'The file is larger than 5 MB (5,242,880 bytes)',
+    });
+    assert.deepEqual(filesUnder(uploads), before);
+
+    // Exactly at the limit the size passes, and the content is judged (here: not an image).
+    const atLimit = await upload([{ bytes: oversized.subarray(0, LIMIT) }]);
+    assert.equal(atLimit.status, 415);
+  });
+
+  test('an image of more than 50 megapixels is refused', async () => {
+    const huge = await photo('png', 8000, 7000);
+    assert.ok(huge.length < LIMIT);
+    const response = await upload([{ bytes: huge, type: 'image/png' }]);
+    assert.equal(response.status, 413);
+    assert.equal(response.body.message, 'The image has more than 50 megapixels');
+  });
+
+  for (const [title, bytes] of [
+    ['text named like a photo', Buffer.from('just some text, not an image')],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+    ['a truncated JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10])],
+  ] as const) {
+    test(`${title} is refused with 415`, async () => {
+      const response = await upload([{ bytes, type: 'image/jpeg', filename: 'receipt.jpg' }]);
+      assert.equal(response.status, 415);
+      assert.equal(response.body.success, false);
+      assert.equal(response.body.data, null);
+    });
+  }
+
+  for (const folder of ['?folder=../x', '?folder=', '', '?folder=receipts/..']) {
+    test(`the folder query "${folder}" is refused with 400`, async () => {
+      const response = await upload([{ bytes: await photo('jpeg') }], { folder });
+      assert.equal(response.status, 400);
+      assert.match(String(response.body.message), /folder/);
+    });
+  }
+
+  test('an upload needs a token, one part, named file', async () => {
+    const jpeg = await photo('jpeg');
+    assert.equal((await upload([{ bytes: jpeg }], { as: null })).status, 401);
+    assert.equal((await upload([{ bytes: jpeg, name: 'image' }])).status, 400);
+    const twoFiles = await upload([{ bytes: jpeg }, { bytes: jpeg }]);
+    assert.equal(twoFiles.status, 413);
+    assert.equal(twoFiles.body.message, 'Send exactly one file');
+    const json = await call(server, 'POST', '/storage/upload?folder=receipts', {
+      body: { file: 'x' },
+      token,
+    });
+    assert.equal(json.status, 415);
+  });
+
+  test('unknown or malformed file addresses get a 404 envelope', async () => {
+    for (const name of [`${'a'.repeat(32)}.jpg`, '..%2Fcorvanta.sqlite', 'x']) {
+      const response = await fetch(`${server.apiUrl}/storage/files/${name}`);
+      assert.equal(response.status, 404, name);
+      assert.equal(((await response.json()) as { success: boolean }).success, false);
+    }
+  });
+});

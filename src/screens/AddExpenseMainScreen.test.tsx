@@ -1,0 +1,583 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { RootStackParamList, RootStackScreenProps } from '../navigation/types';
+import { captureAlerts } from '../testing/alerts';
+import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import type { UiExpense } from '../utils/types';
+import { AddExpenseMainScreen } from './AddExpenseMainScreen';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const pickImage = jest.mocked(launchImageLibraryAsync);
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const UPLOAD = '/storage/upload?folder=receipts';
+const RECEIPT = 'https://files.corvanta.test/receipts/r1.jpg';
+
+const EARLIER: UiExpense = {
+  id: 'old-1',
+  title: 'Parking',
+  date: '2026-03-01',
+  amount: '50',
+  vehicle: 'HR26AB1234',
+  icon: '💵',
+  iconBg: '#F3F4F6',
+  category: 'OTHER',
+};
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  alerts = captureAlerts();
+  pickImage.mockReset();
+  jest.useFakeTimers({ now: new Date('2026-03-05T10:30:00+05:30'), doNotFake: ['nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  alerts.restore();
+  backend.restore();
+  expect(backend.unexpected).toEqual([]);
+});
+
+function renderScreen({ pushed = false } = {}) {
+  const tab = AddExpenseMainScreen as ComponentType<object>;
+  function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
+    return <Text onPress={() => navigation.navigate('FuelExpense')}>Start screen</Text>;
+  }
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {pushed ? <Stack.Screen name="Main" component={StartScreen} /> : null}
+      <Stack.Screen name={pushed ? 'FuelExpense' : 'Main'} component={tab} />
+    </Stack.Navigator>,
+    { preloadedState: { expenses: { expenses: [EARLIER] } } },
+  );
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const value = (label: string): unknown => screen.getByLabelText(label).props.value;
+const chooseCategory = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const saveButton = (label: string) => screen.getByRole('button', { name: label });
+
+function pickerGives(fileSize = 200000) {
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [
+      { uri: 'file:///cache/r1.jpg', width: 800, height: 600, fileName: 'r1.jpg', fileSize },
+    ],
+  });
+}
+
+async function uploadReceipt(label = 'Upload Receipt') {
+  pickerGives();
+  backend.ok('POST', UPLOAD, { url: RECEIPT });
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await screen.findByText('Receipt saved');
+}
+
+/** A reply that waits until the test lets it go. */
+function heldReply(reply: FakeReply) {
+  let release = () => {};
+  const held = new Promise<FakeReply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { handler: () => held, release: () => act(async () => release()) };
+}
+
+test('opens on the fuel form with today, a zero total and the fleet card', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(screen.getByText('₹0.00')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Payment Method: Fleet Card' })).toBeTruthy();
+  expect(saveButton('Save Expense')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Fuel' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.queryByLabelText('Go back')).toBeNull();
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+});
+
+test('shows a back arrow when pushed, and it goes back', async () => {
+  renderScreen({ pushed: true });
+  fireEvent.press(await screen.findByText('Start screen'));
+  fireEvent.press(await screen.findByLabelText('Go back'));
+  expect(await screen.findByText('Start screen')).toBeTruthy();
+});
+
+test('the estimated total follows litres and price', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  type('Litres Filled', '35');
+  expect(screen.getByText('₹0.00')).toBeTruthy();
+  type('Price / Litre', '100');
+  expect(screen.getByText('₹3,500.00')).toBeTruthy();
+  type('Price / Litre', '.');
+  expect(screen.getByText('₹3,500.00')).toBeTruthy();
+  type('Litres Filled', '0.5');
+  type('Price / Litre', '0.25');
+  expect(screen.getByText('₹0.13')).toBeTruthy();
+  type('Litres Filled', '1,000');
+  type('Price / Litre', '96.5');
+  expect(screen.getByText('₹96,500.00')).toBeTruthy();
+});
+
+test('each form keeps its texts across a switch, but the receipt is dropped', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Toll');
+  type('Toll Plaza Name', 'Manesar Toll');
+  type('Amount (₹)', '250');
+  await uploadReceipt();
+
+  chooseCategory('Fuel');
+  expect(screen.queryByLabelText('Toll Plaza Name')).toBeNull();
+  chooseCategory('Toll');
+
+  expect(value('Toll Plaza Name')).toBe('Manesar Toll');
+  expect(value('Amount (₹)')).toBe('250');
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+});
+
+test.each([
+  ['Toll', 'Save Expense', 'Upload Receipt'],
+  ['Service', 'Save Service', 'Upload Receipt'],
+  ['Repair Req', 'Submit Request', 'Upload Issue Image'],
+  ['Other', 'Save Expense', 'Upload Receipt'],
+])('the %s form saves with "%s" and offers "%s"', async (chip, saveLabel, uploadLabel) => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory(chip);
+  expect(saveButton(saveLabel)).toBeTruthy();
+  expect(screen.getByRole('button', { name: uploadLabel })).toBeTruthy();
+});
+
+test('the daily report has no receipt slot and shows the day expense once typed', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Daily Report');
+  expect(saveButton('Submit Report')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Upload Receipt' })).toBeNull();
+  expect(screen.queryByText('Day Expense')).toBeNull();
+  type('Total Expense Today (₹)', '4');
+  expect(screen.getByText('Day Expense')).toBeTruthy();
+  type('Total Expense Today (₹)', '4,500');
+  expect(screen.getByText('₹4,500.00')).toBeTruthy();
+});
+
+test('the payment sheet serves the list of the selector that opened it', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Fleet Card' }));
+  expect(screen.getByText('Select payment')).toBeTruthy();
+  ['Cash', 'Card', 'UPI'].forEach((option) => expect(screen.getByText(option)).toBeTruthy());
+  fireEvent.press(screen.getByText('UPI'));
+  expect(screen.queryByText('Select payment')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Payment Method: UPI' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Payment Method: UPI' }));
+  const upiRow = screen.getByRole('button', { name: 'UPI', selected: true });
+  expect(within(upiRow).getByTestId('payment-sheet-check')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
+  expect(screen.queryByText('Select payment')).toBeNull();
+
+  chooseCategory('Toll');
+  fireEvent.press(screen.getByRole('button', { name: 'Payment Type: FASTag' }));
+  expect(screen.queryByText('UPI')).toBeNull();
+  expect(screen.getByRole('button', { name: 'FASTag', selected: true })).toBeTruthy();
+  fireEvent.press(screen.getByText('Card'));
+  expect(screen.getByRole('button', { name: 'Payment Type: Card' })).toBeTruthy();
+  chooseCategory('Fuel');
+  expect(screen.getByRole('button', { name: 'Payment Method: UPI' })).toBeTruthy();
+});
+
+type Kind = {
+  chip: string;
+  save: string;
+  fill: () => void;
+  upload?: string;
+  path: string;
+  body: object;
+  reply: object;
+  success: string;
+  emptied: string[];
+  kept?: Record<string, string>;
+};
+
+const KINDS: Record<string, Kind> = {
+  fuel: {
+    chip: 'Fuel',
+    save: 'Save Expense',
+    fill: () => {
+      type('Current Odometer (km)', '45230');
+      type('Litres Filled', '35');
+      type('Price / Litre', '100');
+      type('Fuel Station', 'Indian Oil - Sector 62');
+    },
+    upload: 'Upload Receipt',
+    path: '/driver/add-expense',
+    body: {
+      category: 'FUEL',
+      amount: 3500,
+      description: 'Indian Oil - Sector 62 (Fuel)',
+      expenseDate: '2026-03-05',
+      odometerKm: 45230,
+      receiptUrl: RECEIPT,
+      categoryDetails: {
+        station: 'Indian Oil - Sector 62',
+        litres: 35,
+        pricePerLitre: 100,
+        paymentMethod: 'Fleet Card',
+      },
+    },
+    reply: { id: 'exp-9', category: 'FUEL', amount: 3500, expenseDate: '2026-03-05' },
+    success: 'Fuel expense added successfully',
+    emptied: ['Current Odometer (km)', 'Litres Filled', 'Price / Litre', 'Fuel Station'],
+    kept: { Date: 'Mar 5, 2026' },
+  },
+  toll: {
+    chip: 'Toll',
+    save: 'Save Expense',
+    fill: () => {
+      type('Toll Plaza Name', 'Manesar Toll');
+      type('Amount (₹)', 'abc');
+      type('Trip Purpose (Optional)', 'Delivery');
+    },
+    upload: 'Upload Receipt',
+    path: '/driver/add-expense',
+    body: {
+      category: 'TOLL',
+      amount: 0,
+      description: 'Manesar Toll (Toll)',
+      expenseDate: '2026-03-05',
+      receiptUrl: RECEIPT,
+      categoryDetails: { tollName: 'Manesar Toll', paymentType: 'FASTag', tripPurpose: 'Delivery' },
+    },
+    reply: { id: 'exp-9', category: 'TOLL', amount: 0, expenseDate: '2026-03-05' },
+    success: 'Toll expense added',
+    emptied: ['Toll Plaza Name', 'Amount (₹)', 'Trip Purpose (Optional)'],
+  },
+  service: {
+    chip: 'Service',
+    save: 'Save Service',
+    fill: () => {
+      type('Service Type', ' Oil Change ');
+      type('Service Center / Garage', 'Tata Motors ');
+      type('Amount (₹)', '12abc');
+      type('Notes (Optional)', 'Filter too');
+    },
+    path: '/driver/add-expense',
+    body: {
+      category: 'SERVICE',
+      amount: 12,
+      description: 'Tata Motors (Oil Change)',
+      expenseDate: '2026-03-05',
+      categoryDetails: {
+        serviceType: 'Oil Change',
+        serviceCenter: 'Tata Motors',
+        notes: 'Filter too',
+      },
+    },
+    reply: { id: 'exp-9', category: 'SERVICE', amount: 12, expenseDate: '2026-03-05' },
+    success: 'Service record added successfully',
+    emptied: ['Service Type', 'Service Center / Garage', 'Amount (₹)', 'Notes (Optional)'],
+    kept: { Date: 'Mar 5, 2026' },
+  },
+  repair: {
+    chip: 'Repair Req',
+    save: 'Submit Request',
+    fill: () => {
+      type('Problem Title', ' Flat Tyre');
+      type('Description', 'Rear left ');
+    },
+    upload: 'Upload Issue Image',
+    path: '/driver/repair-request',
+    body: { title: 'Flat Tyre', description: 'Rear left', receiptUrl: RECEIPT },
+    reply: {
+      id: 'exp-9',
+      category: 'OTHER',
+      amount: 0,
+      expenseDate: '2026-03-05',
+      categoryDetails: { type: 'REPAIR_REQUEST', title: 'Flat Tyre' },
+    },
+    success: 'Repair request submitted to owner',
+    emptied: ['Problem Title', 'Description'],
+  },
+  daily: {
+    chip: 'Daily Report',
+    save: 'Submit Report',
+    fill: () => {
+      type('Total KM Travelled Today', '320');
+      type('Main Destination(s)', ' Jaipur ');
+      type('Total Expense Today (₹)', '4,500');
+    },
+    path: '/driver/daily-report',
+    body: {
+      totalKm: 320,
+      destination: 'Jaipur',
+      totalExpense: 4500,
+      notes: '',
+      reportDate: '2026-03-05',
+    },
+    reply: {
+      id: 'exp-9',
+      category: 'OTHER',
+      amount: 4500,
+      expenseDate: '2026-03-05',
+      categoryDetails: { type: 'DAILY_REPORT', destination: 'Jaipur', totalKm: 320 },
+    },
+    success: 'Daily report submitted',
+    emptied: ['Total KM Travelled Today', 'Main Destination(s)', 'Total Expense Today (₹)'],
+  },
+  other: {
+    chip: 'Other',
+    save: 'Save Expense',
+    fill: () => {
+      type('Cost (₹)', '1,200.50');
+      type('Description', '  Parking at depot ');
+    },
+    upload: 'Upload Receipt',
+    path: '/driver/add-expense',
+    body: {
+      category: 'OTHER',
+      amount: 1200.5,
+      description: 'Parking at depot',
+      expenseDate: '2026-03-05',
+      receiptUrl: RECEIPT,
+      categoryDetails: { type: 'OTHER_EXPENSE', description: 'Parking at depot' },
+    },
+    reply: { id: 'exp-9', category: 'OTHER', amount: 1200.5, expenseDate: '2026-03-05' },
+    success: 'Other expense added successfully',
+    emptied: ['Cost (₹)', 'Description'],
+  },
+};
+
+test.each(Object.keys(KINDS))(
+  'a %s entry sends its body and goes first in the list',
+  async (name) => {
+    const kind = KINDS[name];
+    const { store } = renderScreen();
+    await screen.findByText('Add Expense');
+    chooseCategory(kind.chip);
+    kind.fill();
+    if (kind.upload) {
+      await uploadReceipt(kind.upload);
+    }
+    backend.ok('POST', kind.path, kind.reply);
+
+    fireEvent.press(saveButton(kind.save));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+    expect(backend.requestsTo('POST', kind.path).map((request) => request.body)).toEqual([
+      kind.body,
+    ]);
+    expect(alerts.last()).toMatchObject({ message: kind.success, buttons: [{ text: 'OK' }] });
+    const [first, ...rest] = store.getState().expenses.expenses;
+    expect(first).toMatchObject({ id: 'exp-9', date: '2026-03-05' });
+    expect(rest).toEqual([EARLIER]);
+    kind.emptied.forEach((label) => expect(value(label)).toBe(''));
+    Object.entries(kind.kept ?? {}).forEach(([label, text]) => expect(value(label)).toBe(text));
+    expect(screen.queryByText('Receipt saved')).toBeNull();
+  },
+);
+
+test('after a fuel save the total is back at zero and the payment choice stays', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  KINDS.fuel.fill();
+  fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Fleet Card' }));
+  fireEvent.press(screen.getByText('Cash'));
+  backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
+
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+  expect(backend.requests[0].body).not.toHaveProperty('receiptUrl');
+  expect(screen.getByText('₹0.00')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Payment Method: Cash' })).toBeTruthy();
+});
+
+test.each<[string, () => void, string, string]>([
+  ['Fuel', () => type('Litres Filled', '35'), 'Save Expense', 'Please fill all fields'],
+  ['Toll', () => type('Amount (₹)', '250'), 'Save Expense', 'Please fill required fields'],
+  [
+    'Repair Req',
+    () => type('Problem Title', 'Flat Tyre'),
+    'Submit Request',
+    'Please provide title and description',
+  ],
+  [
+    'Daily Report',
+    () => {
+      type('Total KM Travelled Today', '320');
+      type('Main Destination(s)', 'Jaipur');
+      type('Total Expense Today (₹)', '-1');
+    },
+    'Submit Report',
+    'Please enter a valid expense amount',
+  ],
+  [
+    'Service',
+    () => {
+      type('Service Type', 'Oil Change');
+      type('Service Center / Garage', 'Tata Motors');
+      type('Amount (₹)', '-5');
+    },
+    'Save Service',
+    'Please enter a valid amount',
+  ],
+  [
+    'Other',
+    () => {
+      type('Cost (₹)', '500');
+      type('Description', '   ');
+    },
+    'Save Expense',
+    'Please enter cost and description',
+  ],
+])('the %s form is refused before anything is sent', async (chip, fill, saveLabel, message) => {
+  const { store } = renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory(chip);
+  fill();
+  fireEvent.press(saveButton(saveLabel));
+  expect(alerts.shown).toEqual([{ title: 'Error', message }]);
+  expect(backend.requests).toEqual([]);
+  expect(store.getState().expenses.expenses).toEqual([EARLIER]);
+  expect(screen.queryByTestId('save-spinner')).toBeNull();
+});
+
+test('a second press during a submission sends nothing', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Other');
+  KINDS.other.fill();
+  const reply = heldReply({ body: { success: true, data: KINDS.other.reply } });
+  backend.on('POST', '/driver/add-expense', reply.handler);
+
+  const save = saveButton('Save Expense');
+  // Both presses land before the screen redraws with its busy flag.
+  act(() => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  expect(screen.getByTestId('save-spinner')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { busy: true }));
+  await reply.release();
+
+  expect(backend.requests).toHaveLength(1);
+  expect(alerts.shown.map((alert) => alert.title)).toEqual(['Success']);
+  expect(screen.queryByTestId('save-spinner')).toBeNull();
+});
+
+test('a failed submission keeps texts and receipt and can be sent again', async () => {
+  const { store } = renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Toll');
+  KINDS.toll.fill();
+  await uploadReceipt();
+  const reply = heldReply({ status: 503, body: { success: false, message: 'Service paused' } });
+  backend.on('POST', '/driver/add-expense', reply.handler);
+
+  fireEvent.press(saveButton('Save Expense'));
+  expect(screen.getByTestId('save-spinner')).toBeTruthy();
+  await reply.release();
+
+  expect(alerts.last()).toEqual({ title: 'Error', message: 'Service paused' });
+  expect(value('Toll Plaza Name')).toBe('Manesar Toll');
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  expect(store.getState().expenses.expenses).toEqual([EARLIER]);
+
+  backend.on('POST', '/driver/add-expense', { networkError: true });
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()).toEqual({ title: 'Error', message: 'Network Error' }));
+  expect(backend.requestsTo('POST', '/driver/add-expense')).toHaveLength(2);
+  expect(backend.requests[2].body).toEqual(backend.requests[1].body);
+});
+
+test.each<[string, FakeReply, string]>([
+  ['an envelope without a message', { body: { success: false } }, 'Request failed'],
+  [
+    'a success without a record',
+    { body: { success: true, data: null } },
+    'Failed to save other expense',
+  ],
+])('%s is reported as a failure', async (_, reply, message) => {
+  const { store } = renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Other');
+  KINDS.other.fill();
+  backend.on('POST', '/driver/add-expense', reply);
+
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()).toEqual({ title: 'Error', message }));
+  expect(value('Cost (₹)')).toBe('1,200.50');
+  expect(store.getState().expenses.expenses).toEqual([EARLIER]);
+});
+
+test('a cancelled pick keeps the earlier receipt', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  await uploadReceipt();
+  pickImage.mockResolvedValueOnce({ canceled: true, assets: null });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy());
+
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  expect(alerts.shown).toEqual([]);
+  expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
+});
+
+test('the receipt slot shows "Uploading…" while the upload runs, and saving is not blocked', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Other');
+  KINDS.other.fill();
+  pickerGives();
+  const upload = heldReply({ body: { success: true, data: { url: RECEIPT } } });
+  backend.on('POST', UPLOAD, upload.handler);
+  backend.ok('POST', '/driver/add-expense', KINDS.other.reply);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  expect(await screen.findByText('Uploading…')).toBeTruthy();
+  expect(screen.getByTestId('receipt-upload-spinner')).toBeTruthy();
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).not.toHaveProperty(
+    'receiptUrl',
+  );
+
+  await upload.release();
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+});
+
+test('an image over 5 MB is refused without a request', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  pickerGives(5242881);
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await waitFor(() =>
+    expect(alerts.shown).toEqual([{ title: 'Error', message: 'Image must be under 5MB' }]),
+  );
+  expect(backend.requests).toEqual([]);
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+});
+
+test('a refused upload reads "Upload failed" with the backend\'s message', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  pickerGives();
+  backend.on('POST', UPLOAD, { status: 415, body: { success: false, message: 'Not an image' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await waitFor(() =>
+    expect(alerts.shown).toEqual([{ title: 'Upload failed', message: 'Not an image' }]),
+  );
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+});

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   computeExpenseTotals,
   formatCurrency,
@@ -143,5 +145,54 @@ describe('computeExpenseTotals', () => {
       now.getDate(),
     ).padStart(2, '0')}`;
     expect(computeExpenseTotals([{ date: today, amount: '10' }])).toEqual({ today: 10, month: 10 });
+  });
+});
+
+describe('on any input', () => {
+  // Node carries full en-IN data, so its Intl serves as a reference for the hand-written grouping.
+  const twoDecimals = new Intl.NumberFormat('en-IN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  const upToThree = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+  const amounts = fc.double({ min: -1e15, max: 1e15, noNaN: true });
+  // Intl keeps the sign of a value that rounds to zero ("-0.00"); the app shows no sign there.
+  const unsignedZero = (text: string) => text.replace(/^-(?=[0.]+$)/, '');
+
+  test('formatCurrency agrees with en-IN formatting', () => {
+    fc.assert(
+      fc.property(amounts, (value) => {
+        expect(formatCurrency(value)).toBe(`₹${unsignedZero(twoDecimals.format(value))}`);
+      }),
+    );
+  });
+
+  test('formatRupeeFigure agrees with en-IN formatting', () => {
+    fc.assert(
+      fc.property(amounts, (value) => {
+        expect(formatRupeeFigure(value)).toBe(`₹${unsignedZero(upToThree.format(value))}`);
+      }),
+    );
+  });
+
+  test('parseAmountValue always gives a finite number, never -0', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.string(), fc.double()), (value) => {
+        const amount = parseAmountValue(value);
+        expect(Number.isFinite(amount)).toBe(true);
+        expect(Object.is(amount, -0)).toBe(false);
+      }),
+    );
+  });
+
+  test('formatCurrency of any text or number is a well-formed rupee amount', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.double(), fc.stringMatching(/^[\d,.]{1,30}$/)),
+        (value) => {
+          expect(formatCurrency(value)).toMatch(/^₹-?(?:\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3})\.\d{2}$/);
+        },
+      ),
+    );
   });
 });

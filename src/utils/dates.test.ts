@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   formatDateRangeLabel,
   formatDisplayDate,
@@ -105,5 +107,53 @@ describe('isDateInRange', () => {
     ['2026-03-05T10:00:00', true],
   ])('%s in range: %p', (date, expected) => {
     expect(isDateInRange(date, range)).toBe(expected);
+  });
+});
+
+describe('on any input', () => {
+  const calendarDays = fc
+    .date({
+      min: new Date('1000-01-01T00:00:00Z'),
+      max: new Date('9999-12-31T00:00:00Z'),
+      noInvalidDate: true,
+    })
+    .map((date) => date.toISOString().slice(0, 10));
+
+  test('formatDisplayDate agrees with en-US formatting on every calendar day', () => {
+    const reference = new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    fc.assert(
+      fc.property(calendarDays, (day) => {
+        expect(formatDisplayDate(day)).toBe(reference.format(new Date(`${day}T12:00:00Z`)));
+      }),
+    );
+  });
+
+  test('formatDisplayDate gives the input or a display date', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d{2}-\d{2}$/)), (text) => {
+        const shown = formatDisplayDate(text);
+        expect(shown === text || /^[A-Z][a-z]{2} \d{1,2}, \d{1,4}$/.test(shown)).toBe(true);
+      }),
+    );
+  });
+
+  test('an ISO date-time reads the same instant as the platform', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('1970-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        (instant) => {
+          expect(parseIsoDateTime(instant.toISOString())?.getTime()).toBe(instant.getTime());
+        },
+      ),
+    );
   });
 });

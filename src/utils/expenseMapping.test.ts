@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   CATEGORY_ICONS,
   mapExpenseToUi,
@@ -330,5 +332,98 @@ describe('mapExpensesToUi', () => {
 
   test('a single record is a list of one', () => {
     expect(mapExpensesToUi({ id: 5, amount: 3 })).toHaveLength(1);
+  });
+});
+
+describe('on any JSON value', () => {
+  const KEYS = [
+    'id',
+    '_id',
+    'category',
+    'categoryDetails',
+    'description',
+    'expenseDate',
+    'date',
+    'amount',
+    'vehicle',
+    'vehicleId',
+    'receiptUrl',
+    'type',
+    'destination',
+    'totalKm',
+    'title',
+    'station',
+    'fuelStation',
+    'tollName',
+    'serviceCenter',
+    'serviceType',
+    'registrationNumber',
+    'expenses',
+    'items',
+    'data',
+  ];
+  const { record } = fc.letrec<{ record: Record<string, unknown>; value: unknown }>((tie) => ({
+    record: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 8 }),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.constantFrom('FUEL', 'TOLL', 'SERVICE', 'DAILY_REPORT', 'REPAIR_REQUEST', '2026-03-05'),
+      tie('record'),
+      fc.array(tie('record'), { maxLength: 3 }),
+    ),
+  }));
+  const anyData = fc.oneof(fc.jsonValue(), record, fc.array(fc.oneof(record, fc.jsonValue())));
+
+  test('mapExpensesToUi never throws and gives records of text fields only', () => {
+    fc.assert(
+      fc.property(anyData, (data) => {
+        for (const expense of mapExpensesToUi(data)) {
+          const fields = Object.keys(expense);
+          expect(fields.slice(0, 8)).toEqual([
+            'id',
+            'title',
+            'date',
+            'amount',
+            'vehicle',
+            'icon',
+            'iconBg',
+            'category',
+          ]);
+          expect(fields.length === 8 || fields[8] === 'receiptUrl').toBe(true);
+          for (const value of Object.values(expense)) {
+            expect(typeof value).toBe('string');
+          }
+          expect(expense.vehicle).not.toMatch(/\s/);
+          expect(expense.iconBg).toMatch(/^#[0-9A-F]{6}$/);
+        }
+      }),
+    );
+  });
+
+  test('mapExpenseToUi never throws on a record', () => {
+    fc.assert(
+      fc.property(record, (value) => {
+        expect(mapExpenseToUi(value).date.length).toBeLessThanOrEqual(10);
+      }),
+    );
+  });
+
+  test('normalizeExpenseList always gives a list of entries from the input', () => {
+    fc.assert(
+      fc.property(anyData, (data) => {
+        const list = normalizeExpenseList(data);
+        expect(Array.isArray(list)).toBe(true);
+        if (list.length > 0 && !Array.isArray(data)) {
+          const holder = data as Record<string, unknown>;
+          expect(
+            [holder.expenses, holder.items, holder.data, [data]].some(
+              (candidate) =>
+                Array.isArray(candidate) &&
+                candidate.every((entry, index) => entry === list[index]),
+            ),
+          ).toBe(true);
+        }
+      }),
+    );
   });
 });

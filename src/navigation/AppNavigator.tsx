@@ -4,8 +4,12 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { DailyReportScreen } from '../screens/DailyReportScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { FuelExpenseScreen } from '../screens/FuelExpenseScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { RepairRequestScreen } from '../screens/RepairRequestScreen';
+import { TollExpenseScreen } from '../screens/TollExpenseScreen';
 import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../theme/colors';
@@ -44,6 +48,10 @@ export function AppNavigator() {
         {isAuthenticated ? (
           <Stack.Group>
             <Stack.Screen name="Main" component={BottomTabNavigator} options={hidden} />
+            <Stack.Screen name="FuelExpense" component={FuelExpenseScreen} />
+            <Stack.Screen name="TollExpense" component={TollExpenseScreen} />
+            <Stack.Screen name="RepairRequest" component={RepairRequestScreen} />
+            <Stack.Screen name="DailyReport" component={DailyReportScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

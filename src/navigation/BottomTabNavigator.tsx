@@ -6,6 +6,7 @@ import {
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddExpenseMainScreen } from '../screens/AddExpenseMainScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { DriverProfileScreen } from '../screens/DriverProfileScreen';
 import { colors } from '../theme/colors';
@@ -66,6 +67,7 @@ export function BottomTabNavigator() {
       })}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} />
+      <Tab.Screen name="AddExpenseTab" component={AddExpenseMainScreen} />
       <Tab.Screen name="Profile" component={DriverProfileScreen} />
     </Tab.Navigator>
   );

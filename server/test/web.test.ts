@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestServer, type TestServer } from './testServer';
+
+describe('web build serving', () => {
+  let server: TestServer;
+  let workDir: string;
+
+  before(async () => {
+    workDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-web-'));
+    const webDir = path.join(workDir, 'web');
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Corvanta</title>');
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(workDir, 'secret.txt'), 'outside the web build');
+    server = await startTestServer({ env: { WEB_DIR: webDir } });
+  });
+  after(async () => {
+    await server.close({ removeData: true });
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  for (const [urlPath, type, text] of [
+    ['/', 'text/html; charset=utf-8', 'Corvanta'],
+    ['/_expo/static/js/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/history/42?x=1', 'text/html; charset=utf-8', 'Corvanta'],
+    ['/_expo/static', 'text/html; charset=utf-8', 'Corvanta'],
+  ]) {
+    test(`GET ${urlPath} serves the right file with its content type`, async () => {
+      const response = await fetch(`${server.baseUrl}${urlPath}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), type);
+      assert.match(await response.text(), new RegExp(text.replace(/[().]/g, '\\$&')));
+    });
+  }
+
+  test('HEAD answers without a body', async () => {
+    const response = await fetch(`${server.baseUrl}/`, { method: 'HEAD' });
+    assert.equal(response.status, 200);
+    assert.equal(await response.text(), '');
+  });
+
+  /** Sends the path as written: fetch would resolve the dot segments before sending. */
+  function rawGet(urlPath: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const url = new URL(server.baseUrl);
+      http
+        .get({ host: url.hostname, port: url.port, path: urlPath }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+  }
+
+  test('paths that climb out of the web build never reach a file outside it', async () => {
+    for (const urlPath of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/_expo/../../secret.txt',
+      '/%00',
+    ]) {
+      assert.doesNotMatch(await rawGet(urlPath), /outside the web build/, urlPath);
+    }
+  });
+
+  test('unknown API paths and other methods still get the 404 envelope', async () => {
+    for (const [method, urlPath] of [
+      ['GET', '/api/v1/nope'],
+      ['GET', '/api'],
+      ['POST', '/'],
+    ]) {
+      const response = await fetch(`${server.baseUrl}${urlPath}`, { method });
+      assert.equal(response.status, 404, `${method} ${urlPath}`);
+      assert.deepEqual(await response.json(), {
+        success: false,
+        data: null,
+        message: `No such endpoint: ${method} ${urlPath}`,
+      });
+    }
+  });
+});
+
+describe('without a web build', () => {
+  test('nothing is served at /', async () => {
+    const server = await startTestServer();
+    try {
+      const response = await fetch(`${server.baseUrl}/`);
+      assert.equal(response.status, 404);
+      assert.equal(((await response.json()) as { success: boolean }).success, false);
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+});

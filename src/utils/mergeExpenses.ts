@@ -12,7 +12,10 @@ export function mergeExpenses(
   if (fresh.length === 0) {
     return current.length === 0 ? [] : undefined;
   }
-  const freshIds = new Set(fresh.map((expense) => expense.id));
+  const freshIds = new Set<string>();
+  for (const expense of fresh) {
+    freshIds.add(expense.id);
+  }
   const merged = fresh.slice();
   for (const expense of current) {
     if (!freshIds.has(expense.id)) {

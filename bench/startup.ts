@@ -31,6 +31,27 @@ declare global {
 }
 
 /**
+ * The page script that records when the texts are first drawn. It is sent as source text: the
+ * bundler that runs this file wraps named functions in a helper the page does not have.
+ */
+function paintWatcher(texts: string[], absent: string | undefined): string {
+  return `(() => {
+    const texts = ${JSON.stringify(texts)};
+    const absent = ${JSON.stringify(absent ?? null)};
+    const observer = new MutationObserver(() => {
+      const text = document.body ? document.body.textContent : '';
+      const painted = texts.every((wanted) => text.includes(wanted)) && !(absent && text.includes(absent));
+      if (window.__paintedAt === undefined && painted) {
+        observer.disconnect();
+        // The second frame callback runs after the frame holding the texts was drawn.
+        requestAnimationFrame(() => requestAnimationFrame(() => { window.__paintedAt = performance.now(); }));
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/**
  * Loads `url` in a fresh context (empty cache and storage) and returns the milliseconds from the
  * start of navigation to the frame after the probe's texts first appear in the document.
  */
@@ -43,27 +64,20 @@ async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise
         probe.session,
       ] as const);
     }
-    await context.addInitScript(({ texts, absent }) => {
-      const painted = () => {
-        const text = document.body?.textContent ?? '';
-        return texts.every((wanted) => text.includes(wanted)) && !(absent && text.includes(absent));
-      };
-      const observer = new MutationObserver(() => {
-        if (window.__paintedAt === undefined && painted()) {
-          observer.disconnect();
-          // The second frame callback runs after the frame holding the texts was drawn.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => (window.__paintedAt = performance.now())),
-          );
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, probe);
+    await context.addInitScript({ content: paintWatcher(probe.texts, probe.absent) });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, {
-      timeout: 30_000,
-    });
+    try {
+      await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, {
+        timeout: 30_000,
+      });
+    } catch (error) {
+      const shown = (await page.evaluate(() => document.body?.innerText ?? '')).slice(0, 500);
+      throw new Error(
+        `${url} never showed ${JSON.stringify(probe.texts)} (page shows: ${JSON.stringify(shown)})`,
+        { cause: error },
+      );
+    }
     return await page.evaluate(() => window.__paintedAt ?? Number.NaN);
   } finally {
     await context.close();

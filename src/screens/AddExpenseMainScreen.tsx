@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingVertical: 20,
     borderRadius: 16,
-    backgroundColor: '#E8F5FE',
+    backgroundColor: colors.white,
   },
   badge: {
     position: 'absolute',

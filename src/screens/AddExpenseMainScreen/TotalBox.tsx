@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { ACCENT } from './expenseForms';
 
 /** A highlighted line: caption on the left, amount on the right. */
@@ -17,7 +18,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#E8F5FE',
+    backgroundColor: colors.background,
     borderWidth: 1,
     borderColor: ACCENT,
     borderRadius: 10,
@@ -25,6 +26,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 16,
   },
-  label: { color: '#0F5E8C', fontSize: 14, fontWeight: '600' },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
   amount: { color: ACCENT, fontSize: 18, fontWeight: '700' },
 });

@@ -42,7 +42,9 @@ function readTimeZone(text: string | undefined): string {
 }
 
 function readPublicUrl(text: string | undefined, host: string, port: number): string {
-  const browserHost = host.includes(':') ? `[${host}]` : host;
+  // A wildcard listening address is no address a client can use; loopback is the useful default.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const browserHost = reachable.includes(':') ? `[${reachable}]` : reachable;
   const url = (text || `http://${browserHost}:${port}`).replace(/\/+$/, '');
   if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(url)) {
     throw new Error(`PUBLIC_URL must be an http(s) address without query, got "${url}"`);

@@ -1,0 +1,232 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomInput } from '../components/CustomInput';
+import type { RootStackScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
+import { expenseService } from '../services/expenseService';
+import { updateExpense } from '../store/expensesSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { selectExpenses } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { formatDisplayDate } from '../utils/dates';
+import { mapExpenseToUi } from '../utils/expenseMapping';
+import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+
+export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const { expenseId } = route.params;
+  const expense = useAppSelector((state) =>
+    selectExpenses(state).find((item) => item.id === expenseId),
+  );
+  const [title, setTitle] = useState(expense?.title ?? '');
+  const [date, setDate] = useState(expense?.date ?? '');
+  const [amount, setAmount] = useState(expense?.amount ?? '');
+  const [saving, setSaving] = useState(false);
+
+  if (!expense) {
+    return (
+      <View style={styles.notFound}>
+        <Text style={styles.notFoundText}>Expense not found</Text>
+        <Text accessibilityRole="link" onPress={() => navigation.goBack()} style={styles.link}>
+          Go back
+        </Text>
+      </View>
+    );
+  }
+
+  const handleSave = async () => {
+    const body = buildExpenseUpdate({ title, date, amount });
+    if (typeof body === 'string') {
+      showAlert('Error', body);
+      return;
+    }
+    setSaving(true);
+    try {
+      const response = await expenseService.updateExpense(expenseId, body);
+      dispatch(updateExpense(mapExpenseToUi(unwrapApi(response))));
+      showAlert('Success', 'Expense updated successfully', [
+        {
+          text: 'OK',
+          // The driver may have left during the save; going back then would leave another screen.
+          onPress: () => {
+            if (navigation.isFocused()) {
+              navigation.goBack();
+            }
+          },
+        },
+      ]);
+    } catch (failure) {
+      showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      >
+        <View style={styles.summary}>
+          <View style={[styles.badge, { backgroundColor: expense.iconBg }]}>
+            <Text style={styles.icon}>{expense.icon}</Text>
+          </View>
+          <View style={styles.summaryTexts}>
+            <Text style={styles.summaryTitle}>Editing expense</Text>
+            <Text style={styles.summaryDate}>{formatDisplayDate(expense.date)}</Text>
+          </View>
+        </View>
+
+        <CustomInput
+          label="Expense Title"
+          value={title}
+          onChangeText={setTitle}
+          placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
+          labelStyle={styles.label}
+          inputContainerStyle={styles.inputBox}
+        />
+        <CustomInput
+          label="Date (YYYY-MM-DD)"
+          value={date}
+          onChangeText={setDate}
+          placeholder="2026-05-29"
+          labelStyle={styles.label}
+          inputContainerStyle={styles.inputBox}
+        />
+        <CustomInput
+          label="Amount (₹)"
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="e.g. 3500"
+          keyboardType="numeric"
+          labelStyle={styles.label}
+          inputContainerStyle={styles.inputBox}
+        />
+
+        <View style={styles.vehicleRow}>
+          <Text style={styles.vehicleLabel}>Vehicle</Text>
+          <Text style={styles.vehicleValue}>{expense.vehicle}</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save Changes"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={() => void handleSave()}
+          style={({ pressed }) => [
+            styles.saveButton,
+            saving && styles.saving,
+            pressed && styles.pressed,
+          ]}
+        >
+          {saving ? (
+            <ActivityIndicator color={colors.white} testID="save-spinner" />
+          ) : (
+            <>
+              <MaterialCommunityIcons name="content-save-outline" size={20} color={colors.white} />
+              <Text style={styles.saveText}>Save Changes</Text>
+            </>
+          )}
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.goBack()}
+          style={styles.cancelButton}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  notFound: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  notFoundText: { color: colors.text, fontSize: 17, fontWeight: '600' },
+  link: { color: colors.primary, fontSize: 15, fontWeight: '600', marginTop: 12 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 20,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontSize: 20 },
+  summaryTexts: { flex: 1, marginLeft: 12 },
+  summaryTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  summaryDate: { color: colors.textLight, fontSize: 13, marginTop: 2 },
+  label: {
+    color: colors.textLight,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+    marginBottom: 4,
+  },
+  inputBox: { height: 44 },
+  vehicleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 20,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  vehicleLabel: { color: colors.textLight, fontSize: 14 },
+  vehicleValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  saveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+  saving: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  saveText: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 8 },
+  cancelButton: { alignItems: 'center', paddingVertical: 14, marginTop: 8 },
+  cancelText: { color: colors.textLight, fontSize: 15, fontWeight: '600' },
+});

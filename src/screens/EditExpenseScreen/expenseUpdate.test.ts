@@ -1,0 +1,41 @@
+import { buildExpenseUpdate } from './expenseUpdate';
+
+const valid = { title: 'Indian Oil (Fuel)', date: '2026-05-29', amount: '3500' };
+
+test.each([
+  ['1,250', 1250],
+  ['12abc', 12],
+  ['0', 0],
+  [' 99.5 ', 99.5],
+  ['1,00,000.75', 100000.75],
+])('amount %j is sent as %p', (amount, sent) => {
+  expect(buildExpenseUpdate({ ...valid, amount })).toMatchObject({ amount: sent });
+});
+
+test.each([
+  [{ title: '   ' }, 'Please fill all fields'],
+  [{ date: '' }, 'Please fill all fields'],
+  [{ amount: ' ' }, 'Please fill all fields'],
+  [{ title: '', amount: 'abc' }, 'Please fill all fields'],
+  [{ amount: '-5' }, 'Please enter a valid amount'],
+  [{ amount: 'abc' }, 'Please enter a valid amount'],
+  [{ amount: '₹500' }, 'Please enter a valid amount'],
+  [{ amount: 'Infinity' }, 'Please enter a valid amount'],
+  [{ amount: '1e999' }, 'Please enter a valid amount'],
+])('%j is refused with %j', (change, message) => {
+  expect(buildExpenseUpdate({ ...valid, ...change })).toBe(message);
+});
+
+test('trims the title and cuts the date to ten characters, in the key order of the body', () => {
+  const body = buildExpenseUpdate({
+    title: '  Toll at Kherki  ',
+    date: ' 2026-05-29T10:00 ',
+    amount: '75',
+  });
+  expect(JSON.stringify(body)).toBe(
+    '{"amount":75,"description":"Toll at Kherki","expenseDate":"2026-05-29"}',
+  );
+  expect(buildExpenseUpdate({ ...valid, date: '29/05/2026 morning' })).toMatchObject({
+    expenseDate: '29/05/2026',
+  });
+});

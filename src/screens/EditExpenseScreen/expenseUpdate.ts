@@ -1,0 +1,22 @@
+import type { UpdateExpenseBody } from '../../services/expenseService';
+import { readNumber } from '../../utils/amounts';
+
+export type EditTexts = { title: string; date: string; amount: string };
+
+/** The update body of the typed texts, or the text of the first check that fails. */
+export function buildExpenseUpdate(texts: EditTexts): UpdateExpenseBody | string {
+  if (texts.title.trim() === '' || texts.date.trim() === '' || texts.amount.trim() === '') {
+    return 'Please fill all fields';
+  }
+  const amount = readNumber(texts.amount);
+  // Infinity is refused too: JSON has no such number and would carry it as null.
+  if (!Number.isFinite(amount) || amount < 0) {
+    return 'Please enter a valid amount';
+  }
+  // The date's form is the backend's to judge; only a pasted time is cut off.
+  return {
+    amount,
+    description: texts.title.trim(),
+    expenseDate: texts.date.trim().slice(0, 10),
+  };
+}

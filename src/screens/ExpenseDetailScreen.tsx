@@ -1,0 +1,168 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../navigation/types';
+import { useAppSelector } from '../store/hooks';
+import { selectExpenses } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { formatCurrency, readNumber } from '../utils/amounts';
+import { formatDisplayDate } from '../utils/dates';
+import type { UiExpense } from '../utils/types';
+
+const NEUTRAL_BADGE = '#F3F4F6';
+const DEFAULT_ICON = '📝';
+const AMOUNT_GROUND = '#E0F2FE';
+
+type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
+  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl'>>;
+
+const FALLBACK_EXPENSE: ShownExpense = {
+  title: 'Unknown',
+  amount: '0',
+  date: '-',
+  icon: DEFAULT_ICON,
+  iconBg: NEUTRAL_BADGE,
+};
+
+export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<'ExpenseDetail'>) {
+  const insets = useSafeAreaInsets();
+  const routeExpense = route.params?.expense;
+  const expenseId = routeExpense?.id ?? '';
+  // Read from the store by id, so that an edit made meanwhile shows without a reload.
+  const storedExpense = useAppSelector((state) =>
+    expenseId === '' ? undefined : selectExpenses(state).find((item) => item.id === expenseId),
+  );
+  const expense: ShownExpense = storedExpense ?? routeExpense ?? FALLBACK_EXPENSE;
+
+  const shownDate = formatDisplayDate(expense.date);
+  // Grouping commas are removed before reading; a text without a number shows as zero.
+  const amount = formatCurrency(readNumber(expense.amount || '0'));
+  const receiptUrl = expense.receiptUrl ?? '';
+  const vehicle = expense.vehicle ?? '';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+    >
+      <StatusBar style="light" />
+      <View style={styles.card}>
+        <View style={styles.headerRow}>
+          <View style={[styles.badge, { backgroundColor: expense.iconBg || NEUTRAL_BADGE }]}>
+            <Text style={styles.icon}>{expense.icon || DEFAULT_ICON}</Text>
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{expense.title || 'Expense'}</Text>
+            <Text style={styles.subtitle}>{shownDate}</Text>
+          </View>
+        </View>
+
+        <View style={styles.amountBox}>
+          <Text style={styles.amountCaption}>Total Amount</Text>
+          <Text style={styles.amount}>{amount}</Text>
+        </View>
+
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Submitted On</Text>
+          <Text style={styles.rowValue}>{shownDate}</Text>
+        </View>
+        {vehicle !== '' ? (
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>Vehicle</Text>
+            <Text style={styles.rowValue}>{vehicle}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.divider} />
+        <Text style={styles.sectionTitle}>Receipt</Text>
+        {receiptUrl !== '' ? (
+          <Image
+            source={{ uri: receiptUrl }}
+            resizeMode="cover"
+            style={styles.receipt}
+            accessibilityLabel="Receipt"
+          />
+        ) : (
+          <View style={styles.placeholder}>
+            <MaterialCommunityIcons name="image-off-outline" size={32} color={colors.textLight} />
+            <Text style={styles.placeholderText}>Receipt not uploaded</Text>
+          </View>
+        )}
+      </View>
+
+      {expenseId !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('EditExpense', { expenseId })}
+          style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="pencil-outline" size={20} color={colors.white} />
+          <Text style={styles.editText}>Edit Expense</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20 },
+  card: {
+    borderRadius: 16,
+    padding: 18,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontSize: 24 },
+  headerTexts: { flex: 1, marginLeft: 14 },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  subtitle: { color: colors.textLight, fontSize: 14, marginTop: 2 },
+  amountBox: {
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 16,
+    marginTop: 18,
+    backgroundColor: AMOUNT_GROUND,
+  },
+  amountCaption: { color: colors.textLight, fontSize: 13, fontWeight: '600' },
+  amount: { color: colors.primary, fontSize: 28, fontWeight: '800', marginTop: 4 },
+  divider: { height: 1, marginVertical: 16, backgroundColor: colors.border },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  rowLabel: { color: colors.textLight, fontSize: 14 },
+  rowValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  receipt: { width: '100%', height: 220, borderRadius: 12, backgroundColor: colors.background },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 140,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+  },
+  placeholderText: { color: colors.textLight, fontSize: 14, marginTop: 8 },
+  editButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 12,
+    marginTop: 20,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  editText: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 8 },
+});

@@ -1,0 +1,242 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CalendarDatePicker } from '../components/CalendarDatePicker';
+import type { MainTabScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { useAppSelector } from '../store/hooks';
+import { selectExpenses } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { formatRupeeFigure } from '../utils/amounts';
+import { formatDateRangeLabel } from '../utils/dates';
+import type { DateFilter, UiExpense } from '../utils/types';
+import { useDriverExpenses } from '../utils/useDriverExpenses';
+import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
+import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
+import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
+
+// The design's brand blues and the error box's reds.
+const BRAND_BLUE = '#02689B';
+const CARD_BLUE = '#1DA1F2';
+const ERROR_GROUND = '#FEE2E2';
+const ERROR_TEXT = '#B91C1C';
+
+// A phone screen holds about eight rows; the rest mount as the driver scrolls.
+const FIRST_ROWS = 10;
+const ROW_BATCH = 10;
+const WINDOW_SCREENS = 7;
+
+const keyOf = (expense: UiExpense) => expense.id;
+
+export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'>) {
+  const insets = useSafeAreaInsets();
+  const expenses = useAppSelector(selectExpenses);
+  const { loading, error, refreshExpenses } = useDriverExpenses();
+  const [category, setCategory] = useState<CategoryFilter>('All Categories');
+  const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
+  const [dateFilter, setDateFilter] = useState<DateFilter>('all');
+  const [isCalendarOpen, setIsCalendarOpen] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshExpenses();
+    }, [refreshExpenses]),
+  );
+
+  const { shown, total } = useMemo(
+    () => deriveExpenseHistory(expenses, category, dateFilter),
+    [expenses, category, dateFilter],
+  );
+  const dateLabel = dateFilter === 'all' ? 'All Dates' : formatDateRangeLabel(dateFilter);
+
+  const openExpense = useCallback(
+    (expense: UiExpense) => navigation.navigate('ExpenseDetail', { expense }),
+    [navigation],
+  );
+  const renderExpense: ListRenderItem<UiExpense> = useCallback(
+    ({ item }) => <ExpenseRow expense={item} onOpen={openExpense} />,
+    [openExpense],
+  );
+  const closeCalendar = useCallback(() => setIsCalendarOpen(false), []);
+  const selectCategory = useCallback((next: CategoryFilter) => {
+    setCategory(next);
+    setIsCategoryMenuOpen(false);
+  }, []);
+  const dismissCategoryMenu = useCallback(() => setIsCategoryMenuOpen(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.logo}>
+          <MaterialCommunityIcons name="truck-outline" size={26} color={colors.white} />
+          <Text style={styles.logoText}>Ombrava</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+          onPress={() => showAlert('Notifications', 'No new notifications')}
+          style={styles.bell}
+        >
+          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.page}>
+        <Text style={styles.pageTitle}>My Expenses</Text>
+
+        <View style={styles.totalCard}>
+          <Text style={styles.totalCaption}>TOTAL SPEND</Text>
+          <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
+          <Text style={styles.totalPeriod} testID="total-period">
+            {dateLabel}
+          </Text>
+        </View>
+
+        <View style={styles.filterRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Category: ${category}`}
+            onPress={() => setIsCategoryMenuOpen(true)}
+            style={styles.filterButton}
+          >
+            <Text style={styles.filterText}>{category}</Text>
+            <Text style={styles.filterArrow}>˅</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Dates: ${dateLabel}`}
+            onPress={() => setIsCalendarOpen(true)}
+            style={styles.filterButton}
+          >
+            <Text style={styles.filterText}>{`📅 ${dateLabel}`}</Text>
+          </Pressable>
+        </View>
+
+        {loading && expenses.length === 0 ? (
+          <ActivityIndicator
+            size="large"
+            color={BRAND_BLUE}
+            style={styles.spinner}
+            testID="history-loading"
+          />
+        ) : null}
+
+        {error !== null ? (
+          <Pressable accessibilityRole="button" onPress={refreshExpenses} style={styles.errorBox}>
+            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorRetry}>Tap to retry</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderExpense}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROW_BATCH}
+        windowSize={WINDOW_SCREENS}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          loading ? null : (
+            <Text style={styles.empty}>No expenses yet. Add your first expense.</Text>
+          )
+        }
+      />
+
+      <CategoryMenu
+        visible={isCategoryMenuOpen}
+        current={category}
+        onSelect={selectCategory}
+        onDismiss={dismissCategoryMenu}
+      />
+      <CalendarDatePicker
+        visible={isCalendarOpen}
+        selectedValue={dateFilter}
+        onClose={closeCalendar}
+        onApply={setDateFilter}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    backgroundColor: BRAND_BLUE,
+  },
+  logo: { flexDirection: 'row', alignItems: 'center' },
+  logoText: { color: colors.white, fontSize: 20, fontWeight: '700', marginLeft: 8 },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  page: { paddingHorizontal: 20, paddingTop: 16 },
+  pageTitle: { color: colors.text, fontSize: 24, fontWeight: '700', marginBottom: 14 },
+  totalCard: { borderRadius: 16, padding: 18, backgroundColor: CARD_BLUE },
+  totalCaption: {
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  totalValue: { color: colors.white, fontSize: 30, fontWeight: '800', marginTop: 6 },
+  totalPeriod: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 4 },
+  filterRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  filterButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    maxWidth: '49%',
+  },
+  filterText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  filterArrow: { color: colors.textLight, fontSize: 14, marginLeft: 6 },
+  spinner: { marginVertical: 24 },
+  errorBox: { borderRadius: 12, padding: 14, marginBottom: 12, backgroundColor: ERROR_GROUND },
+  errorText: { color: ERROR_TEXT, fontSize: 14 },
+  errorRetry: { color: ERROR_TEXT, fontSize: 13, fontWeight: '700', marginTop: 6 },
+  list: { flex: 1 },
+  listContent: { paddingTop: 4, paddingBottom: 24 },
+  empty: {
+    color: colors.textLight,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 40,
+    paddingHorizontal: 20,
+  },
+});

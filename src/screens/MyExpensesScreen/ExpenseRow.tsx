@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { formatRupeeFigure, parseAmountValue } from '../../utils/amounts';
+import type { UiExpense } from '../../utils/types';
+
+type ExpenseRowProps = {
+  expense: UiExpense;
+  onOpen: (expense: UiExpense) => void;
+};
+
+/** Memoised: a long history redraws only the rows whose record changed. */
+export const ExpenseRow = memo(function ExpenseRow({ expense, onOpen }: ExpenseRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(expense)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.badge, { backgroundColor: expense.iconBg }]}>
+        <Text style={styles.icon}>{expense.icon}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.date}>{expense.date}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {expense.title}
+        </Text>
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{`Vehicle: ${expense.vehicle}`}</Text>
+        </View>
+      </View>
+      <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.8 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontSize: 20 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  date: { color: colors.textLight, fontSize: 12 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600', marginTop: 2 },
+  tag: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: colors.background,
+  },
+  tagText: { color: colors.textLight, fontSize: 11 },
+  amount: { color: colors.text, fontSize: 16, fontWeight: '700' },
+});

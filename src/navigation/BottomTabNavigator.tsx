@@ -64,6 +64,9 @@ export function BottomTabNavigator() {
           ...tabBarMetrics(insets.bottom),
         },
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // The glyph takes the height the label leaves: the item's fixed 28-point glyph box and
+        // padding would otherwise push the label out of the bar's 43 points of content.
+        tabBarIconStyle: { flex: 1 },
       })}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} />

@@ -53,16 +53,17 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
 
   useFocusEffect(
     useCallback(() => {
-      profileService.getProfile().then(
-        (response) => {
-          const record = unwrapApi(response);
+      const refreshProfile = async () => {
+        try {
+          const record = unwrapApi(await profileService.getProfile());
           if (isRecord(record)) {
             dispatch(updateUser(record));
           }
-        },
-        // The refresh is a courtesy: a failure leaves the profile as it was, without a message.
-        () => undefined,
-      );
+        } catch {
+          // The refresh is a courtesy: a failure leaves the profile as it was, without a message.
+        }
+      };
+      void refreshProfile();
     }, [dispatch]),
   );
 

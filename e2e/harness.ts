@@ -73,10 +73,19 @@ export async function startStack(): Promise<Stack> {
   const webDir = path.join(workDir, 'web');
   const dataDir = path.join(workDir, 'data');
 
+  // The bundler's shared cache keeps the backend address of an earlier build, so each build gets
+  // a cache of its own (TMPDIR) and the address it was made for.
+  const cacheDir = path.join(workDir, 'tmp');
+  mkdirSync(cacheDir);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_LIVE_API_URL: `${origin}/api/v1` },
+    env: {
+      ...process.env,
+      TMPDIR: cacheDir,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_LIVE_API_URL: `${origin}/api/v1`,
+    },
   });
   if (build.status !== 0) {
     throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);

@@ -98,12 +98,10 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       <View style={styles.page}>
         <Text style={styles.pageTitle}>My Expenses</Text>
 
-        <View style={styles.totalCard}>
+        <View style={styles.totalCard} testID="total-card">
           <Text style={styles.totalCaption}>TOTAL SPEND</Text>
           <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
-          <Text style={styles.totalPeriod} testID="total-period">
-            {dateLabel}
-          </Text>
+          <Text style={styles.totalPeriod}>{dateLabel}</Text>
         </View>
 
         <View style={styles.filterRow}>

@@ -15,6 +15,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, onOpen }: ExpenseR
   return (
     <Pressable
       accessibilityRole="button"
+      testID="expense-row"
       onPress={() => onOpen(expense)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

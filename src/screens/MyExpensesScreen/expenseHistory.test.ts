@@ -1,19 +1,6 @@
 import type { UiExpense } from '../../utils/types';
+import { makeExpense } from './makeExpense';
 import { deriveExpenseHistory, matchesCategory, type CategoryFilter } from './expenseHistory';
-
-function makeExpense(overrides: Partial<UiExpense>): UiExpense {
-  return {
-    id: overrides.id ?? overrides.title ?? 'x',
-    title: 'Expense',
-    date: '2026-03-01',
-    amount: '100',
-    vehicle: 'HR26AB1234',
-    icon: '📝',
-    iconBg: '#F3F4F6',
-    category: 'OTHER',
-    ...overrides,
-  };
-}
 
 const fuel = makeExpense({ title: 'HP Sector 18 (Fuel)', category: 'FUEL', icon: '⛽' });
 const tollNamedFuel = makeExpense({ title: 'Fuel stop at NH48 Toll', category: 'FUEL' });

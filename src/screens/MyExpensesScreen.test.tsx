@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { captureAlerts } from '../testing/alerts';
+import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
+import type { UiExpense } from '../utils/types';
+import { makeExpense } from './MyExpensesScreen/makeExpense';
+import { renderHistoryTab } from './MyExpensesScreen/renderHistoryTab';
+
+const LIST = '/driver/my-expenses';
+const EMPTY_TEXT = 'No expenses yet. Add your first expense.';
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  alerts = captureAlerts();
+  jest.useFakeTimers({
+    now: new Date('2026-03-18T10:00:00+05:30'),
+    doNotFake: ['nextTick', 'setImmediate'],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  alerts.restore();
+  backend.restore();
+  expect(backend.unexpected).toEqual([]);
+});
+
+// Lets the answer of a load reach the store and the screen.
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function openHistory(expenses: UiExpense[], answer: unknown = []) {
+  backend.ok('GET', LIST, answer);
+  const view = renderHistoryTab(expenses);
+  await screen.findByText('My Expenses');
+  await settle();
+  return view;
+}
+
+// A row's texts: the icon, the date, the title, the vehicle tag and the amount.
+const rowTexts = () =>
+  screen.queryAllByTestId('expense-row').map((row) =>
+    within(row)
+      .getAllByText(/.+/)
+      .map((text) => String(text.props.children)),
+  );
+const shownTitles = () => rowTexts().map((texts) => texts[2]);
+const expensesOnScreen = () => rowTexts().map(([, date, title]) => ({ date, title }));
+const totalCard = () => screen.getByTestId('total-card');
+
+async function chooseCategory(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Category: / }));
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+}
+
+async function chooseOneDay(key: string) {
+  fireEvent.press(screen.getByRole('button', { name: /^Dates: / }));
+  fireEvent.press(screen.getByLabelText(key));
+  fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
+}
+
+test('lists the newest date first and draws each row as stored', async () => {
+  await openHistory([
+    makeExpense({ id: 'a', title: 'First of March', date: '2026-03-01', amount: '1500.00' }),
+    makeExpense({ id: 'b', title: 'Ninth of March', date: '2026-03-09', vehicle: '' }),
+    makeExpense({ id: 'c', title: 'End of February', date: '2026-02-27', amount: '1234.5' }),
+  ]);
+  expect(expensesOnScreen()).toEqual([
+    { date: '2026-03-09', title: 'Ninth of March' },
+    { date: '2026-03-01', title: 'First of March' },
+    { date: '2026-02-27', title: 'End of February' },
+  ]);
+  expect(screen.getByText('₹1,500')).toBeTruthy();
+  expect(screen.getByText('₹1,234.5')).toBeTruthy();
+  expect(screen.getByText('Vehicle: ')).toBeTruthy();
+  expect(screen.getAllByText('Vehicle: HR26AB1234')).toHaveLength(2);
+});
+
+test('amounts with grouping commas add up in the total', async () => {
+  await openHistory([
+    makeExpense({ id: '1', amount: '1,200' }),
+    makeExpense({ id: '2', amount: '300' }),
+  ]);
+  expect(within(totalCard()).getByText('₹1,500')).toBeTruthy();
+  expect(within(totalCard()).getByText('All Dates')).toBeTruthy();
+});
+
+test('"Fuel" on one day totals only that day\'s fuel, and the caption names the day', async () => {
+  await openHistory([
+    makeExpense({
+      id: '1',
+      title: 'HP (Fuel)',
+      category: 'FUEL',
+      date: '2026-03-05',
+      amount: '2,000',
+    }),
+    makeExpense({
+      id: '2',
+      title: 'IOCL (Fuel)',
+      category: 'FUEL',
+      date: '2026-03-05',
+      amount: '500',
+    }),
+    makeExpense({
+      id: '3',
+      title: 'BPCL (Fuel)',
+      category: 'FUEL',
+      date: '2026-03-06',
+      amount: '900',
+    }),
+    makeExpense({
+      id: '4',
+      title: 'Kherki (Toll)',
+      category: 'TOLL',
+      date: '2026-03-05',
+      amount: '75',
+    }),
+  ]);
+  await chooseCategory('Fuel');
+  await chooseOneDay('2026-03-05');
+  expect(shownTitles()).toEqual(['HP (Fuel)', 'IOCL (Fuel)']);
+  expect(within(totalCard()).getByText('₹2,500')).toBeTruthy();
+  expect(within(totalCard()).getByText('Mar 5, 2026')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Dates: Mar 5, 2026' })).toHaveTextContent(
+    '📅 Mar 5, 2026',
+  );
+  expect(screen.getByRole('button', { name: 'Category: Fuel' })).toHaveTextContent('Fuel˅');
+});
+
+const byCategory = [
+  makeExpense({ id: '1', title: 'Daily Report: Agra (120 km)', category: 'OTHER' }),
+  makeExpense({ id: '2', title: 'Bosch (Oil change)', category: 'SERVICE', icon: '🔧' }),
+  makeExpense({ id: '3', title: 'Parking', category: 'OTHER' }),
+  makeExpense({ id: '4', title: 'HP near Toll plaza (Fuel)', category: 'FUEL', icon: '⛽' }),
+];
+
+test.each([
+  ['Daily Report', ['Daily Report: Agra (120 km)']],
+  ['Other', ['Parking']],
+  ['Service', ['Bosch (Oil change)']],
+  ['Repair', ['Bosch (Oil change)']],
+  ['Fuel', ['HP near Toll plaza (Fuel)']],
+  ['Toll', ['HP near Toll plaza (Fuel)']],
+])('under "%s" the list shows %j', async (label, titles) => {
+  await openHistory(byCategory);
+  await chooseCategory(label);
+  expect(shownTitles()).toEqual(titles);
+});
+
+test('filters that hide every record show the empty text and ₹0', async () => {
+  await openHistory([makeExpense({ id: '1', date: '2026-03-01', amount: '400' })]);
+  await chooseOneDay('2026-03-10');
+  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  expect(within(totalCard()).getByText('₹0')).toBeTruthy();
+});
+
+test('the category menu marks the current label; the backdrop closes it unchanged', async () => {
+  await openHistory(byCategory);
+  await chooseCategory('Service');
+  fireEvent.press(screen.getByRole('button', { name: 'Category: Service' }));
+  const menu = screen.getAllByRole('menuitem');
+  expect(menu.map((item) => within(item).getByText(/.+/).props.children)).toEqual([
+    'All Categories',
+    'Fuel',
+    'Toll',
+    'Service',
+    'Repair',
+    'Daily Report',
+    'Other',
+  ]);
+  expect(
+    within(screen.getByRole('menuitem', { name: 'Service' })).getByText('Service'),
+  ).toHaveStyle({
+    color: '#02689B',
+    fontWeight: '700',
+  });
+  fireEvent.press(screen.getByLabelText('Close categories'));
+  expect(screen.queryByRole('menuitem')).toBeNull();
+  expect(shownTitles()).toEqual(['Bosch (Oil change)']);
+});
+
+test('reloads on every return to the tab and keeps the filters', async () => {
+  await openHistory(byCategory);
+  await chooseCategory('Other');
+  expect(backend.requestsTo('GET', LIST)).toHaveLength(1);
+  fireEvent.press(screen.getByText('Home'));
+  await screen.findByText('Other tab');
+  fireEvent.press(screen.getByText('History'));
+  await waitFor(() => expect(backend.requestsTo('GET', LIST)).toHaveLength(2));
+  await settle();
+  expect(shownTitles()).toEqual(['Parking']);
+});
+
+test("the first load shows the spinner, then the service's records", async () => {
+  let answer: (reply: FakeReply) => void = () => undefined;
+  backend.on('GET', LIST, () => new Promise((resolve) => (answer = resolve)));
+  renderHistoryTab([]);
+  expect(await screen.findByTestId('history-loading')).toBeTruthy();
+  expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+  await act(async () =>
+    answer({
+      status: 200,
+      body: {
+        success: true,
+        data: [{ id: 9, category: 'TOLL', amount: 75, expenseDate: '2026-03-04' }],
+      },
+    }),
+  );
+  await settle();
+  expect(screen.queryByTestId('history-loading')).toBeNull();
+  expect(shownTitles()).toEqual(['Toll expense']);
+});
+
+test('a reload while records are listed shows no spinner', async () => {
+  backend.on('GET', LIST, () => new Promise(() => undefined));
+  renderHistoryTab([makeExpense({ id: '1', title: 'Parking' })]);
+  await waitFor(() => expect(backend.requestsTo('GET', LIST)).toHaveLength(1));
+  expect(screen.queryByTestId('history-loading')).toBeNull();
+  expect(shownTitles()).toEqual(['Parking']);
+});
+
+test('a failed load keeps the list under the error box; a tap on the box retries', async () => {
+  backend.on('GET', LIST, {
+    status: 500,
+    body: { success: false, message: 'Database unavailable' },
+  });
+  renderHistoryTab([makeExpense({ id: '1', title: 'Parking' })]);
+  expect(await screen.findByText('Database unavailable')).toBeTruthy();
+  expect(screen.getByText('Tap to retry')).toBeTruthy();
+  expect(shownTitles()).toEqual(['Parking']);
+
+  backend.ok('GET', LIST, [
+    { id: 2, category: 'FUEL', description: 'HP', amount: 10, expenseDate: '2026-03-10' },
+  ]);
+  fireEvent.press(screen.getByText('Database unavailable'));
+  await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
+  expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
+  expect(shownTitles()).toEqual(['HP (Fuel)', 'Parking']);
+});
+
+test('a row opens the detail of its record', async () => {
+  await openHistory([makeExpense({ id: '5', title: 'Parking', amount: '1,250.5' })]);
+  fireEvent.press(screen.getByText('Parking'));
+  expect(await screen.findByText('Total Amount')).toBeTruthy();
+  expect(screen.getByText('₹1,250.50')).toBeTruthy();
+  expect(screen.getByText('Parking')).toBeTruthy();
+});
+
+test('the bell tells there is nothing new', async () => {
+  await openHistory([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(alerts.last()).toEqual({ title: 'Notifications', message: 'No new notifications' });
+  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  expect(screen.getByText('Ombrava')).toBeTruthy();
+});

@@ -1,0 +1,40 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import type { MainTabParamList, RootStackParamList } from '../../navigation/types';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import type { UiExpense } from '../../utils/types';
+import { ExpenseDetailScreen } from '../ExpenseDetailScreen';
+import { MyExpensesScreen } from '../MyExpensesScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function OtherTab() {
+  return <Text>Other tab</Text>;
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator initialRouteName="MyExpenses" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Dashboard" component={OtherTab} options={{ tabBarLabel: 'Home' }} />
+      <Tab.Screen
+        name="MyExpenses"
+        component={MyExpensesScreen}
+        options={{ tabBarLabel: 'History' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** The history tab beside another tab, on a stack that can open an expense's detail. */
+export function renderHistoryTab(expenses: UiExpense[] = []) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Main" component={Tabs} options={{ headerShown: false }} />
+      <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
+    </Stack.Navigator>,
+    { preloadedState: { expenses: { expenses } } },
+  );
+}

@@ -32,7 +32,6 @@ const REDACTED_PATHS = [
   '*.newPassword',
   '*.token',
   '*.otp',
-  '*.code',
   '*.accessToken',
   '*.refreshToken',
 ];

@@ -1,0 +1,72 @@
+// Direct calls to the backend under test, for what a journey checks against the records it holds.
+import assert from 'node:assert/strict';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
+
+export type BackendExpense = { id: string; category: string; expenseDate: string; amount: number };
+
+async function call(origin: string, path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(`${origin}/api/v1${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  const body = (await response.json()) as { success?: boolean; data?: unknown; message?: string };
+  assert.ok(response.ok && body.success, `${path} failed: ${response.status} ${body.message}`);
+  return body.data;
+}
+
+export async function backendToken(
+  origin: string,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const data = (await call(origin, '/driver/login', {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  })) as { accessToken: string };
+  return data.accessToken;
+}
+
+export async function backendExpenses(origin: string, token: string): Promise<BackendExpense[]> {
+  const data = await call(origin, '/driver/my-expenses', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.ok(Array.isArray(data), 'the expense list is not a list');
+  return data as BackendExpense[];
+}
+
+/** Today's calendar date in a time zone, as YYYY-MM-DD. */
+export function calendarDate(timeZone: string, moment = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(moment);
+}
+
+/** The driver's sums for a day and for its month, counted in paise so that no cent is lost. */
+export function sumsFor(list: BackendExpense[], today: string): { today: number; month: number } {
+  let todayPaise = 0;
+  let monthPaise = 0;
+  for (const { expenseDate, amount } of list) {
+    const paise = Math.round(amount * 100);
+    if (expenseDate.slice(0, 10) === today) {
+      todayPaise += paise;
+    }
+    if (expenseDate.slice(0, 7) === today.slice(0, 7)) {
+      monthPaise += paise;
+    }
+  }
+  return { today: todayPaise / 100, month: monthPaise / 100 };
+}
+
+/** A calendar date as the app shows it: Dec 5, 2026. */
+export function displayDate(date: string): string {
+  return new Date(`${date.slice(0, 10)}T00:00:00Z`).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+/** A rupee figure as the driver reads it: Indian grouping, up to three decimals. */
+export function rupees(value: number): string {
+  return `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(value)}`;
+}

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  backendExpenses,
+  backendToken,
+  calendarDate,
+  displayDate,
+  rupees,
+  sumsFor,
+} from './backend';
+import {
+  answerAlert,
+  expectText,
+  FLEET_TIME_ZONE,
+  openApp,
+  screenshot,
+  seeText,
+  signIn,
+} from './driver';
+import { launchBrowser, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('Home shows the demo vehicle, its owner and the figures of the records, and the quick action opens Add Expense', async () => {
+  const list = await backendExpenses(stack.origin, await backendToken(stack.origin));
+  const sums = sumsFor(list, calendarDate(FLEET_TIME_ZONE));
+  assert.ok(sums.today > 0 && sums.month > sums.today, 'the demo fleet has spending today');
+  const lastService = list
+    .filter((expense) => expense.category === 'SERVICE')
+    .map((expense) => expense.expenseDate.slice(0, 10))
+    .sort()
+    .pop();
+  assert.ok(lastService);
+
+  const { context, page } = await openApp(browser, stack.origin);
+  await signIn(page);
+  await seeText(page, 'PRIMARY VEHICLE');
+  for (const text of [
+    'Corvanta',
+    'Arjun Singh',
+    'AS',
+    'HR 26 AB 1234',
+    'Tata Ace',
+    'Owner: Rajesh Kumar',
+    'ACTIVE',
+    'Fleet Statistics',
+    'QUICK ACTIONS',
+  ]) {
+    await seeText(page, text);
+  }
+  const value = (caption: string) => page.getByTestId(`stat-${caption}`).getByTestId('stat-value');
+  await expectText(value("Today's Expenses"), rupees(sums.today));
+  await expectText(value('Month Total'), rupees(sums.month));
+  await expectText(value('Last Service'), displayDate(lastService));
+  await expectText(value('Odometer'), '45,230 km');
+  await screenshot(page, '02-dashboard');
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await answerAlert(page, 'Notifications', 'No new notifications');
+
+  await page.getByText('Fuel, toll, repair, daily report', { exact: true }).click();
+  await seeText(page, 'Estimated Total');
+  await seeText(page, 'Save Expense');
+  await screenshot(page, '03-add-expense');
+  await context.close();
+});

@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
+import { registerCors } from './cors';
 import { createStore, openDatabase } from './db/store';
 import { registerErrorHandling } from './errors';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
@@ -101,6 +102,7 @@ export async function buildApp(
   }
 
   registerErrorHandling(app);
+  registerCors(app, settings.corsOrigins);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
   });

@@ -12,6 +12,8 @@ export type Settings = {
   demoPassword: string;
   fleetTimeZone: string;
   webDir: string | null;
+  /** Browser origins allowed to call the API from another origin. */
+  corsOrigins: string[];
   isProduction: boolean;
   /** Trust X-Forwarded-For only behind a known reverse proxy, or clients could pick their own IP. */
   trustProxy: boolean;
@@ -65,6 +67,10 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'corvanta-demo',
     fleetTimeZone: readTimeZone(env.FLEET_TZ),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     isProduction: env.NODE_ENV === 'production',
     trustProxy: env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',

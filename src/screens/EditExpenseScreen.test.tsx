@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureAlerts } from '../testing/alerts';
+import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
+import { renderExpenseStack } from './ExpenseDetailScreen/renderExpenseStack';
+import { makeExpense } from './MyExpensesScreen/makeExpense';
+
+const PATH = '/driver/expenses/7';
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  alerts = captureAlerts();
+});
+
+afterEach(() => {
+  alerts.restore();
+  backend.restore();
+  expect(backend.unexpected).toEqual([]);
+});
+
+const toll = makeExpense({
+  id: '7',
+  title: 'Kherki Daula (Toll)',
+  date: '2026-05-20',
+  amount: '75',
+  icon: '🛣️',
+  category: 'TOLL',
+});
+const other = makeExpense({ id: '8', title: 'Parking', date: '2026-05-21' });
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+
+async function openEdit(expenses = [toll, other]) {
+  const view = await renderExpenseStack(
+    { route: 'EditExpense', params: { expenseId: '7' } },
+    expenses,
+  );
+  await screen.findByText('Editing expense');
+  return view;
+}
+
+/** A backend answer held back until the test lets it go. */
+function holdAnswer() {
+  let release: (reply: FakeReply) => void = () => undefined;
+  backend.on('PATCH', PATH, () => new Promise<FakeReply>((resolve) => (release = resolve)));
+  return (reply: FakeReply) => act(async () => release(reply));
+}
+
+test('opens filled with the record, its stored date and vehicle', async () => {
+  await openEdit();
+  expect(screen.getByLabelText('Expense Title').props.value).toBe('Kherki Daula (Toll)');
+  expect(screen.getByLabelText('Date (YYYY-MM-DD)').props.value).toBe('2026-05-20');
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
+  expect(screen.getByLabelText('Amount (₹)').props.keyboardType).toBe('numeric');
+  expect(screen.getByText('May 20, 2026')).toBeTruthy();
+  expect(screen.getByText('🛣️')).toBeTruthy();
+  expect(screen.getByText('HR26AB1234')).toBeTruthy();
+});
+
+test('sends the trimmed texts and the amount without commas, then updates the store', async () => {
+  backend.ok('PATCH', PATH, {
+    _id: 7,
+    category: 'TOLL',
+    description: 'Toll at Kherki',
+    amount: 1250,
+    expenseDate: '2026-05-29T00:00:00.000Z',
+    vehicle: 'HR 26 AB 1234',
+  });
+  const { store } = await openEdit();
+  type('Expense Title', '  Toll at Kherki ');
+  type('Date (YYYY-MM-DD)', '2026-05-29T10:00');
+  type('Amount (₹)', '1,250');
+  save();
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+  expect(backend.requestsTo('PATCH', PATH).map((request) => request.rawBody)).toEqual([
+    '{"amount":1250,"description":"Toll at Kherki","expenseDate":"2026-05-29"}',
+  ]);
+  expect(store.getState().expenses.expenses).toEqual([
+    {
+      id: '7',
+      title: 'Toll at Kherki (Toll)',
+      date: '2026-05-29',
+      amount: '1250',
+      vehicle: 'HR26AB1234',
+      icon: '🛣️',
+      iconBg: '#F3F4F6',
+      category: 'TOLL',
+    },
+    other,
+  ]);
+  expect(alerts.last()).toMatchObject({ message: 'Expense updated successfully' });
+  act(() => alerts.press('OK'));
+  expect(await screen.findByText('Start screen')).toBeTruthy();
+});
+
+test.each([
+  [{ 'Expense Title': '   ' }, 'Please fill all fields'],
+  [{ 'Date (YYYY-MM-DD)': '' }, 'Please fill all fields'],
+  [{ 'Amount (₹)': '-5' }, 'Please enter a valid amount'],
+  [{ 'Amount (₹)': 'abc' }, 'Please enter a valid amount'],
+])('refuses %j with %j and sends nothing', async (changes, message) => {
+  const { store } = await openEdit();
+  for (const [label, text] of Object.entries(changes)) {
+    type(label, text);
+  }
+  save();
+  expect(alerts.shown).toEqual([{ title: 'Error', message }]);
+  expect(backend.requests).toEqual([]);
+  expect(store.getState().expenses.expenses).toEqual([toll, other]);
+});
+
+test.each([
+  [
+    { status: 422, body: { success: false, message: 'Amount is too large' } },
+    'Amount is too large',
+  ],
+  [
+    { status: 200, body: { success: true, data: null } },
+    'The server did not send an expense record',
+  ],
+  [{ networkError: true }, 'Network Error'],
+])('a failed save (%j) alerts %j and keeps the texts and the store', async (reply, message) => {
+  backend.on('PATCH', PATH, reply);
+  const { store } = await openEdit();
+  type('Amount (₹)', '90');
+  save();
+  await waitFor(() => expect(alerts.last()).toEqual({ title: 'Error', message }));
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('90');
+  expect(store.getState().expenses.expenses).toEqual([toll, other]);
+  expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
+});
+
+test('while saving the button shows a spinner and cannot be pressed again', async () => {
+  const answer = holdAnswer();
+  await openEdit();
+  save();
+  await waitFor(() => expect(backend.requestsTo('PATCH', PATH)).toHaveLength(1));
+  expect(screen.getByTestId('save-spinner')).toBeTruthy();
+  expect(screen.queryByText('Save Changes')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
+  save();
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(backend.requestsTo('PATCH', PATH)).toHaveLength(1);
+  await answer({ body: { success: true, data: { id: 7, category: 'TOLL', amount: 75 } } });
+  expect(screen.getByText('Save Changes')).toBeTruthy();
+});
+
+test('a save that ends after the driver has left still updates the store and alerts', async () => {
+  const answer = holdAnswer();
+  const { store } = await openEdit();
+  type('Amount (₹)', '80');
+  save();
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(await screen.findByText('Start screen')).toBeTruthy();
+  await answer({
+    body: {
+      success: true,
+      data: { id: 7, category: 'TOLL', amount: 80, expenseDate: '2026-05-20' },
+    },
+  });
+  expect(store.getState().expenses.expenses[0]).toMatchObject({ id: '7', amount: '80' });
+  expect(alerts.last()).toMatchObject({ title: 'Success' });
+  act(() => alerts.press('OK'));
+  expect(screen.getByText('Start screen')).toBeTruthy();
+});
+
+test('an answer for an id not in the list leaves the list alone and still succeeds', async () => {
+  backend.ok('PATCH', PATH, { id: 'server-99', category: 'TOLL', amount: 75 });
+  const { store } = await openEdit();
+  save();
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(store.getState().expenses.expenses).toEqual([toll, other]);
+});
+
+test('an id that is not in the store shows the not-found state; "Go back" leaves', async () => {
+  await renderExpenseStack({ route: 'EditExpense', params: { expenseId: '404' } }, [toll]);
+  expect(await screen.findByText('Expense not found')).toBeTruthy();
+  expect(screen.queryByLabelText('Expense Title')).toBeNull();
+  fireEvent.press(screen.getByText('Go back'));
+  expect(await screen.findByText('Start screen')).toBeTruthy();
+});
+
+test('after a save the detail screen underneath shows the new values', async () => {
+  backend.ok('PATCH', PATH, {
+    id: 7,
+    description: 'Corrected parking',
+    amount: '1,800',
+    expenseDate: '2026-05-22',
+  });
+  await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: toll } }, [toll, other]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Edit Expense' }));
+  await screen.findByText('Editing expense');
+  type('Expense Title', 'Corrected parking');
+  save();
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  act(() => alerts.press('OK'));
+  expect(await screen.findByText('Corrected parking')).toBeTruthy();
+  expect(screen.getByText('₹1,800.00')).toBeTruthy();
+  expect(screen.getAllByText('May 22, 2026')).toHaveLength(2);
+});

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native-stack';
 
 import { DailyReportScreen } from '../screens/DailyReportScreen';
+import { EditExpenseScreen } from '../screens/EditExpenseScreen';
+import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { FuelExpenseScreen } from '../screens/FuelExpenseScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -52,6 +54,8 @@ export function AppNavigator() {
             <Stack.Screen name="TollExpense" component={TollExpenseScreen} />
             <Stack.Screen name="RepairRequest" component={RepairRequestScreen} />
             <Stack.Screen name="DailyReport" component={DailyReportScreen} />
+            <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
+            <Stack.Screen name="EditExpense" component={EditExpenseScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

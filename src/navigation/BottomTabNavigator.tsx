@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddExpenseMainScreen } from '../screens/AddExpenseMainScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { DriverProfileScreen } from '../screens/DriverProfileScreen';
+import { MyExpensesScreen } from '../screens/MyExpensesScreen';
 import { colors } from '../theme/colors';
 import type { MainTabParamList } from './types';
 
@@ -71,6 +72,7 @@ export function BottomTabNavigator() {
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} />
       <Tab.Screen name="AddExpenseTab" component={AddExpenseMainScreen} />
+      <Tab.Screen name="MyExpenses" component={MyExpensesScreen} />
       <Tab.Screen name="Profile" component={DriverProfileScreen} />
     </Tab.Navigator>
   );

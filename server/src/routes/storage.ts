@@ -13,6 +13,7 @@ import { ok, type AppContext } from '../context';
 import type { UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
 import { envelopeOf } from '../schemas';
+import { createLimiter } from '../security/concurrencyLimiter';
 import type { Settings } from '../settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -20,6 +21,12 @@ const MAX_INPUT_PIXELS = 50_000_000;
 const FOLDERS = ['receipts'] as const;
 const FILES_PATH = '/api/v1/storage/files/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+// A decoded image of 50 megapixels holds about 200 MB, so only a few are re-encoded at once.
+const limitReencoding = createLimiter(
+  2,
+  32,
+  'The server is busy with other uploads. Please try again.',
+);
 
 type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
 
@@ -139,7 +146,8 @@ export function uploadRoutes(context: AppContext) {
         if (!kind) {
           throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
         }
-        const stored = await reencode(received, kind);
+        const bytes = received;
+        const stored = await limitReencoding(() => reencode(bytes, kind));
         const folder = request.query.folder;
         const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
         const directory = path.join(uploadsDir, folder);

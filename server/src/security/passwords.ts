@@ -2,7 +2,7 @@
 // 128 MiB while it runs, so only a few run at once and a bounded queue waits for them.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { ApiError } from '../errors';
+import { createLimiter } from './concurrencyLimiter';
 
 const SCRYPT_N = 2 ** 17;
 const SCRYPT_R = 8;
@@ -28,33 +28,11 @@ function scryptOptions(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: 128 * n * r * p + 16 * 1024 * 1024 };
 }
 
-/** Runs at most `limit` tasks at a time; refuses new ones once too many are waiting. */
-export function createLimiter(limit: number, maxWaiting: number) {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
-    if (running >= limit) {
-      if (waiting.length >= maxWaiting) {
-        throw new ApiError(503, 'The server is busy signing in other drivers. Please try again.');
-      }
-      await new Promise<void>((resolve) => waiting.push(resolve));
-    } else {
-      running += 1;
-    }
-    try {
-      return await task();
-    } finally {
-      const next = waiting.shift();
-      if (next) {
-        next();
-      } else {
-        running -= 1;
-      }
-    }
-  };
-}
-
-const limitHashing = createLimiter(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES);
+const limitHashing = createLimiter(
+  MAX_CONCURRENT_HASHES,
+  MAX_WAITING_HASHES,
+  'The server is busy signing in other drivers. Please try again.',
+);
 
 /** A self-describing hash: scrypt$N$r$p$salt$key, salt and key in base64. */
 export function hashPassword(password: string): Promise<string> {

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { ApiError } from '../src/errors';
+import { createLimiter } from '../src/security/concurrencyLimiter';
+
+describe('the concurrency limiter', () => {
+  test('runs at most its limit at once and refuses work once the queue is full', async () => {
+    const run = createLimiter(2, 1, 'busy');
+    let running = 0;
+    let peak = 0;
+    const releases: (() => void)[] = [];
+    const task = () =>
+      new Promise<void>((resolve) => {
+        running += 1;
+        peak = Math.max(peak, running);
+        releases.push(() => {
+          running -= 1;
+          resolve();
+        });
+      });
+
+    const accepted = [run(task), run(task), run(task)];
+    await assert.rejects(
+      run(task),
+      (error) => error instanceof ApiError && error.statusCode === 503,
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(running, 2, 'the third waits');
+    while (releases.length > 0) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(accepted);
+    assert.equal(peak, 2);
+  });
+});

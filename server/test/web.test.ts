@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -18,6 +18,7 @@ describe('web build serving', () => {
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Corvanta</title>');
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1);');
     writeFileSync(path.join(workDir, 'secret.txt'), 'outside the web build');
+    symlinkSync(path.join(workDir, 'secret.txt'), path.join(webDir, 'linked.txt'));
     server = await startTestServer({ env: { WEB_DIR: webDir } });
   });
   after(async () => {
@@ -66,6 +67,7 @@ describe('web build serving', () => {
       '/%2e%2e/secret.txt',
       '/..%2fsecret.txt',
       '/_expo/../../secret.txt',
+      '/linked.txt',
       '/%00',
     ]) {
       assert.doesNotMatch(await rawGet(urlPath), /outside the web build/, urlPath);

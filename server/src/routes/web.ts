@@ -1,7 +1,7 @@
 // Serves an exported web build read-only from WEB_DIR: files by path, index.html for everything
 // else outside /api so the single-page app survives a reload. No listing, nothing outside WEB_DIR.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -45,19 +45,25 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
   return resolved === root || resolved.startsWith(`${root}${path.sep}`) ? resolved : undefined;
 }
 
-async function regularFile(file: string | undefined): Promise<string | undefined> {
+/** The file itself when it is a regular file whose real path (links followed) is under root. */
+async function regularFileUnder(
+  root: string,
+  file: string | undefined,
+): Promise<string | undefined> {
   if (!file) {
     return undefined;
   }
   try {
-    return (await stat(file)).isFile() ? file : undefined;
+    const real = await realpath(file);
+    const isInside = real.startsWith(`${root}${path.sep}`);
+    return isInside && (await stat(real)).isFile() ? real : undefined;
   } catch {
     return undefined;
   }
 }
 
 export function webRoutes(webDir: string) {
-  const root = path.resolve(webDir);
+  const root = realpathSync(path.resolve(webDir));
   const indexFile = path.join(root, 'index.html');
 
   async function serve(request: FastifyRequest, reply: FastifyReply) {
@@ -65,7 +71,9 @@ export function webRoutes(webDir: string) {
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return sendNotFound(request, reply);
     }
-    const file = (await regularFile(resolveUnder(root, urlPath))) ?? (await regularFile(indexFile));
+    const file =
+      (await regularFileUnder(root, resolveUnder(root, urlPath))) ??
+      (await regularFileUnder(root, indexFile));
     if (!file) {
       return sendNotFound(request, reply);
     }

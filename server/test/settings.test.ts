@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { readSettings } from '../src/settings';
+
+describe('settings', () => {
+  test('defaults serve the demo on loopback port 4000 with data in ./data', () => {
+    const settings = readSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 4000);
+    assert.equal(settings.dataDir, path.resolve('data'));
+    assert.equal(settings.publicUrl, 'http://127.0.0.1:4000');
+    assert.equal(settings.smtpUrl, null);
+    assert.equal(settings.demoPassword, 'corvanta-demo');
+    assert.equal(settings.fleetTimeZone, 'Asia/Kolkata');
+    assert.equal(settings.webDir, null);
+    assert.deepEqual(settings.corsOrigins, []);
+    assert.equal(settings.isProduction, false);
+    assert.equal(settings.trustProxy, false);
+  });
+
+  for (const [env, publicUrl] of [
+    [{ HOST: '0.0.0.0', PORT: '5000' }, 'http://127.0.0.1:5000'],
+    [{ HOST: '::1' }, 'http://[::1]:4000'],
+    [{ PUBLIC_URL: 'https://fleet.example.com/corvanta/' }, 'https://fleet.example.com/corvanta'],
+  ] as const) {
+    test(`the public address for ${JSON.stringify(env)} is ${publicUrl}`, () => {
+      assert.equal(readSettings(env).publicUrl, publicUrl);
+    });
+  }
+
+  for (const [env, message] of [
+    [{ PORT: '70000' }, /PORT/],
+    [{ PORT: '4000abc' }, /PORT/],
+    [{ FLEET_TZ: 'Mars/Olympus' }, /FLEET_TZ/],
+    [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'https://example.com/?x=1' }, /PUBLIC_URL/],
+  ] as const) {
+    test(`${JSON.stringify(env)} is refused at start-up`, () => {
+      assert.throws(() => readSettings(env), message);
+    });
+  }
+});

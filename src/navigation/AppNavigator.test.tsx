@@ -1,9 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setAuthToken } from '../services/authToken';
 import { logout } from '../store/authSlice';
 import { FakeBackend } from '../testing/fakeBackend';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { colors } from '../theme/colors';
 import { AppNavigator } from './AppNavigator';
 
 const SIGNED_IN = {
@@ -26,6 +27,39 @@ describe('AppNavigator', () => {
     expect(backend.unexpected).toEqual([]);
     backend.restore();
     setAuthToken(null);
+  });
+
+  it('gives pushed screens the blue header with a white bold title and back arrow', async () => {
+    renderWithProviders(<AppNavigator />, {
+      preloadedState: {
+        ...SIGNED_IN,
+        expenses: {
+          expenses: [
+            {
+              id: 'e1',
+              title: 'Toll Plaza NH48',
+              date: '2026-03-05',
+              amount: '85',
+              vehicle: 'KA01AB1234',
+              icon: '🛣️',
+              iconBg: '#FEF3C7',
+            },
+          ],
+        },
+      },
+      withoutNavigation: true,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: /History/ }));
+    fireEvent.press(await screen.findByText('Toll Plaza NH48'));
+
+    const header = await waitFor(() => screen.UNSAFE_getByProps({ title: 'Expense Details' }));
+    expect(header.props).toMatchObject({
+      backgroundColor: colors.primary,
+      color: colors.white,
+      titleColor: colors.white,
+      titleFontWeight: 'bold',
+      hidden: false,
+    });
   });
 
   it('swaps the signed-in set for the sign-in screen on logout, with nothing to go back to', async () => {

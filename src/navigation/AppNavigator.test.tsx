@@ -1,4 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setAuthToken } from '../services/authToken';
 import { logout } from '../store/authSlice';
@@ -27,6 +29,31 @@ describe('AppNavigator', () => {
     expect(backend.unexpected).toEqual([]);
     backend.restore();
     setAuthToken(null);
+  });
+
+  it('draws the tab bar over the 34-point bottom inset with its tints and glyphs', async () => {
+    renderWithProviders(<AppNavigator />, { preloadedState: SIGNED_IN, withoutNavigation: true });
+    const home = await screen.findByRole('button', { name: /Home/ });
+    let bar = home.parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.borderTopColor !== colors.border) {
+      bar = bar.parent;
+    }
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      height: 94,
+      paddingBottom: 34,
+      paddingTop: 8,
+      borderTopWidth: 1,
+      backgroundColor: '#FFFFFF',
+    });
+    expect(screen.getByText('Home')).toHaveStyle({
+      color: '#1DA1F2',
+      fontSize: 11,
+      fontWeight: '600',
+    });
+    expect(screen.getByText('History')).toHaveStyle({ color: '#6B7280' });
+    expect(
+      screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name),
+    ).toEqual(expect.arrayContaining(['home-variant', 'plus-box', 'receipt', 'account']));
   });
 
   it('gives pushed screens the blue header with a white bold title and back arrow', async () => {

@@ -12,7 +12,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stored value as a session, or null when it holds no usable token. */
-export function readStoredSession(stored: unknown): (SessionPayload & { token: string }) | null {
+function readStoredSession(stored: unknown): (SessionPayload & { token: string }) | null {
   if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') {
     return null;
   }

@@ -190,3 +190,17 @@ test('"All Dates" applies all and closes, whatever was picked', () => {
   reopen();
   expect(screen.getByText('Tap start date')).toBeTruthy();
 });
+
+test('a new applied value while open replaces the picks and the month', () => {
+  const props = { visible: true, onClose: jest.fn(), onApply: jest.fn() };
+  const view = render(
+    <CalendarDatePicker {...props} selectedValue={{ from: '2026-03-05', to: '2026-03-12' }} />,
+  );
+  tap('2026-03-20');
+  view.rerender(
+    <CalendarDatePicker {...props} selectedValue={{ from: '2025-11-02', to: '2025-11-04' }} />,
+  );
+  expect(screen.getByText('November')).toBeTruthy();
+  expect(screen.getByText('Tap Apply to filter')).toBeTruthy();
+  expect(faceColor('2025-11-03')).toBe('#E8F4FC');
+});

@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
 
-export type BackendExpense = { id: string; category: string; expenseDate: string; amount: number };
+export type BackendExpense = {
+  id: string;
+  category: string;
+  description: string;
+  expenseDate: string;
+  amount: number;
+  receiptUrl?: string;
+};
 
 async function call(origin: string, path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(`${origin}/api/v1${path}`, {

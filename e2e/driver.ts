@@ -56,10 +56,33 @@ export async function openTab(page: Page, label: 'Home' | 'Add Expense' | 'Histo
   await page.getByRole('tab', { name: label }).click();
 }
 
+// Tabs stay mounted while hidden, so a text is looked for only where the driver can see it.
 export async function seeText(scope: Page | Locator, text: string | RegExp): Promise<Locator> {
-  const found = scope.getByText(text, { exact: typeof text === 'string' }).first();
+  const found = scope
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
   await found.waitFor();
   return found;
+}
+
+/** The visible control with this accessible name and role ("button" unless told). */
+export function control(page: Page, name: string, role: 'button' | 'tab' | 'menuitem' = 'button') {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+/** Presses the back arrow of the pushed screen's header. */
+export async function goBack(page: Page) {
+  await page
+    .getByLabel(/^(Go back|.+, back)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+/** The visible field with this placeholder. */
+export function field(page: Page, placeholder: string) {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
 export async function screenshot(page: Page, name: string) {

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  alertDialog,
+  answerAlert,
+  control,
+  field,
+  openApp,
+  openTab,
+  screenshot,
+  seeText,
+  signIn,
+} from './driver';
+import { launchBrowser, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('without the backend Home shows its error banner, and Retry recovers once it is back', async () => {
+  const { context, page } = await openApp(browser, stack.origin);
+  await signIn(page);
+  await seeText(page, 'PRIMARY VEHICLE');
+
+  await stack.stopBackend();
+  await openTab(page, 'Profile');
+  await openTab(page, 'Home');
+  const retry = page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true });
+  await retry.waitFor();
+  await seeText(page, 'Network Error');
+  await seeText(page, 'HR 26 AB 1234');
+  await screenshot(page, '30-dashboard-offline');
+
+  await stack.startBackend();
+  await retry.click();
+  await retry.waitFor({ state: 'detached' });
+  await seeText(page, 'Owner: Rajesh Kumar');
+  await context.close();
+});
+
+test('a save while the backend is down shows "Error" and keeps every typed text, so a later save goes through', async () => {
+  const { context, page } = await openApp(browser, stack.origin);
+  await signIn(page);
+  await seeText(page, 'PRIMARY VEHICLE');
+  await openTab(page, 'Add Expense');
+  const typed: [string, string][] = [
+    ['e.g. 45,230', '46,010'],
+    ['35.0', '40'],
+    ['100.00', '96.5'],
+    ['Indian Oil - Sector 62', 'HP Petrol Pump, NH-48'],
+  ];
+  for (const [placeholder, text] of typed) {
+    await field(page, placeholder).fill(text);
+  }
+  await control(page, 'Payment Method: Fleet Card').click();
+  await control(page, 'Cash').click();
+  await seeText(page, '₹3,860.00');
+
+  await stack.stopBackend();
+  await control(page, 'Save Expense').click();
+  const dialog = await alertDialog(page, 'Error');
+  await dialog.getByText('Network Error', { exact: true }).waitFor();
+  await screenshot(page, '31-save-offline');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+
+  for (const [placeholder, text] of typed) {
+    assert.equal(await field(page, placeholder).inputValue(), text, placeholder);
+  }
+  await control(page, 'Payment Method: Cash').waitFor();
+  await seeText(page, '₹3,860.00');
+
+  await stack.startBackend();
+  await control(page, 'Save Expense').click();
+  await answerAlert(page, 'Success', 'Fuel expense added successfully');
+  assert.equal(await field(page, 'e.g. 45,230').inputValue(), '');
+  await context.close();
+});

@@ -85,8 +85,9 @@ export function field(page: Page, placeholder: string) {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 }
 
+/** A picture of the screen as it settles: fades of sheets and dialogs are run to their end. */
 export async function screenshot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), animations: 'disabled' });
 }
 
 /** Polls a locator's text until it equals the expected one, then reports the difference if not. */

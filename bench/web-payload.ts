@@ -38,16 +38,39 @@ function shippedFiles(exportDir: string): ShippedFile[] {
     });
 }
 
-type Payload = { jsGzip: number; jsRaw: number; fonts: ShippedFile[]; firstLoad: number };
+type Payload = {
+  jsGzip: number;
+  jsRaw: number;
+  /** The JavaScript that index.html loads itself, before any chunk loaded on demand. */
+  initialJsGzip: number;
+  fonts: ShippedFile[];
+  firstLoad: number;
+};
+
+function initialScripts(exportDir: string): Set<string> {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => path.normalize(match[1])),
+  );
+}
 
 function measure(exportDir: string): Payload {
   const files = shippedFiles(exportDir);
   const js = files.filter((file) => file.relative.endsWith('.js'));
+  const initial = initialScripts(exportDir);
   return {
     jsGzip: js.reduce((sum, file) => sum + file.wireBytes, 0),
     jsRaw: js.reduce((sum, file) => sum + file.bytes, 0),
+    initialJsGzip: js
+      .filter((file) => initial.has(path.normalize(file.relative)))
+      .reduce((sum, file) => sum + file.wireBytes, 0),
     fonts: files.filter((file) => FONT_EXTENSIONS.has(path.extname(file.relative).toLowerCase())),
-    firstLoad: files.reduce((sum, file) => sum + file.wireBytes, 0),
+    // Everything but the chunks loaded on demand: the page, its scripts, fonts and images.
+    firstLoad: files
+      .filter(
+        (file) => !file.relative.endsWith('.js') || initial.has(path.normalize(file.relative)),
+      )
+      .reduce((sum, file) => sum + file.wireBytes, 0),
   };
 }
 
@@ -66,7 +89,9 @@ async function main(): Promise<void> {
     const fontNames = app.fonts.map(fontName);
     const fontBytes = app.fonts.reduce((sum, file) => sum + file.bytes, 0);
 
-    console.log(`app JS:   ${kb(app.jsRaw)} raw, ${kb(app.jsGzip)} gzip`);
+    console.log(
+      `app JS:   ${kb(app.jsRaw)} raw, ${kb(app.jsGzip)} gzip, ${kb(app.initialJsGzip)} gzip loaded by index.html`,
+    );
     console.log(`blank JS: ${kb(blank.jsRaw)} raw, ${kb(blank.jsGzip)} gzip`);
     for (const font of app.fonts) {
       console.log(`app font: ${fontName(font)} ${kb(font.bytes)} (${kb(font.wireBytes)} gzip)`);

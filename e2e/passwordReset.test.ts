@@ -26,7 +26,7 @@ test('a code from the outbox resets the password: the new one signs in and the o
 
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
   await seeText(page, 'Enter your registered email to receive a 6-digit OTP');
-  await screenshot(page, '10-reset-email');
+  await screenshot(page, '15-reset-email');
   await page.getByPlaceholder('Enter your email').last().fill('  Driver@Corvanta.TEST ');
   await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
   await answerAlert(
@@ -35,7 +35,7 @@ test('a code from the outbox resets the password: the new one signs in and the o
     'If an account exists with this email, a 6-digit OTP has been sent. Check your inbox.',
   );
   await seeText(page, `Enter the OTP sent to ${DEMO_EMAIL}`);
-  await screenshot(page, '11-reset-code');
+  await screenshot(page, '16-reset-code');
 
   const code = readResetCode(stack.dataDir);
   const wrong = code === '000000' ? '111111' : '000000';
@@ -51,7 +51,7 @@ test('a code from the outbox resets the password: the new one signs in and the o
   await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
   await answerAlert(page, 'Error', 'Passwords do not match');
   await page.getByPlaceholder('Re-enter new password').fill(newPassword);
-  await screenshot(page, '12-reset-password');
+  await screenshot(page, '17-reset-password');
   await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
   await answerAlert(
     page,

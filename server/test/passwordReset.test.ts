@@ -40,12 +40,17 @@ describe('password reset', () => {
       .map((name) => readFileSync(path.join(outbox, name), 'utf8'));
   }
 
-  /** Waits for the mail sent after the answer and gives the code in its body. */
-  async function nextCode(email: string, previousCount: number): Promise<string> {
-    for (let attempt = 0; attempt < 200 && mails().length <= previousCount; attempt += 1) {
+  /** Waits until the outbox holds `count` messages; mail goes out after the answer. */
+  async function waitForMails(count: number): Promise<string[]> {
+    for (let attempt = 0; attempt < 600 && mails().length < count; attempt += 1) {
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
-    const all = mails();
+    return mails();
+  }
+
+  /** Waits for the mail sent after the answer and gives the code in its body. */
+  async function nextCode(email: string, previousCount: number): Promise<string> {
+    const all = await waitForMails(previousCount + 1);
     assert.equal(all.length, previousCount + 1, 'exactly one new message');
     const message = all[previousCount];
     assert.match(message, new RegExp(`^To: ${email.replace('.', '\\.')}$`, 'im'));
@@ -167,6 +172,7 @@ describe('password reset', () => {
   });
 
   test('codes are sent at most three times an hour per address, known or not', async () => {
+    const count = mails().length;
     for (const email of [DEMO_EMAIL, 'nobody@corvanta.test']) {
       for (let attempt = 0; attempt < 3; attempt += 1) {
         const response = await call(server, 'POST', '/auth/forgot-password', { body: { email } });
@@ -178,6 +184,7 @@ describe('password reset', () => {
       assert.equal(limited.body.data, null);
       assert.match(String(limited.body.message), /Too many codes/);
     }
+    assert.equal((await waitForMails(count + 3)).length, count + 3, 'three codes went out');
   });
 
   test('ten wrong tries in a day lock the reset flow but not sign-in', async () => {

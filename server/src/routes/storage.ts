@@ -21,9 +21,10 @@ const MAX_INPUT_PIXELS = 50_000_000;
 const FOLDERS = ['receipts'] as const;
 const FILES_PATH = '/api/v1/storage/files/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-// A decoded image of 50 megapixels holds about 200 MB, so only a few are re-encoded at once.
+// A decoded image of 50 megapixels holds about 200 MB, and re-encoding takes a thread of libuv's
+// pool that file access and password hashing share: one at a time.
 const limitReencoding = createLimiter(
-  2,
+  1,
   32,
   'The server is busy with other uploads. Please try again.',
 );

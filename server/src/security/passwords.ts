@@ -1,5 +1,6 @@
 // Password hashing with scrypt at OWASP's parameters (N=2^17, r=8, p=1). Each hash holds about
-// 128 MiB while it runs, so only a few run at once and a bounded queue waits for them.
+// 128 MiB while it runs, so only a few run at once and a bounded queue waits for them. Hashes run
+// on libuv's pool of four threads, which file access shares: two at most leave it room.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { createLimiter } from './concurrencyLimiter';
@@ -9,7 +10,7 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
-export const MAX_CONCURRENT_HASHES = 4;
+export const MAX_CONCURRENT_HASHES = 2;
 const MAX_WAITING_HASHES = 64;
 
 export const MIN_PASSWORD_LENGTH = 8;

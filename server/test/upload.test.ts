@@ -162,6 +162,18 @@ describe('receipt upload', () => {
     const twoFiles = await upload([{ bytes: jpeg }, { bytes: jpeg }]);
     assert.equal(twoFiles.status, 413);
     assert.equal(twoFiles.body.message, 'Send exactly one file');
+    for (const [contentType, body] of [
+      ['multipart/form-data', 'no boundary at all'],
+      ['multipart/form-data; boundary=X', '--X\r\nContent-Disposition: form-data; name="file"'],
+    ]) {
+      const malformed = await call(server, 'POST', '/storage/upload?folder=receipts', {
+        body,
+        token,
+        headers: { 'content-type': contentType },
+      });
+      assert.equal(malformed.status, 400, contentType);
+      assert.equal(malformed.body.success, false);
+    }
     const json = await call(server, 'POST', '/storage/upload?folder=receipts', {
       body: { file: 'x' },
       token,

@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { ok, type AppContext } from '../context';
@@ -110,6 +110,27 @@ export function findOwnUpload(
   return upload && upload.driverId === driverId ? upload : undefined;
 }
 
+/** The bytes of the one part named file; nothing is written anywhere while reading. */
+async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined> {
+  let received: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'file' || received) {
+        throw new ApiError(400, 'Send exactly one part, the image, named file');
+      }
+      // Stops reading, and keeps nothing, once the limit is passed.
+      received = await part.toBuffer();
+    }
+  } catch (error) {
+    // The multipart parser's own complaints (no boundary, a cut-off part) carry no status.
+    if (error instanceof Error && !('statusCode' in error)) {
+      throw new ApiError(400, 'The multipart body is malformed');
+    }
+    throw error;
+  }
+  return received;
+}
+
 const uploadSchema = {
   querystring: {
     type: 'object',
@@ -132,14 +153,7 @@ export function uploadRoutes(context: AppContext) {
         if (!request.isMultipart()) {
           throw new ApiError(415, 'Send the image as multipart/form-data');
         }
-        let received: Buffer | undefined;
-        for await (const part of request.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file' || received) {
-            throw new ApiError(400, 'Send exactly one part, the image, named file');
-          }
-          // Stops reading, and keeps nothing, once the limit is passed.
-          received = await part.toBuffer();
-        }
+        const received = await readOneFile(request);
         if (!received) {
           throw new ApiError(400, 'Send exactly one part, the image, named file');
         }

@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
-import { addExpense } from '../store/expensesSlice';
-import { useAppDispatch } from '../store/hooks';
 import { colors } from '../theme/colors';
 import { getLocalIsoDate } from '../utils/dates';
 import { computeEstimatedTotal } from './AddExpenseMainScreen/estimatedTotal';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
 import { makeFuelExpense } from './quickEntry/localExpenses';
+import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
+import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
 
 const PAYMENT_METHODS = ['Cash', 'Card', 'UPI', 'Fuel Card'] as const;
@@ -20,7 +20,7 @@ type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 /** Records a fuel fill in the phone's list only. */
 export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpense'>) {
-  const dispatch = useAppDispatch();
+  const saveLocalExpense = useSaveLocalExpense(navigation);
   const [date, setDate] = useState(getLocalIsoDate);
   const [odometer, setOdometer] = useState('');
   const [litres, setLitres] = useState('');
@@ -44,57 +44,44 @@ export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpe
       showAlert('Error', 'Please fill all fields');
       return;
     }
-    dispatch(addExpense(makeFuelExpense({ date, total, station })));
-    showAlert('Success', 'Fuel expense added successfully', [
-      { text: 'OK', onPress: () => navigation.goBack() },
-    ]);
+    saveLocalExpense(makeFuelExpense({ date, total, station }), 'Fuel expense added successfully');
   };
 
   return (
-    <ScrollView
-      style={quickEntryStyles.page}
-      contentContainerStyle={quickEntryStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={quickEntryStyles.card}>
-        <CustomInput label="Date" value={date} onChangeText={setDate} />
+    <QuickEntryPage>
+      <CustomInput label="Date" value={date} onChangeText={setDate} />
+      <CustomInput
+        label="Current Odometer (KM)"
+        keyboardType="numeric"
+        value={odometer}
+        onChangeText={setOdometer}
+      />
+      <View style={quickEntryStyles.row}>
         <CustomInput
-          label="Current Odometer (KM)"
+          label="Litres"
           keyboardType="numeric"
-          value={odometer}
-          onChangeText={setOdometer}
+          containerStyle={quickEntryStyles.half}
+          value={litres}
+          onChangeText={changeLitres}
         />
-        <View style={quickEntryStyles.row}>
-          <CustomInput
-            label="Litres"
-            keyboardType="numeric"
-            containerStyle={quickEntryStyles.half}
-            value={litres}
-            onChangeText={changeLitres}
-          />
-          <CustomInput
-            label="Price/Litre"
-            keyboardType="numeric"
-            containerStyle={quickEntryStyles.half}
-            value={pricePerLitre}
-            onChangeText={changePrice}
-          />
-        </View>
-        <View style={styles.totalBox}>
-          <Text style={styles.totalCaption}>Auto Total Amount</Text>
-          <Text style={styles.totalAmount}>₹{total}</Text>
-        </View>
-        <CustomInput label="Fuel Station Name" value={station} onChangeText={setStation} />
-        <Text style={quickEntryStyles.caption}>Payment Method</Text>
-        <ChoiceChips
-          options={PAYMENT_METHODS}
-          selected={paymentMethod}
-          onSelect={setPaymentMethod}
+        <CustomInput
+          label="Price/Litre"
+          keyboardType="numeric"
+          containerStyle={quickEntryStyles.half}
+          value={pricePerLitre}
+          onChangeText={changePrice}
         />
-        <UploadPlaceholderButton label="+ Upload Receipt Image" />
-        <CustomButton title="Save Expense" variant="primary" onPress={handleSubmit} />
       </View>
-    </ScrollView>
+      <View style={styles.totalBox}>
+        <Text style={styles.totalCaption}>Auto Total Amount</Text>
+        <Text style={styles.totalAmount}>₹{total}</Text>
+      </View>
+      <CustomInput label="Fuel Station Name" value={station} onChangeText={setStation} />
+      <Text style={quickEntryStyles.caption}>Payment Method</Text>
+      <ChoiceChips options={PAYMENT_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
+      <UploadPlaceholderButton label="+ Upload Receipt Image" />
+      <CustomButton title="Save Expense" variant="primary" onPress={handleSubmit} />
+    </QuickEntryPage>
   );
 }
 

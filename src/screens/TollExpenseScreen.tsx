@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
-import { addExpense } from '../store/expensesSlice';
-import { useAppDispatch } from '../store/hooks';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
 import { makeTollExpense } from './quickEntry/localExpenses';
+import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
+import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
 
 const PAYMENT_TYPES = ['FASTag', 'Cash', 'Card'] as const;
@@ -17,7 +17,7 @@ type PaymentType = (typeof PAYMENT_TYPES)[number];
 
 /** Records a toll in the phone's list only. */
 export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpense'>) {
-  const dispatch = useAppDispatch();
+  const saveLocalExpense = useSaveLocalExpense(navigation);
   const [tollName, setTollName] = useState('');
   const [amount, setAmount] = useState('');
   const [paymentType, setPaymentType] = useState<PaymentType>('FASTag');
@@ -28,36 +28,27 @@ export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpe
       showAlert('Error', 'Please fill required fields');
       return;
     }
-    dispatch(addExpense(makeTollExpense({ tollName, amount })));
-    showAlert('Success', 'Toll expense added', [
-      { text: 'OK', onPress: () => navigation.goBack() },
-    ]);
+    saveLocalExpense(makeTollExpense({ tollName, amount }), 'Toll expense added');
   };
 
   return (
-    <ScrollView
-      style={quickEntryStyles.page}
-      contentContainerStyle={quickEntryStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={quickEntryStyles.card}>
-        <CustomInput label="Toll Plaza Name *" value={tollName} onChangeText={setTollName} />
-        <CustomInput
-          label="Amount (₹) *"
-          keyboardType="numeric"
-          value={amount}
-          onChangeText={setAmount}
-        />
-        <Text style={quickEntryStyles.caption}>Payment Type</Text>
-        <ChoiceChips options={PAYMENT_TYPES} selected={paymentType} onSelect={setPaymentType} />
-        <CustomInput
-          label="Trip Purpose (Optional)"
-          value={tripPurpose}
-          onChangeText={setTripPurpose}
-        />
-        <UploadPlaceholderButton label="+ Upload Receipt" />
-        <CustomButton title="Save Toll Expense" variant="primary" onPress={handleSubmit} />
-      </View>
-    </ScrollView>
+    <QuickEntryPage>
+      <CustomInput label="Toll Plaza Name *" value={tollName} onChangeText={setTollName} />
+      <CustomInput
+        label="Amount (₹) *"
+        keyboardType="numeric"
+        value={amount}
+        onChangeText={setAmount}
+      />
+      <Text style={quickEntryStyles.caption}>Payment Type</Text>
+      <ChoiceChips options={PAYMENT_TYPES} selected={paymentType} onSelect={setPaymentType} />
+      <CustomInput
+        label="Trip Purpose (Optional)"
+        value={tripPurpose}
+        onChangeText={setTripPurpose}
+      />
+      <UploadPlaceholderButton label="+ Upload Receipt" />
+      <CustomButton title="Save Toll Expense" variant="primary" onPress={handleSubmit} />
+    </QuickEntryPage>
   );
 }

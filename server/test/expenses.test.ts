@@ -115,6 +115,10 @@ describe('expenses', () => {
       description: 'Squeals when stopping',
     });
     assert.match(saved.expenseDate, /^\d{4}-\d{2}-\d{2}$/);
+    assert.deepEqual(
+      (await list()).find((expense) => expense.id === saved.id),
+      saved,
+    );
   });
 
   test('a daily report is an OTHER expense dated by its report date', async () => {
@@ -139,6 +143,10 @@ describe('expenses', () => {
       destination: 'Agra',
       notes: '',
     });
+    assert.deepEqual(
+      (await list()).find((expense) => expense.id === saved.id),
+      saved,
+    );
   });
 
   test('my-expenses lists only the driver’s own records, newest date first', async () => {
@@ -182,6 +190,11 @@ describe('expenses', () => {
       description: 'Corrected',
       expenseDate: '2026-03-09',
     });
+    assert.deepEqual(
+      (await list()).find((expense) => expense.id === saved.id),
+      response.body.data,
+      'the list shows the change at once',
+    );
   });
 
   test('another driver’s expense is not found and not changed', async () => {

@@ -5,6 +5,7 @@ import { calendarDateIn } from '../dates';
 import { ApiError } from '../errors';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
+import { createResponseCache } from '../responseCache';
 import { amountSchema, dateSchema, envelopeOf, expenseSchema, textSchema } from '../schemas';
 import { findOwnUpload, fileUrl } from './storage';
 
@@ -19,6 +20,7 @@ const DETAIL_KEYS: Record<ExpenseCategory, readonly string[]> = {
   OTHER: ['type', 'description'],
 };
 
+const LIST_CACHE_DRIVERS = 500;
 const TEXT = textSchema(500);
 const LONG_TEXT = textSchema(2000);
 const RECEIPT_URL = textSchema(2000);
@@ -137,6 +139,8 @@ function parseExpenseId(text: string): number | undefined {
 
 export function expenseRoutes(context: AppContext) {
   const { store, settings, now } = context;
+  // A driver's list is read on every visit of two tabs and changes only through these routes.
+  const listCache = createResponseCache(LIST_CACHE_DRIVERS);
 
   function assignedVehicleId(driverId: number): number | null {
     return store.drivers.getRecord(driverId)?.vehicleId ?? null;
@@ -162,12 +166,16 @@ export function expenseRoutes(context: AppContext) {
   }
 
   return async function routes(app: FastifyInstance) {
-    app.get('/driver/my-expenses', { schema: listSchema }, async (request) => {
-      const rows = store.expenses.listForDriver(request.driverId);
-      return ok(
-        rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name))),
-        'Expenses loaded',
-      );
+    app.get('/driver/my-expenses', { schema: listSchema }, async (request, reply) => {
+      const driverId = request.driverId;
+      let body = listCache.get(driverId);
+      if (body === undefined) {
+        const rows = store.expenses.listForDriver(driverId);
+        const list = rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name)));
+        body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
+        listCache.set(driverId, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     });
 
     app.post<{ Body: AddExpenseBody }>(
@@ -188,6 +196,7 @@ export function expenseRoutes(context: AppContext) {
           receiptUploadId: receiptUploadId(driverId, body.receiptUrl),
           createdAt: now(),
         });
+        listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense saved');
       },
     );
@@ -210,6 +219,7 @@ export function expenseRoutes(context: AppContext) {
           receiptUploadId: receiptUploadId(driverId, receiptUrl),
           createdAt: now(),
         });
+        listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Repair request sent');
       },
     );
@@ -232,6 +242,7 @@ export function expenseRoutes(context: AppContext) {
           receiptUploadId: null,
           createdAt: now(),
         });
+        listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Daily report saved');
       },
     );
@@ -252,6 +263,7 @@ export function expenseRoutes(context: AppContext) {
         if (id === undefined || !store.expenses.updateForDriver(id, driverId, changes)) {
           throw new ApiError(404, 'Expense not found');
         }
+        listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense updated');
       },
     );

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend, type Backend } from './lib/backend';
 import { addExpense, listExpenses, makeExpenseBody, runConcurrently } from './lib/expenses';
+import { canonicalJson } from './lib/compare';
 import { makeTempDir } from './lib/expoExport';
 import { asRecord, request, signIn, type Answer } from './lib/http';
 import { makeJpeg, makePng, uploadForm } from './lib/images';
@@ -40,11 +41,12 @@ function mib(bytes: number): string {
 
 async function main(): Promise<void> {
   const work = makeTempDir('load');
-  const server: Backend = await startBackend({
+  const backendOptions = {
     dataDir: path.join(work, 'data'),
     logFile: path.join(work, 'server.log'),
     env: { LOG_LEVEL: 'warn' },
-  });
+  };
+  let server: Backend = await startBackend(backendOptions);
   const jpeg = await makeJpeg();
   const png = await makePng();
   const tallies = new Map<Kind, Tally>(
@@ -160,6 +162,17 @@ async function main(): Promise<void> {
     const stillServing = await request(server.origin, 'GET', '/api/v1/driver/profile', {
       token: drivers[0].token,
     });
+    // What the lists say under load must be what is stored: a fresh process, with nothing held in
+    // memory, on the same port (stored addresses name it) must list the same.
+    const listsServed = await Promise.all(
+      drivers.map(async (driver) => canonicalJson(await listExpenses(server.origin, driver.token))),
+    );
+    await server.stop();
+    server = await startBackend({ ...backendOptions, port: server.port });
+    const listsStored = await Promise.all(
+      drivers.map(async (driver) => canonicalJson(await listExpenses(server.origin, driver.token))),
+    );
+    const listsAgree = listsServed.every((list, index) => list === listsStored[index]);
 
     let fiveHundreds = 0;
     let otherFailures = 0;
@@ -211,6 +224,11 @@ async function main(): Promise<void> {
           name: `RSS growth <= ${mib(RSS_GROWTH_LIMIT_BYTES)}`,
           ok: growth <= RSS_GROWTH_LIMIT_BYTES,
           detail: mib(growth),
+        },
+        {
+          name: 'the lists served equal the lists stored',
+          ok: listsAgree,
+          detail: listsAgree ? 'equal' : 'a list served under load differs from the stored one',
         },
         {
           name: 'still serving afterwards',

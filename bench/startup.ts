@@ -51,11 +51,16 @@ function paintWatcher(texts: string[], absent: string | undefined): string {
   })();`;
 }
 
-/**
- * Loads `url` in a fresh context (empty cache and storage) and returns the milliseconds from the
- * start of navigation to the frame after the probe's texts first appear in the document.
- */
-async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise<number> {
+/** Milliseconds from the start of navigation. */
+type Timing = {
+  /** To the frame after the probe's texts first appear in the document. */
+  painted: number;
+  /** To DOMContentLoaded, which waits for the deferred bundle to have run. */
+  scriptsRun: number;
+};
+
+/** Loads `url` in a fresh context (empty cache and storage) and times it. */
+async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     if (probe.session) {
@@ -78,7 +83,13 @@ async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise
         { cause: error },
       );
     }
-    return await page.evaluate(() => window.__paintedAt ?? Number.NaN);
+    return await page.evaluate(() => {
+      const [navigation] = performance.getEntriesByType('navigation');
+      return {
+        painted: window.__paintedAt ?? Number.NaN,
+        scriptsRun: (navigation as PerformanceNavigationTiming).domContentLoadedEventStart,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -181,20 +192,29 @@ async function main(): Promise<void> {
     await probes.blank();
     await probes.signIn();
     await probes.dashboard();
-    const times = { blank: [] as number[], signIn: [] as number[], dashboard: [] as number[] };
+    const times: Record<keyof typeof probes, Timing[]> = { blank: [], signIn: [], dashboard: [] };
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved, so drift in the machine's load falls on all three alike.
       times.blank.push(await probes.blank());
       times.signIn.push(await probes.signIn());
       times.dashboard.push(await probes.dashboard());
     }
-    const blank = median(times.blank);
-    const signIn = median(times.signIn);
-    const dashboard = median(times.dashboard);
-    const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
-    console.log(`blank app ms:     ${format(times.blank)}`);
-    console.log(`sign-in ms:       ${format(times.signIn)}`);
-    console.log(`dashboard ms:     ${format(times.dashboard)}`);
+    const painted = (kind: keyof typeof probes) => times[kind].map((timing) => timing.painted);
+    const blank = median(painted('blank'));
+    const signIn = median(painted('signIn'));
+    const dashboard = median(painted('dashboard'));
+    for (const [kind, label] of [
+      ['blank', 'blank app'],
+      ['signIn', 'sign-in'],
+      ['dashboard', 'dashboard'],
+    ] as const) {
+      const scriptsRun = median(times[kind].map((timing) => timing.scriptsRun));
+      console.log(
+        `${`${label} ms:`.padEnd(15)} ${painted(kind)
+          .map((value) => value.toFixed(0))
+          .join(' ')}  (bundle run by ${scriptsRun.toFixed(0)} ms, median)`,
+      );
+    }
     const signInRatio = ratio(signIn, blank);
     const dashboardRatio = ratio(dashboard, blank);
     finish(

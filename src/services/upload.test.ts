@@ -7,8 +7,13 @@ import {
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend } from '../testing/fakeBackend';
 import { assetToUploadFile, MAX_UPLOAD_BYTES, pickAndUploadImage, uploadImage } from './upload';
+import { imageManipulatorFake } from './uploadScalingFake';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('./uploadScalingFake').imageManipulatorModule,
+);
 
 const pickImage = jest.mocked(launchImageLibraryAsync);
 
@@ -37,14 +42,19 @@ const NodeFormData = globalThis.FormData;
 let backend: FakeBackend;
 let alerts: ReturnType<typeof captureAlerts>;
 
+let localFiles: ReturnType<typeof imageManipulatorFake.serveLocalFiles> | undefined;
+
 beforeEach(() => {
   backend = new FakeBackend();
   alerts = captureAlerts();
   pickImage.mockReset();
+  imageManipulatorFake.reset();
 });
 
 afterEach(() => {
   globalThis.FormData = NodeFormData;
+  localFiles?.mockRestore();
+  localFiles = undefined;
   backend.restore();
   alerts.restore();
 });
@@ -80,43 +90,52 @@ describe('assetToUploadFile', () => {
   });
 });
 
+type PhoneWorld = { upload: typeof import('./upload'); backend: FakeBackend };
+
+// axios decides what a form is when it loads, so the upload runs in modules loaded afresh beside the
+// phone's FormData. The mocked modules loaded already (the picker, the manipulator) stay shared.
+async function onPhone(run: (world: PhoneWorld) => Promise<void>): Promise<void> {
+  globalThis.FormData = NativeFormData as unknown as typeof FormData;
+  await jest.isolateModulesAsync(async () => {
+    const upload = jest.requireActual<typeof import('./upload')>('./upload');
+    const { FakeBackend: PhoneBackend } =
+      jest.requireActual<typeof import('../testing/fakeBackend')>('../testing/fakeBackend');
+    const { setAuthToken } = jest.requireActual<typeof import('./authToken')>('./authToken');
+    const phoneBackend = new PhoneBackend();
+    setAuthToken('token-1');
+    try {
+      await run({ upload, backend: phoneBackend });
+      expect(phoneBackend.unexpected).toEqual([]);
+    } finally {
+      phoneBackend.restore();
+      setAuthToken(null);
+    }
+  });
+}
+
 describe('uploadImage', () => {
   test('on the phone sends one file part that points at the image, not a JSON body', async () => {
-    // axios decides what a form is when it loads, so it is loaded afresh beside the phone's FormData.
-    globalThis.FormData = NativeFormData as unknown as typeof FormData;
-    await jest.isolateModulesAsync(async () => {
-      const phone = jest.requireActual<typeof import('./upload')>('./upload');
-      const { FakeBackend: PhoneBackend } =
-        jest.requireActual<typeof import('../testing/fakeBackend')>('../testing/fakeBackend');
-      const { setAuthToken } = jest.requireActual<typeof import('./authToken')>('./authToken');
-      const phoneBackend = new PhoneBackend();
+    await onPhone(async ({ upload, backend: phoneBackend }) => {
       phoneBackend.ok('POST', /^\/storage\/upload/, { url: 'https://cdn.test/r/1.jpg' });
-      setAuthToken('token-1');
-      try {
-        const data = await phone.uploadImage(
-          { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
-          'receipts/2026 & old',
-        );
+      const data = await upload.uploadImage(
+        { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+        'receipts/2026 & old',
+      );
 
-        expect(data).toEqual({ url: 'https://cdn.test/r/1.jpg' });
-        const [request] = phoneBackend.requests;
-        expect(request.path).toBe('/storage/upload?folder=receipts%2F2026%20%26%20old');
-        expect(request.headers['Content-Type']).toBe('multipart/form-data');
-        expect(request.headers.Authorization).toBe('Bearer token-1');
-        expect(request.body).toBeInstanceOf(NativeFormData);
-        expect((request.body as PhoneFormData).getParts()).toEqual([
-          expect.objectContaining({
-            fieldName: 'file',
-            uri: 'file:///cache/a.jpg',
-            name: 'a.jpg',
-            type: 'image/jpeg',
-          }),
-        ]);
-        expect(phoneBackend.unexpected).toEqual([]);
-      } finally {
-        phoneBackend.restore();
-        setAuthToken(null);
-      }
+      expect(data).toEqual({ url: 'https://cdn.test/r/1.jpg' });
+      const [request] = phoneBackend.requests;
+      expect(request.path).toBe('/storage/upload?folder=receipts%2F2026%20%26%20old');
+      expect(request.headers['Content-Type']).toBe('multipart/form-data');
+      expect(request.headers.Authorization).toBe('Bearer token-1');
+      expect(request.body).toBeInstanceOf(NativeFormData);
+      expect((request.body as PhoneFormData).getParts()).toEqual([
+        expect.objectContaining({
+          fieldName: 'file',
+          uri: 'file:///cache/a.jpg',
+          name: 'a.jpg',
+          type: 'image/jpeg',
+        }),
+      ]);
     });
   });
 
@@ -225,6 +244,75 @@ describe('pickAndUploadImage', () => {
     backend.ok('POST', '/storage/upload?folder=receipts', { key: 'r/5.jpg' });
     await expect(pickAndUploadImage()).resolves.toBeUndefined();
     expect(alerts.shown).toEqual([]);
+  });
+
+  describe('a photo over 1920 px a side', () => {
+    function bigPhoto(overrides: Partial<ImagePickerAsset> = {}): ImagePickerAsset {
+      const image = asset({ width: 4032, height: 3024, ...overrides });
+      imageManipulatorFake.addImage(image.uri, image);
+      return image;
+    }
+
+    test("goes as its scaled copy, whose size and not the original's is tested", async () => {
+      localFiles = imageManipulatorFake.serveLocalFiles();
+      picked(
+        bigPhoto({
+          uri: 'file:///cache/ImagePicker/IMG_0042.HEIC',
+          width: 3024,
+          height: 4032,
+          fileName: 'IMG_0042.HEIC',
+          mimeType: 'image/heic',
+          fileSize: 9_000_000,
+        }),
+      );
+      await onPhone(async ({ upload, backend: phoneBackend }) => {
+        phoneBackend.ok('POST', '/storage/upload?folder=receipts', {
+          url: 'https://cdn.test/r/6.jpg',
+        });
+
+        await expect(upload.pickAndUploadImage()).resolves.toBe('https://cdn.test/r/6.jpg');
+
+        expect(imageManipulatorFake.resizes).toEqual([{ height: 1920 }]);
+        expect(imageManipulatorFake.saves).toEqual([{ compress: 0.85, format: 'jpeg' }]);
+        expect((phoneBackend.requests[0].body as PhoneFormData).getParts()).toEqual([
+          expect.objectContaining({
+            fieldName: 'file',
+            uri: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\/.+\.jpg$/),
+            name: 'IMG_0042.jpg',
+            type: 'image/jpeg',
+          }),
+        ]);
+      });
+    });
+
+    test('whose scaled copy is over the limit is refused before any request', async () => {
+      localFiles = imageManipulatorFake.serveLocalFiles();
+      imageManipulatorFake.savedBytes = MAX_UPLOAD_BYTES + 1;
+      picked(bigPhoto({ fileSize: 3_000_000 }));
+
+      await expect(pickAndUploadImage()).resolves.toBeUndefined();
+
+      expect(alerts.shown).toEqual([{ title: 'Error', message: 'Image must be under 5MB' }]);
+      expect(backend.requests).toEqual([]);
+    });
+
+    test.each([
+      ['with its message', new Error('Could not decode image'), 'Could not decode image'],
+      // The browser's manipulator rejects with the canvas it could not fill, which has no text.
+      ['without a message', { width: 0, height: 0 }, 'Could not upload image'],
+    ])(
+      'that cannot be scaled shows "Upload failed" %s and sends nothing',
+      async (_, failure, message) => {
+        localFiles = imageManipulatorFake.serveLocalFiles();
+        imageManipulatorFake.failures.render = failure as Error;
+        picked(bigPhoto());
+
+        await expect(pickAndUploadImage()).resolves.toBeUndefined();
+
+        expect(alerts.shown).toEqual([{ title: 'Upload failed', message }]);
+        expect(backend.requests).toEqual([]);
+      },
+    );
   });
 
   test('a failing picker fails outward', async () => {

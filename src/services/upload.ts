@@ -3,6 +3,7 @@ import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picke
 import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
+import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
 
 /** 5 MB: the largest picked image that may leave the phone. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -75,8 +76,9 @@ function readUrl(data: unknown): string | undefined {
 }
 
 /**
- * Lets the driver pick one photo and uploads it at once. Gives the stored image's address, or
- * nothing; problems are shown to the driver here, and only a failing picker throws.
+ * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
+ * Gives the stored image's address, or nothing; problems are shown to the driver here, and only a
+ * failing picker throws.
  */
 export async function pickAndUploadImage(
   folder: string = DEFAULT_FOLDER,
@@ -84,19 +86,21 @@ export async function pickAndUploadImage(
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
-    quality: 0.85,
+    quality: PHOTO_QUALITY,
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) {
     return undefined;
   }
-  // Tested before any traffic, so an image over the limit never leaves the phone.
-  if (asset.fileSize && asset.fileSize > MAX_UPLOAD_BYTES) {
-    showAlert('Error', 'Image must be under 5MB');
-    return undefined;
-  }
   try {
-    return readUrl(await uploadImage(assetToUploadFile(asset), folder));
+    const image = await fitImageForUpload(asset);
+    // Tested on what would be sent and before any traffic, so an image over the limit never
+    // leaves the phone.
+    if (image.fileSize && image.fileSize > MAX_UPLOAD_BYTES) {
+      showAlert('Error', 'Image must be under 5MB');
+      return undefined;
+    }
+    return readUrl(await uploadImage(assetToUploadFile(image), folder));
   } catch (error) {
     showAlert('Upload failed', getApiErrorMessage(error, 'Could not upload image'));
     return undefined;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from './AppIcon';
 import { pickAndUploadImage } from '../services/upload';
 
 const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
@@ -76,7 +76,7 @@ export function ReceiptUploadButton({
         {uploading ? (
           <ActivityIndicator testID="receipt-upload-spinner" color={activeColor} />
         ) : (
-          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={activeColor} />
+          <AppIcon name="camera-plus-outline" size={22} color={activeColor} />
         )}
         <Text style={[styles.label, { color: activeColor }]}>
           {uploading ? 'Uploading…' : label}
@@ -84,7 +84,7 @@ export function ReceiptUploadButton({
       </Pressable>
       {receiptUrl !== '' ? (
         <View style={styles.saved}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={SAVED_GREEN} />
+          <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
           <Text style={styles.savedText} numberOfLines={1}>
             Receipt saved
           </Text>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppIcon } from '../components/AppIcon';
 import { setAuthToken } from '../services/authToken';
 import { logout } from '../store/authSlice';
 import { FakeBackend } from '../testing/fakeBackend';
@@ -51,9 +51,9 @@ describe('AppNavigator', () => {
       fontWeight: '600',
     });
     expect(screen.getByText('History')).toHaveStyle({ color: '#6B7280' });
-    expect(
-      screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name),
-    ).toEqual(expect.arrayContaining(['home-variant', 'plus-box', 'receipt', 'account']));
+    expect(screen.UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.name)).toEqual(
+      expect.arrayContaining(['home-variant', 'plus-box', 'receipt', 'account']),
+    );
   });
 
   it('gives pushed screens the blue header with a white bold title and back arrow', async () => {

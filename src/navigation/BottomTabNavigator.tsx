@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { AddExpenseMainScreen } from '../screens/AddExpenseMainScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { DriverProfileScreen } from '../screens/DriverProfileScreen';
@@ -20,13 +19,11 @@ const INACTIVE_TINT = '#6B7280';
 const BAR_HEIGHT = 60;
 const BAR_INNER_SPACE = 8;
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function tab(label: string, glyph: GlyphName, fallbackSize: number): BottomTabNavigationOptions {
+function tab(label: string, glyph: AppIconName, fallbackSize: number): BottomTabNavigationOptions {
   return {
     tabBarLabel: label,
     tabBarIcon: ({ color, size }: { color: string; size?: number }) => (
-      <MaterialCommunityIcons name={glyph} color={color} size={size ?? fallbackSize} />
+      <AppIcon name={glyph} color={color} size={size ?? fallbackSize} />
     ),
   };
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
 import { colors } from '../theme/colors';
@@ -105,7 +105,7 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
               hitSlop={8}
               onPress={() => navigation.goBack()}
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+              <AppIcon name="arrow-left" size={24} color={colors.white} />
             </Pressable>
           ) : null}
         </View>
@@ -155,9 +155,9 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
 
           <View style={styles.illustration}>
             <View>
-              <MaterialCommunityIcons name={selected.glyph} size={72} color={ACCENT} />
+              <AppIcon name={selected.glyph} size={72} color={ACCENT} />
               <View style={styles.badge}>
-                <MaterialCommunityIcons name="cellphone-check" size={20} color={ACCENT} />
+                <AppIcon name="cellphone-check" size={20} color={ACCENT} />
               </View>
             </View>
           </View>
@@ -228,11 +228,7 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
                 <ActivityIndicator testID="save-spinner" color={colors.white} />
               ) : (
                 <>
-                  <MaterialCommunityIcons
-                    name="content-save-outline"
-                    size={20}
-                    color={colors.white}
-                  />
+                  <AppIcon name="content-save-outline" size={20} color={colors.white} />
                   <Text style={styles.saveText}>{SAVE_LABELS[category]}</Text>
                 </>
               )}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -95,7 +95,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           onPress={() => showAlert('Notifications', 'No new notifications')}
           style={styles.bell}
         >
-          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+          <AppIcon name="bell-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../components/AppIcon';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -22,13 +22,11 @@ import type { UserRecord } from '../utils/types';
 import { endStoredSession } from './DriverProfileScreen/endStoredSession';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type AdminRow = {
-  icon: GlyphName;
+  icon: AppIconName;
   label?: string;
   value: string;
-  trailingIcon: GlyphName;
+  trailingIcon: AppIconName;
   alertTitle: string;
   alertText: string;
 };
@@ -162,7 +160,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
           onPress={showNotifications}
           style={styles.bell}
         >
-          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+          <AppIcon name="bell-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
 
@@ -179,7 +177,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
             onPress={openSheet}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="pencil-outline" size={16} color={colors.primary} />
+            <AppIcon name="pencil-outline" size={16} color={colors.primary} />
             <Text style={styles.chipText}>Edit name</Text>
           </Pressable>
         </View>
@@ -194,7 +192,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.rowIcon}>
-                <MaterialCommunityIcons name={row.icon} size={20} color={colors.primary} />
+                <AppIcon name={row.icon} size={20} color={colors.primary} />
               </View>
               <View style={styles.rowTexts}>
                 {row.label ? (
@@ -208,7 +206,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
                   <Text style={styles.rowTitle}>{row.value}</Text>
                 )}
               </View>
-              <MaterialCommunityIcons name={row.trailingIcon} size={20} color={colors.textLight} />
+              <AppIcon name={row.trailingIcon} size={20} color={colors.textLight} />
             </Pressable>
           ))}
         </View>
@@ -217,9 +215,9 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
         <View style={styles.vehicleCard}>
           <View style={styles.vehicleTop}>
             <View style={styles.truckBox}>
-              <MaterialCommunityIcons name="truck-outline" size={28} color={colors.primary} />
+              <AppIcon name="truck-outline" size={28} color={colors.primary} />
               <View style={styles.markerBadge}>
-                <MaterialCommunityIcons name="map-marker" size={12} color={colors.white} />
+                <AppIcon name="map-marker" size={12} color={colors.white} />
               </View>
             </View>
             <View style={styles.vehicleTexts}>
@@ -248,7 +246,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="logout" size={20} color={colors.white} />
+          <AppIcon name="logout" size={20} color={colors.white} />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>

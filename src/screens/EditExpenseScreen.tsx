@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -142,7 +142,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
             <ActivityIndicator color={colors.white} testID="save-spinner" />
           ) : (
             <>
-              <MaterialCommunityIcons name="content-save-outline" size={20} color={colors.white} />
+              <AppIcon name="content-save-outline" size={20} color={colors.white} />
               <Text style={styles.saveText}>Save Changes</Text>
             </>
           )}

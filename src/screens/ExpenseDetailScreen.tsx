@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import type { RootStackScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
 import { selectExpenses } from '../store/selectors';
@@ -87,7 +87,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           />
         ) : (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons name="image-off-outline" size={32} color={colors.textLight} />
+            <AppIcon name="image-off-outline" size={32} color={colors.textLight} />
             <Text style={styles.placeholderText}>Receipt not uploaded</Text>
           </View>
         )}
@@ -99,7 +99,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           onPress={() => navigation.navigate('EditExpense', { expenseId })}
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="pencil-outline" size={20} color={colors.white} />
+          <AppIcon name="pencil-outline" size={20} color={colors.white} />
           <Text style={styles.editText}>Edit Expense</Text>
         </Pressable>
       ) : null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
@@ -142,7 +142,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={colors.white} />
+          <AppIcon name="arrow-left" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
           {STAGES[stage].title}

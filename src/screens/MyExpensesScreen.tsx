@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/AppIcon';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -81,7 +81,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <View style={styles.logo}>
-          <MaterialCommunityIcons name="truck-outline" size={26} color={colors.white} />
+          <AppIcon name="truck-outline" size={26} color={colors.white} />
           <Text style={styles.logoText}>Ombrava</Text>
         </View>
         <Pressable
@@ -91,7 +91,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           onPress={() => showAlert('Notifications', 'No new notifications')}
           style={styles.bell}
         >
-          <MaterialCommunityIcons name="bell-outline" size={22} color={colors.white} />
+          <AppIcon name="bell-outline" size={22} color={colors.white} />
         </Pressable>
       </View>
 

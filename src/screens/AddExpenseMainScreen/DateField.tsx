@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { AppIcon } from '../../components/AppIcon';
 import { CustomInput } from '../../components/CustomInput';
 import { colors } from '../../theme/colors';
 import { formatDisplayDate } from '../../utils/dates';
@@ -13,9 +12,7 @@ export function DateField({ date }: { date: string }) {
       labelStyle={formStyles.label}
       value={formatDisplayDate(date)}
       editable={false}
-      rightIcon={
-        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={colors.textLight} />
-      }
+      rightIcon={<AppIcon name="calendar-month-outline" size={20} color={colors.textLight} />}
     />
   );
 }

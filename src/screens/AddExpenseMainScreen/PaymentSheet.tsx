@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../components/AppIcon';
 import { colors } from '../../theme/colors';
 import { ACCENT } from './expenseForms';
 
@@ -37,12 +37,7 @@ export function PaymentSheet({ visible, options, selected, onSelect, onClose }: 
               >
                 <Text style={[styles.option, isSelected && styles.optionSelected]}>{option}</Text>
                 {isSelected ? (
-                  <MaterialCommunityIcons
-                    name="check"
-                    size={20}
-                    color={ACCENT}
-                    testID="payment-sheet-check"
-                  />
+                  <AppIcon name="check" size={20} color={ACCENT} testID="payment-sheet-check" />
                 ) : null}
               </Pressable>
             );

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../components/AppIcon';
 import { colors } from '../../theme/colors';
 import { formStyles } from './formStyles';
 
@@ -18,7 +18,7 @@ export function SelectorField({ label, value, onPress }: Props) {
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         <Text style={styles.value}>{value}</Text>
-        <MaterialCommunityIcons name="chevron-down" size={22} color={colors.textLight} />
+        <AppIcon name="chevron-down" size={22} color={colors.textLight} />
       </Pressable>
     </View>
   );

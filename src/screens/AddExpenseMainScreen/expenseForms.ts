@@ -1,7 +1,4 @@
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { AppIconName } from '../../components/AppIcon';
 
 export type CategoryId = 'fuel' | 'toll' | 'service' | 'repair' | 'daily' | 'other';
 
@@ -51,7 +48,7 @@ export type FormTexts = {
   other: OtherTexts;
 };
 
-export const CATEGORIES: readonly { id: CategoryId; label: string; glyph: GlyphName }[] = [
+export const CATEGORIES: readonly { id: CategoryId; label: string; glyph: AppIconName }[] = [
   { id: 'fuel', label: 'Fuel', glyph: 'gas-station' },
   { id: 'toll', label: 'Toll', glyph: 'highway' },
   { id: 'service', label: 'Service', glyph: 'wrench-outline' },

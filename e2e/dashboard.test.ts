@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   backendExpenses,
@@ -20,23 +18,15 @@ import {
   seeText,
   signIn,
 } from './driver';
-import { launchBrowser, startStack, type Stack } from './harness';
+import { setUpStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = setUpStackAndBrowser();
 
 test('Home shows the demo vehicle, its owner and the figures of the records, and the quick action opens Add Expense', async () => {
-  const list = await backendExpenses(stack.origin, await backendToken(stack.origin));
+  const list = await backendExpenses(
+    session.stack.origin,
+    await backendToken(session.stack.origin),
+  );
   const sums = sumsFor(list, calendarDate(FLEET_TIME_ZONE));
   assert.ok(sums.today > 0 && sums.month > sums.today, 'the demo fleet has spending today');
   const lastService = list
@@ -46,7 +36,7 @@ test('Home shows the demo vehicle, its owner and the figures of the records, and
     .pop();
   assert.ok(lastService);
 
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await signIn(page);
   await seeText(page, 'PRIMARY VEHICLE');
   for (const text of [

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
   alertDialog,
@@ -14,27 +12,16 @@ import {
   seeText,
   signIn,
 } from './driver';
-import { launchBrowser, startStack, type Stack } from './harness';
+import { setUpStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = setUpStackAndBrowser();
 
 test('without the backend Home shows its error banner, and Retry recovers once it is back', async () => {
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await signIn(page);
   await seeText(page, 'PRIMARY VEHICLE');
 
-  await stack.stopBackend();
+  await session.stack.stopBackend();
   await openTab(page, 'Profile');
   await openTab(page, 'Home');
   const retry = page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true });
@@ -43,7 +30,7 @@ test('without the backend Home shows its error banner, and Retry recovers once i
   await seeText(page, 'HR 26 AB 1234');
   await screenshot(page, '30-dashboard-offline');
 
-  await stack.startBackend();
+  await session.stack.startBackend();
   await retry.click();
   await retry.waitFor({ state: 'detached' });
   await seeText(page, 'Owner: Rajesh Kumar');
@@ -51,7 +38,7 @@ test('without the backend Home shows its error banner, and Retry recovers once i
 });
 
 test('a save while the backend is down shows "Error" and keeps every typed text, so a later save goes through', async () => {
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await signIn(page);
   await seeText(page, 'PRIMARY VEHICLE');
   await openTab(page, 'Add Expense');
@@ -68,7 +55,7 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
   await control(page, 'Cash').click();
   await seeText(page, '₹3,860.00');
 
-  await stack.stopBackend();
+  await session.stack.stopBackend();
   await control(page, 'Save Expense').click();
   const dialog = await alertDialog(page, 'Error');
   await dialog.getByText('Network Error', { exact: true }).waitFor();
@@ -81,7 +68,7 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
   await control(page, 'Payment Method: Cash').waitFor();
   await seeText(page, '₹3,860.00');
 
-  await stack.startBackend();
+  await session.stack.startBackend();
   await control(page, 'Save Expense').click();
   await answerAlert(page, 'Success', 'Fuel expense added successfully');
   assert.equal(await field(page, 'e.g. 45,230').inputValue(), '');

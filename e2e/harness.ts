@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -149,4 +150,20 @@ export async function startStack(): Promise<Stack> {
       rmSync(workDir, { recursive: true, force: true });
     },
   };
+}
+
+export type Session = { readonly stack: Stack; readonly browser: Browser };
+
+/** A stack and a browser for one test file: started before its tests, stopped after them. */
+export function setUpStackAndBrowser(): Session {
+  const session = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    session.stack = await startStack();
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.browser?.close();
+    await session.stack?.close();
+  });
+  return session;
 }

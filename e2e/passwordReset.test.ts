@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { answerAlert, openApp, readResetCode, screenshot, seeText, signIn } from './driver';
-import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, startStack, type Stack } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, setUpStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = setUpStackAndBrowser();
 
 test('a code from the outbox resets the password: the new one signs in and the old one fails', async () => {
   const newPassword = 'new-route-2026';
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await page.getByPlaceholder('Enter your email').fill('typed before the reset');
 
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
@@ -37,7 +24,7 @@ test('a code from the outbox resets the password: the new one signs in and the o
   await seeText(page, `Enter the OTP sent to ${DEMO_EMAIL}`);
   await screenshot(page, '16-reset-code');
 
-  const code = readResetCode(stack.dataDir);
+  const code = readResetCode(session.stack.dataDir);
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByPlaceholder('123456').fill(wrong);
   await page.getByRole('button', { name: 'Verify OTP', exact: true }).click();

@@ -1,25 +1,12 @@
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { answerAlert, openApp, openTab, screenshot, seeText, signIn } from './driver';
-import { launchBrowser, startStack, type Stack } from './harness';
+import { setUpStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = setUpStackAndBrowser();
 
 test('a new display name survives a reload, and after logout a reload stays signed out', async () => {
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await signIn(page);
   await seeText(page, 'PRIMARY VEHICLE');
   await openTab(page, 'Profile');

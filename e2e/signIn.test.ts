@@ -1,25 +1,12 @@
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import { answerAlert, openApp, screenshot, seeText, signIn } from './driver';
-import { DEMO_EMAIL, launchBrowser, startStack, type Stack } from './harness';
+import { DEMO_EMAIL, setUpStackAndBrowser } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const session = setUpStackAndBrowser();
 
 test('a wrong password is refused with the backend message, the right one opens Home, and a reload resumes there', async () => {
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await seeText(page, 'Fleet Expense Management');
   await screenshot(page, '01-sign-in');
 
@@ -39,7 +26,7 @@ test('a wrong password is refused with the backend message, the right one opens 
 });
 
 test('empty fields are refused before anything is sent', async () => {
-  const { context, page } = await openApp(browser, stack.origin);
+  const { context, page } = await openApp(session.browser, session.stack.origin);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await answerAlert(page, 'Error', 'Please enter email and password');
   await context.close();

@@ -32,7 +32,7 @@ describe('api', () => {
     await api.post('/driver/login', { email: 'a@b.c', password: 'x' });
     expect(backend.requests[0].headers['Content-Type']).toBe('application/json');
     expect(backend.requests[0].rawBody).toBe('{"email":"a@b.c","password":"x"}');
-    expect(api.defaults.timeout).toBe(API_TIMEOUT_MS);
+    expect(api.config.timeout).toBe(API_TIMEOUT_MS);
     expect(API_TIMEOUT_MS).toBe(20000);
   });
 

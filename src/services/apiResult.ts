@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import { isHttpError, type HttpResponse } from './httpClient';
 
 export type ApiEnvelope = {
   success?: unknown;
@@ -11,7 +11,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Gives the envelope's `data` when `success` is truthy; otherwise fails with its message. */
-export function unwrapApi(response: Pick<AxiosResponse<unknown>, 'data'>): unknown {
+export function unwrapApi(response: Pick<HttpResponse, 'data'>): unknown {
   const body = response.data;
   if (isRecord(body) && body.success) {
     return body.data;
@@ -22,8 +22,8 @@ export function unwrapApi(response: Pick<AxiosResponse<unknown>, 'data'>): unkno
 
 /** The backend's message first, then the failure's own description, then the caller's fallback. */
 export function getApiErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
-  if (isAxiosError(error)) {
-    const body: unknown = error.response?.data;
+  if (isHttpError(error)) {
+    const body = error.response?.data;
     if (isRecord(body) && typeof body.message === 'string' && body.message.trim() !== '') {
       return body.message;
     }

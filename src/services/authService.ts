@@ -6,8 +6,8 @@ export type VerifyResetOtpBody = { email: string; otp: string };
 export type ResetPasswordBody = { email: string; token: string; newPassword: string };
 
 export const authService = {
-  login: (body: LoginBody) => api.post<unknown>('/driver/login', body),
-  forgotPassword: (body: ForgotPasswordBody) => api.post<unknown>('/auth/forgot-password', body),
-  verifyResetOtp: (body: VerifyResetOtpBody) => api.post<unknown>('/auth/verify-reset-otp', body),
-  resetPassword: (body: ResetPasswordBody) => api.post<unknown>('/auth/reset-password', body),
+  login: (body: LoginBody) => api.post('/driver/login', body),
+  forgotPassword: (body: ForgotPasswordBody) => api.post('/auth/forgot-password', body),
+  verifyResetOtp: (body: VerifyResetOtpBody) => api.post('/auth/verify-reset-otp', body),
+  resetPassword: (body: ResetPasswordBody) => api.post('/auth/reset-password', body),
 };

@@ -1,5 +1,5 @@
 import { api } from './api';
 
 export const dashboardService = {
-  getDashboard: () => api.get<unknown>('/driver/dashboard'),
+  getDashboard: () => api.get('/driver/dashboard'),
 };

@@ -3,6 +3,6 @@ import { api } from './api';
 export type UpdateProfileBody = { fullName: string };
 
 export const profileService = {
-  getProfile: () => api.get<unknown>('/driver/profile'),
-  updateProfile: (body: UpdateProfileBody) => api.put<unknown>('/driver/update-profile', body),
+  getProfile: () => api.get('/driver/profile'),
+  updateProfile: (body: UpdateProfileBody) => api.put('/driver/update-profile', body),
 };

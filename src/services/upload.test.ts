@@ -6,6 +6,7 @@ import {
 
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend } from '../testing/fakeBackend';
+import { setAuthToken } from './authToken';
 import { assetToUploadFile, MAX_UPLOAD_BYTES, pickAndUploadImage, uploadImage } from './upload';
 import { imageManipulatorFake } from './uploadScalingFake';
 
@@ -90,42 +91,34 @@ describe('assetToUploadFile', () => {
   });
 });
 
-type PhoneWorld = { upload: typeof import('./upload'); backend: FakeBackend };
-
-// axios decides what a form is when it loads, so the upload runs in modules loaded afresh beside the
-// phone's FormData. The mocked modules loaded already (the picker, the manipulator) stay shared.
-async function onPhone(run: (world: PhoneWorld) => Promise<void>): Promise<void> {
+// While the upload runs the phone's FormData stands in for the platform's; the client tells a form
+// from a JSON body as each request is sent.
+async function onPhone(run: () => Promise<void>): Promise<void> {
   globalThis.FormData = NativeFormData as unknown as typeof FormData;
-  await jest.isolateModulesAsync(async () => {
-    const upload = jest.requireActual<typeof import('./upload')>('./upload');
-    const { FakeBackend: PhoneBackend } =
-      jest.requireActual<typeof import('../testing/fakeBackend')>('../testing/fakeBackend');
-    const { setAuthToken } = jest.requireActual<typeof import('./authToken')>('./authToken');
-    const phoneBackend = new PhoneBackend();
-    setAuthToken('token-1');
-    try {
-      await run({ upload, backend: phoneBackend });
-      expect(phoneBackend.unexpected).toEqual([]);
-    } finally {
-      phoneBackend.restore();
-      setAuthToken(null);
-    }
-  });
+  setAuthToken('token-1');
+  try {
+    await run();
+    expect(backend.unexpected).toEqual([]);
+  } finally {
+    setAuthToken(null);
+  }
 }
 
 describe('uploadImage', () => {
   test('on the phone sends one file part that points at the image, not a JSON body', async () => {
-    await onPhone(async ({ upload, backend: phoneBackend }) => {
-      phoneBackend.ok('POST', /^\/storage\/upload/, { url: 'https://cdn.test/r/1.jpg' });
-      const data = await upload.uploadImage(
+    await onPhone(async () => {
+      backend.ok('POST', /^\/storage\/upload/, { url: 'https://cdn.test/r/1.jpg' });
+      const data = await uploadImage(
         { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
         'receipts/2026 & old',
       );
 
       expect(data).toEqual({ url: 'https://cdn.test/r/1.jpg' });
-      const [request] = phoneBackend.requests;
+      const [request] = backend.requests;
       expect(request.path).toBe('/storage/upload?folder=receipts%2F2026%20%26%20old');
-      expect(request.headers['Content-Type']).toBe('multipart/form-data');
+      expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain(
+        'content-type',
+      );
       expect(request.headers.Authorization).toBe('Bearer token-1');
       expect(request.body).toBeInstanceOf(NativeFormData);
       expect((request.body as PhoneFormData).getParts()).toEqual([
@@ -265,16 +258,16 @@ describe('pickAndUploadImage', () => {
           fileSize: 9_000_000,
         }),
       );
-      await onPhone(async ({ upload, backend: phoneBackend }) => {
-        phoneBackend.ok('POST', '/storage/upload?folder=receipts', {
+      await onPhone(async () => {
+        backend.ok('POST', '/storage/upload?folder=receipts', {
           url: 'https://cdn.test/r/6.jpg',
         });
 
-        await expect(upload.pickAndUploadImage()).resolves.toBe('https://cdn.test/r/6.jpg');
+        await expect(pickAndUploadImage()).resolves.toBe('https://cdn.test/r/6.jpg');
 
         expect(imageManipulatorFake.resizes).toEqual([{ height: 1920 }]);
         expect(imageManipulatorFake.saves).toEqual([{ compress: 0.85, format: 'jpeg' }]);
-        expect((phoneBackend.requests[0].body as PhoneFormData).getParts()).toEqual([
+        expect((backend.requests[0].body as PhoneFormData).getParts()).toEqual([
           expect.objectContaining({
             fieldName: 'file',
             uri: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\/.+\.jpg$/),

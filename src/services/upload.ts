@@ -57,13 +57,7 @@ async function toFormData(file: UploadFile): Promise<FormData> {
 /** Stores one image in `folder` and gives the envelope's `data`, which carries its `url`. */
 export async function uploadImage(file: UploadFile, folder: string): Promise<unknown> {
   const body = await toFormData(file);
-  // Naming the multipart type keeps axios from turning the form into JSON under the client's JSON
-  // default; the platform then replaces it with the type that carries the boundary.
-  const response = await api.post<unknown>(
-    `/storage/upload?folder=${encodeURIComponent(folder)}`,
-    body,
-    { headers: { 'Content-Type': 'multipart/form-data' } },
-  );
+  const response = await api.post(`/storage/upload?folder=${encodeURIComponent(folder)}`, body);
   return unwrapApi(response);
 }
 

@@ -1,12 +1,10 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { api } from '../services/api';
+import {
+  HttpError,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from '../services/httpClient';
 
 export type RecordedRequest = {
   method: string;
@@ -21,6 +19,7 @@ export type RecordedRequest = {
 
 export type FakeReply = {
   status?: number;
+  /** Sent as JSON; a text is sent as it stands. */
   body?: unknown;
   networkError?: boolean;
   timeout?: boolean;
@@ -29,18 +28,18 @@ export type FakeReply = {
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 /**
- * Stands in for the network under the real axios client: every request goes through the app's
- * own interceptors and response handling, and only the exchange with the server is faked. A request
+ * Stands in for the network under the real client: every request goes through the app's own
+ * request hook and response handling, and only the exchange with the server is faked. A request
  * that no route answers fails the test.
  */
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   readonly unexpected: RecordedRequest[] = [];
   private readonly routes: { method: string; path: string | RegExp; handler: Handler }[] = [];
-  private readonly originalAdapter = api.defaults.adapter;
+  private readonly originalTransport = api.transport;
 
   constructor() {
-    api.defaults.adapter = this.adapter;
+    api.transport = this.transport;
   }
 
   /** Answers `method path`; a later route for the same request wins over an earlier one. */
@@ -60,11 +59,11 @@ export class FakeBackend {
   }
 
   restore(): void {
-    api.defaults.adapter = this.originalAdapter;
+    api.transport = this.originalTransport;
   }
 
-  private readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const request = toRecorded(config);
+  private readonly transport: Transport = async (sent) => {
+    const request = toRecorded(sent);
     this.requests.push(request);
     const route = this.routes.find(
       (r) =>
@@ -73,67 +72,39 @@ export class FakeBackend {
     );
     if (!route) {
       this.unexpected.push(request);
-      throw new AxiosError(
-        `Unexpected request ${request.method} ${request.path}`,
-        'ERR_NETWORK',
-        config,
-      );
+      throw new HttpError(`Unexpected request ${request.method} ${request.path}`);
     }
     const reply = await route.handler(request);
     if (reply.networkError) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new HttpError('Network Error');
     }
     if (reply.timeout) {
-      throw new AxiosError(
-        `timeout of ${config.timeout ?? 0}ms exceeded`,
-        AxiosError.ECONNABORTED,
-        config,
-      );
+      throw new HttpError(`timeout of ${sent.timeout}ms exceeded`);
     }
-    const status = reply.status ?? 200;
-    const response: AxiosResponse = {
-      data: reply.body,
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders(),
-      config,
-    };
-    const validate = config.validateStatus;
-    if (!validate || validate(status)) {
-      return response;
-    }
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
+    return toResponse(reply);
   };
 }
 
-function toRecorded(config: InternalAxiosRequestConfig): RecordedRequest {
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (typeof value === 'string') {
-      headers[key] = value;
-    }
-  }
-  let body: unknown = config.data;
-  let rawBody: string | undefined;
-  if (typeof config.data === 'string') {
-    rawBody = config.data;
-    try {
-      body = JSON.parse(config.data);
-    } catch {
-      body = config.data;
-    }
-  }
+function toResponse(reply: FakeReply): TransportResponse {
+  const { body } = reply;
+  const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   return {
-    method: (config.method ?? 'get').toUpperCase(),
-    path: config.url ?? '',
-    headers,
-    body,
-    rawBody,
+    status: reply.status ?? 200,
+    headers: typeof body === 'string' ? {} : { 'content-type': 'application/json' },
+    text,
   };
+}
+
+function toRecorded(sent: TransportRequest): RecordedRequest {
+  let body: unknown = sent.body;
+  let rawBody: string | undefined;
+  if (typeof sent.body === 'string') {
+    rawBody = sent.body;
+    try {
+      body = JSON.parse(sent.body);
+    } catch {
+      body = sent.body;
+    }
+  }
+  return { method: sent.method, path: sent.path, headers: { ...sent.headers }, body, rawBody };
 }

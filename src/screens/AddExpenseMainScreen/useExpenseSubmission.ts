@@ -1,9 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { expenseService } from '../../services/expenseService';
+import type { HttpResponse } from '../../services/httpClient';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { mapExpenseToUi } from '../../utils/expenseMapping';
@@ -21,7 +21,7 @@ import { validateExpenseForm } from './formValidation';
 type Receipt = { receiptUrl?: string };
 
 type Submission<K extends CategoryId> = {
-  send: (texts: FormTexts[K], receipt: Receipt) => Promise<AxiosResponse<unknown>>;
+  send: (texts: FormTexts[K], receipt: Receipt) => Promise<HttpResponse>;
   successText: string;
   fallbackText: string;
 };

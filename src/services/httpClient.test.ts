@@ -1,0 +1,216 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { createHttpClient, deleteHeader, HttpError, isHttpError, setHeader } from './httpClient';
+
+type Received = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
+type Answer = { status: number; body?: string; type?: string; delayMs?: number };
+
+// A real server on the loopback address, so the default transport is tested over real fetch:
+// Node's own, taken from outside the test sandbox, whose stand-in cannot reach a socket.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const sandboxFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+let server: Server;
+let base: string;
+let received: Received[];
+let answer: Answer;
+
+beforeAll(async () => {
+  Object.defineProperty(globalThis, 'fetch', { configurable: true, get: () => nodeFetch });
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
+      const reply = () => {
+        res.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
+        res.end(answer.body);
+      };
+      if (answer.delayMs) {
+        setTimeout(reply, answer.delayMs);
+      } else {
+        reply();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  if (sandboxFetch) {
+    Object.defineProperty(globalThis, 'fetch', sandboxFetch);
+  }
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  answer = { status: 200, body: '{"success":true,"data":{"id":7}}', type: 'application/json' };
+});
+
+function client(timeout = 5000) {
+  return createHttpClient({
+    baseURL: `${base}/`,
+    timeout,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+async function failureOf(call: Promise<unknown>): Promise<HttpError> {
+  const failure = await call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  if (!isHttpError(failure)) {
+    throw new Error(`expected a transport failure, got ${String(failure)}`);
+  }
+  return failure;
+}
+
+describe('createHttpClient over fetch', () => {
+  test('sends a JSON body below the base address and reads the JSON answer', async () => {
+    const response = await client().post('/driver/login?next=%2Fhome', { email: 'a@b.c', n: 1 });
+
+    expect(response).toEqual({
+      status: 200,
+      data: { success: true, data: { id: 7 } },
+      headers: expect.objectContaining({ 'content-type': 'application/json' }),
+    });
+    expect(received).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/api/v1/driver/login?next=%2Fhome',
+        body: '{"email":"a@b.c","n":1}',
+      }),
+    ]);
+    expect(received[0].headers['content-type']).toBe('application/json');
+  });
+
+  test.each([
+    ['a text', 'plain words', 'plain words'],
+    ['nothing', '', undefined],
+  ])('gives %s as the data of a body that is not JSON', async (_, body, data) => {
+    answer = { status: 200, body };
+    await expect(client().get('/x')).resolves.toMatchObject({ status: 200, data });
+  });
+
+  test('the request hook sets and removes the Authorization header per request', async () => {
+    const api = client();
+    let token = 'tok-9';
+    api.onRequest((request) => {
+      if (token) {
+        setHeader(request.headers, 'Authorization', `Bearer ${token}`);
+      } else {
+        deleteHeader(request.headers, 'Authorization');
+      }
+    });
+
+    await api.get('/driver/profile', { headers: { authorization: 'Bearer stale' } });
+    token = '';
+    await api.get('/driver/profile', { headers: { authorization: 'Bearer stale' } });
+
+    expect(received.map((r) => r.headers.authorization)).toEqual(['Bearer tok-9', undefined]);
+    expect(received[0].body).toBe('');
+  });
+
+  test('a failing hook fails the call unchanged and sends nothing', async () => {
+    const api = client();
+    const broken = new TypeError('store unavailable');
+    api.onRequest(() => {
+      throw broken;
+    });
+    await expect(api.get('/x')).rejects.toBe(broken);
+    expect(received).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a JSON body',
+      401,
+      '{"success":false,"message":"Token expired"}',
+      'application/json',
+      {
+        success: false,
+        message: 'Token expired',
+      },
+    ],
+    ['a page', 502, '<html>Bad gateway</html>', 'text/html', '<html>Bad gateway</html>'],
+    ['no body', 500, '', undefined, undefined],
+  ])(
+    'a status outside 200-299 with %s fails carrying the response',
+    async (_, status, body, type, data) => {
+      answer = { status, body, type };
+      const failure = await failureOf(client().put('/driver/update-profile', { name: 'A' }));
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure.message).toBe(`Request failed with status code ${status}`);
+      expect(failure.response).toMatchObject({ status, data });
+    },
+  );
+
+  test.each([199, 300, 304])('status %p is a failure too', async (status) => {
+    const api = client();
+    api.transport = async () => ({ status, headers: {}, text: '' });
+    const failure = await failureOf(api.get('/x'));
+    expect(failure.response?.status).toBe(status);
+  });
+
+  test('an answer slower than the time-out fails without a response', async () => {
+    answer = { ...answer, delayMs: 1000 };
+    const failure = await failureOf(client(50).patch('/driver/expenses/1', { amount: 5 }));
+    expect(failure.message).toBe('timeout of 50ms exceeded');
+    expect(failure.response).toBeUndefined();
+  });
+
+  test('a refused connection is a network failure without a response', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const api = createHttpClient({ baseURL: `http://127.0.0.1:${port}`, timeout: 5000 });
+    const failure = await failureOf(api.get('/x'));
+    expect(failure.message).toBe('Network Error');
+    expect(failure.response).toBeUndefined();
+  });
+
+  test('a form goes as multipart with the boundary the platform chose, not as JSON', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['\x89PNG-bytes'], { type: 'image/png' }), 'shot.png');
+
+    await client().post('/storage/upload?folder=receipts%2F2026', form);
+
+    const [request] = received;
+    expect(request.url).toBe('/api/v1/storage/upload?folder=receipts%2F2026');
+    const type = request.headers['content-type'] ?? '';
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(request.body).toContain(`--${boundary}`);
+    expect(request.body).toContain('name="file"; filename="shot.png"');
+    expect(request.body).toContain('Content-Type: image/png');
+    expect(request.body).toContain('PNG-bytes');
+  });
+});
+
+describe('isHttpError', () => {
+  test.each<[string, unknown, boolean]>([
+    ['a transport failure', new HttpError('Network Error'), true],
+    [
+      'one from another copy of the module',
+      Object.assign(new Error('x'), { isHttpError: true }),
+      true,
+    ],
+    ['a plain failure', new Error('Request failed'), false],
+    ['a record that only looks like one', { isHttpError: true, message: 'x' }, false],
+    ['nothing', undefined, false],
+  ])('tells %s', (_, value, expected) => {
+    expect(isHttpError(value)).toBe(expected);
+  });
+});

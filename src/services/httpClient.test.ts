@@ -2,7 +2,14 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { createHttpClient, deleteHeader, HttpError, isHttpError, setHeader } from './httpClient';
+import {
+  createHttpClient,
+  deleteHeader,
+  HttpError,
+  isHttpError,
+  setHeader,
+  xhrTransport,
+} from './httpClient';
 
 type Received = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
 type Answer = { status: number; body?: string; type?: string; delayMs?: number };
@@ -196,6 +203,99 @@ describe('createHttpClient over fetch', () => {
     expect(request.body).toContain('name="file"; filename="shot.png"');
     expect(request.body).toContain('Content-Type: image/png');
     expect(request.body).toContain('PNG-bytes');
+  });
+});
+
+// The phone's XMLHttpRequest, answering as it is told: it only exists inside the app.
+class PhoneXhr {
+  static last: PhoneXhr;
+  static outcome: 'load' | 'error' | 'timeout' = 'load';
+  opened: [string, string] | undefined;
+  sentHeaders: Record<string, string> = {};
+  sentBody: unknown;
+  timeout = 0;
+  responseType = '';
+  status = 0;
+  responseText = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+
+  constructor() {
+    PhoneXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.sentHeaders[name] = value;
+  }
+  getAllResponseHeaders() {
+    return 'Content-Type: application/json\r\nX-Request-Id: a:b\r\n';
+  }
+  send(body: unknown) {
+    this.sentBody = body;
+    setTimeout(() => {
+      if (PhoneXhr.outcome === 'load') {
+        this.status = 404;
+        this.responseText = '{"success":false,"message":"No such expense"}';
+        this.onload?.();
+      } else {
+        (PhoneXhr.outcome === 'error' ? this.onerror : this.ontimeout)?.();
+      }
+    });
+  }
+}
+
+describe('xhrTransport', () => {
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    globalThis.XMLHttpRequest = PhoneXhr as unknown as typeof XMLHttpRequest;
+    PhoneXhr.outcome = 'load';
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+
+  function phoneClient() {
+    return createHttpClient({
+      baseURL: 'https://fleet.test/api/v1',
+      timeout: 20000,
+      headers: { 'Content-Type': 'application/json' },
+      transport: xhrTransport,
+    });
+  }
+
+  test('sends the request as built and reads status, headers and body', async () => {
+    const failure = await failureOf(phoneClient().patch('/driver/expenses/9', { amount: 5 }));
+
+    expect(PhoneXhr.last.opened).toEqual(['PATCH', 'https://fleet.test/api/v1/driver/expenses/9']);
+    expect(PhoneXhr.last.sentHeaders).toEqual({ 'Content-Type': 'application/json' });
+    expect(PhoneXhr.last.sentBody).toBe('{"amount":5}');
+    expect(PhoneXhr.last.timeout).toBe(20000);
+    expect(failure.message).toBe('Request failed with status code 404');
+    expect(failure.response).toEqual({
+      status: 404,
+      data: { success: false, message: 'No such expense' },
+      headers: { 'content-type': 'application/json', 'x-request-id': 'a:b' },
+    });
+  });
+
+  test('sends a form as it stands, leaving the multipart type to the platform', async () => {
+    const form = new FormData();
+    await failureOf(phoneClient().post('/storage/upload?folder=receipts', form));
+    expect(PhoneXhr.last.sentBody).toBe(form);
+    expect(PhoneXhr.last.sentHeaders).toEqual({});
+  });
+
+  test.each([
+    ['error', 'Network Error'],
+    ['timeout', 'timeout of 20000ms exceeded'],
+  ] as const)('a failed exchange (%s) gives no response', async (outcome, message) => {
+    PhoneXhr.outcome = outcome;
+    const failure = await failureOf(phoneClient().get('/driver/profile'));
+    expect(failure.message).toBe(message);
+    expect(failure.response).toBeUndefined();
   });
 });
 

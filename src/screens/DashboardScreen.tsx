@@ -5,9 +5,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../components/AppIcon';
+import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
-import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { dashboardService } from '../services/dashboardService';
 import { useAppSelector } from '../store/hooks';
@@ -88,15 +87,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             </Text>
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          hitSlop={8}
-          onPress={() => showAlert('Notifications', 'No new notifications')}
-          style={styles.bell}
-        >
-          <AppIcon name="bell-outline" size={22} color={colors.white} />
-        </Pressable>
+        <NotificationsBell />
       </View>
 
       {error !== null ? (
@@ -211,14 +202,6 @@ const styles = StyleSheet.create({
   headerTexts: { marginLeft: 12, flex: 1 },
   headerTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
   headerName: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 2 },
-  bell: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
+import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -33,10 +34,6 @@ type AdminRow = {
 
 function isRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function showNotifications() {
-  showAlert('Notifications', 'No new notifications');
 }
 
 export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
@@ -153,15 +150,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
           <Text style={styles.smallAvatarText}>{profile.initials}</Text>
         </View>
         <Text style={styles.headerTitle}>My Profile</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          hitSlop={8}
-          onPress={showNotifications}
-          style={styles.bell}
-        >
-          <AppIcon name="bell-outline" size={22} color={colors.white} />
-        </Pressable>
+        <NotificationsBell />
       </View>
 
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -283,14 +272,6 @@ const styles = StyleSheet.create({
   },
   smallAvatarText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },
-  bell: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
   body: { flex: 1 },
   bodyContent: { padding: 20, paddingBottom: 32 },
   profileSection: { alignItems: 'center', marginBottom: 24 },

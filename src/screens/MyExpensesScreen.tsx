@@ -13,9 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
+import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
-import { showAlert } from '../services/alert';
 import { useAppSelector } from '../store/hooks';
 import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
@@ -84,15 +84,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           <AppIcon name="truck-outline" size={26} color={colors.white} />
           <Text style={styles.logoText}>Ombrava</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          hitSlop={8}
-          onPress={() => showAlert('Notifications', 'No new notifications')}
-          style={styles.bell}
-        >
-          <AppIcon name="bell-outline" size={22} color={colors.white} />
-        </Pressable>
+        <NotificationsBell />
       </View>
 
       <View style={styles.page}>
@@ -186,14 +178,6 @@ const styles = StyleSheet.create({
   },
   logo: { flexDirection: 'row', alignItems: 'center' },
   logoText: { color: colors.white, fontSize: 20, fontWeight: '700', marginLeft: 8 },
-  bell: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-  },
   page: { paddingHorizontal: 20, paddingTop: 16 },
   pageTitle: { color: colors.text, fontSize: 24, fontWeight: '700', marginBottom: 14 },
   totalCard: { borderRadius: 16, padding: 18, backgroundColor: CARD_BLUE },

@@ -2,12 +2,13 @@ import { useState } from 'react';
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { isValidAmount } from './AddExpenseMainScreen/formValidation';
 import { makeDailyReport } from './quickEntry/localExpenses';
-import { NotesArea } from './quickEntry/NotesArea';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
+import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 
 /** Records the day's trip report in the phone's list only. */
@@ -53,7 +54,9 @@ export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyRep
         value={dailyExpense}
         onChangeText={setDailyExpense}
       />
-      <NotesArea
+      <TextArea
+        lines={4}
+        labelStyle={quickEntryStyles.caption}
         label="Additional Notes"
         placeholder="Any incidents or notes for the day..."
         value={notes}

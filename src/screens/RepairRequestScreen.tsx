@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { makeRepairRequest } from './quickEntry/localExpenses';
-import { NotesArea } from './quickEntry/NotesArea';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
+import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
 
@@ -32,7 +33,9 @@ export function RepairRequestScreen({ navigation }: RootStackScreenProps<'Repair
         value={title}
         onChangeText={setTitle}
       />
-      <NotesArea
+      <TextArea
+        lines={4}
+        labelStyle={quickEntryStyles.caption}
         label="Description *"
         placeholder="Describe the issue in detail..."
         value={description}

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { TextArea } from '../../components/TextArea';
 import { formatDayExpense } from './estimatedTotal';
 import type { DailyTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TextArea } from './TextArea';
 import { TotalBox } from './TotalBox';
 
 type Props = { texts: DailyTexts; onChange: (patch: Partial<DailyTexts>) => void };
@@ -39,6 +39,7 @@ export function DailyReportForm({ texts, onChange }: Props) {
         <TotalBox label="Day Expense" amount={formatDayExpense(texts.dailyExpense)} />
       ) : null}
       <TextArea
+        labelStyle={formStyles.label}
         label="Additional Notes"
         placeholder="Any incidents or notes for the day..."
         lines={4}

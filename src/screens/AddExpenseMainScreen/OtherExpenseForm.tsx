@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { TextArea } from '../../components/TextArea';
 import type { OtherTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TextArea } from './TextArea';
 
 type Props = { texts: OtherTexts; onChange: (patch: Partial<OtherTexts>) => void };
 
@@ -19,6 +19,7 @@ export function OtherExpenseForm({ texts, onChange }: Props) {
         onChangeText={(cost) => onChange({ cost })}
       />
       <TextArea
+        labelStyle={formStyles.label}
         label="Description"
         placeholder="What was this expense for?"
         lines={4}

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { TextArea } from '../../components/TextArea';
 import type { RepairTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TextArea } from './TextArea';
 
 type Props = { texts: RepairTexts; onChange: (patch: Partial<RepairTexts>) => void };
 
@@ -18,6 +18,7 @@ export function RepairForm({ texts, onChange }: Props) {
         onChangeText={(title) => onChange({ title })}
       />
       <TextArea
+        labelStyle={formStyles.label}
         label="Description"
         placeholder="Describe the issue in detail..."
         lines={4}

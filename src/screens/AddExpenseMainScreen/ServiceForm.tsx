@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { TextArea } from '../../components/TextArea';
 import { DateField } from './DateField';
 import type { ServiceTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TextArea } from './TextArea';
 
 type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => void };
 
@@ -43,6 +43,7 @@ export function ServiceForm({ texts, onChange }: Props) {
         onChangeText={(odometer) => onChange({ odometer })}
       />
       <TextArea
+        labelStyle={formStyles.label}
         label="Notes (Optional)"
         placeholder="Parts replaced, next service due, etc."
         lines={3}

@@ -1,7 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { formStyles } from './formStyles';
+import { colors } from '../theme/colors';
 
 const LINE_HEIGHT = 20;
 
@@ -11,12 +10,14 @@ type Props = {
   onChangeText: (text: string) => void;
   placeholder: string;
   lines: number;
+  labelStyle?: StyleProp<TextStyle>;
 };
 
-export function TextArea({ label, value, onChangeText, placeholder, lines }: Props) {
+/** A multi-line text field of a set height in lines, under its own label. */
+export function TextArea({ label, value, onChangeText, placeholder, lines, labelStyle }: Props) {
   return (
     <View style={styles.container}>
-      <Text style={formStyles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         style={[styles.input, { minHeight: lines * LINE_HEIGHT + 24 }]}
@@ -34,6 +35,7 @@ export function TextArea({ label, value, onChangeText, placeholder, lines }: Pro
 
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
+  label: { color: colors.text, fontSize: 14, fontWeight: '500', marginBottom: 8 },
   input: {
     borderWidth: 1,
     borderColor: colors.border,

@@ -1,35 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../testing/alerts';
-import { FakeBackend } from '../testing/fakeBackend';
 import { DailyReportScreen } from './DailyReportScreen';
-import { renderPushedScreen } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
 
-let backend: FakeBackend;
-let alerts: ReturnType<typeof captureAlerts>;
-
-beforeEach(() => {
-  backend = new FakeBackend();
-  alerts = captureAlerts();
-  jest.useFakeTimers({ now: new Date('2026-03-05T10:30:00+05:30'), doNotFake: ['nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  alerts.restore();
-  backend.restore();
-  expect(backend.requests).toEqual([]);
-});
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 
 async function fillReport(dailyExpense: string) {
   const view = await renderPushedScreen('DailyReport', DailyReportScreen);
-  type('Total KM Travelled Today *', '320');
-  type('Main Destination(s) *', 'Depot');
-  type('Total Expense Today (₹) *', dailyExpense);
-  type('Additional Notes', 'Heavy traffic');
+  typeInto('Total KM Travelled Today *', '320');
+  typeInto('Main Destination(s) *', 'Depot');
+  typeInto('Total Expense Today (₹) *', dailyExpense);
+  typeInto('Additional Notes', 'Heavy traffic');
   fireEvent.press(screen.getByText('Submit Report'));
   return view;
 }
@@ -47,8 +28,11 @@ test('a report is titled by destination and km, its amount read without commas',
       iconBg: '#F3F4F6',
     },
   ]);
-  expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Daily report submitted' });
-  act(() => alerts.press('OK'));
+  expect(session.alerts.last()).toMatchObject({
+    title: 'Success',
+    message: 'Daily report submitted',
+  });
+  act(() => session.alerts.press('OK'));
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
@@ -59,7 +43,7 @@ test('a day expense that begins with a number is read up to its end', async () =
 
 test.each(['-1', 'abc'])('a day expense of %j is refused', async (dailyExpense) => {
   const { store } = await fillReport(dailyExpense);
-  expect(alerts.shown).toEqual([
+  expect(session.alerts.shown).toEqual([
     { title: 'Error', message: 'Please enter a valid expense amount' },
   ]);
   expect(store.getState().expenses.expenses).toEqual([]);
@@ -67,10 +51,10 @@ test.each(['-1', 'abc'])('a day expense of %j is refused', async (dailyExpense) 
 
 test('a report without a destination is refused first', async () => {
   const { store } = await renderPushedScreen('DailyReport', DailyReportScreen);
-  type('Total KM Travelled Today *', '320');
-  type('Total Expense Today (₹) *', '-1');
+  typeInto('Total KM Travelled Today *', '320');
+  typeInto('Total Expense Today (₹) *', '-1');
   fireEvent.press(screen.getByText('Submit Report'));
-  expect(alerts.shown).toEqual([
+  expect(session.alerts.shown).toEqual([
     { title: 'Error', message: 'Please fill total KM, destination and day expense' },
   ]);
   expect(store.getState().expenses.expenses).toEqual([]);

@@ -1,28 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../testing/alerts';
-import { FakeBackend } from '../testing/fakeBackend';
 import { FuelExpenseScreen } from './FuelExpenseScreen';
-import { renderPushedScreen } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
 
-let backend: FakeBackend;
-let alerts: ReturnType<typeof captureAlerts>;
-
-beforeEach(() => {
-  backend = new FakeBackend();
-  alerts = captureAlerts();
-  jest.useFakeTimers({ now: new Date('2026-03-05T10:30:00+05:30'), doNotFake: ['nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  alerts.restore();
-  backend.restore();
-  expect(backend.requests).toEqual([]);
-});
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 
 test('opens on today with a total of ₹0 and cash chosen', async () => {
   await renderPushedScreen('FuelExpense', FuelExpenseScreen);
@@ -37,19 +18,19 @@ test.each([
   ['10', '', '₹0'],
 ])('litres %j at %j show %s', async (litres, price, shown) => {
   await renderPushedScreen('FuelExpense', FuelExpenseScreen);
-  type('Litres', litres);
-  type('Price/Litre', price);
+  typeInto('Litres', litres);
+  typeInto('Price/Litre', price);
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
 test('saves a local record with the last good total, then returns on OK', async () => {
   const { store } = await renderPushedScreen('FuelExpense', FuelExpenseScreen);
-  type('Date', '05/03/2026');
-  type('Current Odometer (KM)', '45230');
-  type('Litres', '10');
-  type('Price/Litre', '96.5');
-  type('Litres', '.');
-  type('Fuel Station Name', 'HP Sector 18');
+  typeInto('Date', '05/03/2026');
+  typeInto('Current Odometer (KM)', '45230');
+  typeInto('Litres', '10');
+  typeInto('Price/Litre', '96.5');
+  typeInto('Litres', '.');
+  typeInto('Fuel Station Name', 'HP Sector 18');
   fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
   fireEvent.press(screen.getByText('+ Upload Receipt Image'));
   fireEvent.press(screen.getByText('Save Expense'));
@@ -65,25 +46,25 @@ test('saves a local record with the last good total, then returns on OK', async 
       iconBg: '#E0F2FE',
     },
   ]);
-  expect(alerts.last()).toMatchObject({
+  expect(session.alerts.last()).toMatchObject({
     title: 'Success',
     message: 'Fuel expense added successfully',
   });
-  act(() => alerts.press('OK'));
+  act(() => session.alerts.press('OK'));
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
 test('refuses a form with a field left empty but accepts an empty date', async () => {
   const { store } = await renderPushedScreen('FuelExpense', FuelExpenseScreen);
-  type('Current Odometer (KM)', '45230');
-  type('Litres', '10');
-  type('Price/Litre', '96.5');
+  typeInto('Current Odometer (KM)', '45230');
+  typeInto('Litres', '10');
+  typeInto('Price/Litre', '96.5');
   fireEvent.press(screen.getByText('Save Expense'));
-  expect(alerts.shown).toEqual([{ title: 'Error', message: 'Please fill all fields' }]);
+  expect(session.alerts.shown).toEqual([{ title: 'Error', message: 'Please fill all fields' }]);
   expect(store.getState().expenses.expenses).toEqual([]);
 
-  type('Fuel Station Name', ' ');
-  type('Date', '');
+  typeInto('Fuel Station Name', ' ');
+  typeInto('Date', '');
   fireEvent.press(screen.getByText('Save Expense'));
   expect(store.getState().expenses.expenses).toMatchObject([{ date: '', title: '  (Fuel)' }]);
 });

@@ -1,33 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../testing/alerts';
-import { FakeBackend } from '../testing/fakeBackend';
-import { renderPushedScreen } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
 import { RepairRequestScreen } from './RepairRequestScreen';
 
-let backend: FakeBackend;
-let alerts: ReturnType<typeof captureAlerts>;
-
-beforeEach(() => {
-  backend = new FakeBackend();
-  alerts = captureAlerts();
-  jest.useFakeTimers({ now: new Date('2026-03-05T10:30:00+05:30'), doNotFake: ['nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  alerts.restore();
-  backend.restore();
-  expect(backend.requests).toEqual([]);
-});
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 
 test('a request is stored with amount 0 and the wrench icon, then returns on OK', async () => {
   const { store } = await renderPushedScreen('RepairRequest', RepairRequestScreen);
-  type('Problem Title *', 'Flat Tyre');
-  type('Description *', 'Rear left, near Sohna');
+  typeInto('Problem Title *', 'Flat Tyre');
+  typeInto('Description *', 'Rear left, near Sohna');
   fireEvent.press(screen.getByText('Submit Request'));
 
   expect(store.getState().expenses.expenses).toEqual([
@@ -41,19 +22,19 @@ test('a request is stored with amount 0 and the wrench icon, then returns on OK'
       iconBg: '#F3F4F6',
     },
   ]);
-  expect(alerts.last()).toMatchObject({
+  expect(session.alerts.last()).toMatchObject({
     title: 'Success',
     message: 'Repair request submitted to owner',
   });
-  act(() => alerts.press('OK'));
+  act(() => session.alerts.press('OK'));
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
 test('a request without a description is refused', async () => {
   const { store } = await renderPushedScreen('RepairRequest', RepairRequestScreen);
-  type('Problem Title *', 'Flat Tyre');
+  typeInto('Problem Title *', 'Flat Tyre');
   fireEvent.press(screen.getByText('Submit Request'));
-  expect(alerts.shown).toEqual([
+  expect(session.alerts.shown).toEqual([
     { title: 'Error', message: 'Please provide title and description' },
   ]);
   expect(store.getState().expenses.expenses).toEqual([]);

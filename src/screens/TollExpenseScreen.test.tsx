@@ -1,38 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureAlerts } from '../testing/alerts';
-import { FakeBackend } from '../testing/fakeBackend';
-import { renderPushedScreen } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
 import { TollExpenseScreen } from './TollExpenseScreen';
 
-let backend: FakeBackend;
-let alerts: ReturnType<typeof captureAlerts>;
-
-beforeEach(() => {
-  backend = new FakeBackend();
-  alerts = captureAlerts();
-  jest.useFakeTimers({ now: new Date('2026-03-06T02:00:00+05:30'), doNotFake: ['nextTick'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  alerts.restore();
-  backend.restore();
-  expect(backend.requests).toEqual([]);
-});
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+const session = setUpQuickEntryTest('2026-03-06T02:00:00+05:30');
 
 test('stores the amount as typed under today and returns on OK', async () => {
   const { store } = await renderPushedScreen('TollExpense', TollExpenseScreen);
   expect(screen.getByRole('radio', { name: 'FASTag' }).props.accessibilityState.selected).toBe(
     true,
   );
-  type('Toll Plaza Name *', 'Manesar Toll');
-  type('Amount (₹) *', 'two fifty');
+  typeInto('Toll Plaza Name *', 'Manesar Toll');
+  typeInto('Amount (₹) *', 'two fifty');
   fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
-  type('Trip Purpose (Optional)', 'Delivery');
+  typeInto('Trip Purpose (Optional)', 'Delivery');
   fireEvent.press(screen.getByText('Save Toll Expense'));
 
   expect(store.getState().expenses.expenses).toEqual([
@@ -46,16 +27,18 @@ test('stores the amount as typed under today and returns on OK', async () => {
       iconBg: '#F3F4F6',
     },
   ]);
-  expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Toll expense added' });
-  act(() => alerts.press('OK'));
+  expect(session.alerts.last()).toMatchObject({ title: 'Success', message: 'Toll expense added' });
+  act(() => session.alerts.press('OK'));
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
 test('refuses a toll without an amount and keeps the texts', async () => {
   const { store } = await renderPushedScreen('TollExpense', TollExpenseScreen);
-  type('Toll Plaza Name *', 'Manesar Toll');
+  typeInto('Toll Plaza Name *', 'Manesar Toll');
   fireEvent.press(screen.getByText('Save Toll Expense'));
-  expect(alerts.shown).toEqual([{ title: 'Error', message: 'Please fill required fields' }]);
+  expect(session.alerts.shown).toEqual([
+    { title: 'Error', message: 'Please fill required fields' },
+  ]);
   expect(store.getState().expenses.expenses).toEqual([]);
   expect(screen.getByLabelText('Toll Plaza Name *').props.value).toBe('Manesar Toll');
 });

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
+import { captureAlerts } from '../../testing/alerts';
+import { FakeBackend } from '../../testing/fakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 
 type PushedRoute = 'FuelExpense' | 'TollExpense' | 'RepairRequest' | 'DailyReport';
@@ -37,3 +39,26 @@ const SCREEN_MARKERS: Record<PushedRoute, string> = {
   RepairRequest: 'Submit Request',
   DailyReport: 'Submit Report',
 };
+
+/**
+ * Each test of a quick entry screen: the clock stands at `now`, alerts are recorded, and no request
+ * may leave the screen, since these screens keep their records on the phone.
+ */
+export function setUpQuickEntryTest(now: string) {
+  const session = {} as { alerts: ReturnType<typeof captureAlerts>; backend: FakeBackend };
+  beforeEach(() => {
+    session.backend = new FakeBackend();
+    session.alerts = captureAlerts();
+    jest.useFakeTimers({ now: new Date(now), doNotFake: ['nextTick'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    session.alerts.restore();
+    session.backend.restore();
+    expect(session.backend.requests).toEqual([]);
+  });
+  return session;
+}
+
+export const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);

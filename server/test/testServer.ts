@@ -38,18 +38,43 @@ function freePort(): Promise<number> {
   });
 }
 
+function isAddressInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanta-server-'));
-  const port = await freePort();
-  const settings = readSettings({
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
-    ...options.env,
-  });
-  const app = await buildApp(settings, { now: options.now });
-  await app.listen({ host: settings.host, port });
+  // The settings need the port before listening (upload addresses carry it), so a free port is
+  // probed first; another process may take it in between, and then the next one is tried.
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const settings = readSettings({
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
+      ...options.env,
+    });
+    const app = await buildApp(settings, { now: options.now });
+    try {
+      await app.listen({ host: settings.host, port });
+    } catch (error) {
+      await app.close();
+      if (isAddressInUse(error) && attempt < 5) {
+        continue;
+      }
+      throw error;
+    }
+    return serving(app, settings, port, dataDir);
+  }
+}
+
+function serving(
+  app: FastifyInstance,
+  settings: Settings,
+  port: number,
+  dataDir: string,
+): TestServer {
   const baseUrl = `http://127.0.0.1:${port}`;
   return {
     baseUrl,

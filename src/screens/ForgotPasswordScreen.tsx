@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { ShowHideToggle } from '../components/ShowHideToggle';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -123,13 +124,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
   };
 
   const passwordToggle = (
-    <Text
-      style={styles.toggle}
-      accessibilityRole="button"
-      onPress={() => setShowPassword((shown) => !shown)}
-    >
-      {showPassword ? 'Hide' : 'Show'}
-    </Text>
+    <ShowHideToggle isShown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
   );
 
   return (
@@ -270,7 +265,6 @@ const styles = StyleSheet.create({
   },
   cardContent: { padding: 24, paddingBottom: 40 },
   subtitle: { color: colors.textLight, fontSize: 15, lineHeight: 22, marginBottom: 24 },
-  toggle: { color: colors.primary, fontWeight: 'bold' },
   primary: { height: 54, borderRadius: 12, marginTop: 8 },
   resend: { alignSelf: 'center', marginTop: 18, padding: 8 },
   resendText: { color: colors.primary, fontSize: 15, fontWeight: '600' },

@@ -13,6 +13,7 @@ import {
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { ShowHideToggle } from '../components/ShowHideToggle';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -115,13 +116,10 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               autoComplete="password"
               textContentType="password"
               rightIcon={
-                <Text
-                  style={styles.toggle}
-                  accessibilityRole="button"
-                  onPress={() => setShowPassword((shown) => !shown)}
-                >
-                  {showPassword ? 'Hide' : 'Show'}
-                </Text>
+                <ShowHideToggle
+                  isShown={showPassword}
+                  onToggle={() => setShowPassword((shown) => !shown)}
+                />
               }
             />
             <Text
@@ -198,7 +196,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  toggle: { color: colors.primary, fontWeight: 'bold' },
   forgot: {
     alignSelf: 'flex-end',
     color: colors.primary,

@@ -14,7 +14,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { profileRoutes } from './routes/profile';
-import { sessionRoutes } from './routes/session';
+import { logoutRoutes, sessionRoutes } from './routes/session';
 import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
@@ -24,7 +24,13 @@ import type { Settings } from './settings';
 export type AppOptions = {
   /** The clock, in milliseconds since 1970; tests move it to try expiry and limits. */
   now?: () => number;
+  /** Where log lines go instead of standard output; tests read them. */
+  logStream?: { write(line: string): void };
+  /** How often ended sessions and stale limit records are deleted. */
+  cleanUpEveryMs?: number;
 };
+
+const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -59,7 +65,7 @@ export async function buildApp(
   const store = createStore(db);
 
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: REDACTED_PATHS },
+    logger: { level: settings.logLevel, redact: REDACTED_PATHS, stream: options.logStream },
     trustProxy: settings.trustProxy,
     forceCloseConnections: 'idle',
     ajv: {
@@ -87,7 +93,23 @@ export async function buildApp(
     },
   };
 
+  function cleanUp(): void {
+    try {
+      const sessions = store.sessions.deleteEnded(now());
+      if (sessions > 0) {
+        app.log.info({ sessions }, 'deleted ended sessions');
+      }
+    } catch (error) {
+      app.log.error({ err: error }, 'clean-up failed');
+    }
+  }
+  let cleanUpTimer: ReturnType<typeof setInterval> | undefined;
+  app.addHook('onReady', async () => {
+    cleanUpTimer = setInterval(cleanUp, options.cleanUpEveryMs ?? CLEAN_UP_EVERY_MS);
+  });
+
   app.addHook('onClose', async () => {
+    clearInterval(cleanUpTimer);
     await Promise.all([...backgroundTasks]);
     db.close();
   });
@@ -117,6 +139,7 @@ export async function buildApp(
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));
+        await signedIn.register(logoutRoutes(context));
         await signedIn.register(uploadRoutes(context));
       });
     },

@@ -3,11 +3,14 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   call,
+  captureLog,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  queryDatabase,
   signIn,
   startTestServer,
   type TestServer,
+  waitUntil,
 } from './testServer';
 
 describe('sign-in', () => {
@@ -19,20 +22,16 @@ describe('sign-in', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  test('the demo driver signs in with the documented body and gets compact tokens', async () => {
+  test('the demo driver signs in with the documented body and gets a compact token', async () => {
     const response = await call(server, 'POST', '/driver/login', {
       body: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
     });
     assert.equal(response.status, 200);
     assert.equal(response.body.success, true);
-    const data = response.body.data as {
-      accessToken: string;
-      refreshToken: string;
-      user: Record<string, unknown>;
-    };
+    const data = response.body.data as { accessToken: string; user: Record<string, unknown> };
     assert.match(data.accessToken, /^[A-Za-z0-9_-]{43}$/);
-    assert.match(data.refreshToken, /^[A-Za-z0-9_-]{43}$/);
-    assert.notEqual(data.accessToken, data.refreshToken);
+    // Nothing accepts a refresh token, so none is issued.
+    assert.deepEqual(Object.keys(data).sort(), ['accessToken', 'user']);
     assert.deepEqual(data.user, {
       id: '1',
       initials: 'AS',
@@ -133,5 +132,81 @@ describe('failed sign-in limits', () => {
       body: { email: 'driver2@corvanta.test', password: DEMO_PASSWORD },
     });
     assert.equal(other.status, 200);
+  });
+});
+
+describe('sign-out', () => {
+  let server: TestServer;
+  const log = captureLog();
+
+  before(async () => {
+    server = await startTestServer({
+      env: { LOG_LEVEL: 'info' },
+      logStream: log.stream,
+      cleanUpEveryMs: 25,
+    });
+  });
+  after(() => server.close({ removeData: true }));
+
+  const revokedRows = () =>
+    queryDatabase(server, (db) =>
+      Number(
+        db.prepare('SELECT COUNT(*) FROM sessions WHERE revoked_at IS NOT NULL').pluck().get(),
+      ),
+    );
+
+  test('logout ends the calling session only, and its token answers 401 afterwards', async () => {
+    const [phone, tablet] = [await signIn(server), await signIn(server)];
+    const response = await call(server, 'POST', '/driver/logout', { token: phone });
+    assert.equal(response.status, 200);
+    assert.deepEqual(response.body, { success: true, data: null, message: 'Signed out' });
+
+    for (const [method, route] of [
+      ['GET', '/driver/dashboard'],
+      ['GET', '/driver/my-expenses'],
+      ['POST', '/driver/logout'],
+    ]) {
+      const later = await call(server, method, route, { token: phone });
+      assert.equal(later.status, 401, `${method} ${route}`);
+      assert.match(String(later.body.message), /sign in again/);
+    }
+    assert.equal((await call(server, 'GET', '/driver/dashboard', { token: tablet })).status, 200);
+
+    const [event] = log.events('logout');
+    assert.equal(event.driverId, 1);
+    assert.ok(!JSON.stringify(log.lines).includes(phone), 'the token is never logged');
+  });
+
+  test('logout without a token is refused like every signed-in call', async () => {
+    const response = await call(server, 'POST', '/driver/logout');
+    assert.equal(response.status, 401);
+    assert.equal(response.body.success, false);
+  });
+
+  test('the periodic clean-up deletes revoked sessions and keeps live ones', async () => {
+    const token = await signIn(server);
+    await call(server, 'POST', '/driver/logout', { token: await signIn(server) });
+    await waitUntil(() => revokedRows() === 0);
+    assert.equal(revokedRows(), 0);
+    assert.equal((await call(server, 'GET', '/driver/profile', { token })).status, 200);
+  });
+
+  test('the periodic clean-up deletes sessions past their lifetime', async () => {
+    const clock = { time: Date.now() };
+    const timed = await startTestServer({ now: () => clock.time, cleanUpEveryMs: 25 });
+    const rows = () =>
+      queryDatabase(timed, (db) =>
+        Number(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()),
+      );
+    try {
+      await signIn(timed);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(rows(), 1, 'a live session stays');
+      clock.time += 31 * 24 * 60 * 60 * 1000;
+      await waitUntil(() => rows() === 0);
+      assert.equal(rows(), 0);
+    } finally {
+      await timed.close({ removeData: true });
+    }
   });
 });

@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
@@ -25,6 +26,9 @@ export type TestServerOptions = {
   dataDir?: string;
   now?: () => number;
   env?: Record<string, string>;
+  /** Receives the server's log lines (set LOG_LEVEL in `env` to get any). */
+  logStream?: { write(line: string): void };
+  cleanUpEveryMs?: number;
 };
 
 function freePort(): Promise<number> {
@@ -55,7 +59,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
       ...options.env,
     });
-    const app = await buildApp(settings, { now: options.now });
+    const app = await buildApp(settings, {
+      now: options.now,
+      logStream: options.logStream,
+      cleanUpEveryMs: options.cleanUpEveryMs,
+    });
     try {
       await app.listen({ host: settings.host, port });
     } catch (error) {
@@ -141,4 +149,39 @@ export async function signIn(
     throw new Error(`sign-in failed: ${response.status} ${String(response.body.message)}`);
   }
   return data.accessToken;
+}
+
+/** Collects the server's JSON log lines, for checks on what is logged. */
+export function captureLog() {
+  const lines: Record<string, unknown>[] = [];
+  return {
+    stream: {
+      write(line: string) {
+        lines.push(JSON.parse(line) as Record<string, unknown>);
+      },
+    },
+    lines,
+    /** The lines of one security event. */
+    events(name: string) {
+      return lines.filter((line) => line.securityEvent === name);
+    },
+  };
+}
+
+/** Reads the server's SQLite file directly, beside the running server. */
+export function queryDatabase<T>(server: TestServer, read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(server.dataDir, 'corvanta.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Polls until `isDone` holds or five seconds pass; for work the server does on a timer. */
+export async function waitUntil(isDone: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!isDone() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -81,4 +81,25 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX reset_failures_email ON reset_failures(email, failed_at);
     `,
   },
+  {
+    // Sign-in issues no refresh token any more; the clean-up of ended sessions goes by expiry.
+    version: 2,
+    sql: `
+      CREATE TABLE sessions_new (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        access_token_hash BLOB NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      INSERT INTO sessions_new (id, driver_id, access_token_hash, created_at, expires_at, revoked_at)
+        SELECT id, driver_id, access_token_hash, created_at, expires_at, revoked_at FROM sessions;
+      DROP TABLE sessions;
+      ALTER TABLE sessions_new RENAME TO sessions;
+      CREATE INDEX sessions_driver ON sessions(driver_id);
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
+      CREATE INDEX sessions_revoked ON sessions(revoked_at) WHERE revoked_at IS NOT NULL;
+    `,
+  },
 ];

@@ -189,25 +189,39 @@ export function createStore(db: Db) {
     create(session: {
       driverId: number;
       accessTokenHash: Buffer;
-      refreshTokenHash: Buffer;
       createdAt: number;
       expiresAt: number;
     }): void {
       db.prepare(
-        `INSERT INTO sessions (driver_id, access_token_hash, refresh_token_hash, created_at, expires_at)
-         VALUES (@driverId, @accessTokenHash, @refreshTokenHash, @createdAt, @expiresAt)`,
+        `INSERT INTO sessions (driver_id, access_token_hash, created_at, expires_at)
+         VALUES (@driverId, @accessTokenHash, @createdAt, @expiresAt)`,
       ).run(session);
     },
-    /** The driver of a live session, or undefined when the token is unknown, expired or revoked. */
-    findDriverId(accessTokenHash: Buffer, now: number): number | undefined {
-      const id = db
+    /** The live session of a token, or undefined when it is unknown, expired or revoked. */
+    findLive(accessTokenHash: Buffer, now: number): { id: number; driverId: number } | undefined {
+      return db
         .prepare(
-          `SELECT driver_id FROM sessions
+          `SELECT id, driver_id AS driverId FROM sessions
            WHERE access_token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
         )
-        .pluck()
-        .get(accessTokenHash, now);
-      return id === undefined ? undefined : Number(id);
+        .get(accessTokenHash, now) as { id: number; driverId: number } | undefined;
+    },
+    revoke(sessionId: number, now: number): void {
+      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+        now,
+        sessionId,
+      );
+    },
+    revokeAllForDriver(driverId: number, now: number): number {
+      return db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL')
+        .run(now, driverId).changes;
+    },
+    /** Deletes expired and revoked sessions; gives how many went. */
+    deleteEnded(now: number): number {
+      return db
+        .prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL')
+        .run(now).changes;
     },
   };
 
@@ -440,9 +454,7 @@ export function createStore(db: Db) {
           passwordHash,
           code.driverId,
         );
-        db.prepare(
-          'UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL',
-        ).run(now, code.driverId);
+        sessions.revokeAllForDriver(code.driverId, now);
         return 'ok';
       })();
     },

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
-import { envelopeOf, userRecordSchema } from '../schemas';
+import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import {
@@ -12,6 +12,7 @@ import {
   retryAfterHeader,
   type RateLimiter,
 } from '../security/rateLimiter';
+import { logSecurityEvent } from '../security/securityEvents';
 import { createToken, hashToken } from '../security/tokens';
 
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -38,7 +39,6 @@ const loginSchema = {
       type: 'object',
       properties: {
         accessToken: { type: 'string' },
-        refreshToken: { type: 'string' },
         user: userRecordSchema,
       },
     }),
@@ -86,12 +86,10 @@ export function sessionRoutes(context: AppContext) {
         failuresByAddress.reset(email);
 
         const accessToken = createToken();
-        const refreshToken = createToken();
         const createdAt = now();
         store.sessions.create({
           driverId: credentials.id,
           accessTokenHash: hashToken(accessToken),
-          refreshTokenHash: hashToken(refreshToken),
           createdAt,
           expiresAt: createdAt + ACCESS_TOKEN_LIFETIME_MS,
         });
@@ -99,8 +97,24 @@ export function sessionRoutes(context: AppContext) {
         if (!record) {
           throw new Error(`driver ${credentials.id} vanished during sign-in`);
         }
-        return ok({ accessToken, refreshToken, user: toUserRecord(record) }, 'Signed in');
+        return ok({ accessToken, user: toUserRecord(record) }, 'Signed in');
       },
     );
+  };
+}
+
+const logoutSchema = { response: { 200: envelopeOf(emptyData) } } as const;
+
+/** Signed-in: ends the session whose token the request carries. */
+export function logoutRoutes(context: AppContext) {
+  return async function routes(app: FastifyInstance) {
+    app.post('/driver/logout', { schema: logoutSchema }, async (request) => {
+      context.store.sessions.revoke(request.sessionId, context.now());
+      logSecurityEvent(request.log, 'logout', {
+        driverId: request.driverId,
+        sessionId: request.sessionId,
+      });
+      return ok(null, 'Signed out');
+    });
   };
 }

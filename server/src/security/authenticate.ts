@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in driver, set by the authentication hook. */
     driverId: number;
+    /** The session whose token the request carries. */
+    sessionId: number;
   }
 }
 
@@ -21,10 +23,11 @@ export function createAuthenticate(context: AppContext) {
     if (!match) {
       throw new ApiError(401, 'Please sign in to continue');
     }
-    const driverId = context.store.sessions.findDriverId(hashToken(match[1]), context.now());
-    if (driverId === undefined) {
+    const session = context.store.sessions.findLive(hashToken(match[1]), context.now());
+    if (session === undefined) {
       throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
     }
-    request.driverId = driverId;
+    request.driverId = session.driverId;
+    request.sessionId = session.id;
   };
 }

@@ -1,0 +1,310 @@
+import { createMemoryOutboxStorage } from '../testing/memoryOutboxStorage';
+import {
+  BACKOFF_BASE_MS,
+  BACKOFF_MAX_MS,
+  backoffDelay,
+  classifyAnswer,
+  createOutbox,
+  type OutboxAnswer,
+  type OutboxOptions,
+  type OutboxReceipt,
+  type OutboxRequest,
+} from './outbox';
+
+type Reply = OutboxAnswer | 'no answer';
+
+const created = (id: string): OutboxAnswer => ({
+  status: 201,
+  body: { success: true, data: { id, amount: 100 } },
+});
+
+/** A scripted network: each exchange takes the next reply, and records how many run at once. */
+function makeTransport(replies: Reply[] = []) {
+  const sent: OutboxRequest[] = [];
+  const uploads: OutboxReceipt[] = [];
+  let inFlight = 0;
+  let mostInFlight = 0;
+  let nextId = 1;
+  const answer = async (): Promise<OutboxAnswer> => {
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    inFlight -= 1;
+    const reply = replies.shift() ?? created(String(nextId++));
+    if (reply === 'no answer') {
+      throw new Error('Network Error');
+    }
+    return reply;
+  };
+  return {
+    sent,
+    uploads,
+    mostInFlight: () => mostInFlight,
+    send: (request: OutboxRequest) => {
+      sent.push(request);
+      return answer();
+    },
+    uploadReceipt: (receipt: OutboxReceipt) => {
+      uploads.push(receipt);
+      return answer();
+    },
+  };
+}
+
+function setUp(replies: Reply[] = [], overrides: Partial<OutboxOptions> = {}) {
+  let clock = 1_000_000;
+  let keys = 0;
+  const storage = createMemoryOutboxStorage();
+  const transport = makeTransport(replies);
+  const acknowledged: { id: string; record: unknown }[] = [];
+  const make = (driverId = 'driver-a') =>
+    createOutbox({
+      driverId,
+      storage,
+      transport,
+      now: () => clock,
+      random: () => 0.5,
+      newKey: () => `key-${++keys}`,
+      onAcknowledged: (entry, record) => acknowledged.push({ id: entry.id, record }),
+      ...overrides,
+    });
+  return {
+    storage,
+    transport,
+    acknowledged,
+    make,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
+}
+
+const fuelBody = { category: 'FUEL', amount: 1250.5, description: 'Fuel at HP' };
+
+describe('outbox delivery', () => {
+  test('sends the body unchanged with its key, then forgets the entry once acknowledged', async () => {
+    const { make, transport, storage, acknowledged } = setUp();
+    const outbox = make();
+    const entry = await outbox.add({ path: '/driver/add-expense', body: fuelBody });
+    expect(storage.stored('driver-a')).toHaveLength(1);
+
+    expect(await outbox.flush()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect(transport.sent).toEqual([
+      {
+        path: '/driver/add-expense',
+        headers: { 'Idempotency-Key': entry.idempotencyKey },
+        body: fuelBody,
+      },
+    ]);
+    expect(acknowledged).toEqual([{ id: entry.id, record: { id: '1', amount: 100 } }]);
+    expect(outbox.entries()).toEqual([]);
+    expect(storage.stored('driver-a')).toEqual([]);
+  });
+
+  test('a lost answer is sent again after a restart with the same key, and only once acknowledged', async () => {
+    const { make, transport, storage } = setUp(['no answer', { status: 503, body: '' }]);
+    const first = make();
+    const entry = await first.add({ path: '/driver/daily-report', body: { totalKm: 120 } });
+    expect(await first.flush()).toMatchObject({ sent: 0, waiting: 1 });
+    first.close();
+
+    // A new start reads the same storage.
+    const second = make();
+    await second.load();
+    expect(second.entries().map((e) => e.id)).toEqual([entry.id]);
+    await second.flush({ ignoreBackoff: true });
+    await second.flush({ ignoreBackoff: true });
+    expect(transport.sent.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      entry.idempotencyKey,
+      entry.idempotencyKey,
+      entry.idempotencyKey,
+    ]);
+    expect(storage.stored('driver-a')).toEqual([]);
+  });
+
+  test('waits out its backoff unless told connectivity is back', async () => {
+    const { make, transport, advance } = setUp(['no answer', 'no answer']);
+    const outbox = make();
+    await outbox.add({ path: '/driver/add-expense', body: fuelBody });
+    await outbox.flush();
+    await outbox.flush();
+    expect(transport.sent).toHaveLength(1);
+
+    // random() is 0.5: three quarters of the first delay.
+    advance(BACKOFF_BASE_MS * 0.75);
+    await outbox.flush();
+    expect(transport.sent).toHaveLength(2);
+    expect(outbox.entries()[0]).toMatchObject({ attempts: 2 });
+
+    await outbox.flush({ ignoreBackoff: true });
+    expect(transport.sent).toHaveLength(3);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  test('goes oldest first, one exchange at a time, and stops a pass at the first silence', async () => {
+    const { make, transport } = setUp([created('a'), 'no answer']);
+    const outbox = make();
+    for (const amount of [1, 2, 3]) {
+      await outbox.add({ path: '/driver/add-expense', body: { amount } });
+    }
+    await outbox.flush();
+    expect(transport.sent.map((r) => r.body.amount)).toEqual([1, 2]);
+
+    // Presses while a pass runs join it rather than start a second sender.
+    await Promise.all([1, 2, 3, 4, 5].map(() => outbox.flush({ ignoreBackoff: true })));
+    expect(transport.sent.map((r) => r.body.amount)).toEqual([1, 2, 2, 3]);
+    expect(transport.mostInFlight()).toBe(1);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  test('a refused entry keeps the message, is skipped, and goes again with a new key once corrected', async () => {
+    const refusal = { status: 400, body: { success: false, message: 'Amount is too large' } };
+    const { make, transport, acknowledged } = setUp([refusal]);
+    const outbox = make();
+    const bad = await outbox.add({
+      path: '/driver/add-expense',
+      body: { amount: 1e12 },
+      form: { category: 'toll' },
+    });
+    const good = await outbox.add({ path: '/driver/add-expense', body: { amount: 5 } });
+
+    expect(await outbox.flush()).toEqual({ sent: 1, refused: 1, waiting: 0 });
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({ id: bad.id, refusal: 'Amount is too large' }),
+    ]);
+    await outbox.flush({ ignoreBackoff: true });
+    expect(transport.sent).toHaveLength(2);
+
+    const corrected = await outbox.correct(bad.id, {
+      path: '/driver/add-expense',
+      body: { amount: 50 },
+      form: { category: 'toll' },
+    });
+    expect(corrected?.idempotencyKey).not.toBe(bad.idempotencyKey);
+    expect(corrected).not.toHaveProperty('refusal');
+    await outbox.flush();
+    expect(transport.sent[2]).toMatchObject({
+      body: { amount: 50 },
+      headers: { 'Idempotency-Key': corrected?.idempotencyKey },
+    });
+    expect(acknowledged.map((a) => a.id)).toEqual([good.id, bad.id]);
+  });
+
+  test('entries belong to their driver: another driver neither sees nor sends them', async () => {
+    const { make, transport, storage } = setUp();
+    const a = make('driver-a');
+    await a.add({ path: '/driver/add-expense', body: fuelBody });
+    a.close();
+
+    const b = make('driver-b');
+    expect(await b.flush()).toEqual({ sent: 0, refused: 0, waiting: 0 });
+    expect(b.entries()).toEqual([]);
+    expect(transport.sent).toEqual([]);
+    expect(storage.stored('driver-a')).toHaveLength(1);
+  });
+
+  test('uploads the receipt first and sends its address in the body; the local copy is freed', async () => {
+    const receipt = { uri: 'file:///app/outbox/r1.jpg', name: 'r1.jpg', type: 'image/jpeg' };
+    const uploaded = { status: 200, body: { success: true, data: { url: '/uploads/r1.jpg' } } };
+    const { make, transport, storage } = setUp(['no answer', uploaded, 'no answer']);
+    const outbox = make();
+    await outbox.add({ path: '/driver/repair-request', body: { title: 'Brakes' }, receipt });
+
+    await outbox.flush();
+    expect(transport.sent).toEqual([]);
+    await outbox.flush({ ignoreBackoff: true });
+    // The upload went through but the entry itself got no answer: the address is kept with it.
+    expect(transport.uploads).toHaveLength(2);
+    expect(storage.stored('driver-a')[0].body).toEqual({
+      title: 'Brakes',
+      receiptUrl: '/uploads/r1.jpg',
+    });
+    expect(storage.removedReceipts).toEqual([receipt]);
+
+    await outbox.flush({ ignoreBackoff: true });
+    expect(transport.uploads).toHaveLength(2);
+    expect(transport.sent.map((r) => r.body)).toEqual([
+      { title: 'Brakes', receiptUrl: '/uploads/r1.jpg' },
+      { title: 'Brakes', receiptUrl: '/uploads/r1.jpg' },
+    ]);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  test('after close an answer still lands in storage but tells nobody', async () => {
+    const onChange = jest.fn();
+    const { make, storage, transport, acknowledged } = setUp([], { onChange });
+    const outbox = make();
+    await outbox.add({ path: '/driver/add-expense', body: fuelBody });
+    const flushing = outbox.flush();
+    while (transport.sent.length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    outbox.close();
+    const changesAtClose = onChange.mock.calls.length;
+    await flushing;
+    expect(storage.stored('driver-a')).toEqual([]);
+    expect(acknowledged).toEqual([]);
+    expect(onChange).toHaveBeenCalledTimes(changesAtClose);
+  });
+
+  test('a 401 stops the pass and keeps every entry waiting', async () => {
+    const onUnauthorized = jest.fn();
+    const { make, transport } = setUp([{ status: 401, body: { message: 'Session expired' } }], {
+      onUnauthorized,
+    });
+    const outbox = make();
+    await outbox.add({ path: '/driver/add-expense', body: { amount: 1 } });
+    await outbox.add({ path: '/driver/add-expense', body: { amount: 2 } });
+    expect(await outbox.flush()).toEqual({ sent: 0, refused: 0, waiting: 2 });
+    expect(transport.sent).toHaveLength(1);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(outbox.entries().every((e) => e.refusal === undefined)).toBe(true);
+  });
+
+  test('a discarded entry is gone from storage and its photo freed', async () => {
+    const receipt = { uri: 'file:///app/outbox/r2.jpg', name: 'r2.jpg', type: 'image/jpeg' };
+    const { make, storage, transport } = setUp();
+    const outbox = make();
+    const entry = await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt });
+    expect(await outbox.discard(entry.id)).toBe(true);
+    expect(storage.stored('driver-a')).toEqual([]);
+    expect(storage.removedReceipts).toEqual([receipt]);
+    await outbox.flush();
+    expect(transport.sent).toEqual([]);
+  });
+});
+
+describe('classifyAnswer', () => {
+  test.each([
+    [201, { success: true, data: { id: '9' } }, { kind: 'accepted', record: { id: '9' } }],
+    [200, { success: true }, { kind: 'accepted', record: undefined }],
+    [200, { success: false }, { kind: 'refused', message: 'Request failed' }],
+    [
+      400,
+      { success: false, message: 'Amount must be positive' },
+      { kind: 'refused', message: 'Amount must be positive' },
+    ],
+    [422, { message: '  ' }, { kind: 'refused', message: 'Request failed with status code 422' }],
+    [413, 'Too large', { kind: 'refused', message: 'Request failed with status code 413' }],
+    [401, { message: 'Session expired' }, { kind: 'unauthorized' }],
+    [408, undefined, { kind: 'retry' }],
+    [409, { message: 'in progress' }, { kind: 'retry' }],
+    [429, undefined, { kind: 'retry' }],
+    [500, { message: 'Internal' }, { kind: 'retry' }],
+    [503, '', { kind: 'retry' }],
+  ])('%i %j', (status, body, expected) => {
+    expect(classifyAnswer({ status, body })).toEqual(expect.objectContaining(expected));
+  });
+});
+
+describe('backoffDelay', () => {
+  test.each([
+    [1, 0, BACKOFF_BASE_MS / 2],
+    [1, 0.999, BACKOFF_BASE_MS],
+    [3, 0, BACKOFF_BASE_MS * 2],
+    [40, 0, BACKOFF_MAX_MS / 2],
+    [40, 1, BACKOFF_MAX_MS],
+  ])('after %i failures with random %d waits %i ms', (attempts, random, expected) => {
+    expect(backoffDelay(attempts, () => random)).toBeCloseTo(expected, -1);
+  });
+});

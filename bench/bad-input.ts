@@ -48,7 +48,11 @@ async function main(): Promise<void> {
     });
     const session = asRecord(login.envelope?.data);
     const token = String(session.accessToken);
-    const refreshToken = String(session.refreshToken);
+    const loggedOut = await request(origin, 'POST', '/api/v1/driver/login', {
+      json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    });
+    const endedToken = String(asRecord(loggedOut.envelope?.data).accessToken);
+    await request(origin, 'POST', '/api/v1/driver/logout', { token: endedToken });
     const otherLogin = await request(origin, 'POST', '/api/v1/driver/login', {
       json: { email: SECOND_DRIVER_EMAIL, password: DEMO_PASSWORD },
     });
@@ -73,7 +77,7 @@ async function main(): Promise<void> {
       origin,
       work,
       token,
-      refreshToken,
+      endedToken,
       ownId,
       otherId,
       receiptUrl,

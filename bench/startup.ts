@@ -129,11 +129,7 @@ async function prepareSignedInSession(
   if (!Number.isFinite(month) || month < MARKER_AMOUNT) {
     throw new Error(`dashboard month figure not usable: ${dashboard.text.slice(0, 300)}`);
   }
-  const session = JSON.stringify({
-    token,
-    refreshToken: data.refreshToken,
-    user: data.user,
-  });
+  const session = JSON.stringify({ token, user: data.user });
   return { session, figure: rupeeFigure(month) };
 }
 

@@ -19,7 +19,8 @@ export type Fixture = {
   /** The directory holding the data and web directories. */
   work: string;
   token: string;
-  refreshToken: string;
+  /** A token whose session was ended by logout. */
+  endedToken: string;
   ownId: string;
   otherId: string;
   receiptUrl: string;
@@ -244,7 +245,7 @@ export function expenseIdCases(f: Fixture): Case[] {
 
 /** Tokens of every wrong shape on every signed-in route. */
 export function tokenCases(f: Fixture): Case[] {
-  const { origin, token, ownId, jpeg, refreshToken } = f;
+  const { origin, token, ownId, jpeg, endedToken } = f;
   const cases: Case[] = [];
   const signedInRoutes: [string, string, () => { body?: BodyInit; json?: unknown }][] = [
     ['GET', '/api/v1/driver/dashboard', () => ({})],
@@ -281,7 +282,7 @@ export function tokenCases(f: Fixture): Case[] {
     ['token twice', `Bearer ${token} ${token}`],
     ['token with an extra character', `Bearer ${token}x`],
     ['token cut short', `Bearer ${token.slice(0, -1)}`],
-    ['refresh token', `Bearer ${refreshToken}`],
+    ['token of a logged-out session', `Bearer ${endedToken}`],
     ['5,000 characters', `Bearer ${'a'.repeat(5000)}`],
     ['SQL', "Bearer ' OR '1'='1"],
     ['path', 'Bearer ../../etc/passwd'],

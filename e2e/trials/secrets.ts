@@ -140,7 +140,6 @@ async function main(): Promise<void> {
       remember('password', 'demo password', DEMO_PASSWORD);
       const browserSession = await signInThroughBrowser(origin);
       remember('token', 'browser access token', browserSession.token);
-      remember('token', 'browser refresh token', browserSession.refreshToken);
 
       const signIn = async (email: string, password: string, label: string) => {
         const answer = await request(origin, 'POST', '/api/v1/driver/login', {
@@ -148,7 +147,6 @@ async function main(): Promise<void> {
         });
         expectStatus(`sign-in as ${email}`, answer, 200);
         const data = asRecord(answer.envelope?.data);
-        remember('token', `${label} refresh token`, data.refreshToken);
         return remember('token', `${label} access token`, data.accessToken);
       };
       const wrongPasswords = [
@@ -193,10 +191,9 @@ async function main(): Promise<void> {
       const afterReset = await signIn(DEMO_EMAIL, newPassword, 'after reset');
       await exerciseRoutes(origin, afterReset, jpeg);
 
-      // Tokens where they do not belong, and a well-formed token the server never issued.
-      const refreshToken = secrets.find((secret) => secret.label === 'API refresh token')?.value;
+      // A token the reset ended, a well-formed token the server never issued, an altered one.
       const forged = remember('token', 'forged token', randomBytes(32).toString('base64url'));
-      for (const bearer of [refreshToken, forged, `${afterReset}x`]) {
+      for (const bearer of [firstToken, forged, `${afterReset}x`]) {
         expectStatus(
           'a token that must not sign in',
           await request(origin, 'GET', '/api/v1/driver/profile', { token: bearer }),

@@ -240,3 +240,61 @@ test('History filters narrow the list and the total; the fuel receipt loads; an 
   await expectText(value("Today's Expenses"), rupees(sums.today));
   await expectText(value('Month Total'), rupees(sums.month));
 });
+
+test('an issue photo still uploading when the driver switches forms stays on the repair request', async () => {
+  let releaseUpload = () => {};
+  const uploadHeld = new Promise<void>((resolve) => {
+    releaseUpload = resolve;
+  });
+  await page.route('**/storage/upload**', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+  await openTab(page, 'Add Expense');
+  await control(page, 'Repair Req', 'tab').click();
+  await field(page, 'e.g. Engine Noise, Flat Tyre').fill('Indicator fault');
+  await field(page, 'Describe the issue in detail...').fill('Left indicator flickers at night');
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    control(page, 'Upload Issue Image').click(),
+  ]);
+  await chooser.setFiles(receiptFile);
+  await seeText(page, 'Uploading…');
+  await control(page, 'Submit Request').click();
+  await answerAlert(
+    page,
+    'Please wait',
+    'The photo is still uploading. Please wait until it has finished, then save again.',
+  );
+
+  await control(page, 'Other', 'tab').click();
+  await field(page, 'e.g. 500').fill('120');
+  await field(page, 'What was this expense for?').fill('Tea for the loaders');
+  const uploadAnswered = page.waitForResponse('**/storage/upload**');
+  releaseUpload();
+  await uploadAnswered;
+  await page.unroute('**/storage/upload**');
+  await control(page, 'Upload Receipt').waitFor();
+  assert.equal(await page.getByText('Receipt saved').filter({ visible: true }).count(), 0);
+  await saveAndFindFirst(
+    'Save Expense',
+    'Other expense added successfully',
+    'Tea for the loaders',
+    '₹120',
+  );
+
+  await control(page, 'Repair Req', 'tab').click();
+  await seeText(page, 'Receipt saved');
+  await saveAndFindFirst(
+    'Submit Request',
+    'Repair request submitted to owner',
+    'Indicator fault',
+    '₹0',
+  );
+  const all = await records();
+  const other = all.find((expense) => expense.description === 'Tea for the loaders');
+  assert.ok(other, 'the backend holds the other expense');
+  assert.equal(other.receiptUrl ?? null, null);
+  const repair = all.find((expense) => expense.description === 'Left indicator flickers at night');
+  assert.ok(repair?.receiptUrl, 'the backend holds the repair request with its photo');
+});

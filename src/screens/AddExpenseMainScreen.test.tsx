@@ -534,29 +534,170 @@ test('a cancelled pick keeps the earlier receipt', async () => {
   expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
 });
 
-test('the receipt slot shows "Uploading…" while the upload runs, and saving is not blocked', async () => {
-  renderScreen();
+const WAIT_ALERT = {
+  title: 'Please wait',
+  message: 'The photo is still uploading. Please wait until it has finished, then save again.',
+};
+
+/** Starts an upload on the form shown whose answer waits until the test lets it go. */
+async function startHeldUpload(label = 'Upload Receipt', reply: FakeReply = uploaded(RECEIPT)) {
+  pickerGives();
+  const upload = heldReply(reply);
+  backend.on('POST', UPLOAD, upload.handler);
+  const sentBefore = backend.requestsTo('POST', UPLOAD).length;
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(await screen.findByText('Uploading…')).toBeTruthy();
+  await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(sentBefore + 1));
+  return upload;
+}
+
+function uploaded(url: string): FakeReply {
+  return { body: { success: true, data: { url } } };
+}
+
+test('a save pressed while the receipt uploads asks the driver to wait; afterwards it is sent', async () => {
+  const { store } = renderScreen();
   await screen.findByText('Add Expense');
   chooseCategory('Other');
   KINDS.other.fill();
-  pickerGives();
-  const upload = heldReply({ body: { success: true, data: { url: RECEIPT } } });
-  backend.on('POST', UPLOAD, upload.handler);
-  backend.ok('POST', '/driver/add-expense', KINDS.other.reply);
-
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
-  expect(await screen.findByText('Uploading…')).toBeTruthy();
+  const upload = await startHeldUpload();
   expect(screen.getByTestId('receipt-upload-spinner')).toBeTruthy();
+
+  fireEvent.press(saveButton('Save Expense'));
+  expect(alerts.shown).toEqual([WAIT_ALERT]);
+  expect(backend.requestsTo('POST', '/driver/add-expense')).toEqual([]);
+  expect(screen.queryByTestId('save-spinner')).toBeNull();
+
+  await upload.release();
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  backend.ok('POST', '/driver/add-expense', KINDS.other.reply);
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', '/driver/add-expense').map((r) => r.body)).toEqual([
+    KINDS.other.body,
+  ]);
+  expect(store.getState().expenses.expenses[0]).toMatchObject({ id: 'exp-9' });
+});
+
+test('a failed upload during a save press saves nothing; the next press saves without it', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Toll');
+  KINDS.toll.fill();
+  const upload = await startHeldUpload('Upload Receipt', {
+    status: 500,
+    body: { success: false, message: 'Storage unavailable' },
+  });
+
+  fireEvent.press(saveButton('Save Expense'));
+  await upload.release();
+  expect(alerts.shown).toEqual([
+    WAIT_ALERT,
+    { title: 'Upload failed', message: 'Storage unavailable' },
+  ]);
+  expect(backend.requestsTo('POST', '/driver/add-expense')).toEqual([]);
+  expect(value('Toll Plaza Name')).toBe('Manesar Toll');
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+
+  backend.ok('POST', '/driver/add-expense', KINDS.toll.reply);
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).not.toHaveProperty(
+    'receiptUrl',
+  );
+});
+
+test('an upload that ends after a category switch stays with the form it was picked on', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Repair Req');
+  KINDS.repair.fill();
+  const upload = await startHeldUpload('Upload Issue Image');
+
+  chooseCategory('Other');
+  KINDS.other.fill();
+  // The other form's own slot is free: its upload control is not the repair form's busy one.
+  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+  await upload.release();
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+
+  backend.ok('POST', '/driver/add-expense', KINDS.other.reply);
   fireEvent.press(saveButton('Save Expense'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
   expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).not.toHaveProperty(
     'receiptUrl',
   );
 
-  await upload.release();
+  chooseCategory('Repair Req');
   expect(screen.getByText('Receipt saved')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+  backend.ok('POST', '/driver/repair-request', KINDS.repair.reply);
+  fireEvent.press(saveButton('Submit Request'));
+  await waitFor(() => expect(alerts.last()?.message).toBe('Repair request submitted to owner'));
+  expect(backend.requestsTo('POST', '/driver/repair-request')[0].body).toEqual(KINDS.repair.body);
 });
+
+test('a form shown again while its upload runs is still busy, and another form can upload', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  const fuelUpload = await startHeldUpload();
+  chooseCategory('Toll');
+  const otherReceipt = 'https://files.corvanta.test/receipts/toll.jpg';
+  const tollUpload = await startHeldUpload('Upload Receipt', uploaded(otherReceipt));
+  chooseCategory('Fuel');
+  expect(screen.getByText('Uploading…')).toBeTruthy();
+
+  await fuelUpload.release();
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  chooseCategory('Toll');
+  expect(screen.getByText('Uploading…')).toBeTruthy();
+  await tollUpload.release();
+  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  KINDS.toll.fill();
+  backend.ok('POST', '/driver/add-expense', KINDS.toll.reply);
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).toMatchObject({
+    receiptUrl: otherReceipt,
+  });
+});
+
+test.each([
+  ['the save answers before the upload', ['save', 'upload']],
+  ['the upload answers before the save', ['upload', 'save']],
+] as const)(
+  'an upload started during a submission is kept for the next one when %s',
+  async (_, order) => {
+    renderScreen();
+    await screen.findByText('Add Expense');
+    chooseCategory('Other');
+    KINDS.other.fill();
+    await uploadReceipt();
+    const save = heldReply({ body: { success: true, data: KINDS.other.reply } });
+    backend.on('POST', '/driver/add-expense', save.handler);
+    fireEvent.press(saveButton('Save Expense'));
+    expect(screen.getByTestId('save-spinner')).toBeTruthy();
+    const nextReceipt = 'https://files.corvanta.test/receipts/next.jpg';
+    const upload = await startHeldUpload('Upload Receipt', uploaded(nextReceipt));
+
+    for (const step of order) {
+      await (step === 'save' ? save : upload).release();
+    }
+
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).toMatchObject({
+      receiptUrl: RECEIPT,
+    });
+    expect(value('Cost (₹)')).toBe('');
+    expect(screen.getByText('Receipt saved')).toBeTruthy();
+    KINDS.other.fill();
+    backend.ok('POST', '/driver/add-expense', { ...KINDS.other.reply, id: 'exp-10' });
+    fireEvent.press(saveButton('Save Expense'));
+    await waitFor(() => expect(backend.requestsTo('POST', '/driver/add-expense')).toHaveLength(2));
+    expect(backend.requestsTo('POST', '/driver/add-expense')[1].body).toMatchObject({
+      receiptUrl: nextReceipt,
+    });
+  },
+);
 
 test('an image over 5 MB is refused without a request', async () => {
   renderScreen();

@@ -39,6 +39,7 @@ import { RepairForm } from './AddExpenseMainScreen/RepairForm';
 import { ServiceForm } from './AddExpenseMainScreen/ServiceForm';
 import { TollForm } from './AddExpenseMainScreen/TollForm';
 import { useExpenseSubmission } from './AddExpenseMainScreen/useExpenseSubmission';
+import { useFormReceipts } from './AddExpenseMainScreen/useFormReceipts';
 
 const HEADER_SLOT_WIDTH = 40;
 
@@ -46,16 +47,14 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
   const [forms, setForms] = useState<FormTexts>(() => makeInitialForms(getLocalIsoDate()));
-  const [receiptUrl, setReceiptUrl] = useState('');
-  const [uploading, setUploading] = useState(false);
+  const receipts = useFormReceipts();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
   const { isBusy, handleSave } = useExpenseSubmission({
     category,
     forms,
-    receiptUrl,
+    receipts,
     setForms,
-    setReceiptUrl,
   });
 
   const updateForm = <K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) => {
@@ -69,9 +68,9 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
   };
 
   const selectCategory = (next: CategoryId) => {
-    // A receipt belongs to the form it was picked on.
+    // A receipt saved on one form is not carried over: leaving the form drops it.
     if (next !== category) {
-      setReceiptUrl('');
+      receipts.dropReceipt(category);
     }
     setCategory(next);
   };
@@ -201,10 +200,9 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
 
             {category !== 'daily' ? (
               <ReceiptUploadButton
-                receiptUrl={receiptUrl}
-                onReceiptUrlChange={setReceiptUrl}
-                uploading={uploading}
-                onUploadingChange={setUploading}
+                // One control per form, so a press is always told to the form it was made on.
+                key={category}
+                {...receipts.bindUpload(category)}
                 folder="receipts"
                 activeColor={ACCENT}
                 label={category === 'repair' ? 'Upload Issue Image' : 'Upload Receipt'}

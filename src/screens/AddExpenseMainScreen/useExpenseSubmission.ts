@@ -17,6 +17,7 @@ import {
 } from '../../utils/expensePayloads';
 import { resetSubmittedForm, type CategoryId, type FormTexts } from './expenseForms';
 import { validateExpenseForm } from './formValidation';
+import type { FormReceipts } from './useFormReceipts';
 
 type Receipt = { receiptUrl?: string };
 
@@ -68,26 +69,28 @@ const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
 type Options = {
   category: CategoryId;
   forms: FormTexts;
-  receiptUrl: string;
+  receipts: FormReceipts;
   setForms: (update: (current: FormTexts) => FormTexts) => void;
-  setReceiptUrl: (url: string) => void;
 };
 
+export const UPLOAD_STILL_RUNNING =
+  'The photo is still uploading. Please wait until it has finished, then save again.';
+
 /** The save control's action: validates, sends and confirms the form that is shown. */
-export function useExpenseSubmission({
-  category,
-  forms,
-  receiptUrl,
-  setForms,
-  setReceiptUrl,
-}: Options) {
+export function useExpenseSubmission({ category, forms, receipts, setForms }: Options) {
   const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
   // Set in the same turn as the press, so a second press before the next render sends nothing.
   const isBusyNow = useRef(false);
 
   const submit = async <K extends CategoryId>(kind: K) => {
+    // Saving now would store the expense without the photo the driver is attaching to it.
+    if (receipts.isUploading(kind)) {
+      showAlert('Please wait', UPLOAD_STILL_RUNNING);
+      return;
+    }
     const texts = forms[kind];
+    const receiptUrl = receipts.receiptUrlOf(kind);
     const problem = validateExpenseForm(kind, texts);
     if (problem) {
       showAlert('Error', problem);
@@ -106,7 +109,7 @@ export function useExpenseSubmission({
       dispatch(addExpense(mapExpenseToUi(record)));
       showAlert('Success', successText, [{ text: 'OK' }]);
       setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
-      setReceiptUrl('');
+      receipts.dropSentReceipt(kind, receiptUrl);
     } catch (error) {
       showAlert('Error', getApiErrorMessage(error, fallbackText));
     } finally {

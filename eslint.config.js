@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'coverage/*', 'bench/.out/*', 'e2e/screenshots/*'],
   },
   {
+    // Config plugins run in Node when the native project is generated.
+    files: ['plugins/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', Buffer: 'readonly' } },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

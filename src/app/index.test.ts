@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import appConfig from '../../app.json';
+import { appConfig } from './appConfig';
 import './index';
 
 describe('app entry', () => {

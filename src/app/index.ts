@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import appConfig from '../../app.json';
 import { App } from './App';
+import { appConfig } from './appConfig';
 
 AppRegistry.registerComponent(appConfig.name, () => App);
 // Expo's own host (Android and web) starts the component it registers under its default name.

@@ -204,3 +204,30 @@ test('after a save the detail screen underneath shows the new values', async () 
   expect(screen.getByText('₹1,800.00')).toBeTruthy();
   expect(screen.getAllByText('May 22, 2026')).toHaveLength(2);
 });
+
+test('a save sent again after a lost answer keeps its key; changed texts get a new one', async () => {
+  const replies: FakeReply[] = [{ timeout: true }, { networkError: true }];
+  backend.on(
+    'PATCH',
+    PATH,
+    () =>
+      replies.shift() ?? { status: 200, body: { success: true, data: { id: '7', amount: 80 } } },
+  );
+  await openEdit();
+  const keys = () => backend.requestsTo('PATCH', PATH).map((r) => r.headers['Idempotency-Key']);
+  const saveAndWait = async (count: number) => {
+    save();
+    await waitFor(() => expect(keys()).toHaveLength(count));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+  };
+  type('Amount (₹)', '80');
+  await saveAndWait(1);
+  await saveAndWait(2);
+  type('Amount (₹)', '85');
+  await saveAndWait(3);
+  const [first, second, third] = keys();
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(second).toBe(first);
+  expect(third).not.toBe(first);
+  expect(alerts.last()?.title).toBe('Success');
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,6 +17,7 @@ import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { expenseService } from '../services/expenseService';
+import { createKeyHolder } from '../services/idempotencyKey';
 import { updateExpense } from '../store/expensesSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectExpenses } from '../store/selectors';
@@ -36,6 +37,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const [date, setDate] = useState(expense?.date ?? '');
   const [amount, setAmount] = useState(expense?.amount ?? '');
   const [saving, setSaving] = useState(false);
+  const keys = useRef(createKeyHolder()).current;
 
   if (!expense) {
     return (
@@ -56,8 +58,14 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
     }
     setSaving(true);
     try {
-      const response = await expenseService.updateExpense(expenseId, body);
-      dispatch(updateExpense(mapExpenseToUi(unwrapApi(response))));
+      const response = await expenseService.updateExpense(
+        expenseId,
+        body,
+        keys.keyFor(expenseId + JSON.stringify(body)),
+      );
+      const record = mapExpenseToUi(unwrapApi(response));
+      keys.release();
+      dispatch(updateExpense(record));
       showAlert('Success', 'Expense updated successfully', [
         {
           text: 'OK',

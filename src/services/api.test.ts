@@ -42,11 +42,15 @@ describe('api', () => {
     ['../admin?x=1', '/driver/expenses/..%2Fadmin%3Fx%3D1'],
   ])('puts the expense id %p into one path segment', async (id, path) => {
     backend.ok('PATCH', path, {});
-    await expenseService.updateExpense(id, {
-      amount: 5,
-      description: 'Tea',
-      expenseDate: '2026-03-05',
-    });
+    await expenseService.updateExpense(
+      id,
+      {
+        amount: 5,
+        description: 'Tea',
+        expenseDate: '2026-03-05',
+      },
+      'key-1',
+    );
     expect(backend.requestsTo('PATCH', path)).toHaveLength(1);
     expect(backend.unexpected).toEqual([]);
   });

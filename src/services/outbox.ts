@@ -29,7 +29,10 @@ export type OutboxEntry = {
   refusal?: string;
 };
 
-export type OutboxDraft = Pick<OutboxEntry, 'path' | 'body' | 'receipt' | 'form'>;
+export type OutboxDraft = Pick<OutboxEntry, 'path' | 'body' | 'receipt' | 'form'> & {
+  /** The key of an attempt that got no answer: the backend may hold it already. */
+  idempotencyKey?: string;
+};
 
 export type OutboxRequest = {
   path: OutboxPath;
@@ -190,7 +193,7 @@ export function createOutbox(options: OutboxOptions) {
 
   async function add(draft: OutboxDraft): Promise<OutboxEntry> {
     await load();
-    const key = newKey();
+    const key = draft.idempotencyKey ?? newKey();
     const created = now();
     const entry: OutboxEntry = {
       id: `outbox-${key}`,

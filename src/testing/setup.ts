@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { secureStoreFake } from './secureStoreFake';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreFake').secureStoreFake);
+jest.mock('expo-crypto', () => jest.requireActual('./cryptoFake').cryptoFake);
 
 // The first render of a whole navigator in a test file loads many modules; a loaded CI machine
 // needs more than the default second for it.

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { expenseService } from '../../services/expenseService';
-import type { HttpResponse } from '../../services/httpClient';
+import { createKeyHolder } from '../../services/idempotencyKey';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { mapExpenseToUi } from '../../utils/expenseMapping';
@@ -21,46 +21,50 @@ import type { FormReceipts } from './useFormReceipts';
 
 type Receipt = { receiptUrl?: string };
 
+type CreateCall = 'addExpense' | 'addRepairRequest' | 'addDailyReport';
+
 type Submission<K extends CategoryId> = {
-  send: (texts: FormTexts[K], receipt: Receipt) => Promise<HttpResponse>;
+  call: CreateCall;
+  build: (texts: FormTexts[K], receipt: Receipt) => object;
   successText: string;
   fallbackText: string;
 };
 
 const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
   fuel: {
-    send: (texts, receipt) =>
-      expenseService.addExpense(buildFuelExpensePayload({ ...texts, ...receipt })),
+    call: 'addExpense',
+    build: (texts, receipt) => buildFuelExpensePayload({ ...texts, ...receipt }),
     successText: 'Fuel expense added successfully',
     fallbackText: 'Failed to save fuel expense',
   },
   toll: {
-    send: (texts, receipt) =>
-      expenseService.addExpense(buildTollExpensePayload({ ...texts, ...receipt })),
+    call: 'addExpense',
+    build: (texts, receipt) => buildTollExpensePayload({ ...texts, ...receipt }),
     successText: 'Toll expense added',
     fallbackText: 'Failed to save toll expense',
   },
   service: {
-    send: (texts, receipt) =>
-      expenseService.addExpense(buildServiceExpensePayload({ ...texts, ...receipt })),
+    call: 'addExpense',
+    build: (texts, receipt) => buildServiceExpensePayload({ ...texts, ...receipt }),
     successText: 'Service record added successfully',
     fallbackText: 'Failed to save service record',
   },
   other: {
-    send: (texts, receipt) =>
-      expenseService.addExpense(buildOtherExpensePayload({ ...texts, ...receipt })),
+    call: 'addExpense',
+    build: (texts, receipt) => buildOtherExpensePayload({ ...texts, ...receipt }),
     successText: 'Other expense added successfully',
     fallbackText: 'Failed to save other expense',
   },
   repair: {
-    send: (texts, receipt) =>
-      expenseService.addRepairRequest(buildRepairRequestPayload({ ...texts, ...receipt })),
+    call: 'addRepairRequest',
+    build: (texts, receipt) => buildRepairRequestPayload({ ...texts, ...receipt }),
     successText: 'Repair request submitted to owner',
     fallbackText: 'Failed to submit repair request',
   },
   // The daily report never carries a receipt.
   daily: {
-    send: (texts) => expenseService.addDailyReport(buildDailyReportPayload(texts)),
+    call: 'addDailyReport',
+    build: (texts) => buildDailyReportPayload(texts),
     successText: 'Daily report submitted',
     fallbackText: 'Failed to submit daily report',
   },
@@ -82,6 +86,7 @@ export function useExpenseSubmission({ category, forms, receipts, setForms }: Op
   const [isBusy, setIsBusy] = useState(false);
   // Set in the same turn as the press, so a second press before the next render sends nothing.
   const isBusyNow = useRef(false);
+  const keys = useRef(createKeyHolder()).current;
 
   const submit = async <K extends CategoryId>(kind: K) => {
     // Saving now would store the expense without the photo the driver is attaching to it.
@@ -98,14 +103,16 @@ export function useExpenseSubmission({ category, forms, receipts, setForms }: Op
     }
     isBusyNow.current = true;
     setIsBusy(true);
-    const { send, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
+    const { call, build, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
     try {
-      const response = await send(texts, receiptUrl !== '' ? { receiptUrl } : {});
+      const body = build(texts, receiptUrl !== '' ? { receiptUrl } : {});
+      const response = await expenseService[call](body, keys.keyFor(call + JSON.stringify(body)));
       const record = unwrapApi(response);
       // The entry is stored, but without its record the list cannot show it until the next load.
       if (typeof record !== 'object' || record === null) {
         throw new Error(fallbackText);
       }
+      keys.release();
       dispatch(addExpense(mapExpenseToUi(record)));
       showAlert('Success', successText, [{ text: 'OK' }]);
       setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));

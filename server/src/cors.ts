@@ -2,7 +2,8 @@
 // server). Only listed origins are allowed; tokens travel in a header, never in cookies.
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+// The app sends Idempotency-Key on every create and update.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH';
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {

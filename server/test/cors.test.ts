@@ -13,7 +13,7 @@ describe('cross-origin calls', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  test('a listed origin may send a bearer token and JSON', async () => {
+  test('a listed origin may send a bearer token, JSON and an idempotency key', async () => {
     const preflight = await fetch(`${server.apiUrl}/driver/dashboard`, {
       method: 'OPTIONS',
       headers: {
@@ -25,6 +25,7 @@ describe('cross-origin calls', () => {
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), ALLOWED);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
 
     const token = await signIn(server);
     const response = await fetch(`${server.apiUrl}/driver/dashboard`, {

@@ -102,4 +102,19 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX sessions_revoked ON sessions(revoked_at) WHERE revoked_at IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE idempotency_keys (
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        key TEXT NOT NULL,
+        request_digest BLOB NOT NULL,
+        status_code INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (driver_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+    `,
+  },
 ];

@@ -1,7 +1,8 @@
-// Every SQL statement of the service lives here, behind small functions per resource, so that
-// another database can replace this module without touching the routes.
+// Every SQL statement of the service lives here (and in its companions in this directory), behind
+// small functions per resource, so that another database can replace it without touching the routes.
 import Database from 'better-sqlite3';
 
+import { createIdempotencyKeys } from './idempotencyKeys';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -464,7 +465,17 @@ export function createStore(db: Db) {
     return db.transaction(work)();
   }
 
-  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets, inTransaction };
+  return {
+    owners,
+    vehicles,
+    drivers,
+    sessions,
+    expenses,
+    uploads,
+    passwordResets,
+    idempotencyKeys: createIdempotencyKeys(db),
+    inTransaction,
+  };
 }
 
 export type Store = ReturnType<typeof createStore>;

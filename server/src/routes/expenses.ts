@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { calendarDateIn } from '../dates';
 import { ApiError } from '../errors';
+import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
@@ -141,6 +142,7 @@ export function expenseRoutes(context: AppContext) {
   const { store, settings, now } = context;
   // A driver's list is read on every visit of two tabs and changes only through these routes.
   const listCache = createResponseCache(LIST_CACHE_DRIVERS);
+  const idempotent = createIdempotency(context);
 
   function assignedVehicleId(driverId: number): number | null {
     return store.drivers.getRecord(driverId)?.vehicleId ?? null;
@@ -181,7 +183,7 @@ export function expenseRoutes(context: AppContext) {
     app.post<{ Body: AddExpenseBody }>(
       '/driver/add-expense',
       { schema: addExpenseSchema },
-      async (request) => {
+      idempotent((request) => {
         const body = request.body;
         const driverId = request.driverId;
         const id = store.expenses.create({
@@ -198,13 +200,13 @@ export function expenseRoutes(context: AppContext) {
         });
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense saved');
-      },
+      }),
     );
 
     app.post<{ Body: RepairRequestBody }>(
       '/driver/repair-request',
       { schema: repairRequestSchema },
-      async (request) => {
+      idempotent((request) => {
         const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
         const id = store.expenses.create({
@@ -221,13 +223,13 @@ export function expenseRoutes(context: AppContext) {
         });
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Repair request sent');
-      },
+      }),
     );
 
     app.post<{ Body: DailyReportBody }>(
       '/driver/daily-report',
       { schema: dailyReportSchema },
-      async (request) => {
+      idempotent((request) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
         const id = store.expenses.create({
@@ -244,13 +246,13 @@ export function expenseRoutes(context: AppContext) {
         });
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Daily report saved');
-      },
+      }),
     );
 
     app.patch<{ Params: { id: string }; Body: UpdateExpenseBody }>(
       '/driver/expenses/:id',
       { schema: updateExpenseSchema },
-      async (request) => {
+      idempotent((request) => {
         const id = parseExpenseId(request.params.id);
         const driverId = request.driverId;
         const { amount, description, expenseDate } = request.body;
@@ -265,7 +267,7 @@ export function expenseRoutes(context: AppContext) {
         }
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense updated');
-      },
+      }),
     );
   };
 }

@@ -1,0 +1,108 @@
+// Exactly-once writes: a create or an edit sent with an `Idempotency-Key` header is carried out
+// once per driver and key; a resend of the same request gets the first answer again.
+import { createHash } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from './context';
+import { ApiError } from './errors';
+
+/** Keys are kept at least this long; a resend after that is a new request. */
+export const KEY_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+// A UUID fits, and so does any random token of a sane length.
+const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
+
+export const MALFORMED_KEY_MESSAGE =
+  "This save could not be sent safely: its Idempotency-Key must be 8 to 128 letters, digits, '-' or '_'. Nothing was saved.";
+export const REUSED_KEY_MESSAGE =
+  'This entry was already sent with other details under the same Idempotency-Key, so it was not saved again. Save it as a new entry.';
+
+/** The key of a request, undefined when it has none; 400 when the header is not a usable key. */
+export function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) {
+    return undefined;
+  }
+  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    throw new ApiError(400, MALFORMED_KEY_MESSAGE);
+  }
+  return header;
+}
+
+/** JSON with every object's members in name order, so equal bodies give equal texts. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) {
+    return `[${value.map(canonicalJson).join(',')}]`;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const members = Object.entries(value)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, member]) => `${JSON.stringify(name)}:${canonicalJson(member)}`);
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/** What makes two requests the same: method, route with its parameters, and body. */
+export function requestDigest(request: FastifyRequest): Buffer {
+  return createHash('sha256')
+    .update(
+      [
+        request.method,
+        request.routeOptions.url ?? '',
+        canonicalJson(request.params),
+        canonicalJson(request.body),
+      ].join('\n'),
+    )
+    .digest();
+}
+
+/**
+ * Wraps a signed-in write route. The handler must do all its work synchronously: it runs inside
+ * the transaction that also records the key, so a crash leaves either both or neither.
+ */
+export function createIdempotency({ store, now }: AppContext) {
+  let sweptAt = Number.NEGATIVE_INFINITY;
+  function sweepIfDue(time: number): void {
+    if (time - sweptAt >= SWEEP_INTERVAL_MS) {
+      sweptAt = time;
+      store.idempotencyKeys.deleteRecordedBefore(time - KEY_RETENTION_MS);
+    }
+  }
+  sweepIfDue(now());
+
+  return function idempotent<R extends FastifyRequest>(
+    handler: (request: R, reply: FastifyReply) => object,
+  ) {
+    return async function keyed(request: R, reply: FastifyReply) {
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      if (key === undefined) {
+        return handler(request, reply);
+      }
+      const time = now();
+      sweepIfDue(time);
+      const outcome = store.idempotencyKeys.runOnce(
+        { driverId: request.driverId, key, digest: requestDigest(request), now: time },
+        () => {
+          // Serialised as the route's schema would, so a replay is the same bytes.
+          const body = reply.serialize(handler(request, reply));
+          return {
+            statusCode: reply.statusCode,
+            body: typeof body === 'string' ? body : new TextDecoder().decode(body),
+          };
+        },
+      );
+      if (outcome.kind === 'mismatch') {
+        throw new ApiError(422, REUSED_KEY_MESSAGE);
+      }
+      if (outcome.kind === 'replayed') {
+        reply.header('idempotent-replayed', 'true');
+      }
+      return reply
+        .code(outcome.answer.statusCode)
+        .type('application/json; charset=utf-8')
+        .send(outcome.answer.body);
+    };
+  };
+}

@@ -9,6 +9,7 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { createStore, openDatabase } from './db/store';
 import { registerErrorHandling } from './errors';
+import { KEY_RETENTION_MS } from './idempotency';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
@@ -26,7 +27,7 @@ export type AppOptions = {
   now?: () => number;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
-  /** How often ended sessions and stale limit records are deleted. */
+  /** How often ended sessions, stale limit records and expired idempotency keys are deleted. */
   cleanUpEveryMs?: number;
 };
 
@@ -98,6 +99,10 @@ export async function buildApp(
       const sessions = store.sessions.deleteEnded(now());
       if (sessions > 0) {
         app.log.info({ sessions }, 'deleted ended sessions');
+      }
+      const keys = store.idempotencyKeys.deleteRecordedBefore(now() - KEY_RETENTION_MS);
+      if (keys > 0) {
+        app.log.info({ keys }, 'deleted expired idempotency keys');
       }
     } catch (error) {
       app.log.error({ err: error }, 'clean-up failed');

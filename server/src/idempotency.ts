@@ -7,9 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { ApiError } from './errors';
 
-/** Keys are kept at least this long; a resend after that is a new request. */
+/** Keys are kept at least this long (the periodic clean-up deletes older ones). */
 export const KEY_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
-const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 // A UUID fits, and so does any random token of a sane length.
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
 
@@ -63,15 +62,6 @@ export function requestDigest(request: FastifyRequest): Buffer {
  * the transaction that also records the key, so a crash leaves either both or neither.
  */
 export function createIdempotency({ store, now }: AppContext) {
-  let sweptAt = Number.NEGATIVE_INFINITY;
-  function sweepIfDue(time: number): void {
-    if (time - sweptAt >= SWEEP_INTERVAL_MS) {
-      sweptAt = time;
-      store.idempotencyKeys.deleteRecordedBefore(time - KEY_RETENTION_MS);
-    }
-  }
-  sweepIfDue(now());
-
   return function idempotent<R extends FastifyRequest>(
     handler: (request: R, reply: FastifyReply) => object,
   ) {
@@ -80,10 +70,8 @@ export function createIdempotency({ store, now }: AppContext) {
       if (key === undefined) {
         return handler(request, reply);
       }
-      const time = now();
-      sweepIfDue(time);
       const outcome = store.idempotencyKeys.runOnce(
-        { driverId: request.driverId, key, digest: requestDigest(request), now: time },
+        { driverId: request.driverId, key, digest: requestDigest(request), now: now() },
         () => {
           // Serialised as the route's schema would, so a replay is the same bytes.
           const body = reply.serialize(handler(request, reply));

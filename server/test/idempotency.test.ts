@@ -253,17 +253,26 @@ describe('Idempotency-Key', () => {
     const id = savedId(await send('/driver/add-expense', OTHER_BODY, key));
 
     await server.app.close();
-    server = await startTestServer({ dataDir: server.dataDir, now: () => clock.time });
+    server = await startTestServer({
+      dataDir: server.dataDir,
+      now: () => clock.time,
+      cleanUpEveryMs: 20,
+    });
     [token, otherToken] = await Promise.all([signIn(server), signIn(server, SECOND_EMAIL)]);
 
     clock.time += 7 * DAY_MS - 60_000;
+    await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
-    assert.ok(keyRows() > 0);
 
+    const rows = keyRows();
     clock.time += 2 * DAY_MS;
     const fresh = randomUUID();
     savedId(await send('/driver/add-expense', OTHER_BODY, fresh));
-    assert.equal(keyRows(), 1, 'only the key just used is left');
+    for (let waited = 0; keyRows() > 1 && waited < 5_000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.ok(rows > 1);
+    assert.equal(keyRows(), 1, 'only the key used in the last 7 days is left');
     assert.notEqual(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
   });
 });

@@ -1,11 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '../services/alert';
+import { handleSessionRejected } from '../services/api';
 import { setAuthToken } from '../services/authToken';
 import { loadAuthSession } from '../services/sessionStorage';
 import { restoreSession, type SessionPayload } from '../store/authSlice';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { colors } from '../theme/colors';
+import { endSession } from './endSession';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,9 +28,13 @@ function readStoredSession(stored: unknown): (SessionPayload & { token: string }
   };
 }
 
-/** Holds the app behind a spinner until the stored session has been read and restored. */
+/**
+ * Holds the app behind a spinner until the stored session has been read and restored, and ends
+ * the session when the backend refuses its token.
+ */
 export function AuthBootstrap({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const bootstrapped = useAppSelector((state) => state.auth.bootstrapped);
   const [isRestored, setIsRestored] = useState(false);
 
@@ -58,6 +65,21 @@ export function AuthBootstrap({ children }: { children: ReactNode }) {
       isActive = false;
     };
   }, [dispatch]);
+
+  useEffect(
+    () =>
+      handleSessionRejected(() => {
+        // Signed out, a refusal is the answer to a sign-in or a reset, which its screen shows.
+        if (!store.getState().auth.isAuthenticated) {
+          return false;
+        }
+        void endSession(dispatch).then(() =>
+          showAlert('Session expired', 'Your session has expired. Please sign in again.'),
+        );
+        return true;
+      }),
+    [dispatch, store],
+  );
 
   if (!isRestored || !bootstrapped) {
     return (

@@ -382,7 +382,27 @@ describe('DriverProfileScreen', () => {
       });
       expect(storedText()).toBeUndefined();
       expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
-      expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+      const sent = backend.requests.filter((r) => r.method !== 'GET');
+      expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+        ['POST', '/driver/logout', 'Bearer tok'],
+      ]);
+      expect(alerts.shown).toHaveLength(1);
+    });
+
+    it.each<[string, FakeReply | (() => Promise<FakeReply>)]>([
+      ['never answers', () => new Promise<FakeReply>(() => undefined)],
+      ['fails', { status: 500, body: { success: false, message: 'Logout failed' } }],
+      ['cannot be reached', { networkError: true }],
+    ])('signs out at once and says nothing when the backend %s', async (_case, reply) => {
+      backend.on('POST', '/driver/logout', reply);
+      const { store } = await openProfile([EXPENSE]);
+      await confirmLogout(store, 'Logout');
+
+      expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+      expect(store.getState().auth.isAuthenticated).toBe(false);
+      expect(store.getState().expenses.expenses).toEqual([]);
+      expect(storedText()).toBeUndefined();
+      expect(backend.requestsTo('POST', '/driver/logout')).toHaveLength(1);
       expect(alerts.shown).toHaveLength(1);
     });
 

@@ -4,23 +4,22 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { endSession } from '../app/endSession';
 import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import type { AuthSession } from '../services/authSession';
-import { setAuthToken } from '../services/authToken';
+import { authService } from '../services/authService';
 import { profileService } from '../services/profileService';
 import { saveAuthSession } from '../services/sessionStorage';
-import { logout, updateUser } from '../store/authSlice';
-import { clearExpenses } from '../store/expensesSlice';
+import { updateUser } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { mergeDriverProfile } from '../utils/driverProfile';
 import type { UserRecord } from '../utils/types';
-import { endStoredSession } from './DriverProfileScreen/endStoredSession';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
 
 type AdminRow = {
@@ -96,23 +95,17 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
     }
   };
 
-  const signOut = async () => {
-    setAuthToken(null);
-    const isSessionGone = await endStoredSession();
-    dispatch(clearExpenses());
-    dispatch(logout());
-    if (!isSessionGone) {
-      showAlert(
-        'Error',
-        'You are signed out, but the saved session could not be removed from this device.',
-      );
-    }
+  const signOut = () => {
+    // Sent first, so the request still carries the session's token; its answer is not waited for
+    // and its failure changes nothing.
+    authService.logout().catch(() => undefined);
+    void endSession(dispatch);
   };
 
   const handleLogout = () => {
     showAlert('Logout', 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void signOut() },
+      { text: 'Logout', style: 'destructive', onPress: signOut },
     ]);
   };
 

@@ -1,13 +1,15 @@
 import { Platform } from 'react-native';
 
-import { getAuthToken } from './authToken';
+import { getAuthToken, getSessionGeneration } from './authToken';
 import { API_BASE_URL } from './config';
 import {
   createHttpClient,
   deleteHeader,
   fetchTransport,
+  isHttpError,
   setHeader,
   xhrTransport,
+  type HttpOutcome,
 } from './httpClient';
 
 export const API_TIMEOUT_MS = 20000;
@@ -21,12 +23,43 @@ export const api = createHttpClient({
   transport: Platform.OS === 'web' ? fetchTransport : xhrTransport,
 });
 
+/** Ends the session whose token the backend refused; gives false when there is none to end. */
+export type SessionRejectedHandler = () => boolean;
+
+let sessionRejectedHandler: SessionRejectedHandler | null = null;
+
+/** Installs the one handler of refused tokens; the function it gives removes it again. */
+export function handleSessionRejected(handler: SessionRejectedHandler): () => void {
+  sessionRejectedHandler = handler;
+  return () => {
+    if (sessionRejectedHandler === handler) {
+      sessionRejectedHandler = null;
+    }
+  };
+}
+
+function isUnauthorized(outcome: HttpOutcome): boolean {
+  return 'error' in outcome && isHttpError(outcome.error) && outcome.error.response?.status === 401;
+}
+
 // The token is read as each request is sent, so a request under way at logout keeps the old one.
+// Its answer then reaches no caller: whatever waited on it belonged to the session that ended.
 api.onRequest((request) => {
   const token = getAuthToken();
+  const session = getSessionGeneration();
   if (token) {
     setHeader(request.headers, 'Authorization', `Bearer ${token}`);
   } else {
     deleteHeader(request.headers, 'Authorization');
   }
+  request.acceptOutcome = (outcome) => {
+    if (getSessionGeneration() !== session) {
+      return false;
+    }
+    // A refused token ends the session; the sign-in screen then says why, not the caller.
+    if (token && isUnauthorized(outcome) && sessionRejectedHandler?.()) {
+      return false;
+    }
+    return true;
+  };
 });

@@ -10,4 +10,6 @@ export const authService = {
   forgotPassword: (body: ForgotPasswordBody) => api.post('/auth/forgot-password', body),
   verifyResetOtp: (body: VerifyResetOtpBody) => api.post('/auth/verify-reset-otp', body),
   resetPassword: (body: ResetPasswordBody) => api.post('/auth/reset-password', body),
+  // An empty JSON record: the backend refuses a JSON request without a body.
+  logout: () => api.post('/driver/logout', {}),
 };

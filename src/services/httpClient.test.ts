@@ -128,6 +128,42 @@ describe('createHttpClient over fetch', () => {
     expect(received[0].body).toBe('');
   });
 
+  test.each([
+    ['an answer', 200, 'resolves'],
+    ['a refusal', 500, 'rejects'],
+  ] as const)(
+    'a hook may look at %s as it arrives, and let it through or withhold it',
+    async (_, status, settles) => {
+      answer = { status, body: '{}', type: 'application/json' };
+      const api = client();
+      let verdict = true;
+      const seen: number[] = [];
+      api.onRequest((request) => {
+        request.acceptOutcome = (outcome) => {
+          seen.push(
+            'response' in outcome
+              ? outcome.response.status
+              : ((outcome.error as HttpError).response?.status ?? 0),
+          );
+          return verdict;
+        };
+      });
+
+      await expect(api.get('/x'))[settles].toBeDefined();
+      verdict = false;
+      let hasSettled = false;
+      const withheld = api.get('/x').finally(() => (hasSettled = true));
+      void withheld.catch(() => undefined);
+      while (seen.length < 2) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      expect(seen).toEqual([status, status]);
+      expect(hasSettled).toBe(false);
+    },
+  );
+
   test('a failing hook fails the call unchanged and sends nothing', async () => {
     const api = client();
     const broken = new TypeError('store unavailable');

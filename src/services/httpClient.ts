@@ -10,6 +10,9 @@ export type HttpResponse = {
   headers: HttpHeaders;
 };
 
+/** How an exchange ended: the response of a 2xx status, or the failure its caller would get. */
+export type HttpOutcome = { response: HttpResponse } | { error: unknown };
+
 /** What a request hook sees and may change before the request goes out. */
 export type HttpRequest = {
   method: HttpMethod;
@@ -17,6 +20,11 @@ export type HttpRequest = {
   path: string;
   headers: HttpHeaders;
   body: unknown;
+  /**
+   * Set by a hook to look at the outcome when it arrives. False withholds it for good: the
+   * caller's promise never settles, so nothing that waits on it runs.
+   */
+  acceptOutcome?: (outcome: HttpOutcome) => boolean;
 };
 
 /** One exchange as handed to the transport: the address is complete and the body serialised. */
@@ -183,6 +191,10 @@ export type HttpClient = {
   patch(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse>;
 };
 
+function withheld(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   const hooks: RequestHook[] = [];
 
@@ -210,21 +222,28 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       serialised = JSON.stringify(request.body);
     }
 
-    const reply = await client.transport({
-      method,
-      url: joinUrl(config.baseURL, request.path),
-      path: request.path,
-      headers: request.headers,
-      body: serialised,
-      timeout: config.timeout,
-    });
-    const response: HttpResponse = {
-      data: parseBody(reply.text),
-      status: reply.status,
-      headers: reply.headers,
-    };
-    if (reply.status < 200 || reply.status > 299) {
-      throw new HttpError(`Request failed with status code ${reply.status}`, response);
+    let response: HttpResponse;
+    try {
+      const reply = await client.transport({
+        method,
+        url: joinUrl(config.baseURL, request.path),
+        path: request.path,
+        headers: request.headers,
+        body: serialised,
+        timeout: config.timeout,
+      });
+      response = { data: parseBody(reply.text), status: reply.status, headers: reply.headers };
+      if (reply.status < 200 || reply.status > 299) {
+        throw new HttpError(`Request failed with status code ${reply.status}`, response);
+      }
+    } catch (error) {
+      if (request.acceptOutcome?.({ error }) === false) {
+        return withheld();
+      }
+      throw error;
+    }
+    if (request.acceptOutcome?.({ response }) === false) {
+      return withheld();
     }
     return response;
   }

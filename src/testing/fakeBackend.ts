@@ -40,6 +40,8 @@ export class FakeBackend {
 
   constructor() {
     api.transport = this.transport;
+    // Every logout tells the backend; a test that looks at that call answers it itself.
+    this.ok('POST', '/driver/logout', null);
   }
 
   /** Answers `method path`; a later route for the same request wins over an earlier one. */

@@ -1,4 +1,4 @@
-import { clearAuthSession, saveAuthSession } from '../../services/sessionStorage';
+import { clearAuthSession, saveAuthSession } from './sessionStorage';
 
 // A stored session without a token is read as signed out at the next start.
 const SIGNED_OUT_SESSION = { token: '', user: {} };

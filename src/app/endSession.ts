@@ -1,0 +1,24 @@
+import { showAlert } from '../services/alert';
+import { setAuthToken } from '../services/authToken';
+import { endStoredSession } from '../services/endStoredSession';
+import { logout } from '../store/authSlice';
+import { clearExpenses } from '../store/expensesSlice';
+import type { AppDispatch } from '../store/store';
+
+/**
+ * Signs the driver out on this phone, in this order: no token on later requests (and no answer
+ * to an earlier one applied), no stored session, no expense list, no session in the store. The
+ * navigator then shows the sign-in screen.
+ */
+export async function endSession(dispatch: AppDispatch): Promise<void> {
+  setAuthToken(null);
+  const isSessionGone = await endStoredSession();
+  dispatch(clearExpenses());
+  dispatch(logout());
+  if (!isSessionGone) {
+    showAlert(
+      'Error',
+      'You are signed out, but the saved session could not be removed from this device.',
+    );
+  }
+}

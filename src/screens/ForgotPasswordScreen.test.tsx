@@ -198,6 +198,50 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByLabelText('6-Digit OTP').props.value).toBe('11');
   });
 
+  it.each<[string, 'email' | 'otp' | 'password', string, string]>([
+    ['Send OTP', 'email', '/auth/forgot-password', 'Enter the OTP sent to asha.rao@fleet.in'],
+    ['Resend OTP', 'otp', '/auth/forgot-password', 'Enter the OTP sent to asha.rao@fleet.in'],
+    ['Verify OTP', 'otp', '/auth/verify-reset-otp', 'Create a new password for your account'],
+    [
+      'Reset Password',
+      'password',
+      '/auth/reset-password',
+      'Create a new password for your account',
+    ],
+  ])('sends one request for a double tap on "%s"', async (button, stage, path, subtitle) => {
+    await openReset();
+    if (stage === 'email') {
+      fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha.rao@fleet.in');
+    } else {
+      await reachStage(stage);
+    }
+    if (stage === 'otp') {
+      fireEvent.changeText(screen.getByLabelText('6-Digit OTP'), '654321');
+    } else if (stage === 'password') {
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'password1');
+      fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'password1');
+    }
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const reply = new Promise<FakeReply>((resolve) => (answer = resolve));
+    backend.on('POST', path, () => reply);
+    const sentBefore = backend.requests.length;
+
+    // Both taps land before the screen draws its spinner, as a quick double tap does.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      fireEvent.press(screen.getByRole('button', { name: button }));
+    });
+    if (stage === 'otp') {
+      const other = button === 'Verify OTP' ? 'Resend OTP' : 'Verify OTP';
+      fireEvent.press(screen.getByRole('button', { name: other }));
+    }
+    expect(backend.requests.slice(sentBefore).map((request) => request.path)).toEqual([path]);
+
+    await act(async () => answer({ status: 200, body: { success: true } }));
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(alerts.shown.filter((alert) => alert.title === 'Error')).toEqual([]);
+  });
+
   it('leaves the whole flow with its back button', async () => {
     await openReset();
     await reachStage('otp');

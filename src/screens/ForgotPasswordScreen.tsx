@@ -20,6 +20,7 @@ import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { authService } from '../services/authService';
 import { colors } from '../theme/colors';
+import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';
 const MIN_PASSWORD_LENGTH = 8;
@@ -40,7 +41,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { isBusy: loading, run } = useSinglePress();
 
   const normalizedEmail = email.trim().toLowerCase();
 
@@ -49,19 +50,18 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
       showAlert('Error', 'Please enter your email address');
       return;
     }
-    setLoading(true);
-    try {
-      unwrapApi(await authService.forgotPassword({ email: normalizedEmail }));
-      setStage('otp');
-      showAlert(
-        'OTP Sent',
-        'If an account exists with this email, a 6-digit OTP has been sent. Check your inbox.',
-      );
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'Failed to send OTP'));
-    } finally {
-      setLoading(false);
-    }
+    await run(async () => {
+      try {
+        unwrapApi(await authService.forgotPassword({ email: normalizedEmail }));
+        setStage('otp');
+        showAlert(
+          'OTP Sent',
+          'If an account exists with this email, a 6-digit OTP has been sent. Check your inbox.',
+        );
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'Failed to send OTP'));
+      }
+    });
   };
 
   const handleVerifyOtp = async () => {
@@ -69,15 +69,14 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
       showAlert('Error', 'Please enter the 6-digit OTP');
       return;
     }
-    setLoading(true);
-    try {
-      unwrapApi(await authService.verifyResetOtp({ email: normalizedEmail, otp: otp.trim() }));
-      setStage('password');
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'Invalid or expired OTP'));
-    } finally {
-      setLoading(false);
-    }
+    await run(async () => {
+      try {
+        unwrapApi(await authService.verifyResetOtp({ email: normalizedEmail, otp: otp.trim() }));
+        setStage('password');
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'Invalid or expired OTP'));
+      }
+    });
   };
 
   const handleResetPassword = async () => {
@@ -93,24 +92,23 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
       showAlert('Error', 'Passwords do not match');
       return;
     }
-    setLoading(true);
-    try {
-      unwrapApi(
-        await authService.resetPassword({
-          email: normalizedEmail,
-          token: otp.trim(),
-          newPassword,
-        }),
-      );
-      showAlert('Success', 'Password reset successful. Please sign in with your new password.', [
-        // Back to the sign-in screen underneath, text intact; navigate would push a second one.
-        { text: 'OK', onPress: () => navigation.popTo('Login') },
-      ]);
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'Failed to reset password'));
-    } finally {
-      setLoading(false);
-    }
+    await run(async () => {
+      try {
+        unwrapApi(
+          await authService.resetPassword({
+            email: normalizedEmail,
+            token: otp.trim(),
+            newPassword,
+          }),
+        );
+        showAlert('Success', 'Password reset successful. Please sign in with your new password.', [
+          // Back to the sign-in screen underneath, text intact; navigate would push a second one.
+          { text: 'OK', onPress: () => navigation.popTo('Login') },
+        ]);
+      } catch (error) {
+        showAlert('Error', getApiErrorMessage(error, 'Failed to reset password'));
+      }
+    });
   };
 
   const handlePrimary = () => {

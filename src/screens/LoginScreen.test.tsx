@@ -127,6 +127,30 @@ describe('LoginScreen', () => {
     },
   );
 
+  it('sends one sign-in for a double tap on "Sign In"', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const reply = new Promise<FakeReply>((resolve) => (answer = resolve));
+    backend.on('POST', '/driver/login', () => reply);
+    renderApp();
+    fireEvent.changeText(await screen.findByLabelText('Email Address'), 'asha@fleet.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+
+    // Both taps land before the screen draws its spinner, as a quick double tap does.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(backend.requestsTo('POST', '/driver/login')).toHaveLength(1);
+
+    await act(async () => answer({ status: 401, body: { success: false, message: 'Wrong' } }));
+    expect(alerts.shown).toEqual([{ title: 'Login failed', message: 'Wrong' }]);
+    backend.on('POST', '/driver/login', { status: 401, body: { success: false } });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    expect(backend.requestsTo('POST', '/driver/login')).toHaveLength(2);
+  });
+
   it('treats an answer without an access token as a failed sign-in', async () => {
     backend.ok('POST', '/driver/login', { user: USER });
     const { store } = await signIn('asha@fleet.in', 'secret');

@@ -24,6 +24,7 @@ import { saveAuthSession } from '../services/sessionStorage';
 import { loginSuccess } from '../store/authSlice';
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../theme/colors';
+import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';
 
@@ -33,28 +34,27 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { isBusy: loading, run } = useSinglePress();
 
   const handleLogin = async () => {
     if (email === '' || password === '') {
       showAlert('Error', 'Please enter email and password');
       return;
     }
-    setLoading(true);
-    try {
-      const response = await authService.login({
-        email: email.trim().toLowerCase(),
-        password,
-      });
-      const { accessToken, refreshToken, user } = readLoginResult(unwrapApi(response));
-      setAuthToken(accessToken);
-      await saveAuthSession({ token: accessToken, refreshToken, user });
-      dispatch(loginSuccess({ user, token: accessToken, refreshToken }));
-    } catch (error) {
-      showAlert('Login failed', getApiErrorMessage(error, 'Invalid email or password'));
-    } finally {
-      setLoading(false);
-    }
+    await run(async () => {
+      try {
+        const response = await authService.login({
+          email: email.trim().toLowerCase(),
+          password,
+        });
+        const { accessToken, refreshToken, user } = readLoginResult(unwrapApi(response));
+        setAuthToken(accessToken);
+        await saveAuthSession({ token: accessToken, refreshToken, user });
+        dispatch(loginSuccess({ user, token: accessToken, refreshToken }));
+      } catch (error) {
+        showAlert('Login failed', getApiErrorMessage(error, 'Invalid email or password'));
+      }
+    });
   };
 
   const handleContactSupport = () => {

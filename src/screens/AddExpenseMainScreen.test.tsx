@@ -245,20 +245,20 @@ const KINDS: Record<string, Kind> = {
     save: 'Save Expense',
     fill: () => {
       type('Toll Plaza Name', 'Manesar Toll');
-      type('Amount (₹)', 'abc');
+      type('Amount (₹)', '1,250');
       type('Trip Purpose (Optional)', 'Delivery');
     },
     upload: 'Upload Receipt',
     path: '/driver/add-expense',
     body: {
       category: 'TOLL',
-      amount: 0,
+      amount: 1250,
       description: 'Manesar Toll (Toll)',
       expenseDate: '2026-03-05',
       receiptUrl: RECEIPT,
       categoryDetails: { tollName: 'Manesar Toll', paymentType: 'FASTag', tripPurpose: 'Delivery' },
     },
-    reply: { id: 'exp-9', category: 'TOLL', amount: 0, expenseDate: '2026-03-05' },
+    reply: { id: 'exp-9', category: 'TOLL', amount: 1250, expenseDate: '2026-03-05' },
     success: 'Toll expense added',
     emptied: ['Toll Plaza Name', 'Amount (₹)', 'Trip Purpose (Optional)'],
   },
@@ -386,6 +386,27 @@ test.each(Object.keys(KINDS))(
   },
 );
 
+test('the fuel amount sent is litres times price as they are at the press', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  KINDS.fuel.fill();
+  type('Litres Filled', '-');
+  expect(screen.getByText('₹3,500.00')).toBeTruthy();
+  fireEvent.press(saveButton('Save Expense'));
+  expect(alerts.shown).toEqual([{ title: 'Error', message: 'Please enter valid litres' }]);
+  expect(backend.requests).toEqual([]);
+
+  type('Litres Filled', '3');
+  expect(screen.getByText('₹300.00')).toBeTruthy();
+  backend.ok('POST', '/driver/add-expense', { ...KINDS.fuel.reply, amount: 300 });
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requests[0].body).toMatchObject({
+    amount: 300,
+    categoryDetails: { litres: 3, pricePerLitre: 100 },
+  });
+});
+
 test('after a fuel save the total is back at zero and the payment choice stays', async () => {
   renderScreen();
   await screen.findByText('Add Expense');
@@ -440,17 +461,83 @@ test.each<[string, () => void, string, string]>([
     'Save Expense',
     'Please enter cost and description',
   ],
-])('the %s form is refused before anything is sent', async (chip, fill, saveLabel, message) => {
-  const { store } = renderScreen();
-  await screen.findByText('Add Expense');
-  chooseCategory(chip);
-  fill();
-  fireEvent.press(saveButton(saveLabel));
-  expect(alerts.shown).toEqual([{ title: 'Error', message }]);
-  expect(backend.requests).toEqual([]);
-  expect(store.getState().expenses.expenses).toEqual([EARLIER]);
-  expect(screen.queryByTestId('save-spinner')).toBeNull();
-});
+  [
+    'Fuel',
+    () => {
+      KINDS.fuel.fill();
+      type('Litres Filled', '1,5');
+    },
+    'Save Expense',
+    'Please enter valid litres',
+  ],
+  [
+    'Fuel',
+    () => {
+      KINDS.fuel.fill();
+      type('Fuel Station', '   ');
+    },
+    'Save Expense',
+    'Please fill all fields',
+  ],
+  [
+    'Toll',
+    () => {
+      type('Toll Plaza Name', 'Manesar Toll');
+      type('Amount (₹)', '₹250');
+    },
+    'Save Expense',
+    'Please enter a valid amount',
+  ],
+  [
+    'Toll',
+    () => {
+      type('Toll Plaza Name', 'Manesar Toll');
+      type('Amount (₹)', '1e999');
+    },
+    'Save Expense',
+    'Please enter a valid amount',
+  ],
+  [
+    'Repair Req',
+    () => {
+      type('Problem Title', '  ');
+      type('Description', 'Rear left');
+    },
+    'Submit Request',
+    'Please provide title and description',
+  ],
+  [
+    'Daily Report',
+    () => {
+      KINDS.daily.fill();
+      type('Total KM Travelled Today', 'abc');
+    },
+    'Submit Report',
+    'Please enter valid total KM',
+  ],
+  [
+    'Other',
+    () => {
+      KINDS.other.fill();
+      type('Cost (₹)', 'Infinity');
+    },
+    'Save Expense',
+    'Please enter a valid cost',
+  ],
+])(
+  'the %s form is refused before anything is sent (%#)',
+  async (chip, fill, saveLabel, message) => {
+    const { store } = renderScreen();
+    await screen.findByText('Add Expense');
+    chooseCategory(chip);
+    fill();
+    fireEvent.press(saveButton(saveLabel));
+    expect(alerts.shown).toEqual([{ title: 'Error', message }]);
+    expect(backend.requests).toEqual([]);
+    expect(store.getState().expenses.expenses).toEqual([EARLIER]);
+    expect(screen.queryByTestId('save-spinner')).toBeNull();
+  },
+);
 
 test('a second press during a submission sends nothing', async () => {
   renderScreen();

@@ -5,9 +5,9 @@ import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/
 
 const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 
-async function fillReport(dailyExpense: string) {
+async function fillReport(dailyExpense: string, totalKm = '320') {
   const view = await renderPushedScreen('DailyReport', DailyReportScreen);
-  typeInto('Total KM Travelled Today *', '320');
+  typeInto('Total KM Travelled Today *', totalKm);
   typeInto('Main Destination(s) *', 'Depot');
   typeInto('Total Expense Today (₹) *', dailyExpense);
   typeInto('Additional Notes', 'Heavy traffic');
@@ -41,11 +41,13 @@ test('a day expense that begins with a number is read up to its end', async () =
   expect(store.getState().expenses.expenses).toMatchObject([{ amount: '12.00' }]);
 });
 
-test.each(['-1', 'abc'])('a day expense of %j is refused', async (dailyExpense) => {
-  const { store } = await fillReport(dailyExpense);
-  expect(session.alerts.shown).toEqual([
-    { title: 'Error', message: 'Please enter a valid expense amount' },
-  ]);
+test.each([
+  ['-1', '320', 'Please enter a valid expense amount'],
+  ['abc', '320', 'Please enter a valid expense amount'],
+  ['4,500', 'abc', 'Please enter valid total KM'],
+])('a day expense of %j with %j km is refused', async (dailyExpense, totalKm, message) => {
+  const { store } = await fillReport(dailyExpense, totalKm);
+  expect(session.alerts.shown).toEqual([{ title: 'Error', message }]);
   expect(store.getState().expenses.expenses).toEqual([]);
 });
 

@@ -5,7 +5,7 @@ import { CustomInput } from '../components/CustomInput';
 import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
-import { isValidAmount } from './AddExpenseMainScreen/formValidation';
+import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { makeDailyReport } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
@@ -20,12 +20,9 @@ export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyRep
   const [notes, setNotes] = useState('');
 
   const handleSubmit = () => {
-    if (totalKm === '' || destination === '' || dailyExpense === '') {
-      showAlert('Error', 'Please fill total KM, destination and day expense');
-      return;
-    }
-    if (!isValidAmount(dailyExpense)) {
-      showAlert('Error', 'Please enter a valid expense amount');
+    const problem = validateExpenseForm('daily', { totalKm, destination, dailyExpense, notes });
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     saveLocalExpense(

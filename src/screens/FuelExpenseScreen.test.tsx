@@ -23,16 +23,22 @@ test.each([
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
-test('saves a local record with the last good total, then returns on OK', async () => {
+test('saves litres times price as they are at the press, then returns on OK', async () => {
   const { store } = await renderPushedScreen('FuelExpense', FuelExpenseScreen);
   typeInto('Date', '05/03/2026');
   typeInto('Current Odometer (KM)', '45230');
-  typeInto('Litres', '10');
+  typeInto('Litres', '20');
   typeInto('Price/Litre', '96.5');
   typeInto('Litres', '.');
   typeInto('Fuel Station Name', 'HP Sector 18');
   fireEvent.press(screen.getByRole('radio', { name: 'UPI' }));
   fireEvent.press(screen.getByText('+ Upload Receipt Image'));
+  expect(screen.getByText('₹1930.00')).toBeTruthy();
+  fireEvent.press(screen.getByText('Save Expense'));
+  expect(session.alerts.shown).toEqual([{ title: 'Error', message: 'Please enter valid litres' }]);
+  expect(store.getState().expenses.expenses).toEqual([]);
+
+  typeInto('Litres', '10');
   fireEvent.press(screen.getByText('Save Expense'));
 
   expect(store.getState().expenses.expenses).toEqual([
@@ -54,17 +60,26 @@ test('saves a local record with the last good total, then returns on OK', async 
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
-test('refuses a form with a field left empty but accepts an empty date', async () => {
+test('refuses a field left empty or blank, or an odometer of letters, but accepts an empty date', async () => {
   const { store } = await renderPushedScreen('FuelExpense', FuelExpenseScreen);
   typeInto('Current Odometer (KM)', '45230');
   typeInto('Litres', '10');
   typeInto('Price/Litre', '96.5');
   fireEvent.press(screen.getByText('Save Expense'));
-  expect(session.alerts.shown).toEqual([{ title: 'Error', message: 'Please fill all fields' }]);
+  typeInto('Fuel Station Name', ' ');
+  fireEvent.press(screen.getByText('Save Expense'));
+  typeInto('Fuel Station Name', 'HP');
+  typeInto('Current Odometer (KM)', 'abc');
+  fireEvent.press(screen.getByText('Save Expense'));
+  expect(session.alerts.shown).toEqual([
+    { title: 'Error', message: 'Please fill all fields' },
+    { title: 'Error', message: 'Please fill all fields' },
+    { title: 'Error', message: 'Please enter a valid odometer reading' },
+  ]);
   expect(store.getState().expenses.expenses).toEqual([]);
 
-  typeInto('Fuel Station Name', ' ');
+  typeInto('Current Odometer (KM)', '45,230');
   typeInto('Date', '');
   fireEvent.press(screen.getByText('Save Expense'));
-  expect(store.getState().expenses.expenses).toMatchObject([{ date: '', title: '  (Fuel)' }]);
+  expect(store.getState().expenses.expenses).toMatchObject([{ date: '', title: 'HP (Fuel)' }]);
 });

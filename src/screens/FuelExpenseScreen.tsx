@@ -8,6 +8,7 @@ import { showAlert } from '../services/alert';
 import { colors } from '../theme/colors';
 import { getLocalIsoDate } from '../utils/dates';
 import { computeEstimatedTotal } from './AddExpenseMainScreen/estimatedTotal';
+import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
 import { makeFuelExpense } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
@@ -40,11 +41,18 @@ export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpe
   };
 
   const handleSubmit = () => {
-    if (odometer === '' || litres === '' || pricePerLitre === '' || station === '') {
-      showAlert('Error', 'Please fill all fields');
+    const texts = { date, odometer, litres, pricePerLitre, total, station, paymentMethod };
+    const problem = validateExpenseForm('fuel', texts);
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
-    saveLocalExpense(makeFuelExpense({ date, total, station }), 'Fuel expense added successfully');
+    // The amount is the product of litres and price as they are at the press.
+    const amount = computeEstimatedTotal(litres, pricePerLitre, total);
+    saveLocalExpense(
+      makeFuelExpense({ date, total: amount, station }),
+      'Fuel expense added successfully',
+    );
   };
 
   return (

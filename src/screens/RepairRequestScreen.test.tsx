@@ -30,9 +30,13 @@ test('a request is stored with amount 0 and the wrench icon, then returns on OK'
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
-test('a request without a description is refused', async () => {
+test.each([
+  ['Flat Tyre', ''],
+  ['  ', 'Rear left'],
+])('a request titled %j described %j is refused', async (title, description) => {
   const { store } = await renderPushedScreen('RepairRequest', RepairRequestScreen);
-  typeInto('Problem Title *', 'Flat Tyre');
+  typeInto('Problem Title *', title);
+  typeInto('Description *', description);
   fireEvent.press(screen.getByText('Submit Request'));
   expect(session.alerts.shown).toEqual([
     { title: 'Error', message: 'Please provide title and description' },

@@ -5,6 +5,7 @@ import { CustomInput } from '../components/CustomInput';
 import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
+import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { makeRepairRequest } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
@@ -18,8 +19,9 @@ export function RepairRequestScreen({ navigation }: RootStackScreenProps<'Repair
   const [description, setDescription] = useState('');
 
   const handleSubmit = () => {
-    if (title === '' || description === '') {
-      showAlert('Error', 'Please provide title and description');
+    const problem = validateExpenseForm('repair', { title, description });
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     saveLocalExpense(makeRepairRequest({ title }), 'Repair request submitted to owner');

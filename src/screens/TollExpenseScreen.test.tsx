@@ -5,7 +5,7 @@ import { TollExpenseScreen } from './TollExpenseScreen';
 
 const session = setUpQuickEntryTest('2026-03-06T02:00:00+05:30');
 
-test('stores the amount as typed under today and returns on OK', async () => {
+test('stores a number amount as typed under today and returns on OK', async () => {
   const { store } = await renderPushedScreen('TollExpense', TollExpenseScreen);
   expect(screen.getByRole('radio', { name: 'FASTag' }).props.accessibilityState.selected).toBe(
     true,
@@ -15,13 +15,20 @@ test('stores the amount as typed under today and returns on OK', async () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));
   typeInto('Trip Purpose (Optional)', 'Delivery');
   fireEvent.press(screen.getByText('Save Toll Expense'));
+  expect(session.alerts.shown).toEqual([
+    { title: 'Error', message: 'Please enter a valid amount' },
+  ]);
+  expect(store.getState().expenses.expenses).toEqual([]);
+
+  typeInto('Amount (₹) *', '1,250');
+  fireEvent.press(screen.getByText('Save Toll Expense'));
 
   expect(store.getState().expenses.expenses).toEqual([
     {
       id: String(Date.now()),
       title: 'Manesar Toll (Toll)',
       date: '2026-03-06',
-      amount: 'two fifty',
+      amount: '1,250',
       vehicle: 'HR26AB1234',
       icon: '🛣️',
       iconBg: '#F3F4F6',

@@ -5,6 +5,7 @@ import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
+import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
 import { makeTollExpense } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
@@ -24,8 +25,9 @@ export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpe
   const [tripPurpose, setTripPurpose] = useState('');
 
   const handleSubmit = () => {
-    if (tollName === '' || amount === '') {
-      showAlert('Error', 'Please fill required fields');
+    const problem = validateExpenseForm('toll', { tollName, amount, paymentType, tripPurpose });
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     saveLocalExpense(makeTollExpense({ tollName, amount }), 'Toll expense added');

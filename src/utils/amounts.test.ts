@@ -14,21 +14,60 @@ describe('readNumber', () => {
     ['12abc', 12],
     ['  \n 12.5 litres', 12.5],
     ['1,250', 1250],
+    ['12,500.50', 12500.5],
+    ['1,25,000', 125000],
     ['1,23,456.50', 123456.5],
+    ['1,250,000', 1250000],
+    ['12,34,567', 1234567],
     ['45,230 km', 45230],
+    ['-1,250', -1250],
     ['-3.5e2', -350],
     ['+7', 7],
     ['.5', 0.5],
     ['5.', 5],
-    ['Infinity', Infinity],
-    ['-Infinityx', -Infinity],
     ['1e', 1],
+    ['0', 0],
   ])('%j reads %p', (text, expected) => {
     expect(readNumber(text)).toBe(expected);
   });
 
-  test.each(['', '   ', 'abc', '.', '₹500', '-', 'e5', ','])('%j has no number', (text) => {
+  test.each([
+    '',
+    '   ',
+    'abc',
+    '.',
+    '₹500',
+    '₹250',
+    '-',
+    'e5',
+    ',',
+    // A comma that groups no digits as people write them: a decimal comma, stray or misplaced ones.
+    '1,5',
+    '1,2,3',
+    '1,2500',
+    '12,50',
+    '1234,567',
+    ',250',
+    '1,250,',
+    '1,,250',
+    '1.250,5',
+    '12 abc, def',
+    'Infinity',
+    '-Infinityx',
+    '1e999',
+    '-1e999',
+  ])('%j has no number', (text) => {
     expect(readNumber(text)).toBeNaN();
+  });
+
+  test('reads back every finite number it is given in the en-IN or en-US grouping', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10 ** 12 }), (value) => {
+        for (const locale of ['en-IN', 'en-US']) {
+          expect(readNumber(value.toLocaleString(locale))).toBe(value);
+        }
+      }),
+    );
   });
 });
 

@@ -1,12 +1,36 @@
 import { getLocalIsoDateFrom } from './dates';
 
+// Leading blanks, then the longest decimal beginning: sign, digits (commas among them are checked
+// below), fraction, exponent.
+const LEADING_NUMBER = /^\s*[+-]?(\d[\d,]*)?(?:\.\d*)?(?:[eE][+-]?\d+)?/;
+// Digits grouped as people write them: thousands (1,250 · 12,500 · 1,250,000) or the Indian way,
+// the lowest three digits and then pairs (1,25,000 · 12,34,567).
+const GROUPED_DIGITS = /^(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})$/;
+
 /**
- * The one reading of a number from text: every comma is removed first (in the en-IN format a comma
- * is only ever a digit group, so "1,250" is 1250), then leading blanks are skipped and the longest
- * decimal beginning is read (sign, fraction, exponent, Infinity). NaN when there is no number.
+ * The one reading of a number from text: the longest decimal beginning after leading blanks, so
+ * "12abc" is 12. Commas count only as digit groups ("1,250" is 1250); any other comma, such as the
+ * decimal comma of "1,5", makes the text no number, since reading it either way would guess.
+ * NaN when there is no number; "Infinity" and "1e999" are none either.
  */
 export function readNumber(text: string): number {
-  return Number.parseFloat(text.replace(/,/g, ''));
+  const match = LEADING_NUMBER.exec(text);
+  const integerDigits = match?.[1] ?? '';
+  const rest = text.slice(match?.[0].length ?? 0);
+  if (
+    !match ||
+    rest.includes(',') ||
+    (integerDigits.includes(',') && !GROUPED_DIGITS.test(integerDigits))
+  ) {
+    return Number.NaN;
+  }
+  const value = Number.parseFloat(match[0].replace(/,/g, ''));
+  return Number.isFinite(value) ? value : Number.NaN;
+}
+
+/** A text that begins with a number not below zero; whatever follows the number is ignored. */
+export function isValidAmount(text: string): boolean {
+  return readNumber(text) >= 0;
 }
 
 /**

@@ -88,13 +88,10 @@ export type DailyReportPayload = {
   reportDate: string;
 };
 
-/**
- * A typed number, or `fallback` when the text holds none. Infinity ("1e999") counts as none too:
- * JSON has no such number and would send it as null.
- */
+/** A typed number, or `fallback` when the text holds none; the forms refuse such texts first. */
 function readNumberOr<Fallback>(text: string, fallback: Fallback): number | Fallback {
   const value = readNumber(text);
-  return Number.isFinite(value) ? value : fallback;
+  return Number.isNaN(value) ? fallback : value;
 }
 
 function readDate(date: string | undefined): string {

@@ -1,68 +1,83 @@
-import { readNumber } from '../../utils/amounts';
+import { isValidAmount } from '../../utils/amounts';
 import type { CategoryId, FormTexts } from './expenseForms';
 
-type Rules<K extends CategoryId> = {
-  required: readonly (keyof FormTexts[K])[];
-  /** Whether a text of blanks only counts as empty. */
-  trimmed: boolean;
+type NumberRule<K extends CategoryId> = {
+  field: keyof FormTexts[K];
   message: string;
-  amount?: { field: keyof FormTexts[K]; message: string };
+  /** An empty optional field is left out of the body; only typed text must be a number. */
+  isOptional?: boolean;
 };
+
+type Rules<K extends CategoryId> = {
+  /** Texts that must hold more than blanks. */
+  required: readonly (keyof FormTexts[K])[];
+  message: string;
+  /** In order: each text must be a number not below zero, or its message is shown. */
+  numbers?: readonly NumberRule<K>[];
+};
+
+const ODOMETER_MESSAGE = 'Please enter a valid odometer reading';
 
 const RULES: { [K in CategoryId]: Rules<K> } = {
   fuel: {
     required: ['odometer', 'litres', 'pricePerLitre', 'station'],
-    trimmed: false,
     message: 'Please fill all fields',
+    numbers: [
+      { field: 'odometer', message: ODOMETER_MESSAGE },
+      { field: 'litres', message: 'Please enter valid litres' },
+      { field: 'pricePerLitre', message: 'Please enter a valid price per litre' },
+    ],
   },
   toll: {
     required: ['tollName', 'amount'],
-    trimmed: false,
     message: 'Please fill required fields',
+    numbers: [{ field: 'amount', message: 'Please enter a valid amount' }],
   },
   repair: {
     required: ['title', 'description'],
-    trimmed: false,
     message: 'Please provide title and description',
   },
   daily: {
     required: ['totalKm', 'destination', 'dailyExpense'],
-    trimmed: false,
     message: 'Please fill total KM, destination and day expense',
-    amount: { field: 'dailyExpense', message: 'Please enter a valid expense amount' },
+    numbers: [
+      { field: 'totalKm', message: 'Please enter valid total KM' },
+      { field: 'dailyExpense', message: 'Please enter a valid expense amount' },
+    ],
   },
   service: {
     required: ['serviceType', 'serviceCenter', 'amount'],
-    trimmed: true,
     message: 'Please fill service type, center and amount',
-    amount: { field: 'amount', message: 'Please enter a valid amount' },
+    numbers: [
+      { field: 'amount', message: 'Please enter a valid amount' },
+      { field: 'odometer', message: ODOMETER_MESSAGE, isOptional: true },
+    ],
   },
   other: {
     required: ['cost', 'description'],
-    trimmed: true,
     message: 'Please enter cost and description',
-    amount: { field: 'cost', message: 'Please enter a valid cost' },
+    numbers: [{ field: 'cost', message: 'Please enter a valid cost' }],
   },
 };
 
-/** A text that begins with a number not below zero; whatever follows the number is ignored. */
-export function isValidAmount(text: string): boolean {
-  const value = readNumber(text);
-  return !Number.isNaN(value) && value >= 0;
-}
-
-/** The message of the first rule that the form breaks, or undefined when it may be sent. */
+/**
+ * The message of the first rule that the form breaks, or undefined when it may be sent. The quick
+ * entry screens hold the same texts and check them by the same rules.
+ */
 export function validateExpenseForm<K extends CategoryId>(
   kind: K,
-  texts: FormTexts[K],
+  texts: { readonly [F in keyof FormTexts[K]]: FormTexts[K][F] | string },
 ): string | undefined {
   const rules: Rules<K> = RULES[kind];
-  const isEmpty = (text: string) => (rules.trimmed ? text.trim() : text) === '';
-  if (rules.required.some((field) => isEmpty(String(texts[field])))) {
+  if (rules.required.some((field) => String(texts[field]).trim() === '')) {
     return rules.message;
   }
-  if (rules.amount && !isValidAmount(String(texts[rules.amount.field]))) {
-    return rules.amount.message;
+  const broken = rules.numbers?.find(({ field, isOptional }) => {
+    const text = String(texts[field]);
+    return !(isOptional && text === '') && !isValidAmount(text);
+  });
+  if (broken) {
+    return broken.message;
   }
   return undefined;
 }

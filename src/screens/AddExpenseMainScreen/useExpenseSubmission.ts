@@ -15,6 +15,7 @@ import {
   buildServiceExpensePayload,
   buildTollExpensePayload,
 } from '../../utils/expensePayloads';
+import { computeEstimatedTotal } from './estimatedTotal';
 import { resetSubmittedForm, type CategoryId, type FormTexts } from './expenseForms';
 import { validateExpenseForm } from './formValidation';
 import type { FormReceipts } from './useFormReceipts';
@@ -33,7 +34,13 @@ type Submission<K extends CategoryId> = {
 const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
   fuel: {
     call: 'addExpense',
-    build: (texts, receipt) => buildFuelExpensePayload({ ...texts, ...receipt }),
+    // The amount is the product of litres and price as they are at the press.
+    build: (texts, receipt) =>
+      buildFuelExpensePayload({
+        ...texts,
+        total: computeEstimatedTotal(texts.litres, texts.pricePerLitre, texts.total),
+        ...receipt,
+      }),
     successText: 'Fuel expense added successfully',
     fallbackText: 'Failed to save fuel expense',
   },

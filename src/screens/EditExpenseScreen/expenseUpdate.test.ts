@@ -22,6 +22,8 @@ test.each([
   [{ amount: '₹500' }, 'Please enter a valid amount'],
   [{ amount: 'Infinity' }, 'Please enter a valid amount'],
   [{ amount: '1e999' }, 'Please enter a valid amount'],
+  [{ amount: '1,5' }, 'Please enter a valid amount'],
+  [{ amount: '12,50' }, 'Please enter a valid amount'],
 ])('%j is refused with %j', (change, message) => {
   expect(buildExpenseUpdate({ ...valid, ...change })).toBe(message);
 });

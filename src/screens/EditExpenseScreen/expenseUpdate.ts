@@ -1,5 +1,5 @@
 import type { UpdateExpenseBody } from '../../services/expenseService';
-import { readNumber } from '../../utils/amounts';
+import { isValidAmount, readNumber } from '../../utils/amounts';
 
 export type EditTexts = { title: string; date: string; amount: string };
 
@@ -8,11 +8,10 @@ export function buildExpenseUpdate(texts: EditTexts): UpdateExpenseBody | string
   if (texts.title.trim() === '' || texts.date.trim() === '' || texts.amount.trim() === '') {
     return 'Please fill all fields';
   }
-  const amount = readNumber(texts.amount);
-  // Infinity is refused too: JSON has no such number and would carry it as null.
-  if (!Number.isFinite(amount) || amount < 0) {
+  if (!isValidAmount(texts.amount)) {
     return 'Please enter a valid amount';
   }
+  const amount = readNumber(texts.amount);
   // The date's form is the backend's to judge; only a pasted time is cut off.
   return {
     amount,

@@ -2,12 +2,16 @@
 // SIGKILL in the middle and restarted on the same data directory. Every request that was
 // acknowledged must be stored with identical content, and every stored record must be one that
 // was sent, whole. Five rounds on one data directory, each also rechecking the earlier rounds.
+// Every request carries an Idempotency-Key; after each restart the unacknowledged ones are sent
+// again with their keys, and then every request must be stored exactly once. Last, the server is
+// killed exactly between a commit and its answer, once per kind of write, and each is resent.
+import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend } from './lib/backend';
+import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend, type Backend } from './lib/backend';
 import { canonicalJson, sameContent } from './lib/compare';
 import {
   addExpense,
@@ -16,8 +20,9 @@ import {
   runConcurrently,
   type ExpenseBody,
 } from './lib/expenses';
+import { DIE_BEFORE_ANSWER_HEADER, DIE_BEFORE_ANSWER_PRELOAD } from './lib/dieBeforeAnswer';
 import { makeTempDir } from './lib/expoExport';
-import { asRecord, signIn } from './lib/http';
+import { asRecord, request, signIn, type Answer } from './lib/http';
 import { finish, runBench } from './lib/report';
 
 const ROUNDS = 5;
@@ -40,6 +45,142 @@ function matchesBody(record: Record<string, unknown>, body: ExpenseBody): boolea
   );
 }
 
+/** Among the stored records whose description has `prefix`: extra copies, and sent ones absent. */
+function countCopies(stored: unknown[], prefix: string, descriptions: readonly string[]) {
+  const copies = new Map<string, number>();
+  for (const record of stored.map(asRecord)) {
+    const description = String(record.description);
+    if (description.startsWith(prefix)) {
+      copies.set(description, (copies.get(description) ?? 0) + 1);
+    }
+  }
+  let duplicates = 0;
+  for (const count of copies.values()) {
+    duplicates += count - 1;
+  }
+  return { duplicates, missing: descriptions.filter((text) => !copies.has(text)).length };
+}
+
+type Write = {
+  method: 'POST' | 'PATCH';
+  path: string;
+  body: Record<string, unknown>;
+  /** The description the stored record carries. */
+  description: string;
+};
+
+/** One write of every kind: the four add-expense kinds, a repair request, a report and an edit. */
+function everyKindOfWrite(editedId: string): Write[] {
+  const expenses = [0, 1, 2, 3].map((index): Write => {
+    const body = makeExpenseBody(`exact-${index}`, index);
+    return {
+      method: 'POST',
+      path: '/api/v1/driver/add-expense',
+      body,
+      description: body.description,
+    };
+  });
+  return [
+    ...expenses,
+    {
+      method: 'POST',
+      path: '/api/v1/driver/repair-request',
+      body: { title: 'Brakes', description: 'exact-repair brakes squeal' },
+      description: 'exact-repair brakes squeal',
+    },
+    {
+      method: 'POST',
+      path: '/api/v1/driver/daily-report',
+      body: {
+        totalKm: 320,
+        destination: 'Jaipur',
+        totalExpense: 4500.5,
+        notes: 'exact-report run to Jaipur',
+        reportDate: '2025-06-01',
+      },
+      description: 'exact-report run to Jaipur',
+    },
+    {
+      method: 'PATCH',
+      path: `/api/v1/driver/expenses/${editedId}`,
+      body: { amount: 1234.56, description: 'exact-edit', expenseDate: '2025-06-02' },
+      description: 'exact-edit',
+    },
+  ];
+}
+
+async function waitForExit(server: Backend): Promise<boolean> {
+  for (let waited = 0; !server.exited() && waited < 5_000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return server.exited();
+}
+
+/**
+ * For each kind of write: the server dies by SIGKILL after the write's commit and before its
+ * answer, is started again, and the write is resent with its key. Each resend must be a replay
+ * of the committed write, and each write must be stored once.
+ */
+async function killBetweenCommitAndAnswer(
+  where: { port: number; dataDir: string; logFile: string },
+  problems: string[],
+) {
+  const start = () =>
+    startBackend({ ...where, env: { LOG_LEVEL: 'warn' }, preload: [DIE_BEFORE_ANSWER_PRELOAD] });
+  let server = await start();
+  const token = await signIn(server.origin, DEMO_EMAIL, DEMO_PASSWORD);
+  const editedId = String(asRecord((await listExpenses(server.origin, token))[0]).id);
+  const writes = everyKindOfWrite(editedId);
+  let kills = 0;
+  let replayed = 0;
+  let editAnswer: Answer | undefined;
+
+  for (const write of writes) {
+    const key = randomUUID();
+    const send = (headers: Record<string, string>) =>
+      request(server.origin, write.method, write.path, {
+        token,
+        json: write.body,
+        headers: { 'idempotency-key': key, ...headers },
+      });
+    const answered = await send({ [DIE_BEFORE_ANSWER_HEADER]: '1' }).then(
+      () => true,
+      () => false,
+    );
+    if (!answered && (await waitForExit(server))) {
+      kills += 1;
+    } else {
+      problems.push(`${write.method} ${write.path}: the server did not die before answering`);
+      await server.kill();
+    }
+    server = await start();
+    const answer = await send({});
+    if (answer.status === 200 && answer.headers.get('idempotent-replayed') === 'true') {
+      replayed += 1;
+    } else {
+      problems.push(
+        `${write.method} ${write.path}: the resend was not a replay: ${answer.status} ${answer.text}`,
+      );
+    }
+    if (write.method === 'PATCH') {
+      editAnswer = answer;
+    }
+  }
+
+  const stored = await listExpenses(server.origin, token);
+  const copies = countCopies(
+    stored,
+    'exact-',
+    writes.map((write) => write.description),
+  );
+  const edited = stored.map(asRecord).find((record) => String(record.id) === editedId);
+  if (!edited || !sameContent(edited, asRecord(editAnswer?.envelope?.data))) {
+    problems.push(`the edit is stored as ${canonicalJson(edited)}, not as its answer says`);
+  }
+  await server.stop();
+  return { kills, writes: writes.length, replayed, ...copies };
+}
+
 async function main(): Promise<void> {
   const work = makeTempDir('crash');
   const dataDir = path.join(work, 'data');
@@ -48,10 +189,14 @@ async function main(): Promise<void> {
   // Every acknowledged record of every round, by id, and every body sent, by its description.
   const acknowledged = new Map<string, Acknowledged>();
   const sent = new Map<string, ExpenseBody>();
+  const keys = new Map<string, string>();
   const problems: string[] = [];
   let totalAcked = 0;
   let totalUnacked = 0;
   let totalInFlightStored = 0;
+  let totalReplayed = 0;
+  let once = { duplicates: 0, missing: 0 };
+  let exact = { kills: 0, writes: 0, replayed: 0, duplicates: 0, missing: 0 };
   // Each round rechecks every earlier round, so the last round's counts cover the whole trial.
   let finalCounts = { lost: 0, changed: 0, foreign: 0 };
   let integrity = 'not checked';
@@ -63,12 +208,15 @@ async function main(): Promise<void> {
       let acks = 0;
       let killing: Promise<void> | null = null;
       const roundAcked: string[] = [];
+      const roundUnacked: string[] = [];
 
       await runConcurrently(REQUESTS, CLIENTS, async (index) => {
         const body = makeExpenseBody(`crash-r${round}-${index}`, index);
+        const key = randomUUID();
         sent.set(body.description, body);
+        keys.set(body.description, key);
         try {
-          const answer = await addExpense(server.origin, token, body);
+          const answer = await addExpense(server.origin, token, body, { 'idempotency-key': key });
           const record = asRecord(answer.envelope?.data);
           if (answer.status === 200 && answer.envelope?.success && typeof record.id === 'string') {
             acknowledged.set(record.id, { record, body });
@@ -78,11 +226,11 @@ async function main(): Promise<void> {
               killing = server.kill();
             }
           } else {
-            totalUnacked += 1;
+            roundUnacked.push(body.description);
           }
         } catch {
           // Refused or cut off by the kill: not acknowledged, so it may or may not be stored.
-          totalUnacked += 1;
+          roundUnacked.push(body.description);
         }
       });
       await killing;
@@ -91,6 +239,7 @@ async function main(): Promise<void> {
         await server.kill();
       }
       totalAcked += roundAcked.length;
+      totalUnacked += roundUnacked.length;
 
       server = await startBackend({ port, dataDir, logFile, env: { LOG_LEVEL: 'warn' } });
       const stored = (await listExpenses(server.origin, token)).map(asRecord);
@@ -144,8 +293,43 @@ async function main(): Promise<void> {
           `${inFlightStored} unacknowledged stored whole; after restart ${lost} lost, ` +
           `${changed} changed, ${foreign} not matching any request (all rounds so far)`,
       );
+
+      // What a driver's phone does next: send every unanswered request again, with its key.
+      let replayed = 0;
+      await runConcurrently(roundUnacked.length, CLIENTS, async (index) => {
+        const description = roundUnacked[index];
+        const body = sent.get(description) as ExpenseBody;
+        const answer = await addExpense(server.origin, token, body, {
+          'idempotency-key': keys.get(description) as string,
+        });
+        if (answer.status !== 200 || !answer.envelope?.success) {
+          problems.push(
+            `round ${round}: resend of ${description}: ${answer.status} ${answer.text}`,
+          );
+        } else if (answer.headers.get('idempotent-replayed') === 'true') {
+          replayed += 1;
+        }
+      });
+      totalReplayed += replayed;
+      if (replayed !== inFlightStored) {
+        problems.push(
+          `round ${round}: ${inFlightStored} unanswered requests were stored, ${replayed} resends replayed`,
+        );
+      }
+      once = countCopies(await listExpenses(server.origin, token), 'crash-', [...sent.keys()]);
+      if (once.duplicates > 0 || once.missing > 0) {
+        problems.push(
+          `round ${round}: after resending, ${once.duplicates} duplicates and ${once.missing} missing`,
+        );
+      }
+      console.log(
+        `round ${round}: resent ${roundUnacked.length} unacknowledged with their keys, ` +
+          `${replayed} of them replayed; ${once.duplicates} duplicates, ${once.missing} lost (all rounds so far)`,
+      );
       await server.stop();
     }
+
+    exact = await killBetweenCommitAndAnswer({ port, dataDir, logFile }, problems);
 
     const db = new Database(path.join(dataDir, 'corvanta.sqlite'), { readonly: true });
     try {
@@ -169,6 +353,9 @@ async function main(): Promise<void> {
       `${ROUNDS} rounds x ${REQUESTS} requests from ${CLIENTS} clients, SIGKILL after ${KILL_AFTER_ACKS} acks`,
       `${totalAcked} acknowledged, ${totalUnacked} not (${totalInFlightStored} of those stored whole)`,
       `lost ${finalCounts.lost}, altered ${finalCounts.changed}, half-written or unknown ${finalCounts.foreign}`,
+      `after resending with the keys (${totalReplayed} replayed): ${once.duplicates} duplicates, ${once.missing} lost`,
+      `killed between commit and answer ${exact.kills} times: ${exact.replayed} resends replayed, ` +
+        `${exact.duplicates} duplicates, ${exact.missing} lost`,
       `integrity ${integrity}`,
     ],
     [
@@ -176,6 +363,21 @@ async function main(): Promise<void> {
         name: 'nothing acknowledged lost, nothing half-written',
         ok: problems.length === 0,
         detail: `${problems.length} problems`,
+      },
+      {
+        name: 'every request stored once after resending the unanswered ones with their keys',
+        ok: once.duplicates === 0 && once.missing === 0 && totalReplayed === totalInFlightStored,
+        detail: `${once.duplicates} duplicates, ${once.missing} lost`,
+      },
+      {
+        name: 'a kill between commit and answer, then a resend, gives one record',
+        ok:
+          exact.writes > 0 &&
+          exact.kills === exact.writes &&
+          exact.replayed === exact.writes &&
+          exact.duplicates === 0 &&
+          exact.missing === 0,
+        detail: `${exact.kills} of ${exact.writes} killed, ${exact.replayed} replayed, ${exact.duplicates} duplicates, ${exact.missing} lost`,
       },
     ],
   );

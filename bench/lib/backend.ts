@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './expoExport';
 
@@ -28,6 +29,8 @@ export type BackendOptions = {
   port?: number;
   webDir?: string;
   env?: Record<string, string>;
+  /** Modules loaded into the server process before it starts (node --import). */
+  preload?: string[];
 };
 
 export type Backend = {
@@ -51,7 +54,12 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   writeFileSync(options.logFile, '', { flag: 'a' });
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'server.ts')],
+    [
+      '--import',
+      'tsx',
+      ...(options.preload ?? []).flatMap((file) => ['--import', pathToFileURL(file).href]),
+      path.join(ROOT, 'server', 'src', 'server.ts'),
+    ],
     {
       cwd: ROOT,
       env: {

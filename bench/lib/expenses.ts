@@ -77,8 +77,13 @@ export async function runConcurrently<T>(
   return results;
 }
 
-export function addExpense(origin: string, token: string, body: ExpenseBody): Promise<Answer> {
-  return request(origin, 'POST', '/api/v1/driver/add-expense', { token, json: body });
+export function addExpense(
+  origin: string,
+  token: string,
+  body: ExpenseBody,
+  headers?: Record<string, string>,
+): Promise<Answer> {
+  return request(origin, 'POST', '/api/v1/driver/add-expense', { token, json: body, headers });
 }
 
 /** Adds `count` expenses, failing on the first refusal. */

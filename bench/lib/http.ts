@@ -5,6 +5,7 @@ export type Envelope = { success: boolean; data: unknown; message?: unknown };
 
 export type Answer = {
   status: number;
+  headers: Headers;
   text: string;
   /** The body when it is a JSON record with a boolean `success`, else null. */
   envelope: Envelope | null;
@@ -57,7 +58,7 @@ export async function request(
     signal: AbortSignal.timeout(options.timeoutMs ?? 30_000),
   });
   const text = await response.text();
-  return { status: response.status, text, envelope: readEnvelope(text) };
+  return { status: response.status, headers: response.headers, text, envelope: readEnvelope(text) };
 }
 
 export function asRecord(value: unknown): Record<string, unknown> {

@@ -103,6 +103,28 @@ test('opens on the fuel form with today, a zero total and the fleet card', async
   expect(screen.queryByText('Receipt saved')).toBeNull();
 });
 
+test.each([
+  ['Fuel', 'Save Expense', () => KINDS.fuel.fill()],
+  ['Service', 'Save Service', () => KINDS.service.fill()],
+])(
+  'the %s form left open across midnight shows and sends the new day',
+  async (chip, saveLabel, fill) => {
+    jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
+    renderScreen();
+    await screen.findByText('Add Expense');
+    chooseCategory(chip);
+    expect(value('Date')).toBe('Mar 5, 2026');
+    fill();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(value('Date')).toBe('Mar 6, 2026');
+    backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
+    fireEvent.press(saveButton(saveLabel));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(backend.requests[0].body).toMatchObject({ expenseDate: '2026-03-06' });
+  },
+);
+
 test('shows a back arrow when pushed, and it goes back', async () => {
   renderScreen({ pushed: true });
   fireEvent.press(await screen.findByText('Start screen'));

@@ -16,7 +16,6 @@ import { AppIcon } from '../components/AppIcon';
 import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
 import { colors } from '../theme/colors';
-import { getLocalIsoDate } from '../utils/dates';
 import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
 import { applyFuelChange } from './AddExpenseMainScreen/estimatedTotal';
 import {
@@ -46,7 +45,7 @@ const HEADER_SLOT_WIDTH = 40;
 export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpenseTab'>) {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
-  const [forms, setForms] = useState<FormTexts>(() => makeInitialForms(getLocalIsoDate()));
+  const [forms, setForms] = useState<FormTexts>(makeInitialForms);
   const receipts = useFormReceipts();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');

@@ -99,6 +99,34 @@ test('sends the trimmed texts and the amount without commas, then updates the st
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
+test('a date-only edit of a repair request leaves its description alone', async () => {
+  const repair = makeExpense({
+    id: '7',
+    title: 'Indicator fault',
+    date: '2026-05-20',
+    amount: '0',
+    icon: '🔧',
+    category: 'REPAIR',
+  });
+  backend.ok('PATCH', PATH, {
+    id: '7',
+    category: 'REPAIR',
+    categoryDetails: { type: 'REPAIR_REQUEST', title: 'Indicator fault' },
+    description: 'Left indicator flickers at night',
+    amount: 0,
+    expenseDate: '2026-05-21',
+  });
+  const { store } = await openEdit([repair]);
+  type('Date (YYYY-MM-DD)', '2026-05-21');
+  save();
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+  expect(backend.requestsTo('PATCH', PATH).map((request) => request.rawBody)).toEqual([
+    '{"amount":0,"expenseDate":"2026-05-21"}',
+  ]);
+  expect(store.getState().expenses.expenses[0]).toMatchObject({ date: '2026-05-21' });
+});
+
 test.each([
   [{ 'Expense Title': '   ' }, 'Please fill all fields'],
   [{ 'Date (YYYY-MM-DD)': '' }, 'Please fill all fields'],

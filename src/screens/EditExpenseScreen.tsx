@@ -33,7 +33,8 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const expense = useAppSelector((state) =>
     selectExpenses(state).find((item) => item.id === expenseId),
   );
-  const [title, setTitle] = useState(expense?.title ?? '');
+  const [shownTitle] = useState(expense?.title ?? '');
+  const [title, setTitle] = useState(shownTitle);
   const [date, setDate] = useState(expense?.date ?? '');
   const [amount, setAmount] = useState(expense?.amount ?? '');
   const [saving, setSaving] = useState(false);
@@ -51,7 +52,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   }
 
   const handleSave = async () => {
-    const body = buildExpenseUpdate({ title, date, amount });
+    const body = buildExpenseUpdate({ title, date, amount }, shownTitle);
     if (typeof body === 'string') {
       showAlert('Error', body);
       return;

@@ -41,7 +41,7 @@ export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpe
   };
 
   const handleSubmit = () => {
-    const texts = { date, odometer, litres, pricePerLitre, total, station, paymentMethod };
+    const texts = { odometer, litres, pricePerLitre, total, station, paymentMethod };
     const problem = validateExpenseForm('fuel', texts);
     if (problem) {
       showAlert('Error', problem);

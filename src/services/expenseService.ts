@@ -1,7 +1,8 @@
 import { api } from './api';
 import { IDEMPOTENCY_HEADER } from './idempotencyKey';
 
-export type UpdateExpenseBody = { amount: number; description: string; expenseDate: string };
+/** `description` carries a changed title; it is left out when the title was not changed. */
+export type UpdateExpenseBody = { amount: number; description?: string; expenseDate: string };
 
 const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } });
 

@@ -7,6 +7,7 @@ import {
   getLocalIsoDateFrom,
   getUtcIsoDateFrom,
   isDateInRange,
+  msUntilNextLocalDay,
   parseIsoDateTime,
 } from './dates';
 
@@ -23,6 +24,18 @@ describe('getLocalIsoDateFrom', () => {
 
   test('today follows the clock', () => {
     expect(getLocalIsoDate()).toBe(getLocalIsoDateFrom(new Date()));
+  });
+});
+
+describe('msUntilNextLocalDay', () => {
+  test.each([
+    ['2026-03-05T23:59:30+05:30', 30_000],
+    ['2026-03-05T00:00:00+05:30', 86_400_000],
+    ['2026-02-28T12:00:00+05:30', 43_200_000],
+    // 18:30 UTC is local midnight in Kolkata.
+    ['2026-12-31T18:29:59.999Z', 1],
+  ])('from %s the local date changes in %p ms', (instant, expected) => {
+    expect(msUntilNextLocalDay(new Date(instant))).toBe(expected);
   });
 });
 

@@ -34,6 +34,12 @@ export function getLocalIsoDate(): string {
   return getLocalIsoDateFrom(new Date());
 }
 
+/** Milliseconds from `moment` to the next local midnight, where the local calendar date changes. */
+export function msUntilNextLocalDay(moment: Date): number {
+  const nextDay = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1);
+  return nextDay.getTime() - moment.getTime();
+}
+
 /** The UTC calendar date of `date` as YYYY-MM-DD, the year in four digits as backends write it. */
 export function getUtcIsoDateFrom(date: Date): string {
   const year = date.getUTCFullYear();

@@ -3,9 +3,11 @@ import { CustomInput } from '../../components/CustomInput';
 import { colors } from '../../theme/colors';
 import { formatDisplayDate } from '../../utils/dates';
 import { formStyles } from './formStyles';
+import { useLocalDate } from './useLocalDate';
 
-/** The form's date, shown but not editable: it is always the day the screen was opened. */
-export function DateField({ date }: { date: string }) {
+/** The form's date, shown but not editable: the phone's local date, also past midnight. */
+export function DateField() {
+  const date = useLocalDate();
   return (
     <CustomInput
       label="Date"

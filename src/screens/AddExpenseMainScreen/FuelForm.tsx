@@ -17,7 +17,7 @@ type Props = {
 export function FuelForm({ texts, onChange, onChoosePayment }: Props) {
   return (
     <View>
-      <DateField date={texts.date} />
+      <DateField />
       <CustomInput
         label="Current Odometer (km)"
         labelStyle={formStyles.label}

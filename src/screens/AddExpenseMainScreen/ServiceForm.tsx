@@ -11,7 +11,7 @@ type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => 
 export function ServiceForm({ texts, onChange }: Props) {
   return (
     <View>
-      <DateField date={texts.date} />
+      <DateField />
       <CustomInput
         label="Service Type"
         labelStyle={formStyles.label}

@@ -18,7 +18,7 @@ describe('computeEstimatedTotal', () => {
 });
 
 describe('applyFuelChange', () => {
-  const fuel = makeInitialForms('2026-03-05').fuel;
+  const fuel = makeInitialForms().fuel;
 
   test('the total follows litres and price as they are typed', () => {
     const typed = ['3', '35'].reduce((form, litres) => applyFuelChange(form, { litres }), fuel);

@@ -7,7 +7,6 @@ export type TollPaymentType = 'FASTag' | 'Cash' | 'Card';
 export type PaymentList = 'fuel' | 'toll';
 
 export type FuelTexts = {
-  date: string;
   odometer: string;
   litres: string;
   pricePerLitre: string;
@@ -22,7 +21,6 @@ export type TollTexts = {
   tripPurpose: string;
 };
 export type ServiceTexts = {
-  date: string;
   serviceType: string;
   serviceCenter: string;
   amount: string;
@@ -71,11 +69,10 @@ export const SAVE_LABELS: Record<CategoryId, string> = {
   other: 'Save Expense',
 };
 
-/** Both dates are fixed when the screen is made; nothing changes them afterwards. */
-export function makeInitialForms(today: string): FormTexts {
+/** The fuel and service dates are no texts of the form: they are always the day of the moment. */
+export function makeInitialForms(): FormTexts {
   return {
     fuel: {
-      date: today,
       odometer: '',
       litres: '',
       pricePerLitre: '',
@@ -85,7 +82,6 @@ export function makeInitialForms(today: string): FormTexts {
     },
     toll: { tollName: '', amount: '', paymentType: 'FASTag', tripPurpose: '' },
     service: {
-      date: today,
       serviceType: '',
       serviceCenter: '',
       amount: '',
@@ -98,7 +94,7 @@ export function makeInitialForms(today: string): FormTexts {
   };
 }
 
-/** What a successful submission empties; the dates and the payment choices stay. */
+/** What a successful submission empties; the payment choices stay. */
 export function resetSubmittedForm<K extends CategoryId>(
   kind: K,
   texts: FormTexts[K],

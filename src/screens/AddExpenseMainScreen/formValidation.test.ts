@@ -3,7 +3,7 @@ import { validateExpenseForm } from './formValidation';
 
 const filled: FormTexts = {
   fuel: {
-    ...makeInitialForms('2026-03-05').fuel,
+    ...makeInitialForms().fuel,
     odometer: '45230',
     litres: '35',
     pricePerLitre: '100',
@@ -12,7 +12,6 @@ const filled: FormTexts = {
   },
   toll: { tollName: 'Manesar Toll', amount: '250', paymentType: 'FASTag', tripPurpose: '' },
   service: {
-    date: '2026-03-05',
     serviceType: 'Oil Change',
     serviceCenter: 'Tata Motors',
     amount: '3500',

@@ -9,7 +9,7 @@ test.each([
   [' 99.5 ', 99.5],
   ['1,00,000.75', 100000.75],
 ])('amount %j is sent as %p', (amount, sent) => {
-  expect(buildExpenseUpdate({ ...valid, amount })).toMatchObject({ amount: sent });
+  expect(buildExpenseUpdate({ ...valid, amount }, valid.title)).toMatchObject({ amount: sent });
 });
 
 test.each([
@@ -25,19 +25,31 @@ test.each([
   [{ amount: '1,5' }, 'Please enter a valid amount'],
   [{ amount: '12,50' }, 'Please enter a valid amount'],
 ])('%j is refused with %j', (change, message) => {
-  expect(buildExpenseUpdate({ ...valid, ...change })).toBe(message);
+  expect(buildExpenseUpdate({ ...valid, ...change }, valid.title)).toBe(message);
 });
 
 test('trims the title and cuts the date to ten characters, in the key order of the body', () => {
-  const body = buildExpenseUpdate({
-    title: '  Toll at Kherki  ',
-    date: ' 2026-05-29T10:00 ',
-    amount: '75',
-  });
+  const body = buildExpenseUpdate(
+    { title: '  Toll at Kherki  ', date: ' 2026-05-29T10:00 ', amount: '75' },
+    'Kherki Daula (Toll)',
+  );
   expect(JSON.stringify(body)).toBe(
     '{"amount":75,"description":"Toll at Kherki","expenseDate":"2026-05-29"}',
   );
-  expect(buildExpenseUpdate({ ...valid, date: '29/05/2026 morning' })).toMatchObject({
+  expect(buildExpenseUpdate({ ...valid, date: '29/05/2026 morning' }, valid.title)).toMatchObject({
     expenseDate: '29/05/2026',
+  });
+});
+
+test.each([
+  ['the title as shown', 'Indicator fault', undefined],
+  ['the title as shown with blanks around it', '  Indicator fault ', undefined],
+  ['a changed title', 'Left indicator flickers', 'Left indicator flickers'],
+])('%s is sent as %j', (_, title, description) => {
+  const body = buildExpenseUpdate({ ...valid, title }, 'Indicator fault');
+  expect(body).toEqual({
+    amount: 3500,
+    ...(description === undefined ? {} : { description }),
+    expenseDate: '2026-05-29',
   });
 });

@@ -45,7 +45,7 @@ const REDACTED_PATHS = [
 ];
 
 /** The key of the HMAC over reset codes: made once, kept in the data directory, never logged. */
-function loadCodeKey(file: string): Buffer {
+export function loadCodeKey(file: string): Buffer {
   try {
     return readFileSync(file);
   } catch {

@@ -117,4 +117,16 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
     `,
   },
+  {
+    // Fleet operations: a driver can be switched off without losing data, a vehicle keeps the
+    // odometer reading it was added with, and a code mailed to a new driver is told apart from a
+    // reset code.
+    version: 4,
+    sql: `
+      ALTER TABLE drivers ADD COLUMN deactivated_at INTEGER;
+      ALTER TABLE vehicles ADD COLUMN odometer_km REAL;
+      ALTER TABLE reset_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'reset';
+      CREATE INDEX expenses_date ON expenses(expense_date);
+    `,
+  },
 ];

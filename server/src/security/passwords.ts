@@ -66,3 +66,19 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   });
 }
+
+/**
+ * A hash of no password, for an account whose password is still to be set: a random key at the
+ * usual parameters, so checking a password against it fails and takes as long as against a real
+ * hash, and making it costs nothing.
+ */
+export function unusablePasswordHash(): string {
+  return [
+    'scrypt',
+    SCRYPT_N,
+    SCRYPT_R,
+    SCRYPT_P,
+    randomBytes(SALT_BYTES).toString('base64'),
+    randomBytes(KEY_BYTES).toString('base64'),
+  ].join('$');
+}

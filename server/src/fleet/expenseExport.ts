@@ -1,0 +1,234 @@
+// The expense export: one row per expense in fixed columns, as CSV or JSON, streamed row by row
+// from one database snapshot so that any number of rows takes the same memory.
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
+
+import { stringify } from 'csv-stringify/sync';
+
+import { mapExpenseToUi } from '../../../src/utils/expenseMapping';
+import { calendarDateIn } from '../dates';
+import type { ExportFilter, ExportRow } from '../db/fleetStore';
+import { fileUrl } from '../routes/storage';
+import type { Settings } from '../settings';
+import type { FleetContext } from './fleetContext';
+
+export const EXPORT_COLUMNS = [
+  'date',
+  'driver_email',
+  'driver_name',
+  'vehicle',
+  'kind',
+  'title',
+  'amount_inr',
+  'odometer_km',
+  'payment_method',
+  'receipt_url',
+] as const;
+
+export type ExportRecord = Record<(typeof EXPORT_COLUMNS)[number], string>;
+
+export type ExportFormat = 'csv' | 'json';
+
+export type ExportOptions = ExportFilter & {
+  format: ExportFormat;
+  withTotals: boolean;
+  /** Whether to report progress on the error stream for a long export. */
+  showProgress: boolean;
+};
+
+/** Exports of more rows than this report their progress, every PROGRESS_EVERY rows. */
+export const PROGRESS_ABOVE = 5_000;
+const PROGRESS_EVERY = 10_000;
+/** Output is written in pieces of about this many characters. */
+const CHUNK_CHARS = 64 * 1024;
+
+/** Whole paise as rupees with two decimals and no grouping: 125050 → "1250.50". */
+export function formatPaise(paise: number): string {
+  const rupees = Math.floor(paise / 100);
+  return `${rupees}.${String(paise % 100).padStart(2, '0')}`;
+}
+
+function detailsOf(row: ExportRow): Record<string, unknown> {
+  try {
+    const details: unknown = JSON.parse(row.categoryDetails);
+    return details !== null && typeof details === 'object'
+      ? (details as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The six kinds a driver records; repair requests and daily reports are told by their details. */
+export function kindOf(category: string, details: Record<string, unknown>): string {
+  if (details.type === 'DAILY_REPORT' || details.type === 'REPAIR_REQUEST') {
+    return details.type;
+  }
+  return ['FUEL', 'TOLL', 'SERVICE'].includes(category) ? category : 'OTHER';
+}
+
+/** A stored calendar date stays; a stored moment becomes its calendar date in the fleet's zone. */
+export function exportDate(stored: string, timeZone: string): string {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(stored)) {
+    return stored;
+  }
+  const moment = Date.parse(stored);
+  return Number.isNaN(moment) ? stored.slice(0, 10) : calendarDateIn(timeZone, moment);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord {
+  const details = detailsOf(row);
+  // The title the app shows for the record the server sends it.
+  const { title } = mapExpenseToUi({
+    id: row.id,
+    category: row.category,
+    categoryDetails: details,
+    description: row.description,
+    expenseDate: row.expenseDate,
+  });
+  return {
+    date: exportDate(row.expenseDate, settings.fleetTimeZone),
+    driver_email: row.driverEmail,
+    driver_name: row.driverName,
+    vehicle: row.registrationNumber ?? '',
+    kind: kindOf(row.category, details),
+    title,
+    amount_inr: formatPaise(row.amountPaise),
+    odometer_km: row.odometerKm === null ? '' : String(row.odometerKm),
+    payment_method: textOf(details.paymentMethod) || textOf(details.paymentType),
+    receipt_url: row.receiptName === null ? '' : fileUrl(settings, row.receiptName),
+  };
+}
+
+type Total = { expenses: number; paise: number };
+
+/** Running sums per driver and per kind; memory grows with drivers and kinds, not rows. */
+function createTotals() {
+  const byDriver = new Map<string, Total & { name: string }>();
+  const byKind = new Map<string, Total>();
+  const all: Total = { expenses: 0, paise: 0 };
+
+  function add(total: Total, paise: number) {
+    total.expenses += 1;
+    total.paise += paise;
+  }
+
+  return {
+    add(record: ExportRecord, paise: number) {
+      let driver = byDriver.get(record.driver_email);
+      if (!driver) {
+        driver = { name: record.driver_name, expenses: 0, paise: 0 };
+        byDriver.set(record.driver_email, driver);
+      }
+      add(driver, paise);
+      let kind = byKind.get(record.kind);
+      if (!kind) {
+        kind = { expenses: 0, paise: 0 };
+        byKind.set(record.kind, kind);
+      }
+      add(kind, paise);
+      add(all, paise);
+    },
+    summary() {
+      const sorted = <T>(map: Map<string, T>) =>
+        [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      return {
+        byDriver: sorted(byDriver).map(([email, total]) => ({
+          driver_email: email,
+          driver_name: total.name,
+          expenses: total.expenses,
+          amount_inr: formatPaise(total.paise),
+        })),
+        byKind: sorted(byKind).map(([kind, total]) => ({
+          kind,
+          expenses: total.expenses,
+          amount_inr: formatPaise(total.paise),
+        })),
+        all: { expenses: all.expenses, amount_inr: formatPaise(all.paise) },
+      };
+    },
+  };
+}
+
+type Totals = ReturnType<ReturnType<typeof createTotals>['summary']>;
+
+// Spreadsheets run a cell that starts with = + - @ as a formula; a driver's title must not.
+const csvLine = (values: readonly (string | number)[]) =>
+  stringify([values], { escape_formulas: true, record_delimiter: 'unix' });
+
+function csvTotals(totals: Totals): string {
+  const rows: (string | number)[][] = [['total_of', 'key', 'name', 'expenses', 'amount_inr']];
+  for (const driver of totals.byDriver) {
+    rows.push([
+      'driver',
+      driver.driver_email,
+      driver.driver_name,
+      driver.expenses,
+      driver.amount_inr,
+    ]);
+  }
+  for (const kind of totals.byKind) {
+    rows.push(['kind', kind.kind, '', kind.expenses, kind.amount_inr]);
+  }
+  rows.push(['all', '', '', totals.all.expenses, totals.all.amount_inr]);
+  // A blank line ends the expense rows; the totals follow as a table of their own.
+  return `\n${rows.map(csvLine).join('')}`;
+}
+
+async function writeText(out: Writable, text: string): Promise<void> {
+  if (!out.write(text)) {
+    await once(out, 'drain');
+  }
+}
+
+/** Writes the export to `out` and gives the number of rows; progress goes to `progress`. */
+export async function writeExport(
+  context: FleetContext,
+  options: ExportOptions,
+  out: Writable,
+  progress: Writable,
+): Promise<number> {
+  const { settings, fleet } = context;
+  const snapshot = fleet.exports.open(options);
+  const totals = createTotals();
+  const isJson = options.format === 'json';
+  const reportsProgress = options.showProgress && snapshot.total > PROGRESS_ABOVE;
+  let pending = isJson ? (options.withTotals ? '{"expenses":[' : '[') : csvLine(EXPORT_COLUMNS);
+  let count = 0;
+  try {
+    for (const row of snapshot.rows) {
+      const record = toExportRecord(row, settings);
+      if (options.withTotals) {
+        totals.add(record, row.amountPaise);
+      }
+      pending += isJson
+        ? `${count === 0 ? '\n' : ',\n'}${JSON.stringify(record)}`
+        : csvLine(EXPORT_COLUMNS.map((column) => record[column]));
+      count += 1;
+      if (pending.length >= CHUNK_CHARS) {
+        await writeText(out, pending);
+        pending = '';
+      }
+      if (reportsProgress && count % PROGRESS_EVERY === 0) {
+        progress.write(`exported ${count} of ${snapshot.total} expenses\n`);
+      }
+    }
+  } finally {
+    snapshot.close();
+  }
+  if (isJson) {
+    pending += count === 0 ? ']' : '\n]';
+    pending += options.withTotals ? `,\n"totals":${JSON.stringify(totals.summary())}}\n` : '\n';
+  } else if (options.withTotals) {
+    pending += csvTotals(totals.summary());
+  }
+  await writeText(out, pending);
+  if (reportsProgress) {
+    progress.write(`exported ${count} expenses\n`);
+  }
+  return count;
+}

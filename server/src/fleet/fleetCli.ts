@@ -1,0 +1,411 @@
+// `npm run fleet -- <command>`: the operator's tool over the server's own data directory. It
+// reads the server's settings from the same environment, so it finds the same database, mailer
+// and public address, and it may run while the server runs.
+import { readFile } from 'node:fs/promises';
+
+import { Argument, Command, CommanderError, Option } from 'commander';
+
+import type { DriverListRow, VehicleListRow } from '../db/fleetStore';
+import { readSettings } from '../settings';
+import { writeExport, type ExportFormat } from './expenseExport';
+import { openFleet, requireRealMail, type FleetContext } from './fleetContext';
+import { EXIT_CODES, FleetError } from './fleetError';
+import { importFleet } from './fleetImport';
+import {
+  addDriver,
+  addOwner,
+  addVehicle,
+  assignVehicle,
+  deactivateDriver,
+  reactivateDriver,
+  renewSetPasswordCode,
+  unassignVehicle,
+  type CodeToMail,
+} from './fleetOperations';
+import { compactRegistration, readDate, readEmail, readRegistration } from './fleetValues';
+import { mailSetPasswordCode } from './setPasswordCode';
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function settingsOrRefusal() {
+  try {
+    return readSettings();
+  } catch (error) {
+    throw FleetError.usage((error as Error).message);
+  }
+}
+
+async function withFleet<T>(work: (context: FleetContext) => Promise<T> | T): Promise<T> {
+  const context = openFleet(settingsOrRefusal());
+  try {
+    return await work(context);
+  } finally {
+    context.close();
+  }
+}
+
+/** Mails each code; a failure leaves the driver in place and says how to send a new code. */
+async function mailCodes(context: FleetContext, drivers: readonly CodeToMail[]): Promise<void> {
+  const failed: string[] = [];
+  for (const driver of drivers) {
+    try {
+      await mailSetPasswordCode(context, driver);
+    } catch (error) {
+      failed.push(`${driver.email}: ${(error as Error).message}`);
+    }
+  }
+  if (failed.length > 0) {
+    throw FleetError.failed(
+      [
+        'The set-password mail could not be sent to:',
+        ...failed.map((line) => `  ${line}`),
+        'The drivers are saved. Once mail works, run for each: npm run fleet -- invite --email E',
+      ].join('\n'),
+    );
+  }
+}
+
+function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => row[i].length)),
+  );
+  return [header, ...rows]
+    .map((row) =>
+      row
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+function driverJson(row: DriverListRow) {
+  return {
+    email: row.email,
+    name: row.fullName,
+    phone: row.phone,
+    designation: row.designation,
+    vehicle: row.registrationNumber ?? '',
+    active: row.deactivatedAt === null,
+  };
+}
+
+function vehicleJson(row: VehicleListRow) {
+  return {
+    registration: row.registrationNumber,
+    make: row.make,
+    model: row.modelName,
+    odometer_km: row.odometerKm,
+    owner_name: row.ownerName ?? '',
+    owner_phone: row.ownerPhone ?? '',
+    drivers: row.driverEmails ? row.driverEmails.split(',') : [],
+  };
+}
+
+function printList(what: 'drivers' | 'vehicles', asJson: boolean, context: FleetContext): void {
+  const records =
+    what === 'drivers'
+      ? context.fleet.drivers.list().map(driverJson)
+      : context.fleet.vehicles.list().map(vehicleJson);
+  if (asJson) {
+    say(JSON.stringify(records, null, 2));
+    return;
+  }
+  if (what === 'drivers') {
+    const rows = (records as ReturnType<typeof driverJson>[]).map((driver) => [
+      driver.email,
+      driver.name,
+      driver.phone,
+      driver.designation,
+      driver.vehicle,
+      driver.active ? 'active' : 'switched off',
+    ]);
+    say(table(['EMAIL', 'NAME', 'PHONE', 'DESIGNATION', 'VEHICLE', 'STATUS'], rows));
+  } else {
+    const rows = (records as ReturnType<typeof vehicleJson>[]).map((vehicle) => [
+      vehicle.registration,
+      [vehicle.make, vehicle.model].filter(Boolean).join(' '),
+      vehicle.odometer_km === null ? '' : String(vehicle.odometer_km),
+      vehicle.owner_name,
+      vehicle.owner_phone,
+      vehicle.drivers.join(', '),
+    ]);
+    say(table(['REGISTRATION', 'MODEL', 'ODOMETER_KM', 'OWNER', 'OWNER_PHONE', 'DRIVERS'], rows));
+  }
+}
+
+const EXIT_CODE_HELP = `
+Exit codes:
+  0  done
+  1  refused by the data (a duplicate, something unknown, a bad import row); nothing changed
+  2  wrong command line or configuration; nothing changed
+  3  something outside failed (database, mail); the message says what was done
+
+Environment: the server's own settings (DATA_DIR, FLEET_TZ, PUBLIC_URL, SMTP_URL, MAIL_FROM,
+NODE_ENV); run the tool with the same values as the server.`;
+
+export function buildFleetProgram(): Command {
+  const program = new Command('fleet')
+    .description('Manage the fleet served by this Corvanta backend.')
+    .exitOverride()
+    .showHelpAfterError()
+    .addHelpText('after', EXIT_CODE_HELP);
+
+  program
+    .command('add-owner')
+    .description('Add a vehicle owner')
+    .requiredOption('--name <name>', 'owner name, as drivers see it')
+    .requiredOption('--phone <phone>', 'owner phone; one owner per number')
+    .action((options: { name: string; phone: string }) =>
+      withFleet((context) => {
+        const owner = context.fleet.write(() => addOwner(context, options));
+        say(`Added owner ${owner.name} (${owner.phone})`);
+      }),
+    );
+
+  program
+    .command('add-vehicle')
+    .description('Add a vehicle of an owner')
+    .requiredOption('--reg <registration>', 'registration, e.g. "HR 26 AB 1234"; one vehicle each')
+    .requiredOption('--model <model>', 'model, e.g. "Ace"')
+    .option('--make <make>', 'make, e.g. "Tata"')
+    .requiredOption('--owner-phone <phone>', 'phone of an owner added before')
+    .option('--odometer <km>', 'odometer reading in kilometres')
+    .action(
+      (options: {
+        reg: string;
+        model: string;
+        make?: string;
+        ownerPhone: string;
+        odometer?: string;
+      }) =>
+        withFleet((context) => {
+          const vehicle = context.fleet.write(() => addVehicle(context, options));
+          say(`Added vehicle ${vehicle.registrationNumber} of ${vehicle.owner}`);
+        }),
+    );
+
+  program
+    .command('add-driver')
+    .description(
+      'Add a driver and mail them a code (valid 48 hours) to choose their password ' +
+        'on the app\'s "Forgot Password?" screens',
+    )
+    .requiredOption('--name <name>', 'full name')
+    .requiredOption('--email <email>', 'e-mail address to sign in with; one driver each')
+    .option('--phone <phone>', 'phone number')
+    .option('--designation <designation>', 'designation, e.g. DR-4076')
+    .option('--vehicle <registration>', 'assign this vehicle')
+    .action(
+      (options: {
+        name: string;
+        email: string;
+        phone?: string;
+        designation?: string;
+        vehicle?: string;
+      }) =>
+        withFleet(async (context) => {
+          requireRealMail(context.settings);
+          const driver = context.fleet.write(() => addDriver(context, options));
+          say(`Added driver ${driver.email}`);
+          await mailCodes(context, [driver]);
+          say(`Mailed ${driver.email} a set-password code, valid for 48 hours`);
+        }),
+    );
+
+  program
+    .command('invite')
+    .description('Mail a driver a new set-password code (valid 48 hours) in place of any earlier')
+    .requiredOption('--email <email>', "the driver's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet(async (context) => {
+        requireRealMail(context.settings);
+        const driver = context.fleet.write(() => renewSetPasswordCode(context, options.email));
+        await mailCodes(context, [driver]);
+        say(`Mailed ${driver.email} a set-password code, valid for 48 hours`);
+      }),
+    );
+
+  program
+    .command('assign')
+    .description('Assign a vehicle to a driver')
+    .requiredOption('--email <email>', "the driver's e-mail address")
+    .requiredOption('--vehicle <registration>', 'registration of the vehicle')
+    .action((options: { email: string; vehicle: string }) =>
+      withFleet((context) => {
+        const done = context.fleet.write(() =>
+          assignVehicle(context, options.email, options.vehicle),
+        );
+        say(`Assigned ${done.vehicle} to ${done.email}`);
+      }),
+    );
+
+  program
+    .command('unassign')
+    .description("Take a driver's vehicle away")
+    .requiredOption('--email <email>', "the driver's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet((context) => {
+        const done = context.fleet.write(() => unassignVehicle(context, options.email));
+        say(done.hadVehicle ? `${done.email} has no vehicle now` : `${done.email} had no vehicle`);
+      }),
+    );
+
+  program
+    .command('deactivate')
+    .description('Switch a driver off: every session ends at once, sign-in is refused, data stays')
+    .requiredOption('--email <email>', "the driver's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet((context) => {
+        const done = context.fleet.write(() => deactivateDriver(context, options.email));
+        say(done.changed ? `Switched off ${done.email}` : `${done.email} was switched off already`);
+      }),
+    );
+
+  program
+    .command('reactivate')
+    .description('Switch a driver on again')
+    .requiredOption('--email <email>', "the driver's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet((context) => {
+        const done = context.fleet.write(() => reactivateDriver(context, options.email));
+        say(done.changed ? `Switched on ${done.email}` : `${done.email} was active already`);
+      }),
+    );
+
+  program
+    .command('list')
+    .description('List drivers or vehicles')
+    .addArgument(new Argument('<what>', 'what to list').choices(['drivers', 'vehicles']))
+    .option('--json', 'print JSON')
+    .action((what: 'drivers' | 'vehicles', options: { json?: boolean }) =>
+      withFleet((context) => printList(what, options.json === true, context)),
+    );
+
+  program
+    .command('import')
+    .description(
+      'Import owners, vehicles and drivers from a CSV file with a header row naming its ' +
+        'columns: type (owner, vehicle or driver), name, email, phone, designation, vehicle, ' +
+        'reg, make, model, owner_phone, odometer. Rows are taken in order; when any row is ' +
+        'bad nothing is imported. Each new driver is mailed a set-password code.',
+    )
+    .argument('<file>', 'the CSV file')
+    .action((file: string) =>
+      withFleet(async (context) => {
+        requireRealMail(context.settings);
+        const text = await readFile(file, 'utf8').catch((error: Error) => {
+          throw FleetError.usage(`Cannot read ${file}: ${error.message}`);
+        });
+        const result = importFleet(context, text);
+        say(
+          `Imported ${result.owners} owners, ${result.vehicles} vehicles, ` +
+            `${result.drivers.length} drivers`,
+        );
+        await mailCodes(context, result.drivers);
+        if (result.drivers.length > 0) {
+          say(`Mailed ${result.drivers.length} set-password codes, valid for 48 hours`);
+        }
+      }),
+    );
+
+  program
+    .command('export')
+    .description(
+      'Write the expenses of a date range to standard output, oldest first, in the columns ' +
+        'date, driver_email, driver_name, vehicle, kind, title, amount_inr, odometer_km, ' +
+        'payment_method, receipt_url. With --totals, CSV adds a blank line and a table of ' +
+        'totals per driver and per kind; JSON gives {"expenses": [...], "totals": {...}}.',
+    )
+    .requiredOption('--from <date>', 'first day, YYYY-MM-DD')
+    .requiredOption('--to <date>', 'last day, YYYY-MM-DD')
+    .addOption(new Option('--email <email>', "only this driver's expenses").conflicts('vehicle'))
+    .option('--vehicle <registration>', "only this vehicle's expenses")
+    .addOption(
+      new Option('--format <format>', 'output format').choices(['csv', 'json']).default('csv'),
+    )
+    .option('--totals', 'add totals per driver and per kind')
+    .option('--no-progress', 'no progress lines on standard error')
+    .action(
+      (options: {
+        from: string;
+        to: string;
+        email?: string;
+        vehicle?: string;
+        format: ExportFormat;
+        totals?: boolean;
+        progress: boolean;
+      }) =>
+        withFleet(async (context) => {
+          const from = readDate(options.from, '--from');
+          const to = readDate(options.to, '--to');
+          if (from > to) {
+            throw FleetError.usage(`--from ${from} is after --to ${to}`);
+          }
+          let driverId: number | undefined;
+          let vehicleId: number | undefined;
+          if (options.email !== undefined) {
+            const email = readEmail(options.email);
+            driverId = context.fleet.drivers.findByEmail(email)?.id;
+            if (driverId === undefined) {
+              throw FleetError.refused(`No driver has the e-mail address ${email}`);
+            }
+          }
+          if (options.vehicle !== undefined) {
+            const registration = readRegistration(options.vehicle);
+            vehicleId = context.fleet.vehicles.findIdByRegistration(
+              compactRegistration(registration),
+            );
+            if (vehicleId === undefined) {
+              throw FleetError.refused(`No vehicle ${registration}`);
+            }
+          }
+          await writeExport(
+            context,
+            {
+              from,
+              to,
+              driverId,
+              vehicleId,
+              format: options.format,
+              withTotals: options.totals === true,
+              showProgress: options.progress,
+            },
+            process.stdout,
+            process.stderr,
+          );
+        }),
+    );
+
+  return program;
+}
+
+function exitCodeOf(error: unknown): number {
+  if (error instanceof FleetError) {
+    process.stderr.write(`fleet: ${error.message}\n`);
+    return error.exitCode;
+  }
+  if (error instanceof CommanderError) {
+    // Commander has printed its own message (or the help) already.
+    return error.exitCode === 0 ? EXIT_CODES.ok : EXIT_CODES.usage;
+  }
+  process.stderr.write(`fleet: ${error instanceof Error ? error.message : String(error)}\n`);
+  return EXIT_CODES.failed;
+}
+
+async function main(): Promise<void> {
+  // A reader that stops early (`| head`) ends the export, not with a failure.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    process.exit(error.code === 'EPIPE' ? EXIT_CODES.ok : EXIT_CODES.failed);
+  });
+  try {
+    await buildFleetProgram().parseAsync(process.argv);
+    process.exitCode = EXIT_CODES.ok;
+  } catch (error) {
+    process.exitCode = exitCodeOf(error);
+  }
+}
+
+void main();

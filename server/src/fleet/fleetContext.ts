@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadCodeKey } from '../app';
+import { createFleetStore, type FleetStore } from '../db/fleetStore';
+import { openDatabase, type Db } from '../db/store';
+import { createOutboxMailer, createSmtpMailer, type Mailer } from '../mail/mailer';
+import type { Settings } from '../settings';
+import { FleetError } from './fleetError';
+
+/** What the fleet commands work with: the server's own data directory, settings and mailer. */
+export type FleetContext = {
+  settings: Settings;
+  db: Db;
+  fleet: FleetStore;
+  mailer: Mailer;
+  codeKey: Buffer;
+  now: () => number;
+  close(): void;
+};
+
+export function openFleet(settings: Settings, now: () => number = Date.now): FleetContext {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
+  return {
+    settings,
+    db,
+    fleet: createFleetStore(db),
+    // The same mail path as the server's password reset: SMTP, or the development outbox.
+    mailer: settings.smtpUrl
+      ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
+      : createOutboxMailer(path.join(settings.dataDir, 'outbox'), settings.mailFrom),
+    codeKey: loadCodeKey(path.join(settings.dataDir, 'reset-code.key')),
+    now,
+    close: () => db.close(),
+  };
+}
+
+/** In production a code must reach a real inbox, never the development outbox on the server. */
+export function requireRealMail(settings: Settings): void {
+  if (settings.isProduction && !settings.smtpUrl) {
+    throw FleetError.usage(
+      'NODE_ENV=production needs SMTP_URL: the set-password code is mailed to the driver',
+    );
+  }
+}

@@ -1,0 +1,51 @@
+// A new driver chooses their first password with a code mailed to them, entered on the app's
+// password-reset screens: the code is stored like a reset code, only with a longer life.
+import { newResetCode, resetCodeDigest } from '../security/resetCodes';
+import type { FleetContext } from './fleetContext';
+
+export const SET_PASSWORD_CODE_LIFETIME_MS = 48 * 60 * 60 * 1000;
+
+export function setPasswordMessage(name: string, email: string, code: string): string {
+  return [
+    `Hello ${name},`,
+    '',
+    'Your fleet has added you to Corvanta. To choose your password:',
+    '',
+    '  1. Open the Corvanta app and tap "Forgot Password?" on the sign-in screen.',
+    `  2. Enter ${email} and tap "Send OTP".`,
+    '  3. Type this code, tap "Verify OTP" and choose your password:',
+    '',
+    `    ${code}`,
+    '',
+    'The code works for 48 hours. Then sign in with your e-mail address and the new password.',
+    '',
+    'Corvanta',
+  ].join('\n');
+}
+
+/** Stores a fresh code for the driver, replacing any earlier one; gives the code to mail. */
+export function saveSetPasswordCode(
+  context: FleetContext,
+  email: string,
+  driverId: number,
+): string {
+  const code = newResetCode();
+  context.fleet.setPasswordCodes.save(
+    email,
+    driverId,
+    resetCodeDigest(context.codeKey, email, code),
+    context.now() + SET_PASSWORD_CODE_LIFETIME_MS,
+  );
+  return code;
+}
+
+export async function mailSetPasswordCode(
+  context: FleetContext,
+  driver: { name: string; email: string; code: string },
+): Promise<void> {
+  await context.mailer.send({
+    to: driver.email,
+    subject: 'Set your Corvanta password',
+    text: setPasswordMessage(driver.name, driver.email, driver.code),
+  });
+}

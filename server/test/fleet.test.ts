@@ -1,0 +1,498 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { latestCodeFor, outboxMails, runFleet } from './fleetTool';
+import { call, signIn, startTestServer, type TestServer } from './testServer';
+
+const PASSWORD = 'first-password-9';
+
+async function setPasswordWithCode(server: TestServer, email: string, code: string) {
+  const verified = await call(server, 'POST', '/auth/verify-reset-otp', {
+    body: { email, otp: code },
+  });
+  assert.equal(verified.status, 200, String(verified.body.message));
+  const reset = await call(server, 'POST', '/auth/reset-password', {
+    body: { email, token: code, newPassword: PASSWORD },
+  });
+  assert.equal(reset.status, 200, String(reset.body.message));
+}
+
+async function listJson(server: TestServer, what: 'drivers' | 'vehicles'): Promise<unknown> {
+  const run = await runFleet(server, ['list', what, '--json']);
+  assert.equal(run.code, 0, run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+describe('fleet tool on the data of a running server', () => {
+  let server: TestServer;
+  // The server's clock; the export test moves it to a moment whose date differs between UTC and
+  // the fleet's zone.
+  const clock: { time?: number } = {};
+
+  before(async () => {
+    server = await startTestServer({ now: () => clock.time ?? Date.now() });
+    const owner = await runFleet(server, [
+      'add-owner',
+      '--name',
+      'Meera Transports',
+      '--phone',
+      '+91 98100 55555',
+    ]);
+    assert.equal(owner.code, 0, owner.stderr);
+    const vehicle = await runFleet(server, [
+      'add-vehicle',
+      '--reg',
+      'mh-12 ab-0042',
+      '--make',
+      'Tata',
+      '--model',
+      'Ace Gold',
+      '--owner-phone',
+      '+919810055555',
+      '--odometer',
+      '1200',
+    ]);
+    assert.equal(vehicle.code, 0, vehicle.stderr);
+  });
+  after(() => server.close({ removeData: true }));
+
+  test('a driver added by the tool sets a password with the mailed code and signs in', async () => {
+    const email = 'priya@meera.example';
+    const added = await runFleet(server, [
+      'add-driver',
+      '--name',
+      'Priya Nair',
+      '--email',
+      'Priya@Meera.example',
+      '--phone',
+      '+91 90000 11111',
+      '--designation',
+      'DR-4076',
+      '--vehicle',
+      'MH12AB0042',
+    ]);
+    assert.equal(added.code, 0, added.stderr);
+    const code = latestCodeFor(server.dataDir, email);
+    assert.ok(
+      !added.stdout.includes(code) && !added.stderr.includes(code),
+      'the code is only mailed',
+    );
+    assert.match(outboxMails(server.dataDir).at(-1) ?? '', /48 hours/);
+
+    // No password works before the driver has chosen one.
+    const early = await call(server, 'POST', '/driver/login', {
+      body: { email, password: PASSWORD },
+    });
+    assert.equal(early.status, 401);
+
+    await setPasswordWithCode(server, email, code);
+    const login = await call(server, 'POST', '/driver/login', {
+      body: { email, password: PASSWORD },
+    });
+    assert.equal(login.status, 200, String(login.body.message));
+    const user = (login.body.data as { user: Record<string, string> }).user;
+    assert.deepEqual(
+      [user.fullName, user.designation, user.phone, user.vehicleNo, user.vehicleModel, user.owner],
+      [
+        'Priya Nair',
+        'DR-4076',
+        '+91 90000 11111',
+        'MH 12 AB 0042',
+        'Tata Ace Gold',
+        'Meera Transports',
+      ],
+    );
+
+    const drivers = (await listJson(server, 'drivers')) as { email: string; active: boolean }[];
+    assert.deepEqual(
+      drivers.find((driver) => driver.email === email),
+      {
+        email,
+        name: 'Priya Nair',
+        phone: '+91 90000 11111',
+        designation: 'DR-4076',
+        vehicle: 'MH 12 AB 0042',
+        active: true,
+      },
+    );
+  });
+
+  test('assign and unassign change what the signed-in driver is shown', async () => {
+    const email = 'kabir@meera.example';
+    await runFleet(server, ['add-driver', '--name', 'Kabir Das', '--email', email]);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+    const token = await signIn(server, email, PASSWORD);
+    const vehicleNo = async () =>
+      ((await call(server, 'GET', '/driver/profile', { token })).body.data as { vehicleNo: string })
+        .vehicleNo;
+
+    assert.equal(await vehicleNo(), '');
+    const assigned = await runFleet(server, [
+      'assign',
+      '--email',
+      email,
+      '--vehicle',
+      'mh 12 ab 0042',
+    ]);
+    assert.equal(assigned.code, 0, assigned.stderr);
+    assert.equal(await vehicleNo(), 'MH 12 AB 0042');
+    const unassigned = await runFleet(server, ['unassign', '--email', email]);
+    assert.equal(unassigned.code, 0, unassigned.stderr);
+    assert.equal(await vehicleNo(), '');
+  });
+
+  test('a deactivated driver is signed out at once and their records stay', async () => {
+    const email = 'ravi@meera.example';
+    await runFleet(server, ['add-driver', '--name', 'Ravi Kumar', '--email', email]);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+    const tokens = [await signIn(server, email, PASSWORD), await signIn(server, email, PASSWORD)];
+    const saved = await call(server, 'POST', '/driver/add-expense', {
+      token: tokens[0],
+      body: { category: 'TOLL', amount: 85, expenseDate: '2026-03-02' },
+    });
+    assert.equal(saved.status, 200);
+
+    const off = await runFleet(server, ['deactivate', '--email', email]);
+    assert.equal(off.code, 0, off.stderr);
+    for (const token of tokens) {
+      assert.equal((await call(server, 'GET', '/driver/dashboard', { token })).status, 401);
+    }
+    const exported = await runFleet(server, [
+      'export',
+      '--from',
+      '2026-03-01',
+      '--to',
+      '2026-03-31',
+      '--email',
+      email,
+    ]);
+    assert.equal(exported.stdout.split('\n').filter(Boolean).length, 2, 'header and the toll');
+
+    const drivers = (await listJson(server, 'drivers')) as { email: string; active: boolean }[];
+    assert.equal(drivers.find((driver) => driver.email === email)?.active, false);
+    const on = await runFleet(server, ['reactivate', '--email', email]);
+    assert.equal(on.code, 0, on.stderr);
+    await signIn(server, email, PASSWORD);
+  });
+
+  const refusals: [string, string[], number, RegExp][] = [
+    [
+      'a duplicate e-mail address',
+      ['add-driver', '--name', 'Priya Two', '--email', ' PRIYA@meera.example'],
+      1,
+      /exists already/,
+    ],
+    [
+      'an unknown vehicle',
+      ['add-driver', '--name', 'New One', '--email', 'new@meera.example', '--vehicle', 'KA 01 X 1'],
+      1,
+      /No vehicle KA 01 X 1/,
+    ],
+    [
+      'a registration spelt another way',
+      [
+        'add-vehicle',
+        '--reg',
+        'MH12-AB-0042',
+        '--model',
+        'Ace',
+        '--owner-phone',
+        '+91-98100-55555',
+      ],
+      1,
+      /exists already/,
+    ],
+    [
+      'an unknown owner',
+      ['add-vehicle', '--reg', 'KA 01 X 1', '--model', 'Ace', '--owner-phone', '1234567'],
+      1,
+      /No owner/,
+    ],
+    [
+      'an owner phone spelt another way',
+      ['add-owner', '--name', 'Other', '--phone', '+919810055555'],
+      1,
+      /exists already/,
+    ],
+    [
+      'an address that is none',
+      ['add-driver', '--name', 'New One', '--email', 'new.meera.example'],
+      2,
+      /e-mail address/,
+    ],
+    ['a missing option', ['add-driver', '--name', 'New One'], 2, /--email/],
+    [
+      'an unknown command',
+      ['remove-driver', '--email', 'priya@meera.example'],
+      2,
+      /unknown command/,
+    ],
+    [
+      'a date range backwards',
+      ['export', '--from', '2026-03-02', '--to', '2026-03-01'],
+      2,
+      /after/,
+    ],
+    [
+      'a date that does not exist',
+      ['export', '--from', '2026-02-30', '--to', '2026-03-01'],
+      2,
+      /YYYY-MM-DD/,
+    ],
+    [
+      'both a driver and a vehicle',
+      [
+        'export',
+        '--from',
+        '2026-03-01',
+        '--to',
+        '2026-03-02',
+        '--email',
+        'a@b.in',
+        '--vehicle',
+        'MH12AB0042',
+      ],
+      2,
+      /cannot be used with/,
+    ],
+    [
+      'an unknown format',
+      ['export', '--from', '2026-03-01', '--to', '2026-03-02', '--format', 'xml'],
+      2,
+      /csv, json/,
+    ],
+  ];
+
+  test('refusals exit non-zero, say why, and change nothing', async () => {
+    const before = [await listJson(server, 'drivers'), await listJson(server, 'vehicles')];
+    const mails = outboxMails(server.dataDir).length;
+    const runs = await Promise.all(refusals.map(([, args]) => runFleet(server, args)));
+    refusals.forEach(([what, , code, message], i) => {
+      assert.equal(runs[i].code, code, `${what}: ${runs[i].stderr}`);
+      assert.match(runs[i].stderr, message, what);
+      assert.equal(runs[i].stdout, '', what);
+    });
+    assert.deepEqual(
+      [await listJson(server, 'drivers'), await listJson(server, 'vehicles')],
+      before,
+    );
+    assert.equal(outboxMails(server.dataDir).length, mails);
+  });
+
+  test('an import with a bad row imports nothing and names every bad line', async () => {
+    const file = path.join(server.dataDir, 'fleet.csv');
+    const rows = [
+      'type,name,email,phone,designation,vehicle,reg,make,model,owner_phone,odometer',
+      'owner,Sharma Logistics,,+91 97000 22222,,,,,,,',
+      'vehicle,,,,,,DL 1C AA 1111,Mahindra,"Bolero, Pik-Up",+91 97000 22222,5000',
+      'driver,Anil Sharma,anil@sharma.example,,DR-1,DL1CAA1111,,,,,',
+      'driver,Sunil Sharma,ANIL@sharma.example,,,,,,,,',
+      'vehicle,,,,,,DL 2C BB 2222,,Bolero,+91 99999 00000,',
+      'driver,"Meena ""M"" Sharma",meena@sharma.example,,,,,,,,',
+    ];
+    writeFileSync(file, `${rows.join('\n')}\n`);
+    const mails = outboxMails(server.dataDir).length;
+    const refused = await runFleet(server, ['import', file]);
+    assert.equal(refused.code, 1, refused.stderr);
+    assert.match(refused.stderr, /Nothing imported: 2 bad rows/);
+    assert.match(
+      refused.stderr,
+      /line 5: A driver with the e-mail address anil@sharma\.example exists already/,
+    );
+    assert.match(refused.stderr, /line 6: No owner has the phone \+91 99999 00000/);
+    assert.doesNotMatch(refused.stderr, /line [2347]:/);
+    const vehicles = (await listJson(server, 'vehicles')) as { registration: string }[];
+    assert.ok(!vehicles.some((vehicle) => vehicle.registration === 'DL 1C AA 1111'));
+    assert.equal(outboxMails(server.dataDir).length, mails);
+
+    writeFileSync(file, `${rows.filter((_, i) => i !== 4 && i !== 5).join('\n')}\n`);
+    const imported = await runFleet(server, ['import', file]);
+    assert.equal(imported.code, 0, imported.stderr);
+    assert.match(imported.stdout, /Imported 1 owners, 1 vehicles, 2 drivers/);
+    const listed = (await listJson(server, 'vehicles')) as Record<string, unknown>[];
+    assert.deepEqual(
+      listed.find((vehicle) => vehicle.registration === 'DL 1C AA 1111'),
+      {
+        registration: 'DL 1C AA 1111',
+        make: 'Mahindra',
+        model: 'Bolero, Pik-Up',
+        odometer_km: 5000,
+        owner_name: 'Sharma Logistics',
+        owner_phone: '+91 97000 22222',
+        drivers: ['anil@sharma.example'],
+      },
+    );
+    const meena = latestCodeFor(server.dataDir, 'meena@sharma.example');
+    await setPasswordWithCode(server, 'meena@sharma.example', meena);
+    await signIn(server, 'meena@sharma.example', PASSWORD);
+  });
+
+  test('the export gives the fixture exactly, in CSV and in JSON with totals', async () => {
+    const email = 'export@meera.example';
+    await runFleet(server, [
+      'add-driver',
+      '--name',
+      'Esha, "E" Rao',
+      '--email',
+      email,
+      '--vehicle',
+      'MH 12 AB 0042',
+    ]);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+    const token = await signIn(server, email, PASSWORD);
+
+    const form = new FormData();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
+    form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'r.jpg');
+    const uploaded = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const receiptUrl = ((await uploaded.json()) as { data: { url: string } }).data.url;
+
+    const expenses = [
+      [
+        '/driver/add-expense',
+        {
+          category: 'FUEL',
+          amount: 1250.5,
+          expenseDate: '2026-03-01',
+          odometerKm: 45230.5,
+          receiptUrl,
+          categoryDetails: {
+            station: 'Indian Oil, "Sector 14"',
+            litres: 12.5,
+            pricePerLitre: 100.04,
+            paymentMethod: 'UPI',
+          },
+        },
+      ],
+      [
+        '/driver/add-expense',
+        {
+          category: 'TOLL',
+          amount: 0.29,
+          expenseDate: '2026-03-31',
+          categoryDetails: { tollName: 'Kherki Daula', paymentType: 'FASTag' },
+        },
+      ],
+      [
+        '/driver/add-expense',
+        {
+          category: 'SERVICE',
+          amount: 4999.99,
+          expenseDate: '2026-03-02',
+          categoryDetails: { serviceCenter: 'Tata Motors', serviceType: 'Oil change' },
+        },
+      ],
+      [
+        '/driver/add-expense',
+        {
+          category: 'OTHER',
+          amount: 40,
+          expenseDate: '2026-03-02',
+          description: '=SUM(A1) parking',
+          categoryDetails: { type: 'OTHER_EXPENSE' },
+        },
+      ],
+      [
+        '/driver/daily-report',
+        { totalKm: 120, destination: 'Agra', totalExpense: 100.07, reportDate: '2026-03-03' },
+      ],
+      ['/driver/add-expense', { category: 'FUEL', amount: 10, expenseDate: '2026-04-01' }],
+    ] as const;
+    for (const [route, body] of expenses) {
+      const response = await call(server, 'POST', route, { token, body });
+      assert.equal(response.status, 200, String(response.body.message));
+    }
+    // 01:30 on 6 March in India is still 5 March in UTC; a repair request takes the fleet's day.
+    clock.time = Date.parse('2026-03-05T20:00:00Z');
+    const repair = await call(server, 'POST', '/driver/repair-request', {
+      token,
+      body: { title: 'Brake noise', description: 'Front left' },
+    });
+    clock.time = undefined;
+    assert.equal(repair.status, 200, String(repair.body.message));
+
+    const base = ['export', '--from', '2026-03-01', '--to', '2026-03-31', '--email', email];
+    const csv = await runFleet(server, base);
+    assert.equal(csv.code, 0, csv.stderr);
+    const vehicle = 'MH 12 AB 0042';
+    const who = `${email},"Esha, ""E"" Rao",${vehicle}`;
+    assert.equal(
+      csv.stdout,
+      [
+        'date,driver_email,driver_name,vehicle,kind,title,amount_inr,odometer_km,payment_method,receipt_url',
+        `2026-03-01,${who},FUEL,"Indian Oil, ""Sector 14"" (Fuel)",1250.50,45230.5,UPI,${receiptUrl}`,
+        `2026-03-02,${who},SERVICE,Tata Motors (Oil change),4999.99,,,`,
+        `2026-03-02,${who},OTHER,'=SUM(A1) parking,40.00,,,`,
+        `2026-03-03,${who},DAILY_REPORT,Daily Report: Agra (120 km),100.07,,,`,
+        `2026-03-06,${who},REPAIR_REQUEST,Brake noise,0.00,,,`,
+        `2026-03-31,${who},TOLL,Kherki Daula (Toll),0.29,,FASTag,`,
+        '',
+      ].join('\n'),
+    );
+
+    const json = await runFleet(server, [...base, '--format', 'json', '--totals']);
+    assert.equal(json.code, 0, json.stderr);
+    const parsed = JSON.parse(json.stdout) as {
+      expenses: Record<string, string>[];
+      totals: unknown;
+    };
+    assert.deepEqual(
+      parsed.expenses.map((row) => [row.date, row.kind, row.title, row.amount_inr]),
+      [
+        ['2026-03-01', 'FUEL', 'Indian Oil, "Sector 14" (Fuel)', '1250.50'],
+        ['2026-03-02', 'SERVICE', 'Tata Motors (Oil change)', '4999.99'],
+        ['2026-03-02', 'OTHER', '=SUM(A1) parking', '40.00'],
+        ['2026-03-03', 'DAILY_REPORT', 'Daily Report: Agra (120 km)', '100.07'],
+        ['2026-03-06', 'REPAIR_REQUEST', 'Brake noise', '0.00'],
+        ['2026-03-31', 'TOLL', 'Kherki Daula (Toll)', '0.29'],
+      ],
+    );
+    assert.deepEqual(parsed.totals, {
+      byDriver: [
+        { driver_email: email, driver_name: 'Esha, "E" Rao', expenses: 6, amount_inr: '6390.85' },
+      ],
+      byKind: [
+        { kind: 'DAILY_REPORT', expenses: 1, amount_inr: '100.07' },
+        { kind: 'FUEL', expenses: 1, amount_inr: '1250.50' },
+        { kind: 'OTHER', expenses: 1, amount_inr: '40.00' },
+        { kind: 'REPAIR_REQUEST', expenses: 1, amount_inr: '0.00' },
+        { kind: 'SERVICE', expenses: 1, amount_inr: '4999.99' },
+        { kind: 'TOLL', expenses: 1, amount_inr: '0.29' },
+      ],
+      all: { expenses: 6, amount_inr: '6390.85' },
+    });
+
+    const byVehicle = await runFleet(server, [
+      'export',
+      '--from',
+      '2026-04-01',
+      '--to',
+      '2026-04-01',
+      '--vehicle',
+      'mh12ab0042',
+      '--totals',
+    ]);
+    assert.equal(
+      byVehicle.stdout.split('\n').slice(1).join('\n'),
+      [
+        `2026-04-01,${who},FUEL,Fuel expense,10.00,,,`,
+        '',
+        'total_of,key,name,expenses,amount_inr',
+        `driver,${email},"Esha, ""E"" Rao",1,10.00`,
+        'kind,FUEL,,1,10.00',
+        'all,,,1,10.00',
+        '',
+      ].join('\n'),
+    );
+  });
+});

@@ -189,6 +189,7 @@ export function buildFleetProgram(): Command {
 
   program
     .command('add-driver')
+    .summary('Add a driver and mail them a code to choose their password')
     .description(
       'Add a driver and mail them a code (valid 48 hours) to choose their password ' +
         'on the app\'s "Forgot Password?" screens',
@@ -286,6 +287,7 @@ export function buildFleetProgram(): Command {
 
   program
     .command('import')
+    .summary('Import owners, vehicles and drivers from a CSV file, all rows or none')
     .description(
       'Import owners, vehicles and drivers from a CSV file with a header row naming its ' +
         'columns: type (owner, vehicle or driver), name, email, phone, designation, vehicle, ' +
@@ -313,6 +315,7 @@ export function buildFleetProgram(): Command {
 
   program
     .command('export')
+    .summary('Write the expenses of a date range to standard output as CSV or JSON')
     .description(
       'Write the expenses of a date range to standard output, oldest first, in the columns ' +
         'date, driver_email, driver_name, vehicle, kind, title, amount_inr, odometer_km, ' +

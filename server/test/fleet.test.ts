@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { latestCodeFor, outboxMails, runFleet } from './fleetTool';
+import { latestCodeFor, outboxMails, runFleet, waitForMails } from './fleetTool';
 import { call, signIn, startTestServer, type TestServer } from './testServer';
 
 const PASSWORD = 'first-password-9';
@@ -89,6 +89,15 @@ describe('fleet tool on the data of a running server', () => {
     });
     assert.equal(early.status, 401);
 
+    // The app's reset screens ask for a code first: the one mailed by the tool must stay good.
+    const mails = outboxMails(server.dataDir).length;
+    const asked = await call(server, 'POST', '/auth/forgot-password', { body: { email } });
+    assert.equal(asked.status, 200);
+    await waitForMails(server.dataDir, mails + 1);
+    const reminder = outboxMails(server.dataDir).at(-1) ?? '';
+    assert.match(reminder, /^Subject: Your Corvanta set-password code\r$/m);
+    assert.doesNotMatch(reminder.slice(reminder.indexOf('\r\n\r\n')), /\b\d{6}\b/);
+
     await setPasswordWithCode(server, email, code);
     const login = await call(server, 'POST', '/driver/login', {
       body: { email, password: PASSWORD },
@@ -161,6 +170,22 @@ describe('fleet tool on the data of a running server', () => {
     for (const token of tokens) {
       assert.equal((await call(server, 'GET', '/driver/dashboard', { token })).status, 401);
     }
+    const attempt = (password: string) =>
+      call(server, 'POST', '/driver/login', { body: { email, password } });
+    const [wrong, right] = [await attempt('not-the-password'), await attempt(PASSWORD)];
+    assert.deepEqual(
+      [wrong.status, wrong.body.message, right.status, right.body.message],
+      [401, 'Invalid email or password', 403, 'This account is switched off'],
+    );
+    const mails = outboxMails(server.dataDir).length;
+    await call(server, 'POST', '/auth/forgot-password', { body: { email } });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(
+      outboxMails(server.dataDir).length,
+      mails,
+      'no reset code for a switched-off driver',
+    );
+
     const exported = await runFleet(server, [
       'export',
       '--from',
@@ -176,7 +201,12 @@ describe('fleet tool on the data of a running server', () => {
     assert.equal(drivers.find((driver) => driver.email === email)?.active, false);
     const on = await runFleet(server, ['reactivate', '--email', email]);
     assert.equal(on.code, 0, on.stderr);
-    await signIn(server, email, PASSWORD);
+    const again = await signIn(server, email, PASSWORD);
+    assert.equal((await call(server, 'GET', '/driver/dashboard', { token: again })).status, 200);
+    assert.equal(
+      (await call(server, 'GET', '/driver/dashboard', { token: tokens[0] })).status,
+      401,
+    );
   });
 
   const refusals: [string, string[], number, RegExp][] = [

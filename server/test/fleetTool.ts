@@ -52,6 +52,13 @@ export function outboxMails(dataDir: string): string[] {
     .map((name) => readFileSync(path.join(outbox, name), 'utf8'));
 }
 
+/** Waits until the outbox holds `count` messages; the server mails after it answers. */
+export async function waitForMails(dataDir: string, count: number): Promise<void> {
+  for (let attempt = 0; attempt < 400 && outboxMails(dataDir).length < count; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** The six-digit code of the newest mail to `email`. */
 export function latestCodeFor(dataDir: string, email: string): string {
   const mail = outboxMails(dataDir)

@@ -178,12 +178,8 @@ export function createFleetStore(db: Db) {
     setVehicle(driverId: number, vehicleId: number | null): void {
       db.prepare('UPDATE drivers SET vehicle_id = ? WHERE id = ?').run(vehicleId, driverId);
     },
-    /** Switches the driver off and ends every session of theirs in the same transaction. */
     deactivate(driverId: number, now: number): void {
       db.prepare('UPDATE drivers SET deactivated_at = ? WHERE id = ?').run(now, driverId);
-      db.prepare(
-        'UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL',
-      ).run(now, driverId);
     },
     reactivate(driverId: number): void {
       db.prepare('UPDATE drivers SET deactivated_at = NULL WHERE id = ?').run(driverId);
@@ -197,19 +193,6 @@ export function createFleetStore(db: Db) {
            ORDER BY d.email`,
         )
         .all() as DriverListRow[];
-    },
-  };
-
-  const setPasswordCodes = {
-    /** Stores a code for a new driver, replacing any earlier code of the address. */
-    save(email: string, driverId: number, codeHash: Buffer, expiresAt: number): void {
-      db.prepare(
-        `INSERT INTO reset_codes (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
-         VALUES (?, ?, ?, ?, 0, NULL, 'invite')
-         ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
-           code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           failed_attempts = 0, consumed_at = NULL, purpose = 'invite'`,
-      ).run(email, driverId, codeHash, expiresAt);
     },
   };
 
@@ -261,7 +244,7 @@ export function createFleetStore(db: Db) {
     },
   };
 
-  return { owners, vehicles, drivers, setPasswordCodes, exports, write };
+  return { owners, vehicles, drivers, exports, write };
 }
 
 export type FleetStore = ReturnType<typeof createFleetStore>;

@@ -60,6 +60,11 @@ export type UploadRow = {
   contentType: string;
 };
 
+export type DriverCredentials = { id: number; passwordHash: string; isActive: 0 | 1 };
+
+/** A reset code, or the code a new driver chooses their first password with. */
+export type CodePurpose = 'reset' | 'invite';
+
 /** The outcome of presenting a password-reset code. */
 export type CodeCheck = 'ok' | 'invalid' | 'used' | 'locked';
 
@@ -159,13 +164,20 @@ export function createStore(db: Db) {
           .run(driver).lastInsertRowid,
       );
     },
-    findCredentials(email: string): { id: number; passwordHash: string } | undefined {
+    findCredentials(email: string): DriverCredentials | undefined {
       return db
-        .prepare('SELECT id, password_hash AS passwordHash FROM drivers WHERE email = ?')
-        .get(email) as { id: number; passwordHash: string } | undefined;
+        .prepare(
+          `SELECT id, password_hash AS passwordHash, deactivated_at IS NULL AS isActive
+           FROM drivers WHERE email = ?`,
+        )
+        .get(email) as DriverCredentials | undefined;
     },
-    findIdByEmail(email: string): number | undefined {
-      const id = db.prepare('SELECT id FROM drivers WHERE email = ?').pluck().get(email);
+    /** The driver of the address unless there is none or they are switched off. */
+    findActiveIdByEmail(email: string): number | undefined {
+      const id = db
+        .prepare('SELECT id FROM drivers WHERE email = ? AND deactivated_at IS NULL')
+        .pluck()
+        .get(email);
       return id === undefined ? undefined : Number(id);
     },
     getRecord(driverId: number): DriverRecordRow | undefined {
@@ -200,10 +212,12 @@ export function createStore(db: Db) {
     },
     /** The live session of a token, or undefined when it is unknown, expired or revoked. */
     findLive(accessTokenHash: Buffer, now: number): { id: number; driverId: number } | undefined {
+      // A switched-off driver has no live session, even one made while they were switched off.
       return db
         .prepare(
-          `SELECT id, driver_id AS driverId FROM sessions
-           WHERE access_token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+          `SELECT s.id, s.driver_id AS driverId FROM sessions s
+           JOIN drivers d ON d.id = s.driver_id AND d.deactivated_at IS NULL
+           WHERE s.access_token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
         )
         .get(accessTokenHash, now) as { id: number; driverId: number } | undefined;
     },
@@ -379,14 +393,34 @@ export function createStore(db: Db) {
       return countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow;
     },
     /** Stores a fresh code for the address, replacing any earlier one. */
-    saveCode(email: string, driverId: number, codeHash: Buffer, expiresAt: number): void {
+    saveCode(
+      email: string,
+      driverId: number,
+      codeHash: Buffer,
+      expiresAt: number,
+      purpose: CodePurpose = 'reset',
+    ): void {
       db.prepare(
-        `INSERT INTO reset_codes (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at)
-         VALUES (?, ?, ?, ?, 0, NULL)
+        `INSERT INTO reset_codes (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
+         VALUES (?, ?, ?, ?, 0, NULL, ?)
          ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
            code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           failed_attempts = 0, consumed_at = NULL`,
-      ).run(email, driverId, codeHash, expiresAt);
+           failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`,
+      ).run(email, driverId, codeHash, expiresAt, purpose);
+    },
+    /** The unused code of the address that can still be entered, if any. */
+    findLiveCode(
+      email: string,
+      now: number,
+      limits: CodeLimits,
+    ): { purpose: CodePurpose; expiresAt: number } | undefined {
+      return db
+        .prepare(
+          `SELECT purpose, expires_at AS expiresAt FROM reset_codes
+           WHERE email = ? AND consumed_at IS NULL AND expires_at > ? AND failed_attempts < ?`,
+        )
+        .get(email, now, limits.triesPerCode) as
+        { purpose: CodePurpose; expiresAt: number } | undefined;
     },
     /**
      * Checks a presented code and, in the same transaction, counts a wrong one against the code

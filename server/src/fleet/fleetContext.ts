@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { loadCodeKey } from '../app';
 import { createFleetStore, type FleetStore } from '../db/fleetStore';
-import { openDatabase, type Db } from '../db/store';
+import { createStore, openDatabase, type Db, type Store } from '../db/store';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from '../mail/mailer';
 import type { Settings } from '../settings';
 import { FleetError } from './fleetError';
@@ -12,6 +12,8 @@ import { FleetError } from './fleetError';
 export type FleetContext = {
   settings: Settings;
   db: Db;
+  /** The server's own data access, for what the server does too (codes, sessions). */
+  store: Store;
   fleet: FleetStore;
   mailer: Mailer;
   codeKey: Buffer;
@@ -25,6 +27,7 @@ export function openFleet(settings: Settings, now: () => number = Date.now): Fle
   return {
     settings,
     db,
+    store: createStore(db),
     fleet: createFleetStore(db),
     // The same mail path as the server's password reset: SMTP, or the development outbox.
     mailer: settings.smtpUrl

@@ -147,6 +147,7 @@ export function deactivateDriver(context: FleetContext, emailText: string) {
   const driver = driverOf(context, emailText);
   if (driver.deactivatedAt === null) {
     context.fleet.drivers.deactivate(driver.id, context.now());
+    context.store.sessions.revokeAllForDriver(driver.id, context.now());
   }
   return { email: driver.email, changed: driver.deactivatedAt === null };
 }

@@ -30,11 +30,12 @@ export function saveSetPasswordCode(
   driverId: number,
 ): string {
   const code = newResetCode();
-  context.fleet.setPasswordCodes.save(
+  context.store.passwordResets.saveCode(
     email,
     driverId,
     resetCodeDigest(context.codeKey, email, code),
     context.now() + SET_PASSWORD_CODE_LIFETIME_MS,
+    'invite',
   );
   return code;
 }

@@ -1,7 +1,5 @@
 // Password reset by a six-digit code sent by e-mail. Answers never reveal whether an address
 // belongs to a driver: forgot-password succeeds either way and mails only after answering.
-import { randomInt } from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
@@ -10,7 +8,8 @@ import { ApiError } from '../errors';
 import { envelopeOf, emptyData } from '../schemas';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
-import { equalDigests, hmac } from '../security/tokens';
+import { newResetCode, resetCodeDigest } from '../security/resetCodes';
+import { equalDigests } from '../security/tokens';
 import { normaliseEmail } from './session';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -82,6 +81,28 @@ export function resetCodeMessage(code: string): string {
   ].join('\n');
 }
 
+export function setPasswordReminderMessage(expiresAt: number, timeZone: string): string {
+  const until = new Intl.DateTimeFormat('en-IN', {
+    timeZone,
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    timeZoneName: 'short',
+  }).format(expiresAt);
+  return [
+    'Hello,',
+    '',
+    'Your fleet mailed you a code to set your Corvanta password when it added you. Enter the',
+    `code from that mail (subject "Set your Corvanta password"); it works until ${until}.`,
+    '',
+    'If you cannot find that mail, ask your fleet manager to send you a new code.',
+    '',
+    'Corvanta',
+  ].join('\n');
+}
+
 function refuseCheck(check: CodeCheck): never {
   switch (check) {
     case 'locked':
@@ -100,25 +121,32 @@ export function passwordResetRoutes(context: AppContext) {
   const { store, mailer, now, codeKey } = context;
   const requestsByClient = createRateLimiter(REQUESTS_PER_CLIENT, REQUEST_WINDOW_MS, now);
 
-  function codeDigest(email: string, code: string): Buffer {
-    return hmac(codeKey, `${email}\n${code}`);
-  }
-
   function matcher(email: string, code: string) {
-    const presented = codeDigest(email, code.trim());
+    const presented = resetCodeDigest(codeKey, email, code.trim());
     return (stored: Buffer) => equalDigests(presented, stored);
   }
 
   async function sendCode(email: string): Promise<void> {
-    const driverId = store.drivers.findIdByEmail(email);
+    const driverId = store.drivers.findActiveIdByEmail(email);
     if (driverId === undefined || store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
       return;
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // A new driver reaches the code their fleet mailed them through these same screens: a
+    // fresh code would make that one useless, so they are pointed back to it instead.
+    const live = store.passwordResets.findLiveCode(email, now(), CODE_LIMITS);
+    if (live?.purpose === 'invite') {
+      await mailer.send({
+        to: email,
+        subject: 'Your Corvanta set-password code',
+        text: setPasswordReminderMessage(live.expiresAt, context.settings.fleetTimeZone),
+      });
+      return;
+    }
+    const code = newResetCode();
     store.passwordResets.saveCode(
       email,
       driverId,
-      codeDigest(email, code),
+      resetCodeDigest(codeKey, email, code),
       now() + CODE_LIFETIME_MS,
     );
     await mailer.send({

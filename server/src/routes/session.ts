@@ -19,6 +19,7 @@ const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const FAILURES_PER_ADDRESS = 10;
 const FAILURES_PER_CLIENT = 50;
 const INVALID_CREDENTIALS = 'Invalid email or password';
+const SWITCHED_OFF = 'This account is switched off';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -84,6 +85,11 @@ export function sessionRoutes(context: AppContext) {
           throw new ApiError(401, INVALID_CREDENTIALS);
         }
         failuresByAddress.reset(email);
+        // Told only after the right password, so a guess learns nothing about the account.
+        if (!credentials.isActive) {
+          logSecurityEvent(request.log, 'sign-in-switched-off', { driverId: credentials.id });
+          throw new ApiError(403, SWITCHED_OFF);
+        }
 
         const accessToken = createToken();
         const createdAt = now();

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-export type SecurityEvent = 'sign-in-locked' | 'reset-locked' | 'password-reset' | 'logout';
+export type SecurityEvent =
+  'sign-in-locked' | 'sign-in-switched-off' | 'reset-locked' | 'password-reset' | 'logout';
 
 /**
  * One structured line per event, for whoever watches the service: never a password, code or

@@ -2,8 +2,9 @@
 // client and outbox, over a proxy that drops 10 % of the requests before the backend and loses
 // 10 % of the answers after it. Each save is tried at once with its Idempotency-Key; one without
 // an answer goes to the phone's outbox with that key ("Save offline"), which sends it later.
-// Halfway each phone restarts (a new outbox on the same storage). At the end every entry must be
-// stored exactly once, as the record the phone was given.
+// Every tenth entry has a receipt photo picked without a connection: it goes to the outbox at once,
+// which uploads the photo before the entry. Halfway each phone restarts (a new outbox on the same
+// storage). At the end every entry must be stored exactly once, as the record the phone was given.
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import {
 import {
   createOutbox,
   type OutboxAnswer,
+  type OutboxReceipt,
   type OutboxPath,
   type OutboxTransport,
 } from '../src/services/outbox';
@@ -26,6 +28,7 @@ import { listExpenses, makeExpenseBody } from './lib/expenses';
 import { makeTempDir } from './lib/expoExport';
 import { startFlakyProxy } from './lib/flakyProxy';
 import { asRecord, signIn } from './lib/http';
+import { makeJpeg, uploadForm } from './lib/images';
 import { seededRandom } from './lib/random';
 import { finish, runBench } from './lib/report';
 
@@ -39,16 +42,30 @@ const CLIENT_TIMEOUT_MS = 20_000;
 const MAX_DRAIN_PASSES = 1_000;
 const DRIVERS = [DEMO_EMAIL, 'driver2@corvanta.test'];
 
-type Entry = { path: OutboxPath; body: Record<string, unknown>; description: string };
+type Entry = {
+  path: OutboxPath;
+  body: Record<string, unknown>;
+  description: string;
+  /** Picked while offline: the outbox uploads it before the entry. */
+  receipt?: OutboxReceipt;
+};
 
-/** The entry `index` of the trial: the four add-expense kinds, repair requests and day reports. */
+/**
+ * The entry `index` of the trial: the four add-expense kinds, repair requests and day reports;
+ * every tenth one (never a day report, which has no receipt) with a receipt photo.
+ */
 function makeEntry(tag: string, index: number): Entry {
+  const receipt =
+    index % 10 === 3
+      ? { uri: `file:///phone/${tag}.jpg`, name: `${tag}.jpg`, type: 'image/jpeg' }
+      : undefined;
   switch (index % 6) {
     case 4:
       return {
         path: '/driver/repair-request',
         body: { title: 'Brakes', description: `${tag} brakes squeal` },
         description: `${tag} brakes squeal`,
+        receipt,
       };
     case 5:
       return {
@@ -64,7 +81,7 @@ function makeEntry(tag: string, index: number): Entry {
       };
     default: {
       const body = makeExpenseBody(tag, index);
-      return { path: '/driver/add-expense', body, description: body.description };
+      return { path: '/driver/add-expense', body, description: body.description, receipt };
     }
   }
 }
@@ -82,8 +99,11 @@ async function answerOf(exchange: Promise<HttpResponse>): Promise<OutboxAnswer> 
   }
 }
 
-/** The phone's side of the outbox: the app's HTTP client with the driver's bearer token. */
-function phoneTransport(apiUrl: string, token: string): OutboxTransport {
+/**
+ * The phone's side of the outbox: the app's HTTP client with the driver's bearer token. Every
+ * receipt is the same small JPEG; reading the phone's file is not what is tried here.
+ */
+function phoneTransport(apiUrl: string, token: string, photo: Buffer): OutboxTransport {
   const client = createHttpClient({
     baseURL: apiUrl,
     timeout: CLIENT_TIMEOUT_MS,
@@ -92,7 +112,13 @@ function phoneTransport(apiUrl: string, token: string): OutboxTransport {
   client.onRequest((request) => setHeader(request.headers, 'Authorization', `Bearer ${token}`));
   return {
     send: ({ path: route, headers, body }) => answerOf(client.post(route, body, { headers })),
-    uploadReceipt: () => Promise.reject(new Error('this trial sends no receipts')),
+    uploadReceipt: (receipt) =>
+      answerOf(
+        client.post(
+          '/storage/upload?folder=receipts',
+          uploadForm(photo, receipt.type, receipt.name),
+        ),
+      ),
   };
 }
 
@@ -104,10 +130,10 @@ type Tally = {
   acknowledged: Map<string, string>;
 };
 
-async function runPhone(phone: number, apiUrl: string, token: string, tally: Tally) {
+async function runPhone(phone: number, apiUrl: string, token: string, photo: Buffer, tally: Tally) {
   const driverId = String(phone % DRIVERS.length);
   const storage = createMemoryOutboxStorage();
-  const transport = phoneTransport(apiUrl, token);
+  const transport = phoneTransport(apiUrl, token, photo);
   const descriptions = new Map<string, string>();
   const open = () => {
     const outbox = createOutbox({
@@ -129,10 +155,20 @@ async function runPhone(phone: number, apiUrl: string, token: string, tally: Tal
     const entry = makeEntry(`flaky-p${phone}-${index}`, phone * perPhone + index);
     const key = randomUUID();
     descriptions.set(key, entry.description);
-    const answer = await transport
-      .send({ path: entry.path, headers: { 'Idempotency-Key': key }, body: entry.body })
-      .catch(() => undefined);
-    if (answer === undefined) {
+    const answer = entry.receipt
+      ? undefined
+      : await transport
+          .send({ path: entry.path, headers: { 'Idempotency-Key': key }, body: entry.body })
+          .catch(() => undefined);
+    if (entry.receipt) {
+      const added = await outbox.add({
+        path: entry.path,
+        body: entry.body,
+        receipt: entry.receipt,
+      });
+      descriptions.set(added.idempotencyKey, entry.description);
+      tally.savedOffline += 1;
+    } else if (answer === undefined) {
       // No answer at all: the driver chooses "Save offline", and the entry keeps its key.
       await outbox.add({ path: entry.path, body: entry.body, idempotencyKey: key });
       tally.savedOffline += 1;
@@ -183,23 +219,25 @@ async function main(): Promise<void> {
     random: seededRandom(SEED),
   });
   const tally: Tally = { savedDirectly: 0, savedOffline: 0, refused: [], acknowledged: new Map() };
-  const copies = new Map<string, { count: number; ids: string[] }>();
+  const copies = new Map<string, { count: number; ids: string[]; receipts: number }>();
 
   try {
     const tokens = await Promise.all(
       DRIVERS.map((email) => signIn(server.origin, email, DEMO_PASSWORD)),
     );
+    const photo = await makeJpeg();
     await Promise.all(
       Array.from({ length: PHONES }, (_, phone) =>
-        runPhone(phone, `${proxy.origin}/api/v1`, tokens[phone % DRIVERS.length], tally),
+        runPhone(phone, `${proxy.origin}/api/v1`, tokens[phone % DRIVERS.length], photo, tally),
       ),
     );
     for (const token of tokens) {
       for (const record of (await listExpenses(server.origin, token)).map(asRecord)) {
         const description = String(record.description);
         if (description.startsWith('flaky-')) {
-          const seen = copies.get(description) ?? { count: 0, ids: [] };
+          const seen = copies.get(description) ?? { count: 0, ids: [], receipts: 0 };
           seen.count += 1;
+          seen.receipts += typeof record.receiptUrl === 'string' ? 1 : 0;
           seen.ids.push(String(record.id));
           copies.set(description, seen);
         }
@@ -211,21 +249,23 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const expected: string[] = [];
+  const expected: Entry[] = [];
   for (let phone = 0; phone < PHONES; phone += 1) {
     for (let index = 0; index < ENTRIES / PHONES; index += 1) {
-      expected.push(
-        makeEntry(`flaky-p${phone}-${index}`, phone * (ENTRIES / PHONES) + index).description,
-      );
+      expected.push(makeEntry(`flaky-p${phone}-${index}`, phone * (ENTRIES / PHONES) + index));
     }
   }
   const records = [...copies.values()].reduce((sum, seen) => sum + seen.count, 0);
-  const lost = expected.filter((description) => !copies.has(description)).length;
+  const lost = expected.filter(({ description }) => !copies.has(description)).length;
   const twice = [...copies.values()].reduce((sum, seen) => sum + seen.count - 1, 0);
-  const misnamed = expected.filter((description) => {
+  const misnamed = expected.filter(({ description }) => {
     const id = tally.acknowledged.get(description);
     return id === undefined || copies.get(description)?.ids[0] !== id;
   }).length;
+  const withReceipt = expected.filter((entry) => entry.receipt);
+  const receiptsStored = withReceipt.filter(
+    ({ description }) => copies.get(description)?.receipts === 1,
+  ).length;
   for (const refusal of tally.refused.slice(0, 5)) {
     console.log(`refused: ${refusal}`);
   }
@@ -236,7 +276,8 @@ async function main(): Promise<void> {
     [
       `${ENTRIES} entries from ${PHONES} phones (seed ${SEED})`,
       `proxy: ${counts.requests} requests, ${counts.droppedRequests} dropped, ${counts.lostAnswers} answers lost, ${counts.deliveredReplays} replays delivered`,
-      `${tally.savedDirectly} saved at once, ${tally.savedOffline} saved offline and sent later`,
+      `${tally.savedDirectly} saved at once, ${tally.savedOffline} saved offline and sent later ` +
+        `(${withReceipt.length} with a receipt photo, ${receiptsStored} stored with it)`,
       `records ${records}, lost ${lost}, twice ${twice}`,
     ],
     [
@@ -249,6 +290,11 @@ async function main(): Promise<void> {
         name: 'every entry acknowledged with the record that is stored',
         ok: misnamed === 0 && tally.refused.length === 0,
         detail: `${misnamed} not acknowledged or acknowledged as another record, ${tally.refused.length} refused or left`,
+      },
+      {
+        name: 'every receipt photo picked offline uploaded and attached to its entry',
+        ok: withReceipt.length > 0 && receiptsStored === withReceipt.length,
+        detail: `${receiptsStored} of ${withReceipt.length}`,
       },
       {
         name: 'the network failed both ways and lost answers were resent',

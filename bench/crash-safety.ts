@@ -69,8 +69,11 @@ type Write = {
   description: string;
 };
 
-/** One write of every kind: the four add-expense kinds, a repair request, a report and an edit. */
-function everyKindOfWrite(editedId: string): Write[] {
+/**
+ * One write of every kind: the four add-expense kinds, a repair request, a report and an edit,
+ * which keeps the edited record's date (so its odometer reading stays in order).
+ */
+function everyKindOfWrite(edited: Record<string, unknown>): Write[] {
   const expenses = [0, 1, 2, 3].map((index): Write => {
     const body = makeExpenseBody(`exact-${index}`, index);
     return {
@@ -102,8 +105,8 @@ function everyKindOfWrite(editedId: string): Write[] {
     },
     {
       method: 'PATCH',
-      path: `/api/v1/driver/expenses/${editedId}`,
-      body: { amount: 1234.56, description: 'exact-edit', expenseDate: '2025-06-02' },
+      path: `/api/v1/driver/expenses/${String(edited.id)}`,
+      body: { amount: 1234.56, description: 'exact-edit', expenseDate: edited.expenseDate },
       description: 'exact-edit',
     },
   ];
@@ -129,8 +132,9 @@ async function killBetweenCommitAndAnswer(
     startBackend({ ...where, env: { LOG_LEVEL: 'warn' }, preload: [DIE_BEFORE_ANSWER_PRELOAD] });
   let server = await start();
   const token = await signIn(server.origin, DEMO_EMAIL, DEMO_PASSWORD);
-  const editedId = String(asRecord((await listExpenses(server.origin, token))[0]).id);
-  const writes = everyKindOfWrite(editedId);
+  const toEdit = asRecord((await listExpenses(server.origin, token))[0]);
+  const editedId = String(toEdit.id);
+  const writes = everyKindOfWrite(toEdit);
   let kills = 0;
   let replayed = 0;
   let editAnswer: Answer | undefined;

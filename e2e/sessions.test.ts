@@ -103,3 +103,29 @@ test("the first driver's list load, still running at logout, shows nothing of th
   assert.equal(late.status, 401);
   await context.close();
 });
+
+test('a session the backend has ended signs the driver out with a message at the next call', async () => {
+  const { origin } = session.stack;
+  const { context, page } = await openApp(session.browser, origin);
+  const dashboardLoad = page.waitForRequest((request) =>
+    request.url().endsWith('/api/v1/driver/dashboard'),
+  );
+  await signIn(page);
+  await seeText(page, 'PRIMARY VEHICLE');
+  const token = (await dashboardLoad).headers().authorization;
+
+  // Ended elsewhere, e.g. from another phone or by the fleet's admin.
+  const ended = await fetch(`${origin}/api/v1/driver/logout`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(ended.status, 200);
+  await openTab(page, 'Profile');
+
+  await answerAlert(page, 'Session expired', 'Your session has expired. Please sign in again.');
+  await seeText(page, 'Fleet Expense Management');
+  await page.reload();
+  await seeText(page, 'Fleet Expense Management');
+  await context.close();
+});

@@ -57,13 +57,16 @@ export function requestDigest(request: FastifyRequest): Buffer {
     .digest();
 }
 
+/** What a write route answers; a promise does not fit, so an async handler cannot slip in. */
+type Envelope = { success: boolean; data: unknown; message: string };
+
 /**
  * Wraps a signed-in write route. The handler must do all its work synchronously: it runs inside
  * the transaction that also records the key, so a crash leaves either both or neither.
  */
 export function createIdempotency({ store, now }: AppContext) {
   return function idempotent<R extends FastifyRequest>(
-    handler: (request: R, reply: FastifyReply) => object,
+    handler: (request: R, reply: FastifyReply) => Envelope,
   ) {
     return async function keyed(request: R, reply: FastifyReply) {
       const key = readIdempotencyKey(request.headers['idempotency-key']);

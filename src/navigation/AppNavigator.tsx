@@ -16,7 +16,9 @@ import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../theme/colors';
 import { BottomTabNavigator } from './BottomTabNavigator';
+import { linking } from './linking';
 import type { RootStackParamList } from './types';
+import { withStoredExpense } from './withStoredExpense';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,6 +29,14 @@ const headerLook: NativeStackNavigationOptions = {
 };
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
+
+const StoredExpenseDetail = withStoredExpense(ExpenseDetailScreen, (params) =>
+  params?.expense ? null : (params?.id ?? null),
+);
+const StoredEditExpense = withStoredExpense(
+  EditExpenseScreen,
+  (params) => params?.expenseId ?? null,
+);
 
 // Header titles of the pushed screens, so registering one is a single <Stack.Screen> line.
 const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
@@ -43,8 +53,10 @@ export function AppNavigator() {
   const isAuthenticated = useAppSelector(selectIsAuthenticated);
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Stack.Navigator
+        // An address opened while signed out is kept and shown once the driver has signed in.
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
         screenOptions={({ route }) => ({ ...headerLook, title: TITLES[route.name] })}
       >
         {isAuthenticated ? (
@@ -54,8 +66,8 @@ export function AppNavigator() {
             <Stack.Screen name="TollExpense" component={TollExpenseScreen} />
             <Stack.Screen name="RepairRequest" component={RepairRequestScreen} />
             <Stack.Screen name="DailyReport" component={DailyReportScreen} />
-            <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
-            <Stack.Screen name="EditExpense" component={EditExpenseScreen} />
+            <Stack.Screen name="ExpenseDetail" component={StoredExpenseDetail} />
+            <Stack.Screen name="EditExpense" component={StoredEditExpense} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

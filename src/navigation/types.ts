@@ -17,7 +17,8 @@ export type RootStackParamList = {
   TollExpense: undefined;
   RepairRequest: undefined;
   DailyReport: undefined;
-  ExpenseDetail: { expense?: UiExpense } | undefined;
+  // `expense` when opened from a list, `id` alone when opened from an address.
+  ExpenseDetail: { expense?: UiExpense; id?: string } | undefined;
   EditExpense: { expenseId: string };
   Login: undefined;
   ForgotPassword: undefined;

@@ -29,7 +29,7 @@ const FALLBACK_EXPENSE: ShownExpense = {
 export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<'ExpenseDetail'>) {
   const insets = useSafeAreaInsets();
   const routeExpense = route.params?.expense;
-  const expenseId = routeExpense?.id ?? '';
+  const expenseId = routeExpense?.id ?? route.params?.id ?? '';
   // Read from the store by id, so that an edit made meanwhile shows without a reload.
   const storedExpense = useAppSelector((state) =>
     expenseId === '' ? undefined : selectExpenses(state).find((item) => item.id === expenseId),

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../store/hooks';
+import { selectExpenses } from '../store/selectors';
+import { colors } from '../theme/colors';
+import { useDriverExpenses } from '../utils/useDriverExpenses';
+import type { RootStackParamList, RootStackScreenProps } from './types';
+
+type ExpenseRoute = 'ExpenseDetail' | 'EditExpense';
+
+/**
+ * A screen about one expense, opened from an address (a reload, a bookmark) before any list was
+ * loaded, finds nothing in the store: the list is loaded once first, then the screen is shown.
+ */
+export function withStoredExpense<Route extends ExpenseRoute>(
+  Screen: ComponentType<RootStackScreenProps<Route>>,
+  /** The id to look for in the store, or null when the route carries all the screen needs. */
+  expenseIdOf: (params: Readonly<RootStackParamList[Route]> | undefined) => string | null,
+) {
+  function StoredExpenseScreen(props: RootStackScreenProps<Route>) {
+    const expenseId = expenseIdOf(props.route.params);
+    const isStored = useAppSelector((state) =>
+      selectExpenses(state).some((item) => item.id === expenseId),
+    );
+    const { error, refreshExpenses } = useDriverExpenses();
+    const [wasStored] = useState(isStored || expenseId === null);
+    const [isLoaded, setIsLoaded] = useState(false);
+    const started = useRef(false);
+
+    const load = useCallback(() => {
+      void refreshExpenses().then(() => setIsLoaded(true));
+    }, [refreshExpenses]);
+
+    useEffect(() => {
+      if (!wasStored && !started.current) {
+        started.current = true;
+        load();
+      }
+    }, [wasStored, load]);
+
+    // Once loaded the screen is shown even without the record: it says itself what is missing.
+    if (wasStored || isStored || (isLoaded && error === null)) {
+      return <Screen {...props} />;
+    }
+    return (
+      <View style={styles.screen}>
+        {error === null ? (
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={load} style={styles.errorBox}>
+            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorRetry}>Tap to retry</Text>
+          </Pressable>
+        )}
+      </View>
+    );
+  }
+  return StoredExpenseScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  errorBox: { borderRadius: 12, padding: 14, backgroundColor: colors.white },
+  errorText: { color: colors.error, fontSize: 14 },
+  errorRetry: { color: colors.error, fontSize: 13, fontWeight: '700', marginTop: 6 },
+});

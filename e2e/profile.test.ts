@@ -44,12 +44,14 @@ test('a new display name survives a reload, and after logout a reload stays sign
   await answerAlert(page, 'Success', 'Profile updated');
   await seeText(page, 'Arjun Pal Singh');
 
+  // A reload stays on the Profile tab.
   await page.reload();
+  await seeText(page, 'Fleet Driver #DR-4076');
+  await seeText(page, 'Arjun Pal Singh');
+  await openTab(page, 'Home');
   await seeText(page, 'PRIMARY VEHICLE');
   await seeText(page, 'Arjun Pal Singh');
   await openTab(page, 'Profile');
-  await seeText(page, 'Fleet Driver #DR-4076');
-  await seeText(page, 'Arjun Pal Singh');
 
   await page.getByText('Logout', { exact: true }).click();
   await answerAlert(page, 'Logout', 'Are you sure you want to logout?', 'Logout');

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { checkAndroidProject, versionCodeFor } from './androidReleaseCheck';
+import { checkAndroidProject, readLibraryManifests, versionCodeFor } from './androidReleaseCheck';
 
 const requireFromHere = createRequire(__filename);
 const { writeArtwork } = requireFromHere('../plugins/withAndroidRelease') as {
@@ -16,6 +16,7 @@ const { writeArtwork } = requireFromHere('../plugins/withAndroidRelease') as {
 
 const PERMISSIONS = `
   <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
@@ -135,6 +136,24 @@ describe('Android release check', () => {
       assert.match(problems[0], problem);
     });
   }
+
+  it('fails on a permission that a library would merge in unchecked', async () => {
+    const library = path.join(scratch, 'node_modules', 'expo-network', 'android', 'src', 'main');
+    mkdirSync(library, { recursive: true });
+    writeFileSync(
+      path.join(library, 'AndroidManifest.xml'),
+      manifest(
+        `<uses-permission android:name="android.permission.ACCESS_WIFI_STATE"/>
+  <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
+  <uses-permission android:name="android.permission.CAMERA"/>`,
+        '',
+      ),
+    );
+    const libraries = await readLibraryManifests(path.join(scratch, 'node_modules'));
+    assert.deepEqual(await checkAndroidProject(await makeProject('library'), '1.2.3', libraries), [
+      'lets expo-network add android.permission.ACCESS_WIFI_STATE, which is neither allowed nor removed',
+    ]);
+  });
 
   it("fails on a template's launcher icon and a missing adaptive icon", async () => {
     const androidDir = await makeProject('template-icon');

@@ -1,7 +1,8 @@
 // What a release build of the Android app must look like, checked on the project that
 // `expo prebuild` writes: the permissions it asks for, backup, cleartext HTTP, its icons and
 // its version code.
-import { readFile } from 'node:fs/promises';
+import { existsSync, readdirSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -17,9 +18,13 @@ type Artwork = {
 const requireFromHere = createRequire(__filename);
 const artwork = requireFromHere('../plugins/androidArtwork') as Artwork;
 
-/** Internet for the backend; storage reading only on Android 12 and older, for the picked photo. */
+/**
+ * Internet for the backend, the network state so that saved-offline entries go out when the
+ * connection returns, and storage reading only on Android 12 and older, for the picked photo.
+ */
 export const ALLOWED_PERMISSIONS: Record<string, { maxSdkVersion?: number }> = {
   'android.permission.INTERNET': {},
+  'android.permission.ACCESS_NETWORK_STATE': {},
   'android.permission.READ_EXTERNAL_STORAGE': { maxSdkVersion: 32 },
 };
 
@@ -47,9 +52,16 @@ export function versionCodeFor(version: string): number {
 
 type ManifestEntry = { $?: Record<string, string | undefined> };
 
-function permissionProblems(manifest: AndroidConfig.Manifest.AndroidManifest): string[] {
+function permissionEntries(manifest: AndroidConfig.Manifest.AndroidManifest): ManifestEntry[] {
   const root = manifest.manifest as unknown as Record<string, ManifestEntry[] | undefined>;
-  const entries = [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+}
+
+function permissionProblems(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  libraryManifests: Record<string, AndroidConfig.Manifest.AndroidManifest>,
+): string[] {
+  const entries = permissionEntries(manifest);
   const problems: string[] = [];
   const asked = new Set<string>();
   const removed = new Set<string>();
@@ -78,6 +90,15 @@ function permissionProblems(manifest: AndroidConfig.Manifest.AndroidManifest): s
   for (const name of MUST_BE_REMOVED) {
     if (!removed.has(name)) {
       problems.push(`does not remove ${name}, which a library would merge in`);
+    }
+  }
+  // Gradle merges what the libraries ask for after prebuild: each must be allowed or removed here.
+  for (const [library, libraryManifest] of Object.entries(libraryManifests)) {
+    for (const entry of permissionEntries(libraryManifest)) {
+      const name = entry.$?.['android:name'] ?? '';
+      if (!asked.has(name) && !removed.has(name)) {
+        problems.push(`lets ${library} add ${name}, which is neither allowed nor removed`);
+      }
     }
   }
   return problems;
@@ -137,14 +158,37 @@ async function versionProblems(androidDir: string, version: string): Promise<str
     : [`has versionCode ${code}, but version ${version} gives ${expected}`];
 }
 
+/** The manifests of the native libraries under `nodeModulesDir`, by package name. */
+export async function readLibraryManifests(
+  nodeModulesDir: string,
+): Promise<Record<string, AndroidConfig.Manifest.AndroidManifest>> {
+  const packages = (await readdir(nodeModulesDir)).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(nodeModulesDir, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  const manifests: Record<string, AndroidConfig.Manifest.AndroidManifest> = {};
+  for (const name of packages) {
+    const file = path.join(nodeModulesDir, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(file)) {
+      manifests[name] = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    }
+  }
+  return manifests;
+}
+
 /** Every way the prebuilt project in `androidDir` differs from a release we would publish. */
-export async function checkAndroidProject(androidDir: string, version: string): Promise<string[]> {
+export async function checkAndroidProject(
+  androidDir: string,
+  version: string,
+  libraryManifests: Record<string, AndroidConfig.Manifest.AndroidManifest> = {},
+): Promise<string[]> {
   const mainDir = path.join(androidDir, 'app', 'src', 'main');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(mainDir, 'AndroidManifest.xml'),
   );
   return [
-    ...permissionProblems(manifest),
+    ...permissionProblems(manifest, libraryManifests),
     ...applicationProblems(manifest),
     ...(await artworkProblems(path.join(mainDir, 'res'))),
     ...(await versionProblems(androidDir, version)),

@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkAndroidProject } from './androidReleaseCheck';
+import { checkAndroidProject, readLibraryManifests } from './androidReleaseCheck';
 
 async function main() {
   const root = path.resolve(__dirname, '..');
@@ -31,7 +31,11 @@ async function main() {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     const { version } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
-    const problems = await checkAndroidProject(path.join(scratch, 'android'), version);
+    const problems = await checkAndroidProject(
+      path.join(scratch, 'android'),
+      version,
+      await readLibraryManifests(path.join(root, 'node_modules')),
+    );
     if (problems.length > 0) {
       console.error(`The Android release build:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
       process.exitCode = 1;

@@ -4,6 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { OutboxSync } from '../app/OutboxSync';
 import { DailyReportScreen } from '../screens/DailyReportScreen';
 import { EditExpenseScreen } from '../screens/EditExpenseScreen';
 import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
@@ -54,6 +55,7 @@ export function AppNavigator() {
 
   return (
     <NavigationContainer linking={linking}>
+      {isAuthenticated ? <OutboxSync /> : null}
       <Stack.Navigator
         // An address opened while signed out is kept and shown once the driver has signed in.
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"

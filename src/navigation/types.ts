@@ -6,7 +6,8 @@ import type { UiExpense } from '../utils/types';
 
 export type MainTabParamList = {
   Dashboard: undefined;
-  AddExpenseTab: undefined;
+  /** `correctEntryId` opens a refused outbox entry in its form. */
+  AddExpenseTab: { correctEntryId?: string } | undefined;
   MyExpenses: undefined;
   Profile: undefined;
 };

@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
+import { useAppSelector } from '../store/hooks';
+import { selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
 import { applyFuelChange } from './AddExpenseMainScreen/estimatedTotal';
@@ -23,6 +25,7 @@ import {
   CATEGORIES,
   makeInitialForms,
   PAYMENT_OPTIONS,
+  readOutboxForm,
   SAVE_LABELS,
   type CategoryId,
   type FormTexts,
@@ -37,24 +40,46 @@ import { PaymentSheet } from './AddExpenseMainScreen/PaymentSheet';
 import { RepairForm } from './AddExpenseMainScreen/RepairForm';
 import { ServiceForm } from './AddExpenseMainScreen/ServiceForm';
 import { TollForm } from './AddExpenseMainScreen/TollForm';
-import { useExpenseSubmission } from './AddExpenseMainScreen/useExpenseSubmission';
+import { useExpenseSubmission, type Correction } from './AddExpenseMainScreen/useExpenseSubmission';
 import { useFormReceipts } from './AddExpenseMainScreen/useFormReceipts';
 
 const HEADER_SLOT_WIDTH = 40;
 
-export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpenseTab'>) {
+export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
   const [forms, setForms] = useState<FormTexts>(makeInitialForms);
   const receipts = useFormReceipts();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
+  const [correction, setCorrection] = useState<Correction & { refusal?: string }>();
   const { isBusy, handleSave } = useExpenseSubmission({
     category,
     forms,
     receipts,
     setForms,
+    correction,
+    onCorrectionDone: () => setCorrection(undefined),
   });
+
+  // A refused entry opened from its detail screen fills its own form, once per opening.
+  const opening = route.params?.correctEntryId ? route.params : undefined;
+  const outboxEntries = useAppSelector(selectOutboxEntries);
+  const [openedFor, setOpenedFor] = useState<object>();
+  if (opening && opening !== openedFor) {
+    setOpenedFor(opening);
+    const entry = outboxEntries.find((item) => item.id === opening.correctEntryId);
+    const form = entry && readOutboxForm(entry.form, forms);
+    if (entry && form) {
+      setCategory(form.category);
+      setForms((current) => ({ ...current, [form.category]: form.texts }));
+      const sentUrl = entry.body.receiptUrl;
+      receipts
+        .bindUpload(form.category)
+        .onReceiptUrlChange(typeof sentUrl === 'string' ? sentUrl : '');
+      setCorrection({ entryId: entry.id, category: form.category, refusal: entry.refusal });
+    }
+  }
 
   const updateForm = <K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) => {
     setForms((current) => ({
@@ -160,6 +185,21 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
             </View>
           </View>
 
+          {correction?.category === category ? (
+            <View style={styles.correction}>
+              <Text style={styles.correctionText}>
+                {`Correcting an expense that was not accepted: ${correction.refusal ?? ''}`}
+              </Text>
+              <Text
+                accessibilityRole="button"
+                onPress={() => setCorrection(undefined)}
+                style={styles.correctionCancel}
+              >
+                Save as a new expense instead
+              </Text>
+            </View>
+          ) : null}
+
           <View style={styles.card}>
             {category === 'fuel' ? (
               <FuelForm
@@ -246,6 +286,16 @@ export function AddExpenseMainScreen({ navigation }: MainTabScreenProps<'AddExpe
 }
 
 const styles = StyleSheet.create({
+  correction: {
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.refusedText,
+  },
+  correctionText: { color: colors.refusedText, fontSize: 14 },
+  correctionCancel: { color: colors.primary, fontSize: 14, fontWeight: '700', marginTop: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   header: {

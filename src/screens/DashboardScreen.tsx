@@ -10,10 +10,11 @@ import type { MainTabScreenProps } from '../navigation/types';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { dashboardService } from '../services/dashboardService';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses, selectUser } from '../store/selectors';
+import { selectExpenses, selectOutboxExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { formatRupeeFigure } from '../utils/amounts';
 import { useDriverExpenses } from '../utils/useDriverExpenses';
+import { sendOutbox } from '../services/outboxSession';
 import { deriveDashboardView } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.
@@ -29,6 +30,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
+  const unsent = useAppSelector(selectOutboxExpenses);
   const { refreshExpenses } = useDriverExpenses();
   const [received, setReceived] = useState<Received | null>(null);
   const [loading, setLoading] = useState(true);
@@ -51,6 +53,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     useCallback(() => {
       void loadDashboard();
       void refreshExpenses();
+      void sendOutbox({ ignoreBackoff: true });
     }, [loadDashboard, refreshExpenses]),
   );
 
@@ -64,7 +67,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     );
   }
 
-  const view = deriveDashboardView(received?.data, user, expenses);
+  const view = deriveDashboardView(received?.data, user, expenses, new Date(), unsent);
   const stats = [
     { emoji: '💵', caption: "Today's Expenses", value: formatRupeeFigure(view.todayTotal) },
     { emoji: '💳', caption: 'Month Total', value: formatRupeeFigure(view.monthTotal) },

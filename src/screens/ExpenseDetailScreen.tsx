@@ -4,11 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
 import type { RootStackScreenProps } from '../navigation/types';
+import { showAlert } from '../services/alert';
+import { getDriverOutbox } from '../services/outboxSession';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses } from '../store/selectors';
+import { selectExpenses, selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { formatCurrency, readNumber } from '../utils/amounts';
 import { formatDisplayDate } from '../utils/dates';
+import { outboxStatusText } from '../utils/outboxExpenses';
 import type { UiExpense } from '../utils/types';
 
 const NEUTRAL_BADGE = '#F3F4F6';
@@ -35,11 +38,35 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
     expenseId === '' ? undefined : selectExpenses(state).find((item) => item.id === expenseId),
   );
   const expense: ShownExpense = storedExpense ?? routeExpense ?? FALLBACK_EXPENSE;
+  // An entry still in the phone's outbox: not on the backend, so not editable there.
+  const unsent = useAppSelector((state) =>
+    expenseId === '' ? undefined : selectOutboxEntries(state).find((item) => item.id === expenseId),
+  );
+
+  const confirmDiscard = () =>
+    showAlert('Discard expense', 'It has not been sent and will be removed from this phone.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          void getDriverOutbox()
+            ?.discard(expenseId)
+            .then((isDiscarded) => {
+              if (!isDiscarded) {
+                showAlert('Error', 'It is being sent right now. Try again in a moment.');
+              } else if (navigation.isFocused()) {
+                navigation.goBack();
+              }
+            });
+        },
+      },
+    ]);
 
   const shownDate = formatDisplayDate(expense.date);
   // Grouping commas are removed before reading; a text without a number shows as zero.
   const amount = formatCurrency(readNumber(expense.amount || '0'));
-  const receiptUrl = expense.receiptUrl ?? '';
+  const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
   const vehicle = expense.vehicle ?? '';
 
   return (
@@ -58,6 +85,19 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             <Text style={styles.subtitle}>{shownDate}</Text>
           </View>
         </View>
+
+        {unsent ? (
+          <View style={[styles.unsent, unsent.refusal !== undefined && styles.refused]}>
+            <Text style={[styles.unsentTitle, unsent.refusal !== undefined && styles.refusedText]}>
+              Not yet sent
+            </Text>
+            <Text style={[styles.unsentText, unsent.refusal !== undefined && styles.refusedText]}>
+              {unsent.refusal === undefined
+                ? 'Waiting to send: it is kept on this phone and goes to the server by itself.'
+                : outboxStatusText(unsent)}
+            </Text>
+          </View>
+        ) : null}
 
         <View style={styles.amountBox}>
           <Text style={styles.amountCaption}>Total Amount</Text>
@@ -93,7 +133,31 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
         )}
       </View>
 
-      {expenseId !== '' ? (
+      {unsent?.refusal !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            navigation.navigate('Main', {
+              screen: 'AddExpenseTab',
+              params: { correctEntryId: expenseId },
+            })
+          }
+          style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+        >
+          <AppIcon name="pencil-outline" size={20} color={colors.white} />
+          <Text style={styles.editText}>Correct in form</Text>
+        </Pressable>
+      ) : null}
+      {unsent ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={confirmDiscard}
+          style={({ pressed }) => [styles.discardButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.discardText}>Discard</Text>
+        </Pressable>
+      ) : null}
+      {expenseId !== '' && !unsent ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.navigate('EditExpense', { expenseId })}
@@ -108,6 +172,27 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
 }
 
 const styles = StyleSheet.create({
+  unsent: {
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: colors.waitingText,
+  },
+  refused: { borderColor: colors.refusedText },
+  unsentTitle: { color: colors.waitingText, fontSize: 14, fontWeight: '700' },
+  unsentText: { color: colors.waitingText, fontSize: 13, marginTop: 4 },
+  refusedText: { color: colors.refusedText },
+  discardButton: {
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.refusedText,
+    backgroundColor: colors.white,
+  },
+  discardText: { color: colors.refusedText, fontSize: 16, fontWeight: '700' },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20 },
   card: {

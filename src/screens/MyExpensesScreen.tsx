@@ -17,7 +17,9 @@ import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses } from '../store/selectors';
+import { selectExpenses, selectOutboxEntries, selectOutboxExpenses } from '../store/selectors';
+import { sendOutbox } from '../services/outboxSession';
+import { outboxStatusText } from '../utils/outboxExpenses';
 import { colors } from '../theme/colors';
 import { formatRupeeFigure } from '../utils/amounts';
 import { formatDateRangeLabel } from '../utils/dates';
@@ -43,6 +45,8 @@ const keyOf = (expense: UiExpense) => expense.id;
 export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'>) {
   const insets = useSafeAreaInsets();
   const expenses = useAppSelector(selectExpenses);
+  const outboxEntries = useAppSelector(selectOutboxEntries);
+  const unsent = useAppSelector(selectOutboxExpenses);
   const { loading, error, refreshExpenses } = useDriverExpenses();
   const [category, setCategory] = useState<CategoryFilter>('All Categories');
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
@@ -52,12 +56,25 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   useFocusEffect(
     useCallback(() => {
       void refreshExpenses();
+      void sendOutbox({ ignoreBackoff: true });
     }, [refreshExpenses]),
   );
 
-  const { shown, total } = useMemo(
-    () => deriveExpenseHistory(expenses, category, dateFilter),
-    [expenses, category, dateFilter],
+  // Entries not yet sent head the list, under the same filters, and count in the total.
+  const { shown, total } = useMemo(() => {
+    const sent = deriveExpenseHistory(expenses, category, dateFilter);
+    const waiting = deriveExpenseHistory(unsent, category, dateFilter);
+    return { shown: [...waiting.shown, ...sent.shown], total: waiting.total + sent.total };
+  }, [expenses, unsent, category, dateFilter]);
+  const statuses = useMemo(
+    () =>
+      new Map(
+        outboxEntries.map((entry) => [
+          entry.id,
+          { text: outboxStatusText(entry), isRefused: entry.refusal !== undefined },
+        ]),
+      ),
+    [outboxEntries],
   );
   const dateLabel = dateFilter === 'all' ? 'All Dates' : formatDateRangeLabel(dateFilter);
 
@@ -66,8 +83,8 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
     [navigation],
   );
   const renderExpense: ListRenderItem<UiExpense> = useCallback(
-    ({ item }) => <ExpenseRow expense={item} onOpen={openExpense} />,
-    [openExpense],
+    ({ item }) => <ExpenseRow expense={item} status={statuses.get(item.id)} onOpen={openExpense} />,
+    [openExpense, statuses],
   );
   const closeCalendar = useCallback(() => setIsCalendarOpen(false), []);
   const selectCategory = useCallback((next: CategoryFilter) => {

@@ -1,8 +1,18 @@
 import { api } from './api';
 import { IDEMPOTENCY_HEADER } from './idempotencyKey';
+import type { OutboxPath } from './outbox';
 
 /** `description` carries a changed title; it is left out when the title was not changed. */
 export type UpdateExpenseBody = { amount: number; description?: string; expenseDate: string };
+
+/** The three create calls and where each goes; the outbox sends to the same addresses. */
+export const CREATE_PATHS = {
+  addExpense: '/driver/add-expense',
+  addRepairRequest: '/driver/repair-request',
+  addDailyReport: '/driver/daily-report',
+} as const satisfies Record<string, OutboxPath>;
+
+export type CreateCall = keyof typeof CREATE_PATHS;
 
 const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } });
 
@@ -13,9 +23,9 @@ export const expenseService = {
   updateExpense: (expenseId: string, body: UpdateExpenseBody, idempotencyKey: string) =>
     api.patch(`/driver/expenses/${encodeURIComponent(expenseId)}`, body, keyed(idempotencyKey)),
   addExpense: (body: object, idempotencyKey: string) =>
-    api.post('/driver/add-expense', body, keyed(idempotencyKey)),
+    api.post(CREATE_PATHS.addExpense, body, keyed(idempotencyKey)),
   addRepairRequest: (body: object, idempotencyKey: string) =>
-    api.post('/driver/repair-request', body, keyed(idempotencyKey)),
+    api.post(CREATE_PATHS.addRepairRequest, body, keyed(idempotencyKey)),
   addDailyReport: (body: object, idempotencyKey: string) =>
-    api.post('/driver/daily-report', body, keyed(idempotencyKey)),
+    api.post(CREATE_PATHS.addDailyReport, body, keyed(idempotencyKey)),
 };

@@ -124,6 +124,40 @@ export function classifyAnswer(answer: OutboxAnswer): Outcome {
   return { kind: 'refused', message: messageOf(body, `Request failed with status code ${status}`) };
 }
 
+const PATHS: readonly string[] = [
+  '/driver/add-expense',
+  '/driver/repair-request',
+  '/driver/daily-report',
+] satisfies OutboxPath[];
+
+function isStoredEntry(value: unknown): value is OutboxEntry {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.driverId === 'string' &&
+    typeof value.idempotencyKey === 'string' &&
+    typeof value.path === 'string' &&
+    PATHS.includes(value.path) &&
+    isRecord(value.body) &&
+    typeof value.createdAt === 'number' &&
+    typeof value.attempts === 'number' &&
+    typeof value.nextAttemptAt === 'number'
+  );
+}
+
+/** The entries of a stored text; what does not read as an entry is left out, never thrown. */
+export function parseStoredEntries(text: string | null | undefined): OutboxEntry[] {
+  if (!text) {
+    return [];
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isStoredEntry) : [];
+  } catch {
+    return [];
+  }
+}
+
 export type Outbox = ReturnType<typeof createOutbox>;
 
 /**
@@ -219,7 +253,7 @@ export function createOutbox(options: OutboxOptions) {
     if (!current || sending === id) {
       return undefined;
     }
-    const key = newKey();
+    const key = draft.idempotencyKey ?? newKey();
     const corrected: OutboxEntry = {
       ...current,
       idempotencyKey: key,

@@ -38,7 +38,7 @@ export function assetToUploadFile(
 // The browser build's picker hands back a blob: or data: address, which a multipart body cannot
 // point at: its bytes are read into a Blob. A phone's file address goes as a { uri, name, type }
 // part, which the native networking layer reads itself.
-async function toFormData(file: UploadFile): Promise<FormData> {
+export async function toFormData(file: UploadFile): Promise<FormData> {
   const form = new FormData();
   if (/^(blob|data):/i.test(file.uri)) {
     let bytes: Blob;

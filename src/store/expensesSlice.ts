@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UiExpense } from '../utils/types';
+import { outboxAcknowledged } from './outboxSlice';
 
 export type ExpensesState = { expenses: UiExpense[] };
 
@@ -26,6 +27,22 @@ export const expensesSlice = createSlice({
     clearExpenses(state) {
       state.expenses = [];
     },
+  },
+  extraReducers: (builder) => {
+    // Shown first, where the entry it replaces was shown; a load that already brought the record
+    // (its first answer was lost) keeps its one copy.
+    builder.addCase(outboxAcknowledged, (state, action) => {
+      const { expense } = action.payload;
+      if (!expense) {
+        return;
+      }
+      const index = state.expenses.findIndex((item) => item.id === expense.id);
+      if (index === -1) {
+        state.expenses.unshift(expense);
+      } else {
+        state.expenses[index] = expense;
+      }
+    });
   },
 });
 

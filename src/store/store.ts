@@ -2,10 +2,12 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { authSlice } from './authSlice';
 import { expensesSlice } from './expensesSlice';
+import { outboxSlice } from './outboxSlice';
 
 const rootReducer = combineReducers({
   auth: authSlice.reducer,
   expenses: expensesSlice.reducer,
+  outbox: outboxSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,9 +1,13 @@
 import { configure } from '@testing-library/react-native';
 
+import { fileSystemFake } from './fileSystemFake';
+import { networkFake } from './networkFake';
 import { secureStoreFake } from './secureStoreFake';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreFake').secureStoreFake);
 jest.mock('expo-crypto', () => jest.requireActual('./cryptoFake').cryptoFake);
+jest.mock('expo-file-system', () => jest.requireActual('./fileSystemFake').fileSystemFake);
+jest.mock('expo-network', () => jest.requireActual('./networkFake').networkFake);
 
 // The first render of a whole navigator in a test file loads many modules; a loaded CI machine
 // needs more than the default second for it.
@@ -11,4 +15,6 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   secureStoreFake.reset();
+  fileSystemFake.reset();
+  networkFake.reset();
 });

@@ -8,6 +8,9 @@ export const colors = {
   error: '#EF4444',
   success: '#10B981',
   warning: '#F59E0B',
+  // Marks of entries still on the phone, dark enough to read as small text on white.
+  waitingText: '#B45309',
+  refusedText: '#B91C1C',
   border: '#E5E7EB',
   card: '#FFFFFF',
   gradient: ['#2563EB', '#4F46E5'] as const,

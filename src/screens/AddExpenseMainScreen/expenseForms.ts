@@ -111,3 +111,28 @@ export function resetSubmittedForm<K extends CategoryId>(
 }
 
 export const ACCENT = '#1DA1F2';
+
+/**
+ * The form kept with an outbox entry, read back: its category and those of its texts that the
+ * form has, laid over `base`. Undefined when the value is not such a form.
+ */
+export function readOutboxForm(
+  value: unknown,
+  base: FormTexts,
+): { category: CategoryId; texts: FormTexts[CategoryId] } | undefined {
+  if (typeof value !== 'object' || value === null) {
+    return undefined;
+  }
+  const { category, texts } = value as { category?: unknown; texts?: unknown };
+  const known = CATEGORIES.find((entry) => entry.id === category);
+  if (!known || typeof texts !== 'object' || texts === null) {
+    return undefined;
+  }
+  const read: Record<string, string> = { ...base[known.id] };
+  for (const [name, text] of Object.entries(texts)) {
+    if (name in read && typeof text === 'string') {
+      read[name] = text;
+    }
+  }
+  return { category: known.id, texts: read as FormTexts[CategoryId] };
+}

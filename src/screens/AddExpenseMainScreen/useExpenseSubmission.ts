@@ -2,7 +2,9 @@ import { useRef, useState } from 'react';
 
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
-import { expenseService } from '../../services/expenseService';
+import { CREATE_PATHS, expenseService, type CreateCall } from '../../services/expenseService';
+import { isHttpError } from '../../services/httpClient';
+import { getDriverOutbox } from '../../services/outboxSession';
 import { createKeyHolder } from '../../services/idempotencyKey';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
@@ -21,8 +23,6 @@ import { validateExpenseForm } from './formValidation';
 import type { FormReceipts } from './useFormReceipts';
 
 type Receipt = { receiptUrl?: string };
-
-type CreateCall = 'addExpense' | 'addRepairRequest' | 'addDailyReport';
 
 type Submission<K extends CategoryId> = {
   call: CreateCall;
@@ -77,18 +77,38 @@ const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
   },
 };
 
+/** A refused outbox entry opened again in its form. */
+export type Correction = { entryId: string; category: CategoryId };
+
+/** What an outbox entry keeps to be opened again in its form. */
+export type OutboxForm = { category: CategoryId; texts: FormTexts[CategoryId] };
+
 type Options = {
   category: CategoryId;
   forms: FormTexts;
   receipts: FormReceipts;
   setForms: (update: (current: FormTexts) => FormTexts) => void;
+  correction?: Correction;
+  onCorrectionDone?: () => void;
 };
+
+export const SAVED_OFFLINE = 'Saved on this phone. It will be sent when the connection is back.';
+
+// No HTTP answer at all: no connection, no name resolution or the client's time-out.
+const isWithoutAnswer = (error: unknown) => isHttpError(error) && !error.response;
 
 export const UPLOAD_STILL_RUNNING =
   'The photo is still uploading. Please wait until it has finished, then save again.';
 
 /** The save control's action: validates, sends and confirms the form that is shown. */
-export function useExpenseSubmission({ category, forms, receipts, setForms }: Options) {
+export function useExpenseSubmission({
+  category,
+  forms,
+  receipts,
+  setForms,
+  correction,
+  onCorrectionDone,
+}: Options) {
   const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
   // Set in the same turn as the press, so a second press before the next render sends nothing.
@@ -111,9 +131,20 @@ export function useExpenseSubmission({ category, forms, receipts, setForms }: Op
     isBusyNow.current = true;
     setIsBusy(true);
     const { call, build, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
+    // A correction is for the form it was opened in; another form saves as a new expense.
+    const corrected = correction?.category === kind ? correction.entryId : undefined;
+    const emptyForm = () => {
+      setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
+      receipts.dropSentReceipt(kind, receiptUrl);
+      if (corrected) {
+        onCorrectionDone?.();
+      }
+    };
+    let sent: { body: object; key: string } | undefined;
     try {
       const body = build(texts, receiptUrl !== '' ? { receiptUrl } : {});
-      const response = await expenseService[call](body, keys.keyFor(call + JSON.stringify(body)));
+      sent = { body, key: keys.keyFor(call + JSON.stringify(body)) };
+      const response = await expenseService[call](body, sent.key);
       const record = unwrapApi(response);
       // The entry is stored, but without its record the list cannot show it until the next load.
       if (typeof record !== 'object' || record === null) {
@@ -121,11 +152,45 @@ export function useExpenseSubmission({ category, forms, receipts, setForms }: Op
       }
       keys.release();
       dispatch(addExpense(mapExpenseToUi(record)));
+      if (corrected) {
+        await getDriverOutbox()?.discard(corrected);
+      }
       showAlert('Success', successText, [{ text: 'OK' }]);
-      setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
-      receipts.dropSentReceipt(kind, receiptUrl);
+      emptyForm();
     } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, fallbackText));
+      const message = getApiErrorMessage(error, fallbackText);
+      const outbox = getDriverOutbox();
+      const offline = sent;
+      if (offline && outbox && isWithoutAnswer(error)) {
+        // The request may have reached the backend: the entry keeps its key.
+        const saveOffline = async () => {
+          const draft = {
+            path: CREATE_PATHS[call],
+            body: offline.body as Record<string, unknown>,
+            idempotencyKey: offline.key,
+            form: { category: kind, texts } satisfies OutboxForm,
+          };
+          try {
+            if (corrected) {
+              await outbox.correct(corrected, draft);
+            } else {
+              await outbox.add(draft);
+            }
+          } catch {
+            showAlert('Error', 'Could not keep the expense on this phone');
+            return;
+          }
+          keys.release();
+          emptyForm();
+          showAlert('Saved offline', SAVED_OFFLINE);
+        };
+        showAlert('Error', message, [
+          { text: 'OK', style: 'cancel' },
+          { text: 'Save offline', onPress: () => void saveOffline() },
+        ]);
+      } else {
+        showAlert('Error', message);
+      }
     } finally {
       isBusyNow.current = false;
       setIsBusy(false);

@@ -34,13 +34,15 @@ function textOf(value: unknown): string | undefined {
 /**
  * What the dashboard draws from the last dashboard data (if any), the signed-in user and the local
  * expense list. The figures take the larger of the service's and the local sums, so records made
- * on the phone count even when the service does not know them yet.
+ * on the phone count even when the service does not know them yet; entries still in the outbox,
+ * which neither knows, are added on top.
  */
 export function deriveDashboardView(
   data: unknown,
   user: UserRecord | null,
   expenses: readonly UiExpense[],
   moment: Date = new Date(),
+  unsent: readonly UiExpense[] = [],
 ): DashboardView {
   const dashboard = asRecord(data);
   const stats = asRecord(dashboard.stats);
@@ -48,6 +50,7 @@ export function deriveDashboardView(
   const hasProfile = dashboard.profile !== undefined && dashboard.profile !== null;
   const profile = mergeDriverProfile(hasProfile ? dashboard.profile : user);
   const local = computeExpenseTotals(expenses, moment);
+  const pending = computeExpenseTotals(unsent, moment);
 
   const makeAndModel = [textOf(vehicle.make), textOf(vehicle.modelName)]
     .filter((part): part is string => Boolean(part))
@@ -56,8 +59,8 @@ export function deriveDashboardView(
 
   return {
     profile,
-    todayTotal: Math.max(parseAmountValue(stats.todayExpenses), local.today),
-    monthTotal: Math.max(parseAmountValue(stats.monthExpenses), local.month),
+    todayTotal: Math.max(parseAmountValue(stats.todayExpenses), local.today) + pending.today,
+    monthTotal: Math.max(parseAmountValue(stats.monthExpenses), local.month) + pending.month,
     vehicleNo: textOf(vehicle.registrationNumber) ?? profile.vehicleNo,
     vehicleModel: makeAndModel || profile.vehicleModel,
     owner: textOf(vehicle.ownerName) ?? profile.owner,

@@ -5,13 +5,17 @@ import { colors } from '../../theme/colors';
 import { formatRupeeFigure, parseAmountValue } from '../../utils/amounts';
 import type { UiExpense } from '../../utils/types';
 
+/** The mark of an entry that is still on the phone. */
+export type RowStatus = { text: string; isRefused: boolean };
+
 type ExpenseRowProps = {
   expense: UiExpense;
+  status?: RowStatus;
   onOpen: (expense: UiExpense) => void;
 };
 
 /** Memoised: a long history redraws only the rows whose record changed. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, onOpen }: ExpenseRowProps) {
+export const ExpenseRow = memo(function ExpenseRow({ expense, status, onOpen }: ExpenseRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,6 +34,11 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, onOpen }: ExpenseR
         <View style={styles.tag}>
           <Text style={styles.tagText}>{`Vehicle: ${expense.vehicle}`}</Text>
         </View>
+        {status ? (
+          <Text style={[styles.status, status.isRefused && styles.refused]} numberOfLines={3}>
+            {status.text}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
     </Pressable>
@@ -70,4 +79,6 @@ const styles = StyleSheet.create({
   },
   tagText: { color: colors.textLight, fontSize: 11 },
   amount: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  status: { color: colors.waitingText, fontSize: 12, fontWeight: '700', marginTop: 6 },
+  refused: { color: colors.refusedText },
 });

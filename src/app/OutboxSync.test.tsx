@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setAuthToken } from '../services/authToken';
+import { AUTH_SESSION_KEY } from '../services/sessionStorage';
+import { captureAlerts } from '../testing/alerts';
+import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
+import { fileSystemFake } from '../testing/fileSystemFake';
+import { networkFake } from '../testing/networkFake';
+import { renderApp } from '../testing/renderApp';
+import { secureStoreFake } from '../testing/secureStoreFake';
+
+const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
+const RAVI = { token: 'tok-ravi', user: { id: 'd8', name: 'Ravi Kumar', email: 'ravi@fleet.in' } };
+const ADD = '/driver/add-expense';
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+  backend.ok('GET', '/driver/profile', {});
+  alerts = captureAlerts();
+});
+
+afterEach(() => {
+  alerts.restore();
+  backend.restore();
+  setAuthToken(null);
+  expect(backend.unexpected).toEqual([]);
+});
+
+/** Starts the app as a phone does: a new store, the stored session, the same files. */
+async function startApp(session: typeof ASHA) {
+  secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify(session));
+  const view = renderApp();
+  await screen.findByText("Today's Expenses");
+  return view;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Presses a tab of the bottom bar, which comes after every screen's own controls. */
+async function openTab(name: RegExp) {
+  const buttons = await screen.findAllByRole('button', { name });
+  fireEvent.press(buttons[buttons.length - 1]);
+}
+
+/** Fills the toll form and saves it while nothing answers, then takes "Save offline". */
+async function saveTollOffline(tollName: string, amount: string) {
+  networkFake.setConnected(false);
+  backend.on('POST', ADD, { networkError: true });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  type('Toll Plaza Name', tollName);
+  type('Amount (₹)', amount);
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  expect(alerts.last()?.message).toBe('Network Error');
+  expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['OK', 'Save offline']);
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+  expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('');
+  return backend.requestsTo('POST', ADD)[0];
+}
+
+const created = (id: string, request: RecordedRequest): FakeReply => ({
+  status: 201,
+  body: { success: true, data: { id, ...(request.body as object) } },
+});
+
+function historyRows() {
+  return screen.queryAllByTestId('expense-row').map((row) => within(row));
+}
+
+test('an entry saved offline survives a restart and is sent once, with its key, when the connection returns', async () => {
+  const first = await startApp(ASHA);
+  const attempt = await saveTollOffline('Kherki Daula', '75');
+
+  await openTab(/History/);
+  const [row] = historyRows();
+  expect(row.getByText('Kherki Daula (Toll)')).toBeTruthy();
+  expect(row.getByText('Waiting to send')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+  await openTab(/Home/);
+  expect(await screen.findAllByText('₹75')).toHaveLength(2);
+
+  // The phone is switched off and on again, still without a connection.
+  first.unmount();
+  await startApp(ASHA);
+  await openTab(/History/);
+  expect(await screen.findByText('Waiting to send')).toBeTruthy();
+  expect(backend.requestsTo('POST', ADD)).toHaveLength(1);
+
+  backend.on('POST', ADD, (request) => created('e41', request));
+  await act(async () => networkFake.setConnected(true));
+  await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+  const sends = backend.requestsTo('POST', ADD).slice(1);
+  expect(sends).toHaveLength(1);
+  expect(sends[0].headers['Idempotency-Key']).toBe(attempt.headers['Idempotency-Key']);
+  expect(sends[0].headers.Authorization).toBe('Bearer tok-asha');
+  expect(sends[0].rawBody).toBe(attempt.rawBody);
+  expect(historyRows()).toHaveLength(1);
+  expect(screen.getByText('Kherki Daula (Toll)')).toBeTruthy();
+  expect(fileSystemFake.files.size).toBeGreaterThan(0);
+  expect([...fileSystemFake.files.values()].some((text) => text.includes('Kherki'))).toBe(false);
+
+  // A reload that brings the same record shows it once.
+  backend.ok('GET', '/driver/my-expenses', [{ id: 'e41', ...(sends[0].body as object) }]);
+  const loads = backend.requestsTo('GET', '/driver/my-expenses').length;
+  await openTab(/Home/);
+  await openTab(/History/);
+  await waitFor(() =>
+    expect(backend.requestsTo('GET', '/driver/my-expenses').length).toBe(loads + 2),
+  );
+  expect(historyRows()).toHaveLength(1);
+});
+
+test('a refused entry keeps the message, opens in its form and goes once corrected', async () => {
+  await startApp(ASHA);
+  await saveTollOffline('Kherki Daula', '75000000');
+  backend.on('POST', ADD, {
+    status: 400,
+    body: { success: false, message: 'Amount is too large' },
+  });
+  await act(async () => networkFake.setConnected(true));
+
+  await openTab(/History/);
+  fireEvent.press(await screen.findByText('Not accepted: Amount is too large'));
+  expect(await screen.findByText('Not yet sent')).toBeTruthy();
+  expect(screen.queryByText('Edit Expense')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Correct in form' }));
+
+  expect(
+    await screen.findByText('Correcting an expense that was not accepted: Amount is too large'),
+  ).toBeTruthy();
+  expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('Kherki Daula');
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75000000');
+  type('Amount (₹)', '75');
+  backend.on('POST', ADD, (request) => created('e42', request));
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+  await openTab(/History/);
+  await waitFor(() => expect(historyRows()).toHaveLength(1));
+  expect(screen.queryByText(/Not accepted/)).toBeNull();
+  const posts = backend.requestsTo('POST', ADD);
+  expect(posts.at(-1)?.body).toMatchObject({ amount: 75 });
+  expect(posts.at(-1)?.headers['Idempotency-Key']).not.toBe(posts[0].headers['Idempotency-Key']);
+});
+
+test('an entry can be discarded after a confirmation, and then is never sent', async () => {
+  await startApp(ASHA);
+  await saveTollOffline('Kherki Daula', '75');
+  await openTab(/History/);
+  fireEvent.press(await screen.findByText('Waiting to send'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+  expect(alerts.last()?.title).toBe('Discard expense');
+  await act(async () => alerts.press('Cancel'));
+  expect(screen.getByText('Not yet sent')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  await act(async () => alerts.press('Discard'));
+  await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+  await act(async () => networkFake.setConnected(true));
+  expect(backend.requestsTo('POST', ADD)).toHaveLength(1);
+  expect(within(screen.getByTestId('total-card')).getByText('₹0')).toBeTruthy();
+});
+
+test("one driver's entries are never shown or sent under another driver's session", async () => {
+  const asha = await startApp(ASHA);
+  await saveTollOffline('Kherki Daula', '75');
+  asha.unmount();
+
+  // Ravi signs in on the same phone, online.
+  networkFake.setConnected(true);
+  backend.on('POST', ADD, (request) => created('e50', request));
+  const ravi = await startApp(RAVI);
+  await openTab(/History/);
+  await act(async () => networkFake.setConnected(true));
+  expect(screen.queryByText('Waiting to send')).toBeNull();
+  expect(screen.queryByText('Kherki Daula (Toll)')).toBeNull();
+  expect(backend.requestsTo('POST', ADD)).toHaveLength(1);
+  ravi.unmount();
+
+  await startApp(ASHA);
+  await waitFor(() => expect(backend.requestsTo('POST', ADD)).toHaveLength(2));
+  expect(backend.requestsTo('POST', ADD)[1].headers.Authorization).toBe('Bearer tok-asha');
+});

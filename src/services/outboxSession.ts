@@ -1,0 +1,112 @@
+import { api, API_TIMEOUT_MS } from './api';
+import { API_BASE_URL } from './config';
+import { isOnline } from './connectivity';
+import { createHttpClient, isHttpError, type HttpResponse } from './httpClient';
+import { newIdempotencyKey } from './idempotencyKey';
+import {
+  createOutbox,
+  type FlushOptions,
+  type Outbox,
+  type OutboxAnswer,
+  type OutboxOptions,
+  type OutboxTransport,
+} from './outbox';
+import { outboxStorage } from './outboxStorage';
+import { toFormData } from './upload';
+
+// The outbox speaks with the token of the driver whose entries it holds, never with whoever is
+// signed in when an answer comes back; the exchange itself is the app client's (tests swap it).
+const outboxClient = createHttpClient({
+  baseURL: API_BASE_URL,
+  timeout: API_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+  transport: (request) => api.transport(request),
+});
+
+async function answerOf(request: Promise<HttpResponse>): Promise<OutboxAnswer> {
+  try {
+    const response = await request;
+    return { status: response.status, body: response.data };
+  } catch (failure) {
+    if (isHttpError(failure) && failure.response) {
+      return { status: failure.response.status, body: failure.response.data };
+    }
+    throw failure;
+  }
+}
+
+export function createOutboxTransport(token: string): OutboxTransport {
+  const authorization = { Authorization: `Bearer ${token}` };
+  return {
+    send: ({ path, headers, body }) =>
+      answerOf(outboxClient.post(path, body, { headers: { ...authorization, ...headers } })),
+    uploadReceipt: async (receipt) => {
+      let form: FormData;
+      try {
+        form = await toFormData(receipt);
+      } catch {
+        return { status: 400, body: { message: 'The receipt photo is no longer on this phone' } };
+      }
+      return answerOf(
+        outboxClient.post('/storage/upload?folder=receipts', form, { headers: authorization }),
+      );
+    },
+  };
+}
+
+type Opened = { outbox: Outbox; timer?: ReturnType<typeof setTimeout> };
+
+let opened: Opened | undefined;
+
+type OpenOptions = Pick<OutboxOptions, 'driverId' | 'onChange' | 'onAcknowledged'> & {
+  token: string;
+};
+
+/** The signed-in driver's outbox; the one before it stops for good. */
+export function openDriverOutbox({ token, ...options }: OpenOptions): Outbox {
+  closeDriverOutbox();
+  const outbox = createOutbox({
+    ...options,
+    storage: outboxStorage,
+    transport: createOutboxTransport(token),
+    newKey: newIdempotencyKey,
+  });
+  opened = { outbox };
+  return outbox;
+}
+
+export function closeDriverOutbox(): void {
+  if (opened) {
+    clearTimeout(opened.timer);
+    opened.outbox.close();
+    opened = undefined;
+  }
+}
+
+export function getDriverOutbox(): Outbox | undefined {
+  return opened?.outbox;
+}
+
+/**
+ * Sends what is due now and sets one timer for the next entry that waits out its backoff. Nothing
+ * goes while the phone knows it is offline: the connection's return sends. Never rejects.
+ */
+export async function sendOutbox(options: FlushOptions = {}): Promise<void> {
+  const current = opened;
+  if (!current || !(await isOnline()) || opened !== current) {
+    return;
+  }
+  try {
+    await current.outbox.flush(options);
+  } catch {
+    // Storage refused a write; the entries in memory stay and go at the next chance.
+  }
+  if (opened !== current) {
+    return;
+  }
+  clearTimeout(current.timer);
+  const due = current.outbox.nextAttemptAt();
+  if (due !== undefined) {
+    current.timer = setTimeout(() => void sendOutbox(), Math.max(0, due - Date.now()));
+  }
+}

@@ -1,0 +1,32 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { OutboxEntry } from '../services/outbox';
+import type { UiExpense } from '../utils/types';
+import { logout } from './authSlice';
+
+/** The signed-in driver's entries that the backend has not yet acknowledged, oldest first. */
+export type OutboxState = { entries: OutboxEntry[] };
+
+const initialState: OutboxState = { entries: [] };
+
+export type OutboxAcknowledgement = { entryId: string; expense?: UiExpense };
+
+export const outboxSlice = createSlice({
+  name: 'outbox',
+  initialState,
+  reducers: {
+    setOutboxEntries(state, action: PayloadAction<readonly OutboxEntry[]>) {
+      state.entries = [...action.payload];
+    },
+    /** The entry leaves and the backend's record takes its place, in one change. */
+    outboxAcknowledged(state, action: PayloadAction<OutboxAcknowledgement>) {
+      state.entries = state.entries.filter((entry) => entry.id !== action.payload.entryId);
+    },
+  },
+  extraReducers: (builder) => {
+    // Another driver may sign in next; they never see these.
+    builder.addCase(logout, () => initialState);
+  },
+});
+
+export const { setOutboxEntries, outboxAcknowledged } = outboxSlice.actions;

@@ -1,0 +1,108 @@
+// The phone's file system under jest, in memory, with the rules of the real one that the app can
+// trip over: writing needs the folder, moving onto a file needs overwrite, copying needs a source.
+const files = new Map<string, string>();
+const folders = new Set<string>();
+
+type Part = string | { uri: string };
+
+function join(parts: Part[]): string {
+  const [first, ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
+  return [first.replace(/\/+$/, ''), ...rest.map((part) => part.replace(/^\/+|\/+$/g, ''))].join(
+    '/',
+  );
+}
+
+const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+
+class FakeDirectory {
+  readonly uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  get exists(): boolean {
+    return folders.has(this.uri);
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (this.exists) {
+      if (!options.idempotent) throw new Error(`Directory exists: ${this.uri}`);
+      return;
+    }
+    if (!folders.has(parentOf(this.uri))) {
+      if (!options.intermediates) throw new Error(`No parent directory: ${this.uri}`);
+      new FakeDirectory(parentOf(this.uri)).create({ intermediates: true, idempotent: true });
+    }
+    folders.add(this.uri);
+  }
+}
+
+class FakeFile {
+  uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return files.has(this.uri);
+  }
+  private content(): string {
+    const content = files.get(this.uri);
+    if (content === undefined) throw new Error(`No such file: ${this.uri}`);
+    return content;
+  }
+  async text(): Promise<string> {
+    return this.content();
+  }
+  write(content: string): void {
+    if (!folders.has(parentOf(this.uri))) throw new Error(`No directory for ${this.uri}`);
+    files.set(this.uri, content);
+  }
+  async copy(destination: FakeFile): Promise<void> {
+    if (destination.exists) throw new Error(`Destination exists: ${destination.uri}`);
+    destination.write(this.content());
+  }
+  async move(destination: FakeFile, options: { overwrite?: boolean } = {}): Promise<void> {
+    if (destination.exists && !options.overwrite) {
+      throw new Error(`Destination exists: ${destination.uri}`);
+    }
+    destination.write(this.content());
+    files.delete(this.uri);
+    this.uri = destination.uri;
+  }
+  delete(): void {
+    this.content();
+    files.delete(this.uri);
+  }
+}
+
+const DOCUMENT = 'file:///data/user/0/app/files';
+const CACHE = 'file:///data/user/0/app/cache';
+
+export const fileSystemFake = {
+  files,
+  File: FakeFile,
+  Directory: FakeDirectory,
+  Paths: {
+    get document() {
+      return new FakeDirectory(DOCUMENT);
+    },
+    get cache() {
+      return new FakeDirectory(CACHE);
+    },
+  },
+  /** A file as the photo picker leaves it in the cache. */
+  putCachedFile(name: string, content: string): string {
+    const file = new FakeFile(CACHE, name);
+    files.set(file.uri, content);
+    return file.uri;
+  },
+  reset(): void {
+    files.clear();
+    folders.clear();
+    folders.add(DOCUMENT);
+    folders.add(CACHE);
+  },
+};
+
+fileSystemFake.reset();

@@ -83,7 +83,10 @@ function exportRows(dataDir: string, days: number, format: string): Promise<Run>
         format,
         '--totals',
       ],
-      { env: { PATH: process.env.PATH, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        env: { PATH: process.env.PATH, NODE_ENV: 'production', DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let peak = 0;
     const sampler = setInterval(() => {

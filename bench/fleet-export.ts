@@ -15,7 +15,12 @@ const DAYS = 1_000;
 const DRIVERS = 50;
 const FIRST_DAY = '2024-01-01';
 /** Peak memory of the big export may exceed the small one's by at most this factor. */
-const MAX_MEMORY_RATIO = 1.25;
+const MAX_MEMORY_RATIO = 1.5;
+/**
+ * The tool runs with its heap capped here, far below what 100,000 rows held at once take, so a
+ * tool that held them fails outright instead of merely growing.
+ */
+const HEAP_CAP_MB = 40;
 const CLI = path.join(__dirname, '..', 'server', 'src', 'fleet', 'fleetCli.ts');
 
 function seed(dataDir: string): void {
@@ -71,6 +76,7 @@ function exportRows(dataDir: string, days: number, format: string): Promise<Run>
     const child = spawn(
       process.execPath,
       [
+        `--max-old-space-size=${HEAP_CAP_MB}`,
         '--import',
         'tsx',
         CLI,

@@ -38,9 +38,17 @@ export function openSnapshot(dataDir: string): DataSnapshot {
   )
     .map((row) => row.name)
     .filter((name) => !name.startsWith('sqlite_') && !ATTEMPT_LOG_TABLES.has(name));
+  const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+  // In primary-key order, which tables without a rowid have too; else in rowid order.
+  const orderOf = (table: string) => {
+    const columns = (db.pragma(`table_info(${quote(table)})`) as { name: string; pk: number }[])
+      .filter((column) => column.pk > 0)
+      .sort((a, b) => a.pk - b.pk)
+      .map((column) => quote(column.name));
+    return columns.length > 0 ? columns.join(', ') : 'rowid';
+  };
   const readers = tables.map(
-    (name) =>
-      [name, db.prepare(`SELECT * FROM "${name.replace(/"/g, '""')}" ORDER BY rowid`)] as const,
+    (name) => [name, db.prepare(`SELECT * FROM ${quote(name)} ORDER BY ${orderOf(name)}`)] as const,
   );
   return {
     take() {

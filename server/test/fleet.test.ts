@@ -313,6 +313,71 @@ describe('fleet tool on the data of a running server', () => {
     assert.equal(outboxMails(server.dataDir).length, mails);
   });
 
+  test('mail that cannot go out: refused in production without SMTP, reported with what to do', async () => {
+    const production = await runFleet(
+      server,
+      ['add-driver', '--name', 'Prod Driver', '--email', 'prod@meera.example'],
+      { NODE_ENV: 'production' },
+    );
+    assert.equal(production.code, 2);
+    assert.match(production.stderr, /NODE_ENV=production needs SMTP_URL/);
+
+    // Nothing listens on port 9: the SMTP connection is refused.
+    const email = 'unmailed@meera.example';
+    const unmailed = await runFleet(server, ['add-driver', '--name', 'No Mail', '--email', email], {
+      SMTP_URL: 'smtp://127.0.0.1:9',
+    });
+    assert.equal(unmailed.code, 3);
+    assert.match(unmailed.stderr, /could not be sent[\s\S]*invite --email E/);
+    const drivers = (await listJson(server, 'drivers')) as { email: string }[];
+    assert.deepEqual(
+      drivers.map((driver) => driver.email).filter((known) => /prod@|unmailed@/.test(known)),
+      [email],
+    );
+    const invited = await runFleet(server, ['invite', '--email', email]);
+    assert.equal(invited.code, 0, invited.stderr);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+  });
+
+  test('the tool writes while the server is busy writing, and neither fails', async () => {
+    const email = 'busy@meera.example';
+    await runFleet(server, ['add-driver', '--name', 'Busy Driver', '--email', email]);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+    const token = await signIn(server, email, PASSWORD);
+    const file = path.join(server.dataDir, 'busy.csv');
+    const rows = Array.from(
+      { length: 150 },
+      (_, i) => `driver,Busy Import ${i},busy${i}@import.example`,
+    );
+    writeFileSync(file, ['type,name,email', ...rows].join('\n'));
+
+    let saving = true;
+    const saves: number[] = [];
+    const saver = (async () => {
+      while (saving) {
+        const batch = await Promise.all(
+          Array.from({ length: 10 }, () =>
+            call(server, 'POST', '/driver/add-expense', {
+              token,
+              body: { category: 'OTHER', amount: 1, expenseDate: '2026-05-01' },
+            }),
+          ),
+        );
+        saves.push(...batch.map((response) => response.status));
+      }
+    })();
+    const [imported, exported] = await Promise.all([
+      runFleet(server, ['import', file]),
+      runFleet(server, ['export', '--from', '2026-05-01', '--to', '2026-05-01', '--email', email]),
+    ]);
+    saving = false;
+    await saver;
+    assert.equal(imported.code, 0, imported.stderr);
+    assert.match(imported.stdout, /150 drivers/);
+    assert.equal(exported.code, 0, exported.stderr);
+    assert.ok(saves.length > 0 && saves.every((status) => status === 200), String(saves));
+  });
+
   test('an import with a bad row imports nothing and names every bad line', async () => {
     const file = path.join(server.dataDir, 'fleet.csv');
     const rows = [

@@ -176,6 +176,19 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it('shows a driver the backend has given no vehicle as not assigned, not the sample', async () => {
+    const unassigned = { vehicleModel: '', vehicleNo: '', owner: '', ownerPhone: '' };
+    backend.ok('GET', '/driver/dashboard', { profile: { ...USER, ...unassigned }, vehicle: null });
+    renderDashboard();
+    await screen.findByText('PRIMARY VEHICLE');
+    expect(screen.getByText('Not assigned')).toBeTruthy();
+    expect(screen.getByText('Owner: —')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    for (const sample of ['Tata Ace', 'HR 26 AB 1234', 'Owner: Demo Owner']) {
+      expect(screen.queryByText(sample)).toBeNull();
+    }
+  });
+
   it.each<[string, unknown, string, string]>([
     [
       'the response profile when it has one',

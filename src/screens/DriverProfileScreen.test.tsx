@@ -130,6 +130,21 @@ describe('DriverProfileScreen', () => {
     expect(screen.getAllByText('AR')).toHaveLength(2);
   });
 
+  it('shows a driver the backend has given no vehicle as not assigned, not the sample', async () => {
+    backend.ok('GET', '/driver/profile', {
+      vehicleModel: '',
+      vehicleNo: '',
+      owner: '',
+      ownerPhone: '',
+    });
+    await openProfile();
+    expect(screen.getByText('Not assigned')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    for (const sample of ['Tata Ace', 'HR 26 AB 1234', 'Demo Owner', '+91 00000 00002']) {
+      expect(screen.queryByText(sample)).toBeNull();
+    }
+  });
+
   it('lays the refreshed profile over the user on every focus without storing it', async () => {
     backend.ok('GET', '/driver/profile', { vehicleModel: 'Eicher Pro', owner: 'Meena Logistics' });
     const { store } = await openProfile();

@@ -248,10 +248,10 @@ test('a row opens the detail of its record', async () => {
   expect(screen.getByText('Parking')).toBeTruthy();
 });
 
-test('the bell tells there is nothing new', async () => {
+test('the header carries the product name, and the bell tells there is nothing new', async () => {
   await openHistory([]);
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   expect(alerts.last()).toEqual({ title: 'Notifications', message: 'No new notifications' });
   expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
-  expect(screen.getByText('Ombrava')).toBeTruthy();
+  expect(screen.getByText('Corvanta')).toBeTruthy();
 });

@@ -99,7 +99,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <View style={styles.logo}>
           <AppIcon name="truck-outline" size={26} color={colors.white} />
-          <Text style={styles.logoText}>Ombrava</Text>
+          <Text style={styles.logoText}>Corvanta</Text>
         </View>
         <NotificationsBell />
       </View>

@@ -31,6 +31,16 @@ describe('mergeDriverProfile', () => {
     [{ vehicleNo: false, vehicle: { registrationNumber: 'KA 01 ' } }, { vehicleNo: 'KA 01 ' }],
     [{ vehicle: { model: 'Ace' } }, { vehicleNo: 'HR 26 AB 1234' }],
     [{ phone: '' }, { phone: '+91 00000 00001' }],
+    [
+      { vehicleNo: '', vehicleModel: '', owner: '', ownerPhone: '' },
+      { vehicleNo: 'Not assigned', vehicleModel: '—', owner: '—', ownerPhone: '—' },
+    ],
+    [
+      { vehicleNo: null, vehicleModel: 'Tata Ace', owner: 'Rajesh', ownerPhone: null },
+      { vehicleNo: 'Not assigned', vehicleModel: 'Tata Ace', owner: 'Rajesh', ownerPhone: '—' },
+    ],
+    [{ vehicleNo: '', vehicle: 'DL 1C' }, { vehicleNo: 'DL 1C' }],
+    [{ vehicleNo: 0, owner: false }, {}],
     [{ phone: 9876543210 }, { phone: '9876543210' }],
     [{ email: true }, { email: 'demo.driver@example.com' }],
     [

@@ -13,6 +13,20 @@ export const DEFAULT_DRIVER: Readonly<DriverProfile> = Object.freeze({
   ownerPhone: '+91 00000 00002',
 });
 
+/** The dash of a field that has no value. */
+export const NO_VALUE = '—';
+
+/**
+ * What a vehicle field shows once the server has sent it empty: the driver has no vehicle, and the
+ * sample vehicle would pass for someone else's.
+ */
+const SENT_EMPTY: Partial<Readonly<Record<keyof DriverProfile, string>>> = {
+  vehicleNo: 'Not assigned',
+  vehicleModel: NO_VALUE,
+  owner: NO_VALUE,
+  ownerPhone: NO_VALUE,
+};
+
 type JsonRecord = { readonly [key: string]: unknown };
 
 function isRecord(value: unknown): value is JsonRecord {
@@ -36,7 +50,10 @@ function readField(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Each field from the first server key that holds a value, else from `DEFAULT_DRIVER`. */
+/**
+ * Each field from the first server key that holds a value, else from `DEFAULT_DRIVER`; a vehicle
+ * field that the server sent as empty text or null says so instead of taking the sample.
+ */
 export function mergeDriverProfile(data: unknown): DriverProfile {
   const source: JsonRecord = isRecord(data) ? data : {};
   const pick = (field: keyof DriverProfile, ...keys: string[]): string => {
@@ -46,7 +63,8 @@ export function mergeDriverProfile(data: unknown): DriverProfile {
         return value;
       }
     }
-    return DEFAULT_DRIVER[field];
+    const sentEmpty = keys.some((key) => source[key] === '' || source[key] === null);
+    return (sentEmpty ? SENT_EMPTY[field] : undefined) ?? DEFAULT_DRIVER[field];
   };
   return {
     initials: pick('initials', 'initials'),

@@ -1,5 +1,5 @@
 import { computeExpenseTotals, parseAmountValue } from '../../utils/amounts';
-import { mergeDriverProfile } from '../../utils/driverProfile';
+import { mergeDriverProfile, NO_VALUE } from '../../utils/driverProfile';
 import type { DriverProfile, UiExpense, UserRecord } from '../../utils/types';
 
 export type DashboardView = {
@@ -12,8 +12,6 @@ export type DashboardView = {
   lastService: string;
   odometer: string;
 };
-
-const NO_VALUE = '—';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

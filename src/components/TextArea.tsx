@@ -11,10 +11,19 @@ type Props = {
   placeholder: string;
   lines: number;
   labelStyle?: StyleProp<TextStyle>;
+  maxLength?: number;
 };
 
 /** A multi-line text field of a set height in lines, under its own label. */
-export function TextArea({ label, value, onChangeText, placeholder, lines, labelStyle }: Props) {
+export function TextArea({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  lines,
+  labelStyle,
+  maxLength,
+}: Props) {
   return (
     <View style={styles.container}>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
@@ -27,6 +36,7 @@ export function TextArea({ label, value, onChangeText, placeholder, lines, label
         placeholderTextColor={colors.textLight}
         multiline
         numberOfLines={lines}
+        maxLength={maxLength}
         textAlignVertical="top"
       />
     </View>

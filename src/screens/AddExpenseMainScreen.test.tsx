@@ -179,6 +179,25 @@ test.each([
   expect(screen.getByRole('button', { name: uploadLabel })).toBeTruthy();
 });
 
+test.each([
+  ['Fuel', 'Fuel Station', 493],
+  ['Toll', 'Toll Plaza Name', 493],
+  ['Toll', 'Trip Purpose (Optional)', 500],
+  ['Service', 'Service Type', 248],
+  ['Service', 'Service Center / Garage', 248],
+  ['Service', 'Notes (Optional)', 2000],
+  ['Repair Req', 'Problem Title', 500],
+  ['Repair Req', 'Description', 2000],
+  ['Daily Report', 'Main Destination(s)', 500],
+  ['Daily Report', 'Additional Notes', 2000],
+  ['Other', 'Description', 500],
+])('the %s form stops "%s" at %p characters', async (chip, label, limit) => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory(chip);
+  expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+});
+
 test('the daily report has no receipt slot and shows the day expense once typed', async () => {
   renderScreen();
   await screen.findByText('Add Expense');

@@ -10,6 +10,7 @@ import { makeDailyReport } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 /** Records the day's trip report in the phone's list only. */
 export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyReport'>) {
@@ -41,6 +42,7 @@ export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyRep
       />
       <CustomInput
         label="Main Destination(s) *"
+        maxLength={TEXT_LIMITS.destination}
         value={destination}
         onChangeText={setDestination}
       />
@@ -55,6 +57,7 @@ export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyRep
         lines={4}
         labelStyle={quickEntryStyles.caption}
         label="Additional Notes"
+        maxLength={TEXT_LIMITS.notes}
         placeholder="Any incidents or notes for the day..."
         value={notes}
         onChangeText={setNotes}

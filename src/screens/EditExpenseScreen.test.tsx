@@ -57,6 +57,7 @@ test('opens filled with the record, its stored date and vehicle', async () => {
   expect(screen.getByLabelText('Date (YYYY-MM-DD)').props.value).toBe('2026-05-20');
   expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
   expect(screen.getByLabelText('Amount (₹)').props.keyboardType).toBe('numeric');
+  expect(screen.getByLabelText('Expense Title').props.maxLength).toBe(500);
   expect(screen.getByText('May 20, 2026')).toBeTruthy();
   expect(screen.getByText('🛣️')).toBeTruthy();
   expect(screen.getByText('HR26AB1234')).toBeTruthy();

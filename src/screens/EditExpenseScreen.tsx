@@ -25,6 +25,7 @@ import { colors } from '../theme/colors';
 import { formatDisplayDate } from '../utils/dates';
 import { mapExpenseToUi } from '../utils/expenseMapping';
 import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const insets = useSafeAreaInsets();
@@ -106,6 +107,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
 
         <CustomInput
           label="Expense Title"
+          maxLength={TEXT_LIMITS.expenseTitle}
           value={title}
           onChangeText={setTitle}
           placeholder="e.g. Indian Oil - Sector 62 (Fuel)"

@@ -21,6 +21,7 @@ import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { authService } from '../services/authService';
 import { colors } from '../theme/colors';
 import { useSinglePress } from './useSinglePress';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 const NAVY = '#0B1F3A';
 const MIN_PASSWORD_LENGTH = 8;
@@ -158,6 +159,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
               </Text>
               <CustomInput
                 label="Email Address"
+                maxLength={TEXT_LIMITS.email}
                 placeholder="Enter your email"
                 value={email}
                 onChangeText={setEmail}
@@ -190,6 +192,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
               <Text style={styles.subtitle}>Create a new password for your account</Text>
               <CustomInput
                 label="New Password"
+                maxLength={TEXT_LIMITS.newPassword}
                 placeholder="Min. 8 characters"
                 value={newPassword}
                 onChangeText={setNewPassword}
@@ -202,6 +205,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
               />
               <CustomInput
                 label="Confirm Password"
+                maxLength={TEXT_LIMITS.newPassword}
                 placeholder="Re-enter new password"
                 value={confirmPassword}
                 onChangeText={setConfirmPassword}

@@ -15,6 +15,7 @@ import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 const PAYMENT_METHODS = ['Cash', 'Card', 'UPI', 'Fuel Card'] as const;
 type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -84,7 +85,12 @@ export function FuelExpenseScreen({ navigation }: RootStackScreenProps<'FuelExpe
         <Text style={styles.totalCaption}>Auto Total Amount</Text>
         <Text style={styles.totalAmount}>₹{total}</Text>
       </View>
-      <CustomInput label="Fuel Station Name" value={station} onChangeText={setStation} />
+      <CustomInput
+        label="Fuel Station Name"
+        maxLength={TEXT_LIMITS.station}
+        value={station}
+        onChangeText={setStation}
+      />
       <Text style={quickEntryStyles.caption}>Payment Method</Text>
       <ChoiceChips options={PAYMENT_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
       <UploadPlaceholderButton label="+ Upload Receipt Image" />

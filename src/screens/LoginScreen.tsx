@@ -25,6 +25,7 @@ import { loginSuccess } from '../store/authSlice';
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../theme/colors';
 import { useSinglePress } from './useSinglePress';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 const NAVY = '#0B1F3A';
 
@@ -96,6 +97,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           <View style={styles.card}>
             <CustomInput
               label="Email Address"
+              maxLength={TEXT_LIMITS.email}
               placeholder="Enter your email"
               value={email}
               onChangeText={setEmail}
@@ -107,6 +109,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
             />
             <CustomInput
               label="Password"
+              maxLength={TEXT_LIMITS.signInPassword}
               placeholder="Enter your password"
               value={password}
               onChangeText={setPassword}

@@ -11,6 +11,7 @@ import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 /** Records a repair request in the phone's list only. */
 export function RepairRequestScreen({ navigation }: RootStackScreenProps<'RepairRequest'>) {
@@ -31,6 +32,7 @@ export function RepairRequestScreen({ navigation }: RootStackScreenProps<'Repair
     <QuickEntryPage>
       <CustomInput
         label="Problem Title *"
+        maxLength={TEXT_LIMITS.repairTitle}
         placeholder="e.g. Engine Noise, Flat Tyre"
         value={title}
         onChangeText={setTitle}
@@ -39,6 +41,7 @@ export function RepairRequestScreen({ navigation }: RootStackScreenProps<'Repair
         lines={4}
         labelStyle={quickEntryStyles.caption}
         label="Description *"
+        maxLength={TEXT_LIMITS.repairDescription}
         placeholder="Describe the issue in detail..."
         value={description}
         onChangeText={setDescription}

@@ -12,6 +12,7 @@ import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
+import { TEXT_LIMITS } from '../utils/textLimits';
 
 const PAYMENT_TYPES = ['FASTag', 'Cash', 'Card'] as const;
 type PaymentType = (typeof PAYMENT_TYPES)[number];
@@ -35,7 +36,12 @@ export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpe
 
   return (
     <QuickEntryPage>
-      <CustomInput label="Toll Plaza Name *" value={tollName} onChangeText={setTollName} />
+      <CustomInput
+        label="Toll Plaza Name *"
+        maxLength={TEXT_LIMITS.tollName}
+        value={tollName}
+        onChangeText={setTollName}
+      />
       <CustomInput
         label="Amount (₹) *"
         keyboardType="numeric"
@@ -46,6 +52,7 @@ export function TollExpenseScreen({ navigation }: RootStackScreenProps<'TollExpe
       <ChoiceChips options={PAYMENT_TYPES} selected={paymentType} onSelect={setPaymentType} />
       <CustomInput
         label="Trip Purpose (Optional)"
+        maxLength={TEXT_LIMITS.tripPurpose}
         value={tripPurpose}
         onChangeText={setTripPurpose}
       />

@@ -6,6 +6,7 @@ import { formatDayExpense } from './estimatedTotal';
 import type { DailyTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: DailyTexts; onChange: (patch: Partial<DailyTexts>) => void };
 
@@ -22,6 +23,7 @@ export function DailyReportForm({ texts, onChange }: Props) {
       />
       <CustomInput
         label="Main Destination(s)"
+        maxLength={TEXT_LIMITS.destination}
         labelStyle={formStyles.label}
         placeholder="e.g. Delhi - Jaipur"
         value={texts.destination}
@@ -41,6 +43,7 @@ export function DailyReportForm({ texts, onChange }: Props) {
       <TextArea
         labelStyle={formStyles.label}
         label="Additional Notes"
+        maxLength={TEXT_LIMITS.notes}
         placeholder="Any incidents or notes for the day..."
         lines={4}
         value={texts.notes}

@@ -7,6 +7,7 @@ import type { FuelTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
 import { TotalBox } from './TotalBox';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = {
   texts: FuelTexts;
@@ -49,6 +50,7 @@ export function FuelForm({ texts, onChange, onChoosePayment }: Props) {
       <TotalBox label="Estimated Total" amount={formatCurrency(texts.total)} />
       <CustomInput
         label="Fuel Station"
+        maxLength={TEXT_LIMITS.station}
         labelStyle={formStyles.label}
         placeholder="Indian Oil - Sector 62"
         value={texts.station}

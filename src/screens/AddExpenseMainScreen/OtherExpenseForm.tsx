@@ -4,6 +4,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
 import type { OtherTexts } from './expenseForms';
 import { formStyles } from './formStyles';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: OtherTexts; onChange: (patch: Partial<OtherTexts>) => void };
 
@@ -21,6 +22,7 @@ export function OtherExpenseForm({ texts, onChange }: Props) {
       <TextArea
         labelStyle={formStyles.label}
         label="Description"
+        maxLength={TEXT_LIMITS.otherDescription}
         placeholder="What was this expense for?"
         lines={4}
         value={texts.description}

@@ -4,6 +4,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
 import type { RepairTexts } from './expenseForms';
 import { formStyles } from './formStyles';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: RepairTexts; onChange: (patch: Partial<RepairTexts>) => void };
 
@@ -12,6 +13,7 @@ export function RepairForm({ texts, onChange }: Props) {
     <View>
       <CustomInput
         label="Problem Title"
+        maxLength={TEXT_LIMITS.repairTitle}
         labelStyle={formStyles.label}
         placeholder="e.g. Engine Noise, Flat Tyre"
         value={texts.title}
@@ -20,6 +22,7 @@ export function RepairForm({ texts, onChange }: Props) {
       <TextArea
         labelStyle={formStyles.label}
         label="Description"
+        maxLength={TEXT_LIMITS.repairDescription}
         placeholder="Describe the issue in detail..."
         lines={4}
         value={texts.description}

@@ -5,6 +5,7 @@ import { TextArea } from '../../components/TextArea';
 import { DateField } from './DateField';
 import type { ServiceTexts } from './expenseForms';
 import { formStyles } from './formStyles';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => void };
 
@@ -14,6 +15,7 @@ export function ServiceForm({ texts, onChange }: Props) {
       <DateField />
       <CustomInput
         label="Service Type"
+        maxLength={TEXT_LIMITS.serviceType}
         labelStyle={formStyles.label}
         placeholder="e.g. Oil Change, General Service"
         value={texts.serviceType}
@@ -21,6 +23,7 @@ export function ServiceForm({ texts, onChange }: Props) {
       />
       <CustomInput
         label="Service Center / Garage"
+        maxLength={TEXT_LIMITS.serviceCenter}
         labelStyle={formStyles.label}
         placeholder="e.g. Tata Motors Service"
         value={texts.serviceCenter}
@@ -45,6 +48,7 @@ export function ServiceForm({ texts, onChange }: Props) {
       <TextArea
         labelStyle={formStyles.label}
         label="Notes (Optional)"
+        maxLength={TEXT_LIMITS.notes}
         placeholder="Parts replaced, next service due, etc."
         lines={3}
         value={texts.notes}

@@ -4,6 +4,7 @@ import { CustomInput } from '../../components/CustomInput';
 import type { TollTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = {
   texts: TollTexts;
@@ -16,6 +17,7 @@ export function TollForm({ texts, onChange, onChoosePayment }: Props) {
     <View>
       <CustomInput
         label="Toll Plaza Name"
+        maxLength={TEXT_LIMITS.tollName}
         labelStyle={formStyles.label}
         placeholder="e.g. Manesar Toll"
         value={texts.tollName}
@@ -32,6 +34,7 @@ export function TollForm({ texts, onChange, onChoosePayment }: Props) {
       <SelectorField label="Payment Type" value={texts.paymentType} onPress={onChoosePayment} />
       <CustomInput
         label="Trip Purpose (Optional)"
+        maxLength={TEXT_LIMITS.tripPurpose}
         labelStyle={formStyles.label}
         placeholder="Delivery / Return trip"
         value={texts.tripPurpose}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type NameSheetProps = {
   isOpen: boolean;
@@ -36,6 +37,7 @@ export function NameSheet({
           <TextInput
             accessibilityLabel="Your full name"
             placeholder="Your full name"
+            maxLength={TEXT_LIMITS.displayName}
             placeholderTextColor={colors.textLight}
             value={name}
             onChangeText={onNameChange}

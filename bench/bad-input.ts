@@ -9,6 +9,7 @@ import path from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from './lib/backend';
 import {
   expenseIdCases,
+  idempotencyKeyCases,
   jsonRouteCases,
   pathCases,
   SENTINEL,
@@ -90,6 +91,7 @@ async function main(): Promise<void> {
       ...jsonRouteCases(fixture),
       ...unknownMemberCases(fixture),
       ...expenseIdCases(fixture),
+      ...idempotencyKeyCases(fixture),
       ...tokenCases(fixture),
       ...uploadCases(fixture),
       ...pathCases(fixture),

@@ -243,6 +243,54 @@ export function expenseIdCases(f: Fixture): Case[] {
   return cases;
 }
 
+/** Idempotency keys of every wrong shape on every write route: refused before anything is stored. */
+export function idempotencyKeyCases(f: Fixture): Case[] {
+  const { origin, token, ownId } = f;
+  const writes: [string, string, unknown][] = [
+    ['POST', '/api/v1/driver/add-expense', makeExpenseBody('key', 3)],
+    ['POST', '/api/v1/driver/repair-request', { title: 'T', description: 'D' }],
+    [
+      'POST',
+      '/api/v1/driver/daily-report',
+      { totalKm: 1, destination: 'X', totalExpense: 1, reportDate: '2025-01-01' },
+    ],
+    ['PATCH', `/api/v1/driver/expenses/${ownId}`, { amount: 1 }],
+  ];
+  const badKeys: [string, string][] = [
+    ['empty', ''],
+    ['too short', 'abc'],
+    ['5,000 characters', 'k'.repeat(5000)],
+    ['SQL', "1' OR '1'='1"],
+    ['path', '../../etc/passwd'],
+    ['blanks inside', 'a key with blanks'],
+    ['two keys', '0123456789, 9876543210'],
+    ['letters outside ASCII', 'schl\u00fcssel-12345'],
+  ];
+  const cases: Case[] = [];
+  for (const [method, routePath, body] of writes) {
+    for (const [label, key] of badKeys) {
+      cases.push({
+        group: 'idempotency key',
+        name: `${method} ${routePath} with a key ${label}`,
+        expect: 'reject',
+        send: () =>
+          rawRequest(
+            origin,
+            method,
+            routePath,
+            {
+              authorization: `Bearer ${token}`,
+              'content-type': 'application/json',
+              'idempotency-key': key,
+            },
+            JSON.stringify(body),
+          ),
+      });
+    }
+  }
+  return cases;
+}
+
 /** Tokens of every wrong shape on every signed-in route. */
 export function tokenCases(f: Fixture): Case[] {
   const { origin, token, ownId, jpeg, endedToken } = f;

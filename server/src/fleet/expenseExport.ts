@@ -37,7 +37,7 @@ export type ExportOptions = ExportFilter & {
 };
 
 /** Exports of more rows than this report their progress, every PROGRESS_EVERY rows. */
-export const PROGRESS_ABOVE = 5_000;
+const PROGRESS_ABOVE = 5_000;
 const PROGRESS_EVERY = 10_000;
 /** Output is written in pieces of about this many characters. */
 const CHUNK_CHARS = 64 * 1024;
@@ -185,13 +185,13 @@ async function writeText(out: Writable, text: string): Promise<void> {
   }
 }
 
-/** Writes the export to `out` and gives the number of rows; progress goes to `progress`. */
+/** Writes the export to `out`; progress lines go to `progress`. */
 export async function writeExport(
   context: FleetContext,
   options: ExportOptions,
   out: Writable,
   progress: Writable,
-): Promise<number> {
+): Promise<void> {
   const { settings, fleet } = context;
   const snapshot = fleet.exports.open(options);
   const totals = createTotals();
@@ -230,5 +230,4 @@ export async function writeExport(
   if (reportsProgress) {
     progress.write(`exported ${count} expenses\n`);
   }
-  return count;
 }

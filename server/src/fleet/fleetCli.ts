@@ -17,12 +17,14 @@ import {
   addVehicle,
   assignVehicle,
   deactivateDriver,
+  driverOf,
   reactivateDriver,
   renewSetPasswordCode,
   unassignVehicle,
+  vehicleIdOf,
   type CodeToMail,
 } from './fleetOperations';
-import { compactRegistration, readDate, readEmail, readRegistration } from './fleetValues';
+import { readDate } from './fleetValues';
 import { mailSetPasswordCode } from './setPasswordCode';
 
 function say(line: string): void {
@@ -104,36 +106,38 @@ function vehicleJson(row: VehicleListRow) {
   };
 }
 
-function printList(what: 'drivers' | 'vehicles', asJson: boolean, context: FleetContext): void {
-  const records =
-    what === 'drivers'
-      ? context.fleet.drivers.list().map(driverJson)
-      : context.fleet.vehicles.list().map(vehicleJson);
+function printDrivers(context: FleetContext, asJson: boolean): void {
+  const drivers = context.fleet.drivers.list().map(driverJson);
   if (asJson) {
-    say(JSON.stringify(records, null, 2));
+    say(JSON.stringify(drivers, null, 2));
     return;
   }
-  if (what === 'drivers') {
-    const rows = (records as ReturnType<typeof driverJson>[]).map((driver) => [
-      driver.email,
-      driver.name,
-      driver.phone,
-      driver.designation,
-      driver.vehicle,
-      driver.active ? 'active' : 'switched off',
-    ]);
-    say(table(['EMAIL', 'NAME', 'PHONE', 'DESIGNATION', 'VEHICLE', 'STATUS'], rows));
-  } else {
-    const rows = (records as ReturnType<typeof vehicleJson>[]).map((vehicle) => [
-      vehicle.registration,
-      [vehicle.make, vehicle.model].filter(Boolean).join(' '),
-      vehicle.odometer_km === null ? '' : String(vehicle.odometer_km),
-      vehicle.owner_name,
-      vehicle.owner_phone,
-      vehicle.drivers.join(', '),
-    ]);
-    say(table(['REGISTRATION', 'MODEL', 'ODOMETER_KM', 'OWNER', 'OWNER_PHONE', 'DRIVERS'], rows));
+  const rows = drivers.map((driver) => [
+    driver.email,
+    driver.name,
+    driver.phone,
+    driver.designation,
+    driver.vehicle,
+    driver.active ? 'active' : 'switched off',
+  ]);
+  say(table(['EMAIL', 'NAME', 'PHONE', 'DESIGNATION', 'VEHICLE', 'STATUS'], rows));
+}
+
+function printVehicles(context: FleetContext, asJson: boolean): void {
+  const vehicles = context.fleet.vehicles.list().map(vehicleJson);
+  if (asJson) {
+    say(JSON.stringify(vehicles, null, 2));
+    return;
   }
+  const rows = vehicles.map((vehicle) => [
+    vehicle.registration,
+    [vehicle.make, vehicle.model].filter(Boolean).join(' '),
+    vehicle.odometer_km === null ? '' : String(vehicle.odometer_km),
+    vehicle.owner_name,
+    vehicle.owner_phone,
+    vehicle.drivers.join(', '),
+  ]);
+  say(table(['REGISTRATION', 'MODEL', 'ODOMETER_KM', 'OWNER', 'OWNER_PHONE', 'DRIVERS'], rows));
 }
 
 const EXIT_CODE_HELP = `
@@ -146,7 +150,7 @@ Exit codes:
 Environment: the server's own settings (DATA_DIR, FLEET_TZ, PUBLIC_URL, SMTP_URL, MAIL_FROM,
 NODE_ENV); run the tool with the same values as the server.`;
 
-export function buildFleetProgram(): Command {
+function buildFleetProgram(): Command {
   const program = new Command('fleet')
     .description('Manage the fleet served by this Corvanta backend.')
     .exitOverride()
@@ -282,7 +286,9 @@ export function buildFleetProgram(): Command {
     .addArgument(new Argument('<what>', 'what to list').choices(['drivers', 'vehicles']))
     .option('--json', 'print JSON')
     .action((what: 'drivers' | 'vehicles', options: { json?: boolean }) =>
-      withFleet((context) => printList(what, options.json === true, context)),
+      withFleet((context) =>
+        (what === 'drivers' ? printDrivers : printVehicles)(context, options.json === true),
+      ),
     );
 
   program
@@ -347,31 +353,15 @@ export function buildFleetProgram(): Command {
           if (from > to) {
             throw FleetError.usage(`--from ${from} is after --to ${to}`);
           }
-          let driverId: number | undefined;
-          let vehicleId: number | undefined;
-          if (options.email !== undefined) {
-            const email = readEmail(options.email);
-            driverId = context.fleet.drivers.findByEmail(email)?.id;
-            if (driverId === undefined) {
-              throw FleetError.refused(`No driver has the e-mail address ${email}`);
-            }
-          }
-          if (options.vehicle !== undefined) {
-            const registration = readRegistration(options.vehicle);
-            vehicleId = context.fleet.vehicles.findIdByRegistration(
-              compactRegistration(registration),
-            );
-            if (vehicleId === undefined) {
-              throw FleetError.refused(`No vehicle ${registration}`);
-            }
-          }
           await writeExport(
             context,
             {
               from,
               to,
-              driverId,
-              vehicleId,
+              driverId:
+                options.email === undefined ? undefined : driverOf(context, options.email).id,
+              vehicleId:
+                options.vehicle === undefined ? undefined : vehicleIdOf(context, options.vehicle),
               format: options.format,
               withTotals: options.totals === true,
               showProgress: options.progress,

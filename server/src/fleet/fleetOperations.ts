@@ -72,16 +72,16 @@ export function addVehicle(context: FleetContext, input: VehicleInput) {
   return { id, registrationNumber, owner: owner.name };
 }
 
-function vehicleIdOf(context: FleetContext, reg: string): number {
+export function vehicleIdOf(context: FleetContext, reg: string): number {
   const registration = readRegistration(reg);
   const id = context.fleet.vehicles.findIdByRegistration(compactRegistration(registration));
   if (id === undefined) {
-    throw FleetError.refused(`No vehicle ${registration}; add it with add-vehicle first`);
+    throw FleetError.refused(`No vehicle ${registration}`);
   }
   return id;
 }
 
-function driverOf(context: FleetContext, emailText: string): DriverKey {
+export function driverOf(context: FleetContext, emailText: string): DriverKey {
   const email = readEmail(emailText);
   const driver = context.fleet.drivers.findByEmail(email);
   if (!driver) {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 // The app sends Idempotency-Key on every create and update.
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
-const ALLOWED_METHODS = 'GET, POST, PUT, PATCH';
+const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   if (origins.length === 0) {

@@ -85,6 +85,8 @@ function exportWhere(filter: ExportFilter): string {
     'e.expense_date >= @from',
     // Dates are YYYY-MM-DD text; a stored date-time of the last day still sorts before its next day.
     "e.expense_date < @to || 'T99'",
+    // A driver's deleted mistakes stay in the database but are no expense of the fleet's.
+    'e.deleted_at IS NULL',
     filter.driverId === undefined ? '' : 'e.driver_id = @driverId',
     filter.vehicleId === undefined ? '' : 'e.vehicle_id = @vehicleId',
   ]

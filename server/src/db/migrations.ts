@@ -129,4 +129,12 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX expenses_date ON expenses(expense_date);
     `,
   },
+  {
+    // A driver's delete only marks the record: the fleet keeps it, and its receipt, in its books,
+    // while every list, figure and export leaves it out.
+    version: 7,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN deleted_at INTEGER;
+    `,
+  },
 ];

@@ -256,13 +256,16 @@ export function createStore(db: Db) {
     },
     getForDriver(id: number, driverId: number): ExpenseRow | undefined {
       return db
-        .prepare(`SELECT ${EXPENSE_COLUMNS} WHERE e.id = ? AND e.driver_id = ?`)
+        .prepare(
+          `SELECT ${EXPENSE_COLUMNS} WHERE e.id = ? AND e.driver_id = ? AND e.deleted_at IS NULL`,
+        )
         .get(id, driverId) as ExpenseRow | undefined;
     },
     listForDriver(driverId: number): ExpenseRow[] {
       return db
         .prepare(
-          `SELECT ${EXPENSE_COLUMNS} WHERE e.driver_id = ? ORDER BY e.expense_date DESC, e.id DESC`,
+          `SELECT ${EXPENSE_COLUMNS} WHERE e.driver_id = ? AND e.deleted_at IS NULL
+           ORDER BY e.expense_date DESC, e.id DESC`,
         )
         .all(driverId) as ExpenseRow[];
     },
@@ -274,7 +277,7 @@ export function createStore(db: Db) {
              amount_paise = COALESCE(@amountPaise, amount_paise),
              description = COALESCE(@description, description),
              expense_date = COALESCE(@expenseDate, expense_date)
-           WHERE id = @id AND driver_id = @driverId`,
+           WHERE id = @id AND driver_id = @driverId AND deleted_at IS NULL`,
         )
         .run({
           id,
@@ -284,6 +287,20 @@ export function createStore(db: Db) {
           expenseDate: changes.expenseDate ?? null,
         });
       return result.changes === 1;
+    },
+    /**
+     * Marks the driver's own expense deleted; false when there is none with that id (or it is
+     * already deleted). The row and its receipt stay for the fleet's records.
+     */
+    deleteForDriver(id: number, driverId: number, now: number): boolean {
+      return (
+        db
+          .prepare(
+            `UPDATE expenses SET deleted_at = ?
+             WHERE id = ? AND driver_id = ? AND deleted_at IS NULL`,
+          )
+          .run(now, id, driverId).changes === 1
+      );
     },
     /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
     totalsForDriver(
@@ -296,7 +313,7 @@ export function createStore(db: Db) {
           `SELECT
              COALESCE(SUM(CASE WHEN expense_date = @day THEN amount_paise END), 0) AS todayPaise,
              COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = @monthPrefix THEN amount_paise END), 0) AS monthPaise
-           FROM expenses WHERE driver_id = @driverId`,
+           FROM expenses WHERE driver_id = @driverId AND deleted_at IS NULL`,
         )
         .get({ driverId, day, monthPrefix }) as { todayPaise: number; monthPaise: number };
       return row;
@@ -304,7 +321,8 @@ export function createStore(db: Db) {
     latestServiceDate(driverId: number): string | undefined {
       return db
         .prepare(
-          `SELECT expense_date FROM expenses WHERE driver_id = ? AND category = 'SERVICE'
+          `SELECT expense_date FROM expenses
+           WHERE driver_id = ? AND category = 'SERVICE' AND deleted_at IS NULL
            ORDER BY expense_date DESC, id DESC LIMIT 1`,
         )
         .pluck()
@@ -313,7 +331,8 @@ export function createStore(db: Db) {
     latestOdometerKm(driverId: number): number | undefined {
       return db
         .prepare(
-          `SELECT odometer_km FROM expenses WHERE driver_id = ? AND odometer_km IS NOT NULL
+          `SELECT odometer_km FROM expenses
+           WHERE driver_id = ? AND odometer_km IS NOT NULL AND deleted_at IS NULL
            ORDER BY expense_date DESC, id DESC LIMIT 1`,
         )
         .pluck()

@@ -7,7 +7,14 @@ import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
-import { amountSchema, dateSchema, envelopeOf, expenseSchema, textSchema } from '../schemas';
+import {
+  amountSchema,
+  dateSchema,
+  emptyData,
+  envelopeOf,
+  expenseSchema,
+  textSchema,
+} from '../schemas';
 import { findOwnUpload, fileUrl } from './storage';
 
 const EXPENSE_CATEGORIES = ['FUEL', 'TOLL', 'SERVICE', 'OTHER'] as const;
@@ -117,6 +124,11 @@ const updateExpenseSchema = {
     properties: { amount: amountSchema, description: TEXT, expenseDate: dateSchema },
   },
   response: { 200: envelopeOf(expenseSchema) },
+} as const;
+
+const deleteExpenseSchema = {
+  params: { type: 'object', properties: { id: { type: 'string' } } },
+  response: { 200: envelopeOf(emptyData) },
 } as const;
 
 const listSchema = {
@@ -267,6 +279,21 @@ export function expenseRoutes(context: AppContext) {
         }
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense updated');
+      }),
+    );
+
+    app.delete<{ Params: { id: string } }>(
+      '/driver/expenses/:id',
+      { schema: deleteExpenseSchema },
+      idempotent((request) => {
+        const id = parseExpenseId(request.params.id);
+        const driverId = request.driverId;
+        // As for an edit: another driver's expense, or one already deleted, is not found.
+        if (id === undefined || !store.expenses.deleteForDriver(id, driverId, now())) {
+          throw new ApiError(404, 'Expense not found');
+        }
+        listCache.delete(driverId);
+        return ok(null, 'Expense deleted');
       }),
     );
   };

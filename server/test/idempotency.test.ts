@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { startBackend, type Backend } from '../../bench/lib/backend';
+
 import {
   call,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   SECOND_EMAIL,
   signIn,
   startTestServer,
@@ -274,5 +280,57 @@ describe('Idempotency-Key', () => {
     assert.ok(rows > 1);
     assert.equal(keyRows(), 1, 'only the key used in the last 7 days is left');
     assert.notEqual(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
+  });
+});
+
+describe('Idempotency-Key with two server processes on one database', () => {
+  let dataDir: string;
+  const servers: Backend[] = [];
+
+  before(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-two-'));
+    const logFile = path.join(dataDir, 'servers.log');
+    // One after the other: the first one creates and seeds the database.
+    servers.push(await startBackend({ dataDir, logFile, env: { LOG_LEVEL: 'warn' } }));
+    servers.push(await startBackend({ dataDir, logFile, env: { LOG_LEVEL: 'warn' } }));
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('50 requests with one key sent at once to both processes store one record', async () => {
+    const origins = servers.map((server) => `${server.origin}/api/v1`);
+    const login = await fetch(`${origins[0]}/driver/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+    const key = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, async (_, index) => {
+        const response = await fetch(`${origins[index % 2]}/driver/add-expense`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+            'idempotency-key': key,
+          },
+          body: JSON.stringify(OTHER_BODY),
+        });
+        return { status: response.status, text: await response.text() };
+      }),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    assert.equal(new Set(answers.map((answer) => answer.text)).size, 1, 'one answer for all');
+
+    const listed = await fetch(`${origins[1]}/driver/my-expenses`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const parking = ((await listed.json()) as { data: { description: string }[] }).data.filter(
+      (expense) => expense.description === OTHER_BODY.description,
+    );
+    assert.equal(parking.length, 1);
   });
 });

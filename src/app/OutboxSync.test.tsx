@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { setAuthToken } from '../services/authToken';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
@@ -12,6 +13,17 @@ import { secureStoreFake } from '../testing/secureStoreFake';
 const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
 const RAVI = { token: 'tok-ravi', user: { id: 'd8', name: 'Ravi Kumar', email: 'ravi@fleet.in' } };
 const ADD = '/driver/add-expense';
+const UPLOAD = '/storage/upload?folder=receipts';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const pickImage = jest.mocked(launchImageLibraryAsync);
+
+// The phone's FormData, whose parts point at files instead of carrying bytes.
+type PhoneFormData = { getParts(): unknown[] };
+const NativeFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+const NODE_FORM_DATA = globalThis.FormData;
 
 let backend: FakeBackend;
 let alerts: ReturnType<typeof captureAlerts>;
@@ -24,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.FormData = NODE_FORM_DATA;
   alerts.restore();
   backend.restore();
   setAuthToken(null);
@@ -187,4 +200,51 @@ test("one driver's entries are never shown or sent under another driver's sessio
   await startApp(ASHA);
   await waitFor(() => expect(backend.requestsTo('POST', ADD)).toHaveLength(2));
   expect(backend.requestsTo('POST', ADD)[1].headers.Authorization).toBe('Bearer tok-asha');
+});
+
+test("a receipt picked offline is kept in the app's own files and uploaded before its expense", async () => {
+  globalThis.FormData = NativeFormData;
+  await startApp(ASHA);
+  networkFake.setConnected(false);
+  backend.on('POST', UPLOAD, { networkError: true }).on('POST', ADD, { networkError: true });
+  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
+  expect(alerts.shown).toEqual([]);
+  const kept = [...fileSystemFake.files.keys()].filter((uri) => uri.includes('/outbox/receipts/'));
+  expect(kept).toHaveLength(1);
+  // The system may clear the picker's cache at any time.
+  fileSystemFake.files.delete(picked);
+
+  type('Toll Plaza Name', 'Kherki Daula');
+  type('Amount (₹)', '75');
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+  expect(screen.queryByText(/Receipt kept on this phone/)).toBeNull();
+  expect(backend.requestsTo('POST', ADD)).toHaveLength(0);
+
+  backend
+    .ok('POST', UPLOAD, { url: 'https://files.corvanta.test/receipts/r1.jpg' })
+    .on('POST', ADD, (request) => created('e60', request));
+  await act(async () => networkFake.setConnected(true));
+  await waitFor(() => expect(backend.requestsTo('POST', ADD)).toHaveLength(1));
+  const order = backend.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+  expect(order.slice(-2)).toEqual([UPLOAD, ADD]);
+  const uploaded = backend.requestsTo('POST', UPLOAD).at(-1);
+  expect(uploaded?.headers.Authorization).toBe('Bearer tok-asha');
+  expect((uploaded?.body as unknown as PhoneFormData).getParts()).toEqual([
+    expect.objectContaining({ uri: kept[0], name: 'r1.jpg', type: 'image/jpeg' }),
+  ]);
+  expect(backend.requestsTo('POST', ADD)[0].body).toMatchObject({
+    receiptUrl: 'https://files.corvanta.test/receipts/r1.jpg',
+  });
+  await waitFor(() => expect(fileSystemFake.files.has(kept[0])).toBe(false));
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppIcon } from './AppIcon';
+import type { OutboxReceipt } from '../services/outbox';
 import { pickAndUploadImage } from '../services/upload';
 
 const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
@@ -18,6 +19,9 @@ const SAVED_GREEN = '#059669';
 export type ReceiptUploadButtonProps = {
   receiptUrl: string;
   onReceiptUrlChange: (url: string) => void;
+  /** A photo picked without a connection, kept on the phone until its expense goes. */
+  keptPhoto?: OutboxReceipt;
+  onKeptPhotoChange?: (photo: OutboxReceipt) => void;
   uploading: boolean;
   onUploadingChange: (uploading: boolean) => void;
   folder?: string;
@@ -30,6 +34,8 @@ export type ReceiptUploadButtonProps = {
 export function ReceiptUploadButton({
   receiptUrl,
   onReceiptUrlChange,
+  keptPhoto,
+  onKeptPhotoChange,
   uploading,
   onUploadingChange,
   folder = 'receipts',
@@ -47,9 +53,11 @@ export function ReceiptUploadButton({
     isPressHandled.current = true;
     onUploadingChange(true);
     try {
-      const url = await pickAndUploadImage(folder);
-      if (url) {
-        onReceiptUrlChange(url);
+      const picked = await pickAndUploadImage(folder);
+      if (picked && 'receiptUrl' in picked) {
+        onReceiptUrlChange(picked.receiptUrl);
+      } else if (picked) {
+        onKeptPhotoChange?.(picked.keptPhoto);
       }
     } catch {
       // A failing picker is not the driver's problem: the earlier receipt simply stays.
@@ -87,6 +95,13 @@ export function ReceiptUploadButton({
           <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
           <Text style={styles.savedText} numberOfLines={1}>
             Receipt saved
+          </Text>
+        </View>
+      ) : keptPhoto ? (
+        <View style={styles.saved}>
+          <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
+          <Text style={styles.savedText} numberOfLines={2}>
+            Receipt kept on this phone: it is uploaded when the expense is saved
           </Text>
         </View>
       ) : null}

@@ -6,6 +6,7 @@ import {
 
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend } from '../testing/fakeBackend';
+import { fileSystemFake } from '../testing/fileSystemFake';
 import { setAuthToken } from './authToken';
 import { assetToUploadFile, MAX_UPLOAD_BYTES, pickAndUploadImage, uploadImage } from './upload';
 import { imageManipulatorFake } from './uploadScalingFake';
@@ -172,7 +173,7 @@ describe('pickAndUploadImage', () => {
     picked(asset());
     backend.ok('POST', '/storage/upload?folder=receipts', { url: 'https://cdn.test/r/3.jpg' });
 
-    await expect(pickAndUploadImage()).resolves.toBe('https://cdn.test/r/3.jpg');
+    await expect(pickAndUploadImage()).resolves.toEqual({ receiptUrl: 'https://cdn.test/r/3.jpg' });
 
     expect(pickImage).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -197,7 +198,7 @@ describe('pickAndUploadImage', () => {
   test('an image of exactly the limit is uploaded', async () => {
     picked(asset({ fileSize: MAX_UPLOAD_BYTES }));
     backend.ok('POST', '/storage/upload?folder=receipts', { url: 'https://cdn.test/r/4.jpg' });
-    await expect(pickAndUploadImage()).resolves.toBe('https://cdn.test/r/4.jpg');
+    await expect(pickAndUploadImage()).resolves.toEqual({ receiptUrl: 'https://cdn.test/r/4.jpg' });
     expect(MAX_UPLOAD_BYTES).toBe(5242880);
   });
 
@@ -216,7 +217,12 @@ describe('pickAndUploadImage', () => {
       { status: 413, body: { success: false, message: 'File too large' } },
       'File too large',
     ],
-    ['a lost connection', asset(), { networkError: true }, 'Network Error'],
+    [
+      'a lost connection with nowhere to keep the photo',
+      asset(),
+      { networkError: true },
+      'Network Error',
+    ],
     [
       'a success without data',
       asset(),
@@ -231,6 +237,30 @@ describe('pickAndUploadImage', () => {
     await expect(pickAndUploadImage()).resolves.toBeUndefined();
     expect(alerts.shown).toEqual([{ title: 'Upload failed', message }]);
   });
+
+  test.each([
+    ['a lost connection', { networkError: true }],
+    ['a time-out', { timeout: true }],
+  ])(
+    "after %s the photo is copied into the app's own files, untouched by cache clean-ups",
+    async (_, reply) => {
+      const cached = fileSystemFake.putCachedFile('ImagePicker/r9.jpg', 'jpeg bytes');
+      picked(asset({ uri: cached, fileName: 'r9.jpg' }));
+      backend.on('POST', '/storage/upload?folder=receipts', reply);
+      const result = await pickAndUploadImage();
+      expect(alerts.shown).toEqual([]);
+      const kept = result && 'keptPhoto' in result ? result.keptPhoto : undefined;
+      expect(kept).toEqual({
+        uri: expect.stringMatching(
+          /^file:\/\/\/data\/user\/0\/app\/files\/outbox\/receipts\/.+\.jpg$/,
+        ),
+        name: 'r9.jpg',
+        type: 'image/jpeg',
+      });
+      fileSystemFake.files.delete(cached);
+      expect(fileSystemFake.files.get(kept?.uri ?? '')).toBe('jpeg bytes');
+    },
+  );
 
   test('a success whose data has no address gives nothing and says nothing', async () => {
     picked(asset());
@@ -263,7 +293,9 @@ describe('pickAndUploadImage', () => {
           url: 'https://cdn.test/r/6.jpg',
         });
 
-        await expect(pickAndUploadImage()).resolves.toBe('https://cdn.test/r/6.jpg');
+        await expect(pickAndUploadImage()).resolves.toEqual({
+          receiptUrl: 'https://cdn.test/r/6.jpg',
+        });
 
         expect(imageManipulatorFake.resizes).toEqual([{ height: 1920 }]);
         expect(imageManipulatorFake.saves).toEqual([{ compress: 0.85, format: 'jpeg' }]);

@@ -3,6 +3,9 @@ import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picke
 import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
+import { isHttpError } from './httpClient';
+import type { OutboxReceipt } from './outbox';
+import { outboxStorage } from './outboxStorage';
 import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
 
 /** 5 MB: the largest picked image that may leave the phone. */
@@ -69,14 +72,27 @@ function readUrl(data: unknown): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
+/** Uploads a photo kept on the phone and gives its address; fails when none comes back. */
+export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAULT_FOLDER) {
+  const url = readUrl(await uploadImage(photo, folder));
+  if (!url) {
+    throw new Error('Could not upload image');
+  }
+  return url;
+}
+
+/** An uploaded photo's address, or a photo kept on the phone because no answer came. */
+export type PickedReceipt = { receiptUrl: string } | { keptPhoto: OutboxReceipt };
+
 /**
  * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
- * Gives the stored image's address, or nothing; problems are shown to the driver here, and only a
- * failing picker throws.
+ * Without any answer the photo is copied into the app's own storage instead, to be uploaded
+ * before its expense. Gives nothing when there is no photo to use; problems are shown to the
+ * driver here, and only a failing picker throws.
  */
 export async function pickAndUploadImage(
   folder: string = DEFAULT_FOLDER,
-): Promise<string | undefined> {
+): Promise<PickedReceipt | undefined> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
@@ -86,6 +102,7 @@ export async function pickAndUploadImage(
   if (!asset) {
     return undefined;
   }
+  let file: UploadFile | undefined;
   try {
     const image = await fitImageForUpload(asset);
     // Tested on what would be sent and before any traffic, so an image over the limit never
@@ -94,8 +111,17 @@ export async function pickAndUploadImage(
       showAlert('Error', 'Image must be under 5MB');
       return undefined;
     }
-    return readUrl(await uploadImage(assetToUploadFile(image), folder));
+    file = assetToUploadFile(image);
+    const receiptUrl = readUrl(await uploadImage(file, folder));
+    return receiptUrl ? { receiptUrl } : undefined;
   } catch (error) {
+    if (file && isHttpError(error) && !error.response) {
+      try {
+        return { keptPhoto: await outboxStorage.keepReceipt(file) };
+      } catch {
+        // Nowhere to keep it: reported as the failed upload it is.
+      }
+    }
     showAlert('Upload failed', getApiErrorMessage(error, 'Could not upload image'));
     return undefined;
   }

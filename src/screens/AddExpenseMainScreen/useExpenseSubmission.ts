@@ -4,7 +4,9 @@ import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { CREATE_PATHS, expenseService, type CreateCall } from '../../services/expenseService';
 import { isHttpError } from '../../services/httpClient';
+import type { OutboxReceipt } from '../../services/outbox';
 import { getDriverOutbox } from '../../services/outboxSession';
+import { uploadKeptPhoto } from '../../services/upload';
 import { createKeyHolder } from '../../services/idempotencyKey';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
@@ -133,16 +135,26 @@ export function useExpenseSubmission({
     const { call, build, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
     // A correction is for the form it was opened in; another form saves as a new expense.
     const corrected = correction?.category === kind ? correction.entryId : undefined;
-    const emptyForm = () => {
+    // A photo picked without a connection goes up first, as the outbox would send it.
+    const keptPhoto = receiptUrl === '' ? receipts.keptPhotoOf(kind) : undefined;
+    let uploadedUrl: string | undefined;
+    const emptyForm = (outboxPhoto?: OutboxReceipt) => {
       setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
       receipts.dropSentReceipt(kind, receiptUrl);
+      if (keptPhoto) {
+        receipts.dropKeptPhoto(kind, keptPhoto, outboxPhoto === keptPhoto);
+      }
       if (corrected) {
         onCorrectionDone?.();
       }
     };
     let sent: { body: object; key: string } | undefined;
     try {
-      const body = build(texts, receiptUrl !== '' ? { receiptUrl } : {});
+      if (keptPhoto && kind !== 'daily') {
+        uploadedUrl = await uploadKeptPhoto(keptPhoto);
+      }
+      const url = uploadedUrl ?? receiptUrl;
+      const body = build(texts, url !== '' ? { receiptUrl: url } : {});
       sent = { body, key: keys.keyFor(call + JSON.stringify(body)) };
       const response = await expenseService[call](body, sent.key);
       const record = unwrapApi(response);
@@ -160,14 +172,19 @@ export function useExpenseSubmission({
     } catch (error) {
       const message = getApiErrorMessage(error, fallbackText);
       const outbox = getDriverOutbox();
-      const offline = sent;
+      // Without an answer to the photo's upload the entry takes the photo; without one to the
+      // save itself the request may have reached the backend, so the entry keeps its key.
+      const photoLeft = keptPhoto && uploadedUrl === undefined ? keptPhoto : undefined;
+      const offline = photoLeft
+        ? { body: build(texts, {}), key: undefined, receipt: photoLeft }
+        : sent && { ...sent, receipt: undefined };
       if (offline && outbox && isWithoutAnswer(error)) {
-        // The request may have reached the backend: the entry keeps its key.
         const saveOffline = async () => {
           const draft = {
             path: CREATE_PATHS[call],
             body: offline.body as Record<string, unknown>,
             idempotencyKey: offline.key,
+            receipt: offline.receipt,
             form: { category: kind, texts } satisfies OutboxForm,
           };
           try {
@@ -181,7 +198,7 @@ export function useExpenseSubmission({
             return;
           }
           keys.release();
-          emptyForm();
+          emptyForm(offline.receipt);
           showAlert('Saved offline', SAVED_OFFLINE);
         };
         showAlert('Error', message, [

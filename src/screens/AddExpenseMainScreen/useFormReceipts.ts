@@ -1,16 +1,31 @@
 import { useRef, useState } from 'react';
 
 import type { ReceiptUploadButtonProps } from '../../components/ReceiptUploadButton';
+import type { OutboxReceipt } from '../../services/outbox';
+import { outboxStorage } from '../../services/outboxStorage';
 import type { CategoryId } from './expenseForms';
 
-export type FormReceipt = { receiptUrl: string; uploading: boolean };
+/** A form's receipt: an uploaded address, or a photo kept on the phone while offline. */
+export type FormReceipt = { receiptUrl: string; uploading: boolean; keptPhoto?: OutboxReceipt };
 
 const NO_RECEIPT: FormReceipt = { receiptUrl: '', uploading: false };
 
 type Binding = Pick<
   ReceiptUploadButtonProps,
-  'receiptUrl' | 'onReceiptUrlChange' | 'uploading' | 'onUploadingChange'
+  | 'receiptUrl'
+  | 'onReceiptUrlChange'
+  | 'keptPhoto'
+  | 'onKeptPhotoChange'
+  | 'uploading'
+  | 'onUploadingChange'
 >;
+
+// A kept photo that no form and no outbox entry holds any more is removed from the phone.
+const forget = (photo: OutboxReceipt | undefined) => {
+  if (photo) {
+    outboxStorage.removeReceipt(photo).catch(() => undefined);
+  }
+};
 
 /**
  * Each form's own receipt address and upload flag. An upload is bound to the form it was started
@@ -24,13 +39,21 @@ export function useFormReceipts() {
   const change = (kind: CategoryId, patch: Partial<FormReceipt>) =>
     setReceipts((current) => ({ ...current, [kind]: { ...receiptOf(kind, current), ...patch } }));
 
+  // The newer receipt replaces the older, whichever kind each is.
+  const replace = (kind: CategoryId, next: { receiptUrl: string; keptPhoto?: OutboxReceipt }) => {
+    forget(receiptOf(kind, receipts).keptPhoto);
+    change(kind, { keptPhoto: undefined, ...next });
+  };
+
   return {
     receiptUrlOf: (kind: CategoryId) => receiptOf(kind, receipts).receiptUrl,
+    keptPhotoOf: (kind: CategoryId) => receiptOf(kind, receipts).keptPhoto,
     isUploading: (kind: CategoryId) => uploadingNow.current.has(kind),
     /** The receipt control's inputs for one form. */
     bindUpload: (kind: CategoryId): Binding => ({
       ...receiptOf(kind, receipts),
-      onReceiptUrlChange: (receiptUrl) => change(kind, { receiptUrl }),
+      onReceiptUrlChange: (receiptUrl) => replace(kind, { receiptUrl }),
+      onKeptPhotoChange: (keptPhoto) => replace(kind, { receiptUrl: '', keptPhoto }),
       onUploadingChange: (uploading) => {
         if (uploading) {
           uploadingNow.current.add(kind);
@@ -40,7 +63,21 @@ export function useFormReceipts() {
         change(kind, { uploading });
       },
     }),
-    dropReceipt: (kind: CategoryId) => change(kind, { receiptUrl: '' }),
+    dropReceipt: (kind: CategoryId) => replace(kind, { receiptUrl: '' }),
+    /**
+     * Lets go of a kept photo once its expense is saved; `isStillNeeded` when an outbox entry
+     * holds it now. A newer photo picked meanwhile stays.
+     */
+    dropKeptPhoto: (kind: CategoryId, photo: OutboxReceipt, isStillNeeded: boolean) => {
+      if (!isStillNeeded) {
+        forget(photo);
+      }
+      setReceipts((current) =>
+        receiptOf(kind, current).keptPhoto === photo
+          ? { ...current, [kind]: { ...receiptOf(kind, current), keptPhoto: undefined } }
+          : current,
+      );
+    },
     /** Empties a submitted form's receipt, unless a newer upload has replaced the one it sent. */
     dropSentReceipt: (kind: CategoryId, sentUrl: string) =>
       setReceipts((current) =>

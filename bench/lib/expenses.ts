@@ -13,8 +13,9 @@ export type ExpenseBody = {
 /** A body of one of the four kinds, told apart from every other by `tag` in its texts. */
 export function makeExpenseBody(tag: string, index: number): ExpenseBody {
   const amount = Math.round((100 + ((index * 37) % 5000) + (index % 100) / 100) * 100) / 100;
-  const day = String(1 + (index % 28)).padStart(2, '0');
-  const expenseDate = `2025-${String(1 + (index % 12)).padStart(2, '0')}-${day}`;
+  const month = 1 + (index % 12);
+  const day = 1 + (index % 28);
+  const expenseDate = `2025-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   switch (index % 4) {
     case 0:
       return {
@@ -22,7 +23,8 @@ export function makeExpenseBody(tag: string, index: number): ExpenseBody {
         amount,
         description: `${tag} station (Fuel)`,
         expenseDate,
-        odometerKm: 40_000 + index,
+        // Grows with the date, as a vehicle's readings must, and stays below the demo data's.
+        odometerKm: 30_000 + month * 100 + day,
         categoryDetails: {
           station: `${tag} station`,
           litres: 35.5,

@@ -71,7 +71,13 @@ export async function buildApp(
     forceCloseConnections: 'idle',
     ajv: {
       // Types are checked as sent: "12" is not an amount.
-      customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false },
+      // Verbose errors carry their schema, whose `title` names the member in the driver's words.
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        allErrors: false,
+        verbose: true,
+      },
     },
   });
 

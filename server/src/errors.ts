@@ -17,45 +17,90 @@ type ValidationIssue = {
   instancePath: string;
   params: Record<string, unknown>;
   message?: string;
+  /** The schema holding the failed keyword (validation runs with ajv's verbose option). */
+  parentSchema?: { title?: unknown; properties?: Record<string, { title?: unknown }> };
 };
 
-function memberName(issue: ValidationIssue, context: string | undefined): string {
-  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (path) {
-    return path;
+/** Members as the driver knows them from the forms; a schema's `title` wins over this. */
+const MEMBER_LABELS: Record<string, string> = {
+  email: 'Email address',
+  password: 'Password',
+  newPassword: 'New password',
+  otp: 'Code',
+  token: 'Code',
+  fullName: 'Name',
+  category: 'Category',
+  amount: 'Amount',
+  description: 'Description',
+  expenseDate: 'Date',
+  reportDate: 'Date',
+  odometerKm: 'Odometer reading',
+  receiptUrl: 'Receipt',
+  categoryDetails: 'Details',
+  station: 'Station',
+  litres: 'Litres',
+  pricePerLitre: 'Price per litre',
+  paymentMethod: 'Payment method',
+  tollName: 'Toll name',
+  paymentType: 'Payment type',
+  tripPurpose: 'Trip purpose',
+  serviceType: 'Service type',
+  serviceCenter: 'Service centre',
+  notes: 'Notes',
+  type: 'Expense type',
+  title: 'Title',
+  totalKm: 'Total km',
+  destination: 'Destination',
+  totalExpense: 'Total expense',
+  folder: 'Folder',
+};
+
+function labelOf(name: string, schemaTitle: unknown): string {
+  if (typeof schemaTitle === 'string') {
+    return schemaTitle;
+  }
+  return MEMBER_LABELS[name] ?? name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+function memberLabel(issue: ValidationIssue, context: string | undefined): string {
+  const path = issue.instancePath.replace(/^\//, '').split('/');
+  const name = path[path.length - 1];
+  if (name) {
+    return labelOf(name, issue.parentSchema?.title);
   }
   return context === 'body' ? 'the request body' : (context ?? 'the request');
 }
 
-/** One sentence that names the member at fault, e.g. "amount must be a number of at least 0". */
+/** One sentence in the driver's words, e.g. "Amount must be a number of at least 0". */
 export function describeValidationIssue(issue: ValidationIssue, context?: string): string {
-  const member = memberName(issue, context);
   const params = issue.params;
+  if (issue.keyword === 'required') {
+    const missing = String(params.missingProperty);
+    return `${labelOf(missing, issue.parentSchema?.properties?.[missing]?.title)} is required`;
+  }
+  const member = memberLabel(issue, context);
   switch (issue.keyword) {
-    case 'required':
-      return `${issue.instancePath ? `${member}.` : ''}${String(params.missingProperty)} is required`;
     case 'type':
-      return params.type === 'object'
-        ? `${member} must be a JSON object`
-        : `${member} must be ${params.type === 'integer' ? 'a whole number' : `a ${String(params.type).replace(/,/g, ' or ')}`}`;
+      if (params.type === 'object') {
+        return `${member} must be a JSON object`;
+      }
+      return `${member} must be ${params.type === 'string' ? 'text' : params.type === 'integer' ? 'a whole number' : `a ${String(params.type).replace(/,/g, ' or ')}`}`;
     case 'minimum':
-      return `${member} must be a number of at least ${String(params.limit)}`;
+      return `${member} must be at least ${String(params.limit)}`;
     case 'maximum':
-      return `${member} must be a number of at most ${String(params.limit)}`;
+      return `${member} must be at most ${String(params.limit)}`;
     case 'format':
       return params.format === 'date'
         ? `${member} must be a real date in the form YYYY-MM-DD`
-        : `${member} must be a valid ${String(params.format)}`;
+        : `${member} is not valid`;
     case 'minLength':
       return `${member} must be at least ${String(params.limit)} characters`;
     case 'maxLength':
       return `${member} must be at most ${String(params.limit)} characters`;
     case 'enum':
       return `${member} must be one of ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
-    case 'pattern':
-      return `${member} has an invalid form`;
     default:
-      return `${member} is invalid`;
+      return `${member} is not valid`;
   }
 }
 

@@ -62,9 +62,9 @@ describe('dashboard', () => {
     };
     await add({ ...base, amount: 0.1, expenseDate: '2026-04-01' });
     await add({ ...base, amount: 0.2, expenseDate: '2026-04-01' });
-    // The UTC date of the moment, but yesterday and last month in the fleet's zone.
+    // The UTC date of the moment, but yesterday and last month in the fleet's zone; then tomorrow.
     await add({ ...base, amount: 1000, expenseDate: '2026-03-31' });
-    await add({ ...base, amount: 500, expenseDate: '2026-04-30' });
+    await add({ ...base, amount: 500, expenseDate: '2026-04-02' });
     const after = (await dashboard()).stats;
     assert.equal(after.todayExpenses, (Math.round(before.todayExpenses * 100) + 30) / 100);
     assert.equal(after.monthExpenses, (Math.round(before.monthExpenses * 100) + 50030) / 100);
@@ -121,7 +121,7 @@ describe('profile', () => {
       assert.deepEqual(response.body, {
         success: false,
         data: null,
-        message: 'fullName must be 2 to 80 characters',
+        message: 'Name must be 2 to 80 characters',
       });
     });
   }

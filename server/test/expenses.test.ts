@@ -20,7 +20,7 @@ const FUEL = {
   amount: 3500,
   description: 'Indian Oil (Fuel)',
   expenseDate: '2026-03-05',
-  odometerKm: 45230,
+  odometerKm: 35230,
   categoryDetails: {
     station: 'Indian Oil',
     litres: 35,
@@ -40,7 +40,7 @@ const SERVICE = {
   amount: 3500,
   description: 'Sharma Auto (Oil Change)',
   expenseDate: '2026-03-04',
-  odometerKm: 45000,
+  odometerKm: 35000,
   categoryDetails: { serviceType: 'Oil Change', serviceCenter: 'Sharma Auto', notes: '' },
 };
 const OTHER = {
@@ -169,7 +169,7 @@ describe('expenses', () => {
     assert.equal((edited.body.data as Expense).amount, 0.3);
   });
 
-  test('PATCH changes amount, description and date and nothing else', async () => {
+  test('PATCH changes amount, title and date and nothing else', async () => {
     const saved = await add(FUEL);
     const response = await call(server, 'PATCH', `/driver/expenses/${saved.id}`, {
       body: {
@@ -184,10 +184,11 @@ describe('expenses', () => {
       token,
     });
     assert.equal(response.status, 200);
+    // A fuel record is titled by its station, so the edited title goes there.
     assert.deepEqual(response.body.data, {
       ...saved,
       amount: 4100.25,
-      description: 'Corrected',
+      categoryDetails: { ...saved.categoryDetails, station: 'Corrected' },
       expenseDate: '2026-03-09',
     });
     assert.deepEqual(
@@ -211,33 +212,33 @@ describe('expenses', () => {
   });
 
   for (const [title, body, message] of [
-    ['a negative amount', { ...OTHER, amount: -5 }, 'amount must be a number of at least 0'],
-    ['an amount sent as text', { ...OTHER, amount: '12' }, 'amount must be a number'],
+    ['a negative amount', { ...OTHER, amount: -5 }, 'Amount must be at least 0'],
+    ['an amount sent as text', { ...OTHER, amount: '12' }, 'Amount must be a number'],
     [
       'a day that does not exist',
       { ...OTHER, expenseDate: '2026-02-30' },
-      'expenseDate must be a real date in the form YYYY-MM-DD',
+      'Date must be a real date in the form YYYY-MM-DD',
     ],
     [
       'a date-time',
       { ...OTHER, expenseDate: '2026-03-05T10:00:00Z' },
-      'expenseDate must be a real date in the form YYYY-MM-DD',
+      'Date must be a real date in the form YYYY-MM-DD',
     ],
-    ['no category', { amount: 1, expenseDate: '2026-03-05' }, 'category is required'],
+    ['no category', { amount: 1, expenseDate: '2026-03-05' }, 'Category is required'],
     [
       'an unknown category',
       { ...OTHER, category: 'CHALLAN' },
-      'category must be one of FUEL, TOLL, SERVICE, OTHER',
+      'Category must be one of FUEL, TOLL, SERVICE, OTHER',
     ],
     [
       'a forged detail type',
       { ...OTHER, categoryDetails: { type: 'DAILY_REPORT' } },
-      'categoryDetails.type must be one of OTHER_EXPENSE',
+      'Expense type must be one of OTHER_EXPENSE',
     ],
     [
       'litres as text',
       { ...FUEL, categoryDetails: { ...FUEL.categoryDetails, litres: '35' } },
-      'categoryDetails.litres must be a number',
+      'Litres must be a number',
     ],
   ] as const) {
     test(`add-expense with ${title} is refused with 400`, async () => {
@@ -248,7 +249,7 @@ describe('expenses', () => {
   }
 
   test('a leap day is a real date', async () => {
-    assert.equal((await add({ ...OTHER, expenseDate: '2028-02-29' })).expenseDate, '2028-02-29');
+    assert.equal((await add({ ...OTHER, expenseDate: '2024-02-29' })).expenseDate, '2024-02-29');
   });
 
   test('a receipt address the server did not issue to this driver is refused', async () => {
@@ -262,7 +263,7 @@ describe('expenses', () => {
         token,
       });
       assert.equal(response.status, 400, receiptUrl);
-      assert.match(String(response.body.message), /^receiptUrl /);
+      assert.match(String(response.body.message), /^The receipt photo was not found/);
     }
   });
 

@@ -212,8 +212,8 @@ describe('password reset', () => {
   });
 
   for (const [newPassword, message] of [
-    ['short12', 'newPassword must be at least 8 characters'],
-    ['x'.repeat(129), 'newPassword must be at most 128 characters'],
+    ['short12', 'New password must be at least 8 characters'],
+    ['x'.repeat(129), 'New password must be at most 128 characters'],
   ]) {
     test(`a new password of ${newPassword.length} characters is refused`, async () => {
       const response = await reset('123456', newPassword);

@@ -69,11 +69,11 @@ describe('sign-in', () => {
   });
 
   for (const [title, body, message] of [
-    ['no password', { email: DEMO_EMAIL }, 'password is required'],
-    ['a numeric password', { email: DEMO_EMAIL, password: 12345678 }, 'password must be a string'],
+    ['no password', { email: DEMO_EMAIL }, 'Password is required'],
+    ['a numeric password', { email: DEMO_EMAIL, password: 12345678 }, 'Password must be text'],
     ['no body', undefined, 'the request body must be a JSON object'],
   ] as const) {
-    test(`a sign-in with ${title} is refused with 400 naming the member`, async () => {
+    test(`a sign-in with ${title} is refused with 400 naming the field`, async () => {
       const response = await call(server, 'POST', '/driver/login', {
         body: body ?? 'null',
       });

@@ -151,7 +151,7 @@ describe('receipt upload', () => {
     test(`the folder query "${folder}" is refused with 400`, async () => {
       const response = await upload([{ bytes: await photo('jpeg') }], { folder });
       assert.equal(response.status, 400);
-      assert.match(String(response.body.message), /folder/);
+      assert.match(String(response.body.message), /^Folder /);
     });
   }
 

@@ -130,6 +130,14 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // Odometer readings are checked and shown per vehicle in date order.
+    version: 5,
+    sql: `
+      CREATE INDEX expenses_vehicle_odometer ON expenses(vehicle_id, expense_date, id)
+        WHERE odometer_km IS NOT NULL;
+    `,
+  },
+  {
     // A driver's delete only marks the record: the fleet keeps it, and its receipt, in its books,
     // while every list, figure and export leaves it out.
     version: 7,

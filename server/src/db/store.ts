@@ -15,6 +15,7 @@ export type ExpenseRow = {
   expenseDate: string;
   amountPaise: number;
   odometerKm: number | null;
+  vehicleId: number | null;
   registrationNumber: string | null;
   receiptName: string | null;
 };
@@ -36,7 +37,11 @@ export type ExpenseChanges = {
   amountPaise?: number;
   description?: string;
   expenseDate?: string;
+  categoryDetails?: Record<string, unknown>;
 };
+
+/** An odometer reading with the date of its entry. */
+export type OdometerReading = { km: number; date: string };
 
 export type DriverRecordRow = {
   id: number;
@@ -115,7 +120,7 @@ function migrate(db: Db): void {
 const EXPENSE_COLUMNS = `
   e.id, e.category, e.category_details AS categoryDetails, e.description,
   e.expense_date AS expenseDate, e.amount_paise AS amountPaise, e.odometer_km AS odometerKm,
-  v.registration_number AS registrationNumber, u.name AS receiptName
+  e.vehicle_id AS vehicleId, v.registration_number AS registrationNumber, u.name AS receiptName
   FROM expenses e
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
   LEFT JOIN uploads u ON u.id = e.receipt_upload_id`;
@@ -276,7 +281,8 @@ export function createStore(db: Db) {
           `UPDATE expenses SET
              amount_paise = COALESCE(@amountPaise, amount_paise),
              description = COALESCE(@description, description),
-             expense_date = COALESCE(@expenseDate, expense_date)
+             expense_date = COALESCE(@expenseDate, expense_date),
+             category_details = COALESCE(@categoryDetails, category_details)
            WHERE id = @id AND driver_id = @driverId AND deleted_at IS NULL`,
         )
         .run({
@@ -285,6 +291,8 @@ export function createStore(db: Db) {
           amountPaise: changes.amountPaise ?? null,
           description: changes.description ?? null,
           expenseDate: changes.expenseDate ?? null,
+          categoryDetails:
+            changes.categoryDetails === undefined ? null : JSON.stringify(changes.categoryDetails),
         });
       return result.changes === 1;
     },
@@ -328,15 +336,49 @@ export function createStore(db: Db) {
         .pluck()
         .get(driverId) as string | undefined;
     },
-    latestOdometerKm(driverId: number): number | undefined {
+    /**
+     * The readings next to a place in a vehicle's entries, ordered by date and then by id: the
+     * latest one before it and the earliest one after it. `id` is the entry's own id, or none
+     * for a new entry, which comes after every entry of its date.
+     */
+    odometerNeighbours(
+      vehicleId: number,
+      date: string,
+      id: number | null,
+    ): { before?: OdometerReading; after?: OdometerReading } {
+      const place = { vehicleId, date, id: id ?? Number.MAX_SAFE_INTEGER };
+      const before = db
+        .prepare(
+          `SELECT odometer_km AS km, expense_date AS date FROM expenses
+           WHERE vehicle_id = @vehicleId AND odometer_km IS NOT NULL AND deleted_at IS NULL
+             AND (expense_date < @date OR (expense_date = @date AND id < @id))
+           ORDER BY expense_date DESC, id DESC LIMIT 1`,
+        )
+        .get(place) as OdometerReading | undefined;
+      const after = db
+        .prepare(
+          `SELECT odometer_km AS km, expense_date AS date FROM expenses
+           WHERE vehicle_id = @vehicleId AND odometer_km IS NOT NULL AND deleted_at IS NULL
+             AND (expense_date > @date OR (expense_date = @date AND id > @id))
+           ORDER BY expense_date ASC, id ASC LIMIT 1`,
+        )
+        .get(place) as OdometerReading | undefined;
+      return { before, after };
+    },
+    /** The reading of the latest-dated entry of the vehicle, or of the driver when it has none. */
+    latestOdometerKm(driverId: number, vehicleId: number | null): number | undefined {
+      const owner =
+        vehicleId === null
+          ? 'driver_id = @driverId AND vehicle_id IS NULL'
+          : 'vehicle_id = @vehicleId';
       return db
         .prepare(
           `SELECT odometer_km FROM expenses
-           WHERE driver_id = ? AND odometer_km IS NOT NULL AND deleted_at IS NULL
+           WHERE ${owner} AND odometer_km IS NOT NULL AND deleted_at IS NULL
            ORDER BY expense_date DESC, id DESC LIMIT 1`,
         )
         .pluck()
-        .get(driverId) as number | undefined;
+        .get({ driverId, vehicleId }) as number | undefined;
     },
   };
 

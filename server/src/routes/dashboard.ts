@@ -53,7 +53,7 @@ export function dashboardRoutes(context: AppContext) {
       const today = calendarDateIn(settings.fleetTimeZone, now());
       const totals = store.expenses.totalsForDriver(driverId, today, today.slice(0, 7));
       const lastService = store.expenses.latestServiceDate(driverId);
-      const odometer = store.expenses.latestOdometerKm(driverId);
+      const odometer = store.expenses.latestOdometerKm(driverId, record.vehicleId);
       return ok(
         {
           profile: toUserRecord(record),

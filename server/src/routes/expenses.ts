@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import { calendarDateIn } from '../dates';
+import { addDays, calendarDateIn, formatDisplayDate } from '../dates';
 import { ApiError } from '../errors';
+import { withEditedTitle } from '../expenseTitles';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
+import type { ExpenseChanges } from '../db/store';
 import {
   amountSchema,
   dateSchema,
@@ -15,6 +17,7 @@ import {
   expenseSchema,
   textSchema,
 } from '../schemas';
+import { formatOdometer } from './dashboard';
 import { findOwnUpload, fileUrl } from './storage';
 
 const EXPENSE_CATEGORIES = ['FUEL', 'TOLL', 'SERVICE', 'OTHER'] as const;
@@ -29,6 +32,7 @@ const DETAIL_KEYS: Record<ExpenseCategory, readonly string[]> = {
 };
 
 const LIST_CACHE_DRIVERS = 500;
+const EARLIEST_DATE = '2000-01-01';
 const TEXT = textSchema(500);
 const LONG_TEXT = textSchema(2000);
 const RECEIPT_URL = textSchema(2000);
@@ -121,7 +125,12 @@ const updateExpenseSchema = {
   body: {
     type: 'object',
     additionalProperties: false,
-    properties: { amount: amountSchema, description: TEXT, expenseDate: dateSchema },
+    // The edit form's title travels as description.
+    properties: {
+      amount: amountSchema,
+      description: { ...TEXT, title: 'Title' },
+      expenseDate: dateSchema,
+    },
   },
   response: { 200: envelopeOf(expenseSchema) },
 } as const;
@@ -160,13 +169,57 @@ export function expenseRoutes(context: AppContext) {
     return store.drivers.getRecord(driverId)?.vehicleId ?? null;
   }
 
+  /** Paise of an amount that must be above zero once rounded. */
+  function positivePaise(rupees: number, label: string): number {
+    const paise = toPaise(rupees);
+    if (paise <= 0) {
+      throw new ApiError(400, `${label} must be at least ₹0.01`);
+    }
+    return paise;
+  }
+
+  /** Dates from 2000 to tomorrow in the fleet's zone: a phone a day ahead may still save. */
+  function checkDate(date: string): string {
+    const tomorrow = addDays(calendarDateIn(settings.fleetTimeZone, now()), 1);
+    if (date > tomorrow) {
+      throw new ApiError(400, `The date cannot be later than ${formatDisplayDate(tomorrow)}`);
+    }
+    if (date < EARLIEST_DATE) {
+      throw new ApiError(
+        400,
+        `The date cannot be earlier than ${formatDisplayDate(EARLIEST_DATE)}`,
+      );
+    }
+    return date;
+  }
+
+  /** A vehicle's readings never go backwards in date order. */
+  function checkOdometer(vehicleId: number | null, date: string, km: number, id: number | null) {
+    if (vehicleId === null) {
+      return;
+    }
+    const { before, after } = store.expenses.odometerNeighbours(vehicleId, date, id);
+    if (before && km < before.km) {
+      throw new ApiError(
+        400,
+        `Odometer ${formatOdometer(km)} is lower than the ${formatOdometer(before.km)} recorded on ${formatDisplayDate(before.date)}`,
+      );
+    }
+    if (after && km > after.km) {
+      throw new ApiError(
+        400,
+        `Odometer ${formatOdometer(km)} is higher than the ${formatOdometer(after.km)} recorded on ${formatDisplayDate(after.date)}`,
+      );
+    }
+  }
+
   function receiptUploadId(driverId: number, receiptUrl: string | undefined): number | null {
     if (receiptUrl === undefined || receiptUrl.trim() === '') {
       return null;
     }
     const upload = findOwnUpload(context, receiptUrl.trim(), driverId);
     if (!upload) {
-      throw new ApiError(400, 'receiptUrl must be an address returned by an upload of yours');
+      throw new ApiError(400, 'The receipt photo was not found. Please upload it again.');
     }
     return upload.id;
   }
@@ -198,17 +251,26 @@ export function expenseRoutes(context: AppContext) {
       idempotent((request) => {
         const body = request.body;
         const driverId = request.driverId;
-        const id = store.expenses.create({
-          driverId,
-          vehicleId: assignedVehicleId(driverId),
-          category: body.category,
-          categoryDetails: pickDetails(body.category, body.categoryDetails),
-          description: body.description ?? '',
-          expenseDate: body.expenseDate,
-          amountPaise: toPaise(body.amount),
-          odometerKm: body.odometerKm ?? null,
-          receiptUploadId: receiptUploadId(driverId, body.receiptUrl),
-          createdAt: now(),
+        const vehicleId = assignedVehicleId(driverId);
+        const amountPaise = positivePaise(body.amount, 'Amount');
+        const expenseDate = checkDate(body.expenseDate);
+        const odometerKm = body.odometerKm ?? null;
+        const id = store.inTransaction(() => {
+          if (odometerKm !== null) {
+            checkOdometer(vehicleId, expenseDate, odometerKm, null);
+          }
+          return store.expenses.create({
+            driverId,
+            vehicleId,
+            category: body.category,
+            categoryDetails: pickDetails(body.category, body.categoryDetails),
+            description: body.description ?? '',
+            expenseDate,
+            amountPaise,
+            odometerKm,
+            receiptUploadId: receiptUploadId(driverId, body.receiptUrl),
+            createdAt: now(),
+          });
         });
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense saved');
@@ -250,7 +312,7 @@ export function expenseRoutes(context: AppContext) {
           category: 'OTHER',
           categoryDetails: { type: 'DAILY_REPORT', totalKm, destination, notes: notes ?? '' },
           description: notes ?? '',
-          expenseDate: reportDate,
+          expenseDate: checkDate(reportDate),
           amountPaise: toPaise(totalExpense),
           odometerKm: null,
           receiptUploadId: null,
@@ -268,15 +330,35 @@ export function expenseRoutes(context: AppContext) {
         const id = parseExpenseId(request.params.id);
         const driverId = request.driverId;
         const { amount, description, expenseDate } = request.body;
-        const changes = {
-          amountPaise: amount === undefined ? undefined : toPaise(amount),
-          description,
-          expenseDate,
-        };
         // Another driver's expense is as absent as one that never existed.
-        if (id === undefined || !store.expenses.updateForDriver(id, driverId, changes)) {
+        const row = id === undefined ? undefined : store.expenses.getForDriver(id, driverId);
+        if (id === undefined || !row) {
           throw new ApiError(404, 'Expense not found');
         }
+        const changes: ExpenseChanges = {
+          amountPaise: amount === undefined ? undefined : positivePaise(amount, 'Amount'),
+          expenseDate: expenseDate === undefined ? undefined : checkDate(expenseDate),
+        };
+        if (description !== undefined) {
+          const before = {
+            category: row.category,
+            details: JSON.parse(row.categoryDetails) as Record<string, unknown>,
+            description: row.description,
+          };
+          const edited = withEditedTitle(before, description);
+          if (edited.description !== before.description) {
+            changes.description = edited.description;
+          }
+          if (edited.details !== before.details) {
+            changes.categoryDetails = edited.details;
+          }
+        }
+        store.inTransaction(() => {
+          if (changes.expenseDate !== undefined && row.odometerKm !== null) {
+            checkOdometer(row.vehicleId, changes.expenseDate, row.odometerKm, id);
+          }
+          store.expenses.updateForDriver(id, driverId, changes);
+        });
         listCache.delete(driverId);
         return ok(savedExpense(id, driverId), 'Expense updated');
       }),

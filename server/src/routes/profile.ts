@@ -2,11 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { ApiError } from '../errors';
+import { checkDisplayName } from '../names';
 import { toUserRecord } from '../records';
 import { envelopeOf, userRecordSchema } from '../schemas';
-
-const MIN_NAME_LENGTH = 2;
-const MAX_NAME_LENGTH = 80;
 
 const profileSchema = { response: { 200: envelopeOf(userRecordSchema) } } as const;
 
@@ -40,15 +38,11 @@ export function profileRoutes(context: AppContext) {
       '/driver/update-profile',
       { schema: updateProfileSchema },
       async (request) => {
-        const fullName = request.body.fullName.trim();
-        // Counted in UTF-16 code units, as the app counts them.
-        if (fullName.length < MIN_NAME_LENGTH || fullName.length > MAX_NAME_LENGTH) {
-          throw new ApiError(
-            400,
-            `fullName must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters`,
-          );
+        const checked = checkDisplayName(request.body.fullName);
+        if ('problem' in checked) {
+          throw new ApiError(400, checked.problem);
         }
-        store.drivers.updateName(request.driverId, fullName);
+        store.drivers.updateName(request.driverId, checked.name);
         return ok(userRecord(request.driverId), 'Profile updated');
       },
     );

@@ -1,0 +1,31 @@
+// Display names are shown on other people's screens and in the fleet's records, so they carry
+// no characters that hide, reorder or corrupt what is shown.
+
+// C0 and C1 controls and DEL, and the bidirectional embeddings, overrides and isolates.
+const FORBIDDEN = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+// Characters that draw nothing: white space, format characters and the blank-looking letters.
+const INVISIBLE =
+  /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0\u115F\u1160]/gu;
+
+export const MIN_NAME_LENGTH = 2;
+export const MAX_NAME_LENGTH = 80;
+
+/** The name as stored (trimmed, NFC), or the driver-facing reason it is refused. */
+export function checkDisplayName(typed: string): { name: string } | { problem: string } {
+  if (LONE_SURROGATE.test(typed)) {
+    return { problem: 'Name contains a broken character' };
+  }
+  if (FORBIDDEN.test(typed)) {
+    return { problem: 'Name cannot contain control or text-direction characters' };
+  }
+  const name = typed.trim().normalize('NFC');
+  // Counted in UTF-16 code units, as the app counts them.
+  if (name.length < MIN_NAME_LENGTH || name.length > MAX_NAME_LENGTH) {
+    return { problem: `Name must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters` };
+  }
+  if (name.replace(INVISIBLE, '') === '') {
+    return { problem: 'Name must contain visible letters' };
+  }
+  return { name };
+}

@@ -16,6 +16,8 @@ export function makeExpenseBody(tag: string, index: number): ExpenseBody {
   const month = 1 + (index % 12);
   const day = 1 + (index % 28);
   const expenseDate = `2025-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  // Grows with the date, as a vehicle's readings must, and stays below the demo data's.
+  const odometerKm = 30_000 + month * 100 + day;
   switch (index % 4) {
     case 0:
       return {
@@ -23,8 +25,7 @@ export function makeExpenseBody(tag: string, index: number): ExpenseBody {
         amount,
         description: `${tag} station (Fuel)`,
         expenseDate,
-        // Grows with the date, as a vehicle's readings must, and stays below the demo data's.
-        odometerKm: 30_000 + month * 100 + day,
+        odometerKm,
         categoryDetails: {
           station: `${tag} station`,
           litres: 35.5,
@@ -46,7 +47,7 @@ export function makeExpenseBody(tag: string, index: number): ExpenseBody {
         amount,
         description: `${tag} garage (Oil Change)`,
         expenseDate,
-        odometerKm: 41_000 + index,
+        odometerKm,
         categoryDetails: { serviceType: 'Oil Change', serviceCenter: `${tag} garage`, notes: '' },
       };
     default:

@@ -13,21 +13,21 @@ import { KEY_RETENTION_MS } from './idempotency';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
-import { passwordResetRoutes } from './routes/passwordReset';
+import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
 import { profileRoutes } from './routes/profile';
 import { logoutRoutes, sessionRoutes } from './routes/session';
 import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
 import { seedDemoFleet } from './seed';
-import type { Settings } from './settings';
+import type { Settings, TrustProxy } from './settings';
 
 export type AppOptions = {
   /** The clock, in milliseconds since 1970; tests move it to try expiry and limits. */
   now?: () => number;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
-  /** How often ended sessions, stale limit records and expired idempotency keys are deleted. */
+  /** How often ended sessions, stale reset records and expired idempotency keys are deleted. */
   cleanUpEveryMs?: number;
 };
 
@@ -43,6 +43,24 @@ const REDACTED_PATHS = [
   '*.accessToken',
   '*.refreshToken',
 ];
+
+/**
+ * Fastify's form of the proxy setting. A hop count is given as a function: Fastify ignores a
+ * plain number. Hop 0 is the socket's peer; each trusted hop lets the next X-Forwarded-For entry
+ * from the right be read.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === null) {
+    return false;
+  }
+  if ('hops' in trust) {
+    const { hops } = trust;
+    return (_address, hop) => hop < hops;
+  }
+  return trust.addresses;
+}
 
 /** The key of the HMAC over reset codes: made once, kept in the data directory, never logged. */
 export function loadCodeKey(file: string): Buffer {
@@ -67,7 +85,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: REDACTED_PATHS, stream: options.logStream },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     forceCloseConnections: 'idle',
     ajv: {
       // Types are checked as sent: "12" is not an amount.
@@ -103,8 +121,9 @@ export async function buildApp(
   function cleanUp(): void {
     try {
       const sessions = store.sessions.deleteEnded(now());
-      if (sessions > 0) {
-        app.log.info({ sessions }, 'deleted ended sessions');
+      const resetRecords = store.passwordResets.deleteStale(now(), RESET_WINDOWS);
+      if (sessions + resetRecords > 0) {
+        app.log.info({ sessions, resetRecords }, 'deleted ended sessions and stale reset records');
       }
       const keys = store.idempotencyKeys.deleteRecordedBefore(now() - KEY_RETENTION_MS);
       if (keys > 0) {

@@ -15,12 +15,43 @@ export type Settings = {
   /** Browser origins allowed to call the API from another origin. */
   corsOrigins: string[];
   isProduction: boolean;
-  /** Trust X-Forwarded-For only behind a known reverse proxy, or clients could pick their own IP. */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For entries are believed: none, a number of hops in front of the
+   * server, or the proxies' addresses. Never every hop, or a client could pick its own address.
+   */
+  trustProxy: TrustProxy;
   logLevel: string;
 };
 
+export type TrustProxy = { hops: number } | { addresses: string[] } | null;
+
 type Environment = Record<string, string | undefined>;
+
+function readTrustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') {
+    return null;
+  }
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) {
+      throw new Error(`TRUST_PROXY must be a hop count from 0 to 10, got "${text}"`);
+    }
+    return { hops };
+  }
+  const addresses = value.split(',').map((entry) => entry.trim());
+  // Single addresses or CIDR ranges, IPv4 or IPv6: what a proxy list can hold.
+  if (
+    addresses.some(
+      (entry) => !/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(entry) || !entry.match(/[.:]/),
+    )
+  ) {
+    throw new Error(
+      `TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${text}"`,
+    );
+  }
+  return { addresses };
+}
 
 function readPort(text: string | undefined): number {
   if (!text) {
@@ -72,7 +103,7 @@ export function readSettings(env: Environment = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     isProduction: env.NODE_ENV === 'production',
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

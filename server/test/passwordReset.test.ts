@@ -30,7 +30,7 @@ describe('password reset', () => {
     clock.time += DAY_MS + 1;
   });
 
-  function mails(): string[] {
+  function outboxMessages(): string[] {
     if (!existsSync(outbox)) {
       return [];
     }
@@ -39,6 +39,10 @@ describe('password reset', () => {
       .sort()
       .map((name) => readFileSync(path.join(outbox, name), 'utf8'));
   }
+
+  /** The code mails; the notices of completed resets are looked at on their own. */
+  const mails = () =>
+    outboxMessages().filter((message) => /^Subject: .*reset code/im.test(message));
 
   /** Waits until the outbox holds `count` messages; mail goes out after the answer. */
   async function waitForMails(count: number): Promise<string[]> {
@@ -197,7 +201,12 @@ describe('password reset', () => {
       assert.equal((await verify(wrongCode(second))).status, 400);
     }
     const count = mails().length;
-    await call(server, 'POST', '/auth/forgot-password', { body: { email: DEMO_EMAIL } });
+    // The driver asking for a new code is told, instead of waiting for mail that never comes.
+    const refused = await call(server, 'POST', '/auth/forgot-password', {
+      body: { email: DEMO_EMAIL },
+    });
+    assert.equal(refused.status, 429);
+    assert.match(String(refused.body.message), /locked for this address for 24 hours/);
     const locked = await verify('000000');
     assert.equal(locked.status, 429);
     assert.match(String(locked.body.message), /locked/);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { COMMON_PASSWORD_COUNT, newPasswordProblem } from '../src/security/passwordRules';
 import { hashPassword, verifyPassword } from '../src/security/passwords';
 
 describe('password hashing', () => {
@@ -17,5 +18,17 @@ describe('password hashing', () => {
     const long = 'p'.repeat(128);
     assert.equal(await verifyPassword(long.slice(0, 72), await hashPassword(long)), false);
     assert.equal(await verifyPassword('anything', 'not-a-hash'), false);
+  });
+});
+
+describe('new password rules', () => {
+  test('the shipped list of common passwords is large and matches whatever the case', () => {
+    assert.ok(COMMON_PASSWORD_COUNT >= 1000, `${COMMON_PASSWORD_COUNT} common passwords`);
+    for (const password of ['12345678', 'iloveyou', 'QWERTY123', 'Password1']) {
+      assert.match(String(newPasswordProblem(password, 'a@b.test')), /most commonly used/);
+    }
+    for (const password of ['plum-kettle-harbour', 'corvanta-demo', '  spaced out words  ']) {
+      assert.equal(newPasswordProblem(password, 'a@b.test'), null, password);
+    }
   });
 });

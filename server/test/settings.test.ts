@@ -17,7 +17,7 @@ describe('settings', () => {
     assert.equal(settings.webDir, null);
     assert.deepEqual(settings.corsOrigins, []);
     assert.equal(settings.isProduction, false);
-    assert.equal(settings.trustProxy, false);
+    assert.equal(settings.trustProxy, null);
   });
 
   for (const [env, publicUrl] of [
@@ -36,9 +36,26 @@ describe('settings', () => {
     [{ FLEET_TZ: 'Mars/Olympus' }, /FLEET_TZ/],
     [{ PUBLIC_URL: 'ftp://example.com' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'https://example.com/?x=1' }, /PUBLIC_URL/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops or .* list/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '99' }, /TRUST_PROXY/],
   ] as const) {
     test(`${JSON.stringify(env)} is refused at start-up`, () => {
       assert.throws(() => readSettings(env), message);
+    });
+  }
+
+  for (const [text, trust] of [
+    ['', null],
+    ['false', null],
+    ['0', null],
+    ['1', { hops: 1 }],
+    ['2', { hops: 2 }],
+    ['127.0.0.1', { addresses: ['127.0.0.1'] }],
+    ['10.0.0.1, 10.0.0.0/8,::1', { addresses: ['10.0.0.1', '10.0.0.0/8', '::1'] }],
+  ] as const) {
+    test(`TRUST_PROXY="${text}" trusts ${JSON.stringify(trust)}`, () => {
+      assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, trust);
     });
   }
 });

@@ -138,6 +138,28 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
     `,
   },
   {
+    // Reset requests and wrong codes are counted in one row per address and window instead of
+    // one row per event, so a spray cannot grow the database; the clean-up goes by the window.
+    version: 6,
+    sql: `
+      DROP TABLE reset_requests;
+      DROP TABLE reset_failures;
+      CREATE TABLE reset_request_counts (
+        email TEXT PRIMARY KEY,
+        window_started_at INTEGER NOT NULL,
+        requests INTEGER NOT NULL
+      );
+      CREATE INDEX reset_request_counts_window ON reset_request_counts(window_started_at);
+      CREATE TABLE reset_failure_counts (
+        email TEXT PRIMARY KEY,
+        window_started_at INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX reset_failure_counts_window ON reset_failure_counts(window_started_at);
+      CREATE INDEX reset_codes_expiry ON reset_codes(expires_at);
+    `,
+  },
+  {
     // A driver's delete only marks the record: the fleet keeps it, and its receipt, in its books,
     // while every list, figure and export leaves it out.
     version: 7,

@@ -410,11 +410,34 @@ export function createStore(db: Db) {
   };
 
   function countFailures(email: string, since: number): number {
+    const failures = db
+      .prepare(
+        'SELECT failures FROM reset_failure_counts WHERE email = ? AND window_started_at > ?',
+      )
+      .pluck()
+      .get(email, since);
+    return failures === undefined ? 0 : Number(failures);
+  }
+
+  /** Adds one to the address's counter in `table`, starting a new window when the old one ended. */
+  function countInWindow(
+    table: 'reset_request_counts' | 'reset_failure_counts',
+    column: 'requests' | 'failures',
+    email: string,
+    now: number,
+    windowMs: number,
+  ): number {
     return Number(
       db
-        .prepare('SELECT COUNT(*) FROM reset_failures WHERE email = ? AND failed_at > ?')
+        .prepare(
+          `INSERT INTO ${table} (email, window_started_at, ${column}) VALUES (@email, @now, 1)
+           ON CONFLICT (email) DO UPDATE SET
+             ${column} = CASE WHEN window_started_at <= @since THEN 1 ELSE ${column} + 1 END,
+             window_started_at = CASE WHEN window_started_at <= @since THEN @now ELSE window_started_at END
+           RETURNING ${column}`,
+        )
         .pluck()
-        .get(email, since),
+        .get({ email, now, since: now - windowMs }),
     );
   }
 
@@ -439,16 +462,7 @@ export function createStore(db: Db) {
   const passwordResets = {
     /** Counts a reset request for the address (known or not) and gives the count in the window. */
     recordRequest(email: string, now: number, windowMs: number): number {
-      return db.transaction(() => {
-        db.prepare('DELETE FROM reset_requests WHERE requested_at <= ?').run(now - windowMs);
-        db.prepare('INSERT INTO reset_requests (email, requested_at) VALUES (?, ?)').run(
-          email,
-          now,
-        );
-        return Number(
-          db.prepare('SELECT COUNT(*) FROM reset_requests WHERE email = ?').pluck().get(email),
-        );
-      })();
+      return countInWindow('reset_request_counts', 'requests', email, now, windowMs);
     },
     isLocked(email: string, now: number, limits: CodeLimits): boolean {
       return countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow;
@@ -516,10 +530,7 @@ export function createStore(db: Db) {
             'UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?',
           ).run(email);
         }
-        db.prepare('INSERT INTO reset_failures (email, failed_at) VALUES (?, ?)').run(email, now);
-        db.prepare('DELETE FROM reset_failures WHERE failed_at <= ?').run(
-          now - limits.failureWindowMs,
-        );
+        countInWindow('reset_failure_counts', 'failures', email, now, limits.failureWindowMs);
         return 'invalid';
       })();
     },
@@ -553,6 +564,18 @@ export function createStore(db: Db) {
         sessions.revokeAllForDriver(code.driverId, now);
         return 'ok';
       })();
+    },
+    /** Deletes counters whose windows ended and codes that expired a day ago. */
+    deleteStale(now: number, windows: { requestWindowMs: number; failureWindowMs: number }) {
+      return (
+        db
+          .prepare('DELETE FROM reset_request_counts WHERE window_started_at <= ?')
+          .run(now - windows.requestWindowMs).changes +
+        db
+          .prepare('DELETE FROM reset_failure_counts WHERE window_started_at <= ?')
+          .run(now - windows.failureWindowMs).changes +
+        db.prepare('DELETE FROM reset_codes WHERE expires_at <= ?').run(now - 86_400_000).changes
+      );
     },
   };
 

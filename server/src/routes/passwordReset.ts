@@ -1,14 +1,16 @@
 // Password reset by a six-digit code sent by e-mail. Answers never reveal whether an address
 // belongs to a driver: forgot-password succeeds either way and mails only after answering.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import type { CodeCheck, CodeLimits } from '../db/store';
 import { ApiError } from '../errors';
 import { envelopeOf, emptyData } from '../schemas';
+import { newPasswordProblem } from '../security/passwordRules';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
+import { logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
 import { normaliseEmail } from './session';
 
@@ -21,6 +23,18 @@ const CODE_LIMITS: CodeLimits = {
   failuresPerWindow: 10,
   failureWindowMs: 24 * 60 * 60 * 1000,
 };
+// Wrong codes from one client in the same window: enough for a depot's drivers sharing one
+// address, too few to lock more than two addresses a day.
+const CODE_FAILURES_PER_CLIENT = 20;
+
+/** How long the reset counters matter; older ones are deleted by the clean-up. */
+export const RESET_WINDOWS = {
+  requestWindowMs: REQUEST_WINDOW_MS,
+  failureWindowMs: CODE_LIMITS.failureWindowMs,
+};
+
+const LOCKED_MESSAGE =
+  'Too many wrong codes. Password reset is locked for this address for 24 hours.';
 
 const SENT_MESSAGE = 'If an account exists with this email, a 6-digit code has been sent.';
 
@@ -66,6 +80,18 @@ const resetSchema = {
   response: emptyResponse,
 } as const;
 
+export const PASSWORD_CHANGED_MESSAGE = [
+  'Hello,',
+  '',
+  'The password of your Corvanta account was just changed with a reset code, and every',
+  'device signed in to it was signed out.',
+  '',
+  'If you did not do this, tell your fleet manager at once: someone else has access to your',
+  'e-mail.',
+  '',
+  'Corvanta',
+].join('\n');
+
 export function resetCodeMessage(code: string): string {
   return [
     'Hello,',
@@ -106,10 +132,7 @@ export function setPasswordReminderMessage(expiresAt: number, timeZone: string):
 function refuseCheck(check: CodeCheck): never {
   switch (check) {
     case 'locked':
-      throw new ApiError(
-        429,
-        'Too many wrong codes. Password reset is locked for this address for 24 hours.',
-      );
+      throw new ApiError(429, LOCKED_MESSAGE);
     case 'used':
       throw new ApiError(400, 'This code has already been used. Request a new one.');
     default:
@@ -120,6 +143,41 @@ function refuseCheck(check: CodeCheck): never {
 export function passwordResetRoutes(context: AppContext) {
   const { store, mailer, now, codeKey } = context;
   const requestsByClient = createRateLimiter(REQUESTS_PER_CLIENT, REQUEST_WINDOW_MS, now);
+  const wrongCodesByClient = createRateLimiter(
+    CODE_FAILURES_PER_CLIENT,
+    CODE_LIMITS.failureWindowMs,
+    now,
+  );
+
+  /**
+   * Checks a presented code, counting it against the client before the check so that
+   * simultaneous tries cannot pass the client's limit together; a right code gives it back.
+   */
+  function checkFromClient(request: FastifyRequest, email: string, code: string): void {
+    const client = request.ip;
+    const taken = wrongCodesByClient.take(client);
+    if (taken.waitMs > 0) {
+      throw new ApiError(
+        429,
+        `Too many wrong codes from this network. ${describeWait(taken.waitMs)}`,
+        retryAfterHeader(taken.waitMs),
+      );
+    }
+    const check = store.passwordResets.checkCode(email, matcher(email, code), now(), CODE_LIMITS);
+    if (check === 'ok' || check === 'used') {
+      wrongCodesByClient.release(client);
+    }
+    if (check === 'ok') {
+      return;
+    }
+    if (check === 'invalid' && store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+      logSecurityEvent(request.log, 'reset-locked', { scope: 'address', email, client });
+    }
+    if (taken.count === CODE_FAILURES_PER_CLIENT) {
+      logSecurityEvent(request.log, 'reset-locked', { scope: 'client', client });
+    }
+    refuseCheck(check);
+  }
 
   function matcher(email: string, code: string) {
     const presented = resetCodeDigest(codeKey, email, code.trim());
@@ -171,7 +229,11 @@ export function passwordResetRoutes(context: AppContext) {
           );
         }
         requestsByClient.record(request.ip);
-        // Counted for every address alike, so the limit tells nothing about who is a driver.
+        // Locks and counts hold for every address alike, so they tell nothing about who is a
+        // driver; a locked address is told so instead of waiting for mail that never comes.
+        if (store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+          throw new ApiError(429, LOCKED_MESSAGE);
+        }
         const count = store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
         if (count > REQUESTS_PER_ADDRESS) {
           throw new ApiError(
@@ -190,15 +252,7 @@ export function passwordResetRoutes(context: AppContext) {
       { schema: verifySchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        const check = store.passwordResets.checkCode(
-          email,
-          matcher(email, request.body.otp),
-          now(),
-          CODE_LIMITS,
-        );
-        if (check !== 'ok') {
-          refuseCheck(check);
-        }
+        checkFromClient(request, email, request.body.otp);
         return ok(null, 'Code verified');
       },
     );
@@ -208,12 +262,15 @@ export function passwordResetRoutes(context: AppContext) {
       { schema: resetSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        const matches = matcher(email, request.body.token);
-        const check = store.passwordResets.checkCode(email, matches, now(), CODE_LIMITS);
-        if (check !== 'ok') {
-          refuseCheck(check);
+        const { newPassword } = request.body;
+        // Before the code is checked, so the driver can choose again with the same code.
+        const weakness = newPasswordProblem(newPassword, email);
+        if (weakness) {
+          throw new ApiError(400, weakness);
         }
-        const passwordHash = await hashPassword(request.body.newPassword);
+        checkFromClient(request, email, request.body.token);
+        const matches = matcher(email, request.body.token);
+        const passwordHash = await hashPassword(newPassword);
         // Checked again with the consumption, in one transaction: of identical requests racing
         // here only the first finds the code unused.
         const result = store.passwordResets.consumeCodeAndSetPassword(
@@ -226,6 +283,14 @@ export function passwordResetRoutes(context: AppContext) {
         if (result !== 'ok') {
           refuseCheck(result);
         }
+        logSecurityEvent(request.log, 'password-reset', { email, client: request.ip });
+        context.runInBackground(() =>
+          mailer.send({
+            to: email,
+            subject: 'Your Corvanta password was changed',
+            text: PASSWORD_CHANGED_MESSAGE,
+          }),
+        );
         return ok(null, 'Password reset. Please sign in with your new password.');
       },
     );

@@ -6,12 +6,7 @@ import { toUserRecord } from '../records';
 import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import {
-  createRateLimiter,
-  describeWait,
-  retryAfterHeader,
-  type RateLimiter,
-} from '../security/rateLimiter';
+import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
 import { logSecurityEvent } from '../security/securityEvents';
 import { createToken, hashToken } from '../security/tokens';
 
@@ -46,15 +41,12 @@ const loginSchema = {
   },
 } as const;
 
-function refuseWhileLimited(limiter: RateLimiter, key: string): void {
-  const wait = limiter.retryAfterMs(key);
-  if (wait > 0) {
-    throw new ApiError(
-      429,
-      `Too many failed sign-in attempts. ${describeWait(wait)}`,
-      retryAfterHeader(wait),
-    );
-  }
+function tooManyFailures(waitMs: number): ApiError {
+  return new ApiError(
+    429,
+    `Too many failed sign-in attempts. ${describeWait(waitMs)}`,
+    retryAfterHeader(waitMs),
+  );
 }
 
 export function sessionRoutes(context: AppContext) {
@@ -71,20 +63,41 @@ export function sessionRoutes(context: AppContext) {
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const client = request.ip;
-        refuseWhileLimited(failuresByAddress, email);
-        refuseWhileLimited(failuresByClient, client);
+        // Each attempt is counted before its hash runs, so a burst of simultaneous guesses
+        // checks no more passwords than the limits allow; a success gives its count back.
+        const byAddress = failuresByAddress.take(email);
+        if (byAddress.waitMs > 0) {
+          throw tooManyFailures(byAddress.waitMs);
+        }
+        const byClient = failuresByClient.take(client);
+        if (byClient.waitMs > 0) {
+          failuresByAddress.release(email);
+          throw tooManyFailures(byClient.waitMs);
+        }
 
         const credentials = store.drivers.findCredentials(email);
-        const isValid = await verifyPassword(
-          request.body.password,
-          credentials ? credentials.passwordHash : await dummyHash,
-        );
+        let isValid: boolean;
+        try {
+          isValid = await verifyPassword(
+            request.body.password,
+            credentials ? credentials.passwordHash : await dummyHash,
+          );
+        } catch (error) {
+          failuresByAddress.release(email);
+          failuresByClient.release(client);
+          throw error;
+        }
         if (!credentials || !isValid) {
-          failuresByAddress.record(email);
-          failuresByClient.record(client);
+          if (byAddress.count === FAILURES_PER_ADDRESS) {
+            logSecurityEvent(request.log, 'sign-in-locked', { scope: 'address', email, client });
+          }
+          if (byClient.count === FAILURES_PER_CLIENT) {
+            logSecurityEvent(request.log, 'sign-in-locked', { scope: 'client', client });
+          }
           throw new ApiError(401, INVALID_CREDENTIALS);
         }
         failuresByAddress.reset(email);
+        failuresByClient.release(client);
         // Told only after the right password, so a guess learns nothing about the account.
         if (!credentials.isActive) {
           logSecurityEvent(request.log, 'sign-in-switched-off', { driverId: credentials.id });

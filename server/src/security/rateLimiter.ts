@@ -4,6 +4,13 @@ export type RateLimiter = {
   /** Milliseconds until the key may try again, or 0 when it is under its limit. */
   retryAfterMs(key: string): number;
   record(key: string): void;
+  /**
+   * Counts an attempt before it runs, so attempts under way at once cannot pass the limit
+   * together: the wait when the key is at its limit (nothing counted), else 0 and the count.
+   */
+  take(key: string): { waitMs: number; count: number };
+  /** Gives back an attempt counted by `take` that turned out not to count (a success). */
+  release(key: string): void;
   reset(key: string): void;
 };
 
@@ -30,7 +37,7 @@ export function createRateLimiter(limit: number, windowMs: number, now: () => nu
     }
   }
 
-  return {
+  const limiter: RateLimiter = {
     retryAfterMs(key) {
       const entry = current(key);
       return entry && entry.count >= limit ? entry.startedAt + windowMs - now() : 0;
@@ -46,10 +53,25 @@ export function createRateLimiter(limit: number, windowMs: number, now: () => nu
       }
       windows.set(key, { count: 1, startedAt: now() });
     },
+    take(key) {
+      const waitMs = limiter.retryAfterMs(key);
+      if (waitMs > 0) {
+        return { waitMs, count: limit };
+      }
+      limiter.record(key);
+      return { waitMs: 0, count: current(key)?.count ?? 1 };
+    },
+    release(key) {
+      const entry = current(key);
+      if (entry && entry.count > 0) {
+        entry.count -= 1;
+      }
+    },
     reset(key) {
       windows.delete(key);
     },
   };
+  return limiter;
 }
 
 /** "Try again in 12 minutes." for a wait in milliseconds. */

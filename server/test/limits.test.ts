@@ -1,0 +1,211 @@
+// Limits that hold under attack: simultaneous guesses, one client spraying many addresses,
+// forwarded addresses, the records a spray leaves, and what the service logs meanwhile.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  call,
+  captureLog,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  queryDatabase,
+  SECOND_EMAIL,
+  startTestServer,
+  type TestServer,
+  waitUntil,
+} from './testServer';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+describe('limits', () => {
+  let server: TestServer;
+  const clock = { time: Date.now() };
+  const log = captureLog();
+
+  before(async () => {
+    // One trusted proxy in front: the client is the last X-Forwarded-For entry, whatever the
+    // client itself wrote before it.
+    server = await startTestServer({
+      now: () => clock.time,
+      env: { TRUST_PROXY: '1', LOG_LEVEL: 'info' },
+      logStream: log.stream,
+      cleanUpEveryMs: 25,
+    });
+  });
+  after(() => server.close({ removeData: true }));
+
+  const from = (client: string, spoofed = '6.6.6.6') => ({
+    'x-forwarded-for': `${spoofed}, ${client}`,
+  });
+  const login = (email: string, password: string, client: string, spoofed?: string) =>
+    call(server, 'POST', '/driver/login', {
+      body: { email, password },
+      headers: from(client, spoofed),
+    });
+  const verify = (email: string, otp: string, client: string) =>
+    call(server, 'POST', '/auth/verify-reset-otp', { body: { email, otp }, headers: from(client) });
+
+  function tally(statuses: number[]): Record<number, number> {
+    const counts: Record<number, number> = {};
+    for (const status of statuses) {
+      counts[status] = (counts[status] ?? 0) + 1;
+    }
+    return counts;
+  }
+
+  test('80 simultaneous guesses at one address check at most 10 passwords', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, (_, index) =>
+        login(DEMO_EMAIL, `guess-${index}`, '203.0.113.1', `10.1.0.${index}`),
+      ),
+    );
+    assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 10, 429: 70 });
+    const locks = log.events('sign-in-locked');
+    assert.deepEqual(
+      locks.map((line) => [line.scope, line.email, line.client]),
+      [['address', DEMO_EMAIL, '203.0.113.1']],
+    );
+    assert.ok(!JSON.stringify(log.lines).includes('guess-'), 'no password is logged');
+  });
+
+  test('80 simultaneous guesses from one client check at most 50 passwords', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, (_, index) =>
+        login(`nobody-${index}@corvanta.test`, 'wrong-password', '203.0.113.2', `10.2.0.${index}`),
+      ),
+    );
+    assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 50, 429: 30 });
+    assert.ok(log.events('sign-in-locked').some((line) => line.scope === 'client'));
+    assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, '203.0.113.3')).status, 200);
+  });
+
+  test('a client cannot leave its per-client limit by writing its own X-Forwarded-For', async () => {
+    const forgot = (index: number, client: string) =>
+      call(server, 'POST', '/auth/forgot-password', {
+        body: { email: `spoof-${index}@corvanta.test` },
+        headers: from(client, `192.0.2.${index}`),
+      });
+    for (let index = 0; index < 30; index += 1) {
+      assert.equal((await forgot(index, '203.0.113.4')).status, 200);
+    }
+    const limited = await forgot(30, '203.0.113.4');
+    assert.equal(limited.status, 429);
+    assert.match(String(limited.body.message), /Too many reset requests/);
+    assert.equal((await forgot(31, '203.0.113.5')).status, 200, 'another client is not limited');
+  });
+
+  test('one client spraying wrong codes locks at most two addresses', async () => {
+    clock.time += DAY_MS;
+    const targets = Array.from({ length: 5 }, (_, index) => `target-${index}@corvanta.test`);
+    const sprayed: number[] = [];
+    for (const email of targets) {
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        sprayed.push((await verify(email, String(100000 + attempt), '203.0.113.6')).status);
+      }
+    }
+    assert.deepEqual(tally(sprayed), { 400: 20, 429: 30 });
+
+    const afterwards = await Promise.all(
+      targets.map((email) => verify(email, '123456', '203.0.113.7')),
+    );
+    const locked = afterwards.filter((answer) => /locked/.test(String(answer.body.message)));
+    assert.equal(locked.length, 2);
+    assert.deepEqual(
+      log.events('reset-locked').map((line) => [line.scope, line.email ?? null]),
+      [
+        ['address', targets[0]],
+        ['address', targets[1]],
+        ['client', null],
+      ],
+    );
+  });
+
+  test('a spray leaves one counter per address, found by index and cleaned up after its day', async () => {
+    const counters = () =>
+      queryDatabase(server, (db) =>
+        db.prepare('SELECT email, failures FROM reset_failure_counts ORDER BY email').all(),
+      );
+    const sprayed = (counters() as { email: string; failures: number }[]).filter((row) =>
+      row.email.startsWith('target-'),
+    );
+    assert.deepEqual(
+      sprayed.map((row) => row.failures),
+      [10, 10, 1, 1, 1],
+      'ten for each locked address, one for the try of another client at the others',
+    );
+    const plan = queryDatabase(server, (db) =>
+      db
+        .prepare('EXPLAIN QUERY PLAN DELETE FROM reset_failure_counts WHERE window_started_at <= ?')
+        .all(0),
+    );
+    assert.match(
+      JSON.stringify(plan),
+      /USING COVERING INDEX reset_failure_counts_window|USING INDEX reset_failure_counts_window/,
+    );
+
+    clock.time += DAY_MS + 1;
+    await waitUntil(() => counters().length === 0);
+    assert.deepEqual(counters(), []);
+  });
+
+  describe('a new password', () => {
+    const outbox = () => path.join(server.dataDir, 'outbox');
+    const messages = (): string[] =>
+      existsSync(outbox())
+        ? readdirSync(outbox())
+            .filter((name) => name.endsWith('.eml'))
+            .sort()
+            .map((name) => readFileSync(path.join(outbox(), name), 'utf8'))
+        : [];
+    const reset = (newPassword: string, token: string) =>
+      call(server, 'POST', '/auth/reset-password', {
+        body: { email: SECOND_EMAIL, token, newPassword },
+        headers: from('203.0.113.8'),
+      });
+
+    test('that is common, the e-mail address or only blanks is refused, saying why', async () => {
+      const before = messages().length;
+      await call(server, 'POST', '/auth/forgot-password', {
+        body: { email: SECOND_EMAIL },
+        headers: from('203.0.113.8'),
+      });
+      await waitUntil(() => messages().length > before);
+      const code = /\b\d{6}\b/.exec(messages()[before].split('\r\n\r\n')[1])?.[0] ?? '';
+
+      for (const [newPassword, message] of [
+        [
+          'password123',
+          'This password is one of the most commonly used ones and is easy to guess. Please choose another.',
+        ],
+        [
+          'Sunshine',
+          'This password is one of the most commonly used ones and is easy to guess. Please choose another.',
+        ],
+        [SECOND_EMAIL, 'The new password cannot be your email address'],
+        [` ${SECOND_EMAIL.toUpperCase()}`, 'The new password cannot be your email address'],
+        [' '.repeat(12), 'The new password cannot be only spaces'],
+      ]) {
+        const refused = await reset(newPassword, code);
+        assert.equal(refused.status, 400, newPassword);
+        assert.equal(refused.body.message, message);
+      }
+
+      // The refusals spent nothing: the same code sets a sound password.
+      assert.equal((await reset('plum-kettle-harbour', code)).status, 200);
+      assert.equal((await login(SECOND_EMAIL, 'plum-kettle-harbour', '203.0.113.8')).status, 200);
+
+      await waitUntil(() => messages().length > before + 1);
+      const notice = messages()[before + 1];
+      assert.match(notice, /^Subject: Your Corvanta password was changed/m);
+      assert.match(notice, new RegExp(`^To: ${SECOND_EMAIL.replace('.', '\\.')}`, 'm'));
+      assert.doesNotMatch(notice, /\b\d{6}\b|plum-kettle/);
+
+      const [event] = log.events('password-reset');
+      assert.equal(event.email, SECOND_EMAIL);
+      assert.ok(!JSON.stringify(log.lines).includes(code), 'no code is logged');
+      assert.ok(!JSON.stringify(log.lines).includes('plum-kettle'), 'no password is logged');
+    });
+  });
+});

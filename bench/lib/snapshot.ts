@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-// Logs of attempts, which the server keeps on purpose for rejected requests so that its limits
-// on reset requests and wrong codes hold.
-const ATTEMPT_LOG_TABLES = new Set(['reset_requests', 'reset_failures']);
+// Counters of attempts, which the server keeps on purpose for rejected requests so that its
+// limits on reset requests and wrong codes hold.
+const ATTEMPT_LOG_TABLES = new Set(['reset_request_counts', 'reset_failure_counts']);
 const DATABASE_FILE = 'corvanta.sqlite';
 
 function filesUnder(dir: string, base: string = dir): string[] {

@@ -18,7 +18,7 @@ export const REUSED_KEY_MESSAGE =
   'This entry was already sent with other details under the same Idempotency-Key, so it was not saved again. Save it as a new entry.';
 
 /** The key of a request, undefined when it has none; 400 when the header is not a usable key. */
-export function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
+function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
   if (header === undefined) {
     return undefined;
   }
@@ -44,7 +44,7 @@ function canonicalJson(value: unknown): string {
 }
 
 /** What makes two requests the same: method, route with its parameters, and body. */
-export function requestDigest(request: FastifyRequest): Buffer {
+function requestDigest(request: FastifyRequest): Buffer {
   return createHash('sha256')
     .update(
       [

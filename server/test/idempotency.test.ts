@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startBackend, type Backend } from '../../bench/lib/backend';
+import { MALFORMED_KEY_MESSAGE, REUSED_KEY_MESSAGE } from '../src/idempotency';
 
 import {
   call,
@@ -153,10 +154,13 @@ describe('Idempotency-Key', () => {
       const refused = await send(route, body, key);
       assert.equal(refused.status, 422, route);
       assert.equal(refused.body.success, false);
-      assert.match(String(refused.body.message), /already sent with other details/);
+      assert.equal(refused.body.message, REUSED_KEY_MESSAGE);
     }
     const refusedEdit = await send(`/driver/expenses/${id}`, { amount: 41 }, key, token, 'PATCH');
     assert.equal(refusedEdit.status, 422);
+    const listed = await call(server, 'GET', '/driver/my-expenses', { token });
+    const stored = (listed.body.data as { id: string; amount: number }[]).find((e) => e.id === id);
+    assert.equal(stored?.amount, OTHER_BODY.amount, 'the refused edit changed nothing');
 
     assert.deepEqual(await listIds(), before);
     const replay = await send('/driver/add-expense', OTHER_BODY, key);
@@ -241,7 +245,7 @@ describe('Idempotency-Key', () => {
       });
       assert.equal(response.status, 400);
       assert.equal(response.body.success, false);
-      assert.match(String(response.body.message), /Idempotency-Key must be 8 to 128 letters/);
+      assert.equal(response.body.message, MALFORMED_KEY_MESSAGE);
       assert.deepEqual(await listIds(), before);
     });
   }

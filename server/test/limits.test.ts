@@ -209,3 +209,23 @@ describe('limits', () => {
     });
   });
 });
+
+describe('TRUST_PROXY as a list of proxy addresses', () => {
+  test('the client is the entry the listed proxy added, not one the client wrote', async () => {
+    const server = await startTestServer({ env: { TRUST_PROXY: '127.0.0.1' } });
+    try {
+      const forgot = (index: number, client: string) =>
+        call(server, 'POST', '/auth/forgot-password', {
+          body: { email: `listed-${index}@corvanta.test` },
+          headers: { 'x-forwarded-for': `192.0.2.${index}, ${client}` },
+        });
+      for (let index = 0; index < 30; index += 1) {
+        assert.equal((await forgot(index, '203.0.113.20')).status, 200);
+      }
+      assert.equal((await forgot(30, '203.0.113.20')).status, 429);
+      assert.equal((await forgot(31, '203.0.113.21')).status, 200);
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+});

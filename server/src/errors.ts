@@ -71,7 +71,7 @@ function memberLabel(issue: ValidationIssue, context: string | undefined): strin
   return context === 'body' ? 'the request body' : (context ?? 'the request');
 }
 
-/** One sentence in the driver's words, e.g. "Amount must be a number of at least 0". */
+/** One sentence in the driver's words, e.g. "Amount must be at least 0". */
 export function describeValidationIssue(issue: ValidationIssue, context?: string): string {
   const params = issue.params;
   if (issue.keyword === 'required') {

@@ -81,9 +81,28 @@ export type CodeLimits = {
   failureWindowMs: number;
 };
 
+/**
+ * Turns a new database file to WAL. Two processes opening a new file at once (the server and the
+ * fleet tool) race for this switch, and the loser is told "busy" at once, without the busy
+ * timeout: it waits a moment and tries again.
+ */
+function switchToWriteAheadLog(db: Db): void {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt === 100) {
+        throw error;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
+  }
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
+  switchToWriteAheadLog(db);
   // FULL syncs the WAL on every commit: an acknowledged write survives a power cut.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -96,24 +115,20 @@ function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((version) => Number(version)),
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   for (const migration of MIGRATIONS) {
-    if (applied.has(migration.version)) {
-      continue;
-    }
+    // The server and the fleet tool may open a new database at the same moment: each migration
+    // is checked again under the write lock, so only one of them applies it.
     db.transaction(() => {
+      if (isApplied.get(migration.version) !== undefined) {
+        return;
+      }
       db.exec(migration.sql);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         migration.version,
         Date.now(),
       );
-    })();
+    }).immediate();
   }
 }
 

@@ -5,12 +5,12 @@ import { CustomInput } from '../components/CustomInput';
 import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
+import { TEXT_LIMITS } from '../utils/textLimits';
 import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { makeDailyReport } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
-import { TEXT_LIMITS } from '../utils/textLimits';
 
 /** Records the day's trip report in the phone's list only. */
 export function DailyReportScreen({ navigation }: RootStackScreenProps<'DailyReport'>) {

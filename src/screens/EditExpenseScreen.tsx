@@ -24,8 +24,8 @@ import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { formatDisplayDate } from '../utils/dates';
 import { mapExpenseToUi } from '../utils/expenseMapping';
-import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
 import { TEXT_LIMITS } from '../utils/textLimits';
+import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const insets = useSafeAreaInsets();

@@ -20,8 +20,8 @@ import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { authService } from '../services/authService';
 import { colors } from '../theme/colors';
-import { useSinglePress } from './useSinglePress';
 import { TEXT_LIMITS } from '../utils/textLimits';
+import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';
 const MIN_PASSWORD_LENGTH = 8;

@@ -7,6 +7,7 @@ import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { colors } from '../theme/colors';
 import { getLocalIsoDate } from '../utils/dates';
+import { TEXT_LIMITS } from '../utils/textLimits';
 import { computeEstimatedTotal } from './AddExpenseMainScreen/estimatedTotal';
 import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
@@ -15,7 +16,6 @@ import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
-import { TEXT_LIMITS } from '../utils/textLimits';
 
 const PAYMENT_METHODS = ['Cash', 'Card', 'UPI', 'Fuel Card'] as const;
 type PaymentMethod = (typeof PAYMENT_METHODS)[number];

@@ -24,8 +24,8 @@ import { saveAuthSession } from '../services/sessionStorage';
 import { loginSuccess } from '../store/authSlice';
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../theme/colors';
-import { useSinglePress } from './useSinglePress';
 import { TEXT_LIMITS } from '../utils/textLimits';
+import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';
 

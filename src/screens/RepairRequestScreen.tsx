@@ -5,13 +5,13 @@ import { CustomInput } from '../components/CustomInput';
 import { TextArea } from '../components/TextArea';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
+import { TEXT_LIMITS } from '../utils/textLimits';
 import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { makeRepairRequest } from './quickEntry/localExpenses';
 import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
-import { TEXT_LIMITS } from '../utils/textLimits';
 
 /** Records a repair request in the phone's list only. */
 export function RepairRequestScreen({ navigation }: RootStackScreenProps<'RepairRequest'>) {

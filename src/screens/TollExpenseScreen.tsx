@@ -5,6 +5,7 @@ import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
+import { TEXT_LIMITS } from '../utils/textLimits';
 import { validateExpenseForm } from './AddExpenseMainScreen/formValidation';
 import { ChoiceChips } from './quickEntry/ChoiceChips';
 import { makeTollExpense } from './quickEntry/localExpenses';
@@ -12,7 +13,6 @@ import { QuickEntryPage } from './quickEntry/QuickEntryPage';
 import { quickEntryStyles } from './quickEntry/quickEntryStyles';
 import { useSaveLocalExpense } from './quickEntry/useSaveLocalExpense';
 import { UploadPlaceholderButton } from './quickEntry/UploadPlaceholderButton';
-import { TEXT_LIMITS } from '../utils/textLimits';
 
 const PAYMENT_TYPES = ['FASTag', 'Cash', 'Card'] as const;
 type PaymentType = (typeof PAYMENT_TYPES)[number];

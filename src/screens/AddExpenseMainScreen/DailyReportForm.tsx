@@ -2,11 +2,11 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 import { formatDayExpense } from './estimatedTotal';
 import type { DailyTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';
-import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: DailyTexts; onChange: (patch: Partial<DailyTexts>) => void };
 

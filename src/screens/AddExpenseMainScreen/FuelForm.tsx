@@ -2,12 +2,12 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { formatCurrency } from '../../utils/amounts';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 import { DateField } from './DateField';
 import type { FuelTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
 import { TotalBox } from './TotalBox';
-import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = {
   texts: FuelTexts;

@@ -2,9 +2,9 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 import type { RepairTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: RepairTexts; onChange: (patch: Partial<RepairTexts>) => void };
 

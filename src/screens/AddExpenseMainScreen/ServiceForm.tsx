@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 import { DateField } from './DateField';
 import type { ServiceTexts } from './expenseForms';
 import { formStyles } from './formStyles';
-import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => void };
 

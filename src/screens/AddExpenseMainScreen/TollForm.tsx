@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { TEXT_LIMITS } from '../../utils/textLimits';
 import type { TollTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
-import { TEXT_LIMITS } from '../../utils/textLimits';
 
 type Props = {
   texts: TollTexts;

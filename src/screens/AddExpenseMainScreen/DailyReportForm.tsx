@@ -2,8 +2,8 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
+import { formatCurrency } from '../../utils/amounts';
 import { TEXT_LIMITS } from '../../utils/textLimits';
-import { formatDayExpense } from './estimatedTotal';
 import type { DailyTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';
@@ -38,7 +38,7 @@ export function DailyReportForm({ texts, onChange }: Props) {
         onChangeText={(dailyExpense) => onChange({ dailyExpense })}
       />
       {texts.dailyExpense !== '' ? (
-        <TotalBox label="Day Expense" amount={formatDayExpense(texts.dailyExpense)} />
+        <TotalBox label="Day Expense" amount={formatCurrency(texts.dailyExpense)} />
       ) : null}
       <TextArea
         labelStyle={formStyles.label}

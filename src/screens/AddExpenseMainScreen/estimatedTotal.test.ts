@@ -1,4 +1,4 @@
-import { applyFuelChange, computeEstimatedTotal, formatDayExpense } from './estimatedTotal';
+import { applyFuelChange, computeEstimatedTotal } from './estimatedTotal';
 import { makeInitialForms } from './expenseForms';
 
 describe('computeEstimatedTotal', () => {
@@ -34,13 +34,4 @@ describe('applyFuelChange', () => {
     const form = { ...fuel, litres: '35', pricePerLitre: '100', total: '3500.00' };
     expect(applyFuelChange(form, { station: 'HP' })).toEqual({ ...form, station: 'HP' });
   });
-});
-
-test.each([
-  ['4,500', '₹4,500.00'],
-  ['1,23,456.5', '₹1,23,456.50'],
-  [',', '₹0.00'],
-  ['abc', '₹0.00'],
-])('the day expense %j shows %j', (text, shown) => {
-  expect(formatDayExpense(text)).toBe(shown);
 });

@@ -1,4 +1,4 @@
-import { formatCurrency, formatTwoDecimals, readNumber } from '../../utils/amounts';
+import { formatTwoDecimals, readNumber } from '../../utils/amounts';
 import type { FuelTexts } from './expenseForms';
 
 /**
@@ -19,11 +19,6 @@ export function computeEstimatedTotal(
     return previous;
   }
   return formatTwoDecimals(litreCount * price);
-}
-
-/** The daily form's day expense in rupees, read with its grouping commas removed. */
-export function formatDayExpense(dailyExpense: string): string {
-  return formatCurrency(dailyExpense.replace(/,/g, '') || '0');
 }
 
 /** Applies typed fuel texts; the total follows every change of litres or price. */

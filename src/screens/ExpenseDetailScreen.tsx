@@ -1,5 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
@@ -13,13 +21,14 @@ import { formatCurrency, readNumber } from '../utils/amounts';
 import { formatDisplayDate } from '../utils/dates';
 import { outboxStatusText } from '../utils/outboxExpenses';
 import type { UiExpense } from '../utils/types';
+import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
 
 const NEUTRAL_BADGE = '#F3F4F6';
 const DEFAULT_ICON = '📝';
 const AMOUNT_GROUND = '#E0F2FE';
 
 type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
-  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl'>>;
+  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category'>>;
 
 const FALLBACK_EXPENSE: ShownExpense = {
   title: 'Unknown',
@@ -63,7 +72,20 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
       },
     ]);
 
+  const { isDeleting, confirmDelete } = useExpenseDeletion(() => {
+    // The driver may have left meanwhile; an address opened directly has nothing to go back to.
+    if (!navigation.isFocused()) {
+      return;
+    }
+    if (navigation.canGoBack()) {
+      navigation.goBack();
+    } else {
+      navigation.navigate('Main', { screen: 'MyExpenses' });
+    }
+  });
+
   const shownDate = formatDisplayDate(expense.date);
+  const shownTitle = expense.title || 'Expense';
   // Grouping commas are removed before reading; a text without a number shows as zero.
   const amount = formatCurrency(readNumber(expense.amount || '0'));
   const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
@@ -81,7 +103,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             <Text style={styles.icon}>{expense.icon || DEFAULT_ICON}</Text>
           </View>
           <View style={styles.headerTexts}>
-            <Text style={styles.title}>{expense.title || 'Expense'}</Text>
+            <Text style={styles.title}>{shownTitle}</Text>
             <Text style={styles.subtitle}>{shownDate}</Text>
           </View>
         </View>
@@ -167,6 +189,32 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           <Text style={styles.editText}>Edit Expense</Text>
         </Pressable>
       ) : null}
+      {expenseId !== '' && !unsent ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete Expense"
+          accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
+          disabled={isDeleting}
+          onPress={() =>
+            confirmDelete({
+              id: expenseId,
+              category: expense.category,
+              shownTitle,
+              shownAmount: amount,
+            })
+          }
+          style={({ pressed }) => [styles.deleteButton, (pressed || isDeleting) && styles.pressed]}
+        >
+          {isDeleting ? (
+            <ActivityIndicator color={colors.destructive} />
+          ) : (
+            <>
+              <AppIcon name="trash-can-outline" size={20} color={colors.destructive} />
+              <Text style={styles.deleteText}>Delete Expense</Text>
+            </>
+          )}
+        </Pressable>
+      ) : null}
     </ScrollView>
   );
 }
@@ -249,5 +297,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   pressed: { opacity: 0.85 },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 12,
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: colors.destructive,
+    backgroundColor: colors.white,
+  },
+  deleteText: { color: colors.destructive, fontSize: 16, fontWeight: '700', marginLeft: 8 },
   editText: { color: colors.white, fontSize: 16, fontWeight: '700', marginLeft: 8 },
 });

@@ -22,6 +22,8 @@ export const expenseService = {
   // The id is one path segment: encoding keeps a "/" or "?" in it from reaching another address.
   updateExpense: (expenseId: string, body: UpdateExpenseBody, idempotencyKey: string) =>
     api.patch(`/driver/expenses/${encodeURIComponent(expenseId)}`, body, keyed(idempotencyKey)),
+  deleteExpense: (expenseId: string, idempotencyKey: string) =>
+    api.delete(`/driver/expenses/${encodeURIComponent(expenseId)}`, keyed(idempotencyKey)),
   addExpense: (body: object, idempotencyKey: string) =>
     api.post(CREATE_PATHS.addExpense, body, keyed(idempotencyKey)),
   addRepairRequest: (body: object, idempotencyKey: string) =>

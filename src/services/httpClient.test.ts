@@ -224,6 +224,21 @@ describe('createHttpClient over fetch', () => {
     expect(failure.response).toBeUndefined();
   });
 
+  test('a request without a body carries no JSON type, so a DELETE is not refused as empty JSON', async () => {
+    await client().delete('/driver/expenses/7', { headers: { 'Idempotency-Key': 'k-12345678' } });
+    await client().get('/driver/my-expenses');
+
+    expect(received.map((request) => [request.method, request.url, request.body])).toEqual([
+      ['DELETE', '/api/v1/driver/expenses/7', ''],
+      ['GET', '/api/v1/driver/my-expenses', ''],
+    ]);
+    expect(received.map((request) => request.headers['content-type'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(received[0].headers['idempotency-key']).toBe('k-12345678');
+  });
+
   test('a form goes as multipart with the boundary the platform chose, not as JSON', async () => {
     const form = new FormData();
     form.append('file', new Blob(['\x89PNG-bytes'], { type: 'image/png' }), 'shot.png');

@@ -1,4 +1,4 @@
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -189,6 +189,7 @@ export type HttpClient = {
   post(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse>;
   put(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse>;
   patch(path: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse>;
+  delete(path: string, options?: RequestOptions): Promise<HttpResponse>;
 };
 
 function withheld(): Promise<never> {
@@ -220,6 +221,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       serialised = request.body;
     } else if (request.body !== undefined) {
       serialised = JSON.stringify(request.body);
+    } else {
+      // A JSON type without a body is refused by servers that read one (an empty DELETE).
+      deleteHeader(request.headers, 'Content-Type');
     }
 
     let response: HttpResponse;
@@ -258,6 +262,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     post: (path, body, options) => send('POST', path, body, options),
     put: (path, body, options) => send('PUT', path, body, options),
     patch: (path, body, options) => send('PATCH', path, body, options),
+    delete: (path, options) => send('DELETE', path, undefined, options),
   };
   return client;
 }

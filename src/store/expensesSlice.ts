@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UiExpense } from '../utils/types';
+import { expenseDeleted } from './deletedExpensesSlice';
 import { outboxAcknowledged } from './outboxSlice';
 
 export type ExpensesState = { expenses: UiExpense[] };
@@ -29,6 +30,9 @@ export const expensesSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(expenseDeleted, (state, action) => {
+      state.expenses = state.expenses.filter((expense) => expense.id !== action.payload);
+    });
     // Shown first, where the entry it replaces was shown; a load that already brought the record
     // (its first answer was lost) keeps its one copy.
     builder.addCase(outboxAcknowledged, (state, action) => {

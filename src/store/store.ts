@@ -1,12 +1,14 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { authSlice } from './authSlice';
+import { deletedExpensesSlice } from './deletedExpensesSlice';
 import { expensesSlice } from './expensesSlice';
 import { outboxSlice } from './outboxSlice';
 
 const rootReducer = combineReducers({
   auth: authSlice.reducer,
   expenses: expensesSlice.reducer,
+  deletedExpenses: deletedExpensesSlice.reducer,
   outbox: outboxSlice.reducer,
 });
 

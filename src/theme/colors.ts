@@ -11,6 +11,8 @@ export const colors = {
   // Marks of entries still on the phone, dark enough to read as small text on white.
   waitingText: '#B45309',
   refusedText: '#B91C1C',
+  // Actions that remove something; as text on white it reads at 6.5:1.
+  destructive: '#B91C1C',
   border: '#E5E7EB',
   card: '#FFFFFF',
   gradient: ['#2563EB', '#4F46E5'] as const,

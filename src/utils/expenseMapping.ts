@@ -190,6 +190,14 @@ export function mapExpenseToUi(record: unknown): UiExpense {
   };
 }
 
+/**
+ * A record made by the quick entry screens, which exists only on the phone: every record of the
+ * backend passes through `mapExpenseToUi`, which always gives it a category.
+ */
+export function isPhoneOnlyExpense(expense: Pick<UiExpense, 'category'>): boolean {
+  return expense.category === undefined;
+}
+
 /** The raw records of a list answer of any accepted shape; the empty list for anything else. */
 export function normalizeExpenseList(data: unknown): readonly unknown[] {
   if (Array.isArray(data)) {

@@ -25,9 +25,11 @@ export function useDriverExpenses(): DriverExpensesLoader {
     setError(null);
     try {
       const response = await expenseService.getMyExpenses();
-      const fresh = mapExpensesToUi(unwrapApi(response));
-      // Read at arrival, not at the start, so records added meanwhile take part in the merge.
-      const merged = mergeExpenses(store.getState().expenses.expenses, fresh);
+      const state = store.getState();
+      const deleted = new Set(state.deletedExpenses.ids);
+      const fresh = mapExpensesToUi(unwrapApi(response)).filter(({ id }) => !deleted.has(id));
+      // Read at arrival, not at the start, so records added or deleted meanwhile take part.
+      const merged = mergeExpenses(state.expenses.expenses, fresh);
       if (merged) {
         store.dispatch(setExpenses(merged));
       }

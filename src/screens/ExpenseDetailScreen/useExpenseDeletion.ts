@@ -1,0 +1,63 @@
+import { useRef } from 'react';
+
+import { showAlert } from '../../services/alert';
+import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
+import { expenseService } from '../../services/expenseService';
+import { isHttpError } from '../../services/httpClient';
+import { createKeyHolder } from '../../services/idempotencyKey';
+import { expenseDeleted } from '../../store/deletedExpensesSlice';
+import { useAppDispatch } from '../../store/hooks';
+import { isPhoneOnlyExpense } from '../../utils/expenseMapping';
+import type { UiExpense } from '../../utils/types';
+import { useSinglePress } from '../useSinglePress';
+
+/** The record, with its title and amount as the screen shows them. */
+type DeletedExpense = Pick<UiExpense, 'id' | 'category'> & {
+  shownTitle: string;
+  shownAmount: string;
+};
+
+/** The backend holds no such expense of the driver: already deleted, e.g. after a lost answer. */
+function isAlreadyGone(failure: unknown): boolean {
+  return isHttpError(failure) && failure.response?.status === 404;
+}
+
+/**
+ * "Delete Expense": asks first, naming the expense and its amount; then deletes it on the backend
+ * (or, for a record only on the phone, just here), takes it out of the store and calls `onDeleted`.
+ */
+export function useExpenseDeletion(onDeleted: () => void) {
+  const dispatch = useAppDispatch();
+  const { isBusy, run } = useSinglePress();
+  // A press again after a lost answer resends under the same key, so it is deleted once.
+  const keys = useRef(createKeyHolder()).current;
+
+  const remove = (expense: DeletedExpense) =>
+    run(async () => {
+      if (!isPhoneOnlyExpense(expense)) {
+        try {
+          unwrapApi(await expenseService.deleteExpense(expense.id, keys.keyFor(expense.id)));
+        } catch (failure) {
+          if (!isAlreadyGone(failure)) {
+            showAlert('Error', getApiErrorMessage(failure, 'Failed to delete expense'));
+            return;
+          }
+        }
+        keys.release();
+      }
+      dispatch(expenseDeleted(expense.id));
+      onDeleted();
+    });
+
+  const confirmDelete = (expense: DeletedExpense) =>
+    showAlert(
+      'Delete Expense',
+      `Delete "${expense.shownTitle}" of ${expense.shownAmount}? It leaves your history and totals.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void remove(expense) },
+      ],
+    );
+
+  return { isDeleting: isBusy, confirmDelete };
+}

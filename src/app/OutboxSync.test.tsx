@@ -248,3 +248,52 @@ test("a receipt picked offline is kept in the app's own files and uploaded befor
   });
   await waitFor(() => expect(fileSystemFake.files.has(kept[0])).toBe(false));
 });
+
+test('the detail of an entry that goes while it is open follows it to the backend record', async () => {
+  await startApp(ASHA);
+  await saveTollOffline('Kherki Daula', '75');
+  await openTab(/History/);
+  fireEvent.press(await screen.findByText('Waiting to send'));
+  expect(await screen.findByText('Not yet sent')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Correct in form' })).toBeNull();
+
+  backend.on('POST', ADD, (request) => created('e70', request));
+  await act(async () => networkFake.setConnected(true));
+  await waitFor(() => expect(screen.queryByText('Not yet sent')).toBeNull());
+  expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit Expense' }));
+  expect(await screen.findByText('Editing expense')).toBeTruthy();
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
+});
+
+test.each<[string, FakeReply, string, boolean]>([
+  ['a time-out', { timeout: true }, 'timeout of 20000ms exceeded', true],
+  [
+    'a 500',
+    { status: 500, body: { success: false, message: 'Server error' } },
+    'Server error',
+    false,
+  ],
+  [
+    'a 400',
+    { status: 400, body: { success: false, message: 'Amount is too large' } },
+    'Amount is too large',
+    false,
+  ],
+  ['a 2xx refusal', { status: 200, body: { success: false } }, 'Request failed', false],
+])(
+  'after %s the error alert offers "Save offline" only when no answer came at all',
+  async (_, reply, message, isOffered) => {
+    await startApp(ASHA);
+    backend.on('POST', ADD, reply);
+    await openTab(/Add Expense/);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+    type('Toll Plaza Name', 'Kherki Daula');
+    type('Amount (₹)', '75');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    const buttons = alerts.last()?.buttons?.map((button) => button.text) ?? [];
+    expect(buttons.includes('Save offline')).toBe(isOffered);
+    expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('Kherki Daula');
+  },
+);

@@ -41,7 +41,9 @@ const FALLBACK_EXPENSE: ShownExpense = {
 export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<'ExpenseDetail'>) {
   const insets = useSafeAreaInsets();
   const routeExpense = route.params?.expense;
-  const expenseId = routeExpense?.id ?? route.params?.id ?? '';
+  const openedId = routeExpense?.id ?? route.params?.id ?? '';
+  // An entry sent while its screen is open is followed to the backend's record it became.
+  const expenseId = useAppSelector((state) => state.outbox.replacedBy[openedId] ?? openedId);
   // Read from the store by id, so that an edit made meanwhile shows without a reload.
   const storedExpense = useAppSelector((state) =>
     expenseId === '' ? undefined : selectExpenses(state).find((item) => item.id === expenseId),

@@ -4,10 +4,13 @@ import type { OutboxEntry } from '../services/outbox';
 import type { UiExpense } from '../utils/types';
 import { logout } from './authSlice';
 
-/** The signed-in driver's entries that the backend has not yet acknowledged, oldest first. */
-export type OutboxState = { entries: OutboxEntry[] };
+/**
+ * The signed-in driver's entries that the backend has not yet acknowledged, oldest first, and the
+ * record id that each acknowledged entry became (a screen showing the entry follows it there).
+ */
+export type OutboxState = { entries: OutboxEntry[]; replacedBy: Record<string, string> };
 
-const initialState: OutboxState = { entries: [] };
+const initialState: OutboxState = { entries: [], replacedBy: {} };
 
 export type OutboxAcknowledgement = { entryId: string; expense?: UiExpense };
 
@@ -20,7 +23,11 @@ export const outboxSlice = createSlice({
     },
     /** The entry leaves and the backend's record takes its place, in one change. */
     outboxAcknowledged(state, action: PayloadAction<OutboxAcknowledgement>) {
-      state.entries = state.entries.filter((entry) => entry.id !== action.payload.entryId);
+      const { entryId, expense } = action.payload;
+      state.entries = state.entries.filter((entry) => entry.id !== entryId);
+      if (expense) {
+        state.replacedBy[entryId] = expense.id;
+      }
     },
   },
   extraReducers: (builder) => {

@@ -187,13 +187,15 @@ export function useExpenseSubmission({
             receipt: offline.receipt,
             form: { category: kind, texts } satisfies OutboxForm,
           };
+          let isKept: boolean;
           try {
-            if (corrected) {
-              await outbox.correct(corrected, draft);
-            } else {
-              await outbox.add(draft);
-            }
+            isKept = corrected
+              ? (await outbox.correct(corrected, draft)) !== undefined
+              : Boolean(await outbox.add(draft));
           } catch {
+            isKept = false;
+          }
+          if (!isKept) {
             showAlert('Error', 'Could not keep the expense on this phone');
             return;
           }

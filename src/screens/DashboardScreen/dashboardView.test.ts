@@ -1,0 +1,19 @@
+import { makeExpense } from '../MyExpensesScreen/makeExpense';
+import { deriveDashboardView } from './dashboardView';
+
+const MOMENT = new Date('2026-03-05T12:00:00+05:30');
+const sent = [makeExpense({ date: '2026-03-05', amount: '800' })];
+const unsent = [
+  makeExpense({ id: 'outbox-1', date: '2026-03-05', amount: '75' }),
+  makeExpense({ id: 'outbox-2', date: '2026-03-01', amount: '100' }),
+  makeExpense({ id: 'outbox-3', date: '2026-02-27', amount: '9' }),
+];
+
+test.each([
+  ['the local sums are larger', { todayExpenses: 500, monthExpenses: 500 }, 875, 975],
+  ["the service's figures are larger", { todayExpenses: '2,000', monthExpenses: 5000 }, 2075, 5175],
+  ['there are no figures', undefined, 875, 975],
+])('entries not yet sent add to the figures when %s', (_, stats, today, month) => {
+  const view = deriveDashboardView({ stats }, null, sent, MOMENT, unsent);
+  expect([view.todayTotal, view.monthTotal]).toEqual([today, month]);
+});

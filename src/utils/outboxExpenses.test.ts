@@ -1,0 +1,74 @@
+import type { OutboxEntry } from '../services/outbox';
+import { buildDailyReportPayload, buildRepairRequestPayload } from './expensePayloads';
+import { outboxEntryToUi, outboxStatusText } from './outboxExpenses';
+
+const entry = (path: OutboxEntry['path'], body: Record<string, unknown>): OutboxEntry => ({
+  id: 'outbox-k1',
+  driverId: 'id:7',
+  idempotencyKey: 'k1',
+  path,
+  body,
+  // 2026-03-05 20:00 in India, already the 5th in UTC too.
+  createdAt: Date.parse('2026-03-05T14:30:00Z'),
+  attempts: 0,
+  nextAttemptAt: 0,
+});
+
+describe('outboxEntryToUi', () => {
+  test.each([
+    [
+      'a toll expense',
+      entry('/driver/add-expense', {
+        category: 'TOLL',
+        amount: 75,
+        description: 'Kherki Daula (Toll)',
+        expenseDate: '2026-03-04',
+        receiptUrl: 'https://files.test/r1.jpg',
+        categoryDetails: { tollName: 'Kherki Daula' },
+      }),
+      {
+        title: 'Kherki Daula (Toll)',
+        date: '2026-03-04',
+        amount: '75',
+        category: 'TOLL',
+        receiptUrl: 'https://files.test/r1.jpg',
+      },
+    ],
+    [
+      'a repair request, dated the day it was saved',
+      entry(
+        '/driver/repair-request',
+        buildRepairRequestPayload({ title: ' Brakes ', description: 'Squeal' }),
+      ),
+      { title: 'Brakes', date: '2026-03-05', amount: '0', category: 'REPAIR', icon: '🔧' },
+    ],
+    [
+      'a daily report',
+      entry(
+        '/driver/daily-report',
+        buildDailyReportPayload({
+          totalKm: '186',
+          destination: 'Jaipur',
+          dailyExpense: '1,620',
+          notes: '',
+          date: '2026-03-03',
+        }),
+      ),
+      {
+        title: 'Daily Report: Jaipur (186 km)',
+        date: '2026-03-03',
+        amount: '1620',
+        category: 'OTHER',
+      },
+    ],
+  ])('shows %s as the backend would list it', (_, unsent, shown) => {
+    expect(outboxEntryToUi(unsent)).toEqual(expect.objectContaining({ id: 'outbox-k1', ...shown }));
+  });
+});
+
+test.each([
+  [{}, 'Waiting to send'],
+  [{ refusal: 'Amount is too large' }, 'Not accepted: Amount is too large'],
+])('the mark of %j reads %j', (unsent, text) => {
+  expect(outboxStatusText(unsent)).toBe(text);
+});

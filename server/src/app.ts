@@ -14,6 +14,8 @@ import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
+import { clientErrorHandler, frameworkErrors, registerProtocolChecks } from './protocolErrors';
+import { httpServerOptions, registerRequestLimits } from './requestLimits';
 import { profileRoutes } from './routes/profile';
 import { logoutRoutes, sessionRoutes } from './routes/session';
 import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
@@ -87,6 +89,11 @@ export async function buildApp(
     logger: { level: settings.logLevel, redact: REDACTED_PATHS, stream: options.logStream },
     trustProxy: trustProxyOption(settings.trustProxy),
     forceCloseConnections: 'idle',
+    http: httpServerOptions(settings),
+    clientErrorHandler,
+    frameworkErrors,
+    // Answered by a hook of ours, in the envelope.
+    return503OnClosing: false,
     ajv: {
       // Types are checked as sent: "12" is not an amount.
       // Verbose errors carry their schema, whose `title` names the member in the driver's words.
@@ -154,6 +161,8 @@ export async function buildApp(
   }
 
   registerErrorHandling(app);
+  registerProtocolChecks(app);
+  registerRequestLimits(app, settings);
   registerCors(app, settings.corsOrigins);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },

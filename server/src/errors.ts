@@ -104,7 +104,7 @@ export function describeValidationIssue(issue: ValidationIssue, context?: string
   }
 }
 
-function envelope(message: string) {
+export function envelope(message: string) {
   return { success: false, data: null, message };
 }
 
@@ -113,6 +113,7 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
   FST_REQ_FILE_TOO_LARGE: 'The file is larger than 5 MB (5,242,880 bytes)',
   FST_FILES_LIMIT: 'Send exactly one file',
   FST_PARTS_LIMIT: 'Send exactly one file',
@@ -129,6 +130,15 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .code(400)
         .send(envelope(describeValidationIssue(error.validation[0], error.validationContext)));
     }
+    if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
+      return sendTimeout(request, reply);
+    }
+    if (error.code?.startsWith('FST_ERR_CTP_')) {
+      // The body parser asks for the connection to be closed, but closing while the client is
+      // still sending makes it see a reset instead of this answer. Node reads the rest of the
+      // body and drops it; the request deadline cuts a body that never ends.
+      reply.removeHeader('connection');
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = (error.code && CLIENT_ERROR_MESSAGES[error.code]) || error.message;
@@ -141,6 +151,20 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) =>
     sendNotFound(request, reply),
   );
+}
+
+/** A request past its deadline: 408 while its body is still arriving, else 503. */
+function sendTimeout(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (!request.raw.complete) {
+    return reply
+      .code(408)
+      .header('connection', 'close')
+      .send(envelope('The request took too long to arrive. Please try again.'));
+  }
+  return reply
+    .code(503)
+    .header('retry-after', '1')
+    .send(envelope('The server took too long to answer. Please try again.'));
 }
 
 export function sendNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

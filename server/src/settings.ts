@@ -21,6 +21,10 @@ export type Settings = {
    */
   trustProxy: TrustProxy;
   logLevel: string;
+  /** Milliseconds within which a request must have arrived and been answered. */
+  requestTimeoutMs: number;
+  /** Open connections beyond which new ones are refused. */
+  maxConnections: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -85,15 +89,37 @@ function readPublicUrl(text: string | undefined, host: string, port: number): st
   return url;
 }
 
+function readPositive(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  isWhole = false,
+): number {
+  if (!text) {
+    return fallback;
+  }
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || (isWhole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a ${isWhole ? 'whole ' : ''}number above 0, got "${text}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
+  const isProduction = env.NODE_ENV === 'production';
+  const smtpUrl = env.SMTP_URL || null;
+  if (isProduction && !smtpUrl) {
+    // Without it reset codes would land in the development outbox and never reach a driver.
+    throw new Error('SMTP_URL must be set when NODE_ENV=production: password-reset mail needs it');
+  }
   return {
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR || './data'),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host, port),
-    smtpUrl: env.SMTP_URL || null,
+    smtpUrl,
     mailFrom: env.MAIL_FROM || 'Corvanta <no-reply@corvanta.test>',
     demoPassword: env.DEMO_PASSWORD || 'corvanta-demo',
     fleetTimeZone: readTimeZone(env.FLEET_TZ),
@@ -102,8 +128,11 @@ export function readSettings(env: Environment = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    isProduction: env.NODE_ENV === 'production',
+    isProduction,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
+    requestTimeoutMs:
+      readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 20) * 1000,
+    maxConnections: readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true),
   };
 }

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
+import { openConnection, requestHead } from './rawConnection';
 import { call, signIn, startTestServer, type TestServer } from './testServer';
 
 describe('every failure is the envelope', () => {
@@ -67,6 +68,80 @@ describe('every failure is the envelope', () => {
       });
       assert.equal(response.status, status);
       assert.deepEqual(response.body, { success: false, data: null, message });
+    });
+  }
+});
+
+describe('broken HTTP and unreadable addresses get the envelope too', () => {
+  let server: TestServer;
+  let token: string;
+
+  before(async () => {
+    server = await startTestServer();
+    token = await signIn(server);
+  });
+  after(() => server.close({ removeData: true }));
+
+  const json = (length: number | string, extra: Record<string, string> = {}) =>
+    requestHead('PUT', '/api/v1/driver/update-profile', {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'content-length': length,
+      ...extra,
+    });
+
+  for (const [title, request, status] of [
+    ['a malformed escape in an API path', () => requestHead('GET', '/api/v1/driver/%E0%A4%A'), 400],
+    ['a malformed escape in a web path', () => requestHead('GET', '/%zz'), 400],
+    [
+      'a path parameter over 100 characters',
+      () => requestHead('GET', `/api/v1/storage/files/${'a'.repeat(200)}.jpg`),
+      414,
+    ],
+    [
+      'a body longer than its Content-Length',
+      () => `${json(5)}{"fullName":"Abc"}`,
+      // The body is cut at five bytes, and the rest read as a broken request of its own.
+      400,
+    ],
+    [
+      'Content-Length beside chunked framing',
+      () => `${json(2, { 'transfer-encoding': 'chunked' })}0\r\n\r\n`,
+      400,
+    ],
+    ['a Content-Length that is no number', () => `${json('abc')}{}`, 400],
+    [
+      'a space in a header name',
+      () => requestHead('GET', '/api/v1/driver/profile', { 'bad header': 'x' }),
+      400,
+    ],
+    [
+      'headers over 16 KiB',
+      () => requestHead('GET', '/api/v1/driver/profile', { 'x-padding': 'a'.repeat(20_000) }),
+      431,
+    ],
+    ['no Host header', () => 'GET /api/v1/driver/profile HTTP/1.1\r\n\r\n', 400],
+    ['an Expect other than 100-continue', () => `${json(2, { expect: '200-ok' })}{}`, 417],
+    [
+      'a broken chunk size',
+      () =>
+        `${requestHead('PUT', '/api/v1/driver/update-profile', { 'transfer-encoding': 'chunked' })}zz\r\n{}\r\n0\r\n\r\n`,
+      400,
+    ],
+  ] as const) {
+    test(`${title} is answered ${status} with a message`, async () => {
+      const connection = await openConnection(server);
+      try {
+        await connection.write(request());
+        const answer = await connection.nextAnswer();
+        assert.equal(answer.status, status, answer.body);
+        const body = JSON.parse(answer.body) as Record<string, unknown>;
+        assert.deepEqual(Object.keys(body), ['success', 'data', 'message'], answer.body);
+        assert.equal(body.success, false);
+        assert.match(String(body.message), /^[A-Z]/);
+      } finally {
+        connection.destroy();
+      }
     });
   }
 });

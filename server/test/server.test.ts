@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -67,6 +67,29 @@ test('npm run server: one start-up line, a sign-in in flight finishes on SIGTERM
     }
   } finally {
     child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('NODE_ENV=production without SMTP_URL refuses to start and says why', () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-process-'));
+  try {
+    const env = { ...process.env };
+    delete env.SMTP_URL;
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
+      {
+        cwd: root,
+        env: { ...env, NODE_ENV: 'production', HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
+    assert.equal(result.status, 1);
+    assert.match(result.stderr, /SMTP_URL must be set when NODE_ENV=production/);
+    assert.doesNotMatch(result.stdout, /listening on/);
+  } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -18,6 +18,8 @@ describe('settings', () => {
     assert.deepEqual(settings.corsOrigins, []);
     assert.equal(settings.isProduction, false);
     assert.equal(settings.trustProxy, null);
+    assert.equal(settings.requestTimeoutMs, 20_000);
+    assert.equal(settings.maxConnections, 1000);
   });
 
   for (const [env, publicUrl] of [
@@ -39,6 +41,10 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops or .* list/],
     [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '99' }, /TRUST_PROXY/],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ REQUEST_TIMEOUT_SECONDS: 'soon' }, /REQUEST_TIMEOUT_SECONDS/],
+    [{ MAX_CONNECTIONS: '2.5' }, /MAX_CONNECTIONS/],
+    [{ NODE_ENV: 'production' }, /SMTP_URL must be set when NODE_ENV=production/],
   ] as const) {
     test(`${JSON.stringify(env)} is refused at start-up`, () => {
       assert.throws(() => readSettings(env), message);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { serializeRequest } from './accessLog';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { createStore, openDatabase } from './db/store';
@@ -21,6 +22,7 @@ import { logoutRoutes, sessionRoutes } from './routes/session';
 import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
+import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
 
@@ -86,7 +88,12 @@ export async function buildApp(
   const store = createStore(db);
 
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: REDACTED_PATHS, stream: options.logStream },
+    logger: {
+      level: settings.logLevel,
+      redact: REDACTED_PATHS,
+      stream: options.logStream,
+      serializers: { req: serializeRequest },
+    },
     trustProxy: trustProxyOption(settings.trustProxy),
     forceCloseConnections: 'idle',
     http: httpServerOptions(settings),
@@ -164,6 +171,7 @@ export async function buildApp(
   registerProtocolChecks(app);
   registerRequestLimits(app, settings);
   registerCors(app, settings.corsOrigins);
+  await registerSecurityHeaders(app, settings);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
   });

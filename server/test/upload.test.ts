@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { call, SECOND_EMAIL, signIn, startTestServer, type TestServer } from './testServer';
+import {
+  call,
+  captureLog,
+  SECOND_EMAIL,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const LIMIT = 5 * 1024 * 1024;
 
@@ -186,6 +193,41 @@ describe('receipt upload', () => {
       const response = await fetch(`${server.apiUrl}/storage/files/${name}`);
       assert.equal(response.status, 404, name);
       assert.equal(((await response.json()) as { success: boolean }).success, false);
+    }
+  });
+});
+
+describe('receipt addresses in the access log', () => {
+  test('show the files path without the file name', async () => {
+    const log = captureLog();
+    const server = await startTestServer({ env: { LOG_LEVEL: 'info' }, logStream: log.stream });
+    try {
+      const token = await signIn(server);
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(await photo('jpeg'))]), 'r.jpg');
+      const uploaded = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      const { url } = ((await uploaded.json()) as { data: { url: string } }).data;
+      const served = await fetch(url);
+      assert.equal(served.status, 200);
+      assert.equal(served.headers.get('cross-origin-resource-policy'), 'cross-origin');
+      await served.arrayBuffer();
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      await fetch(`${url.slice(0, -name.length)}${'b'.repeat(32)}.jpg`);
+
+      const text = log.lines.map((line) => JSON.stringify(line)).join('\n');
+      assert.ok(!text.includes(name.slice(0, 32)), 'the file name is in the log');
+      assert.ok(!text.includes('b'.repeat(32)), 'an unknown file name is in the log');
+      const urls = log.lines.flatMap((line) => {
+        const req = line.req as { url?: string } | undefined;
+        return req?.url ? [req.url] : [];
+      });
+      assert.equal(urls.filter((logged) => logged === '/api/v1/storage/files/…').length, 2);
+    } finally {
+      await server.close({ removeData: true });
     }
   });
 });

@@ -40,6 +40,31 @@ describe('web build serving', () => {
     });
   }
 
+  test('the page and its files forbid framing and referrers and carry the content policy', async () => {
+    for (const urlPath of ['/', '/history/42', '/_expo/static/js/app.js']) {
+      const response = await fetch(`${server.baseUrl}${urlPath}`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /frame-ancestors 'none'/, urlPath);
+      assert.match(policy, /script-src 'self'(;|$)/, urlPath);
+      assert.match(policy, /default-src 'self'/, urlPath);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY', urlPath);
+      assert.equal(response.headers.get('referrer-policy'), 'no-referrer', urlPath);
+    }
+  });
+
+  test('API answers, errors included, are not cached; the page is', async () => {
+    for (const [method, urlPath] of [
+      ['GET', '/api/v1/driver/profile'],
+      ['GET', '/api/v1/nope'],
+      ['POST', '/api/v1/driver/login'],
+    ]) {
+      const response = await fetch(`${server.baseUrl}${urlPath}`, { method });
+      assert.equal(response.headers.get('cache-control'), 'no-store', `${method} ${urlPath}`);
+    }
+    const page = await fetch(`${server.baseUrl}/`);
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+  });
+
   test('HEAD answers without a body', async () => {
     const response = await fetch(`${server.baseUrl}/`, { method: 'HEAD' });
     assert.equal(response.status, 200);

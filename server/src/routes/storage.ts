@@ -2,7 +2,6 @@
 // drops EXIF data such as GPS positions) and served back read-only at an unguessable address,
 // since the app's image view sends no token.
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -19,7 +18,7 @@ import type { Settings } from '../settings';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_INPUT_PIXELS = 50_000_000;
 const FOLDERS = ['receipts'] as const;
-const FILES_PATH = '/api/v1/storage/files/';
+export const FILES_PATH = '/api/v1/storage/files/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 // A decoded image of 50 megapixels holds about 200 MB, and re-encoding takes a thread of libuv's
 // pool that file access and password hashing share: one at a time.
@@ -193,15 +192,24 @@ export function receiptFileRoutes(context: AppContext) {
     app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
       const name = request.params.name;
       const upload = STORED_NAME.test(name) ? store.uploads.findByName(name) : undefined;
-      if (!upload || !(FOLDERS as readonly string[]).includes(upload.folder)) {
+      const file =
+        upload && (FOLDERS as readonly string[]).includes(upload.folder)
+          ? await open(path.join(uploadsDir, upload.folder, upload.name)).catch(() => undefined)
+          : undefined;
+      // A file removed by the clean-up since the lookup is as absent as an unknown name.
+      if (!upload || !file) {
         return sendNotFound(request, reply);
       }
-      return reply
-        .header('content-type', upload.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'")
-        .header('cache-control', 'private, max-age=31536000, immutable')
-        .send(createReadStream(path.join(uploadsDir, upload.folder, upload.name)));
+      return (
+        reply
+          .header('content-type', upload.contentType)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'")
+          // The app's image view may sit on another origin (the web build during development).
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .header('cache-control', 'private, max-age=31536000, immutable')
+          .send(file.createReadStream())
+      );
     });
   };
 }

@@ -1,0 +1,50 @@
+// Headers of every answer: a content security policy that lets the exported web build run and
+// nothing else, no framing, no referrer, and no caching of API answers.
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from './settings';
+
+/** The policy of the web build; the API's origin may differ from the page's behind a proxy. */
+export function contentSecurityDirectives(publicUrl: string) {
+  const api = new URL(publicUrl).origin;
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    // The page's own reset styles and the styles the app adds at run time are inline.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Picked receipts are shown from blob: and data: addresses before they are uploaded.
+    imgSrc: ["'self'", 'data:', 'blob:', api],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'blob:', 'data:', api],
+    objectSrc: ["'none'"],
+    baseUri: ["'none'"],
+    formAction: ["'none'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityDirectives(settings.publicUrl),
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // This server speaks plain HTTP; whether a host is HTTPS-only is the TLS proxy's decision.
+    strictTransportSecurity: false,
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === '/api' || path.startsWith('/api/');
+    if (isApi && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+}

@@ -112,7 +112,9 @@ export function readSettings(env: Environment = process.env): Settings {
   const smtpUrl = env.SMTP_URL || null;
   if (isProduction && !smtpUrl) {
     // Without it reset codes would land in the development outbox and never reach a driver.
-    throw new Error('SMTP_URL must be set when NODE_ENV=production: password-reset mail needs it');
+    throw new Error(
+      'NODE_ENV=production needs SMTP_URL: without it password-reset codes never reach a driver',
+    );
   }
   return {
     host,

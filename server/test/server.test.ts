@@ -87,7 +87,7 @@ test('NODE_ENV=production without SMTP_URL refuses to start and says why', () =>
       },
     );
     assert.equal(result.status, 1);
-    assert.match(result.stderr, /SMTP_URL must be set when NODE_ENV=production/);
+    assert.match(result.stderr, /NODE_ENV=production needs SMTP_URL/);
     assert.doesNotMatch(result.stdout, /listening on/);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -44,7 +44,7 @@ describe('settings', () => {
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
     [{ REQUEST_TIMEOUT_SECONDS: 'soon' }, /REQUEST_TIMEOUT_SECONDS/],
     [{ MAX_CONNECTIONS: '2.5' }, /MAX_CONNECTIONS/],
-    [{ NODE_ENV: 'production' }, /SMTP_URL must be set when NODE_ENV=production/],
+    [{ NODE_ENV: 'production' }, /NODE_ENV=production needs SMTP_URL/],
   ] as const) {
     test(`${JSON.stringify(env)} is refused at start-up`, () => {
       assert.throws(() => readSettings(env), message);

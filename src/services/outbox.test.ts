@@ -274,6 +274,17 @@ describe('outbox delivery', () => {
   });
 });
 
+test('storage that cannot be read at first is read again at the next call', async () => {
+  const { make, storage } = setUp();
+  await make().add({ path: '/driver/add-expense', body: fuelBody });
+  const read = storage.read;
+  storage.read = jest.fn().mockRejectedValueOnce(new Error('busy')).mockImplementation(read);
+  const outbox = make();
+  await expect(outbox.load()).rejects.toThrow('busy');
+  await outbox.load();
+  expect(outbox.entries()).toHaveLength(1);
+});
+
 describe('classifyAnswer', () => {
   test.each([
     [201, { success: true, data: { id: '9' } }, { kind: 'accepted', record: { id: '9' } }],

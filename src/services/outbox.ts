@@ -211,17 +211,19 @@ export function createOutbox(options: OutboxOptions) {
   const find = (id: string) => entries.find((entry) => entry.id === id);
 
   function load(): Promise<void> {
-    loaded ??= storage.read(driverId).then((stored) => {
-      // An entry saved meanwhile stays after the stored ones, which are older.
-      const storedIds = new Set(stored.map((entry) => entry.id));
-      entries = [
-        ...stored.filter((entry) => entry.driverId === driverId),
-        ...entries.filter((entry) => !storedIds.has(entry.id)),
-      ];
-      if (!isClosed) {
-        options.onChange?.(entries);
-      }
-    });
+    loaded ??= storage.read(driverId).then(
+      (stored) => {
+        entries = stored.filter((entry) => entry.driverId === driverId);
+        if (!isClosed) {
+          options.onChange?.(entries);
+        }
+      },
+      (failure: unknown) => {
+        // Storage that could not be read is read again at the next call.
+        loaded = undefined;
+        throw failure;
+      },
+    );
     return loaded;
   }
 

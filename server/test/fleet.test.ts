@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -311,6 +312,16 @@ describe('fleet tool on the data of a running server', () => {
       before,
     );
     assert.equal(outboxMails(server.dataDir).length, mails);
+
+    const elsewhere = mkdtempSync(path.join(os.tmpdir(), 'corvanta-fleet-'));
+    const lost = await runFleet({ dataDir: elsewhere, baseUrl: server.baseUrl }, [
+      'list',
+      'drivers',
+    ]);
+    assert.equal(lost.code, 2);
+    assert.match(lost.stderr, /No Corvanta database in .*DATA_DIR/);
+    assert.deepEqual(readdirSync(elsewhere), [], 'no second database is started');
+    rmSync(elsewhere, { recursive: true });
   });
 
   test('mail that cannot go out: refused in production without SMTP, reported with what to do', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadCodeKey } from '../app';
@@ -22,8 +22,15 @@ export type FleetContext = {
 };
 
 export function openFleet(settings: Settings, now: () => number = Date.now): FleetContext {
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
+  const file = path.join(settings.dataDir, 'corvanta.sqlite');
+  // A mistyped DATA_DIR must not start a second, empty fleet that the server never sees.
+  if (!existsSync(file)) {
+    throw FleetError.usage(
+      `No Corvanta database in ${settings.dataDir}: set DATA_DIR to the server's data ` +
+        'directory, or start the server once to create it there',
+    );
+  }
+  const db = openDatabase(file);
   return {
     settings,
     db,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -178,6 +179,8 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // JSON answers only: receipt photos are compressed already.
+      await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
       await api.register(sessionRoutes(context));
       await api.register(passwordResetRoutes(context));
       await api.register(receiptFileRoutes(context));

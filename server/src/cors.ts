@@ -2,8 +2,10 @@
 // server). Only listed origins are allowed; tokens travel in a header, never in cookies.
 import type { FastifyInstance } from 'fastify';
 
-// The app sends Idempotency-Key on every create and update.
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key';
+// The app sends Idempotency-Key on every create and update, and If-None-Match on reloads, which
+// needs the answer's ETag readable.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, If-None-Match';
+const EXPOSED_HEADERS = 'ETag';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
@@ -16,7 +18,10 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
     if (!origin || !allowed.has(origin)) {
       return;
     }
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-expose-headers', EXPOSED_HEADERS)
+      .header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
         .code(204)

@@ -1,25 +1,27 @@
-// Serialised answers kept per key, the least recently used dropped beyond `maxEntries`. Callers
-// delete a key whenever the data behind it changes.
+// Serialised answers kept per key with their entity tag, the least recently used dropped beyond
+// `maxEntries`. Callers delete a key whenever the data behind it changes, which changes the tag.
+export type CachedAnswer = { body: Buffer; tag: string };
+
 export type ResponseCache = {
-  get(key: number): Buffer | undefined;
-  set(key: number, body: Buffer): void;
+  get(key: number): CachedAnswer | undefined;
+  set(key: number, answer: CachedAnswer): void;
   delete(key: number): void;
 };
 
 export function createResponseCache(maxEntries: number): ResponseCache {
-  const entries = new Map<number, Buffer>();
+  const entries = new Map<number, CachedAnswer>();
   return {
     get(key) {
-      const body = entries.get(key);
-      if (body !== undefined) {
+      const answer = entries.get(key);
+      if (answer !== undefined) {
         entries.delete(key);
-        entries.set(key, body);
+        entries.set(key, answer);
       }
-      return body;
+      return answer;
     },
-    set(key, body) {
+    set(key, answer) {
       entries.delete(key);
-      entries.set(key, body);
+      entries.set(key, answer);
       if (entries.size > maxEntries) {
         const oldest = entries.keys().next();
         if (!oldest.done) {

@@ -13,7 +13,7 @@ describe('cross-origin calls', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  test('a listed origin may send a bearer token, JSON and an idempotency key', async () => {
+  test('a listed origin may send a bearer token, JSON, an idempotency key and a tag to match', async () => {
     const preflight = await fetch(`${server.apiUrl}/driver/dashboard`, {
       method: 'OPTIONS',
       headers: {
@@ -26,6 +26,7 @@ describe('cross-origin calls', () => {
     assert.equal(preflight.headers.get('access-control-allow-origin'), ALLOWED);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/);
 
     const token = await signIn(server);
     const response = await fetch(`${server.apiUrl}/driver/dashboard`, {
@@ -33,6 +34,8 @@ describe('cross-origin calls', () => {
     });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    // Without it the page's script could not read the tag to send back.
+    assert.equal(response.headers.get('access-control-expose-headers'), 'ETag');
   });
 
   test('any other origin gets no permission', async () => {

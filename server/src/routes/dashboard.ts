@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { calendarDateIn, formatDisplayDate } from '../dates';
+import { sendTagged } from '../entityTags';
 import { toRupees } from '../money';
 import { toUserRecord } from '../records';
 import { envelopeOf, userRecordSchema } from '../schemas';
@@ -44,7 +45,7 @@ export function dashboardRoutes(context: AppContext) {
   const { store, settings, now } = context;
 
   return async function routes(app: FastifyInstance) {
-    app.get('/driver/dashboard', { schema: dashboardSchema }, async (request) => {
+    app.get('/driver/dashboard', { schema: dashboardSchema }, async (request, reply) => {
       const driverId = request.driverId;
       const record = store.drivers.getRecord(driverId);
       if (!record) {
@@ -54,7 +55,7 @@ export function dashboardRoutes(context: AppContext) {
       const totals = store.expenses.totalsForDriver(driverId, today, today.slice(0, 7));
       const lastService = store.expenses.latestServiceDate(driverId);
       const odometer = store.expenses.latestOdometerKm(driverId, record.vehicleId);
-      return ok(
+      const answer = ok(
         {
           profile: toUserRecord(record),
           stats: {
@@ -75,6 +76,8 @@ export function dashboardRoutes(context: AppContext) {
         },
         'Dashboard loaded',
       );
+      // Today's figures depend on the date as well as the data, so the tag is of the bytes.
+      return sendTagged(request, reply, reply.serialize(answer) as string);
     });
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, formatDisplayDate } from '../dates';
+import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
 import { withEditedTitle } from '../expenseTitles';
 import { createIdempotency } from '../idempotency';
@@ -235,14 +236,15 @@ export function expenseRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.get('/driver/my-expenses', { schema: listSchema }, async (request, reply) => {
       const driverId = request.driverId;
-      let body = listCache.get(driverId);
-      if (body === undefined) {
+      let answer = listCache.get(driverId);
+      if (answer === undefined) {
         const rows = store.expenses.listForDriver(driverId);
         const list = rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name)));
-        body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
-        listCache.set(driverId, body);
+        const body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
+        answer = { body, tag: entityTagOf(body) };
+        listCache.set(driverId, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendTagged(request, reply, answer.body, answer.tag);
     });
 
     app.post<{ Body: AddExpenseBody }>(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
+import { sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
 import { checkDisplayName } from '../names';
 import { toUserRecord } from '../records';
@@ -30,8 +31,12 @@ export function profileRoutes(context: AppContext) {
   }
 
   return async function routes(app: FastifyInstance) {
-    app.get('/driver/profile', { schema: profileSchema }, async (request) =>
-      ok(userRecord(request.driverId), 'Profile loaded'),
+    app.get('/driver/profile', { schema: profileSchema }, async (request, reply) =>
+      sendTagged(
+        request,
+        reply,
+        reply.serialize(ok(userRecord(request.driverId), 'Profile loaded')) as string,
+      ),
     );
 
     app.put<{ Body: { fullName: string } }>(

@@ -179,7 +179,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      // JSON answers only: receipt photos are compressed already.
+      // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
       await api.register(sessionRoutes(context));
       await api.register(passwordResetRoutes(context));

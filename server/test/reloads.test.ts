@@ -113,6 +113,8 @@ describe('answers a phone reloads', () => {
       assert.equal(again.bytes.length, 0);
       assert.equal(again.headers.etag, tag);
       assert.equal(again.headers['content-encoding'], undefined);
+      // Nothing on the way keeps a copy; the phone keeps its own and asks with the tag.
+      assert.equal(again.headers['cache-control'], 'no-store');
 
       for (const header of [`"other", ${String(tag)}`, `W/${String(tag)}`, '*']) {
         const listed = await rawGet(server, route, token, { 'if-none-match': header });

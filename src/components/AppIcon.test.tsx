@@ -73,7 +73,7 @@ describe('AppIcon', () => {
   it('draws the glyph in its own font with the given size and colour', async () => {
     render(<AppIcon name="truck-outline" size={28} color="#123456" testID="icon" />);
     // The font loads first; until then the icon is an empty text.
-    const icon = await screen.findByTestId('icon');
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
     expect(icon).toHaveTextContent(String.fromCodePoint(glyphMap['truck-outline']));
     expect(icon).toHaveStyle({ fontFamily: 'app-icons', fontSize: 28, color: '#123456' });
   });

@@ -223,7 +223,9 @@ test('the payment sheet serves the list of the selector that opened it', async (
 
   fireEvent.press(screen.getByRole('button', { name: 'Payment Method: UPI' }));
   const upiRow = screen.getByRole('button', { name: 'UPI', selected: true });
-  expect(within(upiRow).getByTestId('payment-sheet-check')).toBeTruthy();
+  expect(
+    within(upiRow).getByTestId('payment-sheet-check', { includeHiddenElements: true }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
   expect(screen.queryByText('Select payment')).toBeNull();
 

@@ -7,12 +7,26 @@ type Props = { isShown: boolean; onToggle: () => void };
 /** The "Show"/"Hide" text inside a password field that unmasks or masks its entry. */
 export function ShowHideToggle({ isShown, onToggle }: Props) {
   return (
-    <Text style={styles.toggle} accessibilityRole="button" onPress={onToggle}>
+    <Text
+      style={styles.toggle}
+      accessibilityRole="button"
+      accessibilityLabel={isShown ? 'Hide password' : 'Show password'}
+      onPress={onToggle}
+    >
       {isShown ? 'Hide' : 'Show'}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  toggle: { color: colors.primary, fontWeight: 'bold' },
+  // The padding makes the touch target 48 points a side; the margins take it back out, so the
+  // word is drawn where it would be without it.
+  toggle: {
+    color: colors.primary,
+    fontWeight: 'bold',
+    paddingVertical: 16,
+    marginVertical: -16,
+    paddingHorizontal: 8,
+    marginHorizontal: -8,
+  },
 });

@@ -116,7 +116,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               rightIcon={
                 <ShowHideToggle
@@ -199,12 +199,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
+  // Padding makes the link 48 points tall to the finger; the margins keep where it is drawn.
   forgot: {
     alignSelf: 'flex-end',
     color: colors.primary,
     fontWeight: '600',
-    marginTop: -4,
-    marginBottom: 20,
+    paddingVertical: 16,
+    marginTop: -4 - 16,
+    marginBottom: 20 - 16,
   },
   signIn: { height: 54, borderRadius: 12 },
   footer: { textAlign: 'center', color: colors.textLight, marginTop: 20 },

@@ -41,10 +41,16 @@ describe('AppNavigator', () => {
     expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
       height: 94,
       paddingBottom: 34,
-      paddingTop: 8,
+      paddingTop: 0,
       borderTopWidth: 1,
       backgroundColor: '#FFFFFF',
     });
+    // The 8 points above the glyphs are the tab's own, so the whole 60 points can be pressed.
+    const itemStyles = [];
+    for (let node = home.parent; node && node !== bar; node = node.parent) {
+      itemStyles.push(StyleSheet.flatten(node.props.style));
+    }
+    expect(itemStyles).toContainEqual(expect.objectContaining({ paddingTop: 8, paddingBottom: 0 }));
     expect(screen.getByText('Home')).toHaveStyle({
       color: '#1DA1F2',
       fontSize: 11,

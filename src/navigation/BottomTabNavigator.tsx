@@ -36,17 +36,24 @@ const TAB_LOOK: Record<keyof MainTabParamList, BottomTabNavigationOptions> = {
   Profile: tab('Profile', 'account', 24),
 };
 
-/** The bar's height and bottom space follow the bottom inset, so it clears a gesture bar. */
+/**
+ * The bar's height and bottom space follow the bottom inset, so it clears a gesture bar. The
+ * inner space above the items, and below them when there is no inset, is drawn as the items' own
+ * padding: the bar looks the same, and each tab is the bar's full height to the finger.
+ */
 export function tabBarMetrics(bottomInset: number) {
   return {
-    height: BAR_HEIGHT + bottomInset,
-    paddingBottom: bottomInset > 0 ? bottomInset : BAR_INNER_SPACE,
-    paddingTop: BAR_INNER_SPACE,
+    bar: { height: BAR_HEIGHT + bottomInset, paddingTop: 0, paddingBottom: bottomInset },
+    item: {
+      paddingTop: BAR_INNER_SPACE,
+      paddingBottom: bottomInset > 0 ? 0 : BAR_INNER_SPACE,
+    },
   };
 }
 
 export function BottomTabNavigator() {
   const insets = useSafeAreaInsets();
+  const metrics = tabBarMetrics(insets.bottom);
 
   return (
     <Tab.Navigator
@@ -59,8 +66,9 @@ export function BottomTabNavigator() {
           backgroundColor: '#FFFFFF',
           borderTopWidth: 1,
           borderTopColor: colors.border,
-          ...tabBarMetrics(insets.bottom),
+          ...metrics.bar,
         },
+        tabBarItemStyle: metrics.item,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         // The glyph takes the height the label leaves: the item's fixed 28-point glyph box and
         // padding would otherwise push the label out of the bar's 43 points of content.

@@ -11,6 +11,7 @@ import {
   backendExpenses,
   backendToken,
   calendarDate,
+  displayDate,
   rupees,
   sumsFor,
   type BackendExpense,
@@ -191,9 +192,9 @@ test('History filters narrow the list and the total; the fuel receipt loads; an 
   await control(page, 'Dates: All Dates').click();
   await seeText(page, 'Select Date Range');
   await seeText(page, 'Tap start date');
-  await control(page, today).click();
+  await control(page, displayDate(today)).click();
   await seeText(page, 'Tap end date');
-  await control(page, today).click();
+  await control(page, displayDate(today)).click();
   await seeText(page, 'Tap Apply to filter');
   await screenshot(page, '07-calendar');
   await control(page, 'Apply Filter').click();

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { formatDateRangeLabel } from '../utils/dates';
+import { formatDateRangeLabel, formatDisplayDate } from '../utils/dates';
 import type { DateFilter } from '../utils/types';
 import { CalendarDatePicker } from './CalendarDatePicker';
 
@@ -32,7 +32,7 @@ function Owner({ initial }: { initial: DateFilter }) {
 }
 
 const open = (initial: DateFilter) => render(<Owner initial={initial} />);
-const tap = (key: string) => fireEvent.press(screen.getByLabelText(key));
+const tap = (key: string) => fireEvent.press(screen.getByLabelText(formatDisplayDate(key)));
 const reopen = () => fireEvent.press(screen.getByText(/^Filter: /));
 const applyButton = () => screen.getByRole('button', { name: 'Apply Filter' });
 const faceColor = (key: string) =>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { formatDisplayDate } from '../utils/dates';
 import type { DateFilter, DateRange } from '../utils/types';
 import {
   MONTH_NAMES,
@@ -94,9 +95,16 @@ export function CalendarDatePicker({
   const isAllApplied = selectedValue === 'all';
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Select Date Range"
+    >
       <View style={styles.backdrop}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Close calendar"
           onPress={onClose}
           style={StyleSheet.absoluteFill}
@@ -107,7 +115,8 @@ export function CalendarDatePicker({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={10}
+              // The glyph is 15 × 22: the slop makes the touch target 49 × 56.
+              hitSlop={17}
               onPress={onClose}
             >
               <Text style={styles.close}>✕</Text>
@@ -200,8 +209,10 @@ export function CalendarDatePicker({
                     <Pressable
                       key={key}
                       accessibilityRole="button"
-                      accessibilityLabel={key}
+                      accessibilityLabel={formatDisplayDate(key)}
                       accessibilityState={{ selected: isSelected }}
+                      // Cells are 44 points: the slop makes each touch target 48.
+                      hitSlop={2}
                       onPress={() => handleDayPress(key)}
                       style={styles.cell}
                     >

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../testing/alerts';
+import { formatDisplayDate } from '../utils/dates';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import type { UiExpense } from '../utils/types';
 import { makeExpense } from './MyExpensesScreen/makeExpense';
@@ -57,7 +58,7 @@ async function chooseCategory(label: string) {
 
 async function chooseOneDay(key: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Dates: / }));
-  fireEvent.press(screen.getByLabelText(key));
+  fireEvent.press(screen.getByLabelText(formatDisplayDate(key)));
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
 }
 

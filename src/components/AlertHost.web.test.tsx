@@ -24,7 +24,8 @@ describe('the browser build alert dialog', () => {
       showAlert('Success', 'Expense saved');
     });
 
-    expect(screen.getByLabelText('Logout')).toBeTruthy();
+    // The dialog and the alert inside it are both named by the title.
+    expect(screen.getAllByLabelText('Logout')).toHaveLength(2);
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => within(button).getByText(/./).props.children)).toEqual([

@@ -18,6 +18,7 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      accessibilityLabel={alert.title}
       onRequestClose={() => {
         if (cancel) {
           pressAlertButton(alert.id, cancel);

@@ -149,6 +149,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
         >
           <ScrollView
             horizontal
+            accessibilityRole="tablist"
             showsHorizontalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.chips}

@@ -154,18 +154,19 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Add Expense"
             onPress={() => navigation.navigate('AddExpenseTab')}
             style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
           >
-            <View style={styles.actionEmojiBox}>
+            <View style={styles.actionEmojiBox} aria-hidden>
               <Text style={styles.actionEmoji}>⛽</Text>
             </View>
             <View style={styles.actionTexts}>
               <Text style={styles.actionTitle}>Add Expense</Text>
               <Text style={styles.actionSubtitle}>Fuel, toll, repair, daily report</Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -197,7 +198,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // Light enough that the white initials keep a 4.5:1 contrast on the header blue.
+    backgroundColor: 'rgba(255,255,255,0.12)',
     borderWidth: 2,
     borderColor: 'rgba(255,255,255,0.5)',
   },

@@ -15,10 +15,17 @@ type Props = {
 /** The payment choices of one list, over a dimmed backdrop that closes it untouched. */
 export function PaymentSheet({ visible, options, selected, onSelect, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel="Select payment"
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Close payment choices"
           onPress={onClose}
           testID="payment-sheet-backdrop"

@@ -17,14 +17,21 @@ const keepOpenOnBack = () => undefined;
 
 export function CategoryMenu({ visible, current, onSelect, onDismiss }: CategoryMenuProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpenOnBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={keepOpenOnBack}
+      accessibilityLabel="Categories"
+    >
       <View style={styles.backdrop}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Close categories"
           onPress={onDismiss}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.card}>
+        <View style={styles.card} accessibilityRole="menu">
           {CATEGORY_FILTERS.map((category) => {
             const isCurrent = category === current;
             return (

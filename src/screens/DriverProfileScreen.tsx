@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // Light enough that the white initials keep a 4.5:1 contrast on the header blue.
+    backgroundColor: 'rgba(255,255,255,0.05)',
   },
   smallAvatarText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '700' },

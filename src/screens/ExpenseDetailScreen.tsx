@@ -25,7 +25,8 @@ import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
 
 const NEUTRAL_BADGE = '#F3F4F6';
 const DEFAULT_ICON = '📝';
-const AMOUNT_GROUND = '#E0F2FE';
+// Pale enough that the grey caption keeps a 4.5:1 contrast.
+const AMOUNT_GROUND = '#F0F9FF';
 
 type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
   Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category'>>;

@@ -198,14 +198,15 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 20, paddingTop: 16 },
   pageTitle: { color: colors.text, fontSize: 24, fontWeight: '700', marginBottom: 14 },
   totalCard: { borderRadius: 16, padding: 18, backgroundColor: CARD_BLUE },
+  // Plain white: a lighter shade on the card's light blue would be harder still to read.
   totalCaption: {
-    color: 'rgba(255,255,255,0.85)',
+    color: colors.white,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 1,
   },
   totalValue: { color: colors.white, fontSize: 30, fontWeight: '800', marginTop: 6 },
-  totalPeriod: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 4 },
+  totalPeriod: { color: colors.white, fontSize: 13, marginTop: 4 },
   filterRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { alertDialog, control, openApp, openTab, seeText, signIn } from './driver';
+import { setUpStackAndBrowser } from './harness';
+
+const session = setUpStackAndBrowser();
+
+/**
+ * Colour pairs the design fixes (the theme's colour table and the colours the screens are drawn
+ * in), with the contrast axe measures for them. They stay below 4.5:1 by design; any other pair,
+ * or a listed pair whose ratio changes, fails the audit.
+ */
+const FIXED_CONTRAST: { fg: string; bg: string; ratio: number; where: string }[] = [
+  { fg: '#1da1f2', bg: '#ffffff', ratio: 2.82, where: 'accent "#1DA1F2" on white: tabs, chips' },
+  {
+    fg: '#ffffff',
+    bg: '#1da1f2',
+    ratio: 2.82,
+    where: 'white on the accent: add header, save, total card',
+  },
+  { fg: '#1da1f2', bg: '#f3f4f6', ratio: 2.56, where: 'accent on `background`: estimated total' },
+  { fg: '#1da1f2', bg: '#e8f4fc', ratio: 2.52, where: "the calendar's blue on its light blue" },
+  { fg: '#6b7280', bg: '#f3f4f6', ratio: 4.39, where: '`textLight` on `background`' },
+  { fg: '#ffffff', bg: '#ef4444', ratio: 3.76, where: '`white` on `error`: the "Logout" button' },
+  { fg: '#ffffff', bg: '#10b981', ratio: 2.53, where: '`white` on `success`: the "ACTIVE" badge' },
+];
+
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+/** Runs axe on what is on screen; any serious or critical finding not listed above fails. */
+async function audit(page: Page, screenName: string) {
+  // Let fades end, so that axe sees the colours as drawn.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') {
+      continue;
+    }
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = node.any[0]?.data as ContrastData | undefined;
+        const fixed = FIXED_CONTRAST.find(
+          (pair) => pair.fg === data?.fgColor && pair.bg === data?.bgColor,
+        );
+        if (fixed && Math.abs(fixed.ratio - (data?.contrastRatio ?? 0)) < 0.01) {
+          continue;
+        }
+        findings.push(
+          `${violation.id}: ${data?.fgColor} on ${data?.bgColor} is ${data?.contrastRatio}:1 at ${node.html}`,
+        );
+        continue;
+      }
+      findings.push(`${violation.id}: ${violation.help} at ${node.html}`);
+    }
+  }
+  assert.deepEqual(findings, [], `${screenName} has accessibility faults`);
+}
+
+/** Whether the keyboard focus is inside `scope` (or on it). */
+function hasFocusWithin(scope: Locator): Promise<boolean> {
+  return scope.evaluate((element) => element.contains(document.activeElement));
+}
+
+async function expectFocusOn(target: Locator) {
+  const element = await target.elementHandle();
+  await target
+    .page()
+    .waitForFunction((node) => node?.contains(document.activeElement) ?? false, element, {
+      timeout: 5000,
+    });
+}
+
+test('every main screen and dialog passes the audit, names its controls and moves focus', async () => {
+  const { context, page } = await openApp(session.browser, session.stack.origin);
+
+  await seeText(page, 'Fleet Expense Management');
+  await control(page, 'Show password').waitFor();
+  await audit(page, 'sign-in');
+
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await seeText(page, 'Enter your registered email to receive a 6-digit OTP');
+  await audit(page, 'password reset');
+  await control(page, 'Back').click();
+
+  await signIn(page);
+  await seeText(page, 'Fleet Statistics');
+  await audit(page, 'Home');
+
+  // The alert takes the focus, and gives it back to the bell when it closes.
+  const bell = control(page, 'Notifications');
+  await bell.focus();
+  await page.keyboard.press('Enter');
+  const notice = await alertDialog(page, 'Notifications');
+  await expectFocusOn(notice);
+  await audit(page, 'an alert');
+  await notice.getByRole('button', { name: 'OK', exact: true }).click();
+  await notice.waitFor({ state: 'detached' });
+  await expectFocusOn(bell);
+
+  await openTab(page, 'Add Expense');
+  await page.getByRole('tablist').getByRole('tab', { name: 'Fuel' }).waitFor();
+  await audit(page, 'Add Expense, fuel');
+  await page.getByRole('tab', { name: 'Repair Req' }).click();
+  await audit(page, 'Add Expense, repair request');
+  await page.getByRole('tab', { name: 'Fuel' }).click();
+  await page
+    .getByRole('button', { name: /^Payment Method: / })
+    .filter({ visible: true })
+    .click();
+  await seeText(page, 'Select payment');
+  await audit(page, 'the payment choices');
+  await control(page, 'Close payment choices').click({ position: { x: 4, y: 4 } });
+
+  await openTab(page, 'History');
+  await seeText(page, 'My Expenses');
+  await audit(page, 'History');
+  await control(page, 'Category: All Categories').click();
+  await page.getByRole('menu').waitFor();
+  await audit(page, 'the category menu');
+  await control(page, 'Close categories').click({ position: { x: 4, y: 4 } });
+  await control(page, 'Dates: All Dates').click();
+  await seeText(page, 'Select Date Range');
+  await control(page, 'Close').waitFor();
+  await audit(page, 'the calendar');
+  await control(page, 'Close').click();
+
+  await page.getByTestId('expense-row').filter({ visible: true }).first().click();
+  await seeText(page, 'Total Amount');
+  await audit(page, 'expense detail');
+  // The button is named by its words alone, not by the glyph beside them.
+  await control(page, 'Edit Expense').click();
+  await seeText(page, 'Editing expense');
+  await page.getByLabel('Expense Title', { exact: true }).waitFor();
+  await audit(page, 'edit expense');
+  await control(page, 'Cancel').click();
+  await page.goBack();
+
+  await openTab(page, 'Profile');
+  await seeText(page, 'My Profile');
+  await audit(page, 'Profile');
+  // The name sheet takes the focus, and gives it back to "Edit name" when it closes.
+  const editName = control(page, 'Edit name');
+  await editName.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Edit display name' });
+  await sheet.waitFor();
+  assert.ok(await hasFocusWithin(sheet), 'the name sheet holds the focus');
+  await audit(page, 'the name sheet');
+  await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await expectFocusOn(editName);
+
+  await context.close();
+});

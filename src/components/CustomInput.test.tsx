@@ -46,7 +46,8 @@ describe('CustomInput', () => {
       render(<CustomInput label="Amount" error={error} />);
       expect(boxOf('Amount')).toHaveStyle({
         borderColor: colors.border,
-        height: 48,
+        // 48 high, growing only when large text needs more.
+        minHeight: 48,
         borderWidth: 1,
       });
       expect(screen.queryAllByText(/./)).toHaveLength(1);

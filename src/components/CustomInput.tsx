@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    // At least 48 high, taller when the phone's large text needs it.
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 10,
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   boxError: { borderColor: colors.error },
-  input: { flex: 1, height: '100%', color: colors.text, fontSize: 15 },
+  input: { flex: 1, alignSelf: 'stretch', color: colors.text, fontSize: 15 },
   right: { marginLeft: 8 },
   error: { color: colors.error, fontSize: 12, marginTop: 4 },
 });

@@ -22,6 +22,7 @@ import { updateExpense } from '../store/expensesSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatDisplayDate } from '../utils/dates';
 import { mapExpenseToUi } from '../utils/expenseMapping';
 import { TEXT_LIMITS } from '../utils/textLimits';
@@ -97,7 +98,9 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
       >
         <View style={styles.summary}>
           <View style={[styles.badge, { backgroundColor: expense.iconBg }]}>
-            <Text style={styles.icon}>{expense.icon}</Text>
+            <Text style={styles.icon} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {expense.icon}
+            </Text>
           </View>
           <View style={styles.summaryTexts}>
             <Text style={styles.summaryTitle}>Editing expense</Text>
@@ -212,7 +215,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     marginBottom: 4,
   },
-  inputBox: { height: 44 },
+  inputBox: { minHeight: 44 },
   vehicleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -226,7 +229,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   vehicleLabel: { color: colors.textLight, fontSize: 14 },
-  vehicleValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  vehicleValue: {
+    flexShrink: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    color: colors.text,
+    fontSize: 14,
+    fontWeight: '600',
+  },
   saveButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { dashboardService } from '../services/dashboardService';
 import { useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOutboxExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatRupeeFigure } from '../utils/amounts';
 import { useDriverExpenses } from '../utils/useDriverExpenses';
 import { sendOutbox } from '../services/outboxSession';
@@ -81,7 +82,9 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <View style={styles.headerLeft}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{view.profile.initials}</Text>
+            <Text style={styles.avatarText} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {view.profile.initials}
+            </Text>
           </View>
           <View style={styles.headerTexts}>
             <Text style={styles.headerTitle}>Corvanta</Text>
@@ -125,7 +128,9 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             </View>
           </View>
           <View style={styles.truckBox}>
-            <Text style={styles.truck}>🚚</Text>
+            <Text style={styles.truck} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              🚚
+            </Text>
           </View>
         </LinearGradient>
 
@@ -134,7 +139,9 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           {stats.map((stat) => (
             <View key={stat.caption} testID={`stat-${stat.caption}`} style={styles.statCard}>
               <View style={styles.statEmojiBox}>
-                <Text style={styles.statEmoji}>{stat.emoji}</Text>
+                <Text style={styles.statEmoji} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+                  {stat.emoji}
+                </Text>
               </View>
               <Text style={styles.statCaption}>{stat.caption}</Text>
               <Text
@@ -158,7 +165,9 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
           >
             <View style={styles.actionEmojiBox} aria-hidden>
-              <Text style={styles.actionEmoji}>⛽</Text>
+              <Text style={styles.actionEmoji} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+                ⛽
+              </Text>
             </View>
             <View style={styles.actionTexts}>
               <Text style={styles.actionTitle}>Add Expense</Text>

@@ -18,6 +18,7 @@ import { updateUser } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { mergeDriverProfile } from '../utils/driverProfile';
 import type { UserRecord } from '../utils/types';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
@@ -140,7 +141,9 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <View style={styles.smallAvatar}>
-          <Text style={styles.smallAvatarText}>{profile.initials}</Text>
+          <Text style={styles.smallAvatarText} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+            {profile.initials}
+          </Text>
         </View>
         <Text style={styles.headerTitle}>My Profile</Text>
         <NotificationsBell />
@@ -149,7 +152,9 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.profileSection}>
           <View style={styles.largeAvatar}>
-            <Text style={styles.largeAvatarText}>{profile.initials}</Text>
+            <Text style={styles.largeAvatarText} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {profile.initials}
+            </Text>
           </View>
           <Text style={styles.name}>{profile.name}</Text>
           <Text style={styles.designation}>{profile.designation}</Text>

@@ -17,6 +17,7 @@ import { getDriverOutbox } from '../services/outboxSession';
 import { useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatCurrency, readNumber } from '../utils/amounts';
 import { formatDisplayDate } from '../utils/dates';
 import { outboxStatusText } from '../utils/outboxExpenses';
@@ -103,7 +104,9 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
       <View style={styles.card}>
         <View style={styles.headerRow}>
           <View style={[styles.badge, { backgroundColor: expense.iconBg || NEUTRAL_BADGE }]}>
-            <Text style={styles.icon}>{expense.icon || DEFAULT_ICON}</Text>
+            <Text style={styles.icon} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+              {expense.icon || DEFAULT_ICON}
+            </Text>
           </View>
           <View style={styles.headerTexts}>
             <Text style={styles.title}>{shownTitle}</Text>
@@ -277,7 +280,15 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 16, backgroundColor: colors.border },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   rowLabel: { color: colors.textLight, fontSize: 14 },
-  rowValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  // A long value wraps beside its label instead of running past the card.
+  rowValue: {
+    flexShrink: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+    color: colors.text,
+    fontSize: 14,
+    fontWeight: '600',
+  },
   sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   receipt: { width: '100%', height: 220, borderRadius: 12, backgroundColor: colors.background },
   placeholder: {

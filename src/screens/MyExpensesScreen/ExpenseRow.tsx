@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../utils/amounts';
 import type { UiExpense } from '../../utils/types';
 
@@ -24,7 +25,9 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, status, onOpen }: 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={[styles.badge, { backgroundColor: expense.iconBg }]}>
-        <Text style={styles.icon}>{expense.icon}</Text>
+        <Text style={styles.icon} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
+          {expense.icon}
+        </Text>
       </View>
       <View style={styles.texts}>
         <Text style={styles.date}>{expense.date}</Text>

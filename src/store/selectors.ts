@@ -8,7 +8,11 @@ export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenti
 export const selectUser = (state: RootState) => state.auth.user;
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
-/** The entries as list records, newest first like a fresh save. */
-export const selectOutboxExpenses = createSelector([selectOutboxEntries], (entries) =>
-  entries.map(outboxEntryToUi).reverse(),
+/** The entries as list records on the driver's vehicle, newest first like a fresh save. */
+export const selectOutboxExpenses = createSelector(
+  [selectOutboxEntries, selectUser],
+  (entries, user) => {
+    const vehicle = typeof user?.vehicleNo === 'string' ? user.vehicleNo : undefined;
+    return entries.map((entry) => outboxEntryToUi(entry, vehicle)).reverse();
+  },
 );

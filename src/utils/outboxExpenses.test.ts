@@ -62,7 +62,13 @@ describe('outboxEntryToUi', () => {
       },
     ],
   ])('shows %s as the backend would list it', (_, unsent, shown) => {
-    expect(outboxEntryToUi(unsent)).toEqual(expect.objectContaining({ id: 'outbox-k1', ...shown }));
+    expect(outboxEntryToUi(unsent, 'HR 26 AB 1234')).toEqual({
+      id: 'outbox-k1',
+      vehicle: 'HR26AB1234',
+      icon: expect.any(String),
+      iconBg: expect.any(String),
+      ...shown,
+    });
   });
 });
 

@@ -5,14 +5,18 @@ import type { UiExpense } from './types';
 
 /**
  * How an entry not yet sent shows in the lists: the record the backend would make of its body,
- * under the entry's own id. Repair requests are dated the day they were saved, as the backend
- * dates them the day they arrive.
+ * under the entry's own id, on the driver's vehicle. Repair requests are dated the day they were
+ * saved, as the backend dates them the day they arrive.
  */
-export function outboxEntryToUi(entry: OutboxEntry): UiExpense {
+export function outboxEntryToUi(entry: OutboxEntry, vehicle?: string): UiExpense {
+  return mapExpenseToUi({ ...recordOf(entry), vehicle });
+}
+
+function recordOf(entry: OutboxEntry): Record<string, unknown> {
   const body = entry.body;
   switch (entry.path) {
     case '/driver/repair-request':
-      return mapExpenseToUi({
+      return {
         id: entry.id,
         category: 'REPAIR',
         amount: 0,
@@ -20,9 +24,9 @@ export function outboxEntryToUi(entry: OutboxEntry): UiExpense {
         expenseDate: getLocalIsoDateFrom(new Date(entry.createdAt)),
         categoryDetails: { type: 'REPAIR_REQUEST', title: body.title },
         receiptUrl: body.receiptUrl,
-      });
+      };
     case '/driver/daily-report':
-      return mapExpenseToUi({
+      return {
         id: entry.id,
         category: 'OTHER',
         amount: body.totalExpense,
@@ -33,9 +37,9 @@ export function outboxEntryToUi(entry: OutboxEntry): UiExpense {
           totalKm: body.totalKm,
           destination: body.destination,
         },
-      });
+      };
     case '/driver/add-expense':
-      return mapExpenseToUi({ ...body, id: entry.id });
+      return { ...body, id: entry.id };
   }
 }
 

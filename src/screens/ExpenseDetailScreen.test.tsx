@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { updateExpense } from '../store/expensesSlice';
 import { FakeBackend } from '../testing/fakeBackend';
+import { mapExpenseToUi } from '../utils/expenseMapping';
 import { renderExpenseStack } from './ExpenseDetailScreen/renderExpenseStack';
 import { makeExpense } from './MyExpensesScreen/makeExpense';
 
@@ -97,4 +99,86 @@ test('a local record without title, vehicle or receipt', async () => {
   expect(screen.queryByText('Vehicle')).toBeNull();
   expect(screen.getByText('Receipt not uploaded')).toBeTruthy();
   expect(screen.getByText('Edit Expense')).toBeTruthy();
+});
+
+describe('what was entered', () => {
+  const rowsAfter = (label: string) => {
+    const texts = screen.getAllByText(/.+/).map((text) => String(text.props.children));
+    return texts.slice(texts.indexOf(label), texts.indexOf('Receipt'));
+  };
+
+  test('a fuel record from the backend shows its entered values below the vehicle', async () => {
+    const fuel = mapExpenseToUi({
+      id: 9,
+      category: 'FUEL',
+      amount: 3550.25,
+      expenseDate: '2026-03-05',
+      odometerKm: 145230,
+      vehicle: { registrationNumber: 'HR 26 AB 1234' },
+      categoryDetails: {
+        station: 'HP',
+        litres: 35.5,
+        pricePerLitre: 100.0073,
+        paymentMethod: 'UPI',
+      },
+    });
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: fuel } }, [fuel]);
+    expect(await screen.findByText('HP (Fuel)')).toBeTruthy();
+    expect(rowsAfter('Vehicle')).toEqual([
+      'Vehicle',
+      'HR26AB1234',
+      'Odometer',
+      '1,45,230 km',
+      'Litres Filled',
+      '35.5 L',
+      'Price / Litre',
+      '₹100.01 / L',
+      'Fuel Station',
+      'HP',
+      'Payment Method',
+      'UPI',
+    ]);
+  });
+
+  test('a repair request shows its status and description instead of a zero amount', async () => {
+    const repair = mapExpenseToUi({
+      id: 10,
+      category: 'REPAIR',
+      amount: 0,
+      description: 'Squeals when stopping',
+      expenseDate: '2026-03-05',
+      categoryDetails: {
+        type: 'REPAIR_REQUEST',
+        title: 'Brake noise',
+        description: 'Squeals when stopping',
+      },
+    });
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: repair } }, [repair]);
+    expect(await screen.findByText('Brake noise')).toBeTruthy();
+    expect(screen.getByText('Status')).toBeTruthy();
+    expect(screen.getByText('Submitted to owner')).toBeTruthy();
+    expect(screen.queryByText('Total Amount')).toBeNull();
+    expect(screen.queryByText('₹0.00')).toBeNull();
+    expect(rowsAfter('Description')).toEqual(['Description', 'Squeals when stopping']);
+  });
+
+  test('the receipt photo opens full size in the phone’s own viewer', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: parked } }, [parked]);
+      fireEvent.press(await screen.findByText('Tap the photo to open it full size'));
+      expect(open).toHaveBeenCalledWith('https://files.example/receipts/7.jpg');
+    } finally {
+      open.mockRestore();
+    }
+  });
+
+  test('a photo only on the phone is shown but has no address to open', async () => {
+    const local = { ...parked, receiptUrl: 'file:///cache/receipt.jpg' };
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: local } }, [local]);
+    expect((await screen.findByLabelText('Receipt')).props.source).toEqual({
+      uri: local.receiptUrl,
+    });
+    expect(screen.queryByText('Tap the photo to open it full size')).toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import {
   ActivityIndicator,
   Image,
+  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,8 +21,10 @@ import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatCurrency, readNumber } from '../utils/amounts';
 import { formatDisplayDate } from '../utils/dates';
+import { isRepairRequest } from '../utils/expenseMapping';
 import { outboxStatusText } from '../utils/outboxExpenses';
 import type { UiExpense } from '../utils/types';
+import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
 import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
 
 const NEUTRAL_BADGE = '#F3F4F6';
@@ -30,7 +33,7 @@ const DEFAULT_ICON = '📝';
 const AMOUNT_GROUND = '#F0F9FF';
 
 type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
-  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category'>>;
+  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category' | 'details'>>;
 
 const FALLBACK_EXPENSE: ShownExpense = {
   title: 'Unknown',
@@ -94,6 +97,14 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
   const amount = formatCurrency(readNumber(expense.amount || '0'));
   const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
   const vehicle = expense.vehicle ?? '';
+  const isRepair = isRepairRequest(expense);
+  // The phone's own viewer (the browser on Android, a new tab on the web) shows the photo full
+  // screen with pinch-zoom; a photo still only on the phone has no address it could open.
+  const canOpenReceipt = /^https?:\/\//i.test(receiptUrl);
+  const openReceipt = () =>
+    void Linking.openURL(receiptUrl).catch(() =>
+      showAlert('Error', 'The receipt could not be opened.'),
+    );
 
   return (
     <ScrollView
@@ -127,10 +138,18 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           </View>
         ) : null}
 
-        <View style={styles.amountBox}>
-          <Text style={styles.amountCaption}>Total Amount</Text>
-          <Text style={styles.amount}>{amount}</Text>
-        </View>
+        {/* A request to the owner has no amount: it shows how far it has got. */}
+        {isRepair ? (
+          <View style={styles.amountBox}>
+            <Text style={styles.amountCaption}>Status</Text>
+            <Text style={styles.status}>{unsent ? 'Not yet sent' : 'Submitted to owner'}</Text>
+          </View>
+        ) : (
+          <View style={styles.amountBox}>
+            <Text style={styles.amountCaption}>Total Amount</Text>
+            <Text style={styles.amount}>{amount}</Text>
+          </View>
+        )}
 
         <View style={styles.divider} />
         <View style={styles.row}>
@@ -143,16 +162,32 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             <Text style={styles.rowValue}>{vehicle}</Text>
           </View>
         ) : null}
+        {detailRowsOf(expense).map(({ label, value }) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.rowLabel}>{label}</Text>
+            <Text style={styles.rowValue}>{value}</Text>
+          </View>
+        ))}
 
         <View style={styles.divider} />
         <Text style={styles.sectionTitle}>Receipt</Text>
         {receiptUrl !== '' ? (
-          <Image
-            source={{ uri: receiptUrl }}
-            resizeMode="cover"
-            style={styles.receipt}
-            accessibilityLabel="Receipt"
-          />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityHint="Opens the photo full size"
+            disabled={!canOpenReceipt}
+            onPress={openReceipt}
+          >
+            <Image
+              source={{ uri: receiptUrl }}
+              resizeMode="cover"
+              style={styles.receipt}
+              accessibilityLabel="Receipt"
+            />
+            {canOpenReceipt ? (
+              <Text style={styles.receiptHint}>Tap the photo to open it full size</Text>
+            ) : null}
+          </Pressable>
         ) : (
           <View style={styles.placeholder}>
             <AppIcon name="image-off-outline" size={32} color={colors.textLight} />
@@ -206,7 +241,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
               id: expenseId,
               category: expense.category,
               shownTitle,
-              shownAmount: amount,
+              shownAmount: isRepair ? undefined : amount,
             })
           }
           style={({ pressed }) => [styles.deleteButton, (pressed || isDeleting) && styles.pressed]}
@@ -289,6 +324,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
   },
+  status: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 4 },
+  receiptHint: { color: colors.textLight, fontSize: 12, marginTop: 6, textAlign: 'center' },
   sectionTitle: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   receipt: { width: '100%', height: 220, borderRadius: 12, backgroundColor: colors.background },
   placeholder: {

@@ -100,11 +100,16 @@ export function formatCurrency(value: number | string): string {
   return `₹${isNegative ? '-' : ''}${groupIndian(integerDigits)}.${fractionDigits}`;
 }
 
+/** Indian digit grouping with up to `places` decimals, trailing zeros dropped: "1,45,230.5". */
+export function formatGroupedNumber(value: number, places: number): string {
+  const { isNegative, integerDigits, fractionDigits } = roundDecimal(finiteOrZero(value), places);
+  const fraction = fractionDigits.replace(/0+$/, '');
+  return `${isNegative ? '-' : ''}${groupIndian(integerDigits)}${fraction ? `.${fraction}` : ''}`;
+}
+
 /** The plain rupee figure: "₹1,500", "₹1,234.5", "₹1,00,000" (up to three decimals). */
 export function formatRupeeFigure(value: number): string {
-  const { isNegative, integerDigits, fractionDigits } = roundDecimal(finiteOrZero(value), 3);
-  const fraction = fractionDigits.replace(/0+$/, '');
-  return `₹${isNegative ? '-' : ''}${groupIndian(integerDigits)}${fraction ? `.${fraction}` : ''}`;
+  return `₹${formatGroupedNumber(value, 3)}`;
 }
 
 /** Exactly two decimals without grouping, half away from zero: 0.125 gives "0.13". */

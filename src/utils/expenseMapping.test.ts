@@ -51,6 +51,7 @@ describe('mapExpenseToUi', () => {
         icon: CATEGORY_ICONS.FUEL.icon,
         iconBg: '#E0F2FE',
         category: 'FUEL',
+        details: { station: 'HP Pump' },
       }),
     );
   });
@@ -290,6 +291,111 @@ describe('mapExpenseToUi', () => {
     expect(mapExpenseToUi({ id: 1, amount }).amount).toBe(expected);
   });
 
+  test.each([
+    [
+      'fuel, with its odometer',
+      {
+        category: 'FUEL',
+        odometerKm: 45230.5,
+        categoryDetails: {
+          station: ' Indian Oil ',
+          litres: 35.5,
+          pricePerLitre: 100.04,
+          paymentMethod: 'UPI',
+        },
+      },
+      {
+        odometerKm: 45230.5,
+        station: 'Indian Oil',
+        litres: 35.5,
+        pricePerLitre: 100.04,
+        paymentMethod: 'UPI',
+      },
+    ],
+    [
+      'toll, an empty purpose left out',
+      {
+        category: 'TOLL',
+        categoryDetails: { tollName: 'Kherki Daula', paymentType: 'FASTag', tripPurpose: '' },
+      },
+      { tollName: 'Kherki Daula', paymentType: 'FASTag' },
+    ],
+    [
+      'service',
+      {
+        category: 'SERVICE',
+        odometerKm: 45000,
+        categoryDetails: {
+          serviceType: 'Oil Change',
+          serviceCenter: 'Sharma Auto',
+          notes: 'Filter too',
+        },
+      },
+      {
+        odometerKm: 45000,
+        serviceType: 'Oil Change',
+        serviceCenter: 'Sharma Auto',
+        notes: 'Filter too',
+      },
+    ],
+    [
+      'repair request, its description kept',
+      {
+        category: 'REPAIR',
+        description: 'Squeals when stopping',
+        categoryDetails: {
+          type: 'REPAIR_REQUEST',
+          title: 'Brake noise',
+          description: 'Squeals when stopping',
+        },
+      },
+      { type: 'REPAIR_REQUEST', description: 'Squeals when stopping' },
+    ],
+    [
+      'repair request with the description at the top only',
+      { category: 'REPAIR', description: 'Flat', categoryDetails: { type: 'REPAIR_REQUEST' } },
+      { type: 'REPAIR_REQUEST', description: 'Flat' },
+    ],
+    [
+      'daily report',
+      {
+        category: 'OTHER',
+        description: '',
+        categoryDetails: { type: 'DAILY_REPORT', totalKm: 320, destination: 'Agra', notes: '' },
+      },
+      { type: 'DAILY_REPORT', totalKm: 320, destination: 'Agra' },
+    ],
+    [
+      'numbers sent as text, a station under its other name',
+      {
+        category: 'FUEL',
+        odometerKm: '45,230',
+        categoryDetails: { fuelStation: 'HP', litres: '12.5', pricePerLitre: 'n/a' },
+      },
+      { odometerKm: 45230, station: 'HP', litres: 12.5 },
+    ],
+  ])('keeps the details of %s', (_, record, details) => {
+    expect(mapExpenseToUi({ id: 1, amount: 1, ...record }).details).toEqual(details);
+  });
+
+  test.each([
+    ['no details at all', { category: 'FUEL' }],
+    [
+      'an other expense, whose description is its title',
+      { category: 'OTHER', description: 'Parking', categoryDetails: { description: 'Parking' } },
+    ],
+    [
+      'values of no usable type',
+      {
+        category: 'FUEL',
+        odometerKm: null,
+        categoryDetails: { station: {}, litres: true, notes: '  ' },
+      },
+    ],
+  ])('%s gives no details', (_, record) => {
+    expect('details' in mapExpenseToUi({ id: 1, ...record })).toBe(false);
+  });
+
   test.each([[null], [undefined], [5], ['text'], [[{ id: 1 }]]])('%j is not a record', (value) => {
     expect(() => mapExpenseToUi(value)).toThrow('The server did not send an expense record');
   });
@@ -374,10 +480,10 @@ describe('on any JSON value', () => {
   }));
   const anyData = fc.oneof(fc.jsonValue(), record, fc.array(fc.oneof(record, fc.jsonValue())));
 
-  test('mapExpensesToUi never throws and gives records of text fields only', () => {
+  test('mapExpensesToUi never throws and gives records of text fields and typed details only', () => {
     fc.assert(
       fc.property(anyData, (data) => {
-        for (const expense of mapExpensesToUi(data)) {
+        for (const { details, ...expense } of mapExpensesToUi(data)) {
           const fields = Object.keys(expense);
           expect(fields.slice(0, 8)).toEqual([
             'id',
@@ -395,6 +501,9 @@ describe('on any JSON value', () => {
           }
           expect(expense.vehicle).not.toMatch(/\s/);
           expect(expense.iconBg).toMatch(/^#[0-9A-F]{6}$/);
+          for (const value of Object.values(details ?? {})) {
+            expect(typeof value === 'number' ? Number.isFinite(value) : value.trim()).toBeTruthy();
+          }
         }
       }),
     );

@@ -1,5 +1,6 @@
+import { readNumber } from './amounts';
 import { getUtcIsoDateFrom, parseIsoDateTime } from './dates';
-import type { ApiExpense, UiExpense } from './types';
+import type { ApiExpense, ExpenseDetails, UiExpense } from './types';
 
 export type CategoryIcon = { readonly icon: string; readonly iconBg: string };
 
@@ -160,6 +161,72 @@ function readReceiptUrl(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+const DETAIL_TEXTS = [
+  'type',
+  'station',
+  'paymentMethod',
+  'tollName',
+  'paymentType',
+  'tripPurpose',
+  'serviceType',
+  'serviceCenter',
+  'notes',
+  'destination',
+] as const;
+const DETAIL_NUMBERS = ['litres', 'pricePerLitre', 'totalKm'] as const;
+
+function readDetailText(value: unknown): string | undefined {
+  if (typeof value === 'string') {
+    return value.trim() === '' ? undefined : value.trim();
+  }
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+function readDetailNumber(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? readNumber(value) : Number.NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** The entered values worth showing; blanks and values of no usable type are left out. */
+function readDetails(
+  expense: ApiExpense,
+  details: JsonRecord,
+  isRepairRequest: boolean,
+): ExpenseDetails | undefined {
+  const read: ExpenseDetails = {};
+  for (const key of DETAIL_TEXTS) {
+    const text = readDetailText(details[key]);
+    if (text !== undefined) {
+      read[key] = text;
+    }
+  }
+  for (const key of DETAIL_NUMBERS) {
+    const number = readDetailNumber(details[key]);
+    if (number !== undefined) {
+      read[key] = number;
+    }
+  }
+  const station = read.station ?? readDetailText(details.fuelStation);
+  const odometerKm = readDetailNumber(expense.odometerKm);
+  // Elsewhere the description is the title already.
+  const description = isRepairRequest
+    ? (readDetailText(details.description) ?? readDetailText(expense.description))
+    : undefined;
+  Object.assign(
+    read,
+    station === undefined ? {} : { station },
+    odometerKm === undefined ? {} : { odometerKm },
+    description === undefined ? {} : { description },
+  );
+  return Object.keys(read).length === 0 ? undefined : read;
+}
+
+/** A request to the owner to repair the vehicle: it carries no amount. */
+export function isRepairRequest(expense: Pick<UiExpense, 'category' | 'details'>): boolean {
+  return expense.category === 'REPAIR' || expense.details?.type === 'REPAIR_REQUEST';
+}
+
 /** The display record of one backend expense; fails only when `record` is not a record. */
 export function mapExpenseToUi(record: unknown): UiExpense {
   if (!isRecord(record)) {
@@ -177,6 +244,11 @@ export function mapExpenseToUi(record: unknown): UiExpense {
   const description = isPresent(expense.description) ? toText(expense.description).trim() : '';
   const details = isRecord(expense.categoryDetails) ? expense.categoryDetails : {};
   const receiptUrl = readReceiptUrl(expense.receiptUrl);
+  const entered = readDetails(
+    expense,
+    details,
+    category === 'REPAIR' || details.type === 'REPAIR_REQUEST',
+  );
   return {
     id: readIdentity(expense),
     title: readTitle(categoryText, details, description),
@@ -187,6 +259,7 @@ export function mapExpenseToUi(record: unknown): UiExpense {
     iconBg,
     category,
     ...(receiptUrl === undefined ? {} : { receiptUrl }),
+    ...(entered === undefined ? {} : { details: entered }),
   };
 }
 

@@ -9,6 +9,30 @@ export type UiExpense = {
   iconBg: string;
   category?: string;
   receiptUrl?: string;
+  /** What the driver entered beyond title, date and amount; absent when the record has none. */
+  details?: ExpenseDetails;
+};
+
+/** The entered values a record holds, as the backend keeps them for its kind. */
+export type ExpenseDetails = {
+  /** "DAILY_REPORT" or "REPAIR_REQUEST" where the record says so. */
+  type?: string;
+  odometerKm?: number;
+  litres?: number;
+  /** Rupees. */
+  pricePerLitre?: number;
+  station?: string;
+  paymentMethod?: string;
+  tollName?: string;
+  paymentType?: string;
+  tripPurpose?: string;
+  serviceType?: string;
+  serviceCenter?: string;
+  notes?: string;
+  /** A repair request's description of the problem. */
+  description?: string;
+  totalKm?: number;
+  destination?: string;
 };
 
 /** An expense as the backend sends it: nothing is trusted until the mapper has read it. */

@@ -79,6 +79,19 @@ test('asks first, naming the expense and its amount; Cancel sends and changes no
   expect(screen.getByText('Submitted On')).toBeTruthy();
 });
 
+test('a repair request is named without an amount, which it does not have', async () => {
+  const repair = makeExpense({
+    id: '44',
+    title: 'Brake noise',
+    amount: '0',
+    category: 'REPAIR',
+    details: { type: 'REPAIR_REQUEST' },
+  });
+  await openDetail([repair]);
+  pressDelete();
+  expect(alerts.last()?.message).toBe('Delete "Brake noise"? It leaves your history and totals.');
+});
+
 test('a confirmed delete goes to the backend once, takes the record out and closes the screen', async () => {
   const answer = deferred();
   backend.on('DELETE', '/driver/expenses/41', answer.reply);

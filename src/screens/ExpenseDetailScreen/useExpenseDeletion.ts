@@ -11,10 +11,10 @@ import { isPhoneOnlyExpense } from '../../utils/expenseMapping';
 import type { UiExpense } from '../../utils/types';
 import { useSinglePress } from '../useSinglePress';
 
-/** The record, with its title and amount as the screen shows them. */
+/** The record, with its title and amount as the screen shows them (no amount: none to name). */
 type DeletedExpense = Pick<UiExpense, 'id' | 'category'> & {
   shownTitle: string;
-  shownAmount: string;
+  shownAmount?: string;
 };
 
 /** The backend holds no such expense of the driver: already deleted, e.g. after a lost answer. */
@@ -49,15 +49,17 @@ export function useExpenseDeletion(onDeleted: () => void) {
       onDeleted();
     });
 
-  const confirmDelete = (expense: DeletedExpense) =>
+  const confirmDelete = (expense: DeletedExpense) => {
+    const amount = expense.shownAmount === undefined ? '' : ` of ${expense.shownAmount}`;
     showAlert(
       'Delete Expense',
-      `Delete "${expense.shownTitle}" of ${expense.shownAmount}? It leaves your history and totals.`,
+      `Delete "${expense.shownTitle}"${amount}? It leaves your history and totals.`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete', style: 'destructive', onPress: () => void remove(expense) },
       ],
     );
+  };
 
   return { isDeleting: isBusy, confirmDelete };
 }

@@ -1,4 +1,5 @@
 import { showAlert } from '../services/alert';
+import { api } from '../services/api';
 import { setAuthToken } from '../services/authToken';
 import { endStoredSession } from '../services/endStoredSession';
 import { logout } from '../store/authSlice';
@@ -7,11 +8,12 @@ import type { AppDispatch } from '../store/store';
 
 /**
  * Signs the driver out on this phone, in this order: no token on later requests (and no answer
- * to an earlier one applied), no stored session, no expense list, no session in the store. The
+ * to an earlier one applied), no answers kept for reloads, no stored session, no expense list, no session in the store. The
  * navigator then shows the sign-in screen.
  */
 export async function endSession(dispatch: AppDispatch): Promise<void> {
   setAuthToken(null);
+  api.forgetKeptAnswers();
   const isSessionGone = await endStoredSession();
   dispatch(clearExpenses());
   dispatch(logout());

@@ -21,6 +21,8 @@ export const api = createHttpClient({
   // A phone's file part ({ uri, name, type }) goes only through its XMLHttpRequest: the fetch Expo
   // installs there cannot send one. The browser build's parts are Blobs, which fetch sends.
   transport: Platform.OS === 'web' ? fetchTransport : xhrTransport,
+  // Tab visits reload the list, dashboard and profile; unchanged ones come back as an empty 304.
+  revalidate: { scope: getSessionGeneration },
 });
 
 /** Ends the session whose token the backend refused; gives false when there is none to end. */

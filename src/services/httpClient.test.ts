@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 import {
   createHttpClient,
@@ -12,7 +13,15 @@ import {
 } from './httpClient';
 
 type Received = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status: number; body?: string; type?: string; delayMs?: number };
+type Answer = {
+  status: number;
+  body?: string;
+  type?: string;
+  delayMs?: number;
+  etag?: string;
+  /** Sent gzip-encoded to a request that accepts it. */
+  gzip?: boolean;
+};
 
 // A real server on the loopback address, so the default transport is tested over real fetch:
 // Node's own, taken from outside the test sandbox, whose stand-in cannot reach a socket.
@@ -36,7 +45,16 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('latin1'),
       });
       const reply = () => {
-        res.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
+        const headers: Record<string, string> = answer.type ? { 'Content-Type': answer.type } : {};
+        if (answer.etag) {
+          headers.ETag = answer.etag;
+        }
+        if (answer.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+          res.writeHead(answer.status, { ...headers, 'Content-Encoding': 'gzip' });
+          res.end(gzipSync(answer.body ?? ''));
+          return;
+        }
+        res.writeHead(answer.status, headers);
         res.end(answer.body);
       };
       if (answer.delayMs) {
@@ -257,6 +275,128 @@ describe('createHttpClient over fetch', () => {
   });
 });
 
+describe('answers kept for reloads', () => {
+  const LIST = '{"success":true,"data":[{"id":"1","amount":250}]}';
+  let scope: number;
+
+  beforeEach(() => {
+    scope = 1;
+    answer = { status: 200, body: LIST, type: 'application/json', etag: '"v1"' };
+  });
+
+  function reloadingClient() {
+    return createHttpClient({
+      baseURL: base,
+      timeout: 5000,
+      headers: { 'Content-Type': 'application/json' },
+      revalidate: { scope: () => scope },
+    });
+  }
+
+  const sentTags = () => received.map((request) => request.headers['if-none-match']);
+
+  test('a reload sends the kept tag, and a 304 gives the kept body as a 200, parsed anew', async () => {
+    const api = reloadingClient();
+    const first = await api.get('/driver/my-expenses');
+    answer = { status: 304, etag: '"v1"' };
+    const second = await api.get('/driver/my-expenses');
+
+    expect(sentTags()).toEqual([undefined, '"v1"']);
+    expect(second).toEqual({
+      status: 200,
+      data: { success: true, data: [{ id: '1', amount: 250 }] },
+      headers: expect.objectContaining({ etag: '"v1"', 'content-type': 'application/json' }),
+    });
+    // A caller that changes what it got does not change what the next one gets.
+    expect(second.data).not.toBe(first.data);
+  });
+
+  test('a changed answer replaces the kept one; each path keeps its own', async () => {
+    const api = reloadingClient();
+    await api.get('/driver/my-expenses');
+    answer = { status: 200, body: '{"success":true,"data":[]}', etag: '"v2"' };
+    await api.get('/driver/my-expenses');
+    answer = { status: 200, body: '{"success":true,"data":{}}', etag: '"p1"' };
+    await api.get('/driver/profile');
+    answer = { status: 304 };
+    await api.get('/driver/my-expenses');
+    const profile = await api.get('/driver/profile');
+
+    expect(sentTags()).toEqual([undefined, '"v1"', undefined, '"v2"', '"p1"']);
+    expect(profile.data).toEqual({ success: true, data: {} });
+  });
+
+  test.each<[string, (api: ReturnType<typeof createHttpClient>) => Promise<unknown>]>([
+    [
+      'an answer without a tag',
+      async (api) => {
+        answer = { status: 200, body: LIST };
+        await api.get('/driver/my-expenses');
+      },
+    ],
+    [
+      'a refused reload',
+      async (api) => {
+        answer = { status: 500, body: '', etag: '"v9"' };
+        await api.get('/driver/my-expenses').catch(() => undefined);
+      },
+    ],
+    [
+      'the end of the session',
+      async () => {
+        scope = 2;
+      },
+    ],
+    [
+      'forgetting the kept answers',
+      async (api) => {
+        api.forgetKeptAnswers();
+      },
+    ],
+  ])('after %s nothing kept is offered', async (_, step) => {
+    const api = reloadingClient();
+    await api.get('/driver/my-expenses');
+    await step(api);
+    received = [];
+    answer = { status: 200, body: LIST, etag: '"v1"' };
+    await api.get('/driver/my-expenses');
+    expect(sentTags()).toEqual([undefined]);
+  });
+
+  test('an answer that arrives after its session ended is not kept for the next one', async () => {
+    const api = reloadingClient();
+    answer = { ...answer, delayMs: 100 };
+    const late = api.get('/driver/my-expenses');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    scope = 2;
+    await late;
+    answer = { status: 200, body: LIST, etag: '"v1"' };
+    await api.get('/driver/my-expenses');
+    expect(sentTags()).toEqual([undefined, undefined]);
+  });
+
+  test('writes and clients without the option send no tag and keep nothing', async () => {
+    const api = reloadingClient();
+    await api.post('/driver/add-expense', { amount: 1 });
+    await api.post('/driver/add-expense', { amount: 1 });
+    const plain = client();
+    await plain.get('/driver/my-expenses');
+    answer = { status: 304 };
+    const failure = await failureOf(plain.get('/driver/my-expenses'));
+
+    expect(sentTags()).toEqual([undefined, undefined, undefined, undefined]);
+    expect(failure.response?.status).toBe(304);
+  });
+
+  test('the fetch transport asks for compression and reads the unpacked body', async () => {
+    answer = { ...answer, gzip: true };
+    const response = await reloadingClient().get('/driver/my-expenses');
+    expect(received[0].headers['accept-encoding']).toMatch(/\bgzip\b/);
+    expect(response.data).toEqual(JSON.parse(LIST));
+    expect(response.headers['content-encoding']).toBe('gzip');
+  });
+});
+
 // The phone's XMLHttpRequest, answering as it is told: it only exists inside the app.
 class PhoneXhr {
   static last: PhoneXhr;
@@ -321,7 +461,11 @@ describe('xhrTransport', () => {
     const failure = await failureOf(phoneClient().patch('/driver/expenses/9', { amount: 5 }));
 
     expect(PhoneXhr.last.opened).toEqual(['PATCH', 'https://fleet.test/api/v1/driver/expenses/9']);
-    expect(PhoneXhr.last.sentHeaders).toEqual({ 'Content-Type': 'application/json' });
+    // gzip only: the phone's networking module unpacks it, and brotli it cannot.
+    expect(PhoneXhr.last.sentHeaders).toEqual({
+      'Content-Type': 'application/json',
+      'Accept-Encoding': 'gzip',
+    });
     expect(PhoneXhr.last.sentBody).toBe('{"amount":5}');
     expect(PhoneXhr.last.timeout).toBe(20000);
     expect(failure.message).toBe('Request failed with status code 404');
@@ -336,7 +480,7 @@ describe('xhrTransport', () => {
     const form = new FormData();
     await failureOf(phoneClient().post('/storage/upload?folder=receipts', form));
     expect(PhoneXhr.last.sentBody).toBe(form);
-    expect(PhoneXhr.last.sentHeaders).toEqual({});
+    expect(PhoneXhr.last.sentHeaders).toEqual({ 'Accept-Encoding': 'gzip' });
   });
 
   test.each([

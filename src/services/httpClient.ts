@@ -52,6 +52,12 @@ export type HttpClientConfig = {
   headers?: HttpHeaders;
   /** How exchanges go out; the platform's `fetch` unless given. */
   transport?: Transport;
+  /**
+   * Keeps the last answer with an ETag to a GET of each path and asks for the path again with
+   * If-None-Match; a 304 then gives the kept answer. Kept answers are dropped whenever `scope()`
+   * gives another value (another session), and one that arrives after that is not kept.
+   */
+  revalidate?: { scope: () => unknown };
 };
 
 /** A failed exchange: a status outside 200–299 (with its response), a lost connection or a time-out. */
@@ -78,6 +84,11 @@ export function isHttpError(error: unknown): error is HttpError {
 export function setHeader(headers: HttpHeaders, name: string, value: string): void {
   deleteHeader(headers, name);
   headers[name] = value;
+}
+
+function hasHeader(headers: HttpHeaders, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
 }
 
 export function deleteHeader(headers: HttpHeaders, name: string): void {
@@ -165,6 +176,10 @@ export const xhrTransport: Transport = (request) =>
     for (const [name, value] of Object.entries(request.headers)) {
       xhr.setRequestHeader(name, value);
     }
+    // Android's networking module unpacks gzip (not brotli) even when the header is the app's.
+    if (!hasHeader(request.headers, 'Accept-Encoding')) {
+      xhr.setRequestHeader('Accept-Encoding', 'gzip');
+    }
     xhr.timeout = request.timeout;
     xhr.responseType = 'text';
     xhr.onload = () => {
@@ -183,6 +198,8 @@ export type HttpClient = {
   readonly config: Readonly<HttpClientConfig>;
   /** Replaceable: the one place the exchange with the server happens. */
   transport: Transport;
+  /** Drops every answer kept for If-None-Match. */
+  forgetKeptAnswers(): void;
   /** Adds a hook run, in order of adding, before every request. */
   onRequest(hook: RequestHook): void;
   get(path: string, options?: RequestOptions): Promise<HttpResponse>;
@@ -196,8 +213,25 @@ function withheld(): Promise<never> {
   return new Promise<never>(() => undefined);
 }
 
+type KeptAnswer = { tag: string; text: string; status: number; headers: HttpHeaders };
+
 export function createHttpClient(config: HttpClientConfig): HttpClient {
   const hooks: RequestHook[] = [];
+  const kept = new Map<string, KeptAnswer>();
+  let keptScope: unknown;
+
+  /** The answer kept for a GET of `path` in the current scope, after dropping older scopes'. */
+  function keptFor(method: HttpMethod, path: string): KeptAnswer | undefined {
+    if (!config.revalidate || method !== 'GET') {
+      return undefined;
+    }
+    const scope = config.revalidate.scope();
+    if (scope !== keptScope) {
+      kept.clear();
+      keptScope = scope;
+    }
+    return kept.get(path);
+  }
 
   async function send(
     method: HttpMethod,
@@ -226,6 +260,12 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       deleteHeader(request.headers, 'Content-Type');
     }
 
+    const previous = keptFor(method, request.path);
+    const scope = keptScope;
+    if (previous && !hasHeader(request.headers, 'If-None-Match')) {
+      request.headers['If-None-Match'] = previous.tag;
+    }
+
     let response: HttpResponse;
     try {
       const reply = await client.transport({
@@ -236,9 +276,19 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         body: serialised,
         timeout: config.timeout,
       });
-      response = { data: parseBody(reply.text), status: reply.status, headers: reply.headers };
-      if (reply.status < 200 || reply.status > 299) {
-        throw new HttpError(`Request failed with status code ${reply.status}`, response);
+      if (reply.status === 304 && previous) {
+        // Parsed again, so no caller sees an object another caller may have changed.
+        response = {
+          data: parseBody(previous.text),
+          status: previous.status,
+          headers: previous.headers,
+        };
+      } else {
+        response = { data: parseBody(reply.text), status: reply.status, headers: reply.headers };
+        keep(method, request.path, scope, reply);
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(`Request failed with status code ${response.status}`, response);
       }
     } catch (error) {
       if (request.acceptOutcome?.({ error }) === false) {
@@ -252,9 +302,23 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
     return response;
   }
 
+  function keep(method: HttpMethod, path: string, scope: unknown, reply: TransportResponse) {
+    // An answer for a scope that has ended meanwhile is not kept.
+    if (!config.revalidate || method !== 'GET' || scope !== config.revalidate.scope()) {
+      return;
+    }
+    const tag = reply.headers.etag;
+    if (reply.status >= 200 && reply.status <= 299 && tag) {
+      kept.set(path, { tag, text: reply.text, status: reply.status, headers: reply.headers });
+    } else {
+      kept.delete(path);
+    }
+  }
+
   const client: HttpClient = {
     config,
     transport: config.transport ?? fetchTransport,
+    forgetKeptAnswers: () => kept.clear(),
     onRequest: (hook) => {
       hooks.push(hook);
     },

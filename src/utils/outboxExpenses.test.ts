@@ -32,6 +32,7 @@ describe('outboxEntryToUi', () => {
         amount: '75',
         category: 'TOLL',
         receiptUrl: 'https://files.test/r1.jpg',
+        details: { tollName: 'Kherki Daula' },
       },
     ],
     [
@@ -40,7 +41,14 @@ describe('outboxEntryToUi', () => {
         '/driver/repair-request',
         buildRepairRequestPayload({ title: ' Brakes ', description: 'Squeal' }),
       ),
-      { title: 'Brakes', date: '2026-03-05', amount: '0', category: 'REPAIR', icon: '🔧' },
+      {
+        title: 'Brakes',
+        date: '2026-03-05',
+        amount: '0',
+        category: 'REPAIR',
+        icon: '🔧',
+        details: { type: 'REPAIR_REQUEST', description: 'Squeal' },
+      },
     ],
     [
       'a daily report',
@@ -59,6 +67,7 @@ describe('outboxEntryToUi', () => {
         date: '2026-03-03',
         amount: '1620',
         category: 'OTHER',
+        details: { type: 'DAILY_REPORT', totalKm: 186, destination: 'Jaipur' },
       },
     ],
   ])('shows %s as the backend would list it', (_, unsent, shown) => {

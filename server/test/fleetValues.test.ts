@@ -12,14 +12,13 @@ import {
 } from '../src/fleet/fleetValues';
 
 describe('fleet values', () => {
-  test('registrations keep the blocks written, or get the usual ones, and share one key', () => {
+  test('registrations keep the blocks written, upper-cased, and share one key', () => {
     const cases: [string, string][] = [
-      ['hr26ab1234', 'HR 26 AB 1234'],
       ['  HR 26  AB 1234 ', 'HR 26 AB 1234'],
       ['mh-12 ab-0042', 'MH 12 AB 0042'],
       ['DL 1C AA 1111', 'DL 1C AA 1111'],
-      ['22 BH 1234 AA', '22 BH 1234 AA'],
-      ['22bh1234aa', '22BH1234AA'],
+      ['hr26ab1234', 'HR26AB1234'],
+      ['22 bh 1234 aa', '22 BH 1234 AA'],
     ];
     for (const [text, stored] of cases) {
       assert.equal(readRegistration(text), stored, text);

@@ -8,9 +8,6 @@ const MAX_TEXT_LENGTH = 80;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_ODOMETER_KM = 10_000_000;
 
-/** Registrations of the state series: state code, district number, series letters, number. */
-const STATE_SERIES = /^([A-Z]{2})(\d{1,2})([A-Z]{0,3})(\d{1,4})$/;
-
 function collapse(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
@@ -59,19 +56,16 @@ export function phoneDigits(phone: string): string {
 }
 
 /**
- * Upper case in the blocks the operator wrote ("mh-12 ab-0042" → "MH 12 AB 0042"); written without
- * blocks, a registration of the state series gets its usual ones ("hr26ab1234" → "HR 26 AB 1234").
+ * Upper case in the blocks the operator wrote, one blank apart ("mh-12 ab-0042" → "MH 12 AB 0042").
+ * The blocks are not guessed: "DL1CAA1111" may be "DL 1C AA 1111" or "DL 1 CAA 1111".
  */
 export function readRegistration(text: string): string {
-  const compact = compactRegistration(text);
-  if (!/^[A-Z0-9]{4,12}$/.test(compact)) {
+  if (!/^[A-Z0-9]{4,12}$/.test(compactRegistration(text))) {
     throw FleetError.usage(
       `registration must be 4 to 12 letters and digits (blanks and hyphens allowed), got "${text}"`,
     );
   }
-  const blocks = collapse(text.toUpperCase().replace(/-/g, ' '));
-  const match = STATE_SERIES.exec(compact);
-  return blocks === compact && match ? match.slice(1).filter(Boolean).join(' ') : blocks;
+  return collapse(text.toUpperCase().replace(/-/g, ' '));
 }
 
 /** The key two spellings of one registration share. */

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { alertDialog, control, openApp, openTab, seeText, signIn } from './driver';
 import { setUpStackAndBrowser } from './harness';
+import { DOUBLE_TEXT_AND_FIND_FAULTS } from './largeText';
 
 const session = setUpStackAndBrowser();
 
@@ -156,6 +157,35 @@ test('every main screen and dialog passes the audit, names its controls and move
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   await expectFocusOn(editName);
+
+  await context.close();
+});
+
+test('at twice the text size no text is cut off or drawn over another on Home, History, the form and the detail', async () => {
+  const { context, page } = await openApp(session.browser, session.stack.origin);
+  const faultsAtDoubleSize = async () =>
+    (await page.evaluate(DOUBLE_TEXT_AND_FIND_FAULTS)) as string[];
+
+  await signIn(page);
+  await seeText(page, 'Fleet Statistics');
+  assert.deepEqual(await faultsAtDoubleSize(), [], 'Home');
+
+  for (const [path, text] of [
+    ['/history', 'My Expenses'],
+    ['/add', 'Estimated Total'],
+  ] as const) {
+    await page.goto(path);
+    await seeText(page, text);
+    assert.deepEqual(await faultsAtDoubleSize(), [], path);
+  }
+
+  await page.goto('/history');
+  await page.getByTestId('expense-row').filter({ visible: true }).first().click();
+  await seeText(page, 'Total Amount');
+  assert.deepEqual(await faultsAtDoubleSize(), [], 'expense detail');
+  await control(page, 'Edit Expense').click();
+  await seeText(page, 'Editing expense');
+  assert.deepEqual(await faultsAtDoubleSize(), [], 'edit expense');
 
   await context.close();
 });

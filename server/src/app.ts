@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -20,7 +20,13 @@ import { clientErrorHandler, frameworkErrors, registerProtocolChecks } from './p
 import { httpServerOptions, registerRequestLimits } from './requestLimits';
 import { profileRoutes } from './routes/profile';
 import { logoutRoutes, sessionRoutes } from './routes/session';
-import { receiptFileRoutes, uploadRoutes, MAX_UPLOAD_BYTES } from './routes/storage';
+import {
+  FOLDERS,
+  MAX_UPLOAD_BYTES,
+  receiptFileRoutes,
+  removeUnattachedUploads,
+  uploadRoutes,
+} from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -84,7 +90,12 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const uploadsDir = path.join(settings.dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  // The data directory and the receipts in it are this user's alone, whatever the umask.
+  const folders = FOLDERS.map((folder) => path.join(uploadsDir, folder));
+  for (const directory of [settings.dataDir, uploadsDir, ...folders]) {
+    mkdirSync(directory, { recursive: true, mode: 0o700 });
+    chmodSync(directory, 0o700);
+  }
   const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
   const store = createStore(db);
 
@@ -147,6 +158,10 @@ export async function buildApp(
     } catch (error) {
       app.log.error({ err: error }, 'clean-up failed');
     }
+    removeUnattachedUploads(context).then(
+      (uploads) => uploads > 0 && app.log.info({ uploads }, 'deleted unattached uploads'),
+      (error: unknown) => app.log.error({ err: error }, 'upload clean-up failed'),
+    );
   }
   let cleanUpTimer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {

@@ -34,4 +34,18 @@ describe('the concurrency limiter', () => {
     await Promise.all(accepted);
     assert.equal(peak, 2);
   });
+
+  test('refuses a task that waited its longest wait, and the slot passes to the next in line', async () => {
+    const run = createLimiter(1, 10, 'busy', 100);
+    let release = () => {};
+    const first = run(() => new Promise<void>((resolve) => (release = resolve)));
+    const late = run(async () => 'ran');
+    await assert.rejects(late, (error) => error instanceof ApiError && error.statusCode === 503);
+
+    const next = run(async () => 'next ran');
+    release();
+    await first;
+    assert.equal(await next, 'next ran');
+    assert.equal(await run(async () => 'free'), 'free');
+  });
 });

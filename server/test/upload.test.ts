@@ -5,12 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { openConnection, requestHead } from './rawConnection';
 import {
   call,
   captureLog,
   SECOND_EMAIL,
   signIn,
   startTestServer,
+  waitUntil,
   type TestServer,
 } from './testServer';
 
@@ -21,6 +23,18 @@ function photo(format: 'jpeg' | 'png' | 'webp', width = 64, height = 48): Promis
     .withExif({ IFD0: { Artist: 'Secret Person', Copyright: 'GPS 28.4595N 77.0266E' } })
     .toFormat(format)
     .toBuffer();
+}
+
+async function uploadAs(server: TestServer, token: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'r.jpg');
+  const response = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { data: { url?: string } | null; message: string };
+  return { status: response.status, url: body.data?.url ?? '', message: body.message };
 }
 
 function filesUnder(directory: string): string[] {
@@ -133,12 +147,20 @@ describe('receipt upload', () => {
     assert.equal(atLimit.status, 415);
   });
 
-  test('an image of more than 50 megapixels is refused', async () => {
-    const huge = await photo('png', 8000, 7000);
-    assert.ok(huge.length < LIMIT);
-    const response = await upload([{ bytes: huge, type: 'image/png' }]);
-    assert.equal(response.status, 413);
-    assert.equal(response.body.message, 'The image has more than 50 megapixels');
+  test('an image of up to 16 megapixels is taken, one pixel more is refused', async () => {
+    const atLimit = await upload([{ bytes: await photo('jpeg', 4000, 4000) }]);
+    assert.equal(atLimit.status, 200, String(atLimit.body.message));
+
+    for (const [format, width, height] of [
+      ['jpeg', 4001, 4000],
+      ['png', 8000, 7000],
+    ] as const) {
+      const huge = await photo(format, width, height);
+      assert.ok(huge.length < LIMIT);
+      const response = await upload([{ bytes: huge, type: `image/${format}` }]);
+      assert.equal(response.status, 413);
+      assert.equal(response.body.message, 'The image has more than 16 megapixels');
+    }
   });
 
   for (const [title, bytes] of [
@@ -226,6 +248,105 @@ describe('receipt addresses in the access log', () => {
         return req?.url ? [req.url] : [];
       });
       assert.equal(urls.filter((logged) => logged === '/api/v1/storage/files/…').length, 2);
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+});
+
+describe('uploads of several drivers at once', () => {
+  test("a driver's second upload while the first is under way is refused; another driver's goes through", async () => {
+    const server = await startTestServer();
+    try {
+      const token = await signIn(server);
+      const otherToken = await signIn(server, SECOND_EMAIL);
+      const jpeg = await photo('jpeg');
+      const boundary = 'corvanta-held';
+      const body = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="r.jpg"\r\n` +
+            'Content-Type: image/jpeg\r\n\r\n',
+        ),
+        jpeg,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      // The first upload is held open half sent.
+      const held = await openConnection(server);
+      await held.write(
+        requestHead('POST', '/api/v1/storage/upload?folder=receipts', {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': body.length,
+        }),
+      );
+      await held.write(body.subarray(0, 100));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      const second = await uploadAs(server, token, jpeg);
+      assert.equal(second.status, 429);
+      assert.equal(
+        second.message,
+        'Your previous photo is still uploading. Please try again when it is done.',
+      );
+      assert.equal((await uploadAs(server, otherToken, jpeg)).status, 200);
+
+      await held.write(body.subarray(100));
+      assert.equal((await held.nextAnswer()).status, 200);
+      held.destroy();
+      assert.equal((await uploadAs(server, token, jpeg)).status, 200, 'the slot is free again');
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+});
+
+describe('uploads never attached to an expense', () => {
+  test('are removed with their files after a day; attached and recent ones stay', async () => {
+    let clock = Date.parse('2026-03-05T06:00:00Z');
+    const server = await startTestServer({ now: () => clock, cleanUpEveryMs: 50 });
+    try {
+      const token = await signIn(server);
+      const jpeg = await photo('jpeg');
+      const attached = await uploadAs(server, token, jpeg);
+      const unattached = await uploadAs(server, token, jpeg);
+      const saved = await call(server, 'POST', '/driver/add-expense', {
+        token,
+        body: {
+          category: 'OTHER',
+          amount: 50,
+          description: 'Parking',
+          expenseDate: '2026-03-05',
+          receiptUrl: attached.url,
+        },
+      });
+      assert.equal(saved.status, 200, String(saved.body.message));
+
+      clock += 23 * 60 * 60 * 1000;
+      const recent = await uploadAs(server, token, jpeg);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal((await fetch(unattached.url)).status, 200, 'kept for its first day');
+
+      clock += 2 * 60 * 60 * 1000;
+      const receipts = path.join(server.dataDir, 'uploads', 'receipts');
+      const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+      await waitUntil(() => !readdirSync(receipts).includes(nameOf(unattached.url)));
+      assert.deepEqual(
+        readdirSync(receipts).sort(),
+        [nameOf(attached.url), nameOf(recent.url)].sort(),
+      );
+      assert.equal((await fetch(unattached.url)).status, 404);
+      assert.equal((await fetch(attached.url)).status, 200);
+      const reused = await call(server, 'POST', '/driver/add-expense', {
+        token,
+        body: {
+          category: 'OTHER',
+          amount: 5,
+          description: 'Late',
+          expenseDate: '2026-03-06',
+          receiptUrl: unattached.url,
+        },
+      });
+      assert.equal(reused.status, 400, 'a removed upload cannot be attached');
     } finally {
       await server.close({ removeData: true });
     }

@@ -167,4 +167,12 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       ALTER TABLE expenses ADD COLUMN deleted_at INTEGER;
     `,
   },
+  {
+    // The clean-up looks for uploads that no expense refers to, and every delete of an upload
+    // has its reference checked: both by this column.
+    version: 8,
+    sql: `
+      CREATE INDEX expenses_receipt_upload ON expenses(receipt_upload_id);
+    `,
+  },
 ];

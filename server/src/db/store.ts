@@ -1,5 +1,7 @@
 // Every SQL statement of the service lives here (and in its companions in this directory), behind
 // small functions per resource, so that another database can replace it without touching the routes.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { createIdempotencyKeys } from './idempotencyKeys';
@@ -101,6 +103,14 @@ function switchToWriteAheadLog(db: Db): void {
 }
 
 export function openDatabase(file: string): Db {
+  // Readable by this user alone whatever the umask; SQLite gives its -wal and -shm files the
+  // database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(own)) {
+      chmodSync(own, 0o600);
+    }
+  }
   const db = new Database(file);
   switchToWriteAheadLog(db);
   // FULL syncs the WAL on every commit: an acknowledged write survives a power cut.
@@ -421,6 +431,29 @@ export function createStore(db: Db) {
           'SELECT id, driver_id AS driverId, folder, name, content_type AS contentType FROM uploads WHERE name = ?',
         )
         .get(name) as UploadRow | undefined;
+    },
+    /** Uploads made before `createdBefore` that no expense refers to, oldest first. */
+    listUnattached(createdBefore: number, limit: number): UploadRow[] {
+      return db
+        .prepare(
+          `SELECT id, driver_id AS driverId, folder, name, content_type AS contentType
+           FROM uploads u
+           WHERE created_at < ?
+             AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = u.id)
+           ORDER BY created_at LIMIT ?`,
+        )
+        .all(createdBefore, limit) as UploadRow[];
+    },
+    /** Deletes the upload unless an expense has come to refer to it; true when it is gone. */
+    deleteUnattached(id: number): boolean {
+      return (
+        db
+          .prepare(
+            `DELETE FROM uploads WHERE id = ?
+             AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = uploads.id)`,
+          )
+          .run(id).changes === 1
+      );
     },
   };
 

@@ -16,17 +16,26 @@ import { createLimiter } from '../security/concurrencyLimiter';
 import type { Settings } from '../settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-const MAX_INPUT_PIXELS = 50_000_000;
-const FOLDERS = ['receipts'] as const;
+// The app sends at most 1920 px a side (3.7 megapixels); this leaves room for a browser that
+// sends a photo as the camera took it, and bounds a decoded image at about 64 MB.
+const MAX_INPUT_PIXELS = 16_000_000;
+const TOO_MANY_PIXELS = 'The image has more than 16 megapixels';
+const UNREADABLE = 'The file is not a readable JPEG, PNG or WebP image';
+export const FOLDERS = ['receipts'] as const;
 export const FILES_PATH = '/api/v1/storage/files/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-// A decoded image of 50 megapixels holds about 200 MB, and re-encoding takes a thread of libuv's
-// pool that file access and password hashing share: one at a time.
+// Re-encoding takes a thread of libuv's pool that file access and password hashing share: one at
+// a time. The wait for it ends well within the app's 20 s time-out, with a 503 that says why.
+const REENCODE_WAIT_MS = 8000;
 const limitReencoding = createLimiter(
   1,
   32,
   'The server is busy with other uploads. Please try again.',
+  REENCODE_WAIT_MS,
 );
+/** An upload made this long ago that no expense refers to is removed by the clean-up. */
+export const UNATTACHED_UPLOAD_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const CLEAN_UP_BATCH = 500;
 
 type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
 
@@ -47,6 +56,19 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+/** Refuses an image of too many pixels from its header alone, before it waits for its turn. */
+async function checkPixels(bytes: Buffer): Promise<void> {
+  let size: { width?: number; height?: number };
+  try {
+    size = await sharp(bytes).metadata();
+  } catch {
+    throw new ApiError(415, UNREADABLE);
+  }
+  if ((size.width ?? 0) * (size.height ?? 0) > MAX_INPUT_PIXELS) {
+    throw new ApiError(413, TOO_MANY_PIXELS);
+  }
+}
+
 async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
   // rotate() applies the EXIF orientation before the metadata is dropped.
   const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
@@ -61,15 +83,15 @@ async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
     }
   } catch (error) {
     if (error instanceof Error && /pixel limit/i.test(error.message)) {
-      throw new ApiError(413, 'The image has more than 50 megapixels');
+      throw new ApiError(413, TOO_MANY_PIXELS);
     }
-    throw new ApiError(415, 'The file is not a readable JPEG, PNG or WebP image');
+    throw new ApiError(415, UNREADABLE);
   }
 }
 
 /** Writes under a temporary name, syncs, then renames, so a stored name always holds a whole file. */
 async function writeDurably(directory: string, name: string, bytes: Buffer): Promise<void> {
-  await mkdir(directory, { recursive: true });
+  await mkdir(directory, { recursive: true, mode: 0o700 });
   const temporary = path.join(directory, `.${name}.tmp`);
   const file = await open(temporary, 'wx', 0o600);
   try {
@@ -143,6 +165,38 @@ const uploadSchema = {
 
 export function uploadRoutes(context: AppContext) {
   const { store, settings, uploadsDir, now } = context;
+  // One upload per driver at a time, so that one driver's many uploads wait behind nobody else's.
+  const uploadingDrivers = new Set<number>();
+
+  async function storeUpload(request: FastifyRequest, folder: (typeof FOLDERS)[number]) {
+    const received = await readOneFile(request);
+    if (!received) {
+      throw new ApiError(400, 'Send exactly one part, the image, named file');
+    }
+    const kind = sniffImage(received);
+    if (!kind) {
+      throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
+    }
+    await checkPixels(received);
+    const stored = await limitReencoding(() => reencode(received, kind));
+    const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+    const directory = path.join(uploadsDir, folder);
+    await writeDurably(directory, name, stored);
+    try {
+      store.uploads.create({
+        driverId: request.driverId,
+        folder,
+        name,
+        contentType: kind.contentType,
+        sizeBytes: stored.length,
+        createdAt: now(),
+      });
+    } catch (error) {
+      await unlink(path.join(directory, name)).catch(() => undefined);
+      throw error;
+    }
+    return name;
+  }
 
   return async function routes(app: FastifyInstance) {
     app.post<{ Querystring: { folder: (typeof FOLDERS)[number] } }>(
@@ -152,37 +206,46 @@ export function uploadRoutes(context: AppContext) {
         if (!request.isMultipart()) {
           throw new ApiError(415, 'Send the image as multipart/form-data');
         }
-        const received = await readOneFile(request);
-        if (!received) {
-          throw new ApiError(400, 'Send exactly one part, the image, named file');
+        const driverId = request.driverId;
+        if (uploadingDrivers.has(driverId)) {
+          throw new ApiError(
+            429,
+            'Your previous photo is still uploading. Please try again when it is done.',
+            { 'retry-after': '1' },
+          );
         }
-        const kind = sniffImage(received);
-        if (!kind) {
-          throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
-        }
-        const bytes = received;
-        const stored = await limitReencoding(() => reencode(bytes, kind));
-        const folder = request.query.folder;
-        const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-        const directory = path.join(uploadsDir, folder);
-        await writeDurably(directory, name, stored);
+        uploadingDrivers.add(driverId);
         try {
-          store.uploads.create({
-            driverId: request.driverId,
-            folder,
-            name,
-            contentType: kind.contentType,
-            sizeBytes: stored.length,
-            createdAt: now(),
-          });
-        } catch (error) {
-          await unlink(path.join(directory, name)).catch(() => undefined);
-          throw error;
+          const name = await storeUpload(request, request.query.folder);
+          return ok({ url: fileUrl(settings, name) }, 'Image uploaded');
+        } finally {
+          uploadingDrivers.delete(driverId);
         }
-        return ok({ url: fileUrl(settings, name) }, 'Image uploaded');
       },
     );
   };
+}
+
+/** Removes the uploads that no expense came to refer to within their lifetime, files first. */
+export async function removeUnattachedUploads(context: AppContext): Promise<number> {
+  const { store, uploadsDir } = context;
+  const stale = store.uploads.listUnattached(
+    context.now() - UNATTACHED_UPLOAD_LIFETIME_MS,
+    CLEAN_UP_BATCH,
+  );
+  let removed = 0;
+  for (const upload of stale) {
+    // The row goes first: an expense saved meanwhile keeps it, and then the file stays too.
+    if (store.uploads.deleteUnattached(upload.id)) {
+      await unlink(path.join(uploadsDir, upload.folder, upload.name)).catch((error: unknown) => {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+          throw error;
+        }
+      });
+      removed += 1;
+    }
+  }
+  return removed;
 }
 
 export function receiptFileRoutes(context: AppContext) {

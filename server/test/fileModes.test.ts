@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { chmodSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { signIn, startTestServer } from './testServer';
+
+function modeOf(file: string): string {
+  return (statSync(file).mode & 0o777).toString(8).padStart(4, '0');
+}
+
+describe('the data directory under umask 000', () => {
+  let umask: number;
+  before(() => {
+    // Files made now would be readable and writable by everyone unless the server sets modes.
+    umask = process.umask(0);
+  });
+  after(() => process.umask(umask));
+
+  for (const [title, existing] of [
+    ['a new data directory', false],
+    ['one left readable by an earlier version', true],
+  ] as const) {
+    test(`${title}: directories 0700, database, -wal, -shm and uploads 0600`, async () => {
+      const dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-')), 'data');
+      if (existing) {
+        const first = await startTestServer({ dataDir });
+        await first.close();
+        chmodSync(dataDir, 0o755);
+        for (const name of readdirSync(dataDir)) {
+          chmodSync(path.join(dataDir, name), 0o755);
+        }
+        writeFileSync(path.join(dataDir, 'corvanta.sqlite-wal'), '', { mode: 0o644 });
+      }
+      const server = await startTestServer({ dataDir });
+      try {
+        const token = await signIn(server);
+        const form = new FormData();
+        const jpeg = await sharp({
+          create: { width: 8, height: 8, channels: 3, background: '#123456' },
+        })
+          .jpeg()
+          .toBuffer();
+        form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'r.jpg');
+        const uploaded = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        });
+        const { url } = ((await uploaded.json()) as { data: { url: string } }).data;
+        const receipts = path.join(dataDir, 'uploads', 'receipts');
+        const modes = Object.fromEntries(
+          [
+            ['data directory', dataDir],
+            ['uploads', path.join(dataDir, 'uploads')],
+            ['receipts', receipts],
+            ['database', path.join(dataDir, 'corvanta.sqlite')],
+            ['-wal', path.join(dataDir, 'corvanta.sqlite-wal')],
+            ['-shm', path.join(dataDir, 'corvanta.sqlite-shm')],
+            ['upload', path.join(receipts, url.slice(url.lastIndexOf('/') + 1))],
+          ].map(([name, file]) => [name, modeOf(file)]),
+        );
+        assert.deepEqual(modes, {
+          'data directory': '0700',
+          uploads: '0700',
+          receipts: '0700',
+          database: '0600',
+          '-wal': '0600',
+          '-shm': '0600',
+          upload: '0600',
+        });
+      } finally {
+        await server.close({ removeData: true });
+      }
+    });
+  }
+});

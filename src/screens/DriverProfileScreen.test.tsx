@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import * as accessibilityFocus from '../components/accessibilityFocus';
+
 import { getAuthToken, setAuthToken } from '../services/authToken';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
 import type { AppStore } from '../store/store';
@@ -341,6 +343,25 @@ describe('DriverProfileScreen', () => {
     expect(backend.requestsTo('PUT', '/driver/update-profile')).toEqual([]);
 
     expect((await openSheet()).props.value).toBe('Asha Rao');
+  });
+
+  it('moves the screen reader to the sheet when it opens and back to "Edit name" when it closes', async () => {
+    const focus = jest.spyOn(accessibilityFocus, 'moveAccessibilityFocus');
+    try {
+      await openProfile();
+      await openSheet();
+      fireEvent(screen.getByLabelText('Edit display name'), 'show');
+      expect(focus).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      });
+      expect(focus).toHaveBeenCalledTimes(2);
+      // The sheet's title first, then the chip: two different views.
+      const [[title], [chip]] = focus.mock.calls;
+      expect(chip).not.toBe(title);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   describe('logout', () => {

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { endSession } from '../app/endSession';
+import { moveAccessibilityFocus } from '../components/accessibilityFocus';
 import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
@@ -43,6 +44,15 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
   const user = useAppSelector(selectUser);
   const profile = useMemo(() => mergeDriverProfile(user), [user]);
   const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const editNameRef = useRef<View>(null);
+  const wasSheetOpen = useRef(false);
+  // However the sheet closes, the screen reader goes back to the control that opened it.
+  useEffect(() => {
+    if (wasSheetOpen.current && !isSheetOpen) {
+      moveAccessibilityFocus(editNameRef);
+    }
+    wasSheetOpen.current = isSheetOpen;
+  }, [isSheetOpen]);
   const [editedName, setEditedName] = useState(profile.name);
   const [saving, setSaving] = useState(false);
 
@@ -159,6 +169,7 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
           <Text style={styles.name}>{profile.name}</Text>
           <Text style={styles.designation}>{profile.designation}</Text>
           <Pressable
+            ref={editNameRef}
             accessibilityRole="button"
             accessibilityLabel="Edit name"
             onPress={openSheet}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -8,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { moveAccessibilityFocus } from '../../components/accessibilityFocus';
 import { colors } from '../../theme/colors';
 import { TEXT_LIMITS } from '../../utils/textLimits';
 
@@ -29,9 +31,11 @@ export function NameSheet({
   onCancel,
   onSave,
 }: NameSheetProps) {
+  const titleRef = useRef<Text>(null);
   return (
     <Modal
       visible={isOpen}
+      onShow={() => moveAccessibilityFocus(titleRef)}
       transparent
       animationType="fade"
       onRequestClose={onCancel}
@@ -39,7 +43,9 @@ export function NameSheet({
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text style={styles.title}>Edit display name</Text>
+          <Text ref={titleRef} style={styles.title} accessibilityRole="header">
+            Edit display name
+          </Text>
           <TextInput
             accessibilityLabel="Your full name"
             placeholder="Your full name"

@@ -90,7 +90,7 @@ function exportRows(dataDir: string, days: number, format: string): Promise<Run>
         '--totals',
       ],
       {
-        env: { PATH: process.env.PATH, NODE_ENV: 'production', DATA_DIR: dataDir },
+        env: { PATH: process.env.PATH, NODE_ENV: 'development', DATA_DIR: dataDir },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

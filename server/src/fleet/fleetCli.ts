@@ -8,7 +8,7 @@ import { Argument, Command, CommanderError, Option } from 'commander';
 import type { DriverListRow, VehicleListRow } from '../db/fleetStore';
 import { readSettings } from '../settings';
 import { writeExport, type ExportFormat } from './expenseExport';
-import { openFleet, requireRealMail, type FleetContext } from './fleetContext';
+import { openFleet, type FleetContext } from './fleetContext';
 import { EXIT_CODES, FleetError } from './fleetError';
 import { importFleet } from './fleetImport';
 import {
@@ -212,7 +212,6 @@ function buildFleetProgram(): Command {
         vehicle?: string;
       }) =>
         withFleet(async (context) => {
-          requireRealMail(context.settings);
           const driver = context.fleet.write(() => addDriver(context, options));
           say(`Added driver ${driver.email}`);
           await mailCodes(context, [driver]);
@@ -226,7 +225,6 @@ function buildFleetProgram(): Command {
     .requiredOption('--email <email>', "the driver's e-mail address")
     .action((options: { email: string }) =>
       withFleet(async (context) => {
-        requireRealMail(context.settings);
         const driver = context.fleet.write(() => renewSetPasswordCode(context, options.email));
         await mailCodes(context, [driver]);
         say(`Mailed ${driver.email} a set-password code, valid for 48 hours`);
@@ -303,7 +301,6 @@ function buildFleetProgram(): Command {
     .argument('<file>', 'the CSV file')
     .action((file: string) =>
       withFleet(async (context) => {
-        requireRealMail(context.settings);
         const text = await readFile(file, 'utf8').catch((error: Error) => {
           throw FleetError.usage(`Cannot read ${file}: ${error.message}`);
         });

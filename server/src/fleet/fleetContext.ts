@@ -45,12 +45,3 @@ export function openFleet(settings: Settings, now: () => number = Date.now): Fle
     close: () => db.close(),
   };
 }
-
-/** In production a code must reach a real inbox, never the development outbox on the server. */
-export function requireRealMail(settings: Settings): void {
-  if (settings.isProduction && !settings.smtpUrl) {
-    throw FleetError.usage(
-      'NODE_ENV=production needs SMTP_URL: the set-password code is mailed to the driver',
-    );
-  }
-}

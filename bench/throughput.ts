@@ -4,58 +4,17 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
+import { load } from './lib/autocannonRun';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from './lib/backend';
 import { addExpenses, listExpenses, makeExpenseBody } from './lib/expenses';
 import { makeTempDir } from './lib/expoExport';
 import { request, signIn } from './lib/http';
 import { finish, runBench } from './lib/report';
 
-const CONNECTIONS = 50;
-const DURATION_S = 10;
 const LIST_SIZE = 1_000;
 const LIST_P99_TARGET_MS = 50;
 const WRITES_TARGET_PER_S = 1_000;
 const SECOND_DRIVER_EMAIL = 'driver2@corvanta.test';
-
-type Run = {
-  label: string;
-  requestsPerS: number;
-  p50: number;
-  p99: number;
-  ok: number;
-  failed: number;
-  durationS: number;
-};
-
-async function load(
-  label: string,
-  url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Run> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    timeout: 10,
-    ...options,
-  });
-  const run = {
-    label,
-    requestsPerS: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    ok: result['2xx'],
-    failed: result.non2xx + result.errors + result.timeouts,
-    durationS: result.duration,
-  };
-  console.log(
-    `${label}: ${run.requestsPerS.toFixed(0)} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms, ` +
-      `${run.ok} ok, ${run.failed} not ok, ${run.durationS} s`,
-  );
-  return run;
-}
 
 /** A health route when the server has one, else its not-found answer: the least work it does. */
 async function cheapestPath(origin: string): Promise<{ path: string; status: number }> {

@@ -26,6 +26,22 @@ export function ifNoneMatchNames(header: string | undefined, tag: string): boole
   );
 }
 
+// Policies for a document's content, which a 304 has none of; they would cost a phone most of
+// the bytes of an unchanged reload.
+const CONTENT_POLICY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
 /** Sends a serialised JSON answer with its tag, or 304 without a body when the client holds it. */
 export function sendTagged(
   request: FastifyRequest,
@@ -35,6 +51,11 @@ export function sendTagged(
 ): FastifyReply {
   reply.header('etag', tag);
   if (ifNoneMatchNames(request.headers['if-none-match'], tag)) {
+    for (const name of CONTENT_POLICY_HEADERS) {
+      // Set on the raw response before routing, so not in the reply's own header list.
+      reply.raw.removeHeader(name);
+      reply.removeHeader(name);
+    }
     return reply.code(304).send();
   }
   return reply.type('application/json; charset=utf-8').send(body);

@@ -115,6 +115,10 @@ describe('answers a phone reloads', () => {
       assert.equal(again.headers['content-encoding'], undefined);
       // Nothing on the way keeps a copy; the phone keeps its own and asks with the tag.
       assert.equal(again.headers['cache-control'], 'no-store');
+      // Policies for content stay on the full answer; an empty one is spared their bytes.
+      assert.ok(first.headers['content-security-policy']);
+      assert.equal(again.headers['content-security-policy'], undefined);
+      assert.equal(again.headers['x-frame-options'], undefined);
 
       for (const header of [`"other", ${String(tag)}`, `W/${String(tag)}`, '*']) {
         const listed = await rawGet(server, route, token, { 'if-none-match': header });

@@ -1,0 +1,43 @@
+// One autocannon run as the benches report it: 50 connections for 10 s against one route.
+import autocannon from 'autocannon';
+
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+
+export type Run = {
+  label: string;
+  requestsPerS: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  failed: number;
+  durationS: number;
+};
+
+export async function load(
+  label: string,
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Run> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    timeout: 10,
+    ...options,
+  });
+  const run = {
+    label,
+    requestsPerS: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: result['2xx'],
+    failed: result.non2xx + result.errors + result.timeouts,
+    durationS: result.duration,
+  };
+  console.log(
+    `${label}: ${run.requestsPerS.toFixed(0)} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms, ` +
+      `${run.ok} ok, ${run.failed} not ok, ${run.durationS} s`,
+  );
+  return run;
+}

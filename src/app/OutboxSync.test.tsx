@@ -297,3 +297,14 @@ test.each<[string, FakeReply, string, boolean]>([
     expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('Kherki Daula');
   },
 );
+
+test('a refused token on an outbox send ends the session and keeps the entry for its driver', async () => {
+  await startApp(ASHA);
+  await saveTollOffline('Kherki Daula', '75');
+  backend.on('POST', ADD, { status: 401, body: { success: false, message: 'Session expired' } });
+  await act(async () => networkFake.setConnected(true));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Session expired'));
+  expect(await screen.findByPlaceholderText('Enter your email')).toBeTruthy();
+  const stored = [...fileSystemFake.files.entries()].find(([uri]) => uri.endsWith('.json'));
+  expect(stored?.[1]).toContain('Kherki Daula');
+});

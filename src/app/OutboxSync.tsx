@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
+import { reportSessionRejected } from '../services/api';
 import { onConnectivityReturn } from '../services/connectivity';
 import { closeDriverOutbox, openDriverOutbox, sendOutbox } from '../services/outboxSession';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
@@ -44,6 +45,12 @@ export function OutboxSync() {
       onChange: (entries) => {
         if (isStillSignedIn()) {
           dispatch(setOutboxEntries(entries));
+        }
+      },
+      // The backend no longer takes this driver's token: the session ends as for any call.
+      onUnauthorized: () => {
+        if (isStillSignedIn()) {
+          reportSessionRejected();
         }
       },
       onAcknowledged: (entry, record) => {

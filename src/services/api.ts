@@ -40,6 +40,11 @@ export function handleSessionRejected(handler: SessionRejectedHandler): () => vo
   };
 }
 
+/** A refused token seen by a client of its own (the outbox's) ends the session as here. */
+export function reportSessionRejected(): boolean {
+  return sessionRejectedHandler?.() ?? false;
+}
+
 function isUnauthorized(outcome: HttpOutcome): boolean {
   return 'error' in outcome && isHttpError(outcome.error) && outcome.error.response?.status === 401;
 }

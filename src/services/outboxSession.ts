@@ -58,7 +58,10 @@ type Opened = { outbox: Outbox; timer?: ReturnType<typeof setTimeout> };
 
 let opened: Opened | undefined;
 
-type OpenOptions = Pick<OutboxOptions, 'driverId' | 'onChange' | 'onAcknowledged'> & {
+type OpenOptions = Pick<
+  OutboxOptions,
+  'driverId' | 'onChange' | 'onAcknowledged' | 'onUnauthorized'
+> & {
   token: string;
 };
 

@@ -2,6 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
@@ -10,6 +11,7 @@ import { DashboardScreen } from '../screens/DashboardScreen';
 import { DriverProfileScreen } from '../screens/DriverProfileScreen';
 import { MyExpensesScreen } from '../screens/MyExpensesScreen';
 import { colors } from '../theme/colors';
+import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -21,7 +23,16 @@ const BAR_INNER_SPACE = 8;
 
 function tab(label: string, glyph: AppIconName, fallbackSize: number): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    // The bar's height is fixed, so the label follows large text only part of the way.
+    tabBarLabel: ({ color }) => (
+      <Text
+        style={[styles.label, { color }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={BADGE_TEXT_SCALE}
+      >
+        {label}
+      </Text>
+    ),
     tabBarIcon: ({ color, size }: { color: string; size?: number }) => (
       <AppIcon name={glyph} color={color} size={size ?? fallbackSize} />
     ),
@@ -69,7 +80,6 @@ export function BottomTabNavigator() {
           ...metrics.bar,
         },
         tabBarItemStyle: metrics.item,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         // The glyph takes the height the label leaves: the item's fixed 28-point glyph box and
         // padding would otherwise push the label out of the bar's 43 points of content.
         tabBarIconStyle: { flex: 1 },
@@ -82,3 +92,7 @@ export function BottomTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11, fontWeight: '600', textAlign: 'center' },
+});

@@ -442,7 +442,6 @@ export function createOutbox(options: OutboxOptions) {
       const due = entries.filter((entry) => !entry.refusal).map((entry) => entry.nextAttemptAt);
       return due.length > 0 ? Math.min(...due) : undefined;
     },
-    isSending: (id: string): boolean => sending === id,
     /** Stops sending and telling; an answer already on its way is still written down. */
     close: (): void => {
       isClosed = true;

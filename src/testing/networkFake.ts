@@ -7,7 +7,6 @@ const listeners = new Set<Listener>();
 let state: State = { isConnected: true, isInternetReachable: true, type: 'WIFI' };
 
 export const networkFake = {
-  listenerCount: () => listeners.size,
   addNetworkStateListener(listener: Listener) {
     listeners.add(listener);
     return { remove: () => listeners.delete(listener) };

@@ -1,5 +1,5 @@
 // Flaky network: ten phones of the two demo drivers save 1,000 entries through the app's own HTTP
-// client and outbox, over a proxy that drops 10 % of the requests before the backend and loses
+// client, outbox and outbox transport, over a proxy that drops 10 % of the requests before the backend and loses
 // 10 % of the answers after it. Each save is tried at once with its Idempotency-Key; one without
 // an answer goes to the phone's outbox with that key ("Save offline"), which sends it later.
 // Every tenth entry has a receipt photo picked without a connection: it goes to the outbox at once,
@@ -9,19 +9,14 @@ import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  createHttpClient,
-  isHttpError,
-  setHeader,
-  type HttpResponse,
-} from '../src/services/httpClient';
+import { createHttpClient } from '../src/services/httpClient';
 import {
   createOutbox,
-  type OutboxAnswer,
-  type OutboxReceipt,
   type OutboxPath,
+  type OutboxReceipt,
   type OutboxTransport,
 } from '../src/services/outbox';
+import { createOutboxTransport } from '../src/services/outboxTransport';
 import { createMemoryOutboxStorage } from '../src/testing/memoryOutboxStorage';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from './lib/backend';
 import { listExpenses, makeExpenseBody } from './lib/expenses';
@@ -86,21 +81,8 @@ function makeEntry(tag: string, index: number): Entry {
   }
 }
 
-/** Any HTTP answer as the outbox reads it; only an exchange without one rejects. */
-async function answerOf(exchange: Promise<HttpResponse>): Promise<OutboxAnswer> {
-  try {
-    const response = await exchange;
-    return { status: response.status, body: response.data };
-  } catch (error) {
-    if (isHttpError(error) && error.response) {
-      return { status: error.response.status, body: error.response.data };
-    }
-    throw error;
-  }
-}
-
 /**
- * The phone's side of the outbox: the app's HTTP client with the driver's bearer token. Every
+ * The phone's side of the outbox: the app's HTTP client and the outbox's own transport. Every
  * receipt is the same small JPEG; reading the phone's file is not what is tried here.
  */
 function phoneTransport(apiUrl: string, token: string, photo: Buffer): OutboxTransport {
@@ -109,17 +91,11 @@ function phoneTransport(apiUrl: string, token: string, photo: Buffer): OutboxTra
     timeout: CLIENT_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
   });
-  client.onRequest((request) => setHeader(request.headers, 'Authorization', `Bearer ${token}`));
-  return {
-    send: ({ path: route, headers, body }) => answerOf(client.post(route, body, { headers })),
-    uploadReceipt: (receipt) =>
-      answerOf(
-        client.post(
-          '/storage/upload?folder=receipts',
-          uploadForm(photo, receipt.type, receipt.name),
-        ),
-      ),
-  };
+  return createOutboxTransport({
+    client,
+    token,
+    toFormData: async (receipt) => uploadForm(photo, receipt.type, receipt.name),
+  });
 }
 
 type Tally = {

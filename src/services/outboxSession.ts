@@ -1,17 +1,17 @@
 import { api, API_TIMEOUT_MS } from './api';
 import { API_BASE_URL } from './config';
 import { isOnline } from './connectivity';
-import { createHttpClient, isHttpError, type HttpResponse } from './httpClient';
+import { createHttpClient } from './httpClient';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
   createOutbox,
   type FlushOptions,
   type Outbox,
-  type OutboxAnswer,
   type OutboxOptions,
   type OutboxTransport,
 } from './outbox';
 import { outboxStorage } from './outboxStorage';
+import { createOutboxTransport as createTransport } from './outboxTransport';
 import { toFormData } from './upload';
 
 // The outbox speaks with the token of the driver whose entries it holds, never with whoever is
@@ -23,35 +23,8 @@ const outboxClient = createHttpClient({
   transport: (request) => api.transport(request),
 });
 
-async function answerOf(request: Promise<HttpResponse>): Promise<OutboxAnswer> {
-  try {
-    const response = await request;
-    return { status: response.status, body: response.data };
-  } catch (failure) {
-    if (isHttpError(failure) && failure.response) {
-      return { status: failure.response.status, body: failure.response.data };
-    }
-    throw failure;
-  }
-}
-
 export function createOutboxTransport(token: string): OutboxTransport {
-  const authorization = { Authorization: `Bearer ${token}` };
-  return {
-    send: ({ path, headers, body }) =>
-      answerOf(outboxClient.post(path, body, { headers: { ...authorization, ...headers } })),
-    uploadReceipt: async (receipt) => {
-      let form: FormData;
-      try {
-        form = await toFormData(receipt);
-      } catch {
-        return { status: 400, body: { message: 'The receipt photo is no longer on this phone' } };
-      }
-      return answerOf(
-        outboxClient.post('/storage/upload?folder=receipts', form, { headers: authorization }),
-      );
-    },
-  };
+  return createTransport({ client: outboxClient, token, toFormData });
 }
 
 type Opened = { outbox: Outbox; timer?: ReturnType<typeof setTimeout> };

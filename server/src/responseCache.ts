@@ -1,6 +1,9 @@
-// Serialised answers kept per key with their entity tag, the least recently used dropped beyond
-// `maxEntries`. Callers delete a key whenever the data behind it changes, which changes the tag.
-export type CachedAnswer = { body: Buffer; tag: string };
+import type { EncodedForms } from './entityTags';
+
+// Serialised answers kept per key with their entity tag and encoded forms, the least recently
+// used dropped beyond `maxEntries`. Callers delete a key whenever the data behind it changes,
+// which changes the tag.
+export type CachedAnswer = { body: Buffer; tag: string; encoded: EncodedForms };
 
 export type ResponseCache = {
   get(key: number): CachedAnswer | undefined;

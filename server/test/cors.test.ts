@@ -36,6 +36,11 @@ describe('cross-origin calls', () => {
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
     // Without it the page's script could not read the tag to send back.
     assert.equal(response.headers.get('access-control-expose-headers'), 'ETag');
+    const list = await fetch(`${server.apiUrl}/driver/my-expenses`, {
+      headers: { origin: ALLOWED, authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(list.headers.get('content-encoding'), 'gzip');
+    assert.match(list.headers.get('vary') ?? '', /Origin.*Accept-Encoding/);
   });
 
   test('any other origin gets no permission', async () => {

@@ -180,6 +180,14 @@ describe('answers a phone reloads', () => {
       const after = await rawGet(server, '/driver/my-expenses', token, { 'if-none-match': before });
       assert.equal(after.status, 200, name);
       assert.ok(!seen.has(String(after.headers.etag)), name);
+      // The encoded forms are of the new list too, not kept from the old one.
+      for (const encoding of ['gzip', 'br']) {
+        const encoded = await rawGet(server, '/driver/my-expenses', token, {
+          'accept-encoding': encoding,
+        });
+        assert.equal(encoded.headers['content-encoding'], encoding, name);
+        assert.deepEqual(decoded(encoded), decoded(after), `${name} ${encoding}`);
+      }
     }
   });
 

@@ -241,10 +241,10 @@ export function expenseRoutes(context: AppContext) {
         const rows = store.expenses.listForDriver(driverId);
         const list = rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name)));
         const body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
-        answer = { body, tag: entityTagOf(body) };
+        answer = { body, tag: entityTagOf(body), encoded: new Map() };
         listCache.set(driverId, answer);
       }
-      return sendTagged(request, reply, answer.body, answer.tag);
+      return sendTagged(request, reply, answer.body, answer.tag, answer.encoded);
     });
 
     app.post<{ Body: AddExpenseBody }>(

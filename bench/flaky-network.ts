@@ -251,7 +251,8 @@ async function main(): Promise<void> {
     'flaky-network',
     [
       `${ENTRIES} entries from ${PHONES} phones (seed ${SEED})`,
-      `proxy: ${counts.requests} requests, ${counts.droppedRequests} dropped, ${counts.lostAnswers} answers lost, ${counts.deliveredReplays} replays delivered`,
+      `proxy: ${counts.requests} requests, ${counts.droppedRequests} dropped, ${counts.lostAnswers} answers lost, ${counts.unreachable} not passed on, ${counts.deliveredReplays} replays delivered, ` +
+        `answers by status ${JSON.stringify(counts.statuses)}`,
       `${tally.savedDirectly} saved at once, ${tally.savedOffline} saved offline and sent later ` +
         `(${withReceipt.length} with a receipt photo, ${receiptsStored} stored with it)`,
       `records ${records}, lost ${lost}, twice ${twice}`,

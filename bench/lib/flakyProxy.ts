@@ -19,9 +19,13 @@ export type FlakyProxyCounts = {
   requests: number;
   droppedRequests: number;
   lostAnswers: number;
+  /** Requests the proxy could not pass on (the backend closed or refused the connection). */
+  unreachable: number;
   delivered: number;
   /** Delivered answers that the backend marked as the replay of an earlier request. */
   deliveredReplays: number;
+  /** Delivered answers by HTTP status. */
+  statuses: Record<number, number>;
 };
 
 export type FlakyProxy = {
@@ -79,8 +83,10 @@ export async function startFlakyProxy(options: FlakyProxyOptions): Promise<Flaky
     requests: 0,
     droppedRequests: 0,
     lostAnswers: 0,
+    unreachable: 0,
     delivered: 0,
     deliveredReplays: 0,
+    statuses: {},
   };
 
   const server = http.createServer(async (request, response) => {
@@ -100,6 +106,7 @@ export async function startFlakyProxy(options: FlakyProxyOptions): Promise<Flaky
         return;
       }
       counts.delivered += 1;
+      counts.statuses[answer.status] = (counts.statuses[answer.status] ?? 0) + 1;
       if (answer.headers['idempotent-replayed'] === 'true') {
         counts.deliveredReplays += 1;
       }
@@ -111,6 +118,7 @@ export async function startFlakyProxy(options: FlakyProxyOptions): Promise<Flaky
       response.end(answer.body);
     } catch {
       // The backend could not be reached: to the client that is one more cut connection.
+      counts.unreachable += 1;
       request.socket.destroy();
     }
   });

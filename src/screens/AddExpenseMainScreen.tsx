@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,8 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
-import { useAppSelector } from '../store/hooks';
-import { selectOutboxEntries } from '../store/selectors';
+import { useAppSelector, useAppStore } from '../store/hooks';
+import { selectExpenses, selectOdometerLabel, selectOutboxEntries } from '../store/selectors';
+import { recentEntriesOf, type RecentEntries } from '../utils/recentEntries';
 import { colors } from '../theme/colors';
 import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
 import { applyFuelChange } from './AddExpenseMainScreen/estimatedTotal';
@@ -48,7 +49,14 @@ const HEADER_SLOT_WIDTH = 40;
 export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
-  const [forms, setForms] = useState<FormTexts>(makeInitialForms);
+  const store = useAppStore();
+  const expenses = useAppSelector(selectExpenses);
+  const recent = useMemo(() => recentEntriesOf(expenses), [expenses]);
+  const lastOdometer = useAppSelector(selectOdometerLabel) ?? undefined;
+  // The toll form starts on the payment type of the driver's last toll.
+  const [forms, setForms] = useState<FormTexts>(() =>
+    withTollPayment(makeInitialForms(), recentEntriesOf(store.getState().expenses.expenses)),
+  );
   const receipts = useFormReceipts();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
@@ -207,6 +215,8 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                 texts={forms.fuel}
                 onChange={(patch) => updateForm('fuel', patch)}
                 onChoosePayment={() => openPaymentSheet('fuel')}
+                lastOdometer={lastOdometer}
+                recentStations={recent.stations}
               />
             ) : null}
             {category === 'toll' ? (
@@ -214,12 +224,15 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                 texts={forms.toll}
                 onChange={(patch) => updateForm('toll', patch)}
                 onChoosePayment={() => openPaymentSheet('toll')}
+                recentTollNames={recent.tollNames}
               />
             ) : null}
             {category === 'service' ? (
               <ServiceForm
                 texts={forms.service}
                 onChange={(patch) => updateForm('service', patch)}
+                lastOdometer={lastOdometer}
+                recentCenters={recent.serviceCenters}
               />
             ) : null}
             {category === 'repair' ? (
@@ -284,6 +297,16 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
       />
     </View>
   );
+}
+
+function isTollPaymentType(value: string | undefined): value is TollPaymentType {
+  return PAYMENT_OPTIONS.toll.some((option) => option === value);
+}
+
+function withTollPayment(forms: FormTexts, { tollPaymentType }: RecentEntries): FormTexts {
+  return isTollPaymentType(tollPaymentType)
+    ? { ...forms, toll: { ...forms.toll, paymentType: tollPaymentType } }
+    : forms;
 }
 
 const styles = StyleSheet.create({

@@ -9,14 +9,15 @@ import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { dashboardService } from '../services/dashboardService';
-import { useAppSelector } from '../store/hooks';
+import { odometerLabelReceived } from '../store/dashboardSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOutboxExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatRupeeFigure } from '../utils/amounts';
 import { useDriverExpenses } from '../utils/useDriverExpenses';
 import { sendOutbox } from '../services/outboxSession';
-import { deriveDashboardView } from './DashboardScreen/dashboardView';
+import { deriveDashboardView, odometerLabelOf } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.
 const BRAND_BLUE = '#02689B';
@@ -32,6 +33,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
   const unsent = useAppSelector(selectOutboxExpenses);
+  const dispatch = useAppDispatch();
   const { refreshExpenses } = useDriverExpenses();
   const [received, setReceived] = useState<Received | null>(null);
   const [loading, setLoading] = useState(true);
@@ -42,13 +44,16 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     setError(null);
     try {
       const response = await dashboardService.getDashboard();
-      setReceived({ data: unwrapApi(response) });
+      const data = unwrapApi(response);
+      setReceived({ data });
+      // The fuel and service forms offer it as the reading to go on from.
+      dispatch(odometerLabelReceived(odometerLabelOf(data) ?? null));
     } catch (failure) {
       setError(getApiErrorMessage(failure, 'Failed to load dashboard'));
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [dispatch]);
 
   useFocusEffect(
     useCallback(() => {

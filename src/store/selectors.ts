@@ -7,6 +7,7 @@ export const selectAuth = (state: RootState) => state.auth;
 export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUser = (state: RootState) => state.auth.user;
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
+export const selectOdometerLabel = (state: RootState) => state.dashboard.odometerLabel;
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
 /** The entries as list records on the driver's vehicle, newest first like a fresh save. */
 export const selectOutboxExpenses = createSelector(

@@ -1,4 +1,6 @@
 import { loginSuccess, logout, restoreSession, updateUser } from './authSlice';
+import { odometerLabelReceived } from './dashboardSlice';
+import { expenseDeleted } from './deletedExpensesSlice';
 import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
 import { makeStore } from './store';
 import type { UiExpense } from '../utils/types';
@@ -108,5 +110,22 @@ describe('expenses slice', () => {
     expect(store.getState().expenses.expenses).toEqual(list);
     store.dispatch(clearExpenses());
     expect(store.getState().expenses.expenses).toEqual([]);
+  });
+});
+
+describe('what a session learnt', () => {
+  it('a deleted id leaves the list and is remembered; sign-out forgets it and the odometer', () => {
+    const store = makeStore();
+    store.dispatch(setExpenses([makeExpense({ id: 'a' }), makeExpense({ id: 'b' })]));
+    store.dispatch(expenseDeleted('a'));
+    store.dispatch(expenseDeleted('a'));
+    store.dispatch(odometerLabelReceived('45,620 km'));
+    expect(store.getState().expenses.expenses.map(({ id }) => id)).toEqual(['b']);
+    expect(store.getState().deletedExpenses.ids).toEqual(['a']);
+    expect(store.getState().dashboard.odometerLabel).toBe('45,620 km');
+
+    store.dispatch(logout());
+    expect(store.getState().deletedExpenses.ids).toEqual([]);
+    expect(store.getState().dashboard.odometerLabel).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { authSlice } from './authSlice';
+import { dashboardSlice } from './dashboardSlice';
 import { deletedExpensesSlice } from './deletedExpensesSlice';
 import { expensesSlice } from './expensesSlice';
 import { outboxSlice } from './outboxSlice';
@@ -9,6 +10,7 @@ const rootReducer = combineReducers({
   auth: authSlice.reducer,
   expenses: expensesSlice.reducer,
   deletedExpenses: deletedExpensesSlice.reducer,
+  dashboard: dashboardSlice.reducer,
   outbox: outboxSlice.reducer,
 });
 

@@ -7,22 +7,32 @@ import { DateField } from './DateField';
 import type { FuelTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
+import { SuggestionChips } from './SuggestionChips';
 import { TotalBox } from './TotalBox';
 
 type Props = {
   texts: FuelTexts;
   onChange: (patch: Partial<FuelTexts>) => void;
   onChoosePayment: () => void;
+  /** The vehicle's last reading ("45,620 km"), when the dashboard told it. */
+  lastOdometer?: string;
+  recentStations?: readonly string[];
 };
 
-export function FuelForm({ texts, onChange, onChoosePayment }: Props) {
+export function FuelForm({
+  texts,
+  onChange,
+  onChoosePayment,
+  lastOdometer,
+  recentStations = [],
+}: Props) {
   return (
     <View>
       <DateField />
       <CustomInput
         label="Current Odometer (km)"
         labelStyle={formStyles.label}
-        placeholder="e.g. 45,230"
+        placeholder={lastOdometer ? `Last: ${lastOdometer}` : 'e.g. 45,230'}
         keyboardType="numeric"
         value={texts.odometer}
         onChangeText={(odometer) => onChange({ odometer })}
@@ -55,6 +65,11 @@ export function FuelForm({ texts, onChange, onChoosePayment }: Props) {
         placeholder="Indian Oil - Sector 62"
         value={texts.station}
         onChangeText={(station) => onChange({ station })}
+      />
+      <SuggestionChips
+        values={recentStations}
+        typed={texts.station}
+        onPick={(station) => onChange({ station })}
       />
       <SelectorField label="Payment Method" value={texts.paymentMethod} onPress={onChoosePayment} />
     </View>

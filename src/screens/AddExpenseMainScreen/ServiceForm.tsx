@@ -6,10 +6,17 @@ import { TEXT_LIMITS } from '../../utils/textLimits';
 import { DateField } from './DateField';
 import type { ServiceTexts } from './expenseForms';
 import { formStyles } from './formStyles';
+import { SuggestionChips } from './SuggestionChips';
 
-type Props = { texts: ServiceTexts; onChange: (patch: Partial<ServiceTexts>) => void };
+type Props = {
+  texts: ServiceTexts;
+  onChange: (patch: Partial<ServiceTexts>) => void;
+  /** The vehicle's last reading ("45,620 km"), when the dashboard told it. */
+  lastOdometer?: string;
+  recentCenters?: readonly string[];
+};
 
-export function ServiceForm({ texts, onChange }: Props) {
+export function ServiceForm({ texts, onChange, lastOdometer, recentCenters = [] }: Props) {
   return (
     <View>
       <DateField />
@@ -29,6 +36,11 @@ export function ServiceForm({ texts, onChange }: Props) {
         value={texts.serviceCenter}
         onChangeText={(serviceCenter) => onChange({ serviceCenter })}
       />
+      <SuggestionChips
+        values={recentCenters}
+        typed={texts.serviceCenter}
+        onPick={(serviceCenter) => onChange({ serviceCenter })}
+      />
       <CustomInput
         label="Amount (₹)"
         labelStyle={formStyles.label}
@@ -40,7 +52,7 @@ export function ServiceForm({ texts, onChange }: Props) {
       <CustomInput
         label="Odometer (km) — Optional"
         labelStyle={formStyles.label}
-        placeholder="e.g. 45230"
+        placeholder={lastOdometer ? `Last: ${lastOdometer}` : 'e.g. 45230'}
         keyboardType="numeric"
         value={texts.odometer}
         onChangeText={(odometer) => onChange({ odometer })}

@@ -5,14 +5,16 @@ import { TEXT_LIMITS } from '../../utils/textLimits';
 import type { TollTexts } from './expenseForms';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
+import { SuggestionChips } from './SuggestionChips';
 
 type Props = {
   texts: TollTexts;
   onChange: (patch: Partial<TollTexts>) => void;
   onChoosePayment: () => void;
+  recentTollNames?: readonly string[];
 };
 
-export function TollForm({ texts, onChange, onChoosePayment }: Props) {
+export function TollForm({ texts, onChange, onChoosePayment, recentTollNames = [] }: Props) {
   return (
     <View>
       <CustomInput
@@ -22,6 +24,11 @@ export function TollForm({ texts, onChange, onChoosePayment }: Props) {
         placeholder="e.g. Manesar Toll"
         value={texts.tollName}
         onChangeText={(tollName) => onChange({ tollName })}
+      />
+      <SuggestionChips
+        values={recentTollNames}
+        typed={texts.tollName}
+        onPick={(tollName) => onChange({ tollName })}
       />
       <CustomInput
         label="Amount (₹)"

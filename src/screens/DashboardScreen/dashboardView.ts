@@ -29,6 +29,11 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'number' ? String(value) : undefined;
 }
 
+/** The odometer text of a dashboard answer, undefined when it has none. */
+export function odometerLabelOf(data: unknown): string | undefined {
+  return textOf(asRecord(asRecord(data).stats).odometerLabel);
+}
+
 /**
  * What the dashboard draws from the last dashboard data (if any), the signed-in user and the local
  * expense list. The figures take the larger of the service's and the local sums, so records made
@@ -63,6 +68,6 @@ export function deriveDashboardView(
     vehicleModel: makeAndModel || profile.vehicleModel,
     owner: textOf(vehicle.ownerName) ?? profile.owner,
     lastService: textOf(stats.lastServiceDate) ?? NO_VALUE,
-    odometer: textOf(stats.odometerLabel) ?? NO_VALUE,
+    odometer: odometerLabelOf(data) ?? NO_VALUE,
   };
 }

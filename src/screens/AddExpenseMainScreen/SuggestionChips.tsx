@@ -1,0 +1,60 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { matchingSuggestions } from '../../utils/recentEntries';
+import { ACCENT } from './expenseForms';
+
+type Props = {
+  /** The driver's recent values of the field, newest first. */
+  values: readonly string[];
+  typed: string;
+  onPick: (value: string) => void;
+};
+
+/** The driver's recent values under a field; a tap fills the field, nothing is sent. */
+export function SuggestionChips({ values, typed, onPick }: Props) {
+  const shown = matchingSuggestions(values, typed);
+  if (shown.length === 0) {
+    return null;
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.row}
+      contentContainerStyle={styles.content}
+    >
+      {shown.map((value) => (
+        <Pressable
+          key={value}
+          accessibilityRole="button"
+          accessibilityHint="Fills in this value"
+          onPress={() => onPick(value)}
+          style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+        >
+          <Text style={styles.text} numberOfLines={1}>
+            {value}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: -6, marginBottom: 14 },
+  content: { gap: 8 },
+  chip: {
+    maxWidth: 220,
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  text: { color: colors.text, fontSize: 13, fontWeight: '600' },
+});

@@ -32,6 +32,7 @@ import {
 import { launchBrowser, startStack, type Stack } from './harness';
 
 const FUEL_TITLE = 'Indian Oil - Sector 62 (Fuel)';
+const LAST_ODOMETER = 'Last: 45,230 km';
 
 let stack: Stack;
 let browser: Browser;
@@ -97,7 +98,8 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await openTab(page, 'Add Expense');
   await seeText(page, 'Estimated Total');
 
-  await field(page, 'e.g. 45,230').fill('45,500');
+  // The odometer fields offer the reading Home showed as the one to go on from.
+  await field(page, LAST_ODOMETER).fill('45,500');
   await field(page, '35.0').fill('35');
   await field(page, '100.00').fill('100');
   await seeText(page, '₹3,500.00');
@@ -115,7 +117,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await screenshot(page, '04-add-fuel-filled');
   await saveAndFindFirst('Save Expense', 'Fuel expense added successfully', FUEL_TITLE, '₹3,500');
   await seeText(page, '₹0.00');
-  assert.equal(await field(page, 'e.g. 45,230').inputValue(), '');
+  assert.equal(await field(page, LAST_ODOMETER).inputValue(), '');
   await control(page, 'Payment Method: UPI').waitFor();
 
   await control(page, 'Toll', 'tab').click();
@@ -128,7 +130,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await field(page, 'e.g. Oil Change, General Service').fill('Oil Change');
   await field(page, 'e.g. Tata Motors Service').fill('Tata Motors Service');
   await field(page, 'e.g. 3500').fill('3,500');
-  await field(page, 'e.g. 45230').fill('45500');
+  await field(page, LAST_ODOMETER).fill('45500');
   await field(page, 'Parts replaced, next service due, etc.').fill('Filter replaced');
   await saveAndFindFirst(
     'Save Service',

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
-import { useAppSelector, useAppStore } from '../store/hooks';
+import { useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOdometerLabel, selectOutboxEntries } from '../store/selectors';
 import { recentEntriesOf, type RecentEntries } from '../utils/recentEntries';
 import { colors } from '../theme/colors';
@@ -49,14 +49,11 @@ const HEADER_SLOT_WIDTH = 40;
 export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
-  const store = useAppStore();
   const expenses = useAppSelector(selectExpenses);
   const recent = useMemo(() => recentEntriesOf(expenses), [expenses]);
   const lastOdometer = useAppSelector(selectOdometerLabel) ?? undefined;
   // The toll form starts on the payment type of the driver's last toll.
-  const [forms, setForms] = useState<FormTexts>(() =>
-    withTollPayment(makeInitialForms(), recentEntriesOf(store.getState().expenses.expenses)),
-  );
+  const [forms, setForms] = useState<FormTexts>(() => withTollPayment(makeInitialForms(), recent));
   const receipts = useFormReceipts();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { signIn, startTestServer } from './testServer';
+import { signIn, startTestServer, uploadImage } from './testServer';
 
 function modeOf(file: string): string {
   return (statSync(file).mode & 0o777).toString(8).padStart(4, '0');
@@ -38,19 +38,12 @@ describe('the data directory under umask 000', () => {
       const server = await startTestServer({ dataDir });
       try {
         const token = await signIn(server);
-        const form = new FormData();
         const jpeg = await sharp({
           create: { width: 8, height: 8, channels: 3, background: '#123456' },
         })
           .jpeg()
           .toBuffer();
-        form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'r.jpg');
-        const uploaded = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${token}` },
-          body: form,
-        });
-        const { url } = ((await uploaded.json()) as { data: { url: string } }).data;
+        const { url } = await uploadImage(server, token, jpeg);
         const receipts = path.join(dataDir, 'uploads', 'receipts');
         const modes = Object.fromEntries(
           [

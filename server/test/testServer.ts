@@ -185,3 +185,16 @@ export async function waitUntil(isDone: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Uploads one JPEG as the driver of `token`; the address is empty when it was refused. */
+export async function uploadImage(server: TestServer, token: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'r.jpg');
+  const response = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { data: { url?: string } | null; message: string };
+  return { status: response.status, url: body.data?.url ?? '', message: body.message };
+}

@@ -12,6 +12,7 @@ import {
   SECOND_EMAIL,
   signIn,
   startTestServer,
+  uploadImage,
   waitUntil,
   type TestServer,
 } from './testServer';
@@ -23,18 +24,6 @@ function photo(format: 'jpeg' | 'png' | 'webp', width = 64, height = 48): Promis
     .withExif({ IFD0: { Artist: 'Secret Person', Copyright: 'GPS 28.4595N 77.0266E' } })
     .toFormat(format)
     .toBuffer();
-}
-
-async function uploadAs(server: TestServer, token: string, bytes: Buffer) {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'r.jpg');
-  const response = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { data: { url?: string } | null; message: string };
-  return { status: response.status, url: body.data?.url ?? '', message: body.message };
 }
 
 function filesUnder(directory: string): string[] {
@@ -225,14 +214,7 @@ describe('receipt addresses in the access log', () => {
     const server = await startTestServer({ env: { LOG_LEVEL: 'info' }, logStream: log.stream });
     try {
       const token = await signIn(server);
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(await photo('jpeg'))]), 'r.jpg');
-      const uploaded = await fetch(`${server.apiUrl}/storage/upload?folder=receipts`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}` },
-        body: form,
-      });
-      const { url } = ((await uploaded.json()) as { data: { url: string } }).data;
+      const { url } = await uploadImage(server, token, await photo('jpeg'));
       const served = await fetch(url);
       assert.equal(served.status, 200);
       assert.equal(served.headers.get('cross-origin-resource-policy'), 'cross-origin');
@@ -282,18 +264,18 @@ describe('uploads of several drivers at once', () => {
       await held.write(body.subarray(0, 100));
       await new Promise((resolve) => setTimeout(resolve, 100));
 
-      const second = await uploadAs(server, token, jpeg);
+      const second = await uploadImage(server, token, jpeg);
       assert.equal(second.status, 429);
       assert.equal(
         second.message,
         'Your previous photo is still uploading. Please try again when it is done.',
       );
-      assert.equal((await uploadAs(server, otherToken, jpeg)).status, 200);
+      assert.equal((await uploadImage(server, otherToken, jpeg)).status, 200);
 
       await held.write(body.subarray(100));
       assert.equal((await held.nextAnswer()).status, 200);
       held.destroy();
-      assert.equal((await uploadAs(server, token, jpeg)).status, 200, 'the slot is free again');
+      assert.equal((await uploadImage(server, token, jpeg)).status, 200, 'the slot is free again');
     } finally {
       await server.close({ removeData: true });
     }
@@ -307,8 +289,8 @@ describe('uploads never attached to an expense', () => {
     try {
       const token = await signIn(server);
       const jpeg = await photo('jpeg');
-      const attached = await uploadAs(server, token, jpeg);
-      const unattached = await uploadAs(server, token, jpeg);
+      const attached = await uploadImage(server, token, jpeg);
+      const unattached = await uploadImage(server, token, jpeg);
       const saved = await call(server, 'POST', '/driver/add-expense', {
         token,
         body: {
@@ -322,7 +304,7 @@ describe('uploads never attached to an expense', () => {
       assert.equal(saved.status, 200, String(saved.body.message));
 
       clock += 23 * 60 * 60 * 1000;
-      const recent = await uploadAs(server, token, jpeg);
+      const recent = await uploadImage(server, token, jpeg);
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.equal((await fetch(unattached.url)).status, 200, 'kept for its first day');
 

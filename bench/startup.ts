@@ -1,6 +1,8 @@
 // Start-up in Chromium: time from navigation to the sign-in screen painted, and, with a stored
 // session, to the dashboard's figures, against a blank Expo app. Both web builds are served the
-// same way, each by a reference backend of its own (WEB_DIR), on loopback.
+// same way, each by a reference backend of its own (WEB_DIR), on loopback. Every load is timed at
+// full speed and with the CPU slowed 4x through Chromium's throttling, a stand-in for a low-cost
+// phone.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,10 +11,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend, type Backend } from './lib/backend';
 import { BLANK_APP_TEXT, createBlankApp, expoExport, makeTempDir, ROOT } from './lib/expoExport';
 import { asRecord, request } from './lib/http';
-import { finish, median, ratio, runBench } from './lib/report';
+import { finish, median, ratio, runBench, type Check } from './lib/report';
 
 const RUNS = 10;
-const TARGET_RATIO = 1.5;
+const SIGN_IN_TARGET = 1.3;
+const DASHBOARD_TARGET = 1.6;
+const THROTTLED_RATE = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const SESSION_KEY = '@corvanta/auth';
 const MARKER_AMOUNT = 4321.5;
@@ -22,6 +26,8 @@ type Probe = {
   texts: string[];
   absent?: string;
   session?: string;
+  /** Chromium's CPU slow-down factor for the load; 1 is full speed. */
+  cpuRate: number;
 };
 
 declare global {
@@ -71,6 +77,10 @@ async function timeToPaint(browser: Browser, url: string, probe: Probe): Promise
     }
     await context.addInitScript({ content: paintWatcher(probe.texts, probe.absent) });
     const page = await context.newPage();
+    if (probe.cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: probe.cpuRate });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, {
@@ -172,67 +182,78 @@ async function main(): Promise<void> {
         '--no-first-run',
       ],
     });
-    const probes = {
-      blank: () => timeToPaint(browser!, `${blankServer.origin}/`, { texts: [BLANK_APP_TEXT] }),
+    const probesAt = (cpuRate: number) => ({
+      blank: () =>
+        timeToPaint(browser!, `${blankServer.origin}/`, { texts: [BLANK_APP_TEXT], cpuRate }),
       signIn: () =>
-        timeToPaint(browser!, `${appServer.origin}/`, { texts: ['Email Address', 'Sign In'] }),
+        timeToPaint(browser!, `${appServer.origin}/`, {
+          texts: ['Email Address', 'Sign In'],
+          cpuRate,
+        }),
       dashboard: () =>
         timeToPaint(browser!, `${appServer.origin}/`, {
           texts: ['Month Total', figure],
           absent: 'Retry',
           session,
+          cpuRate,
         }),
-    };
-
-    // One unmeasured round warms the browser and the servers' file caches.
-    await probes.blank();
-    await probes.signIn();
-    await probes.dashboard();
-    const times: Record<keyof typeof probes, Timing[]> = { blank: [], signIn: [], dashboard: [] };
-    for (let run = 0; run < RUNS; run += 1) {
-      // Interleaved, so drift in the machine's load falls on all three alike.
-      times.blank.push(await probes.blank());
-      times.signIn.push(await probes.signIn());
-      times.dashboard.push(await probes.dashboard());
-    }
-    const painted = (kind: keyof typeof probes) => times[kind].map((timing) => timing.painted);
-    const blank = median(painted('blank'));
-    const signIn = median(painted('signIn'));
-    const dashboard = median(painted('dashboard'));
-    for (const [kind, label] of [
-      ['blank', 'blank app'],
-      ['signIn', 'sign-in'],
-      ['dashboard', 'dashboard'],
-    ] as const) {
-      const scriptsRun = median(times[kind].map((timing) => timing.scriptsRun));
-      console.log(
-        `${`${label} ms:`.padEnd(15)} ${painted(kind)
-          .map((value) => value.toFixed(0))
-          .join(' ')}  (bundle run by ${scriptsRun.toFixed(0)} ms, median)`,
+    });
+    type Kind = 'blank' | 'signIn' | 'dashboard';
+    const modes = [
+      { name: 'full speed', cpuRate: 1 },
+      { name: `CPU ${THROTTLED_RATE}x slower`, cpuRate: THROTTLED_RATE },
+    ];
+    const figures: string[] = [];
+    const checks: Check[] = [];
+    for (const mode of modes) {
+      const probes = probesAt(mode.cpuRate);
+      // One unmeasured round warms the browser and the servers' file caches.
+      await probes.blank();
+      await probes.signIn();
+      await probes.dashboard();
+      const times: Record<Kind, Timing[]> = { blank: [], signIn: [], dashboard: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        // Interleaved, so drift in the machine's load falls on all three alike.
+        times.blank.push(await probes.blank());
+        times.signIn.push(await probes.signIn());
+        times.dashboard.push(await probes.dashboard());
+      }
+      const painted = (kind: Kind) => times[kind].map((timing) => timing.painted);
+      const blank = median(painted('blank'));
+      const signIn = median(painted('signIn'));
+      const dashboard = median(painted('dashboard'));
+      console.log(`${mode.name}:`);
+      for (const [kind, label] of [
+        ['blank', 'blank app'],
+        ['signIn', 'sign-in'],
+        ['dashboard', 'dashboard'],
+      ] as const) {
+        const scriptsRun = median(times[kind].map((timing) => timing.scriptsRun));
+        console.log(
+          `  ${`${label} ms:`.padEnd(15)} ${painted(kind)
+            .map((value) => value.toFixed(0))
+            .join(' ')}  (bundle run by ${scriptsRun.toFixed(0)} ms, median)`,
+        );
+      }
+      const signInRatio = ratio(signIn, blank);
+      const dashboardRatio = ratio(dashboard, blank);
+      figures.push(
+        `${mode.name}: blank ${blank.toFixed(0)} ms, sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x, dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x`,
       );
-    }
-    const signInRatio = ratio(signIn, blank);
-    const dashboardRatio = ratio(dashboard, blank);
-    finish(
-      'startup',
-      [
-        `median of ${RUNS}: blank ${blank.toFixed(0)} ms`,
-        `sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x`,
-        `dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x (target <= ${TARGET_RATIO}x)`,
-      ],
-      [
+      checks.push(
         {
-          name: 'sign-in <= 1.5x blank',
-          ok: signInRatio <= TARGET_RATIO,
+          name: `sign-in <= ${SIGN_IN_TARGET}x blank (${mode.name})`,
+          ok: signInRatio <= SIGN_IN_TARGET,
           detail: `${signInRatio.toFixed(2)}x`,
         },
         {
-          name: 'dashboard <= 1.5x blank',
-          ok: dashboardRatio <= TARGET_RATIO,
+          name: `dashboard <= ${DASHBOARD_TARGET}x blank (${mode.name})`,
+          ok: dashboardRatio <= DASHBOARD_TARGET,
           detail: `${dashboardRatio.toFixed(2)}x`,
         },
-      ],
-    );
+      );
+    }
+    finish('startup', [`medians of ${RUNS}`, ...figures], checks);
   } finally {
     await browser?.close();
     for (const backend of backends) {

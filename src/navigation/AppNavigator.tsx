@@ -4,19 +4,21 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { OutboxSync } from '../app/OutboxSync';
-import { DailyReportScreen } from '../screens/DailyReportScreen';
-import { EditExpenseScreen } from '../screens/EditExpenseScreen';
-import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { FuelExpenseScreen } from '../screens/FuelExpenseScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { RepairRequestScreen } from '../screens/RepairRequestScreen';
-import { TollExpenseScreen } from '../screens/TollExpenseScreen';
 import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../theme/colors';
-import { BottomTabNavigator } from './BottomTabNavigator';
+import {
+  BottomTabNavigator,
+  DailyReportScreen,
+  EditExpenseScreen,
+  ExpenseDetailScreen,
+  FuelExpenseScreen,
+  OutboxSync,
+  RepairRequestScreen,
+  TollExpenseScreen,
+} from './lazyScreens';
 import { linking } from './linking';
 import type { RootStackParamList } from './types';
 import { withStoredExpense } from './withStoredExpense';

@@ -1,0 +1,36 @@
+// The signed-in screens, loaded on demand (see lazyComponent): a signed-out start runs only the
+// sign-in screens, and a restart with a stored session fetches the signed-in code in one go.
+import { lazyComponent } from './lazyComponent';
+
+type SignedInScreens = typeof import('./signedInScreens');
+
+function signedIn<Name extends keyof SignedInScreens>(name: Name) {
+  return () => import('./signedInScreens').then((screens) => screens[name]);
+}
+
+export const BottomTabNavigator = lazyComponent(() =>
+  signedIn('BottomTabNavigator')().then((tabs) => {
+    // The rest came in the same chunk: resolved now, each later opens without a spinner.
+    for (const screen of [...PUSHED_SCREENS, OutboxSync]) {
+      void screen.preload();
+    }
+    return tabs;
+  }),
+);
+export const FuelExpenseScreen = lazyComponent(signedIn('FuelExpenseScreen'));
+export const TollExpenseScreen = lazyComponent(signedIn('TollExpenseScreen'));
+export const RepairRequestScreen = lazyComponent(signedIn('RepairRequestScreen'));
+export const DailyReportScreen = lazyComponent(signedIn('DailyReportScreen'));
+export const ExpenseDetailScreen = lazyComponent(signedIn('ExpenseDetailScreen'));
+export const EditExpenseScreen = lazyComponent(signedIn('EditExpenseScreen'));
+// It draws nothing, so nothing shows while it loads.
+export const OutboxSync = lazyComponent(signedIn('OutboxSync'), null);
+
+const PUSHED_SCREENS = [
+  FuelExpenseScreen,
+  TollExpenseScreen,
+  RepairRequestScreen,
+  DailyReportScreen,
+  ExpenseDetailScreen,
+  EditExpenseScreen,
+];

@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { exportBoth } from './lib/expoExport';
 import { finish, kb, ratio, runBench, type Check } from './lib/report';
 
-const JS_TARGET_RATIO = 3;
-const FIRST_LOAD_STRETCH_RATIO = 2;
+const JS_TARGET_RATIO = 2.5;
+const FIRST_LOAD_TARGET_RATIO = 2;
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 // A server compresses these on the way out; images are sent as they are.
 const COMPRESSIBLE_EXTENSIONS = new Set(['.js', '.html', '.css', '.json', '.ttf', '.otf', '.svg']);
@@ -102,9 +102,14 @@ async function main(): Promise<void> {
 
     const checks: Check[] = [
       {
-        name: 'JS gzip <= 3x blank',
+        name: `JS gzip <= ${JS_TARGET_RATIO}x blank`,
         ok: jsRatio <= JS_TARGET_RATIO,
         detail: `${jsRatio.toFixed(2)}x`,
+      },
+      {
+        name: `first load <= ${FIRST_LOAD_TARGET_RATIO}x blank`,
+        ok: firstLoadRatio <= FIRST_LOAD_TARGET_RATIO,
+        detail: `${firstLoadRatio.toFixed(2)}x`,
       },
       {
         name: 'only the MaterialCommunityIcons font',
@@ -112,13 +117,12 @@ async function main(): Promise<void> {
         detail: fontNames.length === 0 ? 'no font' : fontNames.join(', '),
       },
     ];
-    const stretch = firstLoadRatio <= FIRST_LOAD_STRETCH_RATIO ? 'met' : 'not met';
     finish(
       'web-payload',
       [
         `JS gzip app ${kb(app.jsGzip)} / blank ${kb(blank.jsGzip)} = ${jsRatio.toFixed(2)}x (target <= ${JS_TARGET_RATIO}x)`,
         `fonts ${fontNames.join(', ') || 'none'} ${kb(fontBytes)}`,
-        `first load ${kb(app.firstLoad)} / ${kb(blank.firstLoad)} = ${firstLoadRatio.toFixed(2)}x (stretch <= ${FIRST_LOAD_STRETCH_RATIO}x ${stretch})`,
+        `first load ${kb(app.firstLoad)} / ${kb(blank.firstLoad)} = ${firstLoadRatio.toFixed(2)}x (target <= ${FIRST_LOAD_TARGET_RATIO}x)`,
       ],
       checks,
     );

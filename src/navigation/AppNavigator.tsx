@@ -12,16 +12,15 @@ import { colors } from '../theme/colors';
 import {
   BottomTabNavigator,
   DailyReportScreen,
-  EditExpenseScreen,
-  ExpenseDetailScreen,
   FuelExpenseScreen,
   OutboxSync,
   RepairRequestScreen,
+  StoredEditExpense,
+  StoredExpenseDetail,
   TollExpenseScreen,
 } from './lazyScreens';
 import { linking } from './linking';
 import type { RootStackParamList } from './types';
-import { withStoredExpense } from './withStoredExpense';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,14 +31,6 @@ const headerLook: NativeStackNavigationOptions = {
 };
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
-
-const StoredExpenseDetail = withStoredExpense(ExpenseDetailScreen, (params) =>
-  params?.expense ? null : (params?.id ?? null),
-);
-const StoredEditExpense = withStoredExpense(
-  EditExpenseScreen,
-  (params) => params?.expenseId ?? null,
-);
 
 // Header titles of the pushed screens, so registering one is a single <Stack.Screen> line.
 const TITLES: Partial<Record<keyof RootStackParamList, string>> = {

@@ -21,8 +21,8 @@ export const FuelExpenseScreen = lazyComponent(signedIn('FuelExpenseScreen'));
 export const TollExpenseScreen = lazyComponent(signedIn('TollExpenseScreen'));
 export const RepairRequestScreen = lazyComponent(signedIn('RepairRequestScreen'));
 export const DailyReportScreen = lazyComponent(signedIn('DailyReportScreen'));
-export const ExpenseDetailScreen = lazyComponent(signedIn('ExpenseDetailScreen'));
-export const EditExpenseScreen = lazyComponent(signedIn('EditExpenseScreen'));
+export const StoredExpenseDetail = lazyComponent(signedIn('StoredExpenseDetail'));
+export const StoredEditExpense = lazyComponent(signedIn('StoredEditExpense'));
 // It draws nothing, so nothing shows while it loads.
 export const OutboxSync = lazyComponent(signedIn('OutboxSync'), null);
 
@@ -31,6 +31,6 @@ const PUSHED_SCREENS = [
   TollExpenseScreen,
   RepairRequestScreen,
   DailyReportScreen,
-  ExpenseDetailScreen,
-  EditExpenseScreen,
+  StoredExpenseDetail,
+  StoredEditExpense,
 ];

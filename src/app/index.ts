@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Before the app's own modules run; see the module.
+import './prefetchSignedIn';
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';

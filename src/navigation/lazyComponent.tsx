@@ -36,7 +36,11 @@ export function lazyComponent<Props extends object>(
   };
 
   function Lazy(props: Props) {
-    const [Loaded, setLoaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState(() => {
+      // Started while drawing rather than after the frame, as the effect below would.
+      preload().catch(() => undefined);
+      return loaded;
+    });
     useEffect(() => {
       if (Loaded) {
         return;

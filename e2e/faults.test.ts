@@ -43,7 +43,7 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
   await seeText(page, 'PRIMARY VEHICLE');
   await openTab(page, 'Add Expense');
   const typed: [string, string][] = [
-    ['e.g. 45,230', '46,010'],
+    ['Last: 45,230 km', '46,010'],
     ['35.0', '40'],
     ['100.00', '96.5'],
     ['Indian Oil - Sector 62', 'HP Petrol Pump, NH-48'],
@@ -71,6 +71,6 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
   await session.stack.startBackend();
   await control(page, 'Save Expense').click();
   await answerAlert(page, 'Success', 'Fuel expense added successfully');
-  assert.equal(await field(page, 'e.g. 45,230').inputValue(), '');
+  assert.equal(await field(page, 'Last: 45,230 km').inputValue(), '');
   await context.close();
 });

@@ -4,8 +4,17 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { alertDialog, control, openApp, openTab, seeText, signIn } from './driver';
-import { setUpStackAndBrowser } from './harness';
+import {
+  alertDialog,
+  answerAlert,
+  control,
+  openApp,
+  openTab,
+  readResetCode,
+  seeText,
+  signIn,
+} from './driver';
+import { DEMO_EMAIL, setUpStackAndBrowser } from './harness';
 import { DOUBLE_TEXT_AND_FIND_FAULTS } from './largeText';
 
 const session = setUpStackAndBrowser();
@@ -27,6 +36,12 @@ const FIXED_CONTRAST: { fg: string; bg: string; ratio: number; where: string }[]
   { fg: '#1da1f2', bg: '#e8f4fc', ratio: 2.52, where: "the calendar's blue on its light blue" },
   { fg: '#6b7280', bg: '#f3f4f6', ratio: 4.39, where: '`textLight` on `background`' },
   { fg: '#ffffff', bg: '#ef4444', ratio: 3.76, where: '`white` on `error`: the "Logout" button' },
+  {
+    fg: '#ef4444',
+    bg: '#ffffff',
+    ratio: 3.76,
+    where: '`error` on white: destructive alert buttons',
+  },
   { fg: '#ffffff', bg: '#10b981', ratio: 2.53, where: '`white` on `success`: the "ACTIVE" badge' },
 ];
 
@@ -186,6 +201,51 @@ test('at twice the text size no text is cut off or drawn over another on Home, H
   await control(page, 'Edit Expense').click();
   await seeText(page, 'Editing expense');
   assert.deepEqual(await faultsAtDoubleSize(), [], 'edit expense');
+
+  await context.close();
+});
+
+test('the reset code and new-password stages, the quick entry screens and the logout alert pass the audit', async () => {
+  const { context, page } = await openApp(session.browser, session.stack.origin);
+
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByPlaceholder('Enter your email').last().fill(DEMO_EMAIL);
+  await control(page, 'Send OTP').click();
+  await answerAlert(
+    page,
+    'OTP Sent',
+    'If an account exists with this email, a 6-digit OTP has been sent. Check your inbox.',
+  );
+  await seeText(page, `Enter the OTP sent to ${DEMO_EMAIL}`);
+  await audit(page, 'password reset, code');
+  await page.getByPlaceholder('123456').fill(readResetCode(session.stack.dataDir));
+  await control(page, 'Verify OTP').click();
+  await seeText(page, 'Create a new password for your account');
+  await audit(page, 'password reset, new password');
+  // The password stays as it was: later tests of this file sign in with it.
+  await page.goto('/');
+
+  await signIn(page);
+  await seeText(page, 'Fleet Statistics');
+  for (const [path, title] of [
+    ['/quick/fuel', 'Add Fuel Expense'],
+    ['/quick/toll', 'Add Toll Expense'],
+    ['/quick/repair-request', 'Repair Request'],
+    ['/quick/daily-report', 'Daily Report'],
+  ] as const) {
+    await page.goto(path);
+    await seeText(page, title);
+    await audit(page, `quick entry ${path}`);
+  }
+
+  await page.goto('/profile');
+  await seeText(page, 'My Profile');
+  await page.getByText('Logout', { exact: true }).filter({ visible: true }).click();
+  const confirm = await alertDialog(page, 'Logout');
+  await expectFocusOn(confirm);
+  await audit(page, 'the logout alert');
+  await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await confirm.waitFor({ state: 'detached' });
 
   await context.close();
 });

@@ -9,7 +9,7 @@ test('opens on today with a total of ₹0 and cash chosen', async () => {
   await renderPushedScreen('FuelExpense', FuelExpenseScreen);
   expect(screen.getByLabelText('Date').props.value).toBe('2026-03-05');
   expect(screen.getByText('₹0')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: 'Cash' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Cash', checked: true })).toBeTruthy();
 });
 
 test.each([

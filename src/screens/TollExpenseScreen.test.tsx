@@ -7,9 +7,7 @@ const session = setUpQuickEntryTest('2026-03-06T02:00:00+05:30');
 
 test('stores a number amount as typed under today and returns on OK', async () => {
   const { store } = await renderPushedScreen('TollExpense', TollExpenseScreen);
-  expect(screen.getByRole('radio', { name: 'FASTag' }).props.accessibilityState.selected).toBe(
-    true,
-  );
+  expect(screen.getByRole('radio', { name: 'FASTag', checked: true })).toBeTruthy();
   typeInto('Toll Plaza Name *', 'Manesar Toll');
   typeInto('Amount (₹) *', 'two fifty');
   fireEvent.press(screen.getByRole('radio', { name: 'Cash' }));

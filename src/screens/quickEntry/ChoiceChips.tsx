@@ -19,7 +19,8 @@ export function ChoiceChips<T extends string>({ options, selected, onSelect }: P
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ selected: isSelected }}
+            // A radio tells its state by "checked"; "selected" leaves screen readers guessing.
+            aria-checked={isSelected}
             onPress={() => onSelect(option)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >

@@ -7,6 +7,7 @@ import {
   compactRegistration,
   readDate,
   readOdometer,
+  readName,
   readPhone,
   readRegistration,
 } from '../src/fleet/fleetValues';
@@ -36,6 +37,10 @@ describe('fleet values', () => {
       [() => readDate('2026-3-01', '--to'), /--to/],
       [() => readOdometer('-5'), /odometer/],
       [() => readOdometer('12e3'), /odometer/],
+      [() => readName('R'), /name: Name must be 2 to 80 characters, got "R"/],
+      [() => readName('Ravi\u202Eramuk'), /text-direction.*"Ravi\\u202eramuk"/],
+      [() => readName('Ravi\u0007'), /control/],
+      [() => readName('\u200B\u200B\u200B'), /visible letters/],
     ];
     for (const [read, message] of cases) {
       assert.throws(read, (error: unknown) => {
@@ -48,6 +53,8 @@ describe('fleet values', () => {
     assert.equal(readDate('2028-02-29', '--from'), '2028-02-29');
     assert.equal(readOdometer(' 45230.5 '), 45230.5);
     assert.equal(readOdometer(''), null);
+    assert.equal(readName('  Ravi   Kumar '), 'Ravi Kumar');
+    assert.equal(readName('Jose\u0301'), 'Jos\u00e9');
   });
 
   test('export cells: amounts to the paisa, the six kinds, dates in the fleet zone', () => {

@@ -1,9 +1,8 @@
 // Reading what an operator types or imports: each reader gives the stored form or throws a
 // FleetError that names the value, so the command line and the CSV import refuse alike.
+import { checkDisplayName } from '../names';
 import { FleetError } from './fleetError';
 
-const MIN_NAME_LENGTH = 2;
-const MAX_NAME_LENGTH = 80;
 const MAX_TEXT_LENGTH = 80;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_ODOMETER_KM = 10_000_000;
@@ -12,14 +11,24 @@ function collapse(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
+/** The text in quotes, with every character that draws nothing or moves text written as \uXXXX. */
+function quoted(text: string): string {
+  return JSON.stringify(text).replace(
+    /[\p{Cc}\p{Cf}]/gu,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/**
+ * A person's name, held to the rules the app's name change meets, since it is shown on the same
+ * screens. The refused text is quoted escaped, so control characters never reach the terminal.
+ */
 export function readName(text: string, what = 'name'): string {
-  const name = collapse(text);
-  if (name.length < MIN_NAME_LENGTH || name.length > MAX_NAME_LENGTH) {
-    throw FleetError.usage(
-      `${what} must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters, got "${text}"`,
-    );
+  const checked = checkDisplayName(collapse(text));
+  if ('problem' in checked) {
+    throw FleetError.usage(`${what}: ${checked.problem}, got ${quoted(text)}`);
   }
-  return name;
+  return checked.name;
 }
 
 /** A short free text (model, make, designation); empty is allowed. */

@@ -100,6 +100,13 @@ describe('fleet tool on the data of a running server', () => {
     assert.doesNotMatch(reminder.slice(reminder.indexOf('\r\n\r\n')), /\b\d{6}\b/);
 
     await setPasswordWithCode(server, email, code);
+    await waitForMails(server.dataDir, mails + 2);
+    const notice = outboxMails(server.dataDir).at(-1) ?? '';
+    assert.match(
+      notice,
+      /^Subject: Your Corvanta password is set\r$/m,
+      'a first password changes nothing',
+    );
     const login = await call(server, 'POST', '/driver/login', {
       body: { email, password: PASSWORD },
     });

@@ -495,13 +495,14 @@ export function createStore(db: Db) {
     expiresAt: number;
     failedAttempts: number;
     consumedAt: number | null;
+    purpose: CodePurpose;
   };
 
   function findCode(email: string): CodeRow | undefined {
     return db
       .prepare(
         `SELECT driver_id AS driverId, code_hash AS codeHash, expires_at AS expiresAt,
-                failed_attempts AS failedAttempts, consumed_at AS consumedAt
+                failed_attempts AS failedAttempts, consumed_at AS consumedAt, purpose
          FROM reset_codes WHERE email = ?`,
       )
       .get(email) as CodeRow | undefined;
@@ -584,7 +585,8 @@ export function createStore(db: Db) {
     },
     /**
      * In one transaction: checks the code again, consumes it, sets the password and revokes
-     * every session of the driver. Only one of several identical requests can succeed.
+     * every session of the driver. Only one of several identical requests can succeed; it is
+     * told what the code was for.
      */
     consumeCodeAndSetPassword(
       email: string,
@@ -592,8 +594,8 @@ export function createStore(db: Db) {
       now: number,
       limits: CodeLimits,
       passwordHash: string,
-    ): CodeCheck {
-      return db.transaction((): CodeCheck => {
+    ): Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose } {
+      return db.transaction((): Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose } => {
         const code = findCode(email);
         if (!code || !matches(code.codeHash)) {
           return 'invalid';
@@ -610,7 +612,7 @@ export function createStore(db: Db) {
           code.driverId,
         );
         sessions.revokeAllForDriver(code.driverId, now);
-        return 'ok';
+        return { purpose: code.purpose };
       })();
     },
     /** Deletes counters whose windows ended and codes that expired a day ago. */

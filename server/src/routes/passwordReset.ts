@@ -92,6 +92,18 @@ export const PASSWORD_CHANGED_MESSAGE = [
   'Corvanta',
 ].join('\n');
 
+// A new driver's first password, set with the code their fleet mailed: nothing was changed.
+const PASSWORD_SET_MESSAGE = [
+  'Hello,',
+  '',
+  'The password of your new Corvanta account is set, and you can now sign in with it in the app.',
+  '',
+  'If you did not do this, tell your fleet manager at once: someone else has access to your',
+  'e-mail.',
+  '',
+  'Corvanta',
+].join('\n');
+
 export function resetCodeMessage(code: string): string {
   return [
     'Hello,',
@@ -280,15 +292,18 @@ export function passwordResetRoutes(context: AppContext) {
           CODE_LIMITS,
           passwordHash,
         );
-        if (result !== 'ok') {
+        if (typeof result === 'string') {
           refuseCheck(result);
         }
         logSecurityEvent(request.log, 'password-reset', { email, client: request.ip });
+        const isFirstPassword = result.purpose === 'invite';
         context.runInBackground(() =>
           mailer.send({
             to: email,
-            subject: 'Your Corvanta password was changed',
-            text: PASSWORD_CHANGED_MESSAGE,
+            subject: isFirstPassword
+              ? 'Your Corvanta password is set'
+              : 'Your Corvanta password was changed',
+            text: isFirstPassword ? PASSWORD_SET_MESSAGE : PASSWORD_CHANGED_MESSAGE,
           }),
         );
         return ok(null, 'Password reset. Please sign in with your new password.');

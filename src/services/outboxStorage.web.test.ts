@@ -1,5 +1,6 @@
 import type { OutboxEntry } from './outbox';
 import { outboxStorage } from './outboxStorage.web';
+import { useLocalStorageFake } from '../testing/localStorageFake';
 
 const entry = (id: string, driverId: string): OutboxEntry => ({
   id,
@@ -13,27 +14,7 @@ const entry = (id: string, driverId: string): OutboxEntry => ({
 });
 
 describe('browser outbox storage', () => {
-  const entries = new Map<string, string>();
-  const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
-
-  beforeAll(() => {
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      value: {
-        getItem: (key: string) => entries.get(key) ?? null,
-        setItem: (key: string, value: string) => entries.set(key, value),
-        removeItem: (key: string) => entries.delete(key),
-      },
-    });
-  });
-  afterAll(() => {
-    if (original) {
-      Object.defineProperty(window, 'localStorage', original);
-    } else {
-      Reflect.deleteProperty(window, 'localStorage');
-    }
-  });
-  beforeEach(() => entries.clear());
+  const entries = useLocalStorageFake();
 
   test('keeps each driver apart and gives back what was written', async () => {
     await outboxStorage.write('id:7', [entry('a', 'id:7')]);

@@ -4,29 +4,10 @@ import {
   loadAuthSession,
   saveAuthSession,
 } from './sessionStorage.web';
+import { useLocalStorageFake } from '../testing/localStorageFake';
 
 describe('browser session storage', () => {
-  const entries = new Map<string, string>();
-  const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
-
-  beforeAll(() => {
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      value: {
-        getItem: (key: string) => entries.get(key) ?? null,
-        setItem: (key: string, value: string) => entries.set(key, value),
-        removeItem: (key: string) => entries.delete(key),
-      },
-    });
-  });
-  afterAll(() => {
-    if (original) {
-      Object.defineProperty(window, 'localStorage', original);
-    } else {
-      Reflect.deleteProperty(window, 'localStorage');
-    }
-  });
-  beforeEach(() => entries.clear());
+  const entries = useLocalStorageFake();
 
   it('keeps the session under the entry name, and clears it', async () => {
     await saveAuthSession({ token: 't', user: { name: 'Asha' } });

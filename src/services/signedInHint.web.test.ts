@@ -1,23 +1,9 @@
 import { AUTH_SESSION_KEY } from './sessionStorage.web';
 import { seemsSignedIn } from './signedInHint.web';
+import { useLocalStorageFake } from '../testing/localStorageFake';
 
 describe('seemsSignedIn in the browser', () => {
-  const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
-  let stored: string | null = null;
-
-  beforeAll(() => {
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      value: { getItem: (key: string) => (key === AUTH_SESSION_KEY ? stored : null) },
-    });
-  });
-  afterAll(() => {
-    if (original) {
-      Object.defineProperty(window, 'localStorage', original);
-    } else {
-      Reflect.deleteProperty(window, 'localStorage');
-    }
-  });
+  const entries = useLocalStorageFake();
 
   it.each([
     ['a session with a token', '{"token":"abc","user":{}}', true],
@@ -27,7 +13,9 @@ describe('seemsSignedIn in the browser', () => {
     ['a token that is not text', '{"token":42}', false],
     ['a damaged value', '{"token":"abc"', false],
   ])('%s gives %s', (_case, value, expected) => {
-    stored = value;
+    if (value !== null) {
+      entries.set(AUTH_SESSION_KEY, value);
+    }
     expect(seemsSignedIn()).toBe(expected);
   });
 });

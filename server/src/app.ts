@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
@@ -11,6 +10,7 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { createStore, openDatabase } from './db/store';
 import { registerErrorHandling } from './errors';
+import { createDirectoryFileStore } from './files/fileStore';
 import { KEY_RETENTION_MS } from './idempotency';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { dashboardRoutes } from './routes/dashboard';
@@ -29,6 +29,7 @@ import {
 } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
+import { loadCodeKey } from './security/codeKey';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -73,29 +74,16 @@ function trustProxyOption(
   return trust.addresses;
 }
 
-/** The key of the HMAC over reset codes: made once, kept in the data directory, never logged. */
-export function loadCodeKey(file: string): Buffer {
-  try {
-    return readFileSync(file);
-  } catch {
-    const key = randomBytes(32);
-    writeFileSync(file, key, { mode: 0o600, flag: 'wx' });
-    return key;
-  }
-}
-
 export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  // The data directory and the receipts in it are this user's alone, whatever the umask.
-  const folders = FOLDERS.map((folder) => path.join(uploadsDir, folder));
-  for (const directory of [settings.dataDir, uploadsDir, ...folders]) {
-    mkdirSync(directory, { recursive: true, mode: 0o700 });
-    chmodSync(directory, 0o700);
-  }
+  // The data directory and the receipts are this user's alone, whatever the umask.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(settings.dataDir, 0o700);
+  const files = createDirectoryFileStore(settings.uploadsDir, FOLDERS);
+  const codeKey = loadCodeKey(settings.resetCodeKeyFile);
   const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
   const store = createStore(db);
 
@@ -130,8 +118,8 @@ export async function buildApp(
     settings,
     store,
     now,
-    uploadsDir,
-    codeKey: loadCodeKey(path.join(settings.dataDir, 'reset-code.key')),
+    files,
+    codeKey,
     mailer: settings.smtpUrl
       ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
       : createOutboxMailer(path.join(settings.dataDir, 'outbox'), settings.mailFrom),

@@ -1,4 +1,5 @@
 import type { Store } from './db/store';
+import type { FileStore } from './files/fileStore';
 import type { Mailer } from './mail/mailer';
 import type { Settings } from './settings';
 
@@ -11,9 +12,9 @@ export type AppContext = {
   now: () => number;
   /** Work that runs after a response (mail); awaited before the server stops. */
   runInBackground: (task: () => Promise<void>) => void;
-  /** Directory of stored upload files. */
-  uploadsDir: string;
-  /** Key of the HMAC over reset codes, kept beside the database but not in it. */
+  /** The uploaded files; with several instances, in a directory they all share. */
+  files: FileStore;
+  /** Key of the HMAC over reset codes, the same on every instance and never in the database. */
   codeKey: Buffer;
 };
 

@@ -4,6 +4,10 @@ export type Settings = {
   host: string;
   port: number;
   dataDir: string;
+  /** Where receipt files are stored; with several instances, a directory on storage they share. */
+  uploadsDir: string;
+  /** The reset-code key's file; with several instances, shared or deployed alike to each. */
+  resetCodeKeyFile: string;
   /** Origin (and optional path prefix) that the addresses handed to clients start with. */
   publicUrl: string;
   /** SMTP connection address; without it mail goes to the development outbox. */
@@ -116,10 +120,15 @@ export function readSettings(env: Environment = process.env): Settings {
       'NODE_ENV=production needs SMTP_URL: without it password-reset codes never reach a driver',
     );
   }
+  const dataDir = path.resolve(env.DATA_DIR || './data');
   return {
     host,
     port,
-    dataDir: path.resolve(env.DATA_DIR || './data'),
+    dataDir,
+    uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : path.join(dataDir, 'uploads'),
+    resetCodeKeyFile: env.RESET_CODE_KEY_FILE
+      ? path.resolve(env.RESET_CODE_KEY_FILE)
+      : path.join(dataDir, 'reset-code.key'),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host, port),
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Corvanta <no-reply@corvanta.test>',

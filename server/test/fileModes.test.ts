@@ -24,13 +24,14 @@ describe('the data directory under umask 000', () => {
     ['a new data directory', false],
     ['one left readable by an earlier version', true],
   ] as const) {
-    test(`${title}: directories 0700, database, -wal, -shm and uploads 0600`, async () => {
+    test(`${title}: directories 0700, database, -wal, -shm, uploads and the reset-code key 0600`, async () => {
       const dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'corvanta-modes-')), 'data');
       if (existing) {
         const first = await startTestServer({ dataDir });
         await first.close();
         chmodSync(dataDir, 0o755);
-        for (const name of readdirSync(dataDir)) {
+        // The reset-code key was always made 0600; its file may be one deployed by hand.
+        for (const name of readdirSync(dataDir).filter((entry) => entry !== 'reset-code.key')) {
           chmodSync(path.join(dataDir, name), 0o755);
         }
         writeFileSync(path.join(dataDir, 'corvanta.sqlite-wal'), '', { mode: 0o644 });
@@ -54,6 +55,7 @@ describe('the data directory under umask 000', () => {
             ['-wal', path.join(dataDir, 'corvanta.sqlite-wal')],
             ['-shm', path.join(dataDir, 'corvanta.sqlite-shm')],
             ['upload', path.join(receipts, url.slice(url.lastIndexOf('/') + 1))],
+            ['reset-code key', path.join(dataDir, 'reset-code.key')],
           ].map(([name, file]) => [name, modeOf(file)]),
         );
         assert.deepEqual(modes, {
@@ -64,6 +66,7 @@ describe('the data directory under umask 000', () => {
           '-wal': '0600',
           '-shm': '0600',
           upload: '0600',
+          'reset-code key': '0600',
         });
       } finally {
         await server.close({ removeData: true });

@@ -10,6 +10,8 @@ describe('settings', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.equal(settings.port, 4000);
     assert.equal(settings.dataDir, path.resolve('data'));
+    assert.equal(settings.uploadsDir, path.resolve('data', 'uploads'));
+    assert.equal(settings.resetCodeKeyFile, path.resolve('data', 'reset-code.key'));
     assert.equal(settings.publicUrl, 'http://127.0.0.1:4000');
     assert.equal(settings.smtpUrl, null);
     assert.equal(settings.demoPassword, 'corvanta-demo');
@@ -29,6 +31,30 @@ describe('settings', () => {
   ] as const) {
     test(`the public address for ${JSON.stringify(env)} is ${publicUrl}`, () => {
       assert.equal(readSettings(env).publicUrl, publicUrl);
+    });
+  }
+
+  for (const [env, uploadsDir, resetCodeKeyFile] of [
+    [{ DATA_DIR: '/srv/corvanta' }, '/srv/corvanta/uploads', '/srv/corvanta/reset-code.key'],
+    [
+      {
+        DATA_DIR: '/srv/corvanta',
+        UPLOADS_DIR: '/mnt/shared/uploads/',
+        RESET_CODE_KEY_FILE: '/mnt/shared/code.key',
+      },
+      '/mnt/shared/uploads',
+      '/mnt/shared/code.key',
+    ],
+    [
+      { UPLOADS_DIR: 'shared/uploads', RESET_CODE_KEY_FILE: 'keys/code.key' },
+      path.resolve('shared/uploads'),
+      path.resolve('keys/code.key'),
+    ],
+  ] as const) {
+    test(`${JSON.stringify(env)} keeps uploads in ${uploadsDir} and the reset-code key in ${resetCodeKeyFile}`, () => {
+      const settings = readSettings(env);
+      assert.equal(settings.uploadsDir, uploadsDir);
+      assert.equal(settings.resetCodeKeyFile, resetCodeKeyFile);
     });
   }
 

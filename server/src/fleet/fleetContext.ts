@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadCodeKey } from '../app';
 import { createFleetStore, type FleetStore } from '../db/fleetStore';
 import { createStore, openDatabase, type Db, type Store } from '../db/store';
 import { createOutboxMailer, createSmtpMailer, type Mailer } from '../mail/mailer';
+import { loadCodeKey } from '../security/codeKey';
 import type { Settings } from '../settings';
 import { FleetError } from './fleetError';
 
@@ -40,7 +40,7 @@ export function openFleet(settings: Settings, now: () => number = Date.now): Fle
     mailer: settings.smtpUrl
       ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
       : createOutboxMailer(path.join(settings.dataDir, 'outbox'), settings.mailFrom),
-    codeKey: loadCodeKey(path.join(settings.dataDir, 'reset-code.key')),
+    codeKey: loadCodeKey(settings.resetCodeKeyFile),
     now,
     close: () => db.close(),
   };

@@ -2,8 +2,6 @@
 // drops EXIF data such as GPS positions) and served back read-only at an unguessable address,
 // since the app's image view sends no token.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -89,26 +87,6 @@ async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
   }
 }
 
-/** Writes under a temporary name, syncs, then renames, so a stored name always holds a whole file. */
-async function writeDurably(directory: string, name: string, bytes: Buffer): Promise<void> {
-  await mkdir(directory, { recursive: true, mode: 0o700 });
-  const temporary = path.join(directory, `.${name}.tmp`);
-  const file = await open(temporary, 'wx', 0o600);
-  try {
-    await file.writeFile(bytes);
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  await rename(temporary, path.join(directory, name));
-  const folder = await open(directory, 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
-}
-
 export function fileUrl(settings: Settings, name: string): string {
   return `${settings.publicUrl}${FILES_PATH}${name}`;
 }
@@ -164,7 +142,7 @@ const uploadSchema = {
 } as const;
 
 export function uploadRoutes(context: AppContext) {
-  const { store, settings, uploadsDir, now } = context;
+  const { store, settings, files, now } = context;
   // One upload per driver at a time, so that one driver's many uploads wait behind nobody else's.
   const uploadingDrivers = new Set<number>();
 
@@ -180,8 +158,7 @@ export function uploadRoutes(context: AppContext) {
     await checkPixels(received);
     const stored = await limitReencoding(() => reencode(received, kind));
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-    const directory = path.join(uploadsDir, folder);
-    await writeDurably(directory, name, stored);
+    await files.put(folder, name, stored);
     try {
       store.uploads.create({
         driverId: request.driverId,
@@ -192,7 +169,7 @@ export function uploadRoutes(context: AppContext) {
         createdAt: now(),
       });
     } catch (error) {
-      await unlink(path.join(directory, name)).catch(() => undefined);
+      await files.remove(folder, name).catch(() => undefined);
       throw error;
     }
     return name;
@@ -228,7 +205,7 @@ export function uploadRoutes(context: AppContext) {
 
 /** Removes the uploads that no expense came to refer to within their lifetime, files first. */
 export async function removeUnattachedUploads(context: AppContext): Promise<number> {
-  const { store, uploadsDir } = context;
+  const { store, files } = context;
   const stale = store.uploads.listUnattached(
     context.now() - UNATTACHED_UPLOAD_LIFETIME_MS,
     CLEAN_UP_BATCH,
@@ -237,11 +214,7 @@ export async function removeUnattachedUploads(context: AppContext): Promise<numb
   for (const upload of stale) {
     // The row goes first: an expense saved meanwhile keeps it, and then the file stays too.
     if (store.uploads.deleteUnattached(upload.id)) {
-      await unlink(path.join(uploadsDir, upload.folder, upload.name)).catch((error: unknown) => {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-          throw error;
-        }
-      });
+      await files.remove(upload.folder, upload.name);
       removed += 1;
     }
   }
@@ -249,7 +222,7 @@ export async function removeUnattachedUploads(context: AppContext): Promise<numb
 }
 
 export function receiptFileRoutes(context: AppContext) {
-  const { store, uploadsDir } = context;
+  const { store, files } = context;
 
   return async function routes(app: FastifyInstance) {
     app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
@@ -257,7 +230,7 @@ export function receiptFileRoutes(context: AppContext) {
       const upload = STORED_NAME.test(name) ? store.uploads.findByName(name) : undefined;
       const file =
         upload && (FOLDERS as readonly string[]).includes(upload.folder)
-          ? await open(path.join(uploadsDir, upload.folder, upload.name)).catch(() => undefined)
+          ? await files.read(upload.folder, upload.name)
           : undefined;
       // A file removed by the clean-up since the lookup is as absent as an unknown name.
       if (!upload || !file) {
@@ -271,7 +244,7 @@ export function receiptFileRoutes(context: AppContext) {
           // The app's image view may sit on another origin (the web build during development).
           .header('cross-origin-resource-policy', 'cross-origin')
           .header('cache-control', 'private, max-age=31536000, immutable')
-          .send(file.createReadStream())
+          .send(file)
       );
     });
   };

@@ -6,9 +6,10 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { serializeRequest } from './accessLog';
-import type { AppContext } from './context';
+import { ok, type AppContext } from './context';
 import { registerCors } from './cors';
-import { createStore, openDatabase } from './db/store';
+import { isReachable, openDatabase } from './db/database';
+import { createStore } from './db/store';
 import { registerErrorHandling } from './errors';
 import { createDirectoryFileStore } from './files/fileStore';
 import { KEY_RETENTION_MS } from './idempotency';
@@ -84,8 +85,12 @@ export async function buildApp(
   chmodSync(settings.dataDir, 0o700);
   const files = createDirectoryFileStore(settings.uploadsDir, FOLDERS);
   const codeKey = loadCodeKey(settings.resetCodeKeyFile);
-  const db = openDatabase(path.join(settings.dataDir, 'corvanta.sqlite'));
-  const store = createStore(db);
+  const database = await openDatabase(
+    settings.databaseUrl === null
+      ? { file: path.join(settings.dataDir, 'corvanta.sqlite') }
+      : { url: settings.databaseUrl },
+  );
+  const store = createStore(database);
 
   const app = Fastify({
     logger: {
@@ -132,20 +137,23 @@ export async function buildApp(
     },
   };
 
-  function cleanUp(): void {
-    try {
-      const sessions = store.sessions.deleteEnded(now());
-      const resetRecords = store.passwordResets.deleteStale(now(), RESET_WINDOWS);
-      if (sessions + resetRecords > 0) {
-        app.log.info({ sessions, resetRecords }, 'deleted ended sessions and stale reset records');
-      }
-      const keys = store.idempotencyKeys.deleteRecordedBefore(now() - KEY_RETENTION_MS);
-      if (keys > 0) {
-        app.log.info({ keys }, 'deleted expired idempotency keys');
-      }
-    } catch (error) {
-      app.log.error({ err: error }, 'clean-up failed');
+  async function deleteEndedRecords(): Promise<void> {
+    const sessions = await store.sessions.deleteEnded(now());
+    const resetRecords = await store.passwordResets.deleteStale(now(), RESET_WINDOWS);
+    if (sessions + resetRecords > 0) {
+      app.log.info({ sessions, resetRecords }, 'deleted ended sessions and stale reset records');
     }
+    const keys = await store.idempotencyKeys.deleteRecordedBefore(now() - KEY_RETENTION_MS);
+    if (keys > 0) {
+      app.log.info({ keys }, 'deleted expired idempotency keys');
+    }
+  }
+
+  // Every instance cleans up; each delete is checked in the database, so two at once are safe.
+  function cleanUp(): void {
+    deleteEndedRecords().catch((error: unknown) =>
+      app.log.error({ err: error }, 'clean-up failed'),
+    );
     removeUnattachedUploads(context).then(
       (uploads) => uploads > 0 && app.log.info({ uploads }, 'deleted unattached uploads'),
       (error: unknown) => app.log.error({ err: error }, 'upload clean-up failed'),
@@ -159,15 +167,15 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(cleanUpTimer);
     await Promise.all([...backgroundTasks]);
-    db.close();
+    await database.close();
   });
 
   try {
-    if (!settings.isProduction && store.drivers.count() === 0) {
+    if (!settings.isProduction && (await store.drivers.count()) === 0) {
       await seedDemoFleet(store, settings, now());
     }
   } catch (error) {
-    db.close();
+    await database.close();
     throw error;
   }
 
@@ -182,6 +190,18 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // For a load balancer: this instance is up and its database answers.
+      api.get('/health', async (_request, reply) => {
+        const isUp = await isReachable(database);
+        return reply
+          .code(isUp ? 200 : 503)
+          .send(
+            ok(
+              { database: isUp ? 'reachable' : 'unreachable' },
+              isUp ? 'OK' : 'Database unreachable',
+            ),
+          );
+      });
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
       await api.register(sessionRoutes(context));

@@ -8,6 +8,11 @@ export type Settings = {
   uploadsDir: string;
   /** The reset-code key's file; with several instances, shared or deployed alike to each. */
   resetCodeKeyFile: string;
+  /**
+   * PostgreSQL connection address; without it the data lives in SQLite in `dataDir`. It may hold
+   * a password: never logged.
+   */
+  databaseUrl: string | null;
   /** Origin (and optional path prefix) that the addresses handed to clients start with. */
   publicUrl: string;
   /** SMTP connection address; without it mail goes to the development outbox. */
@@ -59,6 +64,17 @@ function readTrustProxy(text: string | undefined): TrustProxy {
     );
   }
   return { addresses };
+}
+
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (!text) {
+    return null;
+  }
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    // The address is not repeated: it may carry a password.
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://…)');
+  }
+  return text;
 }
 
 function readPort(text: string | undefined): number {
@@ -129,6 +145,7 @@ export function readSettings(env: Environment = process.env): Settings {
     resetCodeKeyFile: env.RESET_CODE_KEY_FILE
       ? path.resolve(env.RESET_CODE_KEY_FILE)
       : path.join(dataDir, 'reset-code.key'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host, port),
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Corvanta <no-reply@corvanta.test>',

@@ -1,6 +1,9 @@
 // The SQL of idempotency keys: per driver, each key with the digest of its request and the answer
 // it got, so that a resent request is answered again instead of being carried out twice.
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import { changesOf, firstRowOf } from './database';
+import type { Store } from './store';
 
 export type KeyedAnswer = { statusCode: number; body: string };
 
@@ -19,49 +22,48 @@ export type KeyedOutcome =
 
 type KeyRow = { digest: Buffer; statusCode: number; answer: string };
 
-export function createIdempotencyKeys(db: Database.Database) {
-  const find = db.prepare<[number, string], KeyRow>(
-    `SELECT request_digest AS digest, status_code AS statusCode, answer
-     FROM idempotency_keys WHERE driver_id = ? AND key = ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO idempotency_keys (driver_id, key, request_digest, status_code, answer, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const sweep = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+export type IdempotencyKeys = {
+  runOnce(claim: KeyClaim, work: (store: Store) => Promise<KeyedAnswer>): Promise<KeyedOutcome>;
+  deleteRecordedBefore(cutoff: number): Promise<number>;
+};
 
+/** The keys of the store that `storeOf` gives (the store is made after its parts). */
+export function createIdempotencyKeys(storeOf: () => Store): IdempotencyKeys {
   return {
     /**
      * Runs `work` unless the driver already used the key, and records its answer in the same
-     * transaction as whatever `work` writes: either both are stored or neither is. The write lock
-     * is taken first, so a second request with the key (from any process) waits and then finds
-     * the first one's answer. When `work` throws, nothing is kept and the key stays unused.
+     * transaction as whatever `work` writes through the store it is given: either both are
+     * stored or neither is. A second request with the key (from any process) waits for the
+     * first one's transaction and then finds its answer. When `work` throws, nothing is kept
+     * and the key stays unused.
      */
-    runOnce(claim: KeyClaim, work: () => KeyedAnswer): KeyedOutcome {
-      return db
-        .transaction((): KeyedOutcome => {
-          const row = find.get(claim.driverId, claim.key);
-          if (row) {
-            return row.digest.equals(claim.digest)
-              ? { kind: 'replayed', answer: { statusCode: row.statusCode, body: row.answer } }
-              : { kind: 'mismatch' };
-          }
-          const answer = work();
-          insert.run(
-            claim.driverId,
-            claim.key,
-            claim.digest,
-            answer.statusCode,
-            answer.body,
-            claim.now,
-          );
-          return { kind: 'fresh', answer };
-        })
-        .immediate();
+    runOnce(claim, work) {
+      return storeOf().inTransaction(async (store): Promise<KeyedOutcome> => {
+        await store.serialize(`idempotency:${claim.driverId}:${claim.key}`);
+        const row = await firstRowOf(
+          store.executor,
+          sql<KeyRow>`SELECT request_digest AS digest, status_code AS "statusCode", answer
+            FROM idempotency_keys WHERE driver_id = ${claim.driverId} AND key = ${claim.key}`,
+        );
+        if (row) {
+          return Buffer.from(row.digest).equals(claim.digest)
+            ? { kind: 'replayed', answer: { statusCode: row.statusCode, body: row.answer } }
+            : { kind: 'mismatch' };
+        }
+        const answer = await work(store);
+        await sql`INSERT INTO idempotency_keys
+            (driver_id, key, request_digest, status_code, answer, created_at)
+          VALUES (${claim.driverId}, ${claim.key}, ${claim.digest}, ${answer.statusCode},
+            ${answer.body}, ${claim.now})`.execute(store.executor);
+        return { kind: 'fresh', answer };
+      });
     },
     /** Forgets the keys recorded before `cutoff`; gives how many. */
-    deleteRecordedBefore(cutoff: number): number {
-      return sweep.run(cutoff).changes;
+    deleteRecordedBefore(cutoff) {
+      return changesOf(
+        storeOf().executor,
+        sql`DELETE FROM idempotency_keys WHERE created_at < ${cutoff}`,
+      );
     },
   };
 }

@@ -1,13 +1,17 @@
 // Every SQL statement of the service lives here (and in its companions in this directory), behind
-// small functions per resource, so that another database can replace it without touching the routes.
-import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+// small functions per resource, written once for SQLite and PostgreSQL alike.
+import { sql } from 'kysely';
 
-import Database from 'better-sqlite3';
-
-import { createIdempotencyKeys } from './idempotencyKeys';
-import { MIGRATIONS } from './migrations';
-
-export type Db = Database.Database;
+import {
+  changesOf,
+  firstRowOf,
+  rowsOf,
+  serialize,
+  type Database,
+  type Engine,
+  type Executor,
+} from './database';
+import { createIdempotencyKeys, type IdempotencyKeys } from './idempotencyKeys';
 
 export type ExpenseRow = {
   id: number;
@@ -83,98 +87,51 @@ export type CodeLimits = {
   failureWindowMs: number;
 };
 
-/**
- * Turns a new database file to WAL. Two processes opening a new file at once (the server and the
- * fleet tool) race for this switch, and the loser is told "busy" at once, without the busy
- * timeout: it waits a moment and tries again.
- */
-function switchToWriteAheadLog(db: Db): void {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      db.pragma('journal_mode = WAL');
-      return;
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt === 100) {
-        throw error;
-      }
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
-    }
-  }
-}
-
-export function openDatabase(file: string): Db {
-  // Readable by this user alone whatever the umask; SQLite gives its -wal and -shm files the
-  // database file's mode.
-  closeSync(openSync(file, 'a', 0o600));
-  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
-    if (existsSync(own)) {
-      chmodSync(own, 0o600);
-    }
-  }
-  const db = new Database(file);
-  switchToWriteAheadLog(db);
-  // FULL syncs the WAL on every commit: an acknowledged write survives a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
-}
-
-function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
-  );
-  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
-  for (const migration of MIGRATIONS) {
-    // The server and the fleet tool may open a new database at the same moment: each migration
-    // is checked again under the write lock, so only one of them applies it.
-    db.transaction(() => {
-      if (isApplied.get(migration.version) !== undefined) {
-        return;
-      }
-      db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        migration.version,
-        Date.now(),
-      );
-    }).immediate();
-  }
-}
-
-const EXPENSE_COLUMNS = `
-  e.id, e.category, e.category_details AS categoryDetails, e.description,
-  e.expense_date AS expenseDate, e.amount_paise AS amountPaise, e.odometer_km AS odometerKm,
-  e.vehicle_id AS vehicleId, v.registration_number AS registrationNumber, u.name AS receiptName
+const EXPENSE_COLUMNS = sql.raw(`
+  e.id, e.category, e.category_details AS "categoryDetails", e.description,
+  e.expense_date AS "expenseDate", e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm",
+  e.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber", u.name AS "receiptName"
   FROM expenses e
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
-  LEFT JOIN uploads u ON u.id = e.receipt_upload_id`;
+  LEFT JOIN uploads u ON u.id = e.receipt_upload_id`);
 
-export function createStore(db: Db) {
+function createSections(database: Database, db: Executor) {
+  async function insertedId(query: ReturnType<typeof sql<{ id: number }>>): Promise<number> {
+    const row = await firstRowOf(db, query);
+    return Number(row?.id);
+  }
+
   const owners = {
-    create(name: string, phone: string): number {
-      return Number(
-        db.prepare('INSERT INTO owners (name, phone) VALUES (?, ?)').run(name, phone)
-          .lastInsertRowid,
+    create(name: string, phone: string): Promise<number> {
+      return insertedId(
+        sql<{
+          id: number;
+        }>`INSERT INTO owners (name, phone) VALUES (${name}, ${phone}) RETURNING id`,
       );
     },
   };
 
   const vehicles = {
-    create(registrationNumber: string, make: string, modelName: string, ownerId: number): number {
-      return Number(
-        db
-          .prepare(
-            'INSERT INTO vehicles (registration_number, make, model_name, owner_id) VALUES (?, ?, ?, ?)',
-          )
-          .run(registrationNumber, make, modelName, ownerId).lastInsertRowid,
+    create(
+      registrationNumber: string,
+      make: string,
+      modelName: string,
+      ownerId: number,
+    ): Promise<number> {
+      return insertedId(
+        sql<{ id: number }>`INSERT INTO vehicles (registration_number, make, model_name, owner_id)
+          VALUES (${registrationNumber}, ${make}, ${modelName}, ${ownerId}) RETURNING id`,
       );
     },
   };
 
   const drivers = {
-    count(): number {
-      return Number(db.prepare('SELECT COUNT(*) FROM drivers').pluck().get());
+    async count(): Promise<number> {
+      const row = await firstRowOf(
+        db,
+        sql<{ count: number }>`SELECT COUNT(*) AS count FROM drivers`,
+      );
+      return Number(row?.count ?? 0);
     },
     create(driver: {
       email: string;
@@ -184,226 +141,249 @@ export function createStore(db: Db) {
       phone: string;
       vehicleId: number | null;
       createdAt: number;
-    }): number {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO drivers (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
-             VALUES (@email, @passwordHash, @fullName, @designation, @phone, @vehicleId, @createdAt)`,
-          )
-          .run(driver).lastInsertRowid,
+    }): Promise<number> {
+      return insertedId(
+        sql<{ id: number }>`INSERT INTO drivers
+            (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
+          VALUES (${driver.email}, ${driver.passwordHash}, ${driver.fullName}, ${driver.designation},
+            ${driver.phone}, ${driver.vehicleId}, ${driver.createdAt})
+          RETURNING id`,
       );
     },
-    findCredentials(email: string): DriverCredentials | undefined {
-      return db
-        .prepare(
-          `SELECT id, password_hash AS passwordHash, deactivated_at IS NULL AS isActive
-           FROM drivers WHERE email = ?`,
-        )
-        .get(email) as DriverCredentials | undefined;
+    findCredentials(email: string): Promise<DriverCredentials | undefined> {
+      return firstRowOf(
+        db,
+        sql<DriverCredentials>`SELECT id, password_hash AS "passwordHash",
+            CASE WHEN deactivated_at IS NULL THEN 1 ELSE 0 END AS "isActive"
+          FROM drivers WHERE email = ${email}`,
+      );
     },
     /** The driver of the address unless there is none or they are switched off. */
-    findActiveIdByEmail(email: string): number | undefined {
-      const id = db
-        .prepare('SELECT id FROM drivers WHERE email = ? AND deactivated_at IS NULL')
-        .pluck()
-        .get(email);
-      return id === undefined ? undefined : Number(id);
+    async findActiveIdByEmail(email: string): Promise<number | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{
+          id: number;
+        }>`SELECT id FROM drivers WHERE email = ${email} AND deactivated_at IS NULL`,
+      );
+      return row === undefined ? undefined : Number(row.id);
     },
-    getRecord(driverId: number): DriverRecordRow | undefined {
-      return db
-        .prepare(
-          `SELECT d.id, d.email, d.full_name AS fullName, d.designation, d.phone,
-                  d.vehicle_id AS vehicleId, v.registration_number AS registrationNumber,
-                  v.make, v.model_name AS modelName, o.name AS ownerName, o.phone AS ownerPhone
-           FROM drivers d
-           LEFT JOIN vehicles v ON v.id = d.vehicle_id
-           LEFT JOIN owners o ON o.id = v.owner_id
-           WHERE d.id = ?`,
-        )
-        .get(driverId) as DriverRecordRow | undefined;
+    getRecord(driverId: number): Promise<DriverRecordRow | undefined> {
+      return firstRowOf(
+        db,
+        sql<DriverRecordRow>`SELECT d.id, d.email, d.full_name AS "fullName", d.designation, d.phone,
+            d.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber",
+            v.make, v.model_name AS "modelName", o.name AS "ownerName", o.phone AS "ownerPhone"
+          FROM drivers d
+          LEFT JOIN vehicles v ON v.id = d.vehicle_id
+          LEFT JOIN owners o ON o.id = v.owner_id
+          WHERE d.id = ${driverId}`,
+      );
     },
-    updateName(driverId: number, fullName: string): void {
-      db.prepare('UPDATE drivers SET full_name = ? WHERE id = ?').run(fullName, driverId);
+    async updateName(driverId: number, fullName: string): Promise<void> {
+      await sql`UPDATE drivers SET full_name = ${fullName} WHERE id = ${driverId}`.execute(db);
+    },
+    /** The number that changes with every write to the driver's list of expenses. */
+    async listVersion(driverId: number): Promise<number | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{
+          version: number;
+        }>`SELECT list_version AS version FROM drivers WHERE id = ${driverId}`,
+      );
+      return row === undefined ? undefined : Number(row.version);
+    },
+    /** Marks the lists of the drivers who can see `vehicleId`'s expenses as changed. */
+    async touchListsOfVehicle(vehicleId: number): Promise<void> {
+      await sql`UPDATE drivers SET list_version = list_version + 1
+        WHERE id IN (SELECT driver_id FROM expenses WHERE vehicle_id = ${vehicleId})`.execute(db);
     },
   };
 
+  /** Marks the driver's list as changed, in the transaction of the write that changed it. */
+  async function touchList(driverId: number): Promise<void> {
+    await sql`UPDATE drivers SET list_version = list_version + 1 WHERE id = ${driverId}`.execute(
+      db,
+    );
+  }
+
   const sessions = {
-    create(session: {
+    async create(session: {
       driverId: number;
       accessTokenHash: Buffer;
       createdAt: number;
       expiresAt: number;
-    }): void {
-      db.prepare(
-        `INSERT INTO sessions (driver_id, access_token_hash, created_at, expires_at)
-         VALUES (@driverId, @accessTokenHash, @createdAt, @expiresAt)`,
-      ).run(session);
+    }): Promise<void> {
+      await sql`INSERT INTO sessions (driver_id, access_token_hash, created_at, expires_at)
+        VALUES (${session.driverId}, ${session.accessTokenHash}, ${session.createdAt},
+          ${session.expiresAt})`.execute(db);
     },
     /** The live session of a token, or undefined when it is unknown, expired or revoked. */
-    findLive(accessTokenHash: Buffer, now: number): { id: number; driverId: number } | undefined {
+    findLive(
+      accessTokenHash: Buffer,
+      now: number,
+    ): Promise<{ id: number; driverId: number; listVersion: number } | undefined> {
       // A switched-off driver has no live session, even one made while they were switched off.
-      return db
-        .prepare(
-          `SELECT s.id, s.driver_id AS driverId FROM sessions s
-           JOIN drivers d ON d.id = s.driver_id AND d.deactivated_at IS NULL
-           WHERE s.access_token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-        )
-        .get(accessTokenHash, now) as { id: number; driverId: number } | undefined;
-    },
-    revoke(sessionId: number, now: number): void {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-        now,
-        sessionId,
+      return firstRowOf(
+        db,
+        sql<{ id: number; driverId: number; listVersion: number }>`SELECT s.id,
+            s.driver_id AS "driverId", d.list_version AS "listVersion"
+          FROM sessions s
+          JOIN drivers d ON d.id = s.driver_id AND d.deactivated_at IS NULL
+          WHERE s.access_token_hash = ${accessTokenHash} AND s.revoked_at IS NULL
+            AND s.expires_at > ${now}`,
       );
     },
-    revokeAllForDriver(driverId: number, now: number): number {
-      return db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE driver_id = ? AND revoked_at IS NULL')
-        .run(now, driverId).changes;
+    async revoke(sessionId: number, now: number): Promise<void> {
+      await sql`UPDATE sessions SET revoked_at = ${now}
+        WHERE id = ${sessionId} AND revoked_at IS NULL`.execute(db);
+    },
+    revokeAllForDriver(driverId: number, now: number): Promise<number> {
+      return changesOf(
+        db,
+        sql`UPDATE sessions SET revoked_at = ${now}
+          WHERE driver_id = ${driverId} AND revoked_at IS NULL`,
+      );
     },
     /** Deletes expired and revoked sessions; gives how many went. */
-    deleteEnded(now: number): number {
-      return db
-        .prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL')
-        .run(now).changes;
+    deleteEnded(now: number): Promise<number> {
+      return changesOf(
+        db,
+        sql`DELETE FROM sessions WHERE expires_at <= ${now} OR revoked_at IS NOT NULL`,
+      );
     },
   };
 
   const expenses = {
-    create(expense: NewExpense): number {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO expenses (driver_id, vehicle_id, category, category_details, description,
-               expense_date, amount_paise, odometer_km, receipt_upload_id, created_at)
-             VALUES (@driverId, @vehicleId, @category, @categoryDetails, @description,
-               @expenseDate, @amountPaise, @odometerKm, @receiptUploadId, @createdAt)`,
-          )
-          .run({ ...expense, categoryDetails: JSON.stringify(expense.categoryDetails) })
-          .lastInsertRowid,
+    async create(expense: NewExpense): Promise<number> {
+      const id = await insertedId(
+        sql<{ id: number }>`INSERT INTO expenses (driver_id, vehicle_id, category, category_details,
+            description, expense_date, amount_paise, odometer_km, receipt_upload_id, created_at)
+          VALUES (${expense.driverId}, ${expense.vehicleId}, ${expense.category},
+            ${JSON.stringify(expense.categoryDetails)}, ${expense.description},
+            ${expense.expenseDate}, ${expense.amountPaise}, ${expense.odometerKm},
+            ${expense.receiptUploadId}, ${expense.createdAt})
+          RETURNING id`,
+      );
+      await touchList(expense.driverId);
+      return id;
+    },
+    getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
+      return firstRowOf(
+        db,
+        sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
+          WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
       );
     },
-    getForDriver(id: number, driverId: number): ExpenseRow | undefined {
-      return db
-        .prepare(
-          `SELECT ${EXPENSE_COLUMNS} WHERE e.id = ? AND e.driver_id = ? AND e.deleted_at IS NULL`,
-        )
-        .get(id, driverId) as ExpenseRow | undefined;
-    },
-    listForDriver(driverId: number): ExpenseRow[] {
-      return db
-        .prepare(
-          `SELECT ${EXPENSE_COLUMNS} WHERE e.driver_id = ? AND e.deleted_at IS NULL
-           ORDER BY e.expense_date DESC, e.id DESC`,
-        )
-        .all(driverId) as ExpenseRow[];
+    listForDriver(driverId: number): Promise<ExpenseRow[]> {
+      return rowsOf(
+        db,
+        sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
+          WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+          ORDER BY e.expense_date DESC, e.id DESC`,
+      );
     },
     /** Applies the changes to the driver's own expense; false when there is none with that id. */
-    updateForDriver(id: number, driverId: number, changes: ExpenseChanges): boolean {
-      const result = db
-        .prepare(
-          `UPDATE expenses SET
-             amount_paise = COALESCE(@amountPaise, amount_paise),
-             description = COALESCE(@description, description),
-             expense_date = COALESCE(@expenseDate, expense_date),
-             category_details = COALESCE(@categoryDetails, category_details)
-           WHERE id = @id AND driver_id = @driverId AND deleted_at IS NULL`,
-        )
-        .run({
-          id,
-          driverId,
-          amountPaise: changes.amountPaise ?? null,
-          description: changes.description ?? null,
-          expenseDate: changes.expenseDate ?? null,
-          categoryDetails:
-            changes.categoryDetails === undefined ? null : JSON.stringify(changes.categoryDetails),
-        });
-      return result.changes === 1;
+    async updateForDriver(id: number, driverId: number, changes: ExpenseChanges): Promise<boolean> {
+      const details =
+        changes.categoryDetails === undefined ? null : JSON.stringify(changes.categoryDetails);
+      const changed = await changesOf(
+        db,
+        sql`UPDATE expenses SET
+            amount_paise = COALESCE(${changes.amountPaise ?? null}, amount_paise),
+            description = COALESCE(${changes.description ?? null}, description),
+            expense_date = COALESCE(${changes.expenseDate ?? null}, expense_date),
+            category_details = COALESCE(${details}, category_details)
+          WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
+      );
+      if (changed === 1) {
+        await touchList(driverId);
+      }
+      return changed === 1;
     },
     /**
      * Marks the driver's own expense deleted; false when there is none with that id (or it is
      * already deleted). The row and its receipt stay for the fleet's records.
      */
-    deleteForDriver(id: number, driverId: number, now: number): boolean {
-      return (
-        db
-          .prepare(
-            `UPDATE expenses SET deleted_at = ?
-             WHERE id = ? AND driver_id = ? AND deleted_at IS NULL`,
-          )
-          .run(now, id, driverId).changes === 1
+    async deleteForDriver(id: number, driverId: number, now: number): Promise<boolean> {
+      const changed = await changesOf(
+        db,
+        sql`UPDATE expenses SET deleted_at = ${now}
+          WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
+      if (changed === 1) {
+        await touchList(driverId);
+      }
+      return changed === 1;
     },
     /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
-    totalsForDriver(
+    async totalsForDriver(
       driverId: number,
       day: string,
       monthPrefix: string,
-    ): { todayPaise: number; monthPaise: number } {
-      const row = db
-        .prepare(
-          `SELECT
-             COALESCE(SUM(CASE WHEN expense_date = @day THEN amount_paise END), 0) AS todayPaise,
-             COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = @monthPrefix THEN amount_paise END), 0) AS monthPaise
-           FROM expenses WHERE driver_id = @driverId AND deleted_at IS NULL`,
-        )
-        .get({ driverId, day, monthPrefix }) as { todayPaise: number; monthPaise: number };
-      return row;
+    ): Promise<{ todayPaise: number; monthPaise: number }> {
+      const row = await firstRowOf(
+        db,
+        sql<{ todayPaise: number; monthPaise: number }>`SELECT
+            COALESCE(SUM(CASE WHEN expense_date = ${day} THEN amount_paise END), 0) AS "todayPaise",
+            COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = ${monthPrefix}
+              THEN amount_paise END), 0) AS "monthPaise"
+          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL`,
+      );
+      return { todayPaise: Number(row?.todayPaise ?? 0), monthPaise: Number(row?.monthPaise ?? 0) };
     },
-    latestServiceDate(driverId: number): string | undefined {
-      return db
-        .prepare(
-          `SELECT expense_date FROM expenses
-           WHERE driver_id = ? AND category = 'SERVICE' AND deleted_at IS NULL
-           ORDER BY expense_date DESC, id DESC LIMIT 1`,
-        )
-        .pluck()
-        .get(driverId) as string | undefined;
+    async latestServiceDate(driverId: number): Promise<string | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ date: string }>`SELECT expense_date AS date FROM expenses
+          WHERE driver_id = ${driverId} AND category = 'SERVICE' AND deleted_at IS NULL
+          ORDER BY expense_date DESC, id DESC LIMIT 1`,
+      );
+      return row?.date;
     },
     /**
      * The readings next to a place in a vehicle's entries, ordered by date and then by id: the
      * latest one before it and the earliest one after it. `id` is the entry's own id, or none
      * for a new entry, which comes after every entry of its date.
      */
-    odometerNeighbours(
+    async odometerNeighbours(
       vehicleId: number,
       date: string,
       id: number | null,
-    ): { before?: OdometerReading; after?: OdometerReading } {
-      const place = { vehicleId, date, id: id ?? Number.MAX_SAFE_INTEGER };
-      const before = db
-        .prepare(
-          `SELECT odometer_km AS km, expense_date AS date FROM expenses
-           WHERE vehicle_id = @vehicleId AND odometer_km IS NOT NULL AND deleted_at IS NULL
-             AND (expense_date < @date OR (expense_date = @date AND id < @id))
-           ORDER BY expense_date DESC, id DESC LIMIT 1`,
-        )
-        .get(place) as OdometerReading | undefined;
-      const after = db
-        .prepare(
-          `SELECT odometer_km AS km, expense_date AS date FROM expenses
-           WHERE vehicle_id = @vehicleId AND odometer_km IS NOT NULL AND deleted_at IS NULL
-             AND (expense_date > @date OR (expense_date = @date AND id > @id))
-           ORDER BY expense_date ASC, id ASC LIMIT 1`,
-        )
-        .get(place) as OdometerReading | undefined;
+    ): Promise<{ before?: OdometerReading; after?: OdometerReading }> {
+      const place = id ?? Number.MAX_SAFE_INTEGER;
+      const before = await firstRowOf(
+        db,
+        sql<OdometerReading>`SELECT odometer_km AS km, expense_date AS date FROM expenses
+          WHERE vehicle_id = ${vehicleId} AND odometer_km IS NOT NULL AND deleted_at IS NULL
+            AND (expense_date < ${date} OR (expense_date = ${date} AND id < ${place}))
+          ORDER BY expense_date DESC, id DESC LIMIT 1`,
+      );
+      const after = await firstRowOf(
+        db,
+        sql<OdometerReading>`SELECT odometer_km AS km, expense_date AS date FROM expenses
+          WHERE vehicle_id = ${vehicleId} AND odometer_km IS NOT NULL AND deleted_at IS NULL
+            AND (expense_date > ${date} OR (expense_date = ${date} AND id > ${place}))
+          ORDER BY expense_date ASC, id ASC LIMIT 1`,
+      );
       return { before, after };
     },
     /** The reading of the latest-dated entry of the vehicle, or of the driver when it has none. */
-    latestOdometerKm(driverId: number, vehicleId: number | null): number | undefined {
+    async latestOdometerKm(
+      driverId: number,
+      vehicleId: number | null,
+    ): Promise<number | undefined> {
       const owner =
         vehicleId === null
-          ? 'driver_id = @driverId AND vehicle_id IS NULL'
-          : 'vehicle_id = @vehicleId';
-      return db
-        .prepare(
-          `SELECT odometer_km FROM expenses
-           WHERE ${owner} AND odometer_km IS NOT NULL AND deleted_at IS NULL
-           ORDER BY expense_date DESC, id DESC LIMIT 1`,
-        )
-        .pluck()
-        .get({ driverId, vehicleId }) as number | undefined;
+          ? sql`driver_id = ${driverId} AND vehicle_id IS NULL`
+          : sql`vehicle_id = ${vehicleId}`;
+      const row = await firstRowOf(
+        db,
+        sql<{ km: number }>`SELECT odometer_km AS km FROM expenses
+          WHERE ${owner} AND odometer_km IS NOT NULL AND deleted_at IS NULL
+          ORDER BY expense_date DESC, id DESC LIMIT 1`,
+      );
+      return row?.km;
     },
   };
 
@@ -415,78 +395,77 @@ export function createStore(db: Db) {
       contentType: string;
       sizeBytes: number;
       createdAt: number;
-    }): number {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO uploads (driver_id, folder, name, content_type, size_bytes, created_at)
-             VALUES (@driverId, @folder, @name, @contentType, @sizeBytes, @createdAt)`,
-          )
-          .run(upload).lastInsertRowid,
+    }): Promise<number> {
+      return insertedId(
+        sql<{ id: number }>`INSERT INTO uploads
+            (driver_id, folder, name, content_type, size_bytes, created_at)
+          VALUES (${upload.driverId}, ${upload.folder}, ${upload.name}, ${upload.contentType},
+            ${upload.sizeBytes}, ${upload.createdAt})
+          RETURNING id`,
       );
     },
-    findByName(name: string): UploadRow | undefined {
-      return db
-        .prepare(
-          'SELECT id, driver_id AS driverId, folder, name, content_type AS contentType FROM uploads WHERE name = ?',
-        )
-        .get(name) as UploadRow | undefined;
+    findByName(name: string): Promise<UploadRow | undefined> {
+      return firstRowOf(
+        db,
+        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
+          FROM uploads WHERE name = ${name}`,
+      );
     },
     /** Uploads made before `createdBefore` that no expense refers to, oldest first. */
-    listUnattached(createdBefore: number, limit: number): UploadRow[] {
-      return db
-        .prepare(
-          `SELECT id, driver_id AS driverId, folder, name, content_type AS contentType
-           FROM uploads u
-           WHERE created_at < ?
-             AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = u.id)
-           ORDER BY created_at LIMIT ?`,
-        )
-        .all(createdBefore, limit) as UploadRow[];
+    listUnattached(createdBefore: number, limit: number): Promise<UploadRow[]> {
+      return rowsOf(
+        db,
+        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
+          FROM uploads u
+          WHERE created_at < ${createdBefore}
+            AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = u.id)
+          ORDER BY created_at LIMIT ${limit}`,
+      );
     },
     /** Deletes the upload unless an expense has come to refer to it; true when it is gone. */
-    deleteUnattached(id: number): boolean {
+    async deleteUnattached(id: number): Promise<boolean> {
       return (
-        db
-          .prepare(
-            `DELETE FROM uploads WHERE id = ?
-             AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = uploads.id)`,
-          )
-          .run(id).changes === 1
+        (await changesOf(
+          db,
+          sql`DELETE FROM uploads WHERE id = ${id}
+            AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = uploads.id)`,
+        )) === 1
       );
     },
   };
 
-  function countFailures(email: string, since: number): number {
-    const failures = db
-      .prepare(
-        'SELECT failures FROM reset_failure_counts WHERE email = ? AND window_started_at > ?',
-      )
-      .pluck()
-      .get(email, since);
-    return failures === undefined ? 0 : Number(failures);
+  async function countFailures(email: string, since: number): Promise<number> {
+    const row = await firstRowOf(
+      db,
+      sql<{ failures: number }>`SELECT failures FROM reset_failure_counts
+        WHERE email = ${email} AND window_started_at > ${since}`,
+    );
+    return row === undefined ? 0 : Number(row.failures);
   }
 
   /** Adds one to the address's counter in `table`, starting a new window when the old one ended. */
-  function countInWindow(
+  async function countInWindow(
     table: 'reset_request_counts' | 'reset_failure_counts',
     column: 'requests' | 'failures',
     email: string,
     now: number,
     windowMs: number,
-  ): number {
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO ${table} (email, window_started_at, ${column}) VALUES (@email, @now, 1)
-           ON CONFLICT (email) DO UPDATE SET
-             ${column} = CASE WHEN window_started_at <= @since THEN 1 ELSE ${column} + 1 END,
-             window_started_at = CASE WHEN window_started_at <= @since THEN @now ELSE window_started_at END
-           RETURNING ${column}`,
-        )
-        .pluck()
-        .get({ email, now, since: now - windowMs }),
+  ): Promise<number> {
+    const since = now - windowMs;
+    const counter = sql.raw(column);
+    const row = await firstRowOf(
+      db,
+      sql<{
+        count: number;
+      }>`INSERT INTO ${sql.raw(table)} AS c (email, window_started_at, ${counter})
+        VALUES (${email}, ${now}, 1)
+        ON CONFLICT (email) DO UPDATE SET
+          ${counter} = CASE WHEN c.window_started_at <= ${since} THEN 1 ELSE c.${counter} + 1 END,
+          window_started_at = CASE WHEN c.window_started_at <= ${since} THEN ${now}
+            ELSE c.window_started_at END
+        RETURNING ${counter} AS count`,
     );
+    return Number(row?.count);
   }
 
   type CodeRow = {
@@ -498,152 +477,198 @@ export function createStore(db: Db) {
     purpose: CodePurpose;
   };
 
-  function findCode(email: string): CodeRow | undefined {
-    return db
-      .prepare(
-        `SELECT driver_id AS driverId, code_hash AS codeHash, expires_at AS expiresAt,
-                failed_attempts AS failedAttempts, consumed_at AS consumedAt, purpose
-         FROM reset_codes WHERE email = ?`,
-      )
-      .get(email) as CodeRow | undefined;
+  function findCode(email: string): Promise<CodeRow | undefined> {
+    return firstRowOf(
+      db,
+      sql<CodeRow>`SELECT driver_id AS "driverId", code_hash AS "codeHash", expires_at AS "expiresAt",
+          failed_attempts AS "failedAttempts", consumed_at AS "consumedAt", purpose
+        FROM reset_codes WHERE email = ${email}`,
+    );
   }
 
   const passwordResets = {
     /** Counts a reset request for the address (known or not) and gives the count in the window. */
-    recordRequest(email: string, now: number, windowMs: number): number {
+    recordRequest(email: string, now: number, windowMs: number): Promise<number> {
       return countInWindow('reset_request_counts', 'requests', email, now, windowMs);
     },
-    isLocked(email: string, now: number, limits: CodeLimits): boolean {
-      return countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow;
+    async isLocked(email: string, now: number, limits: CodeLimits): Promise<boolean> {
+      return (await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow;
     },
     /** Stores a fresh code for the address, replacing any earlier one. */
-    saveCode(
+    async saveCode(
       email: string,
       driverId: number,
       codeHash: Buffer,
       expiresAt: number,
       purpose: CodePurpose = 'reset',
-    ): void {
-      db.prepare(
-        `INSERT INTO reset_codes (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
-         VALUES (?, ?, ?, ?, 0, NULL, ?)
-         ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
-           code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`,
-      ).run(email, driverId, codeHash, expiresAt, purpose);
+    ): Promise<void> {
+      await sql`INSERT INTO reset_codes
+          (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
+        VALUES (${email}, ${driverId}, ${codeHash}, ${expiresAt}, 0, NULL, ${purpose})
+        ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
+          code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+          failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`.execute(db);
     },
     /** The unused code of the address that can still be entered, if any. */
     findLiveCode(
       email: string,
       now: number,
       limits: CodeLimits,
-    ): { purpose: CodePurpose; expiresAt: number } | undefined {
-      return db
-        .prepare(
-          `SELECT purpose, expires_at AS expiresAt FROM reset_codes
-           WHERE email = ? AND consumed_at IS NULL AND expires_at > ? AND failed_attempts < ?`,
-        )
-        .get(email, now, limits.triesPerCode) as
-        { purpose: CodePurpose; expiresAt: number } | undefined;
+    ): Promise<{ purpose: CodePurpose; expiresAt: number } | undefined> {
+      return firstRowOf(
+        db,
+        sql<{ purpose: CodePurpose; expiresAt: number }>`SELECT purpose, expires_at AS "expiresAt"
+          FROM reset_codes
+          WHERE email = ${email} AND consumed_at IS NULL AND expires_at > ${now}
+            AND failed_attempts < ${limits.triesPerCode}`,
+      );
     },
     /**
      * Checks a presented code and, in the same transaction, counts a wrong one against the code
      * and the address. A code that was already used is reported as such and not counted, so a
      * repeated submission of a successful reset does not lock the driver out.
      */
-    checkCode(
+    async checkCode(
       email: string,
       matches: (codeHash: Buffer) => boolean,
       now: number,
       limits: CodeLimits,
-    ): CodeCheck {
-      return db.transaction((): CodeCheck => {
-        if (countFailures(email, now - limits.failureWindowMs) >= limits.failuresPerWindow) {
-          return 'locked';
-        }
-        const code = findCode(email);
-        const isMatch = code !== undefined && matches(code.codeHash);
-        if (code && isMatch && code.consumedAt !== null) {
-          return 'used';
-        }
-        const isLive =
-          code !== undefined &&
-          code.consumedAt === null &&
-          code.expiresAt > now &&
-          code.failedAttempts < limits.triesPerCode;
-        if (isLive && isMatch) {
-          return 'ok';
-        }
-        if (isLive) {
-          db.prepare(
-            'UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?',
-          ).run(email);
-        }
-        countInWindow('reset_failure_counts', 'failures', email, now, limits.failureWindowMs);
-        return 'invalid';
-      })();
+    ): Promise<CodeCheck> {
+      if (!db.isTransaction) {
+        return db
+          .transaction()
+          .execute((transaction) =>
+            createSections(database, transaction).passwordResets.checkCode(
+              email,
+              matches,
+              now,
+              limits,
+            ),
+          );
+      }
+      await serialize(database.engine, db, `reset:${email}`);
+      if ((await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow) {
+        return 'locked';
+      }
+      const code = await findCode(email);
+      const isMatch = code !== undefined && matches(code.codeHash);
+      if (code && isMatch && code.consumedAt !== null) {
+        return 'used';
+      }
+      const isLive =
+        code !== undefined &&
+        code.consumedAt === null &&
+        code.expiresAt > now &&
+        code.failedAttempts < limits.triesPerCode;
+      if (isLive && isMatch) {
+        return 'ok';
+      }
+      if (isLive) {
+        await sql`UPDATE reset_codes SET failed_attempts = failed_attempts + 1
+          WHERE email = ${email}`.execute(db);
+      }
+      await countInWindow('reset_failure_counts', 'failures', email, now, limits.failureWindowMs);
+      return 'invalid';
     },
     /**
      * In one transaction: checks the code again, consumes it, sets the password and revokes
      * every session of the driver. Only one of several identical requests can succeed; it is
      * told what the code was for.
      */
-    consumeCodeAndSetPassword(
+    async consumeCodeAndSetPassword(
       email: string,
       matches: (codeHash: Buffer) => boolean,
       now: number,
       limits: CodeLimits,
       passwordHash: string,
-    ): Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose } {
-      return db.transaction((): Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose } => {
-        const code = findCode(email);
-        if (!code || !matches(code.codeHash)) {
-          return 'invalid';
-        }
-        if (code.consumedAt !== null) {
-          return 'used';
-        }
-        if (code.expiresAt <= now || code.failedAttempts >= limits.triesPerCode) {
-          return 'invalid';
-        }
-        db.prepare('UPDATE reset_codes SET consumed_at = ? WHERE email = ?').run(now, email);
-        db.prepare('UPDATE drivers SET password_hash = ? WHERE id = ?').run(
-          passwordHash,
-          code.driverId,
-        );
-        sessions.revokeAllForDriver(code.driverId, now);
-        return { purpose: code.purpose };
-      })();
+    ): Promise<Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose }> {
+      if (!db.isTransaction) {
+        return db
+          .transaction()
+          .execute((transaction) =>
+            createSections(database, transaction).passwordResets.consumeCodeAndSetPassword(
+              email,
+              matches,
+              now,
+              limits,
+              passwordHash,
+            ),
+          );
+      }
+      await serialize(database.engine, db, `reset:${email}`);
+      const code = await findCode(email);
+      if (!code || !matches(code.codeHash)) {
+        return 'invalid';
+      }
+      if (code.consumedAt !== null) {
+        return 'used';
+      }
+      if (code.expiresAt <= now || code.failedAttempts >= limits.triesPerCode) {
+        return 'invalid';
+      }
+      await sql`UPDATE reset_codes SET consumed_at = ${now} WHERE email = ${email}`.execute(db);
+      await sql`UPDATE drivers SET password_hash = ${passwordHash}
+        WHERE id = ${code.driverId}`.execute(db);
+      await sessions.revokeAllForDriver(code.driverId, now);
+      return { purpose: code.purpose };
     },
     /** Deletes counters whose windows ended and codes that expired a day ago. */
-    deleteStale(now: number, windows: { requestWindowMs: number; failureWindowMs: number }) {
+    async deleteStale(
+      now: number,
+      windows: { requestWindowMs: number; failureWindowMs: number },
+    ): Promise<number> {
       return (
-        db
-          .prepare('DELETE FROM reset_request_counts WHERE window_started_at <= ?')
-          .run(now - windows.requestWindowMs).changes +
-        db
-          .prepare('DELETE FROM reset_failure_counts WHERE window_started_at <= ?')
-          .run(now - windows.failureWindowMs).changes +
-        db.prepare('DELETE FROM reset_codes WHERE expires_at <= ?').run(now - 86_400_000).changes
+        (await changesOf(
+          db,
+          sql`DELETE FROM reset_request_counts
+            WHERE window_started_at <= ${now - windows.requestWindowMs}`,
+        )) +
+        (await changesOf(
+          db,
+          sql`DELETE FROM reset_failure_counts
+            WHERE window_started_at <= ${now - windows.failureWindowMs}`,
+        )) +
+        (await changesOf(db, sql`DELETE FROM reset_codes WHERE expires_at <= ${now - 86_400_000}`))
       );
     },
   };
 
-  function inTransaction<T>(work: () => T): T {
-    return db.transaction(work)();
-  }
-
-  return {
-    owners,
-    vehicles,
-    drivers,
-    sessions,
-    expenses,
-    uploads,
-    passwordResets,
-    idempotencyKeys: createIdempotencyKeys(db),
-    inTransaction,
-  };
+  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets };
 }
 
-export type Store = ReturnType<typeof createStore>;
+export interface Store extends ReturnType<typeof createSections> {
+  engine: Engine;
+  /** What the store's statements run on, for the companions in this directory. */
+  executor: Executor;
+  idempotencyKeys: IdempotencyKeys;
+  /**
+   * Runs `work` in one transaction, with a store whose every call is part of it; inside a
+   * transaction already, in that one.
+   */
+  inTransaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
+  /** In a transaction: waits for other transactions that named `key` to end (see serialize). */
+  serialize(key: string): Promise<void>;
+}
+
+/**
+ * The store over `executor`: the database itself, or one transaction on it (see
+ * `inTransaction`), in which case every call runs in that transaction.
+ */
+export function createStore(database: Database, executor: Executor = database.db): Store {
+  const store: Store = {
+    ...createSections(database, executor),
+    engine: database.engine,
+    executor,
+    idempotencyKeys: createIdempotencyKeys(() => store),
+    inTransaction(work) {
+      if (executor.isTransaction) {
+        return work(store);
+      }
+      return executor
+        .transaction()
+        .execute((transaction) => work(createStore(database, transaction)));
+    },
+    serialize: (key) => serialize(database.engine, executor, key),
+  };
+  return store;
+}

@@ -1,0 +1,236 @@
+// The connection to the service's database: SQLite in the data directory by default, PostgreSQL
+// when DATABASE_URL names one. Statements are written once in the SQL both engines share and
+// run through Kysely, which binds their parameters in each engine's own form.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type RawBuilder,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+
+import { MIGRATIONS, POSTGRES_MIGRATIONS } from './migrations';
+
+export type Engine = 'sqlite' | 'postgres';
+
+// Every statement is raw SQL, so Kysely needs no table types.
+type Tables = Record<string, never>;
+
+/** The database itself, or a transaction on it: what a statement runs on. */
+export type Executor = Kysely<Tables> | Transaction<Tables>;
+
+export type Database = {
+  engine: Engine;
+  db: Kysely<Tables>;
+  close(): Promise<void>;
+};
+
+/** Where the data lives: a SQLite file, or a PostgreSQL connection address. */
+export type DatabaseLocation = { file: string } | { url: string };
+
+/** The rows a statement gives. */
+export async function rowsOf<T>(executor: Executor, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(executor)).rows;
+}
+
+/** The first row a statement gives, if any. */
+export async function firstRowOf<T>(
+  executor: Executor,
+  query: RawBuilder<T>,
+): Promise<T | undefined> {
+  return (await query.execute(executor)).rows[0];
+}
+
+/** How many rows a statement changed. */
+export async function changesOf(executor: Executor, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(executor)).numAffectedRows ?? 0);
+}
+
+/**
+ * Makes transactions that name the same key wait for each other, until the end of the
+ * transaction, in any process. SQLite needs nothing: each write transaction holds the whole
+ * database from its start.
+ */
+export async function serialize(engine: Engine, transaction: Executor, key: string): Promise<void> {
+  if (engine === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(transaction);
+  }
+}
+
+/**
+ * SQLite's plain BEGIN takes the write lock only at the first write, and a transaction that read
+ * first may then be refused at once when another process wrote in between. IMMEDIATE takes it at
+ * the start and waits out the busy timeout instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #database: BetterSqlite3.Database;
+
+  constructor(database: BetterSqlite3.Database) {
+    super({ database });
+    this.#database = database;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.#database });
+  }
+}
+
+/**
+ * Turns a new database file to WAL. Two processes opening a new file at once (the server and the
+ * fleet tool) race for this switch, and the loser is told "busy" at once, without the busy
+ * timeout: it waits a moment and tries again.
+ */
+function switchToWriteAheadLog(db: BetterSqlite3.Database): void {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt === 100) {
+        throw error;
+      }
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
+  }
+}
+
+function migrateSqlite(db: BetterSqlite3.Database): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
+  for (const migration of MIGRATIONS) {
+    // The server and the fleet tool may open a new database at the same moment: each migration
+    // is checked again under the write lock, so only one of them applies it.
+    db.transaction(() => {
+      if (isApplied.get(migration.version) !== undefined) {
+        return;
+      }
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        migration.version,
+        Date.now(),
+      );
+    }).immediate();
+  }
+}
+
+/** Opens (creating and migrating when needed) a SQLite database file. */
+export function openSqliteFile(file: string): BetterSqlite3.Database {
+  // Readable by this user alone whatever the umask; SQLite gives its -wal and -shm files the
+  // database file's mode.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const own of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(own)) {
+      chmodSync(own, 0o600);
+    }
+  }
+  const db = new BetterSqlite3(file);
+  switchToWriteAheadLog(db);
+  // FULL syncs the WAL on every commit: an acknowledged write survives a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrateSqlite(db);
+  return db;
+}
+
+// BIGINT (ids, times in milliseconds, paise) and NUMERIC (sums of BIGINT) come as text from pg;
+// every such value here is a whole number well inside what a double holds exactly.
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+const POSTGRES_TYPES = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID || oid === NUMERIC_OID) {
+      return (value: string) => Number(value);
+    }
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+/**
+ * Applies the missing migrations in one transaction under an advisory lock, so instances that
+ * start together apply each exactly once; the lock is per schema, as each schema is a database
+ * of its own.
+ */
+async function migratePostgres(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query(
+      "SELECT pg_advisory_xact_lock(hashtextextended('corvanta-migrations:' || current_schema(), 0))",
+    );
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+        (row) => row.version,
+      ),
+    );
+    for (const migration of POSTGRES_MIGRATIONS) {
+      if (!applied.has(migration.version)) {
+        await client.query(migration.sql);
+        await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+          migration.version,
+          Date.now(),
+        ]);
+      }
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+export async function openDatabase(location: DatabaseLocation): Promise<Database> {
+  if ('file' in location) {
+    const file = openSqliteFile(location.file);
+    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(file) });
+    return { engine: 'sqlite', db, close: () => db.destroy() };
+  }
+  const pool = new pg.Pool({
+    connectionString: location.url,
+    types: POSTGRES_TYPES,
+    max: 20,
+  });
+  // A connection that breaks while idle (the server restarted, say) is dropped from the pool and
+  // replaced at the next query; unheard, its error would end the process.
+  pool.on('error', () => undefined);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { engine: 'postgres', db, close: () => db.destroy() };
+}
+
+/** Whether the database answers; for the load balancer's health check. */
+export async function isReachable(database: Database): Promise<boolean> {
+  try {
+    await sql`SELECT 1`.execute(database.db);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
+import type { Store } from './db/store';
 import { ApiError } from './errors';
 
 /** Keys are kept at least this long (the periodic clean-up deletes older ones). */
@@ -57,27 +58,28 @@ function requestDigest(request: FastifyRequest): Buffer {
     .digest();
 }
 
-/** What a write route answers; a promise does not fit, so an async handler cannot slip in. */
+/** What a write route answers. */
 type Envelope = { success: boolean; data: unknown; message: string };
 
 /**
- * Wraps a signed-in write route. The handler must do all its work synchronously: it runs inside
- * the transaction that also records the key, so a crash leaves either both or neither.
+ * Wraps a signed-in write route. The handler runs in one transaction, which also records the
+ * key when the request has one, so a crash leaves either both or neither: it must do its reads
+ * and writes through the store it is given.
  */
 export function createIdempotency({ store, now }: AppContext) {
   return function idempotent<R extends FastifyRequest>(
-    handler: (request: R, reply: FastifyReply) => Envelope,
+    handler: (request: R, reply: FastifyReply, tx: Store) => Promise<Envelope>,
   ) {
     return async function keyed(request: R, reply: FastifyReply) {
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       if (key === undefined) {
-        return handler(request, reply);
+        return store.inTransaction((tx) => handler(request, reply, tx));
       }
-      const outcome = store.idempotencyKeys.runOnce(
+      const outcome = await store.idempotencyKeys.runOnce(
         { driverId: request.driverId, key, digest: requestDigest(request), now: now() },
-        () => {
+        async (tx) => {
           // Serialised as the route's schema would, so a replay is the same bytes.
-          const body = reply.serialize(handler(request, reply));
+          const body = reply.serialize(await handler(request, reply, tx));
           return {
             statusCode: reply.statusCode,
             body: typeof body === 'string' ? body : new TextDecoder().decode(body),

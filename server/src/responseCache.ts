@@ -1,14 +1,13 @@
 import type { EncodedForms } from './entityTags';
 
 // Serialised answers kept per key with their entity tag and encoded forms, the least recently
-// used dropped beyond `maxEntries`. Callers delete a key whenever the data behind it changes,
-// which changes the tag.
-export type CachedAnswer = { body: Buffer; tag: string; encoded: EncodedForms };
+// used dropped beyond `maxEntries`. Each carries the version of the data it was made from: a
+// caller reuses it only while the database still holds that version.
+export type CachedAnswer = { body: Buffer; tag: string; encoded: EncodedForms; version: number };
 
 export type ResponseCache = {
   get(key: number): CachedAnswer | undefined;
   set(key: number, answer: CachedAnswer): void;
-  delete(key: number): void;
 };
 
 export function createResponseCache(maxEntries: number): ResponseCache {
@@ -31,9 +30,6 @@ export function createResponseCache(maxEntries: number): ResponseCache {
           entries.delete(oldest.value);
         }
       }
-    },
-    delete(key) {
-      entries.delete(key);
     },
   };
 }

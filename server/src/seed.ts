@@ -155,10 +155,15 @@ export async function seedDemoFleet(store: Store, settings: Settings, now: numbe
   ]);
   const today = calendarDateIn(settings.fleetTimeZone, now);
 
-  store.inTransaction(() => {
-    const ownerId = store.owners.create('Rajesh Kumar', '+91 98110 22334');
-    const aceId = store.vehicles.create('HR 26 AB 1234', 'Tata', 'Ace', ownerId);
-    const dostId = store.vehicles.create('DL 01 CD 5678', 'Ashok Leyland', 'Dost', ownerId);
+  await store.inTransaction(async (tx) => {
+    // Instances starting together on one new database seed it once.
+    await tx.serialize('seed');
+    if ((await tx.drivers.count()) > 0) {
+      return;
+    }
+    const ownerId = await tx.owners.create('Rajesh Kumar', '+91 98110 22334');
+    const aceId = await tx.vehicles.create('HR 26 AB 1234', 'Tata', 'Ace', ownerId);
+    const dostId = await tx.vehicles.create('DL 01 CD 5678', 'Ashok Leyland', 'Dost', ownerId);
     const drivers = [
       {
         email: DEMO_DRIVER_EMAIL,
@@ -180,11 +185,11 @@ export async function seedDemoFleet(store: Store, settings: Settings, now: numbe
       },
     ];
     for (const { expenses, ...driver } of drivers) {
-      const driverId = store.drivers.create({ ...driver, createdAt: now });
+      const driverId = await tx.drivers.create({ ...driver, createdAt: now });
       // Oldest first, so ids grow with the date as they do in real use.
       const ordered = [...expenses].sort((a, b) => b.daysAgo - a.daysAgo);
       for (const expense of ordered) {
-        store.expenses.create({
+        await tx.expenses.create({
           driverId,
           vehicleId: driver.vehicleId,
           category: expense.category,

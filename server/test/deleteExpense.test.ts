@@ -101,13 +101,11 @@ describe('deleting an expense', () => {
     assert.equal((await listedIds()).includes(saved.id), false);
     assert.deepEqual(await stats(), before, 'figures, last service and odometer as before it');
 
-    const stored = queryDatabase(server, (db) =>
-      db
-        .prepare(
-          'SELECT deleted_at AS deletedAt, receipt_upload_id AS upload FROM expenses WHERE id = ?',
-        )
-        .get(Number(saved.id)),
-    ) as { deletedAt: number; upload: number | null };
+    const [stored] = await queryDatabase<{ deletedAt: number; upload: number | null }>(
+      server,
+      'SELECT deleted_at AS "deletedAt", receipt_upload_id AS upload FROM expenses WHERE id = ?',
+      [Number(saved.id)],
+    );
     assert.equal(stored.deletedAt, MOMENT);
     assert.notEqual(stored.upload, null);
     assert.equal((await fetch(receiptUrl)).status, 200, 'the receipt file is still served');
@@ -125,8 +123,10 @@ describe('deleting an expense', () => {
     });
     assert.equal(edit.status, 404);
     assert.equal((await listedIds()).includes(saved.id), false);
-    const amount = queryDatabase(server, (db) =>
-      db.prepare('SELECT amount_paise FROM expenses WHERE id = ?').pluck().get(Number(saved.id)),
+    const [{ amount }] = await queryDatabase<{ amount: number }>(
+      server,
+      'SELECT amount_paise AS amount FROM expenses WHERE id = ?',
+      [Number(saved.id)],
     );
     assert.equal(amount, 275050, 'the refused edit changed nothing');
   });
@@ -174,12 +174,12 @@ describe('deleting an expense', () => {
     });
     assert.equal(fresh.status, 404);
     assert.equal((await listedIds()).includes(saved.id), false);
-    const row = queryDatabase(server, (db) =>
-      db
-        .prepare('SELECT amount_paise AS paise, deleted_at AS deletedAt FROM expenses WHERE id = ?')
-        .get(Number(saved.id)),
-    ) as { paise: number; deletedAt: number | null };
-    assert.deepEqual(row, { paise: 1000, deletedAt: MOMENT });
+    const [row] = await queryDatabase<{ paise: number; deletedAt: number | null }>(
+      server,
+      'SELECT amount_paise AS paise, deleted_at AS "deletedAt" FROM expenses WHERE id = ?',
+      [Number(saved.id)],
+    );
+    assert.deepEqual({ ...row }, { paise: 1000, deletedAt: MOMENT });
 
     const otherRoute = await call(server, 'POST', '/driver/add-expense', {
       body: SERVICE,

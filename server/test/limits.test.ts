@@ -10,6 +10,7 @@ import {
   captureLog,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  isPostgres,
   queryDatabase,
   SECOND_EMAIL,
   startTestServer,
@@ -124,30 +125,32 @@ describe('limits', () => {
 
   test('a spray leaves one counter per address, found by index and cleaned up after its day', async () => {
     const counters = () =>
-      queryDatabase(server, (db) =>
-        db.prepare('SELECT email, failures FROM reset_failure_counts ORDER BY email').all(),
+      queryDatabase<{ email: string; failures: number }>(
+        server,
+        'SELECT email, failures FROM reset_failure_counts ORDER BY email',
       );
-    const sprayed = (counters() as { email: string; failures: number }[]).filter((row) =>
-      row.email.startsWith('target-'),
-    );
+    const sprayed = (await counters()).filter((row) => row.email.startsWith('target-'));
     assert.deepEqual(
       sprayed.map((row) => row.failures),
       [10, 10, 1, 1, 1],
       'ten for each locked address, one for the try of another client at the others',
     );
-    const plan = queryDatabase(server, (db) =>
-      db
-        .prepare('EXPLAIN QUERY PLAN DELETE FROM reset_failure_counts WHERE window_started_at <= ?')
-        .all(0),
-    );
-    assert.match(
-      JSON.stringify(plan),
-      /USING COVERING INDEX reset_failure_counts_window|USING INDEX reset_failure_counts_window/,
-    );
+    // PostgreSQL's planner scans a table this small whatever its indexes.
+    if (!isPostgres) {
+      const plan = await queryDatabase(
+        server,
+        'EXPLAIN QUERY PLAN DELETE FROM reset_failure_counts WHERE window_started_at <= ?',
+        [0],
+      );
+      assert.match(
+        JSON.stringify(plan),
+        /USING COVERING INDEX reset_failure_counts_window|USING INDEX reset_failure_counts_window/,
+      );
+    }
 
     clock.time += DAY_MS + 1;
-    await waitUntil(() => counters().length === 0);
-    assert.deepEqual(counters(), []);
+    await waitUntil(async () => (await counters()).length === 0);
+    assert.deepEqual(await counters(), []);
   });
 
   describe('a new password', () => {

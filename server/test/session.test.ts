@@ -148,12 +148,13 @@ describe('sign-out', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  const revokedRows = () =>
-    queryDatabase(server, (db) =>
-      Number(
-        db.prepare('SELECT COUNT(*) FROM sessions WHERE revoked_at IS NOT NULL').pluck().get(),
-      ),
-    );
+  const revokedRows = async () =>
+    (
+      await queryDatabase<{ count: number }>(
+        server,
+        'SELECT COUNT(*) AS count FROM sessions WHERE revoked_at IS NOT NULL',
+      )
+    )[0].count;
 
   test('logout ends the calling session only, and its token answers 401 afterwards', async () => {
     const [phone, tablet] = [await signIn(server), await signIn(server)];
@@ -186,25 +187,24 @@ describe('sign-out', () => {
   test('the periodic clean-up deletes revoked sessions and keeps live ones', async () => {
     const token = await signIn(server);
     await call(server, 'POST', '/driver/logout', { token: await signIn(server) });
-    await waitUntil(() => revokedRows() === 0);
-    assert.equal(revokedRows(), 0);
+    await waitUntil(async () => (await revokedRows()) === 0);
+    assert.equal(await revokedRows(), 0);
     assert.equal((await call(server, 'GET', '/driver/profile', { token })).status, 200);
   });
 
   test('the periodic clean-up deletes sessions past their lifetime', async () => {
     const clock = { time: Date.now() };
     const timed = await startTestServer({ now: () => clock.time, cleanUpEveryMs: 25 });
-    const rows = () =>
-      queryDatabase(timed, (db) =>
-        Number(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()),
-      );
+    const rows = async () =>
+      (await queryDatabase<{ count: number }>(timed, 'SELECT COUNT(*) AS count FROM sessions'))[0]
+        .count;
     try {
       await signIn(timed);
       await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal(rows(), 1, 'a live session stays');
+      assert.equal(await rows(), 1, 'a live session stays');
       clock.time += 31 * 24 * 60 * 60 * 1000;
-      await waitUntil(() => rows() === 0);
-      assert.equal(rows(), 0);
+      await waitUntil(async () => (await rows()) === 0);
+      assert.equal(await rows(), 0);
     } finally {
       await timed.close({ removeData: true });
     }

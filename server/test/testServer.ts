@@ -4,11 +4,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { readSettings, type Settings } from '../src/settings';
+import { databaseEnvironment, dropTestDatabase } from './testDatabase';
+
+export { queryDatabase, isPostgres } from './testDatabase';
 
 export type TestServer = {
   baseUrl: string;
@@ -57,6 +59,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
+      ...(await databaseEnvironment(dataDir)),
       ...options.env,
     });
     const app = await buildApp(settings, {
@@ -94,6 +97,7 @@ function serving(
       await app.close();
       if (removeData) {
         rmSync(dataDir, { recursive: true, force: true });
+        await dropTestDatabase(settings);
       }
     },
   };
@@ -168,20 +172,10 @@ export function captureLog() {
   };
 }
 
-/** Reads the server's SQLite file directly, beside the running server. */
-export function queryDatabase<T>(server: TestServer, read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, 'corvanta.sqlite'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
 /** Polls until `isDone` holds or five seconds pass; for work the server does on a timer. */
-export async function waitUntil(isDone: () => boolean): Promise<void> {
+export async function waitUntil(isDone: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 5000;
-  while (!isDone() && Date.now() < deadline) {
+  while (!(await isDone()) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

@@ -154,7 +154,7 @@ export function openSqliteFile(file: string): BetterSqlite3.Database {
 // every such value here is a whole number well inside what a double holds exactly.
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
-const POSTGRES_TYPES = {
+export const POSTGRES_TYPES = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8_OID || oid === NUMERIC_OID) {
       return (value: string) => Number(value);

@@ -47,14 +47,16 @@ export function dashboardRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.get('/driver/dashboard', { schema: dashboardSchema }, async (request, reply) => {
       const driverId = request.driverId;
-      const record = store.drivers.getRecord(driverId);
+      const record = await store.drivers.getRecord(driverId);
       if (!record) {
         throw new Error(`signed-in driver ${driverId} has no record`);
       }
       const today = calendarDateIn(settings.fleetTimeZone, now());
-      const totals = store.expenses.totalsForDriver(driverId, today, today.slice(0, 7));
-      const lastService = store.expenses.latestServiceDate(driverId);
-      const odometer = store.expenses.latestOdometerKm(driverId, record.vehicleId);
+      const [totals, lastService, odometer] = await Promise.all([
+        store.expenses.totalsForDriver(driverId, today, today.slice(0, 7)),
+        store.expenses.latestServiceDate(driverId),
+        store.expenses.latestOdometerKm(driverId, record.vehicleId),
+      ]);
       const answer = ok(
         {
           profile: toUserRecord(record),

@@ -9,7 +9,7 @@ import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
-import type { ExpenseChanges } from '../db/store';
+import type { ExpenseChanges, Store } from '../db/store';
 import {
   amountSchema,
   dateSchema,
@@ -161,13 +161,14 @@ function parseExpenseId(text: string): number | undefined {
 }
 
 export function expenseRoutes(context: AppContext) {
-  const { store, settings, now } = context;
-  // A driver's list is read on every visit of two tabs and changes only through these routes.
+  const { settings, now } = context;
+  // A driver's list is read on every visit of two tabs; it is made again only when the driver's
+  // list version in the database moved, whichever instance the write went through.
   const listCache = createResponseCache(LIST_CACHE_DRIVERS);
   const idempotent = createIdempotency(context);
 
-  function assignedVehicleId(driverId: number): number | null {
-    return store.drivers.getRecord(driverId)?.vehicleId ?? null;
+  async function assignedVehicleId(tx: Store, driverId: number): Promise<number | null> {
+    return (await tx.drivers.getRecord(driverId))?.vehicleId ?? null;
   }
 
   /** Paise of an amount that must be above zero once rounded. */
@@ -194,12 +195,22 @@ export function expenseRoutes(context: AppContext) {
     return date;
   }
 
-  /** A vehicle's readings never go backwards in date order. */
-  function checkOdometer(vehicleId: number | null, date: string, km: number, id: number | null) {
+  /**
+   * A vehicle's readings never go backwards in date order. Entries of one vehicle are checked
+   * and written one transaction at a time, so two drivers of it cannot slip past each other.
+   */
+  async function checkOdometer(
+    tx: Store,
+    vehicleId: number | null,
+    date: string,
+    km: number,
+    id: number | null,
+  ): Promise<void> {
     if (vehicleId === null) {
       return;
     }
-    const { before, after } = store.expenses.odometerNeighbours(vehicleId, date, id);
+    await tx.serialize(`vehicle-odometer:${vehicleId}`);
+    const { before, after } = await tx.expenses.odometerNeighbours(vehicleId, date, id);
     if (before && km < before.km) {
       throw new ApiError(
         400,
@@ -214,19 +225,23 @@ export function expenseRoutes(context: AppContext) {
     }
   }
 
-  function receiptUploadId(driverId: number, receiptUrl: string | undefined): number | null {
+  async function receiptUploadId(
+    tx: Store,
+    driverId: number,
+    receiptUrl: string | undefined,
+  ): Promise<number | null> {
     if (receiptUrl === undefined || receiptUrl.trim() === '') {
       return null;
     }
-    const upload = findOwnUpload(context, receiptUrl.trim(), driverId);
+    const upload = await findOwnUpload(tx, settings, receiptUrl.trim(), driverId);
     if (!upload) {
       throw new ApiError(400, 'The receipt photo was not found. Please upload it again.');
     }
     return upload.id;
   }
 
-  function savedExpense(id: number, driverId: number) {
-    const row = store.expenses.getForDriver(id, driverId);
+  async function savedExpense(tx: Store, id: number, driverId: number) {
+    const row = await tx.expenses.getForDriver(id, driverId);
     if (!row) {
       throw new Error(`expense ${id} not found right after it was written`);
     }
@@ -237,11 +252,12 @@ export function expenseRoutes(context: AppContext) {
     app.get('/driver/my-expenses', { schema: listSchema }, async (request, reply) => {
       const driverId = request.driverId;
       let answer = listCache.get(driverId);
-      if (answer === undefined) {
-        const rows = store.expenses.listForDriver(driverId);
+      if (answer === undefined || answer.version !== request.listVersion) {
+        const rows = await context.store.expenses.listForDriver(driverId);
         const list = rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name)));
         const body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
-        answer = { body, tag: entityTagOf(body), encoded: new Map() };
+        // The version read with the session, before the rows: the rows are at least that new.
+        answer = { body, tag: entityTagOf(body), encoded: new Map(), version: request.listVersion };
         listCache.set(driverId, answer);
       }
       return sendTagged(request, reply, answer.body, answer.tag, answer.encoded);
@@ -250,67 +266,63 @@ export function expenseRoutes(context: AppContext) {
     app.post<{ Body: AddExpenseBody }>(
       '/driver/add-expense',
       { schema: addExpenseSchema },
-      idempotent((request) => {
+      idempotent(async (request, _reply, tx) => {
         const body = request.body;
         const driverId = request.driverId;
-        const vehicleId = assignedVehicleId(driverId);
+        const vehicleId = await assignedVehicleId(tx, driverId);
         const amountPaise = positivePaise(body.amount, 'Amount');
         const expenseDate = checkDate(body.expenseDate);
         const odometerKm = body.odometerKm ?? null;
-        const id = store.inTransaction(() => {
-          if (odometerKm !== null) {
-            checkOdometer(vehicleId, expenseDate, odometerKm, null);
-          }
-          return store.expenses.create({
-            driverId,
-            vehicleId,
-            category: body.category,
-            categoryDetails: pickDetails(body.category, body.categoryDetails),
-            description: body.description ?? '',
-            expenseDate,
-            amountPaise,
-            odometerKm,
-            receiptUploadId: receiptUploadId(driverId, body.receiptUrl),
-            createdAt: now(),
-          });
+        if (odometerKm !== null) {
+          await checkOdometer(tx, vehicleId, expenseDate, odometerKm, null);
+        }
+        const id = await tx.expenses.create({
+          driverId,
+          vehicleId,
+          category: body.category,
+          categoryDetails: pickDetails(body.category, body.categoryDetails),
+          description: body.description ?? '',
+          expenseDate,
+          amountPaise,
+          odometerKm,
+          receiptUploadId: await receiptUploadId(tx, driverId, body.receiptUrl),
+          createdAt: now(),
         });
-        listCache.delete(driverId);
-        return ok(savedExpense(id, driverId), 'Expense saved');
+        return ok(await savedExpense(tx, id, driverId), 'Expense saved');
       }),
     );
 
     app.post<{ Body: RepairRequestBody }>(
       '/driver/repair-request',
       { schema: repairRequestSchema },
-      idempotent((request) => {
+      idempotent(async (request, _reply, tx) => {
         const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
-        const id = store.expenses.create({
+        const id = await tx.expenses.create({
           driverId,
-          vehicleId: assignedVehicleId(driverId),
+          vehicleId: await assignedVehicleId(tx, driverId),
           category: 'REPAIR',
           categoryDetails: { type: 'REPAIR_REQUEST', title, description },
           description,
           expenseDate: calendarDateIn(settings.fleetTimeZone, now()),
           amountPaise: 0,
           odometerKm: null,
-          receiptUploadId: receiptUploadId(driverId, receiptUrl),
+          receiptUploadId: await receiptUploadId(tx, driverId, receiptUrl),
           createdAt: now(),
         });
-        listCache.delete(driverId);
-        return ok(savedExpense(id, driverId), 'Repair request sent');
+        return ok(await savedExpense(tx, id, driverId), 'Repair request sent');
       }),
     );
 
     app.post<{ Body: DailyReportBody }>(
       '/driver/daily-report',
       { schema: dailyReportSchema },
-      idempotent((request) => {
+      idempotent(async (request, _reply, tx) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
-        const id = store.expenses.create({
+        const id = await tx.expenses.create({
           driverId,
-          vehicleId: assignedVehicleId(driverId),
+          vehicleId: await assignedVehicleId(tx, driverId),
           category: 'OTHER',
           categoryDetails: { type: 'DAILY_REPORT', totalKm, destination, notes: notes ?? '' },
           description: notes ?? '',
@@ -320,20 +332,19 @@ export function expenseRoutes(context: AppContext) {
           receiptUploadId: null,
           createdAt: now(),
         });
-        listCache.delete(driverId);
-        return ok(savedExpense(id, driverId), 'Daily report saved');
+        return ok(await savedExpense(tx, id, driverId), 'Daily report saved');
       }),
     );
 
     app.patch<{ Params: { id: string }; Body: UpdateExpenseBody }>(
       '/driver/expenses/:id',
       { schema: updateExpenseSchema },
-      idempotent((request) => {
+      idempotent(async (request, _reply, tx) => {
         const id = parseExpenseId(request.params.id);
         const driverId = request.driverId;
         const { amount, description, expenseDate } = request.body;
         // Another driver's expense is as absent as one that never existed.
-        const row = id === undefined ? undefined : store.expenses.getForDriver(id, driverId);
+        const row = id === undefined ? undefined : await tx.expenses.getForDriver(id, driverId);
         if (id === undefined || !row) {
           throw new ApiError(404, 'Expense not found');
         }
@@ -355,28 +366,24 @@ export function expenseRoutes(context: AppContext) {
             changes.categoryDetails = edited.details;
           }
         }
-        store.inTransaction(() => {
-          if (changes.expenseDate !== undefined && row.odometerKm !== null) {
-            checkOdometer(row.vehicleId, changes.expenseDate, row.odometerKm, id);
-          }
-          store.expenses.updateForDriver(id, driverId, changes);
-        });
-        listCache.delete(driverId);
-        return ok(savedExpense(id, driverId), 'Expense updated');
+        if (changes.expenseDate !== undefined && row.odometerKm !== null) {
+          await checkOdometer(tx, row.vehicleId, changes.expenseDate, row.odometerKm, id);
+        }
+        await tx.expenses.updateForDriver(id, driverId, changes);
+        return ok(await savedExpense(tx, id, driverId), 'Expense updated');
       }),
     );
 
     app.delete<{ Params: { id: string } }>(
       '/driver/expenses/:id',
       { schema: deleteExpenseSchema },
-      idempotent((request) => {
+      idempotent(async (request, _reply, tx) => {
         const id = parseExpenseId(request.params.id);
         const driverId = request.driverId;
         // As for an edit: another driver's expense, or one already deleted, is not found.
-        if (id === undefined || !store.expenses.deleteForDriver(id, driverId, now())) {
+        if (id === undefined || !(await tx.expenses.deleteForDriver(id, driverId, now()))) {
           throw new ApiError(404, 'Expense not found');
         }
-        listCache.delete(driverId);
         return ok(null, 'Expense deleted');
       }),
     );

@@ -165,7 +165,11 @@ export function passwordResetRoutes(context: AppContext) {
    * Checks a presented code, counting it against the client before the check so that
    * simultaneous tries cannot pass the client's limit together; a right code gives it back.
    */
-  function checkFromClient(request: FastifyRequest, email: string, code: string): void {
+  async function checkFromClient(
+    request: FastifyRequest,
+    email: string,
+    code: string,
+  ): Promise<void> {
     const client = request.ip;
     const taken = wrongCodesByClient.take(client);
     if (taken.waitMs > 0) {
@@ -175,14 +179,19 @@ export function passwordResetRoutes(context: AppContext) {
         retryAfterHeader(taken.waitMs),
       );
     }
-    const check = store.passwordResets.checkCode(email, matcher(email, code), now(), CODE_LIMITS);
+    const check = await store.passwordResets.checkCode(
+      email,
+      matcher(email, code),
+      now(),
+      CODE_LIMITS,
+    );
     if (check === 'ok' || check === 'used') {
       wrongCodesByClient.release(client);
     }
     if (check === 'ok') {
       return;
     }
-    if (check === 'invalid' && store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+    if (check === 'invalid' && (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))) {
       logSecurityEvent(request.log, 'reset-locked', { scope: 'address', email, client });
     }
     if (taken.count === CODE_FAILURES_PER_CLIENT) {
@@ -197,13 +206,16 @@ export function passwordResetRoutes(context: AppContext) {
   }
 
   async function sendCode(email: string): Promise<void> {
-    const driverId = store.drivers.findActiveIdByEmail(email);
-    if (driverId === undefined || store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+    const driverId = await store.drivers.findActiveIdByEmail(email);
+    if (
+      driverId === undefined ||
+      (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))
+    ) {
       return;
     }
     // A new driver reaches the code their fleet mailed them through these same screens: a
     // fresh code would make that one useless, so they are pointed back to it instead.
-    const live = store.passwordResets.findLiveCode(email, now(), CODE_LIMITS);
+    const live = await store.passwordResets.findLiveCode(email, now(), CODE_LIMITS);
     if (live?.purpose === 'invite') {
       await mailer.send({
         to: email,
@@ -213,7 +225,7 @@ export function passwordResetRoutes(context: AppContext) {
       return;
     }
     const code = newResetCode();
-    store.passwordResets.saveCode(
+    await store.passwordResets.saveCode(
       email,
       driverId,
       resetCodeDigest(codeKey, email, code),
@@ -243,10 +255,10 @@ export function passwordResetRoutes(context: AppContext) {
         requestsByClient.record(request.ip);
         // Locks and counts hold for every address alike, so they tell nothing about who is a
         // driver; a locked address is told so instead of waiting for mail that never comes.
-        if (store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
+        if (await store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
           throw new ApiError(429, LOCKED_MESSAGE);
         }
-        const count = store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
+        const count = await store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
         if (count > REQUESTS_PER_ADDRESS) {
           throw new ApiError(
             429,
@@ -264,7 +276,7 @@ export function passwordResetRoutes(context: AppContext) {
       { schema: verifySchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        checkFromClient(request, email, request.body.otp);
+        await checkFromClient(request, email, request.body.otp);
         return ok(null, 'Code verified');
       },
     );
@@ -280,12 +292,12 @@ export function passwordResetRoutes(context: AppContext) {
         if (weakness) {
           throw new ApiError(400, weakness);
         }
-        checkFromClient(request, email, request.body.token);
+        await checkFromClient(request, email, request.body.token);
         const matches = matcher(email, request.body.token);
         const passwordHash = await hashPassword(newPassword);
         // Checked again with the consumption, in one transaction: of identical requests racing
         // here only the first finds the code unused.
-        const result = store.passwordResets.consumeCodeAndSetPassword(
+        const result = await store.passwordResets.consumeCodeAndSetPassword(
           email,
           matches,
           now(),

@@ -22,8 +22,8 @@ const updateProfileSchema = {
 export function profileRoutes(context: AppContext) {
   const { store } = context;
 
-  function userRecord(driverId: number) {
-    const record = store.drivers.getRecord(driverId);
+  async function userRecord(driverId: number) {
+    const record = await store.drivers.getRecord(driverId);
     if (!record) {
       throw new Error(`signed-in driver ${driverId} has no record`);
     }
@@ -35,7 +35,7 @@ export function profileRoutes(context: AppContext) {
       sendTagged(
         request,
         reply,
-        reply.serialize(ok(userRecord(request.driverId), 'Profile loaded')) as string,
+        reply.serialize(ok(await userRecord(request.driverId), 'Profile loaded')) as string,
       ),
     );
 
@@ -47,8 +47,8 @@ export function profileRoutes(context: AppContext) {
         if ('problem' in checked) {
           throw new ApiError(400, checked.problem);
         }
-        store.drivers.updateName(request.driverId, checked.name);
-        return ok(userRecord(request.driverId), 'Profile updated');
+        await store.drivers.updateName(request.driverId, checked.name);
+        return ok(await userRecord(request.driverId), 'Profile updated');
       },
     );
   };

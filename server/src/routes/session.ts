@@ -75,7 +75,7 @@ export function sessionRoutes(context: AppContext) {
           throw tooManyFailures(byClient.waitMs);
         }
 
-        const credentials = store.drivers.findCredentials(email);
+        const credentials = await store.drivers.findCredentials(email);
         let isValid: boolean;
         try {
           isValid = await verifyPassword(
@@ -106,13 +106,13 @@ export function sessionRoutes(context: AppContext) {
 
         const accessToken = createToken();
         const createdAt = now();
-        store.sessions.create({
+        await store.sessions.create({
           driverId: credentials.id,
           accessTokenHash: hashToken(accessToken),
           createdAt,
           expiresAt: createdAt + ACCESS_TOKEN_LIFETIME_MS,
         });
-        const record = store.drivers.getRecord(credentials.id);
+        const record = await store.drivers.getRecord(credentials.id);
         if (!record) {
           throw new Error(`driver ${credentials.id} vanished during sign-in`);
         }
@@ -128,7 +128,7 @@ const logoutSchema = { response: { 200: envelopeOf(emptyData) } } as const;
 export function logoutRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.post('/driver/logout', { schema: logoutSchema }, async (request) => {
-      context.store.sessions.revoke(request.sessionId, context.now());
+      await context.store.sessions.revoke(request.sessionId, context.now());
       logSecurityEvent(request.log, 'logout', {
         driverId: request.driverId,
         sessionId: request.sessionId,

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { ok, type AppContext } from '../context';
-import type { UploadRow } from '../db/store';
+import type { Store, UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
 import { envelopeOf } from '../schemas';
 import { createLimiter } from '../security/concurrencyLimiter';
@@ -92,12 +92,13 @@ export function fileUrl(settings: Settings, name: string): string {
 }
 
 /** The upload behind an address this server issued to the driver, or undefined. */
-export function findOwnUpload(
-  context: AppContext,
+export async function findOwnUpload(
+  store: Store,
+  settings: Settings,
   url: string,
   driverId: number,
-): UploadRow | undefined {
-  const prefix = fileUrl(context.settings, '');
+): Promise<UploadRow | undefined> {
+  const prefix = fileUrl(settings, '');
   if (!url.startsWith(prefix)) {
     return undefined;
   }
@@ -105,7 +106,7 @@ export function findOwnUpload(
   if (!STORED_NAME.test(name)) {
     return undefined;
   }
-  const upload = context.store.uploads.findByName(name);
+  const upload = await store.uploads.findByName(name);
   return upload && upload.driverId === driverId ? upload : undefined;
 }
 
@@ -160,7 +161,7 @@ export function uploadRoutes(context: AppContext) {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     await files.put(folder, name, stored);
     try {
-      store.uploads.create({
+      await store.uploads.create({
         driverId: request.driverId,
         folder,
         name,
@@ -206,14 +207,14 @@ export function uploadRoutes(context: AppContext) {
 /** Removes the uploads that no expense came to refer to within their lifetime, files first. */
 export async function removeUnattachedUploads(context: AppContext): Promise<number> {
   const { store, files } = context;
-  const stale = store.uploads.listUnattached(
+  const stale = await store.uploads.listUnattached(
     context.now() - UNATTACHED_UPLOAD_LIFETIME_MS,
     CLEAN_UP_BATCH,
   );
   let removed = 0;
   for (const upload of stale) {
     // The row goes first: an expense saved meanwhile keeps it, and then the file stays too.
-    if (store.uploads.deleteUnattached(upload.id)) {
+    if (await store.uploads.deleteUnattached(upload.id)) {
       await files.remove(upload.folder, upload.name);
       removed += 1;
     }
@@ -227,7 +228,7 @@ export function receiptFileRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
       const name = request.params.name;
-      const upload = STORED_NAME.test(name) ? store.uploads.findByName(name) : undefined;
+      const upload = STORED_NAME.test(name) ? await store.uploads.findByName(name) : undefined;
       const file =
         upload && (FOLDERS as readonly string[]).includes(upload.folder)
           ? await files.read(upload.folder, upload.name)

@@ -10,6 +10,8 @@ declare module 'fastify' {
     driverId: number;
     /** The session whose token the request carries. */
     sessionId: number;
+    /** The driver's list version when the request came (see drivers.listVersion). */
+    listVersion: number;
   }
 }
 
@@ -23,11 +25,12 @@ export function createAuthenticate(context: AppContext) {
     if (!match) {
       throw new ApiError(401, 'Please sign in to continue');
     }
-    const session = context.store.sessions.findLive(hashToken(match[1]), context.now());
+    const session = await context.store.sessions.findLive(hashToken(match[1]), context.now());
     if (session === undefined) {
       throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
     }
     request.driverId = session.driverId;
     request.sessionId = session.id;
+    request.listVersion = session.listVersion;
   };
 }

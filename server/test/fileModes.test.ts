@@ -6,7 +6,14 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { signIn, startTestServer, uploadImage } from './testServer';
+import { isPostgres, signIn, startTestServer, uploadImage } from './testServer';
+
+// On PostgreSQL the data directory holds receipts alone.
+const DATABASE_FILES = [
+  ['database', 'corvanta.sqlite'],
+  ['-wal', 'corvanta.sqlite-wal'],
+  ['-shm', 'corvanta.sqlite-shm'],
+];
 
 function modeOf(file: string): string {
   return (statSync(file).mode & 0o777).toString(8).padStart(4, '0');
@@ -34,7 +41,9 @@ describe('the data directory under umask 000', () => {
         for (const name of readdirSync(dataDir).filter((entry) => entry !== 'reset-code.key')) {
           chmodSync(path.join(dataDir, name), 0o755);
         }
-        writeFileSync(path.join(dataDir, 'corvanta.sqlite-wal'), '', { mode: 0o644 });
+        if (!isPostgres) {
+          writeFileSync(path.join(dataDir, 'corvanta.sqlite-wal'), '', { mode: 0o644 });
+        }
       }
       const server = await startTestServer({ dataDir });
       try {
@@ -51,9 +60,9 @@ describe('the data directory under umask 000', () => {
             ['data directory', dataDir],
             ['uploads', path.join(dataDir, 'uploads')],
             ['receipts', receipts],
-            ['database', path.join(dataDir, 'corvanta.sqlite')],
-            ['-wal', path.join(dataDir, 'corvanta.sqlite-wal')],
-            ['-shm', path.join(dataDir, 'corvanta.sqlite-shm')],
+            ...(isPostgres
+              ? []
+              : DATABASE_FILES.map(([name, file]) => [name, path.join(dataDir, file)])),
             ['upload', path.join(receipts, url.slice(url.lastIndexOf('/') + 1))],
             ['reset-code key', path.join(dataDir, 'reset-code.key')],
           ].map(([name, file]) => [name, modeOf(file)]),
@@ -62,9 +71,7 @@ describe('the data directory under umask 000', () => {
           'data directory': '0700',
           uploads: '0700',
           receipts: '0700',
-          database: '0600',
-          '-wal': '0600',
-          '-shm': '0600',
+          ...(isPostgres ? {} : { database: '0600', '-wal': '0600', '-shm': '0600' }),
           upload: '0600',
           'reset-code key': '0600',
         });

@@ -5,8 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { startBackend, type Backend } from '../../bench/lib/backend';
 import { MALFORMED_KEY_MESSAGE, REUSED_KEY_MESSAGE } from '../src/idempotency';
 
@@ -14,12 +12,15 @@ import {
   call,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  queryDatabase,
   SECOND_EMAIL,
   signIn,
   startTestServer,
   type ApiResponse,
   type TestServer,
 } from './testServer';
+import { databaseEnvironment, dropTestDatabase } from './testDatabase';
+import { readSettings } from '../src/settings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -88,13 +89,12 @@ describe('Idempotency-Key', () => {
     return (response.body.data as { id: string }).id;
   }
 
-  function keyRows(): number {
-    const db = new Database(path.join(server.dataDir, 'corvanta.sqlite'), { readonly: true });
-    try {
-      return Number(db.prepare('SELECT COUNT(*) FROM idempotency_keys').pluck().get());
-    } finally {
-      db.close();
-    }
+  async function keyRows(): Promise<number> {
+    const [row] = await queryDatabase<{ count: number }>(
+      server,
+      'SELECT COUNT(*) AS count FROM idempotency_keys',
+    );
+    return row.count;
   }
 
   const SENDINGS = CREATES.flatMap((create) =>
@@ -274,15 +274,15 @@ describe('Idempotency-Key', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
 
-    const rows = keyRows();
+    const rows = await keyRows();
     clock.time += 2 * DAY_MS;
     const fresh = randomUUID();
     savedId(await send('/driver/add-expense', OTHER_BODY, fresh));
-    for (let waited = 0; keyRows() > 1 && waited < 5_000; waited += 20) {
+    for (let waited = 0; (await keyRows()) > 1 && waited < 5_000; waited += 20) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     assert.ok(rows > 1);
-    assert.equal(keyRows(), 1, 'only the key used in the last 7 days is left');
+    assert.equal(await keyRows(), 1, 'only the key used in the last 7 days is left');
     assert.notEqual(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
   });
 });
@@ -294,12 +294,16 @@ describe('Idempotency-Key with two server processes on one database', () => {
   before(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-two-'));
     const logFile = path.join(dataDir, 'servers.log');
+    const env = { LOG_LEVEL: 'warn', ...(await databaseEnvironment(dataDir)) };
     // One after the other: the first one creates and seeds the database.
-    servers.push(await startBackend({ dataDir, logFile, env: { LOG_LEVEL: 'warn' } }));
-    servers.push(await startBackend({ dataDir, logFile, env: { LOG_LEVEL: 'warn' } }));
+    servers.push(await startBackend({ dataDir, logFile, env }));
+    servers.push(await startBackend({ dataDir, logFile, env }));
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.stop()));
+    await dropTestDatabase(
+      readSettings({ DATA_DIR: dataDir, ...(await databaseEnvironment(dataDir)) }),
+    );
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
+import { readSettings } from '../src/settings';
+import { databaseEnvironment, queryDatabase } from './testDatabase';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -29,7 +30,13 @@ test('npm run server: one start-up line, a sign-in in flight finishes on SIGTERM
     ['--import', 'tsx', path.join(root, 'server/src/server.ts')],
     {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        ...(await databaseEnvironment(dataDir)),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -59,12 +66,12 @@ test('npm run server: one start-up line, a sign-in in flight finishes on SIGTERM
     assert.equal(await exited, 0);
 
     assert.doesNotMatch(output, /corvanta-demo/, 'no password in the output');
-    const db = new Database(path.join(dataDir, 'corvanta.sqlite'), { readonly: true });
-    try {
-      assert.equal(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(), 1);
-    } finally {
-      db.close();
-    }
+    const settings = readSettings({ DATA_DIR: dataDir, ...(await databaseEnvironment(dataDir)) });
+    const [sessions] = await queryDatabase<{ count: number }>(
+      { dataDir, settings },
+      'SELECT COUNT(*) AS count FROM sessions',
+    );
+    assert.equal(sessions.count, 1);
   } finally {
     child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });

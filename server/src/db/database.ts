@@ -15,6 +15,7 @@ import {
   type Driver,
   type RawBuilder,
   type Transaction,
+  type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
 
@@ -69,11 +70,17 @@ export async function serialize(engine: Engine, transaction: Executor, key: stri
 /**
  * SQLite's plain BEGIN takes the write lock only at the first write, and a transaction that read
  * first may then be refused at once when another process wrote in between. IMMEDIATE takes it at
- * the start and waits out the busy timeout instead.
+ * the start and waits out the busy timeout instead. A read-only transaction never writes: its
+ * plain BEGIN holds a snapshot without keeping writers out.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings?: TransactionSettings,
+  ): Promise<void> {
+    await connection.executeQuery(
+      CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'),
+    );
   }
 }
 

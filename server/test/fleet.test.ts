@@ -320,14 +320,18 @@ describe('fleet tool on the data of a running server', () => {
     );
     assert.equal(outboxMails(server.dataDir).length, mails);
 
+    // A data directory the server never used: on SQLite it has no database, on PostgreSQL no
+    // reset-code key; either way the tool refuses and starts nothing there.
     const elsewhere = mkdtempSync(path.join(os.tmpdir(), 'corvanta-fleet-'));
-    const lost = await runFleet({ dataDir: elsewhere, baseUrl: server.baseUrl }, [
-      'list',
-      'drivers',
-    ]);
+    const lost = await runFleet({ ...server, dataDir: elsewhere }, ['list', 'drivers']);
     assert.equal(lost.code, 2);
-    assert.match(lost.stderr, /No Corvanta database in .*DATA_DIR/);
-    assert.deepEqual(readdirSync(elsewhere), [], 'no second database is started');
+    assert.match(
+      lost.stderr,
+      server.settings.databaseUrl === null
+        ? /No Corvanta database in .*DATA_DIR/
+        : /No reset-code key at .*DATA_DIR/,
+    );
+    assert.deepEqual(readdirSync(elsewhere), [], 'no second database or key is started');
     rmSync(elsewhere, { recursive: true });
   });
 

@@ -3,14 +3,20 @@ import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Settings } from '../src/settings';
 import type { TestServer } from './testServer';
 
 export type FleetRun = { code: number; stdout: string; stderr: string };
 
 const CLI = path.join(__dirname, '..', 'src', 'fleet', 'fleetCli.ts');
 
+/** A server's data as the tool finds it: its directory, and its PostgreSQL address if any. */
+export type FleetTarget = Pick<TestServer, 'dataDir' | 'baseUrl'> & {
+  settings?: Pick<Settings, 'databaseUrl'>;
+};
+
 export function runFleet(
-  server: Pick<TestServer, 'dataDir' | 'baseUrl'>,
+  server: FleetTarget,
   args: readonly string[],
   env: Record<string, string> = {},
 ): Promise<FleetRun> {
@@ -25,6 +31,7 @@ export function runFleet(
           DATA_DIR: server.dataDir,
           PUBLIC_URL: server.baseUrl,
           FLEET_TZ: 'Asia/Kolkata',
+          ...(server.settings?.databaseUrl ? { DATABASE_URL: server.settings.databaseUrl } : {}),
           ...env,
         },
         maxBuffer: 64 * 1024 * 1024,

@@ -1,8 +1,9 @@
 // The SQL of the operator's tool: owners, vehicles and drivers as a fleet manages them, and the
-// expense export. It shares the server's database file, so every write is one short IMMEDIATE
-// transaction (it takes the write lock at once and waits out the server's busy timeout instead
-// of failing halfway) and the export reads through one snapshot.
-import type { Db } from './store';
+// expense export. It shares the server's database, so every write is one short transaction (see
+// FleetContext.write) and the export reads through one snapshot while the server goes on writing.
+import { sql } from 'kysely';
+
+import { firstRowOf, rowsOf, type Executor } from './database';
 
 export type OwnerRow = { id: number; name: string; phone: string };
 
@@ -14,7 +15,7 @@ export type VehicleListRow = {
   odometerKm: number | null;
   ownerName: string | null;
   ownerPhone: string | null;
-  /** E-mail addresses of the drivers it is assigned to, comma separated, or null. */
+  /** E-mail addresses of the drivers it is assigned to, comma separated in order, or null. */
   driverEmails: string | null;
 };
 
@@ -76,177 +77,195 @@ export type ExportRow = {
 };
 
 /** Digits of a phone number: "+91 98110-22334" and "+919811022334" name the same phone. */
-const PHONE_DIGITS = `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '')`;
+const PHONE_DIGITS = sql.raw(
+  `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '')`,
+);
 /** A registration without its blanks: "HR 26 AB 1234" and "HR26AB1234" are one vehicle. */
-const COMPACT_REGISTRATION = `REPLACE(UPPER(registration_number), ' ', '')`;
+const COMPACT_REGISTRATION = sql.raw(`REPLACE(UPPER(registration_number), ' ', '')`);
 
-function exportWhere(filter: ExportFilter): string {
-  return [
-    'e.expense_date >= @from',
-    // Dates are YYYY-MM-DD text; a stored date-time of the last day still sorts before its next day.
-    "e.expense_date < @to || 'T99'",
-    // A driver's deleted mistakes stay in the database but are no expense of the fleet's.
-    'e.deleted_at IS NULL',
-    filter.driverId === undefined ? '' : 'e.driver_id = @driverId',
-    filter.vehicleId === undefined ? '' : 'e.vehicle_id = @vehicleId',
-  ]
-    .filter(Boolean)
-    .join(' AND ');
+/** Rows of the export fetched per statement: few enough to hold, many enough to be cheap. */
+const EXPORT_PAGE_ROWS = 1_000;
+
+function exportWhere(filter: ExportFilter) {
+  return sql.join(
+    [
+      sql`e.expense_date >= ${filter.from}`,
+      // Dates are YYYY-MM-DD text; a stored date-time of the last day still sorts before its next day.
+      sql`e.expense_date < ${`${filter.to}T99`}`,
+      // A driver's deleted mistakes stay in the database but are no expense of the fleet's.
+      sql`e.deleted_at IS NULL`,
+      ...(filter.driverId === undefined ? [] : [sql`e.driver_id = ${filter.driverId}`]),
+      ...(filter.vehicleId === undefined ? [] : [sql`e.vehicle_id = ${filter.vehicleId}`]),
+    ],
+    sql` AND `,
+  );
 }
 
-function exportParams(filter: ExportFilter): Record<string, string | number> {
-  const params: Record<string, string | number> = { from: filter.from, to: filter.to };
-  if (filter.driverId !== undefined) {
-    params.driverId = filter.driverId;
-  }
-  if (filter.vehicleId !== undefined) {
-    params.vehicleId = filter.vehicleId;
-  }
-  return params;
-}
+/** The export as read from one snapshot: how many rows, then the rows, oldest first. */
+export type ExportSnapshot = { total: number; rows: AsyncIterable<ExportRow> };
 
-export function createFleetStore(db: Db) {
-  function write<T>(work: () => T): T {
-    return db.transaction(work).immediate();
+/** The fleet's statements, run on `executor`: the database itself, or a transaction on it. */
+export function createFleetStore(executor: Executor) {
+  async function insertedId(query: ReturnType<typeof sql<{ id: number }>>): Promise<number> {
+    return Number((await firstRowOf(executor, query))?.id);
   }
 
   const owners = {
-    findByPhone(phoneDigits: string): OwnerRow | undefined {
-      return db
-        .prepare(`SELECT id, name, phone FROM owners WHERE ${PHONE_DIGITS} = ? ORDER BY id LIMIT 1`)
-        .get(phoneDigits) as OwnerRow | undefined;
+    findByPhone(phoneDigits: string): Promise<OwnerRow | undefined> {
+      return firstRowOf(
+        executor,
+        sql<OwnerRow>`SELECT id, name, phone FROM owners WHERE ${PHONE_DIGITS} = ${phoneDigits}
+          ORDER BY id LIMIT 1`,
+      );
     },
-    create(name: string, phone: string): number {
-      return Number(
-        db.prepare('INSERT INTO owners (name, phone) VALUES (?, ?)').run(name, phone)
-          .lastInsertRowid,
+    create(name: string, phone: string): Promise<number> {
+      return insertedId(
+        sql<{
+          id: number;
+        }>`INSERT INTO owners (name, phone) VALUES (${name}, ${phone}) RETURNING id`,
       );
     },
   };
 
   const vehicles = {
-    findIdByRegistration(compactRegistration: string): number | undefined {
-      const id = db
-        .prepare(`SELECT id FROM vehicles WHERE ${COMPACT_REGISTRATION} = ?`)
-        .pluck()
-        .get(compactRegistration);
-      return id === undefined ? undefined : Number(id);
+    async findIdByRegistration(compactRegistration: string): Promise<number | undefined> {
+      const row = await firstRowOf(
+        executor,
+        sql<{ id: number }>`SELECT id FROM vehicles
+          WHERE ${COMPACT_REGISTRATION} = ${compactRegistration}`,
+      );
+      return row === undefined ? undefined : Number(row.id);
     },
-    create(vehicle: NewFleetVehicle): number {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO vehicles (registration_number, make, model_name, owner_id, odometer_km)
-             VALUES (@registrationNumber, @make, @modelName, @ownerId, @odometerKm)`,
-          )
-          .run(vehicle).lastInsertRowid,
+    create(vehicle: NewFleetVehicle): Promise<number> {
+      return insertedId(
+        sql<{ id: number }>`INSERT INTO vehicles
+            (registration_number, make, model_name, owner_id, odometer_km)
+          VALUES (${vehicle.registrationNumber}, ${vehicle.make}, ${vehicle.modelName},
+            ${vehicle.ownerId}, ${vehicle.odometerKm})
+          RETURNING id`,
       );
     },
-    list(): VehicleListRow[] {
-      return db
-        .prepare(
-          `SELECT v.id, v.registration_number AS registrationNumber, v.make,
-                  v.model_name AS modelName, v.odometer_km AS odometerKm,
-                  o.name AS ownerName, o.phone AS ownerPhone,
-                  (SELECT GROUP_CONCAT(d.email, ',') FROM drivers d WHERE d.vehicle_id = v.id)
-                    AS driverEmails
-           FROM vehicles v LEFT JOIN owners o ON o.id = v.owner_id
-           ORDER BY v.registration_number`,
-        )
-        .all() as VehicleListRow[];
+    list(): Promise<VehicleListRow[]> {
+      return rowsOf(
+        executor,
+        sql<VehicleListRow>`SELECT v.id, v.registration_number AS "registrationNumber", v.make,
+            v.model_name AS "modelName", v.odometer_km AS "odometerKm",
+            o.name AS "ownerName", o.phone AS "ownerPhone",
+            (SELECT string_agg(d.email, ',' ORDER BY d.email) FROM drivers d
+              WHERE d.vehicle_id = v.id) AS "driverEmails"
+          FROM vehicles v LEFT JOIN owners o ON o.id = v.owner_id
+          ORDER BY v.registration_number`,
+      );
     },
   };
 
   const drivers = {
-    findByEmail(email: string): DriverKey | undefined {
-      return db
-        .prepare(
-          `SELECT id, email, full_name AS fullName, vehicle_id AS vehicleId,
-                  deactivated_at AS deactivatedAt
-           FROM drivers WHERE email = ?`,
-        )
-        .get(email) as DriverKey | undefined;
-    },
-    create(driver: NewFleetDriver): number {
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO drivers (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
-             VALUES (@email, @passwordHash, @fullName, @designation, @phone, @vehicleId, @createdAt)`,
-          )
-          .run(driver).lastInsertRowid,
+    findByEmail(email: string): Promise<DriverKey | undefined> {
+      return firstRowOf(
+        executor,
+        sql<DriverKey>`SELECT id, email, full_name AS "fullName", vehicle_id AS "vehicleId",
+            deactivated_at AS "deactivatedAt"
+          FROM drivers WHERE email = ${email}`,
       );
     },
-    setVehicle(driverId: number, vehicleId: number | null): void {
-      db.prepare('UPDATE drivers SET vehicle_id = ? WHERE id = ?').run(vehicleId, driverId);
+    create(driver: NewFleetDriver): Promise<number> {
+      return insertedId(
+        sql<{ id: number }>`INSERT INTO drivers
+            (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
+          VALUES (${driver.email}, ${driver.passwordHash}, ${driver.fullName},
+            ${driver.designation}, ${driver.phone}, ${driver.vehicleId}, ${driver.createdAt})
+          RETURNING id`,
+      );
     },
-    deactivate(driverId: number, now: number): void {
-      db.prepare('UPDATE drivers SET deactivated_at = ? WHERE id = ?').run(now, driverId);
+    async setVehicle(driverId: number, vehicleId: number | null): Promise<void> {
+      await sql`UPDATE drivers SET vehicle_id = ${vehicleId} WHERE id = ${driverId}`.execute(
+        executor,
+      );
     },
-    reactivate(driverId: number): void {
-      db.prepare('UPDATE drivers SET deactivated_at = NULL WHERE id = ?').run(driverId);
+    async deactivate(driverId: number, now: number): Promise<void> {
+      await sql`UPDATE drivers SET deactivated_at = ${now} WHERE id = ${driverId}`.execute(
+        executor,
+      );
     },
-    list(): DriverListRow[] {
-      return db
-        .prepare(
-          `SELECT d.id, d.email, d.full_name AS fullName, d.designation, d.phone,
-                  v.registration_number AS registrationNumber, d.deactivated_at AS deactivatedAt
-           FROM drivers d LEFT JOIN vehicles v ON v.id = d.vehicle_id
-           ORDER BY d.email`,
-        )
-        .all() as DriverListRow[];
+    async reactivate(driverId: number): Promise<void> {
+      await sql`UPDATE drivers SET deactivated_at = NULL WHERE id = ${driverId}`.execute(executor);
+    },
+    list(): Promise<DriverListRow[]> {
+      return rowsOf(
+        executor,
+        sql<DriverListRow>`SELECT d.id, d.email, d.full_name AS "fullName", d.designation, d.phone,
+            v.registration_number AS "registrationNumber", d.deactivated_at AS "deactivatedAt"
+          FROM drivers d LEFT JOIN vehicles v ON v.id = d.vehicle_id
+          ORDER BY d.email`,
+      );
     },
   };
+
+  /** The filter's rows after `after` (a date and id), oldest first, one page of them. */
+  function exportPage(
+    transaction: Executor,
+    filter: ExportFilter,
+    after: { expenseDate: string; id: number } | null,
+  ): Promise<ExportRow[]> {
+    const place =
+      after === null
+        ? sql``
+        : sql`AND (e.expense_date, e.id) > (${after.expenseDate}, ${after.id})`;
+    return rowsOf(
+      transaction,
+      sql<ExportRow>`SELECT e.id, e.expense_date AS "expenseDate", d.email AS "driverEmail",
+          d.full_name AS "driverName", v.registration_number AS "registrationNumber",
+          e.category, e.category_details AS "categoryDetails", e.description,
+          e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", u.name AS "receiptName"
+        FROM expenses e
+        JOIN drivers d ON d.id = e.driver_id
+        LEFT JOIN vehicles v ON v.id = e.vehicle_id
+        LEFT JOIN uploads u ON u.id = e.receipt_upload_id
+        WHERE ${exportWhere(filter)} ${place}
+        ORDER BY e.expense_date, e.id
+        LIMIT ${EXPORT_PAGE_ROWS}`,
+    );
+  }
+
+  async function* exportRows(transaction: Executor, filter: ExportFilter) {
+    let after: ExportRow | null = null;
+    for (;;) {
+      const page = await exportPage(transaction, filter, after);
+      yield* page;
+      if (page.length < EXPORT_PAGE_ROWS) {
+        return;
+      }
+      after = page[page.length - 1];
+    }
+  }
 
   const exports = {
     /**
-     * Opens one read snapshot of the filter's expenses: their count, then the rows one at a time,
-     * oldest first, never all in memory. `close` ends the snapshot once the rows are read or
-     * abandoned; meanwhile the server goes on writing (WAL readers block no one).
+     * Runs `work` on one read snapshot of the filter's expenses: their count, then the rows,
+     * fetched a page at a time so that memory does not grow with them. The snapshot ends when
+     * `work` does; meanwhile the server goes on writing (a read-only transaction blocks no writer
+     * in either engine).
      */
-    open(filter: ExportFilter): {
-      total: number;
-      rows: IterableIterator<ExportRow>;
-      close(): void;
-    } {
-      const where = exportWhere(filter);
-      const params = exportParams(filter);
-      db.exec('BEGIN');
-      try {
-        const total = Number(
-          db.prepare(`SELECT COUNT(*) FROM expenses e WHERE ${where}`).pluck().get(params),
-        );
-        const rows = db
-          .prepare(
-            `SELECT e.id, e.expense_date AS expenseDate, d.email AS driverEmail,
-                    d.full_name AS driverName, v.registration_number AS registrationNumber,
-                    e.category, e.category_details AS categoryDetails, e.description,
-                    e.amount_paise AS amountPaise, e.odometer_km AS odometerKm,
-                    u.name AS receiptName
-             FROM expenses e
-             JOIN drivers d ON d.id = e.driver_id
-             LEFT JOIN vehicles v ON v.id = e.vehicle_id
-             LEFT JOIN uploads u ON u.id = e.receipt_upload_id
-             WHERE ${where}
-             ORDER BY e.expense_date, e.id`,
-          )
-          .iterate(params) as IterableIterator<ExportRow>;
-        return {
-          total,
-          rows,
-          close() {
-            rows.return?.();
-            db.exec('COMMIT');
-          },
-        };
-      } catch (error) {
-        db.exec('ROLLBACK');
-        throw error;
-      }
+    read<T>(filter: ExportFilter, work: (snapshot: ExportSnapshot) => Promise<T>): Promise<T> {
+      return executor
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
+        .execute(async (transaction) => {
+          const counted = await firstRowOf(
+            transaction,
+            sql<{ total: number }>`SELECT COUNT(*) AS total FROM expenses e
+              WHERE ${exportWhere(filter)}`,
+          );
+          return work({
+            total: Number(counted?.total ?? 0),
+            rows: exportRows(transaction, filter),
+          });
+        });
     },
   };
 
-  return { owners, vehicles, drivers, exports, write };
+  return { owners, vehicles, drivers, exports };
 }
 
 export type FleetStore = ReturnType<typeof createFleetStore>;

@@ -193,14 +193,13 @@ export async function writeExport(
   progress: Writable,
 ): Promise<void> {
   const { settings, fleet } = context;
-  const snapshot = fleet.exports.open(options);
   const totals = createTotals();
   const isJson = options.format === 'json';
-  const reportsProgress = options.showProgress && snapshot.total > PROGRESS_ABOVE;
   let pending = isJson ? (options.withTotals ? '{"expenses":[' : '[') : csvLine(EXPORT_COLUMNS);
   let count = 0;
-  try {
-    for (const row of snapshot.rows) {
+  const reportsProgress = await fleet.exports.read(options, async (snapshot) => {
+    const showsProgress = options.showProgress && snapshot.total > PROGRESS_ABOVE;
+    for await (const row of snapshot.rows) {
       const record = toExportRecord(row, settings);
       if (options.withTotals) {
         totals.add(record, row.amountPaise);
@@ -213,13 +212,12 @@ export async function writeExport(
         await writeText(out, pending);
         pending = '';
       }
-      if (reportsProgress && count % PROGRESS_EVERY === 0) {
+      if (showsProgress && count % PROGRESS_EVERY === 0) {
         progress.write(`exported ${count} of ${snapshot.total} expenses\n`);
       }
     }
-  } finally {
-    snapshot.close();
-  }
+    return showsProgress;
+  });
   if (isJson) {
     pending += count === 0 ? ']' : '\n]';
     pending += options.withTotals ? `,\n"totals":${JSON.stringify(totals.summary())}}\n` : '\n';

@@ -1,6 +1,6 @@
-// `npm run fleet -- <command>`: the operator's tool over the server's own data directory. It
-// reads the server's settings from the same environment, so it finds the same database, mailer
-// and public address, and it may run while the server runs.
+// `npm run fleet -- <command>`: the operator's tool over the server's own data. It reads the
+// server's settings from the same environment, so it finds the same database, mailer and public
+// address, and it may run while the server runs.
 import { readFile } from 'node:fs/promises';
 
 import { Argument, Command, CommanderError, Option } from 'commander';
@@ -39,12 +39,12 @@ function settingsOrRefusal() {
   }
 }
 
-async function withFleet<T>(work: (context: FleetContext) => Promise<T> | T): Promise<T> {
-  const context = openFleet(settingsOrRefusal());
+async function withFleet<T>(work: (context: FleetContext) => Promise<T>): Promise<T> {
+  const fleet = await openFleet(settingsOrRefusal());
   try {
-    return await work(context);
+    return await work(fleet.context);
   } finally {
-    context.close();
+    await fleet.close();
   }
 }
 
@@ -106,8 +106,8 @@ function vehicleJson(row: VehicleListRow) {
   };
 }
 
-function printDrivers(context: FleetContext, asJson: boolean): void {
-  const drivers = context.fleet.drivers.list().map(driverJson);
+async function printDrivers(context: FleetContext, asJson: boolean): Promise<void> {
+  const drivers = (await context.fleet.drivers.list()).map(driverJson);
   if (asJson) {
     say(JSON.stringify(drivers, null, 2));
     return;
@@ -123,8 +123,8 @@ function printDrivers(context: FleetContext, asJson: boolean): void {
   say(table(['EMAIL', 'NAME', 'PHONE', 'DESIGNATION', 'VEHICLE', 'STATUS'], rows));
 }
 
-function printVehicles(context: FleetContext, asJson: boolean): void {
-  const vehicles = context.fleet.vehicles.list().map(vehicleJson);
+async function printVehicles(context: FleetContext, asJson: boolean): Promise<void> {
+  const vehicles = (await context.fleet.vehicles.list()).map(vehicleJson);
   if (asJson) {
     say(JSON.stringify(vehicles, null, 2));
     return;
@@ -147,8 +147,8 @@ Exit codes:
   2  wrong command line or configuration; nothing changed
   3  something outside failed (database, mail); the message says what was done
 
-Environment: the server's own settings (DATA_DIR, FLEET_TZ, PUBLIC_URL, SMTP_URL, MAIL_FROM,
-NODE_ENV); run the tool with the same values as the server.`;
+Environment: the server's own settings (DATA_DIR, DATABASE_URL, FLEET_TZ, PUBLIC_URL, SMTP_URL,
+MAIL_FROM, NODE_ENV); run the tool with the same values as the server.`;
 
 function buildFleetProgram(): Command {
   const program = new Command('fleet')
@@ -163,8 +163,8 @@ function buildFleetProgram(): Command {
     .requiredOption('--name <name>', 'owner name, as drivers see it')
     .requiredOption('--phone <phone>', 'owner phone; one owner per number')
     .action((options: { name: string; phone: string }) =>
-      withFleet((context) => {
-        const owner = context.fleet.write(() => addOwner(context, options));
+      withFleet(async (context) => {
+        const owner = await context.write((transaction) => addOwner(transaction, options));
         say(`Added owner ${owner.name} (${owner.phone})`);
       }),
     );
@@ -185,8 +185,8 @@ function buildFleetProgram(): Command {
         ownerPhone: string;
         odometer?: string;
       }) =>
-        withFleet((context) => {
-          const vehicle = context.fleet.write(() => addVehicle(context, options));
+        withFleet(async (context) => {
+          const vehicle = await context.write((transaction) => addVehicle(transaction, options));
           say(`Added vehicle ${vehicle.registrationNumber} of ${vehicle.owner}`);
         }),
     );
@@ -212,7 +212,7 @@ function buildFleetProgram(): Command {
         vehicle?: string;
       }) =>
         withFleet(async (context) => {
-          const driver = context.fleet.write(() => addDriver(context, options));
+          const driver = await context.write((transaction) => addDriver(transaction, options));
           say(`Added driver ${driver.email}`);
           await mailCodes(context, [driver]);
           say(`Mailed ${driver.email} a set-password code, valid for 48 hours`);
@@ -225,7 +225,9 @@ function buildFleetProgram(): Command {
     .requiredOption('--email <email>', "the driver's e-mail address")
     .action((options: { email: string }) =>
       withFleet(async (context) => {
-        const driver = context.fleet.write(() => renewSetPasswordCode(context, options.email));
+        const driver = await context.write((transaction) =>
+          renewSetPasswordCode(transaction, options.email),
+        );
         await mailCodes(context, [driver]);
         say(`Mailed ${driver.email} a set-password code, valid for 48 hours`);
       }),
@@ -237,9 +239,9 @@ function buildFleetProgram(): Command {
     .requiredOption('--email <email>', "the driver's e-mail address")
     .requiredOption('--vehicle <registration>', 'registration of the vehicle')
     .action((options: { email: string; vehicle: string }) =>
-      withFleet((context) => {
-        const done = context.fleet.write(() =>
-          assignVehicle(context, options.email, options.vehicle),
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          assignVehicle(transaction, options.email, options.vehicle),
         );
         say(`Assigned ${done.vehicle} to ${done.email}`);
       }),
@@ -250,8 +252,10 @@ function buildFleetProgram(): Command {
     .description("Take a driver's vehicle away")
     .requiredOption('--email <email>', "the driver's e-mail address")
     .action((options: { email: string }) =>
-      withFleet((context) => {
-        const done = context.fleet.write(() => unassignVehicle(context, options.email));
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          unassignVehicle(transaction, options.email),
+        );
         say(done.hadVehicle ? `${done.email} has no vehicle now` : `${done.email} had no vehicle`);
       }),
     );
@@ -261,8 +265,10 @@ function buildFleetProgram(): Command {
     .description('Switch a driver off: every session ends at once, sign-in is refused, data stays')
     .requiredOption('--email <email>', "the driver's e-mail address")
     .action((options: { email: string }) =>
-      withFleet((context) => {
-        const done = context.fleet.write(() => deactivateDriver(context, options.email));
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          deactivateDriver(transaction, options.email),
+        );
         say(done.changed ? `Switched off ${done.email}` : `${done.email} was switched off already`);
       }),
     );
@@ -272,8 +278,10 @@ function buildFleetProgram(): Command {
     .description('Switch a driver on again')
     .requiredOption('--email <email>', "the driver's e-mail address")
     .action((options: { email: string }) =>
-      withFleet((context) => {
-        const done = context.fleet.write(() => reactivateDriver(context, options.email));
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          reactivateDriver(transaction, options.email),
+        );
         say(done.changed ? `Switched on ${done.email}` : `${done.email} was active already`);
       }),
     );
@@ -304,7 +312,7 @@ function buildFleetProgram(): Command {
         const text = await readFile(file, 'utf8').catch((error: Error) => {
           throw FleetError.usage(`Cannot read ${file}: ${error.message}`);
         });
-        const result = importFleet(context, text);
+        const result = await importFleet(context, text);
         say(
           `Imported ${result.owners} owners, ${result.vehicles} vehicles, ` +
             `${result.drivers.length} drivers`,
@@ -356,9 +364,13 @@ function buildFleetProgram(): Command {
               from,
               to,
               driverId:
-                options.email === undefined ? undefined : driverOf(context, options.email).id,
+                options.email === undefined
+                  ? undefined
+                  : (await driverOf(context, options.email)).id,
               vehicleId:
-                options.vehicle === undefined ? undefined : vehicleIdOf(context, options.vehicle),
+                options.vehicle === undefined
+                  ? undefined
+                  : await vehicleIdOf(context, options.vehicle),
               format: options.format,
               withTotals: options.totals === true,
               showProgress: options.progress,

@@ -87,20 +87,23 @@ function required(row: ImportRow, column: ImportColumn): string {
   return value;
 }
 
-export function importFleet(context: FleetContext, text: string): ImportResult {
+export async function importFleet(context: FleetContext, text: string): Promise<ImportResult> {
   const rows = parseRows(text);
-  const result: ImportResult = { owners: 0, vehicles: 0, drivers: [] };
-  const problems: RowProblem[] = [];
-  context.fleet.write(() => {
+  return context.write(async (transaction) => {
+    const result: ImportResult = { owners: 0, vehicles: 0, drivers: [] };
+    const problems: RowProblem[] = [];
     for (const { line, row } of rows) {
       try {
         switch (row.type?.toLowerCase()) {
           case 'owner':
-            addOwner(context, { name: required(row, 'name'), phone: required(row, 'phone') });
+            await addOwner(transaction, {
+              name: required(row, 'name'),
+              phone: required(row, 'phone'),
+            });
             result.owners += 1;
             break;
           case 'vehicle':
-            addVehicle(context, {
+            await addVehicle(transaction, {
               reg: required(row, 'reg'),
               model: required(row, 'model'),
               make: row.make,
@@ -111,7 +114,7 @@ export function importFleet(context: FleetContext, text: string): ImportResult {
             break;
           case 'driver':
             result.drivers.push(
-              addDriver(context, {
+              await addDriver(transaction, {
                 name: required(row, 'name'),
                 email: required(row, 'email'),
                 phone: row.phone,
@@ -135,6 +138,6 @@ export function importFleet(context: FleetContext, text: string): ImportResult {
     if (problems.length > 0) {
       throw new ImportRefused(problems);
     }
+    return result;
   });
-  return result;
 }

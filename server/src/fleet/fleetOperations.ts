@@ -36,17 +36,17 @@ export type DriverInput = {
 /** A driver whose set-password code is saved and still to be mailed. */
 export type CodeToMail = { name: string; email: string; code: string };
 
-export function addOwner(context: FleetContext, input: OwnerInput) {
+export async function addOwner(context: FleetContext, input: OwnerInput) {
   const name = readName(input.name);
   const phone = readPhone(input.phone);
-  const existing = context.fleet.owners.findByPhone(phoneDigits(phone));
+  const existing = await context.fleet.owners.findByPhone(phoneDigits(phone));
   if (existing) {
     throw FleetError.refused(`An owner with the phone ${phone} exists already: ${existing.name}`);
   }
-  return { id: context.fleet.owners.create(name, phone), name, phone };
+  return { id: await context.fleet.owners.create(name, phone), name, phone };
 }
 
-export function addVehicle(context: FleetContext, input: VehicleInput) {
+export async function addVehicle(context: FleetContext, input: VehicleInput) {
   const registrationNumber = readRegistration(input.reg);
   const modelName = readText(input.model, 'model');
   if (!modelName) {
@@ -55,14 +55,17 @@ export function addVehicle(context: FleetContext, input: VehicleInput) {
   const make = readText(input.make, 'make');
   const odometerKm = readOdometer(input.odometer);
   const ownerPhone = readPhone(input.ownerPhone, 'owner phone');
-  const owner = context.fleet.owners.findByPhone(phoneDigits(ownerPhone));
+  const owner = await context.fleet.owners.findByPhone(phoneDigits(ownerPhone));
   if (!owner) {
     throw FleetError.refused(`No owner has the phone ${ownerPhone}; add one with add-owner first`);
   }
-  if (context.fleet.vehicles.findIdByRegistration(compactRegistration(registrationNumber))) {
+  if (
+    (await context.fleet.vehicles.findIdByRegistration(compactRegistration(registrationNumber))) !==
+    undefined
+  ) {
     throw FleetError.refused(`The vehicle ${registrationNumber} exists already`);
   }
-  const id = context.fleet.vehicles.create({
+  const id = await context.fleet.vehicles.create({
     registrationNumber,
     make,
     modelName,
@@ -72,18 +75,18 @@ export function addVehicle(context: FleetContext, input: VehicleInput) {
   return { id, registrationNumber, owner: owner.name };
 }
 
-export function vehicleIdOf(context: FleetContext, reg: string): number {
+export async function vehicleIdOf(context: FleetContext, reg: string): Promise<number> {
   const registration = readRegistration(reg);
-  const id = context.fleet.vehicles.findIdByRegistration(compactRegistration(registration));
+  const id = await context.fleet.vehicles.findIdByRegistration(compactRegistration(registration));
   if (id === undefined) {
     throw FleetError.refused(`No vehicle ${registration}`);
   }
   return id;
 }
 
-export function driverOf(context: FleetContext, emailText: string): DriverKey {
+export async function driverOf(context: FleetContext, emailText: string): Promise<DriverKey> {
   const email = readEmail(emailText);
-  const driver = context.fleet.drivers.findByEmail(email);
+  const driver = await context.fleet.drivers.findByEmail(email);
   if (!driver) {
     throw FleetError.refused(`No driver has the e-mail address ${email}`);
   }
@@ -91,7 +94,7 @@ export function driverOf(context: FleetContext, emailText: string): DriverKey {
 }
 
 /** Adds the driver without a password and saves the code that lets them choose one. */
-export function addDriver(context: FleetContext, input: DriverInput): CodeToMail {
+export async function addDriver(context: FleetContext, input: DriverInput): Promise<CodeToMail> {
   const fullName = readName(input.name);
   const email = readEmail(input.email);
   const phone =
@@ -100,11 +103,11 @@ export function addDriver(context: FleetContext, input: DriverInput): CodeToMail
   const vehicleId =
     input.vehicle === undefined || input.vehicle.trim() === ''
       ? null
-      : vehicleIdOf(context, input.vehicle);
-  if (context.fleet.drivers.findByEmail(email)) {
+      : await vehicleIdOf(context, input.vehicle);
+  if (await context.fleet.drivers.findByEmail(email)) {
     throw FleetError.refused(`A driver with the e-mail address ${email} exists already`);
   }
-  const id = context.fleet.drivers.create({
+  const id = await context.fleet.drivers.create({
     email,
     passwordHash: unusablePasswordHash(),
     fullName,
@@ -113,49 +116,52 @@ export function addDriver(context: FleetContext, input: DriverInput): CodeToMail
     vehicleId,
     createdAt: context.now(),
   });
-  return { name: fullName, email, code: saveSetPasswordCode(context, email, id) };
+  return { name: fullName, email, code: await saveSetPasswordCode(context, email, id) };
 }
 
 /** A fresh set-password code for a driver whose first one was lost or ran out. */
-export function renewSetPasswordCode(context: FleetContext, emailText: string): CodeToMail {
-  const driver = driverOf(context, emailText);
+export async function renewSetPasswordCode(
+  context: FleetContext,
+  emailText: string,
+): Promise<CodeToMail> {
+  const driver = await driverOf(context, emailText);
   if (driver.deactivatedAt !== null) {
     throw FleetError.refused(`${driver.email} is switched off; reactivate them first`);
   }
   return {
     name: driver.fullName,
     email: driver.email,
-    code: saveSetPasswordCode(context, driver.email, driver.id),
+    code: await saveSetPasswordCode(context, driver.email, driver.id),
   };
 }
 
-export function assignVehicle(context: FleetContext, emailText: string, reg: string) {
-  const driver = driverOf(context, emailText);
-  const vehicleId = vehicleIdOf(context, reg);
-  context.fleet.drivers.setVehicle(driver.id, vehicleId);
+export async function assignVehicle(context: FleetContext, emailText: string, reg: string) {
+  const driver = await driverOf(context, emailText);
+  const vehicleId = await vehicleIdOf(context, reg);
+  await context.fleet.drivers.setVehicle(driver.id, vehicleId);
   return { email: driver.email, vehicle: readRegistration(reg) };
 }
 
-export function unassignVehicle(context: FleetContext, emailText: string) {
-  const driver = driverOf(context, emailText);
-  context.fleet.drivers.setVehicle(driver.id, null);
+export async function unassignVehicle(context: FleetContext, emailText: string) {
+  const driver = await driverOf(context, emailText);
+  await context.fleet.drivers.setVehicle(driver.id, null);
   return { email: driver.email, hadVehicle: driver.vehicleId !== null };
 }
 
 /** Switches the driver off and ends their sessions; their records stay. */
-export function deactivateDriver(context: FleetContext, emailText: string) {
-  const driver = driverOf(context, emailText);
+export async function deactivateDriver(context: FleetContext, emailText: string) {
+  const driver = await driverOf(context, emailText);
   if (driver.deactivatedAt === null) {
-    context.fleet.drivers.deactivate(driver.id, context.now());
-    context.store.sessions.revokeAllForDriver(driver.id, context.now());
+    await context.fleet.drivers.deactivate(driver.id, context.now());
+    await context.store.sessions.revokeAllForDriver(driver.id, context.now());
   }
   return { email: driver.email, changed: driver.deactivatedAt === null };
 }
 
-export function reactivateDriver(context: FleetContext, emailText: string) {
-  const driver = driverOf(context, emailText);
+export async function reactivateDriver(context: FleetContext, emailText: string) {
+  const driver = await driverOf(context, emailText);
   if (driver.deactivatedAt !== null) {
-    context.fleet.drivers.reactivate(driver.id);
+    await context.fleet.drivers.reactivate(driver.id);
   }
   return { email: driver.email, changed: driver.deactivatedAt !== null };
 }

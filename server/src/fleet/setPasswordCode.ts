@@ -24,13 +24,13 @@ export function setPasswordMessage(name: string, email: string, code: string): s
 }
 
 /** Stores a fresh code for the driver, replacing any earlier one; gives the code to mail. */
-export function saveSetPasswordCode(
+export async function saveSetPasswordCode(
   context: FleetContext,
   email: string,
   driverId: number,
-): string {
+): Promise<string> {
   const code = newResetCode();
-  context.store.passwordResets.saveCode(
+  await context.store.passwordResets.saveCode(
     email,
     driverId,
     resetCodeDigest(context.codeKey, email, code),

@@ -6,8 +6,20 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { openDatabase } from '../src/db/database';
+import { createFleetStore, type ExportRow } from '../src/db/fleetStore';
+import { createStore } from '../src/db/store';
+import { openFleet } from '../src/fleet/fleetContext';
+import { addOwner } from '../src/fleet/fleetOperations';
 import { latestCodeFor, outboxMails, runFleet, waitForMails } from './fleetTool';
-import { call, signIn, startTestServer, type TestServer } from './testServer';
+import {
+  call,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const PASSWORD = 'first-password-9';
 
@@ -335,6 +347,48 @@ describe('fleet tool on the data of a running server', () => {
     rmSync(elsewhere, { recursive: true });
   });
 
+  test('writers of one owner phone, spelt apart, at once: exactly one adds it', async () => {
+    const spellings = ['+91 93000 77777', '+919300077777', '91-93000-77777', '(91) 9300077777'];
+    const runs = await Promise.all(
+      spellings.map((phone, i) =>
+        runFleet(server, ['add-owner', '--name', `Racer ${i}`, '--phone', phone]),
+      ),
+    );
+    assert.deepEqual(
+      runs.map((run) => run.code).sort(),
+      [0, 1, 1, 1],
+      runs.map((run) => run.stderr).join(''),
+    );
+    for (const run of runs.filter((done) => done.code === 1)) {
+      assert.match(run.stderr, /An owner with the phone .* exists already: Racer \d/);
+    }
+
+    if (server.settings.databaseUrl !== null) {
+      // In one process the two transactions surely overlap. (On SQLite the second would wait
+      // for the first inside the same event loop, which then never runs: there processes race.)
+      const twins = [await openFleet(server.settings), await openFleet(server.settings)];
+      try {
+        const results = await Promise.allSettled(
+          twins.map(({ context }, i) =>
+            context.write((transaction) =>
+              addOwner(transaction, {
+                name: `Twin ${i}`,
+                phone: ['+91 93000 88888', '+919300088888'][i],
+              }),
+            ),
+          ),
+        );
+        const outcomes = results.map((result) =>
+          result.status === 'fulfilled' ? 'added' : String(result.reason),
+        );
+        assert.equal(outcomes.filter((outcome) => outcome === 'added').length, 1, String(outcomes));
+        assert.match(outcomes.find((outcome) => outcome !== 'added') ?? '', /exists already: Twin/);
+      } finally {
+        await Promise.all(twins.map((twin) => twin.close()));
+      }
+    }
+  });
+
   test('mail that cannot go out: refused in production without SMTP, reported with what to do', async () => {
     const production = await runFleet(
       server,
@@ -611,5 +665,74 @@ describe('fleet tool on the data of a running server', () => {
         '',
       ].join('\n'),
     );
+  });
+
+  test('the export pages through one snapshot, its rows in order, while the server writes', async () => {
+    // More rows than one page, many to a date, so that pages end in the middle of a date.
+    const dates = ['2025-01-01', '2025-01-02', '2025-01-03'];
+    const database = await openDatabase(
+      server.settings.databaseUrl === null
+        ? { file: path.join(server.dataDir, 'corvanta.sqlite') }
+        : { url: server.settings.databaseUrl },
+    );
+    try {
+      const store = createStore(database);
+      const fleet = createFleetStore(database.db);
+      const driverId = (await fleet.drivers.findByEmail(DEMO_EMAIL))?.id ?? 0;
+      const seeded = await store.inTransaction(async (tx) => {
+        const rows: { id: number; date: string }[] = [];
+        // Newest date first, so that ids alone would give the wrong order.
+        for (let i = 0; i < 2_345; i += 1) {
+          const date = dates[2 - (i % 3)];
+          const id = await tx.expenses.create({
+            driverId,
+            vehicleId: null,
+            category: 'OTHER',
+            categoryDetails: {},
+            description: `row ${i}`,
+            expenseDate: date,
+            amountPaise: i,
+            odometerKm: null,
+            receiptUploadId: null,
+            createdAt: 0,
+          });
+          rows.push({ id, date });
+        }
+        await tx.expenses.deleteForDriver(rows[7].id, driverId, 1);
+        return rows.filter((_, i) => i !== 7);
+      });
+      const expected = seeded
+        .sort((a, b) => (a.date === b.date ? a.id - b.id : a.date < b.date ? -1 : 1))
+        .map((row) => row.id);
+      const token = await signIn(server, DEMO_EMAIL, DEMO_PASSWORD);
+      const filter = { from: dates[0], to: dates[2], driverId };
+
+      const read: ExportRow[] = [];
+      let written = 0;
+      const total = await fleet.exports.read(filter, async (snapshot) => {
+        for await (const row of snapshot.rows) {
+          if (read.length === 1_500) {
+            // The server is not kept waiting by the open snapshot, nor does its write show in it.
+            const saved = await call(server, 'POST', '/driver/add-expense', {
+              token,
+              body: { category: 'OTHER', amount: 1, expenseDate: dates[0] },
+            });
+            written = saved.status;
+          }
+          read.push(row);
+        }
+        return snapshot.total;
+      });
+      assert.equal(written, 200);
+      assert.equal(total, expected.length);
+      assert.deepEqual(
+        read.map((row) => row.id),
+        expected,
+      );
+      const later = await fleet.exports.read(filter, (snapshot) => Promise.resolve(snapshot.total));
+      assert.equal(later, expected.length + 1);
+    } finally {
+      await database.close();
+    }
   });
 });

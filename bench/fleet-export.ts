@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import { loadCodeKey } from '../server/src/app';
+import { loadCodeKey } from '../server/src/security/codeKey';
 import { addDays } from '../server/src/dates';
 import { openDatabase, type DatabaseLocation } from '../server/src/db/database';
 import { createStore } from '../server/src/db/store';
@@ -69,6 +69,9 @@ async function seed(location: DatabaseLocation): Promise<void> {
           VALUES ${sql.join(rows)}`.execute(store.executor);
       }
     });
+    // Statistics as a database in use has them (PostgreSQL's autovacuum gathers them soon after
+    // such a load); without them the planner sorts the whole range for every page.
+    await sql`ANALYZE`.execute(database.db);
   } finally {
     await database.close();
   }

@@ -4,22 +4,11 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  SqliteDriver,
-  sql,
-  type DatabaseConnection,
-  type Driver,
-  type RawBuilder,
-  type Transaction,
-  type TransactionSettings,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql, type RawBuilder, type Transaction } from 'kysely';
 import pg from 'pg';
 
 import { MIGRATIONS, POSTGRES_MIGRATIONS } from './migrations';
+import { SqliteDialect } from './sqliteDriver';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -64,36 +53,6 @@ export async function changesOf(executor: Executor, query: RawBuilder<unknown>):
 export async function serialize(engine: Engine, transaction: Executor, key: string): Promise<void> {
   if (engine === 'postgres') {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(transaction);
-  }
-}
-
-/**
- * SQLite's plain BEGIN takes the write lock only at the first write, and a transaction that read
- * first may then be refused at once when another process wrote in between. IMMEDIATE takes it at
- * the start and waits out the busy timeout instead. A read-only transaction never writes: its
- * plain BEGIN holds a snapshot without keeping writers out.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(
-    connection: DatabaseConnection,
-    settings?: TransactionSettings,
-  ): Promise<void> {
-    await connection.executeQuery(
-      CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin' : 'begin immediate'),
-    );
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #database: BetterSqlite3.Database;
-
-  constructor(database: BetterSqlite3.Database) {
-    super({ database });
-    this.#database = database;
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database });
   }
 }
 
@@ -211,7 +170,7 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
 export async function openDatabase(location: DatabaseLocation): Promise<Database> {
   if ('file' in location) {
     const file = openSqliteFile(location.file);
-    const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(file) });
+    const db = new Kysely<Tables>({ dialect: new SqliteDialect(file) });
     return { engine: 'sqlite', db, close: () => db.destroy() };
   }
   const pool = new pg.Pool({

@@ -95,7 +95,16 @@ const EXPENSE_COLUMNS = sql.raw(`
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
   LEFT JOIN uploads u ON u.id = e.receipt_upload_id`);
 
-function createSections(database: Database, db: Executor) {
+async function bumpListVersions(db: Executor, driverIds: Iterable<number>): Promise<void> {
+  for (const driverId of driverIds) {
+    await sql`UPDATE drivers SET list_version = list_version + 1 WHERE id = ${driverId}`.execute(
+      db,
+    );
+  }
+}
+
+/** `changedLists` collects the drivers whose lists a transaction's writes changed. */
+function createSections(database: Database, db: Executor, changedLists?: Set<number>) {
   async function insertedId(query: ReturnType<typeof sql<{ id: number }>>): Promise<number> {
     const row = await firstRowOf(db, query);
     return Number(row?.id);
@@ -183,28 +192,20 @@ function createSections(database: Database, db: Executor) {
     async updateName(driverId: number, fullName: string): Promise<void> {
       await sql`UPDATE drivers SET full_name = ${fullName} WHERE id = ${driverId}`.execute(db);
     },
-    /** The number that changes with every write to the driver's list of expenses. */
-    async listVersion(driverId: number): Promise<number | undefined> {
-      const row = await firstRowOf(
-        db,
-        sql<{
-          version: number;
-        }>`SELECT list_version AS version FROM drivers WHERE id = ${driverId}`,
-      );
-      return row === undefined ? undefined : Number(row.version);
-    },
-    /** Marks the lists of the drivers who can see `vehicleId`'s expenses as changed. */
-    async touchListsOfVehicle(vehicleId: number): Promise<void> {
-      await sql`UPDATE drivers SET list_version = list_version + 1
-        WHERE id IN (SELECT driver_id FROM expenses WHERE vehicle_id = ${vehicleId})`.execute(db);
-    },
   };
 
-  /** Marks the driver's list as changed, in the transaction of the write that changed it. */
+  /**
+   * Marks the driver's list as changed, in the transaction of the write that changed it. In a
+   * store's transaction the mark waits for the end of the work (see `inTransaction`): on
+   * PostgreSQL it locks the driver's row until the commit, and the later it comes the less
+   * the driver's other writes wait.
+   */
   async function touchList(driverId: number): Promise<void> {
-    await sql`UPDATE drivers SET list_version = list_version + 1 WHERE id = ${driverId}`.execute(
-      db,
-    );
+    if (changedLists !== undefined) {
+      changedLists.add(driverId);
+      return;
+    }
+    await bumpListVersions(db, [driverId]);
   }
 
   const sessions = {
@@ -654,9 +655,13 @@ export interface Store extends ReturnType<typeof createSections> {
  * The store over `executor`: the database itself, or one transaction on it (see
  * `inTransaction`), in which case every call runs in that transaction.
  */
-export function createStore(database: Database, executor: Executor = database.db): Store {
+export function createStore(
+  database: Database,
+  executor: Executor = database.db,
+  changedLists?: Set<number>,
+): Store {
   const store: Store = {
-    ...createSections(database, executor),
+    ...createSections(database, executor, changedLists),
     engine: database.engine,
     executor,
     idempotencyKeys: createIdempotencyKeys(() => store),
@@ -664,9 +669,12 @@ export function createStore(database: Database, executor: Executor = database.db
       if (executor.isTransaction) {
         return work(store);
       }
-      return executor
-        .transaction()
-        .execute((transaction) => work(createStore(database, transaction)));
+      return executor.transaction().execute(async (transaction) => {
+        const changed = new Set<number>();
+        const result = await work(createStore(database, transaction, changed));
+        await bumpListVersions(transaction, changed);
+        return result;
+      });
     },
     serialize: (key) => serialize(database.engine, executor, key),
   };

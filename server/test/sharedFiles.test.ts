@@ -40,9 +40,12 @@ function through(server: TestServer, url: string): string {
 
 const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
-type Pair = { a: TestServer; b: TestServer; dataDir: string; shared: string };
+type Pair = { a: TestServer; b: TestServer; shared: string };
 
-/** Two servers on one database (the SQLite file of one data directory), each with its own env. */
+/**
+ * Two servers on one database, each with its own env. On PostgreSQL each has a data directory of
+ * its own; a SQLite database is a file in the data directory, so there they share that.
+ */
 async function startPair(
   envOf: (shared: string, instance: 'a' | 'b') => Record<string, string>,
   options: {
@@ -52,17 +55,20 @@ async function startPair(
   } = {},
 ): Promise<Pair> {
   const shared = mkdtempSync(path.join(os.tmpdir(), 'corvanta-shared-'));
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-pair-'));
-  const a = await startTestServer({ ...options, dataDir, env: envOf(shared, 'a') });
-  const b = await startTestServer({ ...options, dataDir, env: envOf(shared, 'b') });
-  return { a, b, dataDir, shared };
+  const a = await startTestServer({ ...options, env: envOf(shared, 'a') });
+  const { databaseUrl } = a.settings;
+  const b = await startTestServer({
+    ...options,
+    dataDir: databaseUrl === null ? a.dataDir : undefined,
+    env: { ...envOf(shared, 'b'), ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }) },
+  });
+  return { a, b, shared };
 }
 
-async function closePair({ a, b, dataDir, shared }: Pair): Promise<void> {
-  await Promise.all([a.close(), b.close()]);
-  for (const directory of [dataDir, shared]) {
-    rmSync(directory, { recursive: true, force: true });
-  }
+async function closePair({ a, b, shared }: Pair): Promise<void> {
+  await b.close({ removeData: b.dataDir !== a.dataDir });
+  await a.close({ removeData: true });
+  rmSync(shared, { recursive: true, force: true });
 }
 
 describe('two instances sharing UPLOADS_DIR', () => {
@@ -90,12 +96,14 @@ describe('two instances sharing UPLOADS_DIR', () => {
       .toBuffer();
 
   test('an upload through one is served by the other, alike, and attached through it', async () => {
-    const { a, b, dataDir } = pair;
+    const { a, b } = pair;
     const token = await signIn(a);
     const { status, url } = await uploadImage(a, token, await jpeg());
     assert.equal(status, 200);
     assert.deepEqual(readdirSync(uploads), [nameOf(url)]);
-    assert.equal(existsSync(path.join(dataDir, 'uploads')), false, 'nothing in DATA_DIR/uploads');
+    for (const server of [a, b]) {
+      assert.equal(existsSync(path.join(server.dataDir, 'uploads')), false, 'none in DATA_DIR');
+    }
 
     const [fromA, fromB] = await Promise.all([fetch(through(a, url)), fetch(through(b, url))]);
     assert.equal(fromB.status, 200);
@@ -150,7 +158,7 @@ describe('two instances sharing UPLOADS_DIR', () => {
 
 describe('the reset-code key of several instances', () => {
   async function resetThroughBoth(pair: Pair) {
-    const outbox = path.join(pair.dataDir, 'outbox');
+    const outbox = path.join(pair.a.dataDir, 'outbox');
     const mailed = await call(pair.a, 'POST', '/auth/forgot-password', {
       body: { email: DEMO_EMAIL },
     });
@@ -185,7 +193,9 @@ describe('the reset-code key of several instances', () => {
       }));
       try {
         assert.equal((await resetThroughBoth(pair)).status, status);
-        assert.equal(existsSync(path.join(pair.dataDir, 'reset-code.key')), false);
+        for (const server of [pair.a, pair.b]) {
+          assert.equal(existsSync(path.join(server.dataDir, 'reset-code.key')), false);
+        }
         for (const name of readdirSync(pair.shared)) {
           assert.equal(statSync(path.join(pair.shared, name)).mode & 0o777, 0o600, name);
         }

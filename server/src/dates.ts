@@ -1,12 +1,21 @@
+// Making a formatter costs far more than using one, and a server asks for the fleet's date on
+// every write: one is kept per zone.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** Today's calendar date, YYYY-MM-DD, in the given IANA time zone. */
 export function calendarDateIn(timeZone: string, moment: number): string {
-  // en-CA formats dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(moment);
+  let format = dateFormats.get(timeZone);
+  if (format === undefined) {
+    // en-CA formats dates as YYYY-MM-DD.
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dateFormats.set(timeZone, format);
+  }
+  return format.format(moment);
 }
 
 /** A calendar date moved by whole days, without passing through any time zone. */
@@ -16,12 +25,14 @@ export function addDays(date: string, days: number): string {
   return moment.toISOString().slice(0, 10);
 }
 
+const DISPLAY_DATE = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
 /** "Mar 5, 2026" for 2026-03-05. */
 export function formatDisplayDate(date: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: 'UTC',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  }).format(new Date(`${date}T00:00:00Z`));
+  return DISPLAY_DATE.format(new Date(`${date}T00:00:00Z`));
 }

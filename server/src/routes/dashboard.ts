@@ -37,8 +37,10 @@ const dashboardSchema = {
 } as const;
 
 /** "45,230 km", grouped the Indian way (1,45,230 km). */
+const KILOMETRES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
 export function formatOdometer(km: number): string {
-  return `${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 }).format(km)} km`;
+  return `${KILOMETRES.format(km)} km`;
 }
 
 export function dashboardRoutes(context: AppContext) {

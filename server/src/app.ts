@@ -9,6 +9,7 @@ import { serializeRequest } from './accessLog';
 import { ok, type AppContext } from './context';
 import { registerCors } from './cors';
 import { isReachable, openDatabase } from './db/database';
+import { deleteEndedWindows } from './db/rateCounters';
 import { createStore } from './db/store';
 import { registerErrorHandling } from './errors';
 import { createDirectoryFileStore } from './files/fileStore';
@@ -40,7 +41,10 @@ export type AppOptions = {
   now?: () => number;
   /** Where log lines go instead of standard output; tests read them. */
   logStream?: { write(line: string): void };
-  /** How often ended sessions, stale reset records and expired idempotency keys are deleted. */
+  /**
+   * How often ended sessions, stale reset records, ended limit counters and expired idempotency
+   * keys are deleted.
+   */
   cleanUpEveryMs?: number;
 };
 
@@ -140,8 +144,12 @@ export async function buildApp(
   async function deleteEndedRecords(): Promise<void> {
     const sessions = await store.sessions.deleteEnded(now());
     const resetRecords = await store.passwordResets.deleteStale(now(), RESET_WINDOWS);
-    if (sessions + resetRecords > 0) {
-      app.log.info({ sessions, resetRecords }, 'deleted ended sessions and stale reset records');
+    const limitCounters = await deleteEndedWindows(store, now());
+    if (sessions + resetRecords + limitCounters > 0) {
+      app.log.info(
+        { sessions, resetRecords, limitCounters },
+        'deleted ended sessions, stale reset records and ended limit counters',
+      );
     }
     const keys = await store.idempotencyKeys.deleteRecordedBefore(now() - KEY_RETENTION_MS);
     if (keys > 0) {

@@ -185,6 +185,22 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE drivers ADD COLUMN list_version INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    // Sign-in and reset limits count here, not in a process, so every instance sees one count
+    // and a lockout outlives a restart. Each window ends at a fixed time; the clean-up finds the
+    // ended ones by it.
+    version: 10,
+    sql: `
+      CREATE TABLE rate_counters (
+        limiter TEXT NOT NULL,
+        key TEXT NOT NULL,
+        window_ends_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL,
+        PRIMARY KEY (limiter, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -295,6 +311,19 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     version: 9,
     sql: `
       ALTER TABLE drivers ADD COLUMN list_version INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
+  {
+    version: 10,
+    sql: `
+      CREATE TABLE rate_counters (
+        limiter TEXT COLLATE "C" NOT NULL,
+        key TEXT COLLATE "C" NOT NULL,
+        window_ends_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL,
+        PRIMARY KEY (limiter, key)
+      );
+      CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
     `,
   },
 ];

@@ -154,10 +154,18 @@ function refuseCheck(check: CodeCheck): never {
 
 export function passwordResetRoutes(context: AppContext) {
   const { store, mailer, now, codeKey } = context;
-  const requestsByClient = createRateLimiter(REQUESTS_PER_CLIENT, REQUEST_WINDOW_MS, now);
+  const requestsByClient = createRateLimiter(
+    store,
+    { name: 'reset-request-client', limit: REQUESTS_PER_CLIENT, windowMs: REQUEST_WINDOW_MS },
+    now,
+  );
   const wrongCodesByClient = createRateLimiter(
-    CODE_FAILURES_PER_CLIENT,
-    CODE_LIMITS.failureWindowMs,
+    store,
+    {
+      name: 'reset-code-client',
+      limit: CODE_FAILURES_PER_CLIENT,
+      windowMs: CODE_LIMITS.failureWindowMs,
+    },
     now,
   );
 
@@ -171,7 +179,7 @@ export function passwordResetRoutes(context: AppContext) {
     code: string,
   ): Promise<void> {
     const client = request.ip;
-    const taken = wrongCodesByClient.take(client);
+    const taken = await wrongCodesByClient.take(client);
     if (taken.waitMs > 0) {
       throw new ApiError(
         429,
@@ -186,7 +194,7 @@ export function passwordResetRoutes(context: AppContext) {
       CODE_LIMITS,
     );
     if (check === 'ok' || check === 'used') {
-      wrongCodesByClient.release(client);
+      await wrongCodesByClient.release(client);
     }
     if (check === 'ok') {
       return;
@@ -244,15 +252,14 @@ export function passwordResetRoutes(context: AppContext) {
       { schema: forgotSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        const clientWait = requestsByClient.retryAfterMs(request.ip);
-        if (clientWait > 0) {
+        const byClient = await requestsByClient.take(request.ip);
+        if (byClient.waitMs > 0) {
           throw new ApiError(
             429,
-            `Too many reset requests. ${describeWait(clientWait)}`,
-            retryAfterHeader(clientWait),
+            `Too many reset requests. ${describeWait(byClient.waitMs)}`,
+            retryAfterHeader(byClient.waitMs),
           );
         }
-        requestsByClient.record(request.ip);
         // Locks and counts hold for every address alike, so they tell nothing about who is a
         // driver; a locked address is told so instead of waiting for mail that never comes.
         if (await store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {

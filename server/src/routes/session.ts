@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
+import type { DriverCredentials } from '../db/store';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
 import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
@@ -51,8 +52,16 @@ function tooManyFailures(waitMs: number): ApiError {
 
 export function sessionRoutes(context: AppContext) {
   const { store, now } = context;
-  const failuresByAddress = createRateLimiter(FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS, now);
-  const failuresByClient = createRateLimiter(FAILURES_PER_CLIENT, FAILURE_WINDOW_MS, now);
+  const failuresByAddress = createRateLimiter(
+    store,
+    { name: 'sign-in-address', limit: FAILURES_PER_ADDRESS, windowMs: FAILURE_WINDOW_MS },
+    now,
+  );
+  const failuresByClient = createRateLimiter(
+    store,
+    { name: 'sign-in-client', limit: FAILURES_PER_CLIENT, windowMs: FAILURE_WINDOW_MS },
+    now,
+  );
   // Unknown addresses are checked against this hash, so they take as long as a wrong password.
   const dummyHash = hashPassword('corvanta-no-such-driver');
 
@@ -65,26 +74,27 @@ export function sessionRoutes(context: AppContext) {
         const client = request.ip;
         // Each attempt is counted before its hash runs, so a burst of simultaneous guesses
         // checks no more passwords than the limits allow; a success gives its count back.
-        const byAddress = failuresByAddress.take(email);
+        const byAddress = await failuresByAddress.take(email);
         if (byAddress.waitMs > 0) {
           throw tooManyFailures(byAddress.waitMs);
         }
-        const byClient = failuresByClient.take(client);
+        const byClient = await failuresByClient.take(client);
         if (byClient.waitMs > 0) {
-          failuresByAddress.release(email);
+          await failuresByAddress.release(email);
           throw tooManyFailures(byClient.waitMs);
         }
 
-        const credentials = await store.drivers.findCredentials(email);
+        let credentials: DriverCredentials | undefined;
         let isValid: boolean;
         try {
+          credentials = await store.drivers.findCredentials(email);
           isValid = await verifyPassword(
             request.body.password,
             credentials ? credentials.passwordHash : await dummyHash,
           );
         } catch (error) {
-          failuresByAddress.release(email);
-          failuresByClient.release(client);
+          await failuresByAddress.release(email);
+          await failuresByClient.release(client);
           throw error;
         }
         if (!credentials || !isValid) {
@@ -96,8 +106,8 @@ export function sessionRoutes(context: AppContext) {
           }
           throw new ApiError(401, INVALID_CREDENTIALS);
         }
-        failuresByAddress.reset(email);
-        failuresByClient.release(client);
+        await failuresByAddress.reset(email);
+        await failuresByClient.release(client);
         // Told only after the right password, so a guess learns nothing about the account.
         if (!credentials.isActive) {
           logSecurityEvent(request.log, 'sign-in-switched-off', { driverId: credentials.id });

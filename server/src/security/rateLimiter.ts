@@ -1,77 +1,61 @@
-// Counts events per key in fixed windows, in memory. Used for failed sign-ins and reset requests
-// per address and per client.
+// Counts attempts per key in fixed windows, in the database so that every instance of the
+// service counts together and a lockout outlives a restart. Used for failed sign-ins and reset
+// requests per address and per client.
+import {
+  clearAttempts,
+  countAttempt,
+  limitedUntil,
+  uncountAttempt,
+  type RateCounter,
+} from '../db/rateCounters';
+import type { Store } from '../db/store';
+
 export type RateLimiter = {
-  /** Milliseconds until the key may try again, or 0 when it is under its limit. */
-  retryAfterMs(key: string): number;
-  record(key: string): void;
   /**
-   * Counts an attempt before it runs, so attempts under way at once cannot pass the limit
-   * together: the wait when the key is at its limit (nothing counted), else 0 and the count.
+   * Counts an attempt before it runs, so attempts under way at once (on any instance) cannot
+   * pass the limit together: the wait when the key is at its limit (nothing counted), else 0
+   * and the count with this attempt.
    */
-  take(key: string): { waitMs: number; count: number };
+  take(key: string): Promise<{ waitMs: number; count: number }>;
   /** Gives back an attempt counted by `take` that turned out not to count (a success). */
-  release(key: string): void;
-  reset(key: string): void;
+  release(key: string): Promise<void>;
+  reset(key: string): Promise<void>;
 };
 
-const PRUNE_THRESHOLD = 10_000;
+export type RateRule = {
+  /** Names the limiter's counters in the database. */
+  name: string;
+  limit: number;
+  windowMs: number;
+};
 
-export function createRateLimiter(limit: number, windowMs: number, now: () => number): RateLimiter {
-  const windows = new Map<string, { count: number; startedAt: number }>();
+export function createRateLimiter(store: Store, rule: RateRule, now: () => number): RateLimiter {
+  const counter = (key: string): RateCounter => ({
+    limiter: rule.name,
+    key,
+    limit: rule.limit,
+    windowMs: rule.windowMs,
+  });
 
-  function current(key: string) {
-    const entry = windows.get(key);
-    if (entry && now() - entry.startedAt >= windowMs) {
-      windows.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  function prune(): void {
-    const time = now();
-    for (const [key, entry] of windows) {
-      if (time - entry.startedAt >= windowMs) {
-        windows.delete(key);
-      }
-    }
-  }
-
-  const limiter: RateLimiter = {
-    retryAfterMs(key) {
-      const entry = current(key);
-      return entry && entry.count >= limit ? entry.startedAt + windowMs - now() : 0;
-    },
-    record(key) {
-      const entry = current(key);
-      if (entry) {
-        entry.count += 1;
-        return;
-      }
-      if (windows.size >= PRUNE_THRESHOLD) {
-        prune();
-      }
-      windows.set(key, { count: 1, startedAt: now() });
-    },
-    take(key) {
-      const waitMs = limiter.retryAfterMs(key);
-      if (waitMs > 0) {
-        return { waitMs, count: limit };
-      }
-      limiter.record(key);
-      return { waitMs: 0, count: current(key)?.count ?? 1 };
-    },
-    release(key) {
-      const entry = current(key);
-      if (entry && entry.count > 0) {
-        entry.count -= 1;
+  return {
+    async take(key) {
+      for (;;) {
+        const count = await countAttempt(store, counter(key), now());
+        if (count !== undefined) {
+          return { waitMs: 0, count };
+        }
+        const time = now();
+        const endsAt = await limitedUntil(store, counter(key), time);
+        if (endsAt !== undefined) {
+          return { waitMs: endsAt - time, count: rule.limit };
+        }
+        // Between the two statements the window ended, or an attempt was given back: count
+        // again.
       }
     },
-    reset(key) {
-      windows.delete(key);
-    },
+    release: (key) => uncountAttempt(store, counter(key), now()),
+    reset: (key) => clearAttempts(store, counter(key)),
   };
-  return limiter;
 }
 
 /** "Try again in 12 minutes." for a wait in milliseconds. */

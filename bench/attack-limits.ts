@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   const server = await startBackend({
     dataDir,
     logFile: path.join(work, 'server.log'),
-    env: { TRUST_PROXY: '1', LOG_LEVEL: 'warn' },
+    // SQLite whatever the environment says: the records left behind are read from its file.
+    env: { TRUST_PROXY: '1', LOG_LEVEL: 'warn', DATABASE_URL: '' },
   });
   const { origin } = server;
   const post = (route: string, json: object, client: string, spoofed = '6.6.6.6') =>

@@ -207,7 +207,11 @@ describe('limits', () => {
 
       const [event] = log.events('password-reset');
       assert.equal(event.email, SECOND_EMAIL);
-      assert.ok(!JSON.stringify(log.lines).includes(code), 'no code is logged');
+      // Numbers are left out: six digits turn up now and then in a response time's decimals.
+      const loggedTexts = JSON.stringify(log.lines, (_key, value: unknown) =>
+        typeof value === 'number' ? null : value,
+      );
+      assert.ok(!loggedTexts.includes(code), 'no code is logged');
       assert.ok(!JSON.stringify(log.lines).includes('plum-kettle'), 'no password is logged');
     });
   });
@@ -230,5 +234,136 @@ describe('TRUST_PROXY as a list of proxy addresses', () => {
     } finally {
       await server.close({ removeData: true });
     }
+  });
+});
+
+describe('two instances on one database', () => {
+  const clock = { time: Date.now() };
+  const log = captureLog();
+  const options = {
+    now: () => clock.time,
+    env: { TRUST_PROXY: '1', LOG_LEVEL: 'info' },
+    logStream: log.stream,
+    cleanUpEveryMs: 25,
+  };
+  let instances: TestServer[] = [];
+
+  before(async () => {
+    const first = await startTestServer(options);
+    instances = [first, await startTestServer({ ...options, dataDir: first.dataDir })];
+  });
+  after(async () => {
+    const [last, ...others] = instances;
+    for (const instance of others) {
+      await instance.close();
+    }
+    await last.close({ removeData: true });
+  });
+
+  // Every other attempt goes to the other instance.
+  const spread = (
+    count: number,
+    route: string,
+    body: (index: number) => object,
+    client: string,
+  ): Promise<number[]> =>
+    Promise.all(
+      Array.from({ length: count }, async (_, index) => {
+        const answer = await call(instances[index % instances.length], 'POST', route, {
+          body: body(index),
+          headers: { 'x-forwarded-for': `10.9.0.${index}, ${client}` },
+        });
+        return answer.status;
+      }),
+    );
+  const tally = (statuses: number[]) =>
+    Object.fromEntries(
+      [...new Set(statuses)].map((status) => [
+        status,
+        statuses.filter((other) => other === status).length,
+      ]),
+    );
+  const signIn = (server: TestServer, password: string) =>
+    call(server, 'POST', '/driver/login', {
+      body: { email: DEMO_EMAIL, password },
+      headers: { 'x-forwarded-for': '203.0.113.40' },
+    });
+
+  test('simultaneous attempts spread over both are limited as if on one', async () => {
+    const cases = [
+      {
+        limit: 'wrong passwords at one address',
+        route: '/driver/login',
+        body: (index: number) => ({ email: DEMO_EMAIL, password: `guess-${index}` }),
+        client: '203.0.113.41',
+        expected: { 401: 10, 429: 70 },
+      },
+      {
+        limit: 'wrong passwords from one client',
+        route: '/driver/login',
+        body: (index: number) => ({ email: `pair-${index}@corvanta.test`, password: 'wrong' }),
+        client: '203.0.113.42',
+        expected: { 401: 50, 429: 30 },
+      },
+      {
+        limit: 'reset requests from one client',
+        route: '/auth/forgot-password',
+        body: (index: number) => ({ email: `pair-${index}@corvanta.test` }),
+        client: '203.0.113.43',
+        expected: { 200: 30, 429: 50 },
+      },
+      {
+        limit: 'wrong codes from one client',
+        route: '/auth/verify-reset-otp',
+        body: (index: number) => ({ email: `pair-${index}@corvanta.test`, otp: '123456' }),
+        client: '203.0.113.44',
+        expected: { 400: 20, 429: 60 },
+      },
+    ];
+    for (const { limit, route, body, client, expected } of cases) {
+      assert.deepEqual(tally(await spread(80, route, body, client)), expected, limit);
+    }
+    assert.deepEqual(
+      log.events('sign-in-locked').map((line) => line.scope),
+      ['address', 'client'],
+      'each lockout is logged once, by whichever instance counted the last attempt',
+    );
+    for (const instance of instances) {
+      assert.equal((await signIn(instance, DEMO_PASSWORD)).status, 429);
+    }
+  });
+
+  test('a lockout outlives a restart of every instance, and ends with its window', async () => {
+    for (const instance of instances) {
+      await instance.close();
+    }
+    instances = [await startTestServer({ ...options, dataDir: instances[0].dataDir })];
+    const [restarted] = instances;
+
+    clock.time += 5 * 60 * 1000;
+    const locked = await signIn(restarted, DEMO_PASSWORD);
+    assert.equal(locked.status, 429);
+    assert.equal(locked.body.message, 'Too many failed sign-in attempts. Try again in 10 minutes.');
+    assert.equal(locked.headers.get('retry-after'), '600');
+
+    clock.time += 10 * 60 * 1000;
+    assert.equal((await signIn(restarted, DEMO_PASSWORD)).status, 200);
+  });
+
+  test('the counters of ended windows are deleted by the clean-up, found by index', async () => {
+    const counters = () =>
+      queryDatabase<{ limiter: string }>(instances[0], 'SELECT limiter FROM rate_counters');
+    assert.ok((await counters()).length > 0);
+    if (!isPostgres) {
+      const plan = await queryDatabase(
+        instances[0],
+        'EXPLAIN QUERY PLAN DELETE FROM rate_counters WHERE window_ends_at <= ?',
+        [0],
+      );
+      assert.match(JSON.stringify(plan), /USING (COVERING )?INDEX rate_counters_window/);
+    }
+    clock.time += DAY_MS;
+    await waitUntil(async () => (await counters()).length === 0);
+    assert.deepEqual(await counters(), []);
   });
 });

@@ -1,5 +1,6 @@
 // Starts the reference backend as a child process of its own (so a trial can kill -9 it and read
-// its memory) on a free loopback port, with a fresh data directory unless one is given.
+// its memory) on a free loopback port, with a fresh data directory unless one is given, on SQLite
+// unless `env` names a DATABASE_URL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -52,6 +53,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const port = options.port ?? (await freePort());
   const origin = `http://127.0.0.1:${port}`;
   writeFileSync(options.logFile, '', { flag: 'a' });
+  // The backend's data goes where the trial says: a PostgreSQL address in the trial's own
+  // environment names the server its scratch databases are made on, not the backend's database.
+  const inherited = { ...process.env };
+  delete inherited.DATABASE_URL;
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -63,7 +68,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     {
       cwd: ROOT,
       env: {
-        ...process.env,
+        ...inherited,
         HOST: '127.0.0.1',
         PORT: String(port),
         DATA_DIR: options.dataDir,

@@ -22,7 +22,7 @@ import {
 import { makeTempDir } from './lib/expoExport';
 import { asRecord, request, type Answer } from './lib/http';
 import { createMix, signInDrivers, summarise } from './lib/mix';
-import { startNginx } from './lib/nginx';
+import { failTimeoutMs, startNginx } from './lib/nginx';
 import { createScratchDatabase, serverUrl } from './lib/postgres';
 import { finish, runBench, type Check } from './lib/report';
 import { countCopies, everyKindOfWrite, matchesBody, waitForExit } from './lib/writes';
@@ -197,6 +197,8 @@ async function crashRounds(
     let acks = 0;
     let killing: Promise<void> | null = null;
     const unacked: string[] = [];
+    const refusals = new Map<string, number>();
+    const refused = (why: string) => refusals.set(why, (refusals.get(why) ?? 0) + 1);
     await runConcurrently(CRASH_REQUESTS, CLIENTS, async (index) => {
       const body = makeExpenseBody(`crash-r${round}-${index}`, index);
       const key = randomUUID();
@@ -214,9 +216,11 @@ async function crashRounds(
           }
         } else {
           unacked.push(body.description);
+          refused(String(answer.status));
         }
       } catch {
         unacked.push(body.description);
+        refused('cut off');
       }
     });
     await killing;
@@ -226,6 +230,10 @@ async function crashRounds(
     }
     totals.unacked += unacked.length;
     await victim.start();
+    if (round < instances.length - 1) {
+      // Until nginx takes the restarted instance back, the next round would find one instance.
+      await new Promise((resolve) => setTimeout(resolve, failTimeoutMs()));
+    }
 
     const lists = await Promise.all(
       instances.map(async (instance) =>
@@ -279,7 +287,8 @@ async function crashRounds(
     counts = { lost, changed, foreign, ...copies, listsAgree: counts.listsAgree && listsAgree };
     console.log(
       `crash round ${round}: ${victim.name} killed after ${KILL_AFTER_ACKS} acknowledged; ` +
-        `${unacked.length} unacknowledged, ${replayed} of them stored and replayed on resend; ` +
+        `${unacked.length} unacknowledged (${[...refusals].map(([why, count]) => `${why} x${count}`).join(', ')}), ` +
+        `${replayed} of them stored and replayed on resend; ` +
         `${lost} lost, ${changed} changed, ${foreign} matching no request, ` +
         `${copies.duplicates} duplicates, ${copies.missing} missing (all rounds so far); ` +
         `A and B list ${listsAgree ? 'the same' : 'differently'}`,

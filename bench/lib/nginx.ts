@@ -14,6 +14,15 @@ const START_TIMEOUT_MS = 10_000;
 
 export type Nginx = { origin: string; port: number; stop(): Promise<void> };
 
+/**
+ * How long nginx leaves out an upstream that failed (the sample's fail_timeout): a restarted
+ * instance gets requests again only after it.
+ */
+export function failTimeoutMs(): number {
+  const seconds = /fail_timeout=([0-9]+)s/.exec(readFileSync(SAMPLE_CONFIG, 'utf8'))?.[1];
+  return Number(seconds ?? 10) * 1000;
+}
+
 /** The top-level blocks of a configuration without comments: `name args { body }`. */
 function topLevelBlocks(text: string): { head: string; body: string }[] {
   const blocks: { head: string; body: string }[] = [];

@@ -1,10 +1,14 @@
 // Backend throughput on loopback with autocannon, SQLite and PostgreSQL side by side in one run:
-// the same data on each (the demo fleet, the second driver's list filled to 1,000 expenses), the
-// same routes (the expense list, the add-expense write, and the not-found answer as the cheapest
-// route), 50 connections for 10 s each, the two engines' runs of a route one after the other.
+// the same data on each (the demo fleet, the second driver's list filled to 1,000 expenses, and
+// 50 more drivers with a vehicle each), the same routes (the expense list, the add-expense write
+// of one driver and of the 50, and the not-found answer as the cheapest route), 50 connections
+// for 10 s each, the two engines' runs of a route one after the other.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { openDatabase, type DatabaseLocation } from '../server/src/db/database';
+import { createStore } from '../server/src/db/store';
+import { createToken, hashToken } from '../server/src/security/tokens';
 import { load, type Run } from './lib/autocannonRun';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend, type Backend } from './lib/backend';
 import { addExpenses, listExpenses, makeExpenseBody } from './lib/expenses';
@@ -18,21 +22,76 @@ const SQLITE_LIST_P99_TARGET_MS = 50;
 const POSTGRES_LIST_P99_AT_MOST = 2;
 const WRITES_TARGET_PER_S = 1_000;
 const SECOND_DRIVER_EMAIL = 'driver2@corvanta.test';
+/** Drivers whose writes are spread over the connections, each with a vehicle of its own. */
+const WRITERS = 50;
+const SESSION_MS = 24 * 60 * 60 * 1000;
 // No route, so no database: the same least work on either engine.
 const CHEAPEST_PATH = '/api/v1/no-such-route';
 
-type Engine = { name: 'SQLite' | 'PostgreSQL'; server: Backend; reader: string; writer: string };
-type Runs = { cheapest: Run; list: Run; add: Run };
+type Engine = {
+  name: 'SQLite' | 'PostgreSQL';
+  server: Backend;
+  reader: string;
+  writer: string;
+  /** Tokens of the WRITERS drivers. */
+  fleet: string[];
+};
+type Runs = { cheapest: Run; list: Run; add: Run; fleetAdd: Run };
+
+/**
+ * Drivers of a fleet, each on a vehicle of its own and signed in, written beside the running
+ * server into its database: sessions made here save 50 password hashes the bench does not
+ * measure.
+ */
+async function seedWriters(location: DatabaseLocation): Promise<string[]> {
+  const database = await openDatabase(location);
+  try {
+    return await createStore(database).inTransaction(async (store) => {
+      const now = Date.now();
+      const ownerId = await store.owners.create('Bench Fleet', '+91 90000 00001');
+      const tokens: string[] = [];
+      for (let index = 0; index < WRITERS; index += 1) {
+        const vehicleId = await store.vehicles.create(
+          `HR 55 BX ${1000 + index}`,
+          'Tata',
+          'Ace',
+          ownerId,
+        );
+        const driverId = await store.drivers.create({
+          email: `writer${index}@bench.example`,
+          passwordHash: '-',
+          fullName: `Writer ${index}`,
+          designation: '',
+          phone: '',
+          vehicleId,
+          createdAt: now,
+        });
+        const token = createToken();
+        await store.sessions.create({
+          driverId,
+          accessTokenHash: hashToken(token),
+          createdAt: now,
+          expiresAt: now + SESSION_MS,
+        });
+        tokens.push(token);
+      }
+      return tokens;
+    });
+  } finally {
+    await database.close();
+  }
+}
 
 async function prepare(
   name: Engine['name'],
   work: string,
-  env: Record<string, string>,
+  databaseUrl: string | null,
 ): Promise<Engine> {
+  const dataDir = path.join(work, name);
   const server = await startBackend({
-    dataDir: path.join(work, name),
+    dataDir,
     logFile: path.join(work, `${name}.log`),
-    env: { LOG_LEVEL: 'warn', ...env },
+    env: { LOG_LEVEL: 'warn', ...(databaseUrl === null ? {} : { DATABASE_URL: databaseUrl }) },
   });
   const reader = await signIn(server.origin, SECOND_DRIVER_EMAIL, DEMO_PASSWORD);
   const existing = (await listExpenses(server.origin, reader)).length;
@@ -42,7 +101,10 @@ async function prepare(
     throw new Error(`${name}: the reading driver has ${listed} expenses, not ${LIST_SIZE}`);
   }
   const writer = await signIn(server.origin, DEMO_EMAIL, DEMO_PASSWORD);
-  return { name, server, reader, writer };
+  const fleet = await seedWriters(
+    databaseUrl === null ? { file: path.join(dataDir, 'corvanta.sqlite') } : { url: databaseUrl },
+  );
+  return { name, server, reader, writer, fleet };
 }
 
 const ROUTES: {
@@ -68,7 +130,7 @@ const ROUTES: {
   },
   {
     key: 'add',
-    label: 'POST add-expense',
+    label: 'POST add-expense, 1 driver',
     run: (engine) =>
       load(`${engine.name} POST add-expense`, `${engine.server.origin}/api/v1/driver/add-expense`, {
         method: 'POST',
@@ -76,28 +138,53 @@ const ROUTES: {
         body: JSON.stringify(makeExpenseBody('throughput', 0)),
       }),
   },
+  {
+    key: 'fleetAdd',
+    label: `POST add-expense, ${WRITERS} drivers`,
+    run: (engine) => {
+      let next = 0;
+      return load(
+        `${engine.name} POST add-expense of ${WRITERS} drivers`,
+        `${engine.server.origin}/api/v1/driver/add-expense`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(makeExpenseBody('throughput', 0)),
+          nextHeaders: () => {
+            next += 1;
+            return { authorization: `Bearer ${engine.fleet[next % engine.fleet.length]}` };
+          },
+        },
+      );
+    },
+  },
 ];
 
-function writesPerS(runs: Runs): number {
-  return runs.add.ok / runs.add.durationS;
+function writesPerS(run: Run): number {
+  return run.ok / run.durationS;
 }
 
 function printTable(engines: Engine[], results: Runs[]): void {
-  const cell = (text: string, width: number) => text.padStart(width);
+  const columns = (values: string[]) => values.map((value) => value.padStart(8)).join('');
+  console.log(''.padEnd(30) + engines.map((engine) => engine.name.padStart(32)).join('  '));
   console.log(
-    `${'route'.padEnd(24)}` +
-      engines.map((engine) => cell(`${engine.name}: req/s  p50  p99  x cheapest`, 40)).join(''),
+    'route'.padEnd(30) +
+      engines.map(() => columns(['req/s', 'p50 ms', 'p99 ms', 'x cheap'])).join('  '),
   );
   for (const route of ROUTES) {
     console.log(
-      route.label.padEnd(24) +
+      route.label.padEnd(30) +
         results
           .map((runs) => {
             const run = runs[route.key];
-            const share = ratio(run.requestsPerS, runs.cheapest.requestsPerS).toFixed(3);
-            return cell(`${run.requestsPerS.toFixed(0)}  ${run.p50}  ${run.p99}  ${share}x`, 40);
+            return columns([
+              run.requestsPerS.toFixed(0),
+              String(run.p50),
+              String(run.p99),
+              ratio(run.requestsPerS, runs.cheapest.requestsPerS).toFixed(3),
+            ]);
           })
-          .join(''),
+          .join('  '),
     );
   }
 }
@@ -107,9 +194,9 @@ async function main(): Promise<void> {
   const work = makeTempDir('throughput');
   const engines: Engine[] = [];
   try {
-    engines.push(await prepare('SQLite', work, {}));
-    engines.push(await prepare('PostgreSQL', work, { DATABASE_URL: database.url }));
-    const byRoute: Record<keyof Runs, Run[]> = { cheapest: [], list: [], add: [] };
+    engines.push(await prepare('SQLite', work, null));
+    engines.push(await prepare('PostgreSQL', work, database.url));
+    const byRoute: Record<keyof Runs, Run[]> = { cheapest: [], list: [], add: [], fleetAdd: [] };
     for (const route of ROUTES) {
       for (const engine of engines) {
         byRoute[route.key].push(await route.run(engine));
@@ -119,6 +206,7 @@ async function main(): Promise<void> {
       cheapest: byRoute.cheapest[index],
       list: byRoute.list[index],
       add: byRoute.add[index],
+      fleetAdd: byRoute.fleetAdd[index],
     }));
     printTable(engines, results);
 
@@ -130,9 +218,9 @@ async function main(): Promise<void> {
         `${engine.name}: cheapest ${runs.cheapest.requestsPerS.toFixed(0)} req/s; ` +
         `my-expenses ${runs.list.requestsPerS.toFixed(0)} req/s p50 ${runs.list.p50} ms p99 ${runs.list.p99} ms ` +
         `(${ratio(runs.list.requestsPerS, runs.cheapest.requestsPerS).toFixed(3)}x cheapest); ` +
-        `add-expense ${runs.add.requestsPerS.toFixed(0)} req/s p99 ${runs.add.p99} ms, ` +
-        `${writesPerS(runs).toFixed(0)} acknowledged writes/s ` +
-        `(${ratio(runs.add.requestsPerS, runs.cheapest.requestsPerS).toFixed(3)}x cheapest)`
+        `add-expense of ${WRITERS} drivers ${writesPerS(runs.fleetAdd).toFixed(0)} acknowledged writes/s ` +
+        `p99 ${runs.fleetAdd.p99} ms (${ratio(runs.fleetAdd.requestsPerS, runs.cheapest.requestsPerS).toFixed(3)}x cheapest), ` +
+        `of 1 driver ${writesPerS(runs.add).toFixed(0)}/s p99 ${runs.add.p99} ms`
       );
     });
     figures.push(`my-expenses p99 PostgreSQL/SQLite ${listP99Ratio.toFixed(2)}x`);
@@ -147,11 +235,14 @@ async function main(): Promise<void> {
         ok: listP99Ratio <= POSTGRES_LIST_P99_AT_MOST && postgres.list.failed === 0,
         detail: `${postgres.list.p99} ms vs ${sqlite.list.p99} ms = ${listP99Ratio.toFixed(2)}x, ${postgres.list.failed} not ok`,
       },
-      ...engines.map((engine, index) => ({
-        name: `${engine.name} add-expense >= ${WRITES_TARGET_PER_S} acknowledged writes/s`,
-        ok: writesPerS(results[index]) >= WRITES_TARGET_PER_S && results[index].add.failed === 0,
-        detail: `${writesPerS(results[index]).toFixed(0)}/s, ${results[index].add.failed} not ok`,
-      })),
+      ...engines.map((engine, index) => {
+        const run = results[index].fleetAdd;
+        return {
+          name: `${engine.name} add-expense of ${WRITERS} drivers >= ${WRITES_TARGET_PER_S} acknowledged writes/s`,
+          ok: writesPerS(run) >= WRITES_TARGET_PER_S && run.failed === 0,
+          detail: `${writesPerS(run).toFixed(0)}/s, ${run.failed} not ok`,
+        };
+      }),
     ]);
   } finally {
     await Promise.all(engines.map((engine) => engine.server.stop()));

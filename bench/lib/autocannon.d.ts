@@ -1,8 +1,16 @@
 // The part of autocannon's programmatic interface the throughput bench uses; the package ships
 // no types of its own.
 declare module 'autocannon' {
+  type RequestData = {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  };
   type Options = {
     url: string;
+    /** Requests each connection sends in turn; setupRequest may change each before it goes. */
+    requests?: (RequestData & { setupRequest?(request: RequestData): RequestData })[];
     connections?: number;
     duration?: number;
     method?: string;

@@ -17,14 +17,33 @@ export type Run = {
 export async function load(
   label: string,
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** The headers of each request in turn, e.g. to spread the requests over many drivers. */
+    nextHeaders?: () => Record<string, string>;
+  } = {},
 ): Promise<Run> {
+  const { nextHeaders, ...fixed } = options;
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: DURATION_S,
     timeout: 10,
-    ...options,
+    ...fixed,
+    ...(nextHeaders
+      ? {
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                headers: { ...request.headers, ...nextHeaders() },
+              }),
+            },
+          ],
+        }
+      : {}),
   });
   const run = {
     label,

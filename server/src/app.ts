@@ -92,7 +92,7 @@ export async function buildApp(
   const database = await openDatabase(
     settings.databaseUrl === null
       ? { file: path.join(settings.dataDir, 'corvanta.sqlite') }
-      : { url: settings.databaseUrl },
+      : { url: settings.databaseUrl, poolSize: settings.databasePoolSize },
   );
   const store = createStore(database);
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from './db/database';
 
 /** A failure whose message is meant for the driver. */
 export class ApiError extends Error {
@@ -143,6 +144,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const message = (error.code && CLIENT_ERROR_MESSAGES[error.code]) || error.message;
       return reply.code(status).send(envelope(message));
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(envelope('The service is busy. Please try again in a moment.'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope('Something went wrong on our side. Please try again.'));

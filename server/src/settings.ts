@@ -13,6 +13,8 @@ export type Settings = {
    * a password: never logged.
    */
   databaseUrl: string | null;
+  /** Most connections one instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Origin (and optional path prefix) that the addresses handed to clients start with. */
   publicUrl: string;
   /** SMTP connection address; without it mail goes to the development outbox. */
@@ -146,6 +148,7 @@ export function readSettings(env: Environment = process.env): Settings {
       ? path.resolve(env.RESET_CODE_KEY_FILE)
       : path.join(dataDir, 'reset-code.key'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, true),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host, port),
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Corvanta <no-reply@corvanta.test>',

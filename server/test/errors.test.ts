@@ -171,4 +171,40 @@ describe('an unexpected failure', () => {
       await app.close();
     }
   });
+
+  test('a database that cannot take the request now answers 503 to try again', async () => {
+    const app = await buildApp(readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));
+    const failures: Record<string, unknown> = {
+      'too many clients': Object.assign(new Error('sorry, too many clients already'), {
+        code: '53300',
+      }),
+      'connection refused': Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), {
+        code: 'ECONNREFUSED',
+      }),
+      'no free connection': new Error('timeout exceeded when trying to connect'),
+      'SQLite busy': Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }),
+    };
+    let failure: unknown;
+    app.get('/busy', async () => {
+      throw failure;
+    });
+    try {
+      for (const [name, error] of Object.entries(failures)) {
+        failure = error;
+        const response = await app.inject({ method: 'GET', url: '/busy' });
+        assert.equal(response.statusCode, 503, name);
+        assert.equal(response.headers['retry-after'], '1', name);
+        assert.equal(
+          response.json().message,
+          'The service is busy. Please try again in a moment.',
+          name,
+        );
+      }
+      // A statement the database refuses is a fault, not a moment of load.
+      failure = Object.assign(new Error('duplicate key value'), { code: '23505' });
+      assert.equal((await app.inject({ method: 'GET', url: '/busy' })).statusCode, 500);
+    } finally {
+      await app.close();
+    }
+  });
 });

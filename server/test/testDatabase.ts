@@ -44,7 +44,9 @@ export async function databaseEnvironment(dataDir: string): Promise<Record<strin
   await withClient(SUITE_DATABASE_URL, (client) =>
     client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`),
   );
-  return { DATABASE_URL: urlWithSchema(SUITE_DATABASE_URL, schema) };
+  // Test files run side by side, each with servers of its own: small pools keep them all under
+  // the cluster's connection limit.
+  return { DATABASE_URL: urlWithSchema(SUITE_DATABASE_URL, schema), DATABASE_POOL_SIZE: '3' };
 }
 
 /** Drops the schema of a test server whose data is no longer wanted. */

@@ -24,8 +24,37 @@ export type Database = {
   close(): Promise<void>;
 };
 
-/** Where the data lives: a SQLite file, or a PostgreSQL connection address. */
-export type DatabaseLocation = { file: string } | { url: string };
+/**
+ * Where the data lives: a SQLite file, or a PostgreSQL connection address with the most
+ * connections this process keeps open to it.
+ */
+export type DatabaseLocation = { file: string } | { url: string; poolSize?: number };
+
+// A request waits this long for a free connection before it is answered "busy".
+const CONNECTION_WAIT_MS = 10_000;
+
+// PostgreSQL's classes and codes of "not now": connection failures, too many clients, shutting
+// down or starting up.
+const UNAVAILABLE_CODES = /^(08...|53300|57P0[1-3])$/;
+
+/**
+ * Whether an error means the database cannot take the request now (and a retry may succeed), not
+ * that the request or the data is wrong.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) {
+    return false;
+  }
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'string' &&
+      (UNAVAILABLE_CODES.test(code) ||
+        code === 'ECONNREFUSED' ||
+        code === 'ECONNRESET' ||
+        code === 'SQLITE_BUSY')) ||
+    (typeof message === 'string' && message.startsWith('timeout exceeded when trying to connect'))
+  );
+}
 
 /** The rows a statement gives. */
 export async function rowsOf<T>(executor: Executor, query: RawBuilder<T>): Promise<T[]> {
@@ -176,7 +205,8 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
   const pool = new pg.Pool({
     connectionString: location.url,
     types: POSTGRES_TYPES,
-    max: 20,
+    max: location.poolSize ?? 10,
+    connectionTimeoutMillis: CONNECTION_WAIT_MS,
   });
   // A connection that breaks while idle (the server restarted, say) is dropped from the pool and
   // replaced at the next query; unheard, its error would end the process.

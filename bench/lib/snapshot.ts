@@ -8,8 +8,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 // Counters of attempts, which the server keeps on purpose for rejected requests so that its
-// limits on reset requests and wrong codes hold.
-const ATTEMPT_LOG_TABLES = new Set(['reset_request_counts', 'reset_failure_counts']);
+// limits on sign-ins, reset requests and wrong codes hold.
+const ATTEMPT_LOG_TABLES = new Set([
+  'reset_request_counts',
+  'reset_failure_counts',
+  'rate_counters',
+]);
 const DATABASE_FILE = 'corvanta.sqlite';
 
 function filesUnder(dir: string, base: string = dir): string[] {

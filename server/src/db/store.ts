@@ -297,7 +297,8 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
             category_details = COALESCE(${details}, category_details)
           WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
-      if (changed === 1) {
+      // An edit that changes nothing (only unknown members were sent) leaves the list as it was.
+      if (changed === 1 && Object.values(changes).some((value) => value !== undefined)) {
         await touchList(driverId);
       }
       return changed === 1;

@@ -1,6 +1,7 @@
 // What one request or connection may hold: a request must have arrived and been answered within
 // the request time-out, and the open connections are capped.
 import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -23,6 +24,22 @@ export function httpServerOptions(settings: Settings): ServerOptions {
 
 export function registerRequestLimits(app: FastifyInstance, settings: Settings): void {
   app.server.maxConnections = settings.maxConnections;
+
+  // Node cuts a connection that sends nothing within the header time-out only while it listens:
+  // once closing, it would wait for such a connection (a browser's preconnect, say) for ever.
+  // Closing cuts them at once; they hold no request.
+  const connections = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
+  app.addHook('preClose', async () => {
+    for (const socket of connections) {
+      if (socket.bytesRead === 0) {
+        socket.destroy();
+      }
+    }
+  });
 
   // Fastify's handler time-out answers a request whose body or handler is late (408 or 503).
   // Routes without a body are left without it, so that a slow download is not cut.

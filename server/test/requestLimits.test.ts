@@ -184,6 +184,23 @@ describe('request time-outs', () => {
 });
 
 describe('open connections', () => {
+  test('the server closes at once with a connection open that sent nothing, and one kept alive', async () => {
+    const server = await startTestServer();
+    const kept = await openConnection(server);
+    await kept.write(requestHead('GET', '/api/v1/nowhere'));
+    assert.equal((await kept.nextAnswer()).status, 404);
+    const silent = await openConnection(server);
+    try {
+      const closing = server.close({ removeData: true });
+      const outcome = await Promise.race([closing.then(() => 'closed'), sleep(5000)]);
+      assert.equal(outcome, 'closed', 'the server did not close within 5 s');
+      await Promise.all([kept.closed, silent.closed]);
+    } finally {
+      kept.destroy();
+      silent.destroy();
+    }
+  });
+
   test('beyond MAX_CONNECTIONS a new connection is closed at once; a freed slot is usable', async () => {
     const server = await startTestServer({ env: { MAX_CONNECTIONS: '3' } });
     const open: RawConnection[] = [];

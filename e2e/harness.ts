@@ -13,6 +13,8 @@ const root = path.resolve(__dirname, '..');
 export const SCREENSHOT_DIR = path.join(root, 'e2e', 'screenshots');
 export const DEMO_EMAIL = 'driver@corvanta.test';
 export const DEMO_PASSWORD = 'corvanta-demo';
+// A clean stop finishes the requests in flight; far less than this.
+const STOP_WAIT_MS = 10_000;
 
 /** Chromium from CHROMIUM_PATH, else the first of the usual names found on PATH. */
 export function findChromium(): string {
@@ -132,10 +134,19 @@ export async function startStack(): Promise<Stack> {
     if (!running || running.exitCode !== null) {
       return;
     }
-    await new Promise<void>((resolve) => {
-      running.once('exit', () => resolve());
+    // A backend that does not stop is a fault to report, not a test run left hanging.
+    const stopped = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), STOP_WAIT_MS);
+      running.once('exit', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
       running.kill('SIGTERM');
     });
+    if (!stopped) {
+      running.kill('SIGKILL');
+      throw new Error(`backend did not stop within ${STOP_WAIT_MS} ms of SIGTERM:\n${output}`);
+    }
   }
 
   await startBackend();

@@ -35,6 +35,10 @@ function nestedScanMerge(current: readonly UiExpense[], fresh: readonly UiExpens
 
 type Merge = (current: readonly UiExpense[], fresh: readonly UiExpense[]) => unknown;
 
+// Records that joined the list while the load ran are all kept, as the nested scan keeps them.
+const NONE_HELD_AT_START: ReadonlySet<string> = new Set();
+const merge: Merge = (current, fresh) => mergeExpenses(current, fresh, NONE_HELD_AT_START);
+
 /** The fastest of `rounds` runs after one warm-up run, in milliseconds: the least disturbed by GC. */
 function time(merge: Merge, size: number, rounds: number): number {
   const { current, fresh } = makeLists(size);
@@ -51,12 +55,12 @@ function time(merge: Merge, size: number, rounds: number): number {
 runBench(async () => {
   const { current, fresh } = makeLists(1000);
   const expected = JSON.stringify(nestedScanMerge(current, fresh));
-  if (JSON.stringify(mergeExpenses(current, fresh)) !== expected) {
+  if (JSON.stringify(merge(current, fresh)) !== expected) {
     throw new Error('The merge and the nested scan disagree');
   }
 
-  const linear10k = time(mergeExpenses, 10_000, 31);
-  const linear100k = time(mergeExpenses, 100_000, 11);
+  const linear10k = time(merge, 10_000, 31);
+  const linear100k = time(merge, 100_000, 11);
   const nested10k = time(nestedScanMerge, 10_000, 3);
   const growth = ratio(linear100k, linear10k);
   const lead = ratio(nested10k, linear10k);

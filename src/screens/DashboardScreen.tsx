@@ -11,7 +11,7 @@ import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { dashboardService } from '../services/dashboardService';
 import { odometerLabelReceived } from '../store/dashboardSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { selectExpenses, selectOutboxExpenses, selectUser } from '../store/selectors';
+import { selectCountedOutboxExpenses, selectExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatRupeeFigure } from '../utils/amounts';
@@ -32,7 +32,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
-  const unsent = useAppSelector(selectOutboxExpenses);
+  const unsent = useAppSelector(selectCountedOutboxExpenses);
   const dispatch = useAppDispatch();
   const { refreshExpenses } = useDriverExpenses();
   const [received, setReceived] = useState<Received | null>(null);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { captureAlerts } from '../testing/alerts';
 import { formatDisplayDate } from '../utils/dates';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
+import type { OutboxEntry } from '../services/outbox';
 import type { UiExpense } from '../utils/types';
 import { makeExpense } from './MyExpensesScreen/makeExpense';
 import { renderHistoryTab } from './MyExpensesScreen/renderHistoryTab';
@@ -238,7 +239,8 @@ test('a failed load keeps the list under the error box; a tap on the box retries
   fireEvent.press(screen.getByText('Database unavailable'));
   await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
   expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
-  expect(shownTitles()).toEqual(['HP (Fuel)', 'Parking']);
+  // The answer no longer holds the earlier record: it was deleted elsewhere.
+  expect(shownTitles()).toEqual(['HP (Fuel)']);
 });
 
 test('a row opens the detail of its record', async () => {
@@ -255,4 +257,44 @@ test('the header carries the product name, and the bell tells there is nothing n
   expect(alerts.last()).toEqual({ title: 'Notifications', message: 'No new notifications' });
   expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   expect(screen.getByText('Corvanta')).toBeTruthy();
+});
+
+test('an entry whose record a load brought shows once; one not accepted shows but is not counted', async () => {
+  const toll = (key: string, amount: number, refusal?: string): OutboxEntry => ({
+    id: `outbox-${key}`,
+    driverId: 'id:1',
+    idempotencyKey: key,
+    path: '/driver/add-expense',
+    body: {
+      category: 'TOLL',
+      amount,
+      expenseDate: '2026-03-18',
+      categoryDetails: { tollName: `Plaza ${key}` },
+    },
+    createdAt: Date.now(),
+    attempts: 0,
+    nextAttemptAt: Date.now(),
+    ...(refusal === undefined ? {} : { refusal }),
+  });
+  backend.ok('GET', LIST, [
+    {
+      id: 41,
+      category: 'TOLL',
+      amount: 50,
+      expenseDate: '2026-03-18',
+      categoryDetails: { tollName: 'Plaza k-2' },
+      idempotencyKey: 'k-2',
+    },
+  ]);
+  renderHistoryTab(
+    [],
+    [toll('k-1', 100), toll('k-2', 50), toll('k-3', 7, 'Amount must be at most ₹1,00,000')],
+  );
+  await screen.findByText('My Expenses');
+  await settle();
+
+  expect(shownTitles()).toEqual(['Plaza k-3 (Toll)', 'Plaza k-1 (Toll)', 'Plaza k-2 (Toll)']);
+  expect(screen.getAllByText('Waiting to send')).toHaveLength(1);
+  expect(screen.getByText('Not accepted: Amount must be at most ₹1,00,000')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹150')).toBeTruthy();
 });

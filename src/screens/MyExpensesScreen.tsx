@@ -17,7 +17,12 @@ import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses, selectOutboxEntries, selectOutboxExpenses } from '../store/selectors';
+import {
+  selectCountedOutboxExpenses,
+  selectExpenses,
+  selectOutboxEntries,
+  selectOutboxExpenses,
+} from '../store/selectors';
 import { sendOutbox } from '../services/outboxSession';
 import { outboxStatusText } from '../utils/outboxExpenses';
 import { colors } from '../theme/colors';
@@ -47,6 +52,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const expenses = useAppSelector(selectExpenses);
   const outboxEntries = useAppSelector(selectOutboxEntries);
   const unsent = useAppSelector(selectOutboxExpenses);
+  const counted = useAppSelector(selectCountedOutboxExpenses);
   const { loading, error, refreshExpenses } = useDriverExpenses();
   const [category, setCategory] = useState<CategoryFilter>('All Categories');
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
@@ -60,12 +66,17 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
     }, [refreshExpenses]),
   );
 
-  // Entries not yet sent head the list, under the same filters, and count in the total.
+  // Entries not yet sent head the list, under the same filters; those still waiting count in the
+  // total, those not accepted do not.
   const { shown, total } = useMemo(() => {
     const sent = deriveExpenseHistory(expenses, category, dateFilter);
     const waiting = deriveExpenseHistory(unsent, category, dateFilter);
-    return { shown: [...waiting.shown, ...sent.shown], total: waiting.total + sent.total };
-  }, [expenses, unsent, category, dateFilter]);
+    const waitingTotal =
+      counted === unsent
+        ? waiting.total
+        : deriveExpenseHistory(counted, category, dateFilter).total;
+    return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
+  }, [expenses, unsent, counted, category, dateFilter]);
   const statuses = useMemo(
     () =>
       new Map(

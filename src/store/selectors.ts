@@ -9,11 +9,43 @@ export const selectUser = (state: RootState) => state.auth.user;
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
 export const selectOdometerLabel = (state: RootState) => state.dashboard.odometerLabel;
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
-/** The entries as list records on the driver's vehicle, newest first like a fresh save. */
+
+/** The keys the listed records were created with. */
+const selectListedKeys = createSelector([selectExpenses], (expenses) => {
+  const keys = new Set<string>();
+  for (const expense of expenses) {
+    if (expense.idempotencyKey !== undefined) {
+      keys.add(expense.idempotencyKey);
+    }
+  }
+  return keys;
+});
+
+/**
+ * The entries whose record the list does not hold yet. An entry whose create was stored but whose
+ * answer was lost is still in the outbox; once a load brings its record, the record stands for it.
+ */
+export const selectUnlistedOutboxEntries = createSelector(
+  [selectOutboxEntries, selectListedKeys],
+  (entries, listed) => entries.filter((entry) => !listed.has(entry.idempotencyKey)),
+);
+
+/** The unlisted entries as list records on the driver's vehicle, newest first like a fresh save. */
 export const selectOutboxExpenses = createSelector(
-  [selectOutboxEntries, selectUser],
+  [selectUnlistedOutboxEntries, selectUser],
   (entries, user) => {
     const vehicle = typeof user?.vehicleNo === 'string' ? user.vehicleNo : undefined;
     return entries.map((entry) => outboxEntryToUi(entry, vehicle)).reverse();
+  },
+);
+
+/** The shown entries that count in totals: the backend will never store a refused one. */
+export const selectCountedOutboxExpenses = createSelector(
+  [selectOutboxExpenses, selectUnlistedOutboxEntries],
+  (expenses, entries) => {
+    const refused = new Set(
+      entries.filter((entry) => entry.refusal !== undefined).map((entry) => entry.id),
+    );
+    return refused.size === 0 ? expenses : expenses.filter((expense) => !refused.has(expense.id));
   },
 );

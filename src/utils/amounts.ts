@@ -127,7 +127,14 @@ export function computeExpenseTotals(
   list: readonly DatedAmount[],
   moment: Date = new Date(),
 ): ExpenseTotals {
-  const dayKey = getLocalIsoDateFrom(moment);
+  return computeExpenseTotalsOn(list, getLocalIsoDateFrom(moment));
+}
+
+/** The same sums for the calendar day `dayKey` (YYYY-MM-DD) and its month. */
+export function computeExpenseTotalsOn(
+  list: readonly DatedAmount[],
+  dayKey: string,
+): ExpenseTotals {
   const monthKey = dayKey.slice(0, dayKey.lastIndexOf('-'));
   let today = 0;
   let month = 0;

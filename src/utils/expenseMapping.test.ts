@@ -454,6 +454,7 @@ describe('on any JSON value', () => {
     'vehicle',
     'vehicleId',
     'receiptUrl',
+    'idempotencyKey',
     'type',
     'destination',
     'totalKm',
@@ -495,7 +496,7 @@ describe('on any JSON value', () => {
             'iconBg',
             'category',
           ]);
-          expect(fields.length === 8 || fields[8] === 'receiptUrl').toBe(true);
+          expect(['receiptUrl', 'idempotencyKey']).toEqual(expect.arrayContaining(fields.slice(8)));
           for (const value of Object.values(expense)) {
             expect(typeof value).toBe('string');
           }

@@ -244,6 +244,10 @@ export function mapExpenseToUi(record: unknown): UiExpense {
   const description = isPresent(expense.description) ? toText(expense.description).trim() : '';
   const details = isRecord(expense.categoryDetails) ? expense.categoryDetails : {};
   const receiptUrl = readReceiptUrl(expense.receiptUrl);
+  const idempotencyKey =
+    typeof expense.idempotencyKey === 'string' && expense.idempotencyKey !== ''
+      ? expense.idempotencyKey
+      : undefined;
   const entered = readDetails(
     expense,
     details,
@@ -259,6 +263,7 @@ export function mapExpenseToUi(record: unknown): UiExpense {
     iconBg,
     category,
     ...(receiptUrl === undefined ? {} : { receiptUrl }),
+    ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
     ...(entered === undefined ? {} : { details: entered }),
   };
 }

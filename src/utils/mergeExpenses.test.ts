@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { mergeExpenses } from './mergeExpenses';
 import type { UiExpense } from './types';
 
+// A title starting with "phone" marks a record made on the phone only.
 const expense = (id: string, title = id): UiExpense => ({
   id,
   title,
@@ -11,48 +12,70 @@ const expense = (id: string, title = id): UiExpense => ({
   vehicle: '',
   icon: '\u{1F4DD}',
   iconBg: '#F3F4F6',
+  ...(title.startsWith('phone') ? {} : { category: 'OTHER' }),
 });
 
 const ids = (list: readonly UiExpense[] | undefined) =>
   list?.map((item) => `${item.id}:${item.title}`);
 
 describe('mergeExpenses', () => {
+  // `held` lists the ids the list held when the load started.
   test.each([
     [
-      'fresh first, then local records the load did not return',
-      ['B:old', 'C', 'D'],
+      'fresh first, then the phone-only records; one deleted elsewhere goes',
+      ['B:old', 'C:phone', 'D'],
+      ['B', 'C', 'D'],
       ['A', 'B:new'],
-      ['A:A', 'B:new', 'C:C', 'D:D'],
+      ['A:A', 'B:new', 'C:phone'],
     ],
-    ['an empty load keeps a held list', ['C'], [], undefined],
-    ['an empty load to an empty list sets it empty', [], [], []],
-    ['a load into an empty list', [], ['A', 'B'], ['A:A', 'B:B']],
-    ['a returned record moves to the load position', ['B', 'A'], ['A', 'B'], ['A:A', 'B:B']],
-  ])('%s', (_case, current, fresh, expected) => {
+    [
+      'a record that joined the list during the load stays',
+      ['N', 'B'],
+      ['B'],
+      ['B'],
+      ['B:B', 'N:N'],
+    ],
+    ['an empty load keeps a held list', ['C'], ['C'], [], undefined],
+    ['an empty load to an empty list sets it empty', [], [], [], []],
+    ['a load into an empty list', [], [], ['A', 'B'], ['A:A', 'B:B']],
+    [
+      'a returned record moves to the load position',
+      ['B', 'A'],
+      ['A', 'B'],
+      ['A', 'B'],
+      ['A:A', 'B:B'],
+    ],
+  ])('%s', (_case, current, held, fresh, expected) => {
     const toList = (entries: string[]) =>
       entries.map((entry) => {
         const [id, title] = entry.split(':');
         return expense(id, title);
       });
-    expect(ids(mergeExpenses(toList(current), toList(fresh)))).toEqual(expected);
+    expect(ids(mergeExpenses(toList(current), toList(fresh), new Set(held)))).toEqual(expected);
   });
 
-  test('keeps every fresh record in order, then the other current records in order', () => {
+  test('keeps every fresh record in order, then the current records the backend could not know of', () => {
+    const anyId = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f');
     const lists = fc.array(
-      fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f').map((id) => expense(id)),
-      {
-        maxLength: 8,
-      },
+      fc
+        .tuple(ids, fc.boolean())
+        .map(([id, isPhoneOnly]) => expense(id, isPhoneOnly ? 'phone' : id)),
+      { maxLength: 8 },
     );
     fc.assert(
-      fc.property(lists, lists, (current, fresh) => {
-        const merged = mergeExpenses(current, fresh);
+      fc.property(lists, lists, fc.array(anyId), (current, fresh, held) => {
+        const heldAtStart = new Set(held);
+        const merged = mergeExpenses(current, fresh, heldAtStart);
         if (fresh.length === 0) {
           expect(merged).toEqual(current.length === 0 ? [] : undefined);
           return;
         }
         const freshIds = new Set(fresh.map((item) => item.id));
-        expect(merged).toEqual([...fresh, ...current.filter((item) => !freshIds.has(item.id))]);
+        const kept = current.filter(
+          (item) =>
+            !freshIds.has(item.id) && (item.category === undefined || !heldAtStart.has(item.id)),
+        );
+        expect(merged).toEqual([...fresh, ...kept]);
       }),
     );
   });

@@ -9,6 +9,8 @@ export type UiExpense = {
   iconBg: string;
   category?: string;
   receiptUrl?: string;
+  /** The Idempotency-Key the record was created with, when the backend says so. */
+  idempotencyKey?: string;
   /** What the driver entered beyond title, date and amount; absent when the record has none. */
   details?: ExpenseDetails;
 };

@@ -65,21 +65,21 @@ afterEach(() => {
 });
 
 describe('useDriverExpenses', () => {
-  test('puts the fresh records first and keeps the local ones the service did not return', async () => {
+  test('puts the fresh records first, keeps the phone-only ones and drops those deleted elsewhere', async () => {
     backend.ok('GET', PATH, [
       { id: 'A', description: 'Alpha' },
       { id: 'B', description: 'Bravo (service)' },
     ]);
     renderProbe([
       makeExpense({ id: 'B', title: 'Bravo (old)' }),
-      makeExpense({ id: 'C', title: 'Charlie (phone)' }),
-      makeExpense({ id: 'D', title: 'Delta (gone)' }),
+      makeExpense({ id: 'C', title: 'Charlie (phone)', category: undefined }),
+      makeExpense({ id: 'D', title: 'Delta (deleted on another phone)' }),
     ]);
 
     await refreshAndSettle();
 
     expect(screen.getByTestId('list')).toHaveTextContent(
-      'A:Alpha,B:Bravo (service),C:Charlie (phone),D:Delta (gone)',
+      'A:Alpha,B:Bravo (service),C:Charlie (phone)',
     );
     expect(screen.getByText('no error')).toBeTruthy();
     expect(backend.requestsTo('GET', PATH)).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('useDriverExpenses', () => {
 
   test('a single record is merged as a list of one', async () => {
     backend.ok('GET', PATH, { _id: 'S', category: 'TOLL', categoryDetails: { tollName: 'NH48' } });
-    renderProbe([makeExpense({ id: 'L' })]);
+    renderProbe([makeExpense({ id: 'L', category: undefined })]);
 
     await refreshAndSettle();
 
@@ -136,13 +136,14 @@ describe('useDriverExpenses', () => {
     fireEvent.press(screen.getByText('Refresh'));
     await screen.findByText('loading');
     act(() => {
-      store.dispatch(addExpense(makeExpense({ id: 'Q', title: 'Quick entry' })));
+      // A save acknowledged after the backend read the list it is answering with.
+      store.dispatch(addExpense(makeExpense({ id: 'Q', title: 'Saved meanwhile' })));
     });
     await waitFor(() => expect(answer).toBeDefined());
     answer?.();
     await screen.findByText('idle');
 
-    expect(screen.getByTestId('list')).toHaveTextContent('A:Other,Q:Quick entry');
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Other,Q:Saved meanwhile');
   });
 
   test.each([

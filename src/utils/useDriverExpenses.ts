@@ -23,13 +23,14 @@ export function useDriverExpenses(): DriverExpensesLoader {
   const refreshExpenses = useCallback(async (): Promise<void> => {
     setLoading(true);
     setError(null);
+    const heldAtStart = new Set(store.getState().expenses.expenses.map(({ id }) => id));
     try {
       const response = await expenseService.getMyExpenses();
       const state = store.getState();
       const deleted = new Set(state.deletedExpenses.ids);
       const fresh = mapExpensesToUi(unwrapApi(response)).filter(({ id }) => !deleted.has(id));
       // Read at arrival, not at the start, so records added or deleted meanwhile take part.
-      const merged = mergeExpenses(state.expenses.expenses, fresh);
+      const merged = mergeExpenses(state.expenses.expenses, fresh, heldAtStart);
       if (merged) {
         store.dispatch(setExpenses(merged));
       }

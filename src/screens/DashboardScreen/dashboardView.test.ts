@@ -17,3 +17,20 @@ test.each([
   const view = deriveDashboardView({ stats }, null, sent, MOMENT, unsent);
   expect([view.todayTotal, view.monthTotal]).toEqual([today, month]);
 });
+
+test("today and this month are the fleet's calendar when the answer gives it", () => {
+  // 20:00 UTC on 28 February is already 1 March on a phone in India; for a fleet in London it is
+  // still 28 February, and the answer's date decides.
+  const records = [
+    makeExpense({ id: 'a', date: '2026-02-28', amount: '40' }),
+    makeExpense({ id: 'b', date: '2026-03-01', amount: '60' }),
+  ];
+  const view = deriveDashboardView(
+    { stats: { today: '2026-02-28', todayExpenses: 0, monthExpenses: 0 } },
+    null,
+    records,
+    new Date('2026-02-28T20:00:00Z'),
+    [makeExpense({ id: 'outbox-1', date: '2026-03-01', amount: '5' })],
+  );
+  expect([view.todayTotal, view.monthTotal]).toEqual([40, 40]);
+});

@@ -1,4 +1,5 @@
-import { computeExpenseTotals, parseAmountValue } from '../../utils/amounts';
+import { computeExpenseTotalsOn, parseAmountValue } from '../../utils/amounts';
+import { getLocalIsoDateFrom } from '../../utils/dates';
 import { mergeDriverProfile, NO_VALUE } from '../../utils/driverProfile';
 import type { DriverProfile, UiExpense, UserRecord } from '../../utils/types';
 
@@ -34,11 +35,17 @@ export function odometerLabelOf(data: unknown): string | undefined {
   return textOf(asRecord(asRecord(data).stats).odometerLabel);
 }
 
+/** The fleet's calendar date that a dashboard answer gives as today, when it gives a valid one. */
+function fleetDateOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined;
+}
+
 /**
  * What the dashboard draws from the last dashboard data (if any), the signed-in user and the local
  * expense list. The figures take the larger of the service's and the local sums, so records made
  * on the phone count even when the service does not know them yet; entries still in the outbox,
- * which neither knows, are added on top.
+ * which neither knows, are added on top. Today and this month are the fleet's calendar, as the
+ * answer gives it (the phone's own zone may be another); before any answer, the phone's.
  */
 export function deriveDashboardView(
   data: unknown,
@@ -52,8 +59,9 @@ export function deriveDashboardView(
   const vehicle = asRecord(dashboard.vehicle);
   const hasProfile = dashboard.profile !== undefined && dashboard.profile !== null;
   const profile = mergeDriverProfile(hasProfile ? dashboard.profile : user);
-  const local = computeExpenseTotals(expenses, moment);
-  const pending = computeExpenseTotals(unsent, moment);
+  const day = fleetDateOf(stats.today) ?? getLocalIsoDateFrom(moment);
+  const local = computeExpenseTotalsOn(expenses, day);
+  const pending = computeExpenseTotalsOn(unsent, day);
 
   const makeAndModel = [textOf(vehicle.make), textOf(vehicle.modelName)]
     .filter((part): part is string => Boolean(part))

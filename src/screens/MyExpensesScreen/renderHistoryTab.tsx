@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
+import type { OutboxEntry } from '../../services/outbox';
 import type { MainTabParamList, RootStackParamList } from '../../navigation/types';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import type { UiExpense } from '../../utils/types';
@@ -29,12 +30,17 @@ function Tabs() {
 }
 
 /** The history tab beside another tab, on a stack that can open an expense's detail. */
-export function renderHistoryTab(expenses: UiExpense[] = []) {
+export function renderHistoryTab(expenses: UiExpense[] = [], outboxEntries: OutboxEntry[] = []) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Main" component={Tabs} options={{ headerShown: false }} />
       <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
     </Stack.Navigator>,
-    { preloadedState: { expenses: { expenses } } },
+    {
+      preloadedState: {
+        expenses: { expenses },
+        outbox: { entries: outboxEntries, replacedBy: {} },
+      },
+    },
   );
 }

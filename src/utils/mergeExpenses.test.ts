@@ -58,13 +58,13 @@ describe('mergeExpenses', () => {
     const anyId = fc.constantFrom('a', 'b', 'c', 'd', 'e', 'f');
     const lists = fc.array(
       fc
-        .tuple(ids, fc.boolean())
+        .tuple(anyId, fc.boolean())
         .map(([id, isPhoneOnly]) => expense(id, isPhoneOnly ? 'phone' : id)),
       { maxLength: 8 },
     );
     fc.assert(
       fc.property(lists, lists, fc.array(anyId), (current, fresh, held) => {
-        const heldAtStart = new Set(held);
+        const heldAtStart: ReadonlySet<string> = new Set(held);
         const merged = mergeExpenses(current, fresh, heldAtStart);
         if (fresh.length === 0) {
           expect(merged).toEqual(current.length === 0 ? [] : undefined);

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../navigation/types';
 import { captureAlerts } from '../testing/alerts';
@@ -124,6 +124,22 @@ test.each([
     expect(backend.requests[0].body).toMatchObject({ expenseDate: '2026-03-06' });
   },
 );
+
+test('the date is read again when the app returns from a sleep in which the midnight timer did not fire', async () => {
+  jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
+  renderScreen();
+  await screen.findByText('Add Expense');
+  expect(value('Date')).toBe('Mar 5, 2026');
+
+  // A sleeping phone runs no timers: the clock moves on alone.
+  jest.setSystemTime(new Date('2026-03-06T07:00:00+05:30'));
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
+  act(() => listeners.forEach((listener) => listener('active')));
+  expect(value('Date')).toBe('Mar 6, 2026');
+});
 
 test('shows a back arrow when pushed, and it goes back', async () => {
   renderScreen({ pushed: true });

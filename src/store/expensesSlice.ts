@@ -33,18 +33,13 @@ export const expensesSlice = createSlice({
     builder.addCase(expenseDeleted, (state, action) => {
       state.expenses = state.expenses.filter((expense) => expense.id !== action.payload);
     });
-    // Shown first, where the entry it replaces was shown; a load that already brought the record
-    // (its first answer was lost) keeps its one copy.
+    // Shown first, where the entry it replaces was shown. A listed copy (a load brought it after
+    // the first answer was lost, and it may have been edited since) is at least as new as the
+    // answer, which may be a replay of the create: the list keeps its copy.
     builder.addCase(outboxAcknowledged, (state, action) => {
       const { expense } = action.payload;
-      if (!expense) {
-        return;
-      }
-      const index = state.expenses.findIndex((item) => item.id === expense.id);
-      if (index === -1) {
+      if (expense && !state.expenses.some((item) => item.id === expense.id)) {
         state.expenses.unshift(expense);
-      } else {
-        state.expenses[index] = expense;
       }
     });
   },

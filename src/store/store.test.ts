@@ -2,6 +2,7 @@ import { loginSuccess, logout, restoreSession, updateUser } from './authSlice';
 import { odometerLabelReceived } from './dashboardSlice';
 import { expenseDeleted } from './deletedExpensesSlice';
 import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
+import { outboxAcknowledged } from './outboxSlice';
 import { makeStore } from './store';
 import type { UiExpense } from '../utils/types';
 
@@ -110,6 +111,24 @@ describe('expenses slice', () => {
     expect(store.getState().expenses.expenses).toEqual(list);
     store.dispatch(clearExpenses());
     expect(store.getState().expenses.expenses).toEqual([]);
+  });
+
+  it('an acknowledged entry joins the front, but never overwrites a listed, newer copy', () => {
+    const store = makeStore();
+    store.dispatch(setExpenses([makeExpense({ id: 'e7', title: 'Edited after a load' })]));
+    store.dispatch(
+      outboxAcknowledged({
+        entryId: 'outbox-k',
+        expense: makeExpense({ id: 'e7', title: 'Replay' }),
+      }),
+    );
+    store.dispatch(
+      outboxAcknowledged({ entryId: 'outbox-j', expense: makeExpense({ id: 'e8', title: 'New' }) }),
+    );
+    expect(store.getState().expenses.expenses.map((e) => [e.id, e.title])).toEqual([
+      ['e8', 'New'],
+      ['e7', 'Edited after a load'],
+    ]);
   });
 });
 

@@ -33,7 +33,7 @@ const DEFAULT_ICON = '📝';
 const AMOUNT_GROUND = '#F0F9FF';
 
 type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
-  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category' | 'details'>>;
+  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category' | 'details' | 'idempotencyKey'>>;
 
 const FALLBACK_EXPENSE: ShownExpense = {
   title: 'Unknown',
@@ -240,6 +240,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             confirmDelete({
               id: expenseId,
               category: expense.category,
+              idempotencyKey: expense.idempotencyKey,
               shownTitle,
               shownAmount: isRepair ? undefined : amount,
             })

@@ -5,6 +5,7 @@ import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { expenseService } from '../../services/expenseService';
 import { isHttpError } from '../../services/httpClient';
 import { createKeyHolder } from '../../services/idempotencyKey';
+import { getDriverOutbox } from '../../services/outboxSession';
 import { expenseDeleted } from '../../store/deletedExpensesSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { isPhoneOnlyExpense } from '../../utils/expenseMapping';
@@ -12,7 +13,7 @@ import type { UiExpense } from '../../utils/types';
 import { useSinglePress } from '../useSinglePress';
 
 /** The record, with its title and amount as the screen shows them (no amount: none to name). */
-type DeletedExpense = Pick<UiExpense, 'id' | 'category'> & {
+type DeletedExpense = Pick<UiExpense, 'id' | 'category' | 'idempotencyKey'> & {
   shownTitle: string;
   shownAmount?: string;
 };
@@ -20,6 +21,20 @@ type DeletedExpense = Pick<UiExpense, 'id' | 'category'> & {
 /** The backend holds no such expense of the driver: already deleted, e.g. after a lost answer. */
 function isAlreadyGone(failure: unknown): boolean {
   return isHttpError(failure) && failure.response?.status === 404;
+}
+
+/**
+ * The outbox entry whose create made the deleted record (its answer was lost, so it waits to be
+ * sent again) goes too. One being sent right now is answered "Expense not found" by the backend,
+ * which takes it out of the outbox as well.
+ */
+async function dropStoredEntry(key: string | undefined): Promise<void> {
+  const outbox = getDriverOutbox();
+  const entry =
+    key === undefined ? undefined : outbox?.entries().find((item) => item.idempotencyKey === key);
+  if (outbox && entry) {
+    await outbox.discard(entry.id).catch(() => false);
+  }
 }
 
 /**
@@ -44,6 +59,7 @@ export function useExpenseDeletion(onDeleted: () => void) {
           }
         }
         keys.release();
+        await dropStoredEntry(expense.idempotencyKey);
       }
       dispatch(expenseDeleted(expense.id));
       onDeleted();

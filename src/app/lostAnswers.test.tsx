@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setAuthToken } from '../services/authToken';
+import { AUTH_SESSION_KEY } from '../services/sessionStorage';
+import { captureAlerts } from '../testing/alerts';
+import { FakeBackend, type RecordedRequest } from '../testing/fakeBackend';
+import { networkFake } from '../testing/networkFake';
+import { renderApp } from '../testing/renderApp';
+import { secureStoreFake } from '../testing/secureStoreFake';
+
+// Answers that the network loses after the backend has acted on the request: the phone cannot
+// tell them from requests that never arrived, and must neither store twice nor lose anything.
+
+const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
+const ADD = '/driver/add-expense';
+const LIST = '/driver/my-expenses';
+
+let backend: FakeBackend;
+let alerts: ReturnType<typeof captureAlerts>;
+
+/** What the backend holds, by id, and the keys it has stored creates under. */
+let stored: Map<string, Record<string, unknown>>;
+
+beforeEach(() => {
+  backend = new FakeBackend();
+  stored = new Map();
+  backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/profile', {});
+  backend.on('GET', LIST, () => ({
+    status: 200,
+    body: { success: true, data: [...stored.values()].reverse() },
+  }));
+  alerts = captureAlerts();
+});
+
+afterEach(() => {
+  alerts.restore();
+  backend.restore();
+  setAuthToken(null);
+  expect(backend.unexpected).toEqual([]);
+});
+
+async function startApp() {
+  secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify(ASHA));
+  const view = renderApp();
+  await screen.findByText("Today's Expenses");
+  return view;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function openTab(name: RegExp) {
+  const buttons = await screen.findAllByRole('button', { name });
+  fireEvent.press(buttons[buttons.length - 1]);
+}
+
+/** A create the backend carries out once per key; `loseAnswer` drops what it answers. */
+function storeOnce(request: RecordedRequest) {
+  const key = request.headers['Idempotency-Key'];
+  const existing = [...stored.values()].find((record) => record.idempotencyKey === key);
+  const record = existing ?? {
+    id: `e${stored.size + 50}`,
+    ...(request.body as object),
+    idempotencyKey: key,
+  };
+  stored.set(String(record.id), record);
+  return record;
+}
+
+const historyRows = () => screen.queryAllByTestId('expense-row').map((row) => within(row));
+
+test('a record whose create answer was lost shows once, and deleting it leaves nothing to resend', async () => {
+  await startApp();
+  backend.on('POST', ADD, (request) => {
+    storeOnce(request);
+    return { networkError: true };
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  type('Toll Plaza Name', 'Kherki Daula');
+  type('Amount (₹)', '75');
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+
+  // The list load brings the stored record while the resends still get no answer.
+  await openTab(/History/);
+  await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+  expect(historyRows()).toHaveLength(1);
+  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+
+  backend.on('DELETE', /^\/driver\/expenses\//, (request) => {
+    stored.delete(decodeURIComponent(request.path.split('/').at(-1) ?? ''));
+    return { status: 200, body: { success: true, data: null } };
+  });
+  fireEvent.press(screen.getByText('Kherki Daula (Toll)'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete Expense' }));
+  await act(async () => alerts.press('Delete'));
+  await waitFor(() => expect(historyRows()).toHaveLength(0));
+
+  // Whatever the network does now, the deleted expense is not stored again.
+  const creates = backend.requestsTo('POST', ADD).length;
+  backend.on('POST', ADD, (request) => ({
+    status: 201,
+    body: { success: true, data: storeOnce(request) },
+  }));
+  await act(async () => networkFake.setConnected(false));
+  await act(async () => networkFake.setConnected(true));
+  await openTab(/Home/);
+  await openTab(/History/);
+  expect(backend.requestsTo('POST', ADD)).toHaveLength(creates);
+  expect(stored.size).toBe(0);
+  expect(historyRows()).toHaveLength(0);
+});

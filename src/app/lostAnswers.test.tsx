@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { setAuthToken } from '../services/authToken';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type RecordedRequest } from '../testing/fakeBackend';
+import { fileSystemFake } from '../testing/fileSystemFake';
 import { networkFake } from '../testing/networkFake';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
@@ -14,6 +16,16 @@ import { secureStoreFake } from '../testing/secureStoreFake';
 const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
 const ADD = '/driver/add-expense';
 const LIST = '/driver/my-expenses';
+const UPLOAD = '/storage/upload?folder=receipts';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+const pickImage = jest.mocked(launchImageLibraryAsync);
+
+// The phone's FormData, whose parts point at files instead of carrying bytes.
+const NativeFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+const NODE_FORM_DATA = globalThis.FormData;
 
 let backend: FakeBackend;
 let alerts: ReturnType<typeof captureAlerts>;
@@ -33,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  globalThis.FormData = NODE_FORM_DATA;
   alerts.restore();
   backend.restore();
   setAuthToken(null);
@@ -112,4 +125,63 @@ test('a record whose create answer was lost shows once, and deleting it leaves n
   expect(backend.requestsTo('POST', ADD)).toHaveLength(creates);
   expect(stored.size).toBe(0);
   expect(historyRows()).toHaveLength(0);
+});
+
+test('a photo kept offline, uploaded at a save whose answer was lost, is one record when saved again', async () => {
+  globalThis.FormData = NativeFormData;
+  await startApp();
+  networkFake.setConnected(false);
+  backend.on('POST', UPLOAD, { networkError: true });
+  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
+  type('Toll Plaza Name', 'Kherki Daula');
+  type('Amount (₹)', '75');
+
+  // The connection is back: the upload goes through, the create is stored and its answer lost.
+  await act(async () => networkFake.setConnected(true));
+  let uploads = 0;
+  backend.on('POST', UPLOAD, () => {
+    uploads += 1;
+    return {
+      status: 200,
+      body: {
+        success: true,
+        data: { url: `https://files.corvanta.test/receipts/r${uploads}.jpg` },
+      },
+    };
+  });
+  backend.on('POST', ADD, (request) => {
+    storeOnce(request);
+    return { networkError: true };
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('OK'));
+
+  backend.on('POST', ADD, (request) => ({
+    status: 201,
+    body: { success: true, data: storeOnce(request) },
+  }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+
+  expect(uploads).toBe(1);
+  expect(stored.size).toBe(1);
+  const [first, second] = backend.requestsTo('POST', ADD);
+  expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  expect(second.rawBody).toBe(first.rawBody);
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+  // The saved expense no longer needs the phone's copy.
+  await waitFor(() =>
+    expect([...fileSystemFake.files.keys()].some((uri) => uri.includes('/outbox/receipts/'))).toBe(
+      false,
+    ),
+  );
 });

@@ -78,10 +78,13 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
     if (entry && form) {
       setCategory(form.category);
       setForms((current) => ({ ...current, [form.category]: form.texts }));
+      // The entry's photo comes along (the driver may keep, replace or remove it), with the
+      // address of its upload when that succeeded.
       const sentUrl = entry.body.receiptUrl;
-      receipts
-        .bindUpload(form.category)
-        .onReceiptUrlChange(typeof sentUrl === 'string' ? sentUrl : '');
+      receipts.restore(form.category, {
+        receiptUrl: entry.receipt?.uploadedUrl ?? (typeof sentUrl === 'string' ? sentUrl : ''),
+        keptPhoto: entry.receipt,
+      });
       setCorrection({ entryId: entry.id, category: form.category, refusal: entry.refusal });
     }
   }

@@ -6,7 +6,13 @@
 export type OutboxPath = '/driver/add-expense' | '/driver/repair-request' | '/driver/daily-report';
 
 /** A photo copied into the app's own storage, uploaded before its entry is sent. */
-export type OutboxReceipt = { uri: string; name: string; type: string };
+export type OutboxReceipt = {
+  uri: string;
+  name: string;
+  type: string;
+  /** The address of an upload of this photo that succeeded. */
+  uploadedUrl?: string;
+};
 
 export type OutboxEntry = {
   /** The entry's own identity in the list until the backend's record replaces it. */

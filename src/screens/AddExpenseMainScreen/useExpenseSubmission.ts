@@ -124,7 +124,7 @@ export function useExpenseSubmission({
       return;
     }
     const texts = forms[kind];
-    const receiptUrl = receipts.receiptUrlOf(kind);
+    const formUrl = receipts.receiptUrlOf(kind);
     const problem = validateExpenseForm(kind, texts);
     if (problem) {
       showAlert('Error', problem);
@@ -135,14 +135,15 @@ export function useExpenseSubmission({
     const { call, build, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
     // A correction is for the form it was opened in; another form saves as a new expense.
     const corrected = correction?.category === kind ? correction.entryId : undefined;
-    // A photo picked without a connection goes up first, as the outbox would send it.
-    const keptPhoto = receiptUrl === '' ? receipts.keptPhotoOf(kind) : undefined;
-    let uploadedUrl: string | undefined;
+    // A photo picked without a connection goes up first, as the outbox would send it; once up,
+    // its address is the form's receipt until the save is acknowledged.
+    const keptPhoto = kind === 'daily' ? undefined : receipts.keptPhotoOf(kind);
+    let receiptUrl = formUrl;
     const emptyForm = (outboxPhoto?: OutboxReceipt) => {
       setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
       receipts.dropSentReceipt(kind, receiptUrl);
       if (keptPhoto) {
-        receipts.dropKeptPhoto(kind, keptPhoto, outboxPhoto === keptPhoto);
+        receipts.dropKeptPhoto(kind, keptPhoto, outboxPhoto?.uri === keptPhoto.uri);
       }
       if (corrected) {
         onCorrectionDone?.();
@@ -150,11 +151,11 @@ export function useExpenseSubmission({
     };
     let sent: { body: object; key: string } | undefined;
     try {
-      if (keptPhoto && kind !== 'daily') {
-        uploadedUrl = await uploadKeptPhoto(keptPhoto);
+      if (keptPhoto && receiptUrl === '') {
+        receiptUrl = await uploadKeptPhoto(keptPhoto);
+        receipts.photoUploaded(kind, keptPhoto, receiptUrl);
       }
-      const url = uploadedUrl ?? receiptUrl;
-      const body = build(texts, url !== '' ? { receiptUrl: url } : {});
+      const body = build(texts, receiptUrl !== '' ? { receiptUrl } : {});
       sent = { body, key: keys.keyFor(call + JSON.stringify(body)) };
       const response = await expenseService[call](body, sent.key);
       const record = unwrapApi(response);
@@ -173,11 +174,18 @@ export function useExpenseSubmission({
       const message = getApiErrorMessage(error, fallbackText);
       const outbox = getDriverOutbox();
       // Without an answer to the photo's upload the entry takes the photo; without one to the
-      // save itself the request may have reached the backend, so the entry keeps its key.
-      const photoLeft = keptPhoto && uploadedUrl === undefined ? keptPhoto : undefined;
-      const offline = photoLeft
-        ? { body: build(texts, {}), key: undefined, receipt: photoLeft }
-        : sent && { ...sent, receipt: undefined };
+      // save itself the request may have reached the backend, so the entry keeps its key, and
+      // the photo with the address of its upload.
+      const isPhotoUp = receiptUrl !== '';
+      const outboxPhoto = keptPhoto && {
+        ...keptPhoto,
+        ...(isPhotoUp ? { uploadedUrl: receiptUrl } : {}),
+      };
+      const offline = sent
+        ? { ...sent, receipt: outboxPhoto }
+        : keptPhoto && !isPhotoUp
+          ? { body: build(texts, {}), key: undefined, receipt: outboxPhoto }
+          : undefined;
       if (offline && outbox && isWithoutAnswer(error)) {
         const saveOffline = async () => {
           const draft = {

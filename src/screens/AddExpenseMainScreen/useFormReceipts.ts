@@ -64,6 +64,21 @@ export function useFormReceipts() {
       },
     }),
     dropReceipt: (kind: CategoryId) => replace(kind, { receiptUrl: '' }),
+    /** Shows a receipt again as it was kept: an outbox entry opened in its form. */
+    restore: (kind: CategoryId, next: { receiptUrl: string; keptPhoto?: OutboxReceipt }) =>
+      replace(kind, next),
+    /**
+     * A kept photo's upload succeeded: its address stays with the form until the save is
+     * acknowledged or the form is emptied, so a save pressed again (after a lost answer) sends the
+     * same body under the same key instead of uploading again. The photo stays too, for the outbox
+     * to upload once more should the backend have swept the upload before the save arrives.
+     */
+    photoUploaded: (kind: CategoryId, photo: OutboxReceipt, receiptUrl: string) =>
+      setReceipts((current) =>
+        receiptOf(kind, current).keptPhoto === photo
+          ? { ...current, [kind]: { ...receiptOf(kind, current), receiptUrl } }
+          : current,
+      ),
     /**
      * Lets go of a kept photo once its expense is saved; `isStillNeeded` when an outbox entry
      * holds it now. A newer photo picked meanwhile stays.

@@ -18,7 +18,8 @@ const SAVED_GREEN = '#059669';
 
 export type ReceiptUploadButtonProps = {
   receiptUrl: string;
-  onReceiptUrlChange: (url: string) => void;
+  /** An upload's address, with the phone's copy of the photo when one could be kept. */
+  onReceiptUrlChange: (url: string, keptPhoto?: OutboxReceipt) => void;
   /** A photo picked without a connection, kept on the phone until its expense goes. */
   keptPhoto?: OutboxReceipt;
   onKeptPhotoChange?: (photo: OutboxReceipt) => void;
@@ -55,7 +56,7 @@ export function ReceiptUploadButton({
     try {
       const picked = await pickAndUploadImage(folder);
       if (picked && 'receiptUrl' in picked) {
-        onReceiptUrlChange(picked.receiptUrl);
+        onReceiptUrlChange(picked.receiptUrl, picked.keptPhoto);
       } else if (picked) {
         onKeptPhotoChange?.(picked.keptPhoto);
       }

@@ -81,8 +81,13 @@ export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAUL
   return url;
 }
 
-/** An uploaded photo's address, or a photo kept on the phone because no answer came. */
-export type PickedReceipt = { receiptUrl: string } | { keptPhoto: OutboxReceipt };
+/**
+ * An uploaded photo's address with the phone's copy of it (kept until its expense is
+ * acknowledged, in case the backend has swept the upload by then; absent when there was no room),
+ * or only the copy because no answer came.
+ */
+export type PickedReceipt =
+  { receiptUrl: string; keptPhoto?: OutboxReceipt } | { keptPhoto: OutboxReceipt };
 
 /**
  * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
@@ -113,7 +118,13 @@ export async function pickAndUploadImage(
     }
     file = assetToUploadFile(image);
     const receiptUrl = readUrl(await uploadImage(file, folder));
-    return receiptUrl ? { receiptUrl } : undefined;
+    if (!receiptUrl) {
+      return undefined;
+    }
+    const keptPhoto = await outboxStorage.keepReceipt(file).catch(() => undefined);
+    return keptPhoto
+      ? { receiptUrl, keptPhoto: { ...keptPhoto, uploadedUrl: receiptUrl } }
+      : { receiptUrl };
   } catch (error) {
     if (file && isHttpError(error) && !error.response) {
       try {

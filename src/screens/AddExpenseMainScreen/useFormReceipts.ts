@@ -52,7 +52,7 @@ export function useFormReceipts() {
     /** The receipt control's inputs for one form. */
     bindUpload: (kind: CategoryId): Binding => ({
       ...receiptOf(kind, receipts),
-      onReceiptUrlChange: (receiptUrl) => replace(kind, { receiptUrl }),
+      onReceiptUrlChange: (receiptUrl, keptPhoto) => replace(kind, { receiptUrl, keptPhoto }),
       onKeptPhotoChange: (keptPhoto) => replace(kind, { receiptUrl: '', keptPhoto }),
       onUploadingChange: (uploading) => {
         if (uploading) {

@@ -12,6 +12,7 @@ import {
 import { AppIcon } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
 import { pickAndUploadImage } from '../services/upload';
+import { colors } from '../theme/colors';
 
 const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
 const SAVED_GREEN = '#059669';
@@ -25,6 +26,8 @@ export type ReceiptUploadButtonProps = {
   onKeptPhotoChange?: (photo: OutboxReceipt) => void;
   uploading: boolean;
   onUploadingChange: (uploading: boolean) => void;
+  /** Takes the receipt off the form; without it the receipt can only be replaced. */
+  onRemove?: () => void;
   folder?: string;
   label?: string;
   activeColor?: string;
@@ -39,6 +42,7 @@ export function ReceiptUploadButton({
   onKeptPhotoChange,
   uploading,
   onUploadingChange,
+  onRemove,
   folder = 'receipts',
   label = 'Upload Receipt',
   activeColor = DEFAULT_ACTIVE_COLOR,
@@ -91,19 +95,24 @@ export function ReceiptUploadButton({
           {uploading ? 'Uploading…' : label}
         </Text>
       </Pressable>
-      {receiptUrl !== '' ? (
+      {receiptUrl !== '' || keptPhoto ? (
         <View style={styles.saved}>
           <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
-          <Text style={styles.savedText} numberOfLines={1}>
-            Receipt saved
+          <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 2}>
+            {receiptUrl !== ''
+              ? 'Receipt saved'
+              : 'Receipt kept on this phone: it is uploaded when the expense is saved'}
           </Text>
-        </View>
-      ) : keptPhoto ? (
-        <View style={styles.saved}>
-          <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
-          <Text style={styles.savedText} numberOfLines={2}>
-            Receipt kept on this phone: it is uploaded when the expense is saved
-          </Text>
+          {onRemove && !uploading ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Remove receipt"
+              hitSlop={8}
+              onPress={onRemove}
+            >
+              <Text style={styles.remove}>Remove</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -126,4 +135,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600' },
   saved: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
   savedText: { color: SAVED_GREEN, fontSize: 14, fontWeight: '500', flexShrink: 1 },
+  remove: { color: colors.destructive, fontSize: 14, fontWeight: '700', marginLeft: 'auto' },
 });

@@ -680,6 +680,22 @@ test('a cancelled pick keeps the earlier receipt', async () => {
   expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(1);
 });
 
+test('a removed receipt is not sent', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  await uploadReceipt();
+  fireEvent.press(screen.getByRole('button', { name: 'Remove receipt' }));
+  expect(screen.queryByText('Receipt saved')).toBeNull();
+
+  KINDS.fuel.fill();
+  backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', '/driver/add-expense')[0].body).not.toHaveProperty(
+    'receiptUrl',
+  );
+});
+
 const WAIT_ALERT = {
   title: 'Please wait',
   message: 'The photo is still uploading. Please wait until it has finished, then save again.',

@@ -18,6 +18,7 @@ type Binding = Pick<
   | 'onKeptPhotoChange'
   | 'uploading'
   | 'onUploadingChange'
+  | 'onRemove'
 >;
 
 // A kept photo that no form and no outbox entry holds any more is removed from the phone.
@@ -62,6 +63,7 @@ export function useFormReceipts() {
         }
         change(kind, { uploading });
       },
+      onRemove: () => replace(kind, { receiptUrl: '' }),
     }),
     dropReceipt: (kind: CategoryId) => replace(kind, { receiptUrl: '' }),
     /** Shows a receipt again as it was kept: an outbox entry opened in its form. */

@@ -343,13 +343,11 @@ describe('Idempotency-Key', () => {
     await send(`/driver/expenses/${deletedId}`, undefined, randomUUID(), token, 'DELETE');
     assert.ok((await keyRows()) > 0);
 
+    // Back after 8 days: the clean-up that runs at start (the next is an hour away) has
+    // deleted every stored answer.
     await server.app.close();
-    server = await startTestServer({
-      dataDir: server.dataDir,
-      now: () => clock.time,
-      cleanUpEveryMs: 20,
-    });
     clock.time += 8 * DAY_MS;
+    server = await startTestServer({ dataDir: server.dataDir, now: () => clock.time });
     [token, otherToken] = await Promise.all([signIn(server), signIn(server, SECOND_EMAIL)]);
     await waitUntil(async () => (await keyRows()) === 0);
     assert.equal(await keyRows(), 0, 'every stored answer is past its 7 days and gone');

@@ -2,7 +2,7 @@
 // its memory) on a free loopback port, with a fresh data directory unless one is given, on SQLite
 // unless `env` names a DATABASE_URL.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +32,12 @@ export type BackendOptions = {
   env?: Record<string, string>;
   /** Modules loaded into the server process before it starts (node --import). */
   preload?: string[];
+  /**
+   * Runs the server this many milliseconds ahead of the real clock (or behind, when negative),
+   * through libfaketime (Debian's `faketime` package), to try what days of waiting do to keys
+   * and uploads on the same data.
+   */
+  clockOffsetMs?: number;
 };
 
 export type Backend = {
@@ -48,6 +54,25 @@ export type Backend = {
 };
 
 const START_TIMEOUT_MS = 30_000;
+const LIBFAKETIME = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
+
+/**
+ * The environment that moves the server's wall clock by `offsetMs`. The library is preloaded
+ * directly, not through the `faketime` command, which would stay as the parent: the child's pid
+ * must be the server's, for kill -9 and /proc. Only the wall clock moves; the monotonic clock
+ * that Node's timers run on stays real.
+ */
+function clockOffsetEnvironment(offsetMs: number): Record<string, string> {
+  if (!existsSync(LIBFAKETIME)) {
+    throw new Error(`clockOffsetMs needs libfaketime (apt-get install faketime): ${LIBFAKETIME}`);
+  }
+  const seconds = offsetMs / 1000;
+  return {
+    LD_PRELOAD: LIBFAKETIME,
+    FAKETIME: `${seconds < 0 ? '' : '+'}${seconds}`,
+    FAKETIME_DONT_FAKE_MONOTONIC: '1',
+  };
+}
 
 export async function startBackend(options: BackendOptions): Promise<Backend> {
   const port = options.port ?? (await freePort());
@@ -74,6 +99,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         DATA_DIR: options.dataDir,
         NODE_ENV: 'development',
         ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
+        ...(options.clockOffsetMs === undefined
+          ? {}
+          : clockOffsetEnvironment(options.clockOffsetMs)),
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

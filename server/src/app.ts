@@ -169,6 +169,9 @@ export async function buildApp(
   }
   let cleanUpTimer: ReturnType<typeof setInterval> | undefined;
   app.addHook('onReady', async () => {
+    // Once at start as well: an instance restarted more often than the interval, or started
+    // after days off, would otherwise keep what has ended until a full interval has passed.
+    cleanUp();
     cleanUpTimer = setInterval(cleanUp, options.cleanUpEveryMs ?? CLEAN_UP_EVERY_MS);
   });
 

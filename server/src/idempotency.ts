@@ -1,14 +1,18 @@
 // Exactly-once writes: a create or an edit sent with an `Idempotency-Key` header is carried out
-// once per driver and key; a resend of the same request gets the first answer again.
+// once per driver and key. A resend of the same edit or delete gets the first answer again; a
+// resend of the same create gets its record as it is now, for as long as the record exists.
 import { createHash } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
-import type { Store } from './db/store';
+import type { CreateKey, Store } from './db/store';
 import { ApiError } from './errors';
 
-/** Keys are kept at least this long (the periodic clean-up deletes older ones). */
+/**
+ * The keys of edits and deletes are kept at least this long (the periodic clean-up deletes older
+ * ones); a create's key lives on its record.
+ */
 export const KEY_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 // A UUID fits, and so does any random token of a sane length.
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
@@ -17,6 +21,8 @@ export const MALFORMED_KEY_MESSAGE =
   "This save could not be sent safely: its Idempotency-Key must be 8 to 128 letters, digits, '-' or '_'. Nothing was saved.";
 export const REUSED_KEY_MESSAGE =
   'This entry was already sent with other details under the same Idempotency-Key, so it was not saved again. Save it as a new entry.';
+/** A resent create whose record was deleted since: the phone drops its entry. */
+export const DELETED_RECORD_MESSAGE = 'Expense not found';
 
 /** The key of a request, undefined when it has none; 400 when the header is not a usable key. */
 function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
@@ -67,7 +73,7 @@ type Envelope = { success: boolean; data: unknown; message: string };
  * and writes through the store it is given.
  */
 export function createIdempotency({ store, now }: AppContext) {
-  return function idempotent<R extends FastifyRequest>(
+  function idempotent<R extends FastifyRequest>(
     handler: (request: R, reply: FastifyReply, tx: Store) => Promise<Envelope>,
   ) {
     return async function keyed(request: R, reply: FastifyReply) {
@@ -97,5 +103,45 @@ export function createIdempotency({ store, now }: AppContext) {
         .type('application/json; charset=utf-8')
         .send(outcome.answer.body);
     };
-  };
+  }
+
+  /**
+   * Wraps a signed-in create route. `create` writes the record in the transaction it is given,
+   * with the request's key on it when there is one, and gives its id; `answer` makes the answer
+   * for a record, the first time and on every resend of the same request.
+   */
+  function idempotentCreate<R extends FastifyRequest>(
+    create: (request: R, tx: Store, key: CreateKey | undefined) => Promise<number>,
+    answer: (request: FastifyRequest, tx: Store, id: number) => Promise<Envelope>,
+  ) {
+    return async function keyedCreate(request: R, reply: FastifyReply) {
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      if (key === undefined) {
+        return store.inTransaction(async (tx) =>
+          answer(request, tx, await create(request, tx, undefined)),
+        );
+      }
+      const digest = requestDigest(request);
+      const outcome = await store.idempotencyKeys.createOnce(
+        { driverId: request.driverId, key, digest },
+        {
+          create: (tx) => create(request, tx, { key, digest }),
+          answer: (tx, id) => answer(request, tx, id),
+        },
+      );
+      switch (outcome.kind) {
+        case 'mismatch':
+          throw new ApiError(422, REUSED_KEY_MESSAGE);
+        case 'deleted':
+          throw new ApiError(404, DELETED_RECORD_MESSAGE);
+        case 'replayed':
+          reply.header('idempotent-replayed', 'true');
+          return outcome.answer;
+        case 'fresh':
+          return outcome.answer;
+      }
+    };
+  }
+
+  return { idempotent, idempotentCreate };
 }

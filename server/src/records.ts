@@ -55,6 +55,8 @@ export type ApiExpenseRecord = {
   odometerKm?: number;
   vehicle: { registrationNumber: string } | null;
   receiptUrl?: string;
+  /** The Idempotency-Key the record was created with, so a phone can match it to its entry. */
+  idempotencyKey?: string;
 };
 
 export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string): ApiExpenseRecord {
@@ -73,6 +75,9 @@ export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string)
   }
   if (row.receiptName !== null) {
     record.receiptUrl = fileUrl(row.receiptName);
+  }
+  if (row.idempotencyKey !== null) {
+    record.idempotencyKey = row.idempotencyKey;
   }
   return record;
 }

@@ -42,6 +42,7 @@ export const expenseSchema = {
       properties: { registrationNumber: { type: 'string' } },
     },
     receiptUrl: { type: 'string' },
+    idempotencyKey: { type: 'string' },
   },
 } as const;
 

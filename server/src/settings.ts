@@ -36,11 +36,18 @@ export type Settings = {
   requestTimeoutMs: number;
   /** Open connections beyond which new ones are refused. */
   maxConnections: number;
+  /**
+   * How long an upload that no expense refers to is kept: long enough for an expense saved
+   * without a connection to be sent days later.
+   */
+  unattachedUploadLifetimeMs: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
 
 type Environment = Record<string, string | undefined>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function readTrustProxy(text: string | undefined): TrustProxy {
   const value = (text ?? '').trim();
@@ -165,5 +172,8 @@ export function readSettings(env: Environment = process.env): Settings {
     requestTimeoutMs:
       readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 20) * 1000,
     maxConnections: readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true),
+    unattachedUploadLifetimeMs:
+      readPositive('UNATTACHED_UPLOAD_LIFETIME_DAYS', env.UNATTACHED_UPLOAD_LIFETIME_DAYS, 30) *
+      DAY_MS,
   };
 }

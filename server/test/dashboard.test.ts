@@ -6,6 +6,7 @@ import { call, SECOND_EMAIL, signIn, startTestServer, type TestServer } from './
 type Dashboard = {
   profile: Record<string, string>;
   stats: {
+    today: string;
     todayExpenses: number;
     monthExpenses: number;
     lastServiceDate: string | null;
@@ -66,8 +67,28 @@ describe('dashboard', () => {
     await add({ ...base, amount: 1000, expenseDate: '2026-03-31' });
     await add({ ...base, amount: 500, expenseDate: '2026-04-02' });
     const after = (await dashboard()).stats;
+    assert.equal(after.today, '2026-04-01', 'the day the figures are of');
     assert.equal(after.todayExpenses, (Math.round(before.todayExpenses * 100) + 30) / 100);
     assert.equal(after.monthExpenses, (Math.round(before.monthExpenses * 100) + 50030) / 100);
+  });
+
+  test("today is the fleet zone's date, whichever zone that is", async () => {
+    for (const [zone, today] of [
+      ['Asia/Kolkata', '2026-04-01'],
+      ['UTC', '2026-03-31'],
+      ['Pacific/Kiritimati', '2026-04-01'],
+      ['America/Los_Angeles', '2026-03-31'],
+    ] as const) {
+      const zoned = await startTestServer({ now: () => MOMENT, env: { FLEET_TZ: zone } });
+      try {
+        const answer = await call(zoned, 'GET', '/driver/dashboard', {
+          token: await signIn(zoned),
+        });
+        assert.equal((answer.body.data as Dashboard).stats.today, today, zone);
+      } finally {
+        await zoned.close({ removeData: true });
+      }
+    }
   });
 
   test('the last service and the odometer come from the latest records', async () => {

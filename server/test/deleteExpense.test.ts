@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
@@ -86,7 +88,7 @@ describe('deleting an expense', () => {
     return ((await response.json()) as { data: { url: string } }).data.url;
   }
 
-  test('an own expense leaves the list and every dashboard figure; its row and receipt stay', async () => {
+  test('an own expense leaves the list and every dashboard figure; its row and receipt file stay, unserved', async () => {
     const before = await stats();
     const receiptUrl = await uploadReceipt();
     const saved = await add({ ...SERVICE, receiptUrl });
@@ -108,7 +110,31 @@ describe('deleting an expense', () => {
     );
     assert.equal(stored.deletedAt, MOMENT);
     assert.notEqual(stored.upload, null);
-    assert.equal((await fetch(receiptUrl)).status, 200, 'the receipt file is still served');
+    const name = receiptUrl.slice(receiptUrl.lastIndexOf('/') + 1);
+    assert.ok(existsSync(path.join(server.dataDir, 'uploads', 'receipts', name)), 'file kept');
+    const served = await fetch(receiptUrl);
+    assert.equal(served.status, 404, 'served to nobody');
+    assert.equal(((await served.json()) as { success: boolean }).success, false);
+  });
+
+  test('a receipt is served while no expense or a live one refers to it', async () => {
+    const cases = [
+      { refs: [], served: 200 },
+      { refs: ['live'], served: 200 },
+      { refs: ['deleted'], served: 404 },
+      { refs: ['deleted', 'live'], served: 200 },
+      { refs: ['deleted', 'deleted'], served: 404 },
+    ] as const;
+    for (const { refs, served } of cases) {
+      const receiptUrl = await uploadReceipt();
+      for (const ref of refs) {
+        const saved = await add({ ...SERVICE, odometerKm: undefined, receiptUrl });
+        if (ref === 'deleted') {
+          assert.equal((await remove(saved.id)).status, 200);
+        }
+      }
+      assert.equal((await fetch(receiptUrl)).status, served, refs.join(', ') || 'unattached');
+    }
   });
 
   test('a deleted expense is not found again: a second delete and an edit answer 404', async () => {

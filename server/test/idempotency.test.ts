@@ -6,7 +6,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { startBackend, type Backend } from '../../bench/lib/backend';
-import { MALFORMED_KEY_MESSAGE, REUSED_KEY_MESSAGE } from '../src/idempotency';
+import {
+  DELETED_RECORD_MESSAGE,
+  MALFORMED_KEY_MESSAGE,
+  REUSED_KEY_MESSAGE,
+} from '../src/idempotency';
 
 import {
   call,
@@ -18,11 +22,14 @@ import {
   startTestServer,
   type ApiResponse,
   type TestServer,
+  waitUntil,
 } from './testServer';
 import { databaseEnvironment, dropTestDatabase } from './testDatabase';
 import { readSettings } from '../src/settings';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+type Keyed = { id: string; idempotencyKey?: string };
 
 const CREATES = [
   {
@@ -34,10 +41,13 @@ const CREATES = [
       expenseDate: '2026-03-06',
       categoryDetails: { tollName: 'Kherki Daula', paymentType: 'FASTag', tripPurpose: '' },
     },
+    // The same create with other details.
+    changed: { amount: 86 },
   },
   {
     route: '/driver/repair-request',
     body: { title: 'Brake noise', description: 'Front left squeals' },
+    changed: { title: 'Brake squeal' },
   },
   {
     route: '/driver/daily-report',
@@ -48,6 +58,7 @@ const CREATES = [
       notes: '',
       reportDate: '2026-03-06',
     },
+    changed: { totalKm: 321 },
   },
 ] as const;
 
@@ -258,32 +269,124 @@ describe('Idempotency-Key', () => {
     }
   });
 
-  test('keys outlive a restart, are kept 7 days and are cleaned up after', async () => {
-    const key = randomUUID();
-    const id = savedId(await send('/driver/add-expense', OTHER_BODY, key));
+  test('records carry the key they were created with, in every answer and the list', async () => {
+    const keys = CREATES.map(() => randomUUID());
+    const created = await Promise.all(
+      CREATES.map(({ route, body }, index) => send(route, body, keys[index])),
+    );
+    const unkeyed = await send('/driver/add-expense', OTHER_BODY);
+    created.forEach((answer, index) =>
+      assert.equal((answer.body.data as Keyed).idempotencyKey, keys[index]),
+    );
+    assert.equal('idempotencyKey' in (unkeyed.body.data as object), false);
 
-    await server.app.close();
-    server = await startTestServer({
-      dataDir: server.dataDir,
-      now: () => clock.time,
-      cleanUpEveryMs: 20,
+    const edited = await send(
+      `/driver/expenses/${savedId(created[0])}`,
+      { amount: 12 },
+      undefined,
+      token,
+      'PATCH',
+    );
+    assert.equal((edited.body.data as Keyed).idempotencyKey, keys[0]);
+
+    const listed = await call(server, 'GET', '/driver/my-expenses', { token });
+    const byId = new Map((listed.body.data as Keyed[]).map((record) => [record.id, record]));
+    created.forEach((answer, index) =>
+      assert.equal(byId.get(savedId(answer))?.idempotencyKey, keys[index]),
+    );
+    assert.equal('idempotencyKey' in (byId.get(savedId(unkeyed)) ?? {}), false);
+  });
+
+  for (const { route, body, changed } of CREATES) {
+    test(`${route} resent after its record was deleted answers 404 and brings nothing back`, async () => {
+      const key = randomUUID();
+      const id = savedId(await send(route, body, key));
+      assert.equal(
+        (await send(`/driver/expenses/${id}`, undefined, undefined, token, 'DELETE')).status,
+        200,
+      );
+      const before = await listIds();
+
+      const resent = await send(route, body, key);
+      assert.equal(resent.status, 404);
+      assert.deepEqual(resent.body, {
+        success: false,
+        data: null,
+        message: DELETED_RECORD_MESSAGE,
+      });
+      assert.equal((await send(route, { ...body, ...changed }, key)).status, 422);
+      assert.deepEqual(await listIds(), before);
+      const [row] = await queryDatabase<{ count: number }>(
+        server,
+        'SELECT COUNT(*) AS count FROM expenses WHERE idempotency_key = ?',
+        [key],
+      );
+      assert.equal(Number(row.count), 1);
     });
-    [token, otherToken] = await Promise.all([signIn(server), signIn(server, SECOND_EMAIL)]);
+  }
 
-    clock.time += 7 * DAY_MS - 60_000;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.equal(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
-
-    const rows = await keyRows();
-    clock.time += 2 * DAY_MS;
-    const fresh = randomUUID();
-    savedId(await send('/driver/add-expense', OTHER_BODY, fresh));
-    for (let waited = 0; (await keyRows()) > 1 && waited < 5_000; waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+  test("a create's key outlives its 7 days and the clean-up; an edit's key does not", async () => {
+    const keys = CREATES.map(() => randomUUID());
+    const created = [];
+    for (const [index, { route, body }] of CREATES.entries()) {
+      created.push(await send(route, body, keys[index]));
     }
-    assert.ok(rows > 1);
-    assert.equal(await keyRows(), 1, 'only the key used in the last 7 days is left');
-    assert.notEqual(savedId(await send('/driver/add-expense', OTHER_BODY, key)), id);
+    const ids = created.map(savedId);
+    // Each record changes after its create: a resend must give it as it is now.
+    const editKey = randomUUID();
+    await send(`/driver/expenses/${ids[0]}`, { amount: 77 }, editKey, token, 'PATCH');
+    for (const id of ids.slice(1)) {
+      await send(`/driver/expenses/${id}`, { amount: 77 }, randomUUID(), token, 'PATCH');
+    }
+    const deletedKey = randomUUID();
+    const deletedId = savedId(await send('/driver/add-expense', OTHER_BODY, deletedKey));
+    await send(`/driver/expenses/${deletedId}`, undefined, randomUUID(), token, 'DELETE');
+    assert.ok((await keyRows()) > 0);
+
+    // Back after 8 days: the clean-up that runs at start (the next is an hour away) has
+    // deleted every stored answer.
+    await server.app.close();
+    clock.time += 8 * DAY_MS;
+    server = await startTestServer({ dataDir: server.dataDir, now: () => clock.time });
+    [token, otherToken] = await Promise.all([signIn(server), signIn(server, SECOND_EMAIL)]);
+    await waitUntil(async () => (await keyRows()) === 0);
+    assert.equal(await keyRows(), 0, 'every stored answer is past its 7 days and gone');
+    const before = await listIds();
+
+    for (const [index, { route, body, changed }] of CREATES.entries()) {
+      const resent = await send(route, body, keys[index]);
+      assert.equal(savedId(resent), ids[index], route);
+      assert.equal(resent.headers.get('idempotent-replayed'), 'true');
+      assert.equal(resent.body.message, created[index].body.message);
+      const record = resent.body.data as Keyed & { amount: number };
+      assert.equal(record.amount, 77, 'the record as it is now, not as first answered');
+      assert.equal(record.idempotencyKey, keys[index]);
+
+      const refused = await send(route, { ...body, ...changed }, keys[index]);
+      assert.equal(refused.status, 422, route);
+      assert.equal(refused.body.message, REUSED_KEY_MESSAGE);
+      const editUnderIt = await send(
+        `/driver/expenses/${ids[index]}`,
+        { amount: 5 },
+        keys[index],
+        token,
+        'PATCH',
+      );
+      assert.equal(editUnderIt.status, 422, "an edit cannot take a live record's create key");
+    }
+    const deleted = await send('/driver/add-expense', OTHER_BODY, deletedKey);
+    assert.equal(deleted.status, 404);
+    assert.deepEqual(await listIds(), before, 'nothing stored again, nothing brought back');
+
+    const editAgain = await send(
+      `/driver/expenses/${ids[0]}`,
+      { amount: 77 },
+      editKey,
+      token,
+      'PATCH',
+    );
+    assert.equal(editAgain.status, 200);
+    assert.equal(editAgain.headers.get('idempotent-replayed'), null, "the edit's answer expired");
   });
 });
 

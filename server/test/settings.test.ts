@@ -22,6 +22,7 @@ describe('settings', () => {
     assert.equal(settings.trustProxy, null);
     assert.equal(settings.requestTimeoutMs, 20_000);
     assert.equal(settings.maxConnections, 1000);
+    assert.equal(settings.unattachedUploadLifetimeMs, 30 * 24 * 60 * 60 * 1000);
   });
 
   for (const [env, publicUrl] of [
@@ -70,6 +71,8 @@ describe('settings', () => {
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, /REQUEST_TIMEOUT_SECONDS/],
     [{ REQUEST_TIMEOUT_SECONDS: 'soon' }, /REQUEST_TIMEOUT_SECONDS/],
     [{ MAX_CONNECTIONS: '2.5' }, /MAX_CONNECTIONS/],
+    [{ UNATTACHED_UPLOAD_LIFETIME_DAYS: '0' }, /UNATTACHED_UPLOAD_LIFETIME_DAYS/],
+    [{ UNATTACHED_UPLOAD_LIFETIME_DAYS: 'a month' }, /UNATTACHED_UPLOAD_LIFETIME_DAYS/],
     [{ NODE_ENV: 'production' }, /NODE_ENV=production needs SMTP_URL/],
   ] as const) {
     test(`${JSON.stringify(env)} is refused at start-up`, () => {

@@ -137,7 +137,7 @@ describe('two instances sharing UPLOADS_DIR', () => {
     const unattached = await uploadImage(b, await signIn(b), await jpeg());
     assert.equal(unattached.status, 200);
 
-    clock += DAY_MS + 60_000;
+    clock += 30 * DAY_MS + 60_000;
     await waitUntil(() => !readdirSync(uploads).includes(nameOf(unattached.url)));
     assert.deepEqual(readdirSync(uploads), attached);
     for (const server of [a, b]) {

@@ -283,54 +283,75 @@ describe('uploads of several drivers at once', () => {
 });
 
 describe('uploads never attached to an expense', () => {
-  test('are removed with their files after a day; attached and recent ones stay', async () => {
-    let clock = Date.parse('2026-03-05T06:00:00Z');
-    const server = await startTestServer({ now: () => clock, cleanUpEveryMs: 50 });
-    try {
-      const token = await signIn(server);
-      const jpeg = await photo('jpeg');
-      const attached = await uploadImage(server, token, jpeg);
-      const unattached = await uploadImage(server, token, jpeg);
-      const saved = await call(server, 'POST', '/driver/add-expense', {
-        token,
-        body: {
-          category: 'OTHER',
-          amount: 50,
-          description: 'Parking',
-          expenseDate: '2026-03-05',
-          receiptUrl: attached.url,
-        },
-      });
-      assert.equal(saved.status, 200, String(saved.body.message));
+  const HOUR_MS = 60 * 60 * 1000;
+  // An expense saved without a connection may be sent weeks after its photo was uploaded.
+  for (const { days, env } of [
+    { days: 30, env: {} },
+    { days: 2, env: { UNATTACHED_UPLOAD_LIFETIME_DAYS: '2' } },
+    { days: 0.5, env: { UNATTACHED_UPLOAD_LIFETIME_DAYS: '0.5' } },
+  ]) {
+    test(`are removed with their files after ${days} days; attached and recent ones stay`, async () => {
+      let clock = Date.parse('2026-03-05T06:00:00Z');
+      const server = await startTestServer({ now: () => clock, cleanUpEveryMs: 50, env });
+      try {
+        let token = await signIn(server);
+        const jpeg = await photo('jpeg');
+        const attached = await uploadImage(server, token, jpeg);
+        const unattached = await uploadImage(server, token, jpeg);
+        const waiting = await uploadImage(server, token, jpeg);
+        const saved = await call(server, 'POST', '/driver/add-expense', {
+          token,
+          body: {
+            category: 'OTHER',
+            amount: 50,
+            description: 'Parking',
+            expenseDate: '2026-03-05',
+            receiptUrl: attached.url,
+          },
+        });
+        assert.equal(saved.status, 200, String(saved.body.message));
 
-      clock += 23 * 60 * 60 * 1000;
-      const recent = await uploadImage(server, token, jpeg);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      assert.equal((await fetch(unattached.url)).status, 200, 'kept for its first day');
+        clock += days * 24 * HOUR_MS - HOUR_MS;
+        const recent = await uploadImage(server, token, jpeg);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal((await fetch(unattached.url)).status, 200, 'kept for its lifetime');
+        token = await signIn(server);
+        const late = await call(server, 'POST', '/driver/add-expense', {
+          token,
+          body: {
+            category: 'OTHER',
+            amount: 7,
+            description: 'Sent late',
+            expenseDate: '2026-03-05',
+            receiptUrl: waiting.url,
+          },
+        });
+        assert.equal(late.status, 200, 'an expense sent late still finds its photo');
 
-      clock += 2 * 60 * 60 * 1000;
-      const receipts = path.join(server.dataDir, 'uploads', 'receipts');
-      const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-      await waitUntil(() => !readdirSync(receipts).includes(nameOf(unattached.url)));
-      assert.deepEqual(
-        readdirSync(receipts).sort(),
-        [nameOf(attached.url), nameOf(recent.url)].sort(),
-      );
-      assert.equal((await fetch(unattached.url)).status, 404);
-      assert.equal((await fetch(attached.url)).status, 200);
-      const reused = await call(server, 'POST', '/driver/add-expense', {
-        token,
-        body: {
-          category: 'OTHER',
-          amount: 5,
-          description: 'Late',
-          expenseDate: '2026-03-06',
-          receiptUrl: unattached.url,
-        },
-      });
-      assert.equal(reused.status, 400, 'a removed upload cannot be attached');
-    } finally {
-      await server.close({ removeData: true });
-    }
-  });
+        clock += 2 * HOUR_MS;
+        const receipts = path.join(server.dataDir, 'uploads', 'receipts');
+        const nameOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+        await waitUntil(() => !readdirSync(receipts).includes(nameOf(unattached.url)));
+        assert.deepEqual(
+          readdirSync(receipts).sort(),
+          [nameOf(attached.url), nameOf(waiting.url), nameOf(recent.url)].sort(),
+        );
+        assert.equal((await fetch(unattached.url)).status, 404);
+        assert.equal((await fetch(attached.url)).status, 200);
+        const reused = await call(server, 'POST', '/driver/add-expense', {
+          token,
+          body: {
+            category: 'OTHER',
+            amount: 5,
+            description: 'Late',
+            expenseDate: '2026-03-06',
+            receiptUrl: unattached.url,
+          },
+        });
+        assert.equal(reused.status, 400, 'a removed upload cannot be attached');
+      } finally {
+        await server.close({ removeData: true });
+      }
+    });
+  }
 });

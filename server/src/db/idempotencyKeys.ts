@@ -1,5 +1,7 @@
 // The SQL of idempotency keys: per driver, each key with the digest of its request and the answer
-// it got, so that a resent request is answered again instead of being carried out twice.
+// it got, so that a resent request is answered again instead of being carried out twice. An
+// edit's or a delete's key is kept in its table for a while; a create's key is kept on the record
+// it made, for as long as that record exists.
 import { sql } from 'kysely';
 
 import { changesOf, firstRowOf } from './database';
@@ -15,15 +17,33 @@ export type KeyClaim = {
   now: number;
 };
 
+/** A create's key lives as long as its record, so it has no time of its own. */
+export type CreateClaim = Omit<KeyClaim, 'now'>;
+
 export type KeyedOutcome =
   | { kind: 'fresh'; answer: KeyedAnswer }
   | { kind: 'replayed'; answer: KeyedAnswer }
   | { kind: 'mismatch' };
 
+/** What a create under a key came to: `deleted` when its record has been deleted since. */
+export type CreateOutcome<T> =
+  | { kind: 'fresh'; answer: T }
+  | { kind: 'replayed'; answer: T }
+  | { kind: 'deleted' }
+  | { kind: 'mismatch' };
+
+export type CreateWork<T> = {
+  /** Writes the record, with the claim's key and digest on it, and gives its id. */
+  create(store: Store): Promise<number>;
+  /** The answer for the record of that id, the first time and on every resend. */
+  answer(store: Store, id: number): Promise<T>;
+};
+
 type KeyRow = { digest: Buffer; statusCode: number; answer: string };
 
 export type IdempotencyKeys = {
   runOnce(claim: KeyClaim, work: (store: Store) => Promise<KeyedAnswer>): Promise<KeyedOutcome>;
+  createOnce<T>(claim: CreateClaim, work: CreateWork<T>): Promise<CreateOutcome<T>>;
   deleteRecordedBefore(cutoff: number): Promise<number>;
 };
 
@@ -50,12 +70,46 @@ export function createIdempotencyKeys(storeOf: () => Store): IdempotencyKeys {
             ? { kind: 'replayed', answer: { statusCode: row.statusCode, body: row.answer } }
             : { kind: 'mismatch' };
         }
+        // A create's key is never another request's, however long ago the create was.
+        if (await store.expenses.findByKey(claim.driverId, claim.key)) {
+          return { kind: 'mismatch' };
+        }
         const answer = await work(store);
         await sql`INSERT INTO idempotency_keys
             (driver_id, key, request_digest, status_code, answer, created_at)
           VALUES (${claim.driverId}, ${claim.key}, ${claim.digest}, ${answer.statusCode},
             ${answer.body}, ${claim.now})`.execute(store.executor);
         return { kind: 'fresh', answer };
+      });
+    },
+    /**
+     * Creates a record unless the driver already sent the key. A resend of the same create is
+     * answered from the record as it is now, so it never takes back a later edit the phone has
+     * already seen; once the record is deleted, the resend is told so and nothing comes back.
+     * Serialised per key as `runOnce` is, and the record's unique key backs that up.
+     */
+    createOnce<T>(claim: CreateClaim, work: CreateWork<T>) {
+      return storeOf().inTransaction(async (store): Promise<CreateOutcome<T>> => {
+        await store.serialize(`idempotency:${claim.driverId}:${claim.key}`);
+        const earlier = await store.expenses.findByKey(claim.driverId, claim.key);
+        if (earlier) {
+          if (!earlier.digest.equals(claim.digest)) {
+            return { kind: 'mismatch' };
+          }
+          return earlier.isDeleted
+            ? { kind: 'deleted' }
+            : { kind: 'replayed', answer: await work.answer(store, earlier.id) };
+        }
+        // The key of an edit or a delete, within the days its answer is kept.
+        const used = await firstRowOf(
+          store.executor,
+          sql<{ found: number }>`SELECT 1 AS found FROM idempotency_keys
+            WHERE driver_id = ${claim.driverId} AND key = ${claim.key}`,
+        );
+        if (used) {
+          return { kind: 'mismatch' };
+        }
+        return { kind: 'fresh', answer: await work.answer(store, await work.create(store)) };
       });
     },
     /** Forgets the keys recorded before `cutoff`; gives how many. */

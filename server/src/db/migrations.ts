@@ -201,6 +201,24 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
     `,
   },
+  {
+    // A create's key stays on its record for the record's life, with the digest of the request it
+    // came with, so a resend of any age finds the record instead of storing it again. Keys of
+    // creates still in the 7-day table are moved onto their records.
+    version: 11,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE expenses ADD COLUMN request_digest BLOB;
+      UPDATE expenses SET idempotency_key = k.key, request_digest = k.request_digest
+        FROM idempotency_keys k
+        WHERE k.driver_id = expenses.driver_id AND k.status_code = 200
+          AND json_extract(k.answer, '$.message')
+            IN ('Expense saved', 'Repair request sent', 'Daily report saved')
+          AND json_extract(k.answer, '$.data.id') = CAST(expenses.id AS TEXT);
+      CREATE UNIQUE INDEX expenses_idempotency_key ON expenses(driver_id, idempotency_key)
+        WHERE idempotency_key IS NOT NULL;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -324,6 +342,21 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (limiter, key)
       );
       CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
+    `,
+  },
+  {
+    version: 11,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN idempotency_key TEXT COLLATE "C";
+      ALTER TABLE expenses ADD COLUMN request_digest BYTEA;
+      UPDATE expenses e SET idempotency_key = k.key, request_digest = k.request_digest
+        FROM idempotency_keys k
+        WHERE k.driver_id = e.driver_id AND k.status_code = 200
+          AND (k.answer::jsonb ->> 'message')
+            IN ('Expense saved', 'Repair request sent', 'Daily report saved')
+          AND (k.answer::jsonb -> 'data' ->> 'id') = e.id::text;
+      CREATE UNIQUE INDEX expenses_idempotency_key ON expenses(driver_id, idempotency_key)
+        WHERE idempotency_key IS NOT NULL;
     `,
   },
 ];

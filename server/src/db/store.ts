@@ -24,7 +24,15 @@ export type ExpenseRow = {
   vehicleId: number | null;
   registrationNumber: string | null;
   receiptName: string | null;
+  /** The Idempotency-Key the expense was created with, if any. */
+  idempotencyKey: string | null;
 };
+
+/** The key a create came with and the digest of its request, kept on the record it made. */
+export type CreateKey = { key: string; digest: Buffer };
+
+/** The record a create's key made, deleted or not. */
+export type KeyedExpense = { id: number; digest: Buffer; isDeleted: boolean };
 
 export type NewExpense = {
   driverId: number;
@@ -37,6 +45,8 @@ export type NewExpense = {
   odometerKm: number | null;
   receiptUploadId: number | null;
   createdAt: number;
+  /** Kept on the record for its life; none for a create sent without a key. */
+  createKey?: CreateKey;
 };
 
 export type ExpenseChanges = {
@@ -90,7 +100,8 @@ export type CodeLimits = {
 const EXPENSE_COLUMNS = sql.raw(`
   e.id, e.category, e.category_details AS "categoryDetails", e.description,
   e.expense_date AS "expenseDate", e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm",
-  e.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber", u.name AS "receiptName"
+  e.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber", u.name AS "receiptName",
+  e.idempotency_key AS "idempotencyKey"
   FROM expenses e
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
   LEFT JOIN uploads u ON u.id = e.receipt_upload_id`);
@@ -259,15 +270,33 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     async create(expense: NewExpense): Promise<number> {
       const id = await insertedId(
         sql<{ id: number }>`INSERT INTO expenses (driver_id, vehicle_id, category, category_details,
-            description, expense_date, amount_paise, odometer_km, receipt_upload_id, created_at)
+            description, expense_date, amount_paise, odometer_km, receipt_upload_id, created_at,
+            idempotency_key, request_digest)
           VALUES (${expense.driverId}, ${expense.vehicleId}, ${expense.category},
             ${JSON.stringify(expense.categoryDetails)}, ${expense.description},
             ${expense.expenseDate}, ${expense.amountPaise}, ${expense.odometerKm},
-            ${expense.receiptUploadId}, ${expense.createdAt})
+            ${expense.receiptUploadId}, ${expense.createdAt}, ${expense.createKey?.key ?? null},
+            ${expense.createKey?.digest ?? null})
           RETURNING id`,
       );
       await touchList(expense.driverId);
       return id;
+    },
+    /** The driver's expense created with `key`, deleted ones included. */
+    async findByKey(driverId: number, key: string): Promise<KeyedExpense | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ id: number; digest: Buffer; deletedAt: number | null }>`SELECT id,
+            request_digest AS digest, deleted_at AS "deletedAt"
+          FROM expenses WHERE driver_id = ${driverId} AND idempotency_key = ${key}`,
+      );
+      return (
+        row && {
+          id: Number(row.id),
+          digest: Buffer.from(row.digest),
+          isDeleted: row.deletedAt !== null,
+        }
+      );
     },
     getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
       return firstRowOf(
@@ -411,6 +440,22 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
         db,
         sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
           FROM uploads WHERE name = ${name}`,
+      );
+    },
+    /**
+     * The upload of the name unless it is the receipt of deleted expenses only: those are kept
+     * for the fleet's records but shown to nobody. One that no expense refers to yet is shown.
+     */
+    findShownByName(name: string): Promise<UploadRow | undefined> {
+      return firstRowOf(
+        db,
+        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
+          FROM uploads u
+          WHERE name = ${name}
+            AND (NOT EXISTS (SELECT 1 FROM expenses e
+                WHERE e.receipt_upload_id = u.id AND e.deleted_at IS NOT NULL)
+              OR EXISTS (SELECT 1 FROM expenses e
+                WHERE e.receipt_upload_id = u.id AND e.deleted_at IS NULL))`,
       );
     },
     /** Uploads made before `createdBefore` that no expense refers to, oldest first. */

@@ -16,6 +16,7 @@ const dashboardSchema = {
         stats: {
           type: 'object',
           properties: {
+            today: { type: 'string' },
             todayExpenses: { type: 'number' },
             monthExpenses: { type: 'number' },
             lastServiceDate: { type: ['string', 'null'] },
@@ -63,6 +64,9 @@ export function dashboardRoutes(context: AppContext) {
         {
           profile: toUserRecord(record),
           stats: {
+            // The fleet's calendar date the figures are of, which a phone in another zone (or
+            // just past its own midnight) cannot work out for itself.
+            today,
             todayExpenses: toRupees(totals.todayPaise),
             monthExpenses: toRupees(totals.monthPaise),
             lastServiceDate: lastService === undefined ? null : formatDisplayDate(lastService),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, formatDisplayDate } from '../dates';
@@ -165,7 +165,7 @@ export function expenseRoutes(context: AppContext) {
   // A driver's list is read on every visit of two tabs; it is made again only when the driver's
   // list version in the database moved, whichever instance the write went through.
   const listCache = createResponseCache(LIST_CACHE_DRIVERS);
-  const idempotent = createIdempotency(context);
+  const { idempotent, idempotentCreate } = createIdempotency(context);
 
   async function assignedVehicleId(tx: Store, driverId: number): Promise<number | null> {
     return (await tx.drivers.getRecord(driverId))?.vehicleId ?? null;
@@ -248,6 +248,12 @@ export function expenseRoutes(context: AppContext) {
     return toApiExpense(row, (name) => fileUrl(settings, name));
   }
 
+  /** A create's answer: its record as it is now, on the first send and on every resend. */
+  function answerWith(message: string) {
+    return async (request: FastifyRequest, tx: Store, id: number) =>
+      ok(await savedExpense(tx, id, request.driverId), message);
+  }
+
   return async function routes(app: FastifyInstance) {
     app.get('/driver/my-expenses', { schema: listSchema }, async (request, reply) => {
       const driverId = request.driverId;
@@ -266,7 +272,7 @@ export function expenseRoutes(context: AppContext) {
     app.post<{ Body: AddExpenseBody }>(
       '/driver/add-expense',
       { schema: addExpenseSchema },
-      idempotent(async (request, _reply, tx) => {
+      idempotentCreate(async (request, tx, createKey) => {
         const body = request.body;
         const driverId = request.driverId;
         const vehicleId = await assignedVehicleId(tx, driverId);
@@ -276,7 +282,7 @@ export function expenseRoutes(context: AppContext) {
         if (odometerKm !== null) {
           await checkOdometer(tx, vehicleId, expenseDate, odometerKm, null);
         }
-        const id = await tx.expenses.create({
+        return tx.expenses.create({
           driverId,
           vehicleId,
           category: body.category,
@@ -287,18 +293,18 @@ export function expenseRoutes(context: AppContext) {
           odometerKm,
           receiptUploadId: await receiptUploadId(tx, driverId, body.receiptUrl),
           createdAt: now(),
+          createKey,
         });
-        return ok(await savedExpense(tx, id, driverId), 'Expense saved');
-      }),
+      }, answerWith('Expense saved')),
     );
 
     app.post<{ Body: RepairRequestBody }>(
       '/driver/repair-request',
       { schema: repairRequestSchema },
-      idempotent(async (request, _reply, tx) => {
+      idempotentCreate(async (request, tx, createKey) => {
         const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
-        const id = await tx.expenses.create({
+        return tx.expenses.create({
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: 'REPAIR',
@@ -309,18 +315,18 @@ export function expenseRoutes(context: AppContext) {
           odometerKm: null,
           receiptUploadId: await receiptUploadId(tx, driverId, receiptUrl),
           createdAt: now(),
+          createKey,
         });
-        return ok(await savedExpense(tx, id, driverId), 'Repair request sent');
-      }),
+      }, answerWith('Repair request sent')),
     );
 
     app.post<{ Body: DailyReportBody }>(
       '/driver/daily-report',
       { schema: dailyReportSchema },
-      idempotent(async (request, _reply, tx) => {
+      idempotentCreate(async (request, tx, createKey) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
-        const id = await tx.expenses.create({
+        return tx.expenses.create({
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: 'OTHER',
@@ -331,9 +337,9 @@ export function expenseRoutes(context: AppContext) {
           odometerKm: null,
           receiptUploadId: null,
           createdAt: now(),
+          createKey,
         });
-        return ok(await savedExpense(tx, id, driverId), 'Daily report saved');
-      }),
+      }, answerWith('Daily report saved')),
     );
 
     app.patch<{ Params: { id: string }; Body: UpdateExpenseBody }>(

@@ -31,8 +31,6 @@ const limitReencoding = createLimiter(
   'The server is busy with other uploads. Please try again.',
   REENCODE_WAIT_MS,
 );
-/** An upload made this long ago that no expense refers to is removed by the clean-up. */
-export const UNATTACHED_UPLOAD_LIFETIME_MS = 24 * 60 * 60 * 1000;
 const CLEAN_UP_BATCH = 500;
 
 type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
@@ -208,7 +206,7 @@ export function uploadRoutes(context: AppContext) {
 export async function removeUnattachedUploads(context: AppContext): Promise<number> {
   const { store, files } = context;
   const stale = await store.uploads.listUnattached(
-    context.now() - UNATTACHED_UPLOAD_LIFETIME_MS,
+    context.now() - context.settings.unattachedUploadLifetimeMs,
     CLEAN_UP_BATCH,
   );
   let removed = 0;
@@ -228,12 +226,13 @@ export function receiptFileRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
       const name = request.params.name;
-      const upload = STORED_NAME.test(name) ? await store.uploads.findByName(name) : undefined;
+      const upload = STORED_NAME.test(name) ? await store.uploads.findShownByName(name) : undefined;
       const file =
         upload && (FOLDERS as readonly string[]).includes(upload.folder)
           ? await files.read(upload.folder, upload.name)
           : undefined;
-      // A file removed by the clean-up since the lookup is as absent as an unknown name.
+      // A file removed by the clean-up since the lookup, or the receipt of a deleted expense, is as
+      // absent as an unknown name.
       if (!upload || !file) {
         return sendNotFound(request, reply);
       }

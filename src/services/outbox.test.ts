@@ -226,7 +226,11 @@ describe('outbox delivery', () => {
 
   test('uploads the receipt first and sends its address in the body; the local copy stays until acknowledged', async () => {
     const receipt = { uri: 'file:///app/outbox/r1.jpg', name: 'r1.jpg', type: 'image/jpeg' };
-    const { make, transport, storage } = setUp(['no answer', uploaded('/uploads/r1.jpg'), 'no answer']);
+    const { make, transport, storage } = setUp([
+      'no answer',
+      uploaded('/uploads/r1.jpg'),
+      'no answer',
+    ]);
     const outbox = make();
     await outbox.add({ path: '/driver/repair-request', body: { title: 'Brakes' }, receipt });
 

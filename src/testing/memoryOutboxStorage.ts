@@ -1,14 +1,9 @@
 import type { OutboxEntry, OutboxReceipt, OutboxStorage } from '../services/outbox';
 import { createLocalLocks } from '../services/outboxLocks';
 import { removeReceiptWhenFree } from '../services/receiptHolds';
+import { QuotaExceededError } from './localStorageFake';
 
-/** What a browser throws when its storage is full. */
-export class QuotaExceededError extends Error {
-  override name = 'QuotaExceededError';
-  constructor() {
-    super('The quota has been exceeded.');
-  }
-}
+export { QuotaExceededError };
 
 /**
  * Outbox storage held in memory, written as JSON text like the real stores write it, so that what

@@ -280,8 +280,7 @@ export function createOutbox(options: OutboxOptions) {
   };
 
   const replacing =
-    (id: string, update: (entry: OutboxEntry) => OutboxEntry) =>
-    (stored: readonly OutboxEntry[]) =>
+    (id: string, update: (entry: OutboxEntry) => OutboxEntry) => (stored: readonly OutboxEntry[]) =>
       stored.map((entry) => (entry.id === id ? update(entry) : entry));
 
   const without = (id: string) => (stored: readonly OutboxEntry[]) =>
@@ -586,7 +585,9 @@ export function createOutbox(options: OutboxOptions) {
       const at = now();
       const due = entries
         .filter((entry) => !entry.refusal)
-        .map((entry) => (isDue(entry, at) ? Math.min(at, entry.nextAttemptAt) : entry.nextAttemptAt));
+        .map((entry) =>
+          isDue(entry, at) ? Math.min(at, entry.nextAttemptAt) : entry.nextAttemptAt,
+        );
       return due.length > 0 ? Math.min(...due) : undefined;
     },
     /** Stops sending and telling; an answer already on its way is still written down. */

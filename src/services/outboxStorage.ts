@@ -1,7 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { storedEntriesOf, type OutboxEntry, type OutboxReceipt, type OutboxStorage } from './outbox';
+import {
+  storedEntriesOf,
+  type OutboxEntry,
+  type OutboxReceipt,
+  type OutboxStorage,
+} from './outbox';
 import { createLocalLocks } from './outboxLocks';
 import { removeReceiptWhenFree } from './receiptHolds';
 import type { UploadFile } from './upload';

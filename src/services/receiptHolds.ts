@@ -28,10 +28,6 @@ export function releaseReceipt(uri: string): void {
   }
 }
 
-export function isReceiptHeld(uri: string): boolean {
-  return holds.has(uri);
-}
-
 /** Runs `remove` now when nobody holds `uri`, else at its last release. */
 export async function removeReceiptWhenFree(
   uri: string,

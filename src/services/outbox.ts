@@ -6,12 +6,14 @@ import { holdReceipt, releaseReceipt } from './receiptHolds';
 
 export type OutboxPath = '/driver/add-expense' | '/driver/repair-request' | '/driver/daily-report';
 
-/**
- * A photo kept in the app's own storage until its entry is acknowledged. `uploadedUrl` is the
- * address of an upload of it that succeeded; the entry's body then carries it as `receiptUrl`,
- * and the photo goes up again only when the backend no longer finds it.
- */
-export type OutboxReceipt = { uri: string; name: string; type: string; uploadedUrl?: string };
+/** A photo copied into the app's own storage, uploaded before its entry is sent. */
+export type OutboxReceipt = {
+  uri: string;
+  name: string;
+  type: string;
+  /** The address of an upload of this photo that succeeded. */
+  uploadedUrl?: string;
+};
 
 export type OutboxEntry = {
   /** The entry's own identity in the list until the backend's record replaces it. */

@@ -4,19 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import { backendExpenses, backendToken } from './backend';
 import { answerAlert, control, field, openApp, openTab, seeText, signIn } from './driver';
-import { setUpStackAndBrowser } from './harness';
+import { launchBrowser, startStack, type Stack } from './harness';
 
 // Two tabs of one driver share the browser's storage: what one saves offline the other must
 // neither wipe nor send a second time.
 
 const SAVED_OFFLINE = 'Saved on this phone. It will be sent when the connection is back.';
 
-const session = setUpStackAndBrowser();
+let stack: Stack;
+let browser: Browser;
 let fixtureDir: string;
 let receiptFile: string;
 let context: BrowserContext;
@@ -30,7 +31,9 @@ before(async () => {
   await sharp({ create: { width: 240, height: 320, channels: 3, background: '#e3f6fd' } })
     .jpeg({ quality: 80 })
     .toFile(receiptFile);
-  ({ context, page: tabA } = await openApp(session.browser, session.stack.origin));
+  stack = await startStack();
+  browser = await launchBrowser();
+  ({ context, page: tabA } = await openApp(browser, stack.origin));
   context.on('requestfinished', (request) => {
     if (request.method() !== 'POST') {
       return;
@@ -47,6 +50,8 @@ before(async () => {
 
 after(async () => {
   await context?.close();
+  await browser?.close();
+  await stack?.close();
   rmSync(fixtureDir, { recursive: true, force: true });
 });
 
@@ -59,7 +64,7 @@ async function openSecondTab(): Promise<Page> {
 }
 
 async function storedWith(title: string) {
-  const { origin } = session.stack;
+  const { origin } = stack;
   const list = await backendExpenses(origin, await backendToken(origin));
   return list.filter((expense) => expense.description === title);
 }
@@ -89,11 +94,21 @@ async function sendFromBoth(pages: Page[]) {
 
 test("an offline save in one tab keeps the other tab's", async () => {
   const tabB = await openSecondTab();
-  await session.stack.stopBackend();
+  await stack.stopBackend();
   await saveTollOffline(tabA, 'Tab A plaza', '75');
   await saveTollOffline(tabB, 'Tab B plaza', '85');
 
-  await session.stack.startBackend();
+  // Both tabs start again from what the browser kept, while the API still does not answer.
+  await stack.startBackend();
+  await context.route('**/api/v1/**', (route) => route.abort());
+  for (const page of [tabA, tabB]) {
+    await page.reload();
+    await openTab(page, 'History');
+    await seeText(page, 'Tab A plaza (Toll)');
+    await seeText(page, 'Tab B plaza (Toll)');
+  }
+
+  await context.unroute('**/api/v1/**');
   await sendFromBoth([tabA, tabB]);
   assert.equal((await storedWith('Tab A plaza (Toll)')).length, 1);
   assert.equal((await storedWith('Tab B plaza (Toll)')).length, 1);
@@ -104,7 +119,7 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   const title = 'Wheel alignment';
   await openTab(tabA, 'Add Expense');
   await control(tabA, 'Other', 'tab').click();
-  await session.stack.stopBackend();
+  await stack.stopBackend();
   const [chooser] = await Promise.all([
     tabA.waitForEvent('filechooser'),
     control(tabA, 'Upload Receipt').click(),
@@ -117,12 +132,14 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   await answerAlert(tabA, 'Error', 'Network Error', 'Save offline');
   await answerAlert(tabA, 'Saved offline', SAVED_OFFLINE);
 
-  // The second tab starts while the backend is still down and reads the waiting entry.
+  // The second tab starts while the API still does not answer, and reads the waiting entry.
+  await stack.startBackend();
+  await context.route('**/api/v1/**', (route) => route.abort());
   const tabB = await openSecondTab();
   await openTab(tabB, 'History');
   await seeText(tabB, 'Waiting to send');
 
-  await session.stack.startBackend();
+  await context.unroute('**/api/v1/**');
   creates.length = 0;
   uploads.length = 0;
   await sendFromBoth([tabA, tabB]);

@@ -404,7 +404,7 @@ export function createOutbox(options: OutboxOptions) {
   };
 
   /** Uploads the entry's photo and writes its address into the entry before the entry goes. */
-  async function upload(entry: OutboxEntry, receipt: OutboxReceipt): Promise<Attempt> {
+  async function upload(entry: OutboxEntry, receipt: OutboxReceipt): Promise<Attempt | 'uploaded'> {
     if (!(await storage.hasReceipt(receipt))) {
       return settle(entry, { kind: 'refused', message: RECEIPT_MISSING });
     }
@@ -429,7 +429,7 @@ export function createOutbox(options: OutboxOptions) {
         receipt: { ...receipt, uploadedUrl },
       })),
     );
-    return 'accepted';
+    return 'uploaded';
   }
 
   /** One entry's attempt, its photo first when that is not up yet. */
@@ -442,7 +442,7 @@ export function createOutbox(options: OutboxOptions) {
       }
       if (entry.receipt && !entry.receipt.uploadedUrl) {
         const uploaded = await upload(entry, entry.receipt);
-        if (uploaded !== 'accepted') {
+        if (uploaded !== 'uploaded') {
           return uploaded;
         }
         continue;
@@ -466,7 +466,7 @@ export function createOutbox(options: OutboxOptions) {
         const receipt = { ...entry.receipt };
         delete receipt.uploadedUrl;
         const uploaded = await upload(entry, receipt);
-        if (uploaded !== 'accepted') {
+        if (uploaded !== 'uploaded') {
           return uploaded;
         }
         continue;

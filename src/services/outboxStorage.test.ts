@@ -71,7 +71,7 @@ describe('phone outbox storage', () => {
     expect((await outboxStorage.read('id:7')).map((e) => e.id)).toEqual([...expected, 'c']);
   });
 
-  test('the last update before an ending between delete and rename, with the old format, is kept', async () => {
+  test('a list that the earlier format left only under its temporary name is read', async () => {
     // What an app of the earlier format left when it was ended inside its move.
     fileSystemFake.files.set(`${FILE}.next`, JSON.stringify([entry('a', 'id:7')]));
     expect((await outboxStorage.read('id:7')).map((e) => e.id)).toEqual(['a']);

@@ -86,7 +86,7 @@ class FakeFile {
       destination.delete();
       killIfAt('between-delete-and-rename');
     }
-    files.set(destination.uri, this.content());
+    destination.write(this.content());
     files.delete(this.uri);
     this.uri = destination.uri;
   }

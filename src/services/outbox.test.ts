@@ -1,15 +1,19 @@
-import { createMemoryOutboxStorage } from '../testing/memoryOutboxStorage';
+import { createMemoryOutboxStorage, QuotaExceededError } from '../testing/memoryOutboxStorage';
 import {
   BACKOFF_BASE_MS,
   BACKOFF_MAX_MS,
   backoffDelay,
   classifyAnswer,
   createOutbox,
+  RECEIPT_MISSING,
+  RECEIPT_NOT_FOUND,
+  type Outbox,
   type OutboxAnswer,
   type OutboxOptions,
   type OutboxReceipt,
   type OutboxRequest,
 } from './outbox';
+import { holdReceipt, releaseReceipt } from './receiptHolds';
 
 type Reply = OutboxAnswer | 'no answer';
 
@@ -51,14 +55,22 @@ function makeTransport(replies: Reply[] = []) {
   };
 }
 
+// Outboxes hold their entries' photos until closed; each test starts with none held.
+const opened: Outbox[] = [];
+afterEach(() => {
+  for (const outbox of opened.splice(0)) {
+    outbox.close();
+  }
+});
+
 function setUp(replies: Reply[] = [], overrides: Partial<OutboxOptions> = {}) {
   let clock = 1_000_000;
   let keys = 0;
   const storage = createMemoryOutboxStorage();
   const transport = makeTransport(replies);
   const acknowledged: { id: string; record: unknown }[] = [];
-  const make = (driverId = 'driver-a') =>
-    createOutbox({
+  const make = (driverId = 'driver-a') => {
+    const outbox = createOutbox({
       driverId,
       storage,
       transport,
@@ -68,6 +80,9 @@ function setUp(replies: Reply[] = [], overrides: Partial<OutboxOptions> = {}) {
       onAcknowledged: (entry, record) => acknowledged.push({ id: entry.id, record }),
       ...overrides,
     });
+    opened.push(outbox);
+    return outbox;
+  };
   return {
     storage,
     transport,
@@ -76,8 +91,14 @@ function setUp(replies: Reply[] = [], overrides: Partial<OutboxOptions> = {}) {
     advance: (ms: number) => {
       clock += ms;
     },
+    now: () => clock,
   };
 }
+
+const uploaded = (url: string): OutboxAnswer => ({
+  status: 200,
+  body: { success: true, data: { url } },
+});
 
 const fuelBody = { category: 'FUEL', amount: 1250.5, description: 'Fuel at HP' };
 
@@ -203,10 +224,13 @@ describe('outbox delivery', () => {
     expect(storage.stored('driver-a')).toHaveLength(1);
   });
 
-  test('uploads the receipt first and sends its address in the body; the local copy is freed', async () => {
+  test('uploads the receipt first and sends its address in the body; the local copy stays until acknowledged', async () => {
     const receipt = { uri: 'file:///app/outbox/r1.jpg', name: 'r1.jpg', type: 'image/jpeg' };
-    const uploaded = { status: 200, body: { success: true, data: { url: '/uploads/r1.jpg' } } };
-    const { make, transport, storage } = setUp(['no answer', uploaded, 'no answer']);
+    const { make, transport, storage } = setUp([
+      'no answer',
+      uploaded('/uploads/r1.jpg'),
+      'no answer',
+    ]);
     const outbox = make();
     await outbox.add({ path: '/driver/repair-request', body: { title: 'Brakes' }, receipt });
 
@@ -215,11 +239,11 @@ describe('outbox delivery', () => {
     await outbox.flush({ ignoreBackoff: true });
     // The upload went through but the entry itself got no answer: the address is kept with it.
     expect(transport.uploads).toHaveLength(2);
-    expect(storage.stored('driver-a')[0].body).toEqual({
-      title: 'Brakes',
-      receiptUrl: '/uploads/r1.jpg',
+    expect(storage.stored('driver-a')[0]).toMatchObject({
+      body: { title: 'Brakes', receiptUrl: '/uploads/r1.jpg' },
+      receipt: { ...receipt, uploadedUrl: '/uploads/r1.jpg' },
     });
-    expect(storage.removedReceipts).toEqual([receipt]);
+    expect(storage.removedReceipts).toEqual([]);
 
     await outbox.flush({ ignoreBackoff: true });
     expect(transport.uploads).toHaveLength(2);
@@ -228,6 +252,7 @@ describe('outbox delivery', () => {
       { title: 'Brakes', receiptUrl: '/uploads/r1.jpg' },
     ]);
     expect(outbox.entries()).toEqual([]);
+    expect(storage.removedReceipts.map((r) => r.uri)).toEqual([receipt.uri]);
   });
 
   test('after close an answer still lands in storage but tells nobody', async () => {
@@ -272,6 +297,219 @@ describe('outbox delivery', () => {
     await outbox.flush();
     expect(transport.sent).toEqual([]);
   });
+});
+
+const photo = (name: string) => ({
+  uri: `file:///app/outbox/receipts/${name}`,
+  name,
+  type: 'image/jpeg',
+});
+
+const refusedWith = (message: string): OutboxAnswer => ({
+  status: 400,
+  body: { success: false, message },
+});
+
+describe('what counts as kept', () => {
+  test('an entry that storage could not take is neither listed nor sent, and add rejects', async () => {
+    const onChange = jest.fn();
+    const { make, storage, transport } = setUp([], { onChange });
+    const outbox = make();
+    await outbox.load();
+    storage.quota = 10;
+
+    await expect(outbox.add({ path: '/driver/add-expense', body: fuelBody })).rejects.toThrow(
+      QuotaExceededError,
+    );
+    expect(outbox.entries()).toEqual([]);
+    expect(onChange).toHaveBeenLastCalledWith([]);
+    expect(await outbox.flush()).toEqual({ sent: 0, refused: 0, waiting: 0 });
+    expect(transport.sent).toEqual([]);
+  });
+
+  test('a correction that storage could not take leaves the entry as it was, and correct rejects', async () => {
+    const { make, storage } = setUp([refusedWith('Amount is too large')]);
+    const outbox = make();
+    const entry = await outbox.add({ path: '/driver/add-expense', body: { amount: 1e12 } });
+    await outbox.flush();
+    const refused = outbox.entries()[0];
+    storage.quota = 10;
+
+    await expect(
+      outbox.correct(entry.id, { path: '/driver/add-expense', body: { amount: 50 } }),
+    ).rejects.toThrow(QuotaExceededError);
+    expect(outbox.entries()).toEqual([refused]);
+    expect(storage.stored('driver-a')).toEqual([refused]);
+  });
+});
+
+describe('two tabs over one storage', () => {
+  test("one tab's save keeps the other's", async () => {
+    const { make, storage } = setUp();
+    const [tabA, tabB] = [make(), make()];
+    await Promise.all([tabA.load(), tabB.load()]);
+
+    const a = await tabA.add({ path: '/driver/add-expense', body: { amount: 1 } });
+    const b = await tabB.add({ path: '/driver/add-expense', body: { amount: 2 } });
+    expect(storage.stored('driver-a').map((e) => e.id)).toEqual([a.id, b.id]);
+    expect(tabB.entries().map((e) => e.id)).toEqual([a.id, b.id]);
+    await tabA.discard(a.id);
+    expect(storage.stored('driver-a').map((e) => e.id)).toEqual([b.id]);
+  });
+
+  test('an entry goes from one tab only: its photo is uploaded once and the entry sent once', async () => {
+    const { make, transport, acknowledged } = setUp([uploaded('/uploads/t1.jpg')]);
+    const [tabA, tabB] = [make(), make()];
+    const entry = await tabA.add({
+      path: '/driver/add-expense',
+      body: fuelBody,
+      receipt: photo('t1.jpg'),
+    });
+    await tabB.load();
+
+    await Promise.all([tabA.flush(), tabB.flush()]);
+    expect(transport.uploads).toHaveLength(1);
+    expect(transport.sent).toHaveLength(1);
+    expect(transport.mostInFlight()).toBe(1);
+    expect(acknowledged.map((a) => a.id)).toEqual([entry.id]);
+    expect([tabA.entries(), tabB.entries()]).toEqual([[], []]);
+  });
+
+  test('a resend from the other tab reuses the upload that went through', async () => {
+    const { make, transport } = setUp([uploaded('/uploads/t2.jpg'), 'no answer']);
+    const [tabA, tabB] = [make(), make()];
+    await tabA.add({ path: '/driver/add-expense', body: fuelBody, receipt: photo('t2.jpg') });
+    await tabB.load();
+
+    await tabA.flush();
+    await tabB.flush({ ignoreBackoff: true });
+    expect(transport.uploads).toHaveLength(1);
+    expect(transport.sent.map((r) => [r.headers['Idempotency-Key'], r.body.receiptUrl])).toEqual([
+      ['key-1', '/uploads/t2.jpg'],
+      ['key-1', '/uploads/t2.jpg'],
+    ]);
+    expect(tabB.entries()).toEqual([]);
+  });
+});
+
+describe('receipt photos', () => {
+  test('a photo the backend no longer has goes up again from the kept copy, under the same key', async () => {
+    const receipt = photo('g1.jpg');
+    const { make, transport, storage } = setUp([
+      uploaded('/uploads/old.jpg'),
+      refusedWith(RECEIPT_NOT_FOUND),
+      uploaded('/uploads/new.jpg'),
+    ]);
+    const outbox = make();
+    await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt });
+
+    expect(await outbox.flush()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect(transport.uploads).toHaveLength(2);
+    expect(transport.sent.map((r) => [r.headers['Idempotency-Key'], r.body.receiptUrl])).toEqual([
+      ['key-1', '/uploads/old.jpg'],
+      ['key-1', '/uploads/new.jpg'],
+    ]);
+    expect(storage.removedReceipts.map((r) => r.uri)).toEqual([receipt.uri]);
+  });
+
+  test.each([
+    ['goes without a new upload', [], 0, [], undefined],
+    [
+      'goes up again only once the backend no longer has it',
+      [refusedWith(RECEIPT_NOT_FOUND), uploaded('/uploads/again.jpg')],
+      1,
+      ['/uploads/again.jpg'],
+      undefined,
+    ],
+    [
+      'is refused when the backend loses the new upload too',
+      [
+        refusedWith(RECEIPT_NOT_FOUND),
+        uploaded('/uploads/again.jpg'),
+        refusedWith(RECEIPT_NOT_FOUND),
+      ],
+      1,
+      ['/uploads/again.jpg'],
+      RECEIPT_NOT_FOUND,
+    ],
+  ])(
+    'a photo the form had uploaded already %s',
+    async (_, replies: Reply[], uploads, laterUrls, refusal) => {
+      const receipt = { ...photo('f1.jpg'), uploadedUrl: '/uploads/form.jpg' };
+      const { make, transport } = setUp(replies);
+      const outbox = make();
+      await outbox.add({
+        path: '/driver/add-expense',
+        body: { ...fuelBody, receiptUrl: '/uploads/form.jpg' },
+        receipt,
+      });
+
+      await outbox.flush();
+      expect(transport.uploads).toHaveLength(uploads);
+      expect(transport.sent.map((r) => r.body.receiptUrl)).toEqual([
+        '/uploads/form.jpg',
+        ...laterUrls,
+      ]);
+      expect(outbox.entries()[0]?.refusal).toBe(refusal);
+    },
+  );
+
+  test('an entry whose photo is gone from the phone is marked and the next one goes', async () => {
+    const lost = photo('lost.jpg');
+    const { make, transport, storage } = setUp();
+    const outbox = make();
+    const first = await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt: lost });
+    await outbox.add({ path: '/driver/add-expense', body: { amount: 2 } });
+    storage.lostReceipts.add(lost.uri);
+
+    expect(await outbox.flush()).toEqual({ sent: 1, refused: 1, waiting: 0 });
+    expect(transport.uploads).toEqual([]);
+    expect(transport.sent.map((r) => r.body)).toEqual([{ amount: 2 }]);
+    expect(outbox.entries()).toEqual([
+      expect.objectContaining({ id: first.id, refusal: RECEIPT_MISSING }),
+    ]);
+  });
+
+  test('a photo that a form still shows is removed only once the form lets go of it', async () => {
+    const receipt = photo('held.jpg');
+    const { make, storage } = setUp([uploaded('/uploads/held.jpg')]);
+    const outbox = make();
+    holdReceipt(receipt.uri);
+    await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt });
+    await outbox.flush();
+    expect(outbox.entries()).toEqual([]);
+    expect(storage.removedReceipts).toEqual([]);
+
+    releaseReceipt(receipt.uri);
+    await Promise.resolve();
+    expect(storage.removedReceipts.map((r) => r.uri)).toEqual([receipt.uri]);
+  });
+
+  test("a photo asked to be removed while its entry waits stays until the entry's end", async () => {
+    const receipt = photo('waiting.jpg');
+    const { make, storage } = setUp(['no answer', uploaded('/uploads/w.jpg')]);
+    const outbox = make();
+    await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt });
+    await storage.removeReceipt(receipt);
+    await outbox.flush();
+    expect(storage.removedReceipts).toEqual([]);
+
+    expect(await outbox.flush({ ignoreBackoff: true })).toMatchObject({ sent: 1 });
+    expect(storage.removedReceipts.map((r) => r.uri)).toContain(receipt.uri);
+  });
+});
+
+test('an entry due further ahead than any backoff after the clock was put back goes now', async () => {
+  const { make, transport, advance, now } = setUp(['no answer']);
+  const outbox = make();
+  await outbox.add({ path: '/driver/add-expense', body: fuelBody });
+  await outbox.flush();
+  advance(-30 * 24 * 60 * 60 * 1000);
+
+  expect(outbox.nextAttemptAt()).toBeLessThanOrEqual(now());
+  await outbox.flush();
+  expect(transport.sent).toHaveLength(2);
+  expect(outbox.entries()).toEqual([]);
 });
 
 test('storage that cannot be read at first is read again at the next call', async () => {

@@ -2,6 +2,7 @@
 // the backend has acknowledged them. This module holds only the delivery rules; storage, the
 // network, the clock and randomness are handed in, so it runs the same on the phone, in the
 // browser and under Node.
+import { holdReceipt, releaseReceipt } from './receiptHolds';
 
 export type OutboxPath = '/driver/add-expense' | '/driver/repair-request' | '/driver/daily-report';
 
@@ -54,12 +55,24 @@ export type OutboxTransport = {
   uploadReceipt(receipt: OutboxReceipt): Promise<OutboxAnswer>;
 };
 
-/** The durable copy of one driver's entries, oldest first. */
+/** The durable copy of each driver's entries, oldest first, shared by every tab of the browser. */
 export type OutboxStorage = {
   read(driverId: string): Promise<OutboxEntry[]>;
-  write(driverId: string, entries: readonly OutboxEntry[]): Promise<void>;
-  /** Frees the local copy of a photo that is no longer needed. */
+  /**
+   * Writes `change` of the entries stored now, with no other update of this driver's entries (in
+   * this tab or another) between the read and the write, and gives what was written. Rejects when
+   * the write fails; nothing has changed then.
+   */
+  update(
+    driverId: string,
+    change: (stored: readonly OutboxEntry[]) => readonly OutboxEntry[],
+  ): Promise<readonly OutboxEntry[]>;
+  /** Runs `task` while no other sender over this storage (another tab) sends for this driver. */
+  exclusive<T>(driverId: string, task: () => Promise<T>): Promise<T>;
+  /** Frees the local copy of a photo that no entry needs any more, once nobody holds it. */
   removeReceipt(receipt: OutboxReceipt): Promise<void>;
+  /** Whether the kept photo is still there to be uploaded. */
+  hasReceipt(receipt: OutboxReceipt): Promise<boolean>;
 };
 
 export type OutboxOptions = {
@@ -151,78 +164,153 @@ function isStoredEntry(value: unknown): value is OutboxEntry {
   );
 }
 
+/** The entries in a parsed stored value; what does not read as an entry is left out. */
+export function storedEntriesOf(value: unknown): OutboxEntry[] {
+  return Array.isArray(value) ? value.filter(isStoredEntry) : [];
+}
+
 /** The entries of a stored text; what does not read as an entry is left out, never thrown. */
 export function parseStoredEntries(text: string | null | undefined): OutboxEntry[] {
   if (!text) {
     return [];
   }
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isStoredEntry) : [];
+    return storedEntriesOf(JSON.parse(text));
   } catch {
     return [];
   }
 }
 
+/** The backend's answer to a create whose receipt address points at an upload it no longer has. */
+export const RECEIPT_NOT_FOUND = 'The receipt photo was not found. Please upload it again.';
+
+/** The reason given to an entry whose kept photo has gone from the phone. */
+export const RECEIPT_MISSING = 'The receipt photo is no longer on this phone';
+
+const isReceiptNotFound = (answer: OutboxAnswer) =>
+  answer.status === 400 && messageOf(answer.body, '') === RECEIPT_NOT_FOUND;
+
+/** The body to send: with the address of the receipt's upload, once it has one. */
+function bodyOf(entry: OutboxEntry): Record<string, unknown> {
+  const url = entry.receipt?.uploadedUrl;
+  return url ? { ...entry.body, receiptUrl: url } : entry.body;
+}
+
+/**
+ * Whether an entry may go now. A due time further ahead than the longest backoff was set by a
+ * clock that has since been put back: its wait cannot be known, so it goes now.
+ */
+function isDue(entry: OutboxEntry, at: number): boolean {
+  return entry.nextAttemptAt <= at || entry.nextAttemptAt > at + BACKOFF_MAX_MS;
+}
+
 export type Outbox = ReturnType<typeof createOutbox>;
+
+type Attempt = Outcome['kind'] | 'unreachable' | 'skipped';
 
 /**
  * One driver's outbox. Entries go oldest first, one exchange at a time; a flush asked for while
- * one runs is folded into it, so no entry is ever sent twice at once.
+ * one runs is folded into it, and each entry is sent under the storage's lock with its stored
+ * state read afresh, so no entry is sent twice at once, not even by two tabs.
  */
 export function createOutbox(options: OutboxOptions) {
   const { driverId, storage, transport, newKey } = options;
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
-  let entries: OutboxEntry[] = [];
+  // The stored entries as last read or written: nothing counts as kept before storage has it.
+  let entries: readonly OutboxEntry[] = [];
   let loaded: Promise<void> | undefined;
   let running: Promise<FlushResult> | undefined;
   let again: FlushOptions | undefined;
   let isClosed = false;
-  // The one entry whose exchange is under way.
+  // The one entry whose exchange is under way in this outbox.
   let sending: string | undefined;
-  // Writes go one after another, each with the list as it is when its turn comes.
+  // Every update so far, for `settled`.
   let writing: Promise<void> = Promise.resolve();
+  // The photos of the entries known here, held so that nothing removes them while they wait.
+  const held = new Set<string>();
 
-  const persist = (): Promise<void> => {
-    writing = writing.then(
-      () => storage.write(driverId, entries),
-      () => storage.write(driverId, entries),
-    );
-    return writing;
+  const holdReceipts = () => {
+    const uris = new Set<string>();
+    if (!isClosed) {
+      for (const entry of entries) {
+        if (entry.receipt) {
+          uris.add(entry.receipt.uri);
+        }
+      }
+    }
+    for (const uri of uris) {
+      if (!held.has(uri)) {
+        held.add(uri);
+        holdReceipt(uri);
+      }
+    }
+    for (const uri of [...held]) {
+      if (!uris.has(uri)) {
+        held.delete(uri);
+        releaseReceipt(uri);
+      }
+    }
   };
 
-  const changed = async (): Promise<void> => {
+  const tell = () => {
     if (!isClosed) {
       options.onChange?.(entries);
     }
-    await persist();
   };
 
-  const replaceEntry = (id: string, update: (entry: OutboxEntry) => OutboxEntry | undefined) => {
-    const next: OutboxEntry[] = [];
-    for (const entry of entries) {
-      if (entry.id !== id) {
-        next.push(entry);
-        continue;
-      }
-      const updated = update(entry);
-      if (updated) {
-        next.push(updated);
-      }
-    }
-    entries = next;
+  const take = (stored: readonly OutboxEntry[]) => {
+    entries = stored.filter((entry) => entry.driverId === driverId);
+    holdReceipts();
   };
+
+  /** Changes the stored entries; the list here follows only once the write has succeeded. */
+  const apply = async (
+    change: (stored: readonly OutboxEntry[]) => readonly OutboxEntry[],
+    { quiet = false } = {},
+  ): Promise<void> => {
+    const update = storage.update(driverId, change);
+    const done = update.then(
+      () => undefined,
+      () => undefined,
+    );
+    writing = writing.then(() => done);
+    take(await update);
+    if (!quiet) {
+      tell();
+    }
+  };
+
+  const replacing =
+    (id: string, update: (entry: OutboxEntry) => OutboxEntry) => (stored: readonly OutboxEntry[]) =>
+      stored.map((entry) => (entry.id === id ? update(entry) : entry));
+
+  const without = (id: string) => (stored: readonly OutboxEntry[]) =>
+    stored.filter((entry) => entry.id !== id);
 
   const find = (id: string) => entries.find((entry) => entry.id === id);
+
+  /** Frees a photo that left with its entry, unless another entry still uses it. */
+  const freeReceipt = async (receipt: OutboxReceipt | undefined) => {
+    if (receipt && !entries.some((entry) => entry.receipt?.uri === receipt.uri)) {
+      await storage.removeReceipt(receipt).catch(() => undefined);
+    }
+  };
+
+  /** Reads the stored entries again: another tab may have added, sent or changed some. */
+  const refresh = async () => {
+    const before = JSON.stringify(entries);
+    take(await storage.read(driverId));
+    if (JSON.stringify(entries) !== before) {
+      tell();
+    }
+  };
 
   function load(): Promise<void> {
     loaded ??= storage.read(driverId).then(
       (stored) => {
-        entries = stored.filter((entry) => entry.driverId === driverId);
-        if (!isClosed) {
-          options.onChange?.(entries);
-        }
+        take(stored);
+        tell();
       },
       (failure: unknown) => {
         // Storage that could not be read is read again at the next call.
@@ -233,6 +321,7 @@ export function createOutbox(options: OutboxOptions) {
     return loaded;
   }
 
+  /** Keeps a new entry; rejects, keeping nothing, when storage cannot take it. */
   async function add(draft: OutboxDraft): Promise<OutboxEntry> {
     await load();
     const key = draft.idempotencyKey ?? newKey();
@@ -249,55 +338,64 @@ export function createOutbox(options: OutboxOptions) {
       attempts: 0,
       nextAttemptAt: created,
     };
-    entries = [...entries, entry];
-    await changed();
+    await apply((stored) => [...stored, entry]);
     return entry;
   }
 
-  /** A refused entry corrected by the driver: a new body is a new request, so it gets a new key. */
+  /**
+   * A refused entry corrected by the driver: a new body is a new request, so it gets a new key.
+   * Gives undefined when the entry is gone or being sent; rejects, changing nothing, when storage
+   * cannot take the change.
+   */
   async function correct(id: string, draft: OutboxDraft): Promise<OutboxEntry | undefined> {
     await load();
-    const current = find(id);
-    if (!current || sending === id) {
+    if (!find(id) || sending === id) {
       return undefined;
     }
-    const key = draft.idempotencyKey ?? newKey();
-    const corrected: OutboxEntry = {
-      ...current,
-      idempotencyKey: key,
-      path: draft.path,
-      body: draft.body,
-      receipt: draft.receipt,
-      form: draft.form,
-      attempts: 0,
-      nextAttemptAt: now(),
-      refusal: undefined,
-    };
-    if (!corrected.receipt) {
-      delete corrected.receipt;
-    }
-    delete corrected.refusal;
-    replaceEntry(id, () => corrected);
-    await changed();
-    if (current.receipt && current.receipt.uri !== draft.receipt?.uri) {
-      await storage.removeReceipt(current.receipt).catch(() => undefined);
-    }
-    return corrected;
+    return storage.exclusive(driverId, async () => {
+      await refresh();
+      const current = find(id);
+      if (!current) {
+        return undefined;
+      }
+      const corrected: OutboxEntry = {
+        ...current,
+        idempotencyKey: draft.idempotencyKey ?? newKey(),
+        path: draft.path,
+        body: draft.body,
+        receipt: draft.receipt,
+        form: draft.form,
+        attempts: 0,
+        nextAttemptAt: now(),
+      };
+      if (!corrected.receipt) {
+        delete corrected.receipt;
+      }
+      delete corrected.refusal;
+      await apply(replacing(id, () => corrected));
+      if (current.receipt?.uri !== draft.receipt?.uri) {
+        await freeReceipt(current.receipt);
+      }
+      return corrected;
+    });
   }
 
   /** Removes an entry that is not being sent; gives whether it did. */
   async function discard(id: string): Promise<boolean> {
     await load();
-    const current = find(id);
-    if (!current || sending === id) {
+    if (!find(id) || sending === id) {
       return false;
     }
-    replaceEntry(id, () => undefined);
-    await changed();
-    if (current.receipt) {
-      await storage.removeReceipt(current.receipt).catch(() => undefined);
-    }
-    return true;
+    return storage.exclusive(driverId, async () => {
+      await refresh();
+      const current = find(id);
+      if (!current) {
+        return false;
+      }
+      await apply(without(id));
+      await freeReceipt(current.receipt);
+      return true;
+    });
   }
 
   const failed = (entry: OutboxEntry): OutboxEntry => {
@@ -305,67 +403,94 @@ export function createOutbox(options: OutboxOptions) {
     return { ...entry, attempts, nextAttemptAt: now() + backoffDelay(attempts, random) };
   };
 
-  /** One entry's attempt: its receipt first, then the entry itself. */
-  async function attempt(entry: OutboxEntry): Promise<Outcome['kind'] | 'unreachable'> {
-    let current = entry;
-    if (current.receipt) {
-      let outcome: Outcome;
+  /** Uploads the entry's photo and writes its address into the entry before the entry goes. */
+  async function upload(entry: OutboxEntry, receipt: OutboxReceipt): Promise<Attempt | 'uploaded'> {
+    if (!(await storage.hasReceipt(receipt))) {
+      return settle(entry, { kind: 'refused', message: RECEIPT_MISSING });
+    }
+    let outcome: Outcome;
+    try {
+      outcome = classifyAnswer(await transport.uploadReceipt(receipt));
+    } catch {
+      await apply(replacing(entry.id, failed));
+      return 'unreachable';
+    }
+    if (outcome.kind === 'accepted' && !outcome.url) {
+      outcome = { kind: 'refused', message: 'Could not upload image' };
+    }
+    if (outcome.kind !== 'accepted') {
+      return settle(entry, outcome);
+    }
+    const uploadedUrl = outcome.url;
+    await apply(
+      replacing(entry.id, (stored) => ({
+        ...stored,
+        body: { ...stored.body, receiptUrl: uploadedUrl },
+        receipt: { ...receipt, uploadedUrl },
+      })),
+    );
+    return 'uploaded';
+  }
+
+  /** One entry's attempt, its photo first when that is not up yet. */
+  async function attempt(id: string): Promise<Attempt> {
+    let isReupload = false;
+    for (;;) {
+      const entry = find(id);
+      if (!entry) {
+        return 'skipped';
+      }
+      if (entry.receipt && !entry.receipt.uploadedUrl) {
+        const uploaded = await upload(entry, entry.receipt);
+        if (uploaded !== 'uploaded') {
+          return uploaded;
+        }
+        continue;
+      }
+      let answer: OutboxAnswer;
       try {
-        outcome = classifyAnswer(await transport.uploadReceipt(current.receipt));
+        answer = await transport.send({
+          path: entry.path,
+          headers: { 'Idempotency-Key': entry.idempotencyKey },
+          body: bodyOf(entry),
+        });
       } catch {
-        replaceEntry(current.id, failed);
-        await changed();
+        await apply(replacing(id, failed));
         return 'unreachable';
       }
-      if (outcome.kind === 'accepted' && !outcome.url) {
-        outcome = { kind: 'refused', message: 'Could not upload image' };
+      // The backend has let go of the upload (it keeps none that no expense uses for long): the
+      // kept copy goes up again, and the refused create, which recorded nothing, goes again under
+      // its key.
+      if (entry.receipt && !isReupload && isReceiptNotFound(answer)) {
+        isReupload = true;
+        const receipt = { ...entry.receipt };
+        delete receipt.uploadedUrl;
+        const uploaded = await upload(entry, receipt);
+        if (uploaded !== 'uploaded') {
+          return uploaded;
+        }
+        continue;
       }
-      if (outcome.kind !== 'accepted') {
-        return settle(current, outcome);
-      }
-      const receipt = current.receipt;
-      const withUrl: OutboxEntry = {
-        ...current,
-        body: { ...current.body, receiptUrl: outcome.url },
-      };
-      delete withUrl.receipt;
-      current = withUrl;
-      replaceEntry(current.id, () => withUrl);
-      await changed();
-      await storage.removeReceipt(receipt).catch(() => undefined);
-    }
-    try {
-      const answer = await transport.send({
-        path: current.path,
-        headers: { 'Idempotency-Key': current.idempotencyKey },
-        body: current.body,
-      });
-      return settle(current, classifyAnswer(answer));
-    } catch {
-      replaceEntry(current.id, failed);
-      await changed();
-      return 'unreachable';
+      return settle(entry, classifyAnswer(answer));
     }
   }
 
   async function settle(entry: OutboxEntry, outcome: Outcome): Promise<Outcome['kind']> {
     switch (outcome.kind) {
       case 'accepted':
-        replaceEntry(entry.id, () => undefined);
         // The acknowledgement is written before anyone is told, so a restart cannot resend it.
-        await persist();
+        await apply(without(entry.id), { quiet: true });
         if (!isClosed) {
           options.onAcknowledged?.(entry, outcome.record);
-          options.onChange?.(entries);
         }
+        tell();
+        await freeReceipt(entry.receipt);
         break;
       case 'refused':
-        replaceEntry(entry.id, (current) => ({ ...current, refusal: outcome.message }));
-        await changed();
+        await apply(replacing(entry.id, (stored) => ({ ...stored, refusal: outcome.message })));
         break;
       case 'retry':
-        replaceEntry(entry.id, failed);
-        await changed();
+        await apply(replacing(entry.id, failed));
         break;
       case 'unauthorized':
         if (!isClosed) {
@@ -376,24 +501,38 @@ export function createOutbox(options: OutboxOptions) {
     return outcome.kind;
   }
 
+  const isWaiting = (entry: OutboxEntry | undefined, flushOptions: FlushOptions) =>
+    entry !== undefined &&
+    entry.refusal === undefined &&
+    (flushOptions.ignoreBackoff === true || isDue(entry, now()));
+
+  /** Sends one entry under the lock, as it is stored when the lock is ours. */
+  const sendOne = (id: string, flushOptions: FlushOptions): Promise<Attempt> =>
+    storage.exclusive(driverId, async () => {
+      await refresh();
+      if (isClosed || !isWaiting(find(id), flushOptions)) {
+        return 'skipped';
+      }
+      sending = id;
+      try {
+        return await attempt(id);
+      } finally {
+        sending = undefined;
+      }
+    });
+
   async function pass(flushOptions: FlushOptions): Promise<FlushResult> {
     await load();
+    await refresh();
     const result: FlushResult = { sent: 0, refused: 0, waiting: 0 };
     for (const queued of [...entries]) {
       if (isClosed) {
         break;
       }
-      const entry = find(queued.id);
-      if (!entry || entry.refusal || (!flushOptions.ignoreBackoff && entry.nextAttemptAt > now())) {
+      if (!isWaiting(find(queued.id), flushOptions)) {
         continue;
       }
-      sending = entry.id;
-      let outcome: Outcome['kind'] | 'unreachable';
-      try {
-        outcome = await attempt(entry);
-      } finally {
-        sending = undefined;
-      }
+      const outcome = await sendOne(queued.id, flushOptions);
       if (outcome === 'accepted') {
         result.sent += 1;
       } else if (outcome === 'refused') {
@@ -441,18 +580,24 @@ export function createOutbox(options: OutboxOptions) {
     correct,
     discard,
     flush,
-    /** The entries as they stand, oldest first. */
+    /** The entries as they stand in storage, oldest first. */
     entries: (): readonly OutboxEntry[] => entries,
     /** When the earliest waiting entry is due, or undefined when none waits. */
     nextAttemptAt: (): number | undefined => {
-      const due = entries.filter((entry) => !entry.refusal).map((entry) => entry.nextAttemptAt);
+      const at = now();
+      const due = entries
+        .filter((entry) => !entry.refusal)
+        .map((entry) =>
+          isDue(entry, at) ? Math.min(at, entry.nextAttemptAt) : entry.nextAttemptAt,
+        );
       return due.length > 0 ? Math.min(...due) : undefined;
     },
     /** Stops sending and telling; an answer already on its way is still written down. */
     close: (): void => {
       isClosed = true;
+      holdReceipts();
     },
-    /** Resolves once every change so far is in storage. */
-    settled: (): Promise<void> => writing.then(() => undefined),
+    /** Resolves once every change so far is in storage (or has failed to get there). */
+    settled: (): Promise<void> => writing,
   };
 }

@@ -4,6 +4,7 @@ import { isOnline } from './connectivity';
 import { createHttpClient } from './httpClient';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
+  BACKOFF_MAX_MS,
   createOutbox,
   type FlushOptions,
   type Outbox,
@@ -75,7 +76,7 @@ export async function sendOutbox(options: FlushOptions = {}): Promise<void> {
   try {
     await current.outbox.flush(options);
   } catch {
-    // Storage refused a write; the entries in memory stay and go at the next chance.
+    // Storage refused a write; what it holds goes at the next chance.
   }
   if (opened !== current) {
     return;
@@ -83,6 +84,8 @@ export async function sendOutbox(options: FlushOptions = {}): Promise<void> {
   clearTimeout(current.timer);
   const due = current.outbox.nextAttemptAt();
   if (due !== undefined) {
-    current.timer = setTimeout(() => void sendOutbox(), Math.max(0, due - Date.now()));
+    // Never longer than the longest backoff: a timer asked for more than 2^31 - 1 ms fires at once.
+    const delay = Math.min(BACKOFF_MAX_MS, Math.max(0, due - Date.now()));
+    current.timer = setTimeout(() => void sendOutbox(), delay);
   }
 }

@@ -1,7 +1,14 @@
 import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { parseStoredEntries, type OutboxReceipt, type OutboxStorage } from './outbox';
+import {
+  storedEntriesOf,
+  type OutboxEntry,
+  type OutboxReceipt,
+  type OutboxStorage,
+} from './outbox';
+import { createLocalLocks } from './outboxLocks';
+import { removeReceiptWhenFree } from './receiptHolds';
 import type { UploadFile } from './upload';
 
 // In the app's document directory, which the system never clears (unlike the picker's cache).
@@ -16,32 +23,97 @@ function driverFile(driverId: string): File {
   return new File(outboxDirectory(), `driver-${safe}.json`);
 }
 
+const nextFileOf = (file: File) => new File(outboxDirectory(), `${file.name}.next`);
+
 function ensure(directory: Directory): void {
   directory.create({ intermediates: true, idempotent: true });
 }
+
+/** One written copy of a driver's entries; each write numbers its copy one above the last. */
+type Copy = { sequence: number; entries: OutboxEntry[] };
+
+/**
+ * A file's copy when the file is whole. The files written before copies were numbered hold the
+ * bare list, read as copy 0 so that an update keeps their entries.
+ */
+function copyOf(text: string): Copy | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (Array.isArray(parsed)) {
+    return { sequence: 0, entries: storedEntriesOf(parsed) };
+  }
+  if (typeof parsed === 'object' && parsed !== null && 'sequence' in parsed) {
+    const { sequence, entries } = parsed as { sequence: unknown; entries?: unknown };
+    if (typeof sequence === 'number' && Array.isArray(entries)) {
+      return { sequence, entries: storedEntriesOf(entries) };
+    }
+  }
+  return undefined;
+}
+
+async function readCopy(file: File): Promise<Copy | undefined> {
+  return file.exists ? copyOf(await file.text()) : undefined;
+}
+
+/**
+ * The newest whole copy. A write goes to the .next file and is then moved over the main one; the
+ * move deletes the main file before it renames, so a write cut short by the app's end leaves
+ * either a half-written .next beside the old file, or a whole .next with no main file at all.
+ */
+async function readNewest(driverId: string): Promise<Copy> {
+  const main = driverFile(driverId);
+  const [current, next] = [await readCopy(main), await readCopy(nextFileOf(main))];
+  if (next && (!current || next.sequence > current.sequence)) {
+    return next;
+  }
+  return current ?? { sequence: 0, entries: [] };
+}
+
+// Within the app every change to a driver's file waits for the one before it.
+const locks = createLocalLocks();
 
 export const outboxStorage: OutboxStorage & {
   keepReceipt(file: UploadFile): Promise<OutboxReceipt>;
 } = {
   async read(driverId) {
-    const file = driverFile(driverId);
-    return file.exists ? parseStoredEntries(await file.text()) : [];
+    return (await readNewest(driverId)).entries;
   },
 
-  // Written beside the old file and moved over it, so a crash mid-write leaves the old list whole.
-  async write(driverId, entries) {
-    ensure(outboxDirectory());
-    const target = driverFile(driverId);
-    const next = new File(outboxDirectory(), `${target.name}.next`);
-    next.write(JSON.stringify(entries));
-    await next.move(target, { overwrite: true });
+  update(driverId, change) {
+    return locks(`entries:${driverId}`, async () => {
+      const current = await readNewest(driverId);
+      const text = JSON.stringify({
+        sequence: current.sequence + 1,
+        entries: change(current.entries),
+      } satisfies { sequence: number; entries: readonly OutboxEntry[] });
+      ensure(outboxDirectory());
+      const target = driverFile(driverId);
+      const next = nextFileOf(target);
+      next.write(text);
+      await next.move(target, { overwrite: true });
+      return copyOf(text)?.entries ?? [];
+    });
   },
 
-  async removeReceipt(receipt) {
-    const file = new File(receipt.uri);
-    if (file.exists) {
-      file.delete();
-    }
+  exclusive(driverId, task) {
+    return locks(`send:${driverId}`, task);
+  },
+
+  removeReceipt(receipt) {
+    return removeReceiptWhenFree(receipt.uri, () => {
+      const file = new File(receipt.uri);
+      if (file.exists) {
+        file.delete();
+      }
+    });
+  },
+
+  async hasReceipt(receipt) {
+    return new File(receipt.uri).exists;
   },
 
   /** Copies a picked photo into the app's own storage, out of reach of cache clean-ups. */

@@ -1,9 +1,13 @@
 import { parseStoredEntries, type OutboxReceipt, type OutboxStorage } from './outbox';
+import { createBrowserLocks } from './outboxLocks';
 import type { UploadFile } from './upload';
 
 // The browser preview keeps each driver's entries in localStorage, the photos inside them as data:
-// addresses (a blob: address dies with the page).
+// addresses (a blob: address dies with the page). Every tab of the app shares these texts, so a
+// change is read and written under a lock that all tabs share, never from a copy read earlier.
 const keyOf = (driverId: string) => `@corvanta/outbox/${driverId}`;
+
+const locks = createBrowserLocks();
 
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -20,11 +24,22 @@ export const outboxStorage: OutboxStorage & {
   async read(driverId) {
     return parseStoredEntries(window.localStorage.getItem(keyOf(driverId)));
   },
-  async write(driverId, entries) {
-    window.localStorage.setItem(keyOf(driverId), JSON.stringify(entries));
+  // A full storage makes setItem throw (QuotaExceededError), and the stored text stays as it was.
+  update(driverId, change) {
+    return locks(`${keyOf(driverId)}/entries`, async () => {
+      const next = change(parseStoredEntries(window.localStorage.getItem(keyOf(driverId))));
+      window.localStorage.setItem(keyOf(driverId), JSON.stringify(next));
+      return parseStoredEntries(window.localStorage.getItem(keyOf(driverId)));
+    });
+  },
+  exclusive(driverId, task) {
+    return locks(`${keyOf(driverId)}/send`, task);
   },
   // The photo lives inside its entry and goes with it.
   async removeReceipt() {},
+  async hasReceipt() {
+    return true;
+  },
   async keepReceipt(file) {
     if (file.uri.startsWith('data:')) {
       return { uri: file.uri, name: file.name, type: file.type };

@@ -1,7 +1,12 @@
 // How the outbox's exchanges go over an HTTP client. Free of the app's client instance and of
 // Expo modules, so the flaky-network trial runs this same code under Node.
 import { isHttpError, type HttpClient, type HttpResponse } from './httpClient';
-import type { OutboxAnswer, OutboxReceipt, OutboxTransport } from './outbox';
+import {
+  RECEIPT_MISSING,
+  type OutboxAnswer,
+  type OutboxReceipt,
+  type OutboxTransport,
+} from './outbox';
 
 /** Any HTTP answer as the outbox reads it; only an exchange that got none rejects. */
 async function answerOf(request: Promise<HttpResponse>): Promise<OutboxAnswer> {
@@ -38,7 +43,7 @@ export function createOutboxTransport({
       try {
         form = await toFormData(receipt);
       } catch {
-        return { status: 400, body: { message: 'The receipt photo is no longer on this phone' } };
+        return { status: 400, body: { message: RECEIPT_MISSING } };
       }
       return answerOf(
         client.post('/storage/upload?folder=receipts', form, { headers: authorization }),

@@ -1,7 +1,21 @@
 // The phone's file system under jest, in memory, with the rules of the real one that the app can
-// trip over: writing needs the folder, moving onto a file needs overwrite, copying needs a source.
+// trip over: writing needs the folder, moving onto a file needs overwrite, copying needs a source,
+// and a move with overwrite deletes the file in the way before it renames.
 const files = new Map<string, string>();
 const folders = new Set<string>();
+
+/** Where the app is to be ended: inside the next write, or inside the next move over a file. */
+export type KillPoint = 'halfway-through-write' | 'between-delete-and-rename';
+
+let killAt: KillPoint | undefined;
+
+/** The app ends here: the call throws and nothing after it in the app runs. */
+function killIfAt(point: KillPoint): void {
+  if (killAt === point) {
+    killAt = undefined;
+    throw new Error(`The app was ended ${point.replace(/-/g, ' ')}`);
+  }
+}
 
 type Part = string | { uri: string };
 
@@ -56,6 +70,10 @@ class FakeFile {
   }
   write(content: string): void {
     if (!folders.has(parentOf(this.uri))) throw new Error(`No directory for ${this.uri}`);
+    if (killAt === 'halfway-through-write') {
+      files.set(this.uri, content.slice(0, Math.floor(content.length / 2)));
+      killIfAt('halfway-through-write');
+    }
     files.set(this.uri, content);
   }
   async copy(destination: FakeFile): Promise<void> {
@@ -63,8 +81,10 @@ class FakeFile {
     destination.write(this.content());
   }
   async move(destination: FakeFile, options: { overwrite?: boolean } = {}): Promise<void> {
-    if (destination.exists && !options.overwrite) {
-      throw new Error(`Destination exists: ${destination.uri}`);
+    if (destination.exists) {
+      if (!options.overwrite) throw new Error(`Destination exists: ${destination.uri}`);
+      destination.delete();
+      killIfAt('between-delete-and-rename');
     }
     destination.write(this.content());
     files.delete(this.uri);
@@ -97,7 +117,12 @@ export const fileSystemFake = {
     files.set(file.uri, content);
     return file.uri;
   },
+  /** Ends the app at `point` the next time it is reached. */
+  killAt(point: KillPoint): void {
+    killAt = point;
+  },
   reset(): void {
+    killAt = undefined;
     files.clear();
     folders.clear();
     folders.add(DOCUMENT);

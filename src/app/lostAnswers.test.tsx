@@ -185,3 +185,69 @@ test('a photo kept offline, uploaded at a save whose answer was lost, is one rec
     ),
   );
 });
+
+test('a photo uploaded at once, then saved offline, goes up again when the backend has swept it', async () => {
+  globalThis.FormData = NativeFormData;
+  await startApp();
+  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
+  });
+  let uploads = 0;
+  backend.on('POST', UPLOAD, () => {
+    uploads += 1;
+    return {
+      status: 200,
+      body: {
+        success: true,
+        data: { url: `https://files.corvanta.test/receipts/r${uploads}.jpg` },
+      },
+    };
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  expect(await screen.findByText('Receipt saved')).toBeTruthy();
+  // The picker's cache may be cleared at any time; the phone's own copy is what stays.
+  fileSystemFake.files.delete(picked);
+  type('Toll Plaza Name', 'Kherki Daula');
+  type('Amount (₹)', '75');
+
+  networkFake.setConnected(false);
+  backend.on('POST', ADD, { networkError: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+
+  // Days later the backend no longer has that upload.
+  backend.on('POST', ADD, (request) => {
+    const body = request.body as { receiptUrl?: string };
+    if (body.receiptUrl === 'https://files.corvanta.test/receipts/r1.jpg') {
+      return {
+        status: 400,
+        body: {
+          success: false,
+          message: 'The receipt photo was not found. Please upload it again.',
+        },
+      };
+    }
+    return { status: 201, body: { success: true, data: storeOnce(request) } };
+  });
+  await act(async () => networkFake.setConnected(true));
+  await waitFor(() => expect(stored.size).toBe(1));
+
+  const [record] = [...stored.values()];
+  expect(record.receiptUrl).toBe('https://files.corvanta.test/receipts/r2.jpg');
+  const creates = backend.requestsTo('POST', ADD);
+  expect(new Set(creates.map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
+  await openTab(/History/);
+  await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
+  expect(screen.queryByText(/Not accepted/)).toBeNull();
+  await waitFor(() =>
+    expect([...fileSystemFake.files.keys()].some((uri) => uri.includes('/outbox/receipts/'))).toBe(
+      false,
+    ),
+  );
+});

@@ -286,6 +286,22 @@ describe('outbox delivery', () => {
     expect(outbox.entries().every((e) => e.refusal === undefined)).toBe(true);
   });
 
+  test('a resent create whose record was deleted since leaves the outbox with its photo', async () => {
+    const receipt = photo('r9.jpg');
+    const { make, storage, transport, acknowledged } = setUp([
+      uploaded('https://files.test/r9.jpg'),
+      { status: 404, body: { success: false, message: 'Expense not found' } },
+    ]);
+    const outbox = make();
+    const entry = await outbox.add({ path: '/driver/add-expense', body: fuelBody, receipt });
+    expect(await outbox.flush()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect(acknowledged).toEqual([{ id: entry.id, record: undefined }]);
+    expect(storage.stored('driver-a')).toEqual([]);
+    expect(storage.removedReceipts).toEqual([expect.objectContaining({ uri: receipt.uri })]);
+    await outbox.flush();
+    expect(transport.sent).toHaveLength(1);
+  });
+
   test('a discarded entry is gone from storage and its photo freed', async () => {
     const receipt = { uri: 'file:///app/outbox/r2.jpg', name: 'r2.jpg', type: 'image/jpeg' };
     const { make, storage, transport } = setUp();
@@ -536,6 +552,8 @@ describe('classifyAnswer', () => {
     [422, { message: '  ' }, { kind: 'refused', message: 'Request failed with status code 422' }],
     [413, 'Too large', { kind: 'refused', message: 'Request failed with status code 413' }],
     [401, { message: 'Session expired' }, { kind: 'unauthorized' }],
+    [404, { success: false, message: 'Expense not found' }, { kind: 'gone' }],
+    [404, { message: 'Route not found' }, { kind: 'refused', message: 'Route not found' }],
     [408, undefined, { kind: 'retry' }],
     [409, { message: 'in progress' }, { kind: 'retry' }],
     [429, undefined, { kind: 'retry' }],

@@ -83,7 +83,10 @@ export type OutboxOptions = {
   /** A number in [0, 1), for the jitter. */
   random?: () => number;
   newKey: () => string;
-  /** Called with the backend's record (undefined when its answer held none) once an entry is in. */
+  /**
+   * Called with the backend's record once an entry is in; undefined when its answer held none, or
+   * when the record it made has been deleted since (the entry then leaves with nothing to show).
+   */
   onAcknowledged?: (entry: OutboxEntry, record: Record<string, unknown> | undefined) => void;
   onChange?: (entries: readonly OutboxEntry[]) => void;
   /** The session has ended for the backend (401); nothing more is sent. */
@@ -109,6 +112,8 @@ export function backoffDelay(attempts: number, random: () => number): number {
 type Outcome =
   | { kind: 'accepted'; record: Record<string, unknown> | undefined; url?: string }
   | { kind: 'refused'; message: string }
+  /** The record this create made has been deleted since: there is nothing left to deliver. */
+  | { kind: 'gone' }
   | { kind: 'retry' }
   | { kind: 'unauthorized' };
 
@@ -123,6 +128,9 @@ function messageOf(body: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The backend's answer to a resent create whose record was deleted after it was stored. */
+export const RECORD_DELETED = 'Expense not found';
+
 /** What an answer means for the entry. Time-outs, rate limits, conflicts and 5xx are tried again. */
 export function classifyAnswer(answer: OutboxAnswer): Outcome {
   const { status, body } = answer;
@@ -136,6 +144,9 @@ export function classifyAnswer(answer: OutboxAnswer): Outcome {
   }
   if (status === 401) {
     return { kind: 'unauthorized' };
+  }
+  if (status === 404 && messageOf(body, '') === RECORD_DELETED) {
+    return { kind: 'gone' };
   }
   if (status === 408 || status === 409 || status === 429 || status >= 500) {
     return { kind: 'retry' };
@@ -486,6 +497,14 @@ export function createOutbox(options: OutboxOptions) {
         tell();
         await freeReceipt(entry.receipt);
         break;
+      case 'gone':
+        await apply(without(entry.id), { quiet: true });
+        if (!isClosed) {
+          options.onAcknowledged?.(entry, undefined);
+        }
+        tell();
+        await freeReceipt(entry.receipt);
+        break;
       case 'refused':
         await apply(replacing(entry.id, (stored) => ({ ...stored, refusal: outcome.message })));
         break;
@@ -533,7 +552,7 @@ export function createOutbox(options: OutboxOptions) {
         continue;
       }
       const outcome = await sendOne(queued.id, flushOptions);
-      if (outcome === 'accepted') {
+      if (outcome === 'accepted' || outcome === 'gone') {
         result.sent += 1;
       } else if (outcome === 'refused') {
         result.refused += 1;

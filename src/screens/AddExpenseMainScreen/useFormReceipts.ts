@@ -1,12 +1,22 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ReceiptUploadButtonProps } from '../../components/ReceiptUploadButton';
 import type { OutboxReceipt } from '../../services/outbox';
 import { outboxStorage } from '../../services/outboxStorage';
+import { holdReceipt, releaseReceipt } from '../../services/receiptHolds';
 import type { CategoryId } from './expenseForms';
 
-/** A form's receipt: an uploaded address, or a photo kept on the phone while offline. */
-export type FormReceipt = { receiptUrl: string; uploading: boolean; keptPhoto?: OutboxReceipt };
+/**
+ * A form's receipt: an uploaded address, a photo kept on the phone, or both. `ownsPhoto` when the
+ * photo is the form's own copy, which it removes once nothing needs it; a photo shown from an
+ * outbox entry stays the entry's.
+ */
+export type FormReceipt = {
+  receiptUrl: string;
+  uploading: boolean;
+  keptPhoto?: OutboxReceipt;
+  ownsPhoto?: boolean;
+};
 
 const NO_RECEIPT: FormReceipt = { receiptUrl: '', uploading: false };
 
@@ -21,12 +31,47 @@ type Binding = Pick<
   | 'onRemove'
 >;
 
-// A kept photo that no form and no outbox entry holds any more is removed from the phone.
-const forget = (photo: OutboxReceipt | undefined) => {
-  if (photo) {
-    outboxStorage.removeReceipt(photo).catch(() => undefined);
+// The form's own copy of a photo goes once the form lets go of it, unless an outbox entry holds
+// it by then (the removal then waits for the entry).
+const forget = (receipt: FormReceipt) => {
+  if (receipt.keptPhoto && receipt.ownsPhoto) {
+    outboxStorage.removeReceipt(receipt.keptPhoto).catch(() => undefined);
   }
 };
+
+/** Holds every photo the forms show, so that no removal takes a file a form points at. */
+function useShownPhotoHolds(receipts: Partial<Record<CategoryId, FormReceipt>>) {
+  const held = useRef(new Set<string>());
+  useEffect(() => {
+    const shown = new Set<string>();
+    for (const receipt of Object.values(receipts)) {
+      if (receipt?.keptPhoto) {
+        shown.add(receipt.keptPhoto.uri);
+      }
+    }
+    for (const uri of shown) {
+      if (!held.current.has(uri)) {
+        held.current.add(uri);
+        holdReceipt(uri);
+      }
+    }
+    for (const uri of [...held.current]) {
+      if (!shown.has(uri)) {
+        held.current.delete(uri);
+        releaseReceipt(uri);
+      }
+    }
+  }, [receipts]);
+  useEffect(() => {
+    const holds = held.current;
+    return () => {
+      for (const uri of holds) {
+        releaseReceipt(uri);
+      }
+      holds.clear();
+    };
+  }, []);
+}
 
 /**
  * Each form's own receipt address and upload flag. An upload is bound to the form it was started
@@ -36,14 +81,19 @@ export function useFormReceipts() {
   const [receipts, setReceipts] = useState<Partial<Record<CategoryId, FormReceipt>>>({});
   // Known in the same turn as the upload press, before the screen redraws with the flag.
   const uploadingNow = useRef(new Set<CategoryId>());
+  useShownPhotoHolds(receipts);
 
   const change = (kind: CategoryId, patch: Partial<FormReceipt>) =>
     setReceipts((current) => ({ ...current, [kind]: { ...receiptOf(kind, current), ...patch } }));
 
   // The newer receipt replaces the older, whichever kind each is.
-  const replace = (kind: CategoryId, next: { receiptUrl: string; keptPhoto?: OutboxReceipt }) => {
-    forget(receiptOf(kind, receipts).keptPhoto);
-    change(kind, { keptPhoto: undefined, ...next });
+  const replace = (
+    kind: CategoryId,
+    next: { receiptUrl: string; keptPhoto?: OutboxReceipt },
+    ownsPhoto = true,
+  ) => {
+    forget(receiptOf(kind, receipts));
+    change(kind, { keptPhoto: undefined, ...next, ownsPhoto: next.keptPhoto ? ownsPhoto : false });
   };
 
   return {
@@ -68,7 +118,7 @@ export function useFormReceipts() {
     dropReceipt: (kind: CategoryId) => replace(kind, { receiptUrl: '' }),
     /** Shows a receipt again as it was kept: an outbox entry opened in its form. */
     restore: (kind: CategoryId, next: { receiptUrl: string; keptPhoto?: OutboxReceipt }) =>
-      replace(kind, next),
+      replace(kind, next, false),
     /**
      * A kept photo's upload succeeded: its address stays with the form until the save is
      * acknowledged or the form is emptied, so a save pressed again (after a lost answer) sends the
@@ -86,12 +136,16 @@ export function useFormReceipts() {
      * holds it now. A newer photo picked meanwhile stays.
      */
     dropKeptPhoto: (kind: CategoryId, photo: OutboxReceipt, isStillNeeded: boolean) => {
-      if (!isStillNeeded) {
-        forget(photo);
+      const shown = receiptOf(kind, receipts);
+      if (!isStillNeeded && shown.keptPhoto === photo) {
+        forget(shown);
       }
       setReceipts((current) =>
         receiptOf(kind, current).keptPhoto === photo
-          ? { ...current, [kind]: { ...receiptOf(kind, current), keptPhoto: undefined } }
+          ? {
+              ...current,
+              [kind]: { ...receiptOf(kind, current), keptPhoto: undefined, ownsPhoto: false },
+            }
           : current,
       );
     },

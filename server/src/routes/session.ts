@@ -22,7 +22,7 @@ import { createToken, hashToken } from '../security/tokens';
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const FAILURES_PER_ADDRESS_AND_CLIENT = 10;
 const ADDRESS_WINDOW_MS = 24 * 60 * 60 * 1000;
-const FAILURES_PER_ADDRESS = 100;
+const FAILURES_PER_ADDRESS = 50;
 const FAILURES_PER_CLIENT = 50;
 // Sign-ins of any outcome from one client: room for a depot's drivers behind one address.
 const SIGN_INS_PER_CLIENT = 200;

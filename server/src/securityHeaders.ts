@@ -85,6 +85,9 @@ export async function registerSecurityHeaders(
     if (isApi && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    reply.header('permissions-policy', isApi ? API_PERMISSIONS : WEB_BUILD_PERMISSIONS);
+    // A 304 carries no content, and so none of its policies.
+    if (reply.statusCode !== 304) {
+      reply.header('permissions-policy', isApi ? API_PERMISSIONS : WEB_BUILD_PERMISSIONS);
+    }
   });
 }

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   const backendOptions = {
     dataDir: path.join(work, 'data'),
     logFile: path.join(work, 'server.log'),
-    env: { LOG_LEVEL: 'warn' },
+    // The mix's sign-ins stand for many more devices of its two drivers than a driver has; the
+    // cap would end the sessions the mix goes on using.
+    env: { LOG_LEVEL: 'warn', MAX_SESSIONS_PER_DRIVER: '1000' },
   };
   let server: Backend = await startBackend(backendOptions);
 

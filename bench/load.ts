@@ -76,7 +76,7 @@ async function main(): Promise<void> {
       [
         `${REQUESTS} mixed requests from ${CLIENTS} clients in ${seconds.toFixed(1)} s`,
         `5xx ${fiveHundreds}, other non-2xx ${otherFailures}, malformed ${malformed}, transport errors ${errors}`,
-        `${resent} resent after a short 429, ${signInsLimited} sign-ins over the per-address limit`,
+        `${resent} resent after a short 429, ${signInsLimited} sign-ins over the sign-in limits`,
         `RSS before ${mib(rssBefore)}, after ${mib(rssAfter)}, peak ${mib(rssPeak)}`,
       ],
       [

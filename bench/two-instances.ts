@@ -460,7 +460,7 @@ async function main(): Promise<void> {
       `${MIXED_REQUESTS} mixed requests from ${CLIENTS} clients through nginx in ${seconds.toFixed(1)} s: ` +
         `5xx ${summary.fiveHundreds}, other non-2xx ${summary.otherFailures}, ` +
         `malformed ${summary.malformed}, transport errors ${summary.errors}, ` +
-        `${summary.resent} resent after a short 429, ${summary.signInsLimited} sign-ins over the per-address limit`,
+        `${summary.resent} resent after a short 429, ${summary.signInsLimited} sign-ins over the sign-in limits`,
     );
     checks.push({
       name: 'the mix: no 5xx, every answer an envelope, every valid request succeeds',

@@ -28,7 +28,7 @@ const CODE_LIMITS: CodeLimits = {
 };
 const CODE_FAILURES_PER_ADDRESS_AND_CLIENT = 10;
 // Wrong codes from one client in the same window: enough for a depot's drivers sharing one
-// address, too few to lock more than two addresses a day.
+// address, too few to lock it out of more than two addresses a day.
 const CODE_FAILURES_PER_CLIENT = 20;
 
 /** How long the reset counters matter; older ones are deleted by the clean-up. */

@@ -28,6 +28,7 @@ const FAILURES_PER_CLIENT = 50;
 const SIGN_INS_PER_CLIENT = 200;
 const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
+
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   const backendOptions = {
     dataDir: path.join(work, 'data'),
     logFile: path.join(work, 'server.log'),
-    env: { LOG_LEVEL: 'warn' },
+    // The mix's sign-ins stand for many more devices of its two drivers than a driver has; the
+    // cap would end the sessions the mix goes on using.
+    env: { LOG_LEVEL: 'warn', MAX_SESSIONS_PER_DRIVER: '1000' },
   };
   let server: Backend = await startBackend(backendOptions);
 
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
       [
         `${REQUESTS} mixed requests from ${CLIENTS} clients in ${seconds.toFixed(1)} s`,
         `5xx ${fiveHundreds}, other non-2xx ${otherFailures}, malformed ${malformed}, transport errors ${errors}`,
-        `${resent} resent after a short 429, ${signInsLimited} sign-ins over the per-address limit`,
+        `${resent} resent after a short 429, ${signInsLimited} sign-ins over the sign-in limits`,
         `RSS before ${mib(rssBefore)}, after ${mib(rssAfter)}, peak ${mib(rssPeak)}`,
       ],
       [

@@ -3,8 +3,8 @@
 // with a data directory of its own. Under the load trial's mix from 50 clients, and with one
 // instance killed by SIGKILL in the middle of a burst of writes, they must behave as one server:
 // every acknowledged write stored once, a write through one instance in the next list through
-// the other, a reset code mailed by one accepted by the other, and the sign-in limits counted
-// once for both.
+// the other, a reset code mailed by one accepted by the other, the sign-in limits counted once
+// for both, and nginx's own per-client limits from the sample.
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +35,9 @@ const KILL_AFTER_ACKS = CRASH_REQUESTS / 2;
 const GUESSES = 80;
 const LIMIT_PER_ADDRESS = 10;
 const LIMIT_PER_CLIENT = 50;
+const PROXY_BURST = 40;
+// The sample's burst for sign-in calls (limit_req … burst=20).
+const PROXY_ZONE_BURST = 20;
 const DEMO_EMAIL = 'driver@corvanta.test';
 const SECOND_EMAIL = 'driver2@corvanta.test';
 
@@ -348,39 +351,68 @@ async function killBetweenCommitAndAnswer(
 }
 
 /**
- * Simultaneous wrong guesses, every other one to each instance directly, each from a client
- * address of its own (TRUST_PROXY=1 reads it from X-Forwarded-For): at one driver's address,
- * then at many addresses from one client. Answers of 401 are guesses that reached a password
- * check.
+ * Wrong guesses from one client (TRUST_PROXY=1 reads it from X-Forwarded-For), every other one
+ * to each instance directly, eight at a time (one client has four password checks in flight on
+ * an instance at most): at one driver's address, then at many addresses. Answers of 401 are
+ * guesses that reached a password check. Then the right password, through each instance, from
+ * the guessing client (locked out of the address) and from one that has not guessed (the
+ * driver's phone, which signs in).
  */
 async function signInLimits(instances: Instance[]) {
   const guess = (index: number, email: string, client: string) =>
     request(instances[index % 2].backend.origin, 'POST', '/api/v1/driver/login', {
       json: { email, password: `guess-${index}` },
-      headers: { 'x-forwarded-for': client },
+      headers: { 'x-forwarded-for': `10.0.${index}.1, ${client}` },
     });
-  const atAddress = await Promise.all(
-    Array.from({ length: GUESSES }, (_, index) => guess(index, DEMO_EMAIL, `10.0.${index}.1`)),
+  const atAddress = await runConcurrently(GUESSES, 8, (index) =>
+    guess(index, DEMO_EMAIL, '203.0.113.10'),
   );
-  const fromClient = await Promise.all(
-    Array.from({ length: GUESSES }, (_, index) =>
-      guess(index, `guess-${index}@corvanta.test`, '203.0.113.11'),
-    ),
+  const fromClient = await runConcurrently(GUESSES, 8, (index) =>
+    guess(index, `guess-${index}@corvanta.test`, '203.0.113.11'),
   );
-  // The right password, from an address that has not guessed, through each instance.
-  const afterwards = await Promise.all(
-    instances.map((instance) =>
-      request(instance.backend.origin, 'POST', '/api/v1/driver/login', {
-        json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-        headers: { 'x-forwarded-for': '198.51.100.7' },
-      }),
-    ),
-  );
+  const rightPassword = (client: string) =>
+    Promise.all(
+      instances.map((instance) =>
+        request(instance.backend.origin, 'POST', '/api/v1/driver/login', {
+          json: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+          headers: { 'x-forwarded-for': client },
+        }),
+      ),
+    );
+  const guesser = await rightPassword('203.0.113.10');
+  const phone = await rightPassword('198.51.100.7');
   return {
     checkedAtAddress: atAddress.filter((answer) => answer.status === 401).length,
     checkedFromClient: fromClient.filter((answer) => answer.status === 401).length,
-    lockedOn: afterwards.filter((answer) => answer.status === 429).length,
+    guesserLockedOn: guesser.filter((answer) => answer.status === 429).length,
+    phoneSignedInOn: phone.filter((answer) => answer.status === 200).length,
   };
+}
+
+/**
+ * nginx's own limits from the sample: a burst of simultaneous sign-ins from one client beyond
+ * the zone's burst is answered 429 by nginx, in the backend's envelope with a wait of a second,
+ * before it reaches an instance; every answer carries the sample's HSTS header.
+ */
+async function proxyLimits(proxyOrigin: string) {
+  const answers = await Promise.all(
+    Array.from({ length: PROXY_BURST }, (_, index) =>
+      request(proxyOrigin, 'POST', '/api/v1/driver/login', {
+        json: { email: `burst-${index}@corvanta.test`, password: 'not-the-password' },
+      }),
+    ),
+  );
+  const byProxy = answers.filter(
+    (answer) =>
+      answer.status === 429 &&
+      answer.envelope?.success === false &&
+      /from this network/.test(String(answer.envelope.message)) &&
+      answer.headers.get('retry-after') === '1',
+  ).length;
+  const withHsts = answers.filter((answer) =>
+    /max-age=\d+/.test(answer.headers.get('strict-transport-security') ?? ''),
+  ).length;
+  return { byProxy, withHsts };
 }
 
 async function main(): Promise<void> {
@@ -395,6 +427,9 @@ async function main(): Promise<void> {
     PUBLIC_URL: `http://127.0.0.1:${proxyPort}`,
     TRUST_PROXY: '1',
     LOG_LEVEL: 'warn',
+    // The mix's sign-ins stand for many more devices of its two drivers than a driver has; the
+    // cap would end the sessions the mix goes on using.
+    MAX_SESSIONS_PER_DRIVER: '1000',
   };
   const instances = [createInstance('A', portA, work, env), createInstance('B', portB, work, env)];
   const problems: string[] = [];
@@ -425,7 +460,7 @@ async function main(): Promise<void> {
       `${MIXED_REQUESTS} mixed requests from ${CLIENTS} clients through nginx in ${seconds.toFixed(1)} s: ` +
         `5xx ${summary.fiveHundreds}, other non-2xx ${summary.otherFailures}, ` +
         `malformed ${summary.malformed}, transport errors ${summary.errors}, ` +
-        `${summary.resent} resent after a short 429, ${summary.signInsLimited} sign-ins over the per-address limit`,
+        `${summary.resent} resent after a short 429, ${summary.signInsLimited} sign-ins over the sign-in limits`,
     );
     checks.push({
       name: 'the mix: no 5xx, every answer an envelope, every valid request succeeds',
@@ -528,15 +563,28 @@ async function main(): Promise<void> {
     figures.push(
       `sign-in guesses spread over both: ${limits.checkedAtAddress} of ${GUESSES} at one address checked ` +
         `(limit ${LIMIT_PER_ADDRESS}), ${limits.checkedFromClient} of ${GUESSES} from one client (limit ${LIMIT_PER_CLIENT}); ` +
-        `the right password then refused by ${limits.lockedOn} of 2 instances`,
+        `the right password then refused to the guesser by ${limits.guesserLockedOn} of 2 instances, ` +
+        `accepted from another client by ${limits.phoneSignedInOn} of 2`,
     );
     checks.push({
       name: 'the sign-in limits hold across both instances as on one',
       ok:
         limits.checkedAtAddress <= LIMIT_PER_ADDRESS &&
         limits.checkedFromClient <= LIMIT_PER_CLIENT &&
-        limits.lockedOn === 2,
-      detail: `${limits.checkedAtAddress}/${LIMIT_PER_ADDRESS} at one address, ${limits.checkedFromClient}/${LIMIT_PER_CLIENT} from one client, locked on ${limits.lockedOn} of 2`,
+        limits.guesserLockedOn === 2 &&
+        limits.phoneSignedInOn === 2,
+      detail: `${limits.checkedAtAddress}/${LIMIT_PER_ADDRESS} at one address, ${limits.checkedFromClient}/${LIMIT_PER_CLIENT} from one client, guesser locked on ${limits.guesserLockedOn} of 2, phone in on ${limits.phoneSignedInOn} of 2`,
+    });
+
+    const proxy = await proxyLimits(nginx.origin);
+    figures.push(
+      `a burst of ${PROXY_BURST} sign-ins from one client through nginx: ${proxy.byProxy} answered 429 by nginx, ` +
+        `${proxy.withHsts} with HSTS`,
+    );
+    checks.push({
+      name: "nginx's per-client zone answers a burst beyond its own with the envelope's 429",
+      ok: proxy.byProxy >= PROXY_BURST - PROXY_ZONE_BURST - 5 && proxy.withHsts === PROXY_BURST,
+      detail: `${proxy.byProxy} of ${PROXY_BURST} (zone burst ${PROXY_ZONE_BURST}), ${proxy.withHsts} with HSTS`,
     });
   } finally {
     await nginx?.stop();

@@ -206,8 +206,9 @@ export type MixSummary = {
   /** Non-2xx answers other than 5xx and the sign-in limit's 429. */
   otherFailures: number;
   /**
-   * Sign-ins refused by the per-address limit: it counts attempts while their hashes run, so more
-   * simultaneous sign-ins of one driver than the limit are refused, by design.
+   * Sign-ins refused with a long 429 by the sign-in limits: they count attempts while their
+   * hashes run, and one client has 200 sign-ins per 15 minutes, so more than that are refused,
+   * by design.
    */
   signInsLimited: number;
   malformed: number;

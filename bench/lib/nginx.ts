@@ -1,7 +1,7 @@
 // Debian's nginx in the foreground in front of backends on loopback, configured from the sample
-// in deploy/nginx.conf: its upstream and proxy settings as they are, with the instances' loopback
-// ports in place of the sample's addresses, plain HTTP on a loopback port in place of TLS, and
-// every file nginx writes kept in the trial's directory.
+// in deploy/nginx.conf: its zones, upstream and proxy settings as they are, with the instances'
+// loopback ports in place of the sample's addresses, plain HTTP on a loopback port in place of
+// TLS, and every file nginx writes kept in the trial's directory.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -23,9 +23,16 @@ export function failTimeoutMs(): number {
   return Number(seconds ?? 10) * 1000;
 }
 
-/** The top-level blocks of a configuration without comments: `name args { body }`. */
-function topLevelBlocks(text: string): { head: string; body: string }[] {
+/**
+ * The top level of a configuration without comments: its blocks, `name args { body }`, and its
+ * simple directives (`limit_req_zone …;`), each with its semicolon.
+ */
+function topLevel(text: string): {
+  blocks: { head: string; body: string }[];
+  directives: string[];
+} {
   const blocks: { head: string; body: string }[] = [];
+  const directives: string[] = [];
   let depth = 0;
   let start = 0;
   let open = 0;
@@ -41,15 +48,18 @@ function topLevelBlocks(text: string): { head: string; body: string }[] {
         blocks.push({ head: text.slice(start, open).trim(), body: text.slice(open + 1, index) });
         start = index + 1;
       }
+    } else if (text[index] === ';' && depth === 0) {
+      directives.push(text.slice(start, index + 1).trim());
+      start = index + 1;
     }
   }
-  return blocks;
+  return { blocks, directives };
 }
 
-/** The sample's upstream and proxying server, rewritten for loopback. */
+/** The sample's zones, upstream and proxying server, rewritten for loopback. */
 export function loopbackSite(sample: string, listenPort: number, backendPorts: number[]): string {
   const text = sample.replace(/#.*$/gm, '');
-  const blocks = topLevelBlocks(text);
+  const { blocks, directives } = topLevel(text);
   const upstream = blocks.find((block) => block.head.startsWith('upstream '));
   const proxy = blocks.find(
     (block) => block.head === 'server' && block.body.includes('proxy_pass'),
@@ -75,6 +85,7 @@ export function loopbackSite(sample: string, listenPort: number, backendPorts: n
     .filter((line) => !/^\s*(listen|ssl_\w+)\s/.test(line))
     .join('\n');
   const site =
+    directives.map((directive) => `${directive}\n`).join('') +
     `${upstream.head} {${upstreamBody}}\n` +
     `server {\n    listen 127.0.0.1:${listenPort};\n${proxyBody}}\n`;
   return site.replace(/\n\s*\n/g, '\n');

@@ -1,5 +1,6 @@
 // How a request appears in the log. Receipt addresses are capability secrets: anyone holding one
-// can fetch the image, so the log shows their path without the file name.
+// can fetch the image, so the log shows their path without the file name. Query strings are
+// whatever a client chose to send (a pasted token, an address): the log shows the path alone.
 import type { FastifyRequest } from 'fastify';
 
 import { FILES_PATH } from './routes/storage';
@@ -10,10 +11,15 @@ export function withoutReceiptName(url: string): string {
   return url.replace(RECEIPT_FILE, '$1…');
 }
 
+export function loggedPath(url: string): string {
+  const query = url.indexOf('?');
+  return withoutReceiptName(query < 0 ? url : url.slice(0, query));
+}
+
 export function serializeRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: withoutReceiptName(request.url),
+    url: loggedPath(request.url),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

@@ -31,7 +31,9 @@ import {
 } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
+import { clientKey } from './security/clientAddress';
 import { loadCodeKey } from './security/codeKey';
+import { createPasswordHasher } from './security/passwords';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -129,6 +131,8 @@ export async function buildApp(
     now,
     files,
     codeKey,
+    clientOf: (request) => clientKey(request.ip, settings.ipv6ClientPrefix),
+    hasher: createPasswordHasher(settings.passwordHashesPerMinute, now),
     mailer: settings.smtpUrl
       ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
       : createOutboxMailer(path.join(settings.dataDir, 'outbox'), settings.mailFrom),
@@ -188,6 +192,16 @@ export async function buildApp(
   } catch (error) {
     await database.close();
     throw error;
+  }
+
+  // With a trusted proxy, a client that reaches the port itself writes its own address.
+  if (settings.trustProxy !== null && (settings.host === '0.0.0.0' || settings.host === '::')) {
+    app.log.warn(
+      { host: settings.host },
+      'TRUST_PROXY is set and HOST listens on every network: bind HOST to the network the ' +
+        'proxy reaches the server on, or firewall the port to the proxy alone, or clients ' +
+        'reaching the port directly choose the address their limits count against',
+    );
   }
 
   registerErrorHandling(app);

@@ -1,6 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { Store } from './db/store';
 import type { FileStore } from './files/fileStore';
 import type { Mailer } from './mail/mailer';
+import type { PasswordHasher } from './security/passwords';
 import type { Settings } from './settings';
 
 /** What every route needs besides the request: settings, data, mail and the clock. */
@@ -16,6 +19,10 @@ export type AppContext = {
   files: FileStore;
   /** Key of the HMAC over reset codes, the same on every instance and never in the database. */
   codeKey: Buffer;
+  /** The client a request counts against: its IPv4 address or its IPv6 network. */
+  clientOf: (request: FastifyRequest) => string;
+  /** Password hashing on behalf of clients, within their shares and the instance's budget. */
+  hasher: PasswordHasher;
 };
 
 export function ok<T>(data: T, message: string) {

@@ -1,10 +1,12 @@
-// What one request or connection may hold: a request must have arrived and been answered within
-// the request time-out, and the open connections are capped.
+// What one request or connection may hold: a new connection must send its first byte within a
+// few seconds, a request must have arrived and been answered within the request time-out, and
+// the open connections are capped, overall and per client.
 import type { ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { clientKey, createProxyMatcher } from './security/clientAddress';
 import type { Settings } from './settings';
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -22,17 +24,83 @@ export function httpServerOptions(settings: Settings): ServerOptions {
   };
 }
 
-export function registerRequestLimits(app: FastifyInstance, settings: Settings): void {
-  app.server.maxConnections = settings.maxConnections;
+// Clients holding fewer connections than this may still use the room held for others.
+const FEW_CONNECTIONS = 4;
 
-  // Node cuts a connection that sends nothing within the header time-out only while it listens:
-  // once closing, it would wait for such a connection (a browser's preconnect, say) for ever.
-  // Closing cuts them at once; they hold no request.
+/**
+ * Whether a connection's peer is exempt from the per-client share: a proxy speaks for many
+ * clients, whose shares it keeps itself (see deploy/nginx.conf). With a hop count every peer is
+ * taken for the proxy.
+ */
+function exemptPeer(settings: Settings): (address: string) => boolean {
+  const trust = settings.trustProxy;
+  if (trust === null) {
+    return () => false;
+  }
+  return 'hops' in trust ? () => true : createProxyMatcher(trust.addresses);
+}
+
+/**
+ * Who may open one more connection: no client beyond its share, and the last tenth of the cap
+ * only for clients that hold few, so that one client filling its share leaves room for others.
+ */
+export function admitsConnection(
+  settings: Pick<Settings, 'maxConnections' | 'maxConnectionsPerClient'>,
+  open: number,
+  heldByClient: number,
+): boolean {
+  const reserved = Math.floor(settings.maxConnections / 10);
+  return (
+    heldByClient < settings.maxConnectionsPerClient &&
+    (open < settings.maxConnections - reserved || heldByClient < FEW_CONNECTIONS)
+  );
+}
+
+function registerConnectionShares(app: FastifyInstance, settings: Settings): Set<Socket> {
+  app.server.maxConnections = settings.maxConnections;
+  const isExempt = exemptPeer(settings);
   const connections = new Set<Socket>();
+  const heldByClient = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const client = isExempt(address) ? null : clientKey(address, settings.ipv6ClientPrefix);
+    if (client !== null) {
+      const held = heldByClient.get(client) ?? 0;
+      if (!admitsConnection(settings, connections.size, held)) {
+        socket.destroy();
+        return;
+      }
+      heldByClient.set(client, held + 1);
+    }
     connections.add(socket);
-    socket.once('close', () => connections.delete(socket));
+    // A connection that sends nothing holds a slot for no request: it gets a few seconds, far
+    // less than a slow request's whole time-out.
+    const silence = setTimeout(() => {
+      if (socket.bytesRead === 0) {
+        socket.destroy();
+      }
+    }, settings.firstByteTimeoutMs);
+    socket.once('close', () => {
+      clearTimeout(silence);
+      connections.delete(socket);
+      if (client !== null) {
+        const held = (heldByClient.get(client) ?? 1) - 1;
+        if (held > 0) {
+          heldByClient.set(client, held);
+        } else {
+          heldByClient.delete(client);
+        }
+      }
+    });
   });
+  return connections;
+}
+
+export function registerRequestLimits(app: FastifyInstance, settings: Settings): void {
+  const connections = registerConnectionShares(app, settings);
+
+  // Once closing, Node would wait for a connection that sent nothing (a browser's preconnect,
+  // say) until its first-byte time-out. Closing cuts them at once; they hold no request.
   app.addHook('preClose', async () => {
     for (const socket of connections) {
       if (socket.bytesRead === 0) {

@@ -1,5 +1,6 @@
 // Headers of every answer: a content security policy that lets the exported web build run and
-// nothing else, no framing, no referrer, and no caching of API answers.
+// nothing else, no framing, no referrer, no browser features beyond the web build's camera, and
+// no caching of API answers.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -24,6 +25,44 @@ export function contentSecurityDirectives(publicUrl: string) {
   };
 }
 
+// Browser features a page could ask for, every one switched off; the web build may use the camera
+// to photograph a receipt.
+const BROWSER_FEATURES = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'autoplay',
+  'battery',
+  'bluetooth',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'web-share',
+  'xr-spatial-tracking',
+];
+
+export function permissionsPolicy(allowCamera: boolean): string {
+  return BROWSER_FEATURES.map((feature) =>
+    feature === 'camera' && allowCamera ? 'camera=(self)' : `${feature}=()`,
+  ).join(', ');
+}
+
+const API_PERMISSIONS = permissionsPolicy(false);
+const WEB_BUILD_PERMISSIONS = permissionsPolicy(true);
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
@@ -45,6 +84,10 @@ export async function registerSecurityHeaders(
     const isApi = path === '/api' || path.startsWith('/api/');
     if (isApi && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
+    }
+    // A 304 carries no content, and so none of its policies.
+    if (reply.statusCode !== 304) {
+      reply.header('permissions-policy', isApi ? API_PERMISSIONS : WEB_BUILD_PERMISSIONS);
     }
   });
 }

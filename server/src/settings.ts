@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import ipaddr from 'ipaddr.js';
+
 export type Settings = {
   host: string;
   port: number;
@@ -41,6 +43,19 @@ export type Settings = {
    * without a connection to be sent days later.
    */
   unattachedUploadLifetimeMs: number;
+  /**
+   * Open connections one client may hold (a trusted proxy is exempt); the last tenth of
+   * `maxConnections` is held for clients with only a few.
+   */
+  maxConnectionsPerClient: number;
+  /** Milliseconds a new connection may stay silent before it is cut. */
+  firstByteTimeoutMs: number;
+  /** IPv6 clients are counted per network of this prefix length: one subscriber's /64 or /56. */
+  ipv6ClientPrefix: number;
+  /** Live sessions one driver may hold; a new sign-in beyond it ends the oldest. */
+  maxSessionsPerDriver: number;
+  /** Password hashes one instance runs per minute at most, whoever asks for them. */
+  passwordHashesPerMinute: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -48,6 +63,30 @@ export type TrustProxy = { hops: number } | { addresses: string[] } | null;
 type Environment = Record<string, string | undefined>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The widest proxy ranges accepted: anything wider means trusting clients to name themselves.
+const WIDEST_PROXY_PREFIX = { ipv4: 8, ipv6: 32 } as const;
+
+/** Why a TRUST_PROXY entry is refused, or null when it names proxies. */
+function proxyEntryProblem(entry: string): string | null {
+  let address: ipaddr.IPv4 | ipaddr.IPv6;
+  let prefix: number;
+  if (ipaddr.isValidCIDR(entry)) {
+    [address, prefix] = ipaddr.parseCIDR(entry);
+  } else if (ipaddr.isValid(entry) && /[.:]/.test(entry)) {
+    address = ipaddr.parse(entry);
+    prefix = address.kind() === 'ipv4' ? 32 : 128;
+  } else {
+    return `"${entry}" is not an address or a CIDR range`;
+  }
+  if (address.kind() === 'ipv6' && (address as ipaddr.IPv6).isIPv4MappedAddress()) {
+    return `"${entry}" is an IPv4-mapped range: write the proxies' IPv4 addresses instead`;
+  }
+  const widest = WIDEST_PROXY_PREFIX[address.kind()];
+  if (prefix < widest) {
+    return `"${entry}" is wider than /${widest}, which would trust clients to name their own address`;
+  }
+  return null;
+}
 
 function readTrustProxy(text: string | undefined): TrustProxy {
   const value = (text ?? '').trim();
@@ -63,14 +102,16 @@ function readTrustProxy(text: string | undefined): TrustProxy {
   }
   const addresses = value.split(',').map((entry) => entry.trim());
   // Single addresses or CIDR ranges, IPv4 or IPv6: what a proxy list can hold.
-  if (
-    addresses.some(
-      (entry) => !/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(entry) || !entry.match(/[.:]/),
-    )
-  ) {
+  if (addresses.some((entry) => !/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(entry))) {
     throw new Error(
       `TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, got "${text}"`,
     );
+  }
+  for (const entry of addresses) {
+    const problem = proxyEntryProblem(entry);
+    if (problem) {
+      throw new Error(`TRUST_PROXY: ${problem}`);
+    }
   }
   return { addresses };
 }
@@ -134,6 +175,15 @@ function readPositive(
   return value;
 }
 
+function readIpv6ClientPrefix(text: string | undefined): number {
+  const prefix = readPositive('IPV6_CLIENT_PREFIX', text, 64, true);
+  // Narrower than /64 would count each address of one subscriber's network apart.
+  if (prefix < 32 || prefix > 64) {
+    throw new Error(`IPV6_CLIENT_PREFIX must be a prefix length from 32 to 64, got "${text}"`);
+  }
+  return prefix;
+}
+
 export function readSettings(env: Environment = process.env): Settings {
   const host = env.HOST || '127.0.0.1';
   const port = readPort(env.PORT);
@@ -146,6 +196,7 @@ export function readSettings(env: Environment = process.env): Settings {
     );
   }
   const dataDir = path.resolve(env.DATA_DIR || './data');
+  const maxConnections = readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true);
   return {
     host,
     port,
@@ -171,9 +222,28 @@ export function readSettings(env: Environment = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     requestTimeoutMs:
       readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 20) * 1000,
-    maxConnections: readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true),
     unattachedUploadLifetimeMs:
       readPositive('UNATTACHED_UPLOAD_LIFETIME_DAYS', env.UNATTACHED_UPLOAD_LIFETIME_DAYS, 30) *
       DAY_MS,
+    maxConnections,
+    maxConnectionsPerClient: Math.min(
+      maxConnections,
+      readPositive('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT, 100, true),
+    ),
+    firstByteTimeoutMs:
+      readPositive('FIRST_BYTE_TIMEOUT_SECONDS', env.FIRST_BYTE_TIMEOUT_SECONDS, 5) * 1000,
+    ipv6ClientPrefix: readIpv6ClientPrefix(env.IPV6_CLIENT_PREFIX),
+    maxSessionsPerDriver: readPositive(
+      'MAX_SESSIONS_PER_DRIVER',
+      env.MAX_SESSIONS_PER_DRIVER,
+      10,
+      true,
+    ),
+    passwordHashesPerMinute: readPositive(
+      'PASSWORD_HASHES_PER_MINUTE',
+      env.PASSWORD_HASHES_PER_MINUTE,
+      300,
+      true,
+    ),
   };
 }

@@ -48,6 +48,26 @@ describe('limits', () => {
   const verify = (email: string, otp: string, client: string) =>
     call(server, 'POST', '/auth/verify-reset-otp', { body: { email, otp }, headers: from(client) });
 
+  /** `count` calls, `concurrency` at a time, answers in call order. */
+  async function inFlight<T>(
+    count: number,
+    concurrency: number,
+    send: (index: number) => Promise<T>,
+  ): Promise<T[]> {
+    const answers: T[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (next < count) {
+          const index = next;
+          next += 1;
+          answers[index] = await send(index);
+        }
+      }),
+    );
+    return answers;
+  }
+
   function tally(statuses: number[]): Record<number, number> {
     const counts: Record<number, number> = {};
     for (const status of statuses) {
@@ -56,30 +76,117 @@ describe('limits', () => {
     return counts;
   }
 
+  let checkedInBurst = 0;
+
   test('80 simultaneous guesses at one address check at most 10 passwords', async () => {
     const answers = await Promise.all(
       Array.from({ length: 80 }, (_, index) =>
         login(DEMO_EMAIL, `guess-${index}`, '203.0.113.1', `10.1.0.${index}`),
       ),
     );
-    assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 10, 429: 70 });
-    const locks = log.events('sign-in-locked');
-    assert.deepEqual(
-      locks.map((line) => [line.scope, line.email, line.client]),
-      [['address', DEMO_EMAIL, '203.0.113.1']],
-    );
+    const counts = tally(answers.map((answer) => answer.status));
+    assert.ok(counts[401] > 0 && counts[401] <= 10, `${counts[401]} passwords checked`);
+    assert.equal(counts[401] + counts[429], 80, 'every other guess refused with 429');
+    checkedInBurst = counts[401];
     assert.ok(!JSON.stringify(log.lines).includes('guess-'), 'no password is logged');
   });
 
-  test('80 simultaneous guesses from one client check at most 50 passwords', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 80 }, (_, index) =>
-        login(`nobody-${index}@corvanta.test`, 'wrong-password', '203.0.113.2', `10.2.0.${index}`),
-      ),
+  test("the guesses lock their client out of the address, not the owner's phone", async () => {
+    const more = await inFlight(20, 4, (index) =>
+      login(DEMO_EMAIL, `more-${index}`, '203.0.113.1'),
+    );
+    assert.deepEqual(tally(more.map((answer) => answer.status)), {
+      401: 10 - checkedInBurst,
+      429: 10 + checkedInBurst,
+    });
+    // Locked whatever it sends, the right password too.
+    assert.equal((await login(DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.1')).status, 429);
+    assert.equal((await login(DEMO_EMAIL, DEMO_PASSWORD, '198.51.100.1')).status, 200);
+    const locks = log.events('sign-in-locked');
+    assert.deepEqual(
+      locks.map((line) => [line.scope, line.email, line.client]),
+      [['address-client', DEMO_EMAIL, '203.0.113.1']],
+    );
+    assert.match(String(locks[0].emailHash), /^[0-9a-f]{32}$/);
+  });
+
+  test('80 guesses from one client, four at a time, check at most 50 passwords', async () => {
+    const answers = await inFlight(80, 4, (index) =>
+      login(`nobody-${index}@corvanta.test`, 'wrong-password', '203.0.113.2', `10.2.0.${index}`),
     );
     assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 50, 429: 30 });
-    assert.ok(log.events('sign-in-locked').some((line) => line.scope === 'client'));
+    const clientLock = log.events('sign-in-locked').find((line) => line.scope === 'client');
+    assert.equal(clientLock?.client, '203.0.113.2');
     assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, '203.0.113.3')).status, 200);
+    // Typed addresses of nobody's account are logged as their keyed hash alone.
+    assert.ok(!JSON.stringify(log.lines).includes('nobody-'), 'no unknown address is logged');
+  });
+
+  test('one client has four password checks in flight at most; the rest answer 429 at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => login(SECOND_EMAIL, DEMO_PASSWORD, '203.0.113.8')),
+    );
+    const counts = tally(answers.map((answer) => answer.status));
+    assert.ok(counts[200] >= 4 && counts[200] < 12, `${counts[200]} signed in at once`);
+    const refused = answers.find((answer) => answer.status === 429);
+    assert.match(String(refused?.body.message), /Too many sign-ins at once from this network/);
+    assert.equal(refused?.headers.get('retry-after'), '1');
+  });
+
+  test('the addresses of one IPv6 /64 are one client; IPv4-mapped addresses are their IPv4', async () => {
+    clock.time += DAY_MS;
+    const rotating = await inFlight(25, 4, (index) =>
+      verify(
+        `v6-${index}@corvanta.test`,
+        '123456',
+        `2001:db8:7:7:${(index % 6).toString(16)}::${index + 1}`,
+      ),
+    );
+    assert.deepEqual(tally(rotating.map((answer) => answer.status)), { 400: 20, 429: 5 });
+    // Another /64 of the same /48 is another subscriber.
+    assert.equal((await verify('v6-other@corvanta.test', '123456', '2001:db8:7:8::1')).status, 400);
+
+    const mapped = await inFlight(25, 4, (index) =>
+      verify(
+        `mapped-${index}@corvanta.test`,
+        '123456',
+        index % 2 === 0 ? '192.0.2.77' : '::ffff:192.0.2.77',
+      ),
+    );
+    assert.deepEqual(tally(mapped.map((answer) => answer.status)), { 400: 20, 429: 5 });
+    assert.deepEqual(
+      log
+        .events('reset-locked')
+        .filter((line) => line.scope === 'client')
+        .map((line) => line.client),
+      ['2001:db8:7:7::/64', '192.0.2.77'],
+    );
+  });
+
+  test("once the address's day count is spent, only clients that failed at it are refused", async () => {
+    clock.time += DAY_MS;
+    // Five clients, ten wrong passwords each: fifty, the day's count for the address.
+    for (let client = 0; client < 5; client += 1) {
+      const answers = await inFlight(10, 4, (index) =>
+        login(SECOND_EMAIL, `spent-${index}`, `198.18.${client}.1`),
+      );
+      assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 10 });
+    }
+    assert.deepEqual(
+      log
+        .events('sign-in-locked')
+        .filter((line) => line.scope === 'address')
+        .map((line) => line.email),
+      [SECOND_EMAIL],
+    );
+    clock.time += 16 * 60 * 1000;
+    // A client with one failure at the address in its window is refused; a new one is checked.
+    assert.equal((await login(SECOND_EMAIL, 'wrong-again', '198.18.9.1')).status, 401);
+    const second = await login(SECOND_EMAIL, 'wrong-again', '198.18.9.1');
+    assert.equal(second.status, 429);
+    assert.match(String(second.body.message), /Too many failed sign-in attempts/);
+    assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, '198.18.9.1')).status, 429);
+    assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, '198.18.10.1')).status, 200);
   });
 
   test('a client cannot leave its per-client limit by writing its own X-Forwarded-For', async () => {
@@ -97,7 +204,7 @@ describe('limits', () => {
     assert.equal((await forgot(31, '203.0.113.5')).status, 200, 'another client is not limited');
   });
 
-  test('one client spraying wrong codes locks at most two addresses', async () => {
+  test('one client spraying wrong codes locks itself out of two addresses, nobody else', async () => {
     clock.time += DAY_MS;
     const targets = Array.from({ length: 5 }, (_, index) => `target-${index}@corvanta.test`);
     const sprayed: number[] = [];
@@ -111,16 +218,20 @@ describe('limits', () => {
     const afterwards = await Promise.all(
       targets.map((email) => verify(email, '123456', '203.0.113.7')),
     );
-    const locked = afterwards.filter((answer) => /locked/.test(String(answer.body.message)));
-    assert.equal(locked.length, 2);
+    assert.deepEqual(tally(afterwards.map((answer) => answer.status)), { 400: 5 });
+    const ownLock = await verify(targets[0], '123456', '203.0.113.6');
+    assert.match(String(ownLock.body.message), /Too many wrong codes from this network/);
+    const events = log.events('reset-locked').slice(-3);
     assert.deepEqual(
-      log.events('reset-locked').map((line) => [line.scope, line.email ?? null]),
+      events.map((line) => [line.scope, line.email ?? null, line.client ?? null]),
       [
-        ['address', targets[0]],
-        ['address', targets[1]],
-        ['client', null],
+        ['address-client', null, '203.0.113.6'],
+        ['address-client', null, '203.0.113.6'],
+        ['client', null, '203.0.113.6'],
       ],
     );
+    assert.notEqual(events[0].emailHash, events[1].emailHash);
+    assert.ok(!JSON.stringify(log.lines).includes('target-'), 'no typed address is logged');
   });
 
   test('a spray leaves one counter per address, found by index and cleaned up after its day', async () => {
@@ -132,8 +243,8 @@ describe('limits', () => {
     const sprayed = (await counters()).filter((row) => row.email.startsWith('target-'));
     assert.deepEqual(
       sprayed.map((row) => row.failures),
-      [10, 10, 1, 1, 1],
-      'ten for each locked address, one for the try of another client at the others',
+      [11, 11, 1, 1, 1],
+      'ten for each address the sprayer locked itself out of, one for the try of another client',
     );
     // PostgreSQL's planner scans a table this small whatever its indexes.
     if (!isPostgres) {
@@ -260,22 +371,31 @@ describe('two instances on one database', () => {
     await last.close({ removeData: true });
   });
 
-  // Every other attempt goes to the other instance.
-  const spread = (
+  // Every other attempt goes to the other instance; eight at a time, within the four password
+  // checks one client may have in flight on each.
+  const spread = async (
     count: number,
     route: string,
     body: (index: number) => object,
     client: string,
-  ): Promise<number[]> =>
-    Promise.all(
-      Array.from({ length: count }, async (_, index) => {
-        const answer = await call(instances[index % instances.length], 'POST', route, {
-          body: body(index),
-          headers: { 'x-forwarded-for': `10.9.0.${index}, ${client}` },
-        });
-        return answer.status;
+  ): Promise<number[]> => {
+    const statuses: number[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (next < count) {
+          const index = next;
+          next += 1;
+          const answer = await call(instances[index % instances.length], 'POST', route, {
+            body: body(index),
+            headers: { 'x-forwarded-for': `10.9.0.${index}, ${client}` },
+          });
+          statuses[index] = answer.status;
+        }
       }),
     );
+    return statuses;
+  };
   const tally = (statuses: number[]) =>
     Object.fromEntries(
       [...new Set(statuses)].map((status) => [
@@ -283,10 +403,10 @@ describe('two instances on one database', () => {
         statuses.filter((other) => other === status).length,
       ]),
     );
-  const signIn = (server: TestServer, password: string) =>
+  const signIn = (server: TestServer, password: string, client = '203.0.113.41') =>
     call(server, 'POST', '/driver/login', {
       body: { email: DEMO_EMAIL, password },
-      headers: { 'x-forwarded-for': '203.0.113.40' },
+      headers: { 'x-forwarded-for': client },
     });
 
   test('simultaneous attempts spread over both are limited as if on one', async () => {
@@ -325,11 +445,12 @@ describe('two instances on one database', () => {
     }
     assert.deepEqual(
       log.events('sign-in-locked').map((line) => line.scope),
-      ['address', 'client'],
+      ['address-client', 'client'],
       'each lockout is logged once, by whichever instance counted the last attempt',
     );
     for (const instance of instances) {
       assert.equal((await signIn(instance, DEMO_PASSWORD)).status, 429);
+      assert.equal((await signIn(instance, DEMO_PASSWORD, '203.0.113.40')).status, 200);
     }
   });
 

@@ -21,7 +21,9 @@ describe('password reset', () => {
   let outbox: string;
 
   before(async () => {
-    server = await startTestServer({ now: () => clock.time });
+    // One trusted proxy hop, so that a test can send from another client; without the header
+    // every call comes from the loopback client.
+    server = await startTestServer({ now: () => clock.time, env: { TRUST_PROXY: '1' } });
     outbox = path.join(server.dataDir, 'outbox');
   });
   after(() => server.close({ removeData: true }));
@@ -163,8 +165,14 @@ describe('password reset', () => {
 
   test('twenty identical resets at once give exactly one success', async () => {
     const code = await requestCode();
+    // From twenty clients: one client has at most four password hashes in flight.
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => reset(code, 'raced passphrase 1')),
+      Array.from({ length: 20 }, (_, index) =>
+        call(server, 'POST', '/auth/reset-password', {
+          body: { email: DEMO_EMAIL, token: code, newPassword: 'raced passphrase 1' },
+          headers: { 'x-forwarded-for': `198.51.100.${index}` },
+        }),
+      ),
     );
     const statuses = answers.map((answer) => answer.status);
     assert.equal(statuses.filter((status) => status === 200).length, 1);
@@ -191,7 +199,7 @@ describe('password reset', () => {
     assert.equal((await waitForMails(count + 3)).length, count + 3, 'three codes went out');
   });
 
-  test('ten wrong tries in a day lock the reset flow but not sign-in', async () => {
+  test("ten wrong tries in a day lock the client's reset of the address, not the driver's", async () => {
     const first = await requestCode();
     for (let attempt = 0; attempt < 5; attempt += 1) {
       await verify(wrongCode(first));
@@ -201,7 +209,7 @@ describe('password reset', () => {
       assert.equal((await verify(wrongCode(second))).status, 400);
     }
     const count = mails().length;
-    // The driver asking for a new code is told, instead of waiting for mail that never comes.
+    // The client asking for a new code is told, instead of waiting for a code it cannot enter.
     const refused = await call(server, 'POST', '/auth/forgot-password', {
       body: { email: DEMO_EMAIL },
     });
@@ -210,10 +218,21 @@ describe('password reset', () => {
     const locked = await verify('000000');
     assert.equal(locked.status, 429);
     assert.match(String(locked.body.message), /locked/);
-    // Mail goes out in order after each answer: the next one seen must be the other driver's.
-    await requestCode(SECOND_EMAIL);
-    assert.equal(mails().length, count + 1, 'no code is mailed while locked');
     assert.equal((await login(DEMO_PASSWORD)).status, 200);
+
+    // The driver's own phone, on another network, resets as ever.
+    const phone = { 'x-forwarded-for': '198.51.100.200' };
+    const asked = await call(server, 'POST', '/auth/forgot-password', {
+      body: { email: DEMO_EMAIL },
+      headers: phone,
+    });
+    assert.equal(asked.status, 200);
+    const code = await nextCode(DEMO_EMAIL, count);
+    const verified = await call(server, 'POST', '/auth/verify-reset-otp', {
+      body: { email: DEMO_EMAIL, otp: code },
+      headers: phone,
+    });
+    assert.equal(verified.status, 200);
 
     clock.time += DAY_MS + 1;
     const fresh = await requestCode();

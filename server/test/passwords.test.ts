@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { COMMON_PASSWORD_COUNT, newPasswordProblem } from '../src/security/passwordRules';
-import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { ApiError } from '../src/errors';
+import { createPasswordHasher, hashPassword, verifyPassword } from '../src/security/passwords';
 
 describe('password hashing', () => {
   test('a hash is salted per password, self-describing and checks only its own password', async () => {
@@ -30,5 +31,25 @@ describe('new password rules', () => {
     for (const password of ['plum-kettle-harbour', 'corvanta-demo', '  spaced out words  ']) {
       assert.equal(newPasswordProblem(password, 'a@b.test'), null, password);
     }
+  });
+});
+
+describe('the password hasher of an instance', () => {
+  test('runs at most its hashes per minute, whoever asks, then answers 503 until the minute ends', async () => {
+    const clock = { time: 1_000_000 };
+    const hasher = createPasswordHasher(3, () => clock.time);
+    // A stored value that is no hash fails at once, and is counted like any check.
+    const check = (client: string) => hasher.verify('password', 'not-a-hash', client);
+    for (const client of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) {
+      assert.equal(await check(client), false);
+    }
+    await assert.rejects(check('192.0.2.4'), (error: unknown) => {
+      assert.ok(error instanceof ApiError);
+      assert.equal(error.statusCode, 503);
+      assert.equal(error.headers['retry-after'], '60');
+      return true;
+    });
+    clock.time += 60_000;
+    assert.equal(await check('192.0.2.4'), false);
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { openConnection, requestHead, type RawConnection } from './rawConnection';
@@ -223,6 +224,82 @@ describe('open connections', () => {
       assert.equal((await again.nextAnswer()).status, 404);
     } finally {
       open.forEach((connection) => connection.destroy());
+      await server.close({ removeData: true });
+    }
+  });
+});
+
+describe('connection shares', () => {
+  /** An idle TCP connection from one loopback address; `closed` settles when the server cuts it. */
+  async function connectFrom(server: TestServer, localAddress: string) {
+    const socket = net.connect({
+      port: Number(new URL(server.baseUrl).port),
+      host: '127.0.0.1',
+      localAddress,
+    });
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((resolve) => {
+      const start = performance.now();
+      socket.once('close', () => resolve(performance.now() - start));
+    });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    let isClosed = false;
+    void closed.then(() => {
+      isClosed = true;
+    });
+    return { socket, closed, isClosed: () => isClosed };
+  }
+
+  test('a connection that sends nothing is cut after the first-byte time-out, one mid-request is not', async () => {
+    const server = await startTestServer({ env: { FIRST_BYTE_TIMEOUT_SECONDS: '1' } });
+    try {
+      const silent = await connectFrom(server, '127.0.0.1');
+      const started = await openConnection(server);
+      await started.write('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n');
+      const closedAfter = await Promise.race([silent.closed, sleep(4000).then(() => Infinity)]);
+      assert.ok(closedAfter >= 900 && closedAfter < 3000, `cut after ${closedAfter} ms`);
+      assert.equal(started.isClosed(), false, 'a request under way has the request time-out');
+      await started.write('\r\n');
+      assert.equal((await started.nextAnswer()).status, 200);
+      started.destroy();
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+
+  test('one client holds its share at most, and the last tenth is held for clients with few', async () => {
+    const server = await startTestServer({
+      env: {
+        MAX_CONNECTIONS: '20',
+        MAX_CONNECTIONS_PER_CLIENT: '15',
+        FIRST_BYTE_TIMEOUT_SECONDS: '30',
+      },
+    });
+    const open: Awaited<ReturnType<typeof connectFrom>>[] = [];
+    const fromAddress = async (address: string, count: number) => {
+      const made = [];
+      for (let index = 0; index < count; index += 1) {
+        made.push(await connectFrom(server, address));
+      }
+      open.push(...made);
+      await sleep(200);
+      return made.filter((connection) => !connection.isClosed()).length;
+    };
+    try {
+      assert.equal(await fromAddress('127.0.0.2', 16), 15, 'the first client gets its share');
+      // Three up to the held room, then one of it: a client with fewer than four may use it.
+      assert.equal(await fromAddress('127.0.0.3', 6), 4, 'the second client');
+      assert.equal(await fromAddress('127.0.0.4', 3), 1, 'a third takes the last slot');
+      const health = await fetch(`${server.apiUrl}/health`).catch(() => null);
+      assert.equal(health, null, 'at the cap nobody gets in');
+
+      for (const connection of open.filter((item) => item.socket.localAddress === '127.0.0.2')) {
+        connection.socket.destroy();
+      }
+      await sleep(200);
+      assert.equal((await fetch(`${server.apiUrl}/health`)).status, 200);
+    } finally {
+      open.forEach((connection) => connection.socket.destroy());
       await server.close({ removeData: true });
     }
   });

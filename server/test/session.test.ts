@@ -7,6 +7,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   queryDatabase,
+  SECOND_EMAIL,
   signIn,
   startTestServer,
   type TestServer,
@@ -109,12 +110,11 @@ describe('failed sign-in limits', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  test('failures count per normalised address, whatever the case or client', async () => {
+  test('failures count per normalised address and client, whatever the case', async () => {
     const variants = [DEMO_EMAIL, DEMO_EMAIL.toUpperCase(), `  ${DEMO_EMAIL}  `];
     for (let attempt = 0; attempt < 10; attempt += 1) {
       const response = await call(server, 'POST', '/driver/login', {
         body: { email: variants[attempt % variants.length], password: `wrong-${attempt}` },
-        headers: { 'x-forwarded-for': `10.0.0.${attempt}` },
       });
       assert.equal(response.status, 401);
     }
@@ -132,6 +132,59 @@ describe('failed sign-in limits', () => {
       body: { email: 'driver2@corvanta.test', password: DEMO_PASSWORD },
     });
     assert.equal(other.status, 200);
+  });
+});
+
+describe('sign-ins of any outcome and live sessions', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({
+      env: { TRUST_PROXY: '1', MAX_SESSIONS_PER_DRIVER: '3' },
+    });
+  });
+  after(() => server.close({ removeData: true }));
+
+  const login = (email: string, password: string, client: string) =>
+    call(server, 'POST', '/driver/login', {
+      body: { email, password },
+      headers: { 'x-forwarded-for': client },
+    });
+
+  test('a new sign-in beyond MAX_SESSIONS_PER_DRIVER ends the oldest session', async () => {
+    const tokens: string[] = [];
+    for (let index = 0; index < 5; index += 1) {
+      const response = await login(DEMO_EMAIL, DEMO_PASSWORD, '192.0.2.10');
+      tokens.push((response.body.data as { accessToken: string }).accessToken);
+    }
+    const statuses = await Promise.all(
+      tokens.map(async (token) => (await call(server, 'GET', '/driver/profile', { token })).status),
+    );
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200]);
+    const [{ live }] = await queryDatabase<{ live: number }>(
+      server,
+      'SELECT COUNT(*) AS live FROM sessions WHERE driver_id = 1 AND revoked_at IS NULL',
+    );
+    assert.equal(Number(live), 3);
+  });
+
+  test('one client has 200 sign-ins per 15 minutes, successful, failed or refused', async () => {
+    const client = '192.0.2.20';
+    for (let index = 0; index < 5; index += 1) {
+      assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, client)).status, 200);
+    }
+    for (let index = 0; index < 10; index += 1) {
+      assert.equal((await login(DEMO_EMAIL, `wrong-${index}`, client)).status, 401);
+    }
+    // Refused by the lock of this client at the address, and counted all the same.
+    for (let index = 0; index < 185; index += 1) {
+      assert.equal((await login(DEMO_EMAIL, `wrong-${index}`, client)).status, 429);
+    }
+    const limited = await login(SECOND_EMAIL, DEMO_PASSWORD, client);
+    assert.equal(limited.status, 429);
+    assert.match(String(limited.body.message), /^Too many sign-ins from this network\. Try again/);
+    assert.ok(Number(limited.headers.get('retry-after')) > 60);
+    assert.equal((await login(SECOND_EMAIL, DEMO_PASSWORD, '192.0.2.21')).status, 200);
   });
 });
 

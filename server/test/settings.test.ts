@@ -23,6 +23,21 @@ describe('settings', () => {
     assert.equal(settings.requestTimeoutMs, 20_000);
     assert.equal(settings.maxConnections, 1000);
     assert.equal(settings.unattachedUploadLifetimeMs, 30 * 24 * 60 * 60 * 1000);
+    assert.equal(settings.maxConnectionsPerClient, 100);
+    assert.equal(settings.firstByteTimeoutMs, 5_000);
+    assert.equal(settings.ipv6ClientPrefix, 64);
+    assert.equal(settings.maxSessionsPerDriver, 10);
+    assert.equal(settings.passwordHashesPerMinute, 300);
+  });
+
+  test('a per-client share larger than the whole cap is the cap; IPV6_CLIENT_PREFIX=56 is taken', () => {
+    const settings = readSettings({
+      MAX_CONNECTIONS: '50',
+      MAX_CONNECTIONS_PER_CLIENT: '80',
+      IPV6_CLIENT_PREFIX: '56',
+    });
+    assert.equal(settings.maxConnectionsPerClient, 50);
+    assert.equal(settings.ipv6ClientPrefix, 56);
   });
 
   for (const [env, publicUrl] of [
@@ -73,6 +88,20 @@ describe('settings', () => {
     [{ MAX_CONNECTIONS: '2.5' }, /MAX_CONNECTIONS/],
     [{ UNATTACHED_UPLOAD_LIFETIME_DAYS: '0' }, /UNATTACHED_UPLOAD_LIFETIME_DAYS/],
     [{ UNATTACHED_UPLOAD_LIFETIME_DAYS: 'a month' }, /UNATTACHED_UPLOAD_LIFETIME_DAYS/],
+    [{ MAX_CONNECTIONS_PER_CLIENT: '0' }, /MAX_CONNECTIONS_PER_CLIENT/],
+    [{ FIRST_BYTE_TIMEOUT_SECONDS: 'never' }, /FIRST_BYTE_TIMEOUT_SECONDS/],
+    [{ IPV6_CLIENT_PREFIX: '128' }, /IPV6_CLIENT_PREFIX must be a prefix length from 32 to 64/],
+    [{ IPV6_CLIENT_PREFIX: '16' }, /IPV6_CLIENT_PREFIX/],
+    [{ MAX_SESSIONS_PER_DRIVER: '0' }, /MAX_SESSIONS_PER_DRIVER/],
+    [{ PASSWORD_HASHES_PER_MINUTE: '1.5' }, /PASSWORD_HASHES_PER_MINUTE/],
+    // Ranges that trust every client to name itself.
+    [{ TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' }, /"0\.0\.0\.0\/1" is wider than \/8/],
+    [{ TRUST_PROXY: '10.0.0.1, 10.0.0.0/7' }, /"10\.0\.0\.0\/7" is wider than \/8/],
+    [{ TRUST_PROXY: '::/0' }, /wider than \/32/],
+    [{ TRUST_PROXY: 'fd00::/8' }, /wider than \/32/],
+    [{ TRUST_PROXY: '::ffff:0:0/96' }, /IPv4-mapped range: write the proxies' IPv4 addresses/],
+    [{ TRUST_PROXY: '::ffff:10.0.0.1' }, /IPv4-mapped/],
+    [{ TRUST_PROXY: '10.0.0.300' }, /not an address/],
     [{ NODE_ENV: 'production' }, /NODE_ENV=production needs SMTP_URL/],
   ] as const) {
     test(`${JSON.stringify(env)} is refused at start-up`, () => {
@@ -88,6 +117,7 @@ describe('settings', () => {
     ['2', { hops: 2 }],
     ['127.0.0.1', { addresses: ['127.0.0.1'] }],
     ['10.0.0.1, 10.0.0.0/8,::1', { addresses: ['10.0.0.1', '10.0.0.0/8', '::1'] }],
+    ['2001:db8::/32,fd12:3456:789a::/48', { addresses: ['2001:db8::/32', 'fd12:3456:789a::/48'] }],
   ] as const) {
     test(`TRUST_PROXY="${text}" trusts ${JSON.stringify(trust)}`, () => {
       assert.deepEqual(readSettings({ TRUST_PROXY: text }).trustProxy, trust);

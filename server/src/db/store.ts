@@ -92,7 +92,10 @@ export type CodeCheck = 'ok' | 'invalid' | 'used' | 'locked';
 export type CodeLimits = {
   /** Wrong tries after which a code is dead. */
   triesPerCode: number;
-  /** Wrong tries per address within `failureWindowMs` after which the reset flow is locked. */
+  /**
+   * Wrong tries per address within `failureWindowMs` after which the reset flow is locked for
+   * every client that has failed at the address itself.
+   */
   failuresPerWindow: number;
   failureWindowMs: number;
 };
@@ -255,6 +258,20 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
         db,
         sql`UPDATE sessions SET revoked_at = ${now}
           WHERE driver_id = ${driverId} AND revoked_at IS NULL`,
+      );
+    },
+    /**
+     * Ends the driver's live sessions beyond the newest `keep`, oldest first; gives how many
+     * were ended.
+     */
+    keepNewest(driverId: number, keep: number, now: number): Promise<number> {
+      return changesOf(
+        db,
+        sql`UPDATE sessions SET revoked_at = ${now}
+          WHERE driver_id = ${driverId} AND revoked_at IS NULL AND expires_at > ${now}
+            AND id NOT IN (SELECT id FROM sessions
+              WHERE driver_id = ${driverId} AND revoked_at IS NULL AND expires_at > ${now}
+              ORDER BY created_at DESC, id DESC LIMIT ${keep})`,
       );
     },
     /** Deletes expired and revoked sessions; gives how many went. */
@@ -572,7 +589,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     },
     /**
      * Checks a presented code and, in the same transaction, counts a wrong one against the code
-     * and the address. A code that was already used is reported as such and not counted, so a
+     * and the address. A locked address is still checked for a client that has not failed at it. A code that was already used is reported as such and not counted, so a
      * repeated submission of a successful reset does not lock the driver out.
      */
     async checkCode(
@@ -580,6 +597,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
       matches: (codeHash: Buffer) => boolean,
       now: number,
       limits: CodeLimits,
+      clientHasFailed: boolean,
     ): Promise<CodeCheck> {
       if (!db.isTransaction) {
         return db
@@ -590,11 +608,15 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
               matches,
               now,
               limits,
+              clientHasFailed,
             ),
           );
       }
       await serialize(database.engine, db, `reset:${email}`);
-      if ((await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow) {
+      if (
+        clientHasFailed &&
+        (await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow
+      ) {
         return 'locked';
       }
       const code = await findCode(email);

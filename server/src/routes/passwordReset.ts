@@ -7,10 +7,10 @@ import type { CodeCheck, CodeLimits } from '../db/store';
 import { ApiError } from '../errors';
 import { envelopeOf, emptyData } from '../schemas';
 import { newPasswordProblem } from '../security/passwordRules';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
-import { logSecurityEvent } from '../security/securityEvents';
+import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
 import { normaliseEmail } from './session';
 
@@ -18,13 +18,17 @@ const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;
 const REQUESTS_PER_ADDRESS = 3;
 const REQUESTS_PER_CLIENT = 30;
+// Ten wrong codes lock one client out of one address for the day. The address's own count is
+// slower to spend and, once spent, refuses only the clients that have failed at it, so nobody
+// can lock the driver out of their own reset.
 const CODE_LIMITS: CodeLimits = {
   triesPerCode: 5,
-  failuresPerWindow: 10,
+  failuresPerWindow: 50,
   failureWindowMs: 24 * 60 * 60 * 1000,
 };
+const CODE_FAILURES_PER_ADDRESS_AND_CLIENT = 10;
 // Wrong codes from one client in the same window: enough for a depot's drivers sharing one
-// address, too few to lock more than two addresses a day.
+// address, too few to lock it out of more than two addresses a day.
 const CODE_FAILURES_PER_CLIENT = 20;
 
 /** How long the reset counters matter; older ones are deleted by the clean-up. */
@@ -159,6 +163,15 @@ export function passwordResetRoutes(context: AppContext) {
     { name: 'reset-request-client', limit: REQUESTS_PER_CLIENT, windowMs: REQUEST_WINDOW_MS },
     now,
   );
+  const wrongCodesByPair = createRateLimiter(
+    store,
+    {
+      name: 'reset-code-address-client',
+      limit: CODE_FAILURES_PER_ADDRESS_AND_CLIENT,
+      windowMs: CODE_LIMITS.failureWindowMs,
+    },
+    now,
+  );
   const wrongCodesByClient = createRateLimiter(
     store,
     {
@@ -170,39 +183,62 @@ export function passwordResetRoutes(context: AppContext) {
   );
 
   /**
-   * Checks a presented code, counting it against the client before the check so that
-   * simultaneous tries cannot pass the client's limit together; a right code gives it back.
+   * Checks a presented code, counting it against the client and against the address from that
+   * client before the check, so that simultaneous tries cannot pass the limits together; a
+   * right code gives them back.
    */
   async function checkFromClient(
     request: FastifyRequest,
     email: string,
     code: string,
   ): Promise<void> {
-    const client = request.ip;
-    const taken = await wrongCodesByClient.take(client);
-    if (taken.waitMs > 0) {
+    const client = context.clientOf(request);
+    const pair = `${email}\n${client}`;
+    const byClient = await wrongCodesByClient.take(client);
+    if (byClient.waitMs > 0) {
       throw new ApiError(
         429,
-        `Too many wrong codes from this network. ${describeWait(taken.waitMs)}`,
-        retryAfterHeader(taken.waitMs),
+        `Too many wrong codes from this network. ${describeWait(byClient.waitMs)}`,
+        retryAfterHeader(byClient.waitMs),
       );
     }
+    const byPair = await wrongCodesByPair.take(pair);
+    if (byPair.waitMs > 0) {
+      await wrongCodesByClient.release(client);
+      throw new ApiError(429, LOCKED_MESSAGE, retryAfterHeader(byPair.waitMs));
+    }
+    const wasLocked = await store.passwordResets.isLocked(email, now(), CODE_LIMITS);
     const check = await store.passwordResets.checkCode(
       email,
       matcher(email, code),
       now(),
       CODE_LIMITS,
+      byPair.count > 1,
     );
-    if (check === 'ok' || check === 'used') {
+    if (check !== 'invalid') {
       await wrongCodesByClient.release(client);
+      await wrongCodesByPair.release(pair);
     }
     if (check === 'ok') {
       return;
     }
-    if (check === 'invalid' && (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))) {
-      logSecurityEvent(request.log, 'reset-locked', { scope: 'address', email, client });
+    const account = async () =>
+      emailForLog(codeKey, email, (await store.drivers.findCredentials(email)) !== undefined);
+    if (byPair.count === CODE_FAILURES_PER_ADDRESS_AND_CLIENT && check === 'invalid') {
+      logSecurityEvent(request.log, 'reset-locked', {
+        scope: 'address-client',
+        ...(await account()),
+        client,
+      });
     }
-    if (taken.count === CODE_FAILURES_PER_CLIENT) {
+    if (
+      check === 'invalid' &&
+      !wasLocked &&
+      (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))
+    ) {
+      logSecurityEvent(request.log, 'reset-locked', { scope: 'address', ...(await account()) });
+    }
+    if (byClient.count === CODE_FAILURES_PER_CLIENT) {
       logSecurityEvent(request.log, 'reset-locked', { scope: 'client', client });
     }
     refuseCheck(check);
@@ -215,10 +251,7 @@ export function passwordResetRoutes(context: AppContext) {
 
   async function sendCode(email: string): Promise<void> {
     const driverId = await store.drivers.findActiveIdByEmail(email);
-    if (
-      driverId === undefined ||
-      (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))
-    ) {
+    if (driverId === undefined) {
       return;
     }
     // A new driver reaches the code their fleet mailed them through these same screens: a
@@ -252,7 +285,8 @@ export function passwordResetRoutes(context: AppContext) {
       { schema: forgotSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        const byClient = await requestsByClient.take(request.ip);
+        const client = context.clientOf(request);
+        const byClient = await requestsByClient.take(client);
         if (byClient.waitMs > 0) {
           throw new ApiError(
             429,
@@ -261,9 +295,11 @@ export function passwordResetRoutes(context: AppContext) {
           );
         }
         // Locks and counts hold for every address alike, so they tell nothing about who is a
-        // driver; a locked address is told so instead of waiting for mail that never comes.
-        if (await store.passwordResets.isLocked(email, now(), CODE_LIMITS)) {
-          throw new ApiError(429, LOCKED_MESSAGE);
+        // driver; a client locked out of the address is told so instead of waiting for a code
+        // it could not enter.
+        const lockedFor = await wrongCodesByPair.waitFor(`${email}\n${client}`);
+        if (lockedFor > 0) {
+          throw new ApiError(429, LOCKED_MESSAGE, retryAfterHeader(lockedFor));
         }
         const count = await store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
         if (count > REQUESTS_PER_ADDRESS) {
@@ -301,7 +337,7 @@ export function passwordResetRoutes(context: AppContext) {
         }
         await checkFromClient(request, email, request.body.token);
         const matches = matcher(email, request.body.token);
-        const passwordHash = await hashPassword(newPassword);
+        const passwordHash = await context.hasher.hash(newPassword, context.clientOf(request));
         // Checked again with the consumption, in one transaction: of identical requests racing
         // here only the first finds the code unused.
         const result = await store.passwordResets.consumeCodeAndSetPassword(
@@ -314,7 +350,10 @@ export function passwordResetRoutes(context: AppContext) {
         if (typeof result === 'string') {
           refuseCheck(result);
         }
-        logSecurityEvent(request.log, 'password-reset', { email, client: request.ip });
+        logSecurityEvent(request.log, 'password-reset', {
+          email,
+          client: context.clientOf(request),
+        });
         const isFirstPassword = result.purpose === 'invite';
         context.runInBackground(() =>
           mailer.send({

@@ -6,14 +6,26 @@ import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
 import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
-import { hashPassword, verifyPassword } from '../security/passwords';
-import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
-import { logSecurityEvent } from '../security/securityEvents';
+import { hashPassword } from '../security/passwords';
+import {
+  createRateLimiter,
+  describeWait,
+  retryAfterHeader,
+  type RateLimiter,
+} from '../security/rateLimiter';
+import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { createToken, hashToken } from '../security/tokens';
 
+// Wrong passwords lock one client out of one address; others typing at the address, the owner
+// among them, are not locked by it. Over a day the address takes a slower global count: once it
+// is spent, only clients without a failure at the address in their window are still checked.
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-const FAILURES_PER_ADDRESS = 10;
+const FAILURES_PER_ADDRESS_AND_CLIENT = 10;
+const ADDRESS_WINDOW_MS = 24 * 60 * 60 * 1000;
+const FAILURES_PER_ADDRESS = 50;
 const FAILURES_PER_CLIENT = 50;
+// Sign-ins of any outcome from one client: room for a depot's drivers behind one address.
+const SIGN_INS_PER_CLIENT = 200;
 const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
 
@@ -51,17 +63,17 @@ function tooManyFailures(waitMs: number): ApiError {
 }
 
 export function sessionRoutes(context: AppContext) {
-  const { store, now } = context;
-  const failuresByAddress = createRateLimiter(
-    store,
-    { name: 'sign-in-address', limit: FAILURES_PER_ADDRESS, windowMs: FAILURE_WINDOW_MS },
-    now,
+  const { store, now, settings, codeKey } = context;
+  const limiter = (name: string, limit: number, windowMs: number) =>
+    createRateLimiter(store, { name, limit, windowMs }, now);
+  const failuresByAddressAndClient = limiter(
+    'sign-in-address-client',
+    FAILURES_PER_ADDRESS_AND_CLIENT,
+    FAILURE_WINDOW_MS,
   );
-  const failuresByClient = createRateLimiter(
-    store,
-    { name: 'sign-in-client', limit: FAILURES_PER_CLIENT, windowMs: FAILURE_WINDOW_MS },
-    now,
-  );
+  const failuresByAddress = limiter('sign-in-address', FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS);
+  const failuresByClient = limiter('sign-in-client', FAILURES_PER_CLIENT, FAILURE_WINDOW_MS);
+  const signInsByClient = limiter('sign-in-client-all', SIGN_INS_PER_CLIENT, FAILURE_WINDOW_MS);
   // Unknown addresses are checked against this hash, so they take as long as a wrong password.
   const dummyHash = hashPassword('corvanta-no-such-driver');
 
@@ -71,43 +83,77 @@ export function sessionRoutes(context: AppContext) {
       { schema: loginSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
-        const client = request.ip;
-        // Each attempt is counted before its hash runs, so a burst of simultaneous guesses
-        // checks no more passwords than the limits allow; a success gives its count back.
-        const byAddress = await failuresByAddress.take(email);
-        if (byAddress.waitMs > 0) {
-          throw tooManyFailures(byAddress.waitMs);
+        const client = context.clientOf(request);
+        const every = await signInsByClient.take(client);
+        if (every.waitMs > 0) {
+          throw new ApiError(
+            429,
+            `Too many sign-ins from this network. ${describeWait(every.waitMs)}`,
+            retryAfterHeader(every.waitMs),
+          );
         }
-        const byClient = await failuresByClient.take(client);
-        if (byClient.waitMs > 0) {
-          await failuresByAddress.release(email);
-          throw tooManyFailures(byClient.waitMs);
+
+        // Each failure is counted before its hash runs, so a burst of simultaneous guesses
+        // checks no more passwords than the limits allow; a success gives its counts back.
+        const counted: (() => Promise<void>)[] = [];
+        const giveBack = async () => {
+          for (const release of counted) {
+            await release();
+          }
+        };
+        const count = async (limit: RateLimiter, key: string) => {
+          const taken = await limit.take(key);
+          if (taken.waitMs === 0) {
+            counted.push(() => limit.release(key));
+          }
+          return taken;
+        };
+        const pair = `${email}\n${client}`;
+        const byPair = await count(failuresByAddressAndClient, pair);
+        const byClient = byPair.waitMs > 0 ? byPair : await count(failuresByClient, client);
+        const byAddress = byClient.waitMs > 0 ? byClient : await count(failuresByAddress, email);
+        // The address's day count spent: a client that failed at it in its window is refused,
+        // one that did not (the owner's phone) is still checked.
+        const refusal =
+          [byPair, byClient].find((taken) => taken.waitMs > 0) ??
+          (byAddress.waitMs > 0 && byPair.count > 1 ? byAddress : undefined);
+        if (refusal) {
+          await giveBack();
+          throw tooManyFailures(refusal.waitMs);
         }
 
         let credentials: DriverCredentials | undefined;
         let isValid: boolean;
         try {
           credentials = await store.drivers.findCredentials(email);
-          isValid = await verifyPassword(
+          isValid = await context.hasher.verify(
             request.body.password,
             credentials ? credentials.passwordHash : await dummyHash,
+            client,
           );
         } catch (error) {
-          await failuresByAddress.release(email);
-          await failuresByClient.release(client);
+          await giveBack();
           throw error;
         }
         if (!credentials || !isValid) {
-          if (byAddress.count === FAILURES_PER_ADDRESS) {
-            logSecurityEvent(request.log, 'sign-in-locked', { scope: 'address', email, client });
+          const account = () => emailForLog(codeKey, email, credentials !== undefined);
+          if (byPair.count === FAILURES_PER_ADDRESS_AND_CLIENT) {
+            logSecurityEvent(request.log, 'sign-in-locked', {
+              scope: 'address-client',
+              ...account(),
+              client,
+            });
+          }
+          if (byAddress.waitMs === 0 && byAddress.count === FAILURES_PER_ADDRESS) {
+            logSecurityEvent(request.log, 'sign-in-locked', { scope: 'address', ...account() });
           }
           if (byClient.count === FAILURES_PER_CLIENT) {
             logSecurityEvent(request.log, 'sign-in-locked', { scope: 'client', client });
           }
           throw new ApiError(401, INVALID_CREDENTIALS);
         }
-        await failuresByAddress.reset(email);
-        await failuresByClient.release(client);
+        await giveBack();
+        await failuresByAddressAndClient.reset(pair);
         // Told only after the right password, so a guess learns nothing about the account.
         if (!credentials.isActive) {
           logSecurityEvent(request.log, 'sign-in-switched-off', { driverId: credentials.id });
@@ -122,6 +168,7 @@ export function sessionRoutes(context: AppContext) {
           createdAt,
           expiresAt: createdAt + ACCESS_TOKEN_LIFETIME_MS,
         });
+        await store.sessions.keepNewest(credentials.id, settings.maxSessionsPerDriver, createdAt);
         const record = await store.drivers.getRecord(credentials.id);
         if (!record) {
           throw new Error(`driver ${credentials.id} vanished during sign-in`);

@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
+  fchmodSync,
+  fstatSync,
   fsyncSync,
   linkSync,
   mkdirSync,
@@ -16,14 +18,33 @@ import path from 'node:path';
 const KEY_BYTES = 32;
 
 function readKey(file: string): Buffer | undefined {
-  let key: Buffer;
+  let descriptor: number;
   try {
-    key = readFileSync(file);
+    descriptor = openSync(file, 'r');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       return undefined;
     }
     throw error;
+  }
+  let key: Buffer;
+  try {
+    // A file copied into place keeps whatever mode it had: it is made this user's alone, on the
+    // very file read, or the server does not start.
+    if ((fstatSync(descriptor).mode & 0o077) !== 0) {
+      try {
+        fchmodSync(descriptor, 0o600);
+      } catch (error) {
+        throw new Error(
+          `The reset-code key file ${file} (RESET_CODE_KEY_FILE) can be read by others and its ` +
+            `mode cannot be set to 0600 (${(error as NodeJS.ErrnoException).code}); make it ` +
+            "readable by the server's user alone",
+        );
+      }
+    }
+    key = readFileSync(descriptor);
+  } finally {
+    closeSync(descriptor);
   }
   // A key file made by hand may be empty or cut short; such a key would make codes guessable.
   if (key.length < KEY_BYTES) {
@@ -34,7 +55,10 @@ function readKey(file: string): Buffer | undefined {
   return key;
 }
 
-/** The key from `file`, made there (0600) on the first start; never logged, never in the database. */
+/**
+ * The key from `file`, made there (0600) on the first start and kept 0600; never logged, never in
+ * the database.
+ */
 export function loadCodeKey(file: string): Buffer {
   const existing = readKey(file);
   if (existing) {

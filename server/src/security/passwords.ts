@@ -1,8 +1,11 @@
 // Password hashing with scrypt at OWASP's parameters (N=2^17, r=8, p=1). Each hash holds about
 // 128 MiB while it runs, so only a few run at once and a bounded queue waits for them. Hashes run
-// on libuv's pool of four threads, which file access shares: two at most leave it room.
+// on libuv's pool of four threads, which file access shares: two at most leave it room. The
+// hashes that clients cause go through a `PasswordHasher`, which gives each client a share of
+// that queue and the instance a budget of hashes per minute.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { ApiError } from '../errors';
 import { createLimiter } from './concurrencyLimiter';
 
 const SCRYPT_N = 2 ** 17;
@@ -12,6 +15,9 @@ const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 export const MAX_CONCURRENT_HASHES = 2;
 const MAX_WAITING_HASHES = 64;
+/** Hashes one client may have running or waiting at once. */
+export const HASHES_PER_CLIENT = 4;
+const BUDGET_WINDOW_MS = 60_000;
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 128;
@@ -29,11 +35,9 @@ function scryptOptions(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: 128 * n * r * p + 16 * 1024 * 1024 };
 }
 
-const limitHashing = createLimiter(
-  MAX_CONCURRENT_HASHES,
-  MAX_WAITING_HASHES,
-  'The server is busy signing in other drivers. Please try again.',
-);
+const BUSY_MESSAGE = 'The server is busy signing in other drivers. Please try again.';
+
+const limitHashing = createLimiter(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, BUSY_MESSAGE);
 
 /** A self-describing hash: scrypt$N$r$p$salt$key, salt and key in base64. */
 export function hashPassword(password: string): Promise<string> {
@@ -81,4 +85,59 @@ export function unusablePasswordHash(): string {
     randomBytes(SALT_BYTES).toString('base64'),
     randomBytes(KEY_BYTES).toString('base64'),
   ].join('$');
+}
+
+/** Hashing on behalf of a client (the key of `clientKey`). */
+export type PasswordHasher = {
+  hash(password: string, client: string): Promise<string>;
+  verify(password: string, stored: string, client: string): Promise<boolean>;
+};
+
+/**
+ * Bounds what clients can make the instance hash: each client at most `HASHES_PER_CLIENT` in
+ * the queue at once (429, to be tried again in a second), and the instance at most
+ * `hashesPerMinute` whoever asks (503 until the minute ends), so that clients rotating their
+ * addresses still cannot take every core.
+ */
+export function createPasswordHasher(hashesPerMinute: number, now: () => number): PasswordHasher {
+  const inQueue = new Map<string, number>();
+  let windowEndsAt = 0;
+  let hashedInWindow = 0;
+
+  async function withinShares<T>(client: string, task: () => Promise<T>): Promise<T> {
+    const held = inQueue.get(client) ?? 0;
+    if (held >= HASHES_PER_CLIENT) {
+      throw new ApiError(429, 'Too many sign-ins at once from this network. Please try again.', {
+        'retry-after': '1',
+      });
+    }
+    const time = now();
+    if (time >= windowEndsAt) {
+      windowEndsAt = time + BUDGET_WINDOW_MS;
+      hashedInWindow = 0;
+    }
+    if (hashedInWindow >= hashesPerMinute) {
+      throw new ApiError(503, BUSY_MESSAGE, {
+        'retry-after': String(Math.max(1, Math.ceil((windowEndsAt - time) / 1000))),
+      });
+    }
+    hashedInWindow += 1;
+    inQueue.set(client, held + 1);
+    try {
+      return await task();
+    } finally {
+      const left = (inQueue.get(client) ?? 1) - 1;
+      if (left > 0) {
+        inQueue.set(client, left);
+      } else {
+        inQueue.delete(client);
+      }
+    }
+  }
+
+  return {
+    hash: (password, client) => withinShares(client, () => hashPassword(password)),
+    verify: (password, stored, client) =>
+      withinShares(client, () => verifyPassword(password, stored)),
+  };
 }

@@ -1,6 +1,6 @@
 // Counts attempts per key in fixed windows, in the database so that every instance of the
-// service counts together and a lockout outlives a restart. Used for failed sign-ins and reset
-// requests per address and per client.
+// service counts together and a lockout outlives a restart. Used for sign-ins and reset requests
+// per address, per client and per address and client.
 import {
   clearAttempts,
   countAttempt,
@@ -20,6 +20,8 @@ export type RateLimiter = {
   /** Gives back an attempt counted by `take` that turned out not to count (a success). */
   release(key: string): Promise<void>;
   reset(key: string): Promise<void>;
+  /** The wait when the key is at its limit, else 0; counts nothing. */
+  waitFor(key: string): Promise<number>;
 };
 
 export type RateRule = {
@@ -55,6 +57,11 @@ export function createRateLimiter(store: Store, rule: RateRule, now: () => numbe
     },
     release: (key) => uncountAttempt(store, counter(key), now()),
     reset: (key) => clearAttempts(store, counter(key)),
+    async waitFor(key) {
+      const time = now();
+      const endsAt = await limitedUntil(store, counter(key), time);
+      return endsAt === undefined ? 0 : endsAt - time;
+    },
   };
 }
 

@@ -182,7 +182,10 @@ test('a list load under way during the delete does not bring the record back', a
   expect(await screen.findByText('My Expenses')).toBeTruthy();
   await act(async () => {
     load.settle({
-      body: { success: true, data: [{ id: '41', category: 'FUEL', amount: 1250.5 }, { id: '43' }] },
+      body: {
+        success: true,
+        data: [{ id: '41', category: 'FUEL', amount: 1250.5 }, { id: '43' }, { id: '42' }],
+      },
     });
   });
   expect(store.getState().expenses.expenses.map(({ id }) => id)).toEqual(['43', '42']);

@@ -13,6 +13,8 @@ const RECEIPT = {
   label: 'Upload Receipt',
   errorLabel: 'Receipt',
 } as const satisfies Field;
+/** The date of a form without a date field: the day it is saved. */
+const SAVE_DATE = { type: 'date', errorLabel: 'Date', required: true } as const satisfies Field;
 const DESCRIPTION = { type: 'text', errorLabel: 'Description' } as const satisfies Field;
 const NOTES = {
   type: 'longText',
@@ -122,7 +124,7 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       description: DESCRIPTION,
-      expenseDate: DATE,
+      expenseDate: SAVE_DATE,
       receiptUrl: RECEIPT,
     },
     details: {
@@ -264,7 +266,7 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       notes: { ...NOTES, label: 'Additional Notes' },
-      reportDate: { type: 'date', errorLabel: 'Date', required: true },
+      reportDate: SAVE_DATE,
     },
     hasAmount: true,
     title: {
@@ -298,7 +300,7 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       description: { ...DESCRIPTION, label: 'Description' },
-      expenseDate: DATE,
+      expenseDate: SAVE_DATE,
       receiptUrl: RECEIPT,
     },
     details: {

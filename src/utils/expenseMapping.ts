@@ -158,7 +158,10 @@ function readDetailValue(value: unknown, row: DetailRow): string | number | unde
   return row.format === 'text' ? readDetailText(value) : readDetailNumber(value);
 }
 
-/** The entered values worth showing for the record's kind; blanks and values of no usable type are left out. */
+/**
+ * The entered values its kind's detail rows show, and the details' mark; blanks and values of no
+ * usable type are left out.
+ */
 function readDetails(
   expense: ApiExpense,
   details: JsonRecord,

@@ -26,9 +26,13 @@ export function titleRuleOf(record: TitledRecord, kinds: KindTable = EXPENSE_KIN
   return kindOf(record.category, record.details, kinds)?.title ?? genericRule(record.category);
 }
 
+/** Turns a received value into text. */
+type Text = (value: unknown) => string;
+
 type Source = {
   /** The member the title is read from and written to; null for the description. */
   member: string | null;
+  /** The value the title shows; undefined when it shows the description. */
   value: unknown;
   prefix: string;
   suffix: string;
@@ -43,8 +47,6 @@ function partText(part: TitlePart | string | undefined, details: Details, text: 
   }
   return part.absent === undefined ? '' : `${part.before}${part.absent}${part.after}`;
 }
-
-type Text = (value: unknown) => string;
 
 function sourceOf(rule: TitleRule, record: TitledRecord, text: Text): Source {
   const { details } = record;

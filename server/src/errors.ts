@@ -22,7 +22,10 @@ type ValidationIssue = {
   parentSchema?: { title?: unknown; properties?: Record<string, { title?: unknown }> };
 };
 
-/** Members as the driver knows them from the forms; a schema's `title` wins over this. */
+/**
+ * Members as the driver knows them from the forms; a schema's `title` wins over this. The
+ * expense bodies' schemas carry the titles of the expense kinds' description.
+ */
 const MEMBER_LABELS: Record<string, string> = {
   email: 'Email address',
   password: 'Password',
@@ -30,29 +33,6 @@ const MEMBER_LABELS: Record<string, string> = {
   otp: 'Code',
   token: 'Code',
   fullName: 'Name',
-  category: 'Category',
-  amount: 'Amount',
-  description: 'Description',
-  expenseDate: 'Date',
-  reportDate: 'Date',
-  odometerKm: 'Odometer reading',
-  receiptUrl: 'Receipt',
-  categoryDetails: 'Details',
-  station: 'Station',
-  litres: 'Litres',
-  pricePerLitre: 'Price per litre',
-  paymentMethod: 'Payment method',
-  tollName: 'Toll name',
-  paymentType: 'Payment type',
-  tripPurpose: 'Trip purpose',
-  serviceType: 'Service type',
-  serviceCenter: 'Service centre',
-  notes: 'Notes',
-  type: 'Expense type',
-  title: 'Title',
-  totalKm: 'Total km',
-  destination: 'Destination',
-  totalExpense: 'Total expense',
   folder: 'Folder',
 };
 

@@ -1,8 +1,5 @@
 // Money is kept as whole paise so that sums never drift; clients send and receive rupees.
 
-/** Largest amount accepted, in rupees: far beyond any expense, and safe as integer paise. */
-export const MAX_AMOUNT_RUPEES = 1_000_000_000;
-
 /**
  * Rupees to paise, rounded half away from zero on the decimal number as written: JSON's 1.005
  * is 101 paise, although the nearest double, 1.00499999999999989…, times 100 rounds to 100.

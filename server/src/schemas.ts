@@ -1,5 +1,4 @@
 // JSON schemas shared by several routes: the envelope and the records inside it.
-import { MAX_AMOUNT_RUPEES } from './money';
 
 export function envelopeOf(data: object) {
   return {
@@ -45,7 +44,3 @@ export const expenseSchema = {
     idempotencyKey: { type: 'string' },
   },
 } as const;
-
-export const amountSchema = { type: 'number', minimum: 0, maximum: MAX_AMOUNT_RUPEES } as const;
-export const dateSchema = { type: 'string', format: 'date' } as const;
-export const textSchema = (maxLength: number) => ({ type: 'string', maxLength }) as const;

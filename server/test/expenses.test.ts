@@ -121,6 +121,32 @@ describe('expenses', () => {
     );
   });
 
+  test("a repair request's title and date can be corrected; its amount stays 0", async () => {
+    const created = await call(server, 'POST', '/driver/repair-request', {
+      body: { title: 'Brake noise', description: 'Squeals when stopping' },
+      token,
+    });
+    const { id } = created.body.data as Expense;
+    const patch = (body: object) =>
+      call(server, 'PATCH', `/driver/expenses/${id}`, { body, token });
+    // Without an amount, as the edit form sends it, and with the 0 an older form sent.
+    for (const body of [
+      { description: 'Brake squeal', expenseDate: '2026-03-04' },
+      { amount: 0, description: 'Brake squeal at low speed', expenseDate: '2026-03-05' },
+    ]) {
+      const edited = await patch(body);
+      assert.equal(edited.status, 200, String(edited.body.message));
+      const record = edited.body.data as Expense;
+      assert.equal(record.amount, 0);
+      assert.equal(record.expenseDate, body.expenseDate);
+      assert.equal(record.categoryDetails.title, body.description);
+    }
+    const priced = await patch({ amount: 250 });
+    assert.equal(priced.status, 400);
+    assert.equal(priced.body.message, 'This expense has no amount');
+    assert.equal((await list()).find((expense) => expense.id === id)?.amount, 0);
+  });
+
   test('a daily report is an OTHER expense dated by its report date', async () => {
     const response = await call(server, 'POST', '/driver/daily-report', {
       body: {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { exportDate, formatPaise, kindOf } from '../src/fleet/expenseExport';
+import { exportKindOf } from '@corvanta/expense-kinds';
+
+import { exportDate, formatPaise } from '../src/fleet/expenseExport';
 import { FleetError } from '../src/fleet/fleetError';
 import {
   compactRegistration,
@@ -76,7 +78,7 @@ describe('fleet values', () => {
       ['PARKING', {}, 'OTHER'],
     ];
     for (const [category, details, kind] of kinds) {
-      assert.equal(kindOf(category, details), kind, `${category} ${JSON.stringify(details)}`);
+      assert.equal(exportKindOf(category, details), kind, `${category} ${JSON.stringify(details)}`);
     }
     assert.equal(exportDate('2026-03-05', 'Asia/Kolkata'), '2026-03-05');
     assert.equal(exportDate('2026-03-05T20:00:00Z', 'Asia/Kolkata'), '2026-03-06');

@@ -20,10 +20,10 @@ import {
 } from './calendarGrid';
 
 // The design's blues for today, the range and the picked days.
-const SKY_BLUE = '#1DA1F2';
+const SKY_BLUE = colors.accent;
 const PALE_SKY_BLUE = '#93C5FD';
 const RANGE_BLUE = '#E8F4FC';
-const DEEP_BLUE = '#02689B';
+const DEEP_BLUE = colors.brand;
 const BACKDROP = 'rgba(0,0,0,0.45)';
 
 export type CalendarDatePickerProps = {

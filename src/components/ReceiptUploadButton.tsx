@@ -14,7 +14,7 @@ import type { OutboxReceipt } from '../services/outbox';
 import { pickAndUploadImage } from '../services/upload';
 import { colors } from '../theme/colors';
 
-const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
+const DEFAULT_ACTIVE_COLOR = colors.accent;
 const SAVED_GREEN = '#059669';
 
 export type ReceiptUploadButtonProps = {

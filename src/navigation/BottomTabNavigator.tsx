@@ -16,7 +16,7 @@ import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-const ACTIVE_TINT = '#1DA1F2';
+const ACTIVE_TINT = colors.accent;
 const INACTIVE_TINT = '#6B7280';
 const BAR_HEIGHT = 60;
 const BAR_INNER_SPACE = 8;

@@ -20,7 +20,7 @@ import { sendOutbox } from '../services/outboxSession';
 import { deriveDashboardView, odometerLabelOf } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.
-const BRAND_BLUE = '#02689B';
+const BRAND_BLUE = colors.brand;
 const BRAND_LIGHT_BLUE = '#00A3E0';
 const TINT_BLUE = '#E0F2FE';
 const BANNER_RED = '#FEE2E2';

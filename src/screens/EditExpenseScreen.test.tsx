@@ -100,7 +100,7 @@ test('sends the trimmed texts and the amount without commas, then updates the st
   expect(await screen.findByText('Start screen')).toBeTruthy();
 });
 
-test('a date-only edit of a repair request leaves its description alone', async () => {
+test('a repair request has no amount to edit: its form shows none and its edit sends none', async () => {
   const repair = makeExpense({
     id: '7',
     title: 'Indicator fault',
@@ -118,12 +118,13 @@ test('a date-only edit of a repair request leaves its description alone', async 
     expenseDate: '2026-05-21',
   });
   const { store } = await openEdit([repair]);
+  expect(screen.queryByText('Amount (₹)')).toBeNull();
   type('Date (YYYY-MM-DD)', '2026-05-21');
   save();
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
 
   expect(backend.requestsTo('PATCH', PATH).map((request) => request.rawBody)).toEqual([
-    '{"amount":0,"expenseDate":"2026-05-21"}',
+    '{"expenseDate":"2026-05-21"}',
   ]);
   expect(store.getState().expenses.expenses[0]).toMatchObject({ date: '2026-05-21' });
 });

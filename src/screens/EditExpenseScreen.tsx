@@ -1,3 +1,4 @@
+import { EDIT_BODY_FIELDS } from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +25,7 @@ import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatDisplayDate } from '../utils/dates';
+import { hasNoAmount } from '../utils/expenseKind';
 import { mapExpenseToUi } from '../utils/expenseMapping';
 import { TEXT_LIMITS } from '../utils/textLimits';
 import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
@@ -53,8 +55,10 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
     );
   }
 
+  const withoutAmount = hasNoAmount(expense);
+
   const handleSave = async () => {
-    const body = buildExpenseUpdate({ title, date, amount }, shownTitle);
+    const body = buildExpenseUpdate({ title, date, amount }, shownTitle, !withoutAmount);
     if (typeof body === 'string') {
       showAlert('Error', body);
       return;
@@ -109,7 +113,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         </View>
 
         <CustomInput
-          label="Expense Title"
+          label={EDIT_BODY_FIELDS.description.label}
           maxLength={TEXT_LIMITS.expenseTitle}
           value={title}
           onChangeText={setTitle}
@@ -118,22 +122,24 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           inputContainerStyle={styles.inputBox}
         />
         <CustomInput
-          label="Date (YYYY-MM-DD)"
+          label={EDIT_BODY_FIELDS.expenseDate.label}
           value={date}
           onChangeText={setDate}
           placeholder="2026-05-29"
           labelStyle={styles.label}
           inputContainerStyle={styles.inputBox}
         />
-        <CustomInput
-          label="Amount (₹)"
-          value={amount}
-          onChangeText={setAmount}
-          placeholder="e.g. 3500"
-          keyboardType="numeric"
-          labelStyle={styles.label}
-          inputContainerStyle={styles.inputBox}
-        />
+        {withoutAmount ? null : (
+          <CustomInput
+            label={EDIT_BODY_FIELDS.amount.label}
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="e.g. 3500"
+            keyboardType="numeric"
+            labelStyle={styles.label}
+            inputContainerStyle={styles.inputBox}
+          />
+        )}
 
         <View style={styles.vehicleRow}>
           <Text style={styles.vehicleLabel}>Vehicle</Text>

@@ -21,7 +21,7 @@ import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatCurrency, readNumber } from '../utils/amounts';
 import { formatDisplayDate } from '../utils/dates';
-import { isRepairRequest } from '../utils/expenseMapping';
+import { hasNoAmount } from '../utils/expenseKind';
 import { outboxStatusText } from '../utils/outboxExpenses';
 import type { UiExpense } from '../utils/types';
 import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
@@ -97,7 +97,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
   const amount = formatCurrency(readNumber(expense.amount || '0'));
   const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
   const vehicle = expense.vehicle ?? '';
-  const isRepair = isRepairRequest(expense);
+  const isWithoutAmount = hasNoAmount(expense);
   // The phone's own viewer (the browser on Android, a new tab on the web) shows the photo full
   // screen with pinch-zoom; a photo still only on the phone has no address it could open.
   const canOpenReceipt = /^https?:\/\//i.test(receiptUrl);
@@ -139,7 +139,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
         ) : null}
 
         {/* A request to the owner has no amount: it shows how far it has got. */}
-        {isRepair ? (
+        {isWithoutAmount ? (
           <View style={styles.amountBox}>
             <Text style={styles.amountCaption}>Status</Text>
             <Text style={styles.status}>{unsent ? 'Not yet sent' : 'Submitted to owner'}</Text>
@@ -242,7 +242,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
               category: expense.category,
               idempotencyKey: expense.idempotencyKey,
               shownTitle,
-              shownAmount: isRepair ? undefined : amount,
+              shownAmount: isWithoutAmount ? undefined : amount,
             })
           }
           style={({ pressed }) => [styles.deleteButton, (pressed || isDeleting) && styles.pressed]}

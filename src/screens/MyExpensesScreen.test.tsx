@@ -132,19 +132,27 @@ test('"Fuel" on one day totals only that day\'s fuel, and the caption names the 
 });
 
 const byCategory = [
-  makeExpense({ id: '1', title: 'Daily Report: Agra (120 km)', category: 'OTHER' }),
+  makeExpense({
+    id: '1',
+    title: 'Daily Report: Agra (120 km)',
+    category: 'OTHER',
+    details: { type: 'DAILY_REPORT', totalKm: 120, destination: 'Agra' },
+  }),
   makeExpense({ id: '2', title: 'Bosch (Oil change)', category: 'SERVICE', icon: '🔧' }),
   makeExpense({ id: '3', title: 'Parking', category: 'OTHER' }),
   makeExpense({ id: '4', title: 'HP near Toll plaza (Fuel)', category: 'FUEL', icon: '⛽' }),
+  makeExpense({ id: '5', title: 'Fuel Point (Toll)', category: 'TOLL', icon: '🛣️' }),
+  makeExpense({ id: '6', title: 'Brake noise', category: 'REPAIR', icon: '🔧' }),
 ];
 
+// Each record under its stored kind: a service's wrench is no repair, a title's words no kind.
 test.each([
   ['Daily Report', ['Daily Report: Agra (120 km)']],
   ['Other', ['Parking']],
   ['Service', ['Bosch (Oil change)']],
-  ['Repair', ['Bosch (Oil change)']],
+  ['Repair', ['Brake noise']],
   ['Fuel', ['HP near Toll plaza (Fuel)']],
-  ['Toll', ['HP near Toll plaza (Fuel)']],
+  ['Toll', ['Fuel Point (Toll)']],
 ])('under "%s" the list shows %j', async (label, titles) => {
   await openHistory(byCategory);
   await chooseCategory(label);

@@ -35,8 +35,8 @@ import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
 import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
 
 // The design's brand blues and the error box's reds.
-const BRAND_BLUE = '#02689B';
-const CARD_BLUE = '#1DA1F2';
+const BRAND_BLUE = colors.brand;
+const CARD_BLUE = colors.accent;
 const ERROR_GROUND = '#FEE2E2';
 const ERROR_TEXT = '#B91C1C';
 

@@ -1,9 +1,14 @@
+import type { EditBody } from '@corvanta/expense-kinds';
+
 import { api } from './api';
 import { IDEMPOTENCY_HEADER } from './idempotencyKey';
 import type { OutboxPath } from './outbox';
 
-/** `description` carries a changed title; it is left out when the title was not changed. */
-export type UpdateExpenseBody = { amount: number; description?: string; expenseDate: string };
+/**
+ * `description` carries a changed title; it is left out when the title was not changed, as the
+ * amount is for a kind without one.
+ */
+export type UpdateExpenseBody = EditBody;
 
 /** The three create calls and where each goes; the outbox sends to the same addresses. */
 export const CREATE_PATHS = {

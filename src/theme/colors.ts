@@ -1,5 +1,9 @@
 export const colors = {
   primary: '#2563EB',
+  // The design's brand blue (headers, the status bar) and its lighter accent (chips, the total
+  // card, the tab bar's active tab).
+  brand: '#02689B',
+  accent: '#1DA1F2',
   secondary: '#4F46E5',
   background: '#F3F4F6',
   white: '#FFFFFF',

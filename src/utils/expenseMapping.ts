@@ -1,19 +1,32 @@
+import {
+  EXPENSE_KINDS,
+  FOREIGN_CATEGORY_ICONS,
+  kindOf,
+  readRow,
+  titleOf,
+  type DetailRow,
+  type ExpenseKind,
+} from '@corvanta/expense-kinds';
+
 import { readNumber } from './amounts';
 import { getUtcIsoDateFrom, parseIsoDateTime } from './dates';
 import type { ApiExpense, ExpenseDetails, UiExpense } from './types';
 
 export type CategoryIcon = { readonly icon: string; readonly iconBg: string };
 
-export const CATEGORY_ICONS = {
-  FUEL: { icon: '\u26FD', iconBg: '#E0F2FE' },
-  TOLL: { icon: '\u{1F6E3}\uFE0F', iconBg: '#F3F4F6' },
-  SERVICE: { icon: '\u{1F527}', iconBg: '#F3F4F6' },
-  REPAIR: { icon: '\u{1F527}', iconBg: '#F3F4F6' },
-  OTHER: { icon: '\u{1F4DD}', iconBg: '#F3F4F6' },
-  INSURANCE: { icon: '\u{1F6E1}\uFE0F', iconBg: '#F3F4F6' },
-  PUC: { icon: '\u{1F4CB}', iconBg: '#F3F4F6' },
-  CHALLAN: { icon: '\u26A0\uFE0F', iconBg: '#FEE2E2' },
-} as const satisfies Record<string, CategoryIcon>;
+const asCategoryIcon = ({ emoji, background }: { emoji: string; background: string }) => ({
+  icon: emoji,
+  iconBg: background,
+});
+
+/** The icon of each stored code: the kinds' own, then codes other systems send. */
+export const CATEGORY_ICONS: Readonly<Record<string, CategoryIcon>> = Object.fromEntries([
+  ...Object.values(EXPENSE_KINDS).map(({ category }) => [
+    category,
+    asCategoryIcon((kindOf(category, {}) ?? EXPENSE_KINDS.other).icon),
+  ]),
+  ...Object.entries(FOREIGN_CATEGORY_ICONS).map(([code, icon]) => [code, asCategoryIcon(icon)]),
+]);
 
 // Backend ids are database keys (digits, hex, UUIDs); none starts with a private-use code point,
 // so an identity derived from a record's content can never equal one the backend issued.
@@ -110,41 +123,8 @@ function readVehicle(record: JsonRecord): string {
   return vehicle.replace(/\s/g, '');
 }
 
-/** The first of `values` that is present, even when empty, as text; `fallback` when none is. */
-function firstPresentText(values: readonly unknown[], fallback: string): string {
-  const found = values.find(isPresent);
-  return found === undefined ? fallback : toText(found);
-}
-
 function readTitle(categoryText: string, details: JsonRecord, description: string): string {
-  if (details.type === 'DAILY_REPORT') {
-    const destination = firstPresentText([details.destination], 'Trip');
-    const distance = isPresent(details.totalKm) ? ` (${toText(details.totalKm)} km)` : '';
-    return `Daily Report: ${destination}${distance}`;
-  }
-  if (details.type === 'REPAIR_REQUEST') {
-    if (isPresent(details.title)) {
-      return toText(details.title);
-    }
-    return description !== '' ? description : 'Repair Request';
-  }
-  if (categoryText === 'FUEL') {
-    const station = firstPresentText([details.station, details.fuelStation], description);
-    return station !== '' ? `${station} (Fuel)` : 'Fuel expense';
-  }
-  if (categoryText === 'TOLL') {
-    const tollName = firstPresentText([details.tollName], description);
-    return tollName !== '' ? `${tollName} (Toll)` : 'Toll expense';
-  }
-  if (categoryText === 'SERVICE') {
-    const serviceCenter = firstPresentText([details.serviceCenter], description);
-    const serviceType = firstPresentText([details.serviceType], 'Service');
-    return serviceCenter !== '' ? `${serviceCenter} (${serviceType})` : 'Service expense';
-  }
-  if (description !== '') {
-    return description;
-  }
-  return categoryText.charAt(0) + categoryText.slice(1).toLowerCase();
+  return titleOf({ category: categoryText, details, description }, toText);
 }
 
 function readDate(record: JsonRecord): string {
@@ -161,20 +141,6 @@ function readReceiptUrl(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-const DETAIL_TEXTS = [
-  'type',
-  'station',
-  'paymentMethod',
-  'tollName',
-  'paymentType',
-  'tripPurpose',
-  'serviceType',
-  'serviceCenter',
-  'notes',
-  'destination',
-] as const;
-const DETAIL_NUMBERS = ['litres', 'pricePerLitre', 'totalKm'] as const;
-
 function readDetailText(value: unknown): string | undefined {
   if (typeof value === 'string') {
     return value.trim() === '' ? undefined : value.trim();
@@ -188,43 +154,31 @@ function readDetailNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-/** The entered values worth showing; blanks and values of no usable type are left out. */
+function readDetailValue(value: unknown, row: DetailRow): string | number | undefined {
+  return row.format === 'text' ? readDetailText(value) : readDetailNumber(value);
+}
+
+/**
+ * The entered values its kind's detail rows show, and the details' mark; blanks and values of no
+ * usable type are left out.
+ */
 function readDetails(
   expense: ApiExpense,
   details: JsonRecord,
-  isRepairRequest: boolean,
+  kind: ExpenseKind | undefined,
 ): ExpenseDetails | undefined {
-  const read: ExpenseDetails = {};
-  for (const key of DETAIL_TEXTS) {
-    const text = readDetailText(details[key]);
-    if (text !== undefined) {
-      read[key] = text;
+  const read: Record<string, string | number> = {};
+  const type = readDetailText(details.type);
+  if (type !== undefined) {
+    read.type = type;
+  }
+  for (const row of kind?.rows ?? []) {
+    const value = readRow(row, expense, details, readDetailValue);
+    if (value !== undefined) {
+      read[row.key] = value;
     }
   }
-  for (const key of DETAIL_NUMBERS) {
-    const number = readDetailNumber(details[key]);
-    if (number !== undefined) {
-      read[key] = number;
-    }
-  }
-  const station = read.station ?? readDetailText(details.fuelStation);
-  const odometerKm = readDetailNumber(expense.odometerKm);
-  // Elsewhere the description is the title already.
-  const description = isRepairRequest
-    ? (readDetailText(details.description) ?? readDetailText(expense.description))
-    : undefined;
-  Object.assign(
-    read,
-    station === undefined ? {} : { station },
-    odometerKm === undefined ? {} : { odometerKm },
-    description === undefined ? {} : { description },
-  );
-  return Object.keys(read).length === 0 ? undefined : read;
-}
-
-/** A request to the owner to repair the vehicle: it carries no amount. */
-export function isRepairRequest(expense: Pick<UiExpense, 'category' | 'details'>): boolean {
-  return expense.category === 'REPAIR' || expense.details?.type === 'REPAIR_REQUEST';
+  return Object.keys(read).length === 0 ? undefined : (read as ExpenseDetails);
 }
 
 /** The display record of one backend expense; fails only when `record` is not a record. */
@@ -235,24 +189,20 @@ export function mapExpenseToUi(record: unknown): UiExpense {
   const expense: ApiExpense = record;
   const categoryText = isPresent(expense.category) ? toText(expense.category) : 'OTHER';
   const category = categoryText.toUpperCase();
-  const { icon, iconBg }: CategoryIcon = Object.prototype.hasOwnProperty.call(
-    CATEGORY_ICONS,
-    category,
-  )
-    ? CATEGORY_ICONS[category as keyof typeof CATEGORY_ICONS]
-    : CATEGORY_ICONS.OTHER;
   const description = isPresent(expense.description) ? toText(expense.description).trim() : '';
   const details = isRecord(expense.categoryDetails) ? expense.categoryDetails : {};
+  const kind = kindOf(category, details);
+  const { icon, iconBg }: CategoryIcon = kind
+    ? asCategoryIcon(kind.icon)
+    : Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category)
+      ? CATEGORY_ICONS[category]
+      : asCategoryIcon(EXPENSE_KINDS.other.icon);
   const receiptUrl = readReceiptUrl(expense.receiptUrl);
   const idempotencyKey =
     typeof expense.idempotencyKey === 'string' && expense.idempotencyKey !== ''
       ? expense.idempotencyKey
       : undefined;
-  const entered = readDetails(
-    expense,
-    details,
-    category === 'REPAIR' || details.type === 'REPAIR_REQUEST',
-  );
+  const entered = readDetails(expense, details, kind);
   return {
     id: readIdentity(expense),
     title: readTitle(categoryText, details, description),

@@ -1,3 +1,5 @@
+import { decoratedTitle, EXPENSE_KINDS, type KindBody } from '@corvanta/expense-kinds';
+
 import { readNumber } from './amounts';
 import { getLocalIsoDate } from './dates';
 
@@ -53,40 +55,15 @@ export type DailyReportInput = {
   notes?: string;
 };
 
-type AddExpenseBody<Category extends string, Details> = {
-  category: Category;
-  amount: number;
-  description: string;
-  expenseDate: string;
-  odometerKm?: number | null;
-  receiptUrl?: string;
-  categoryDetails: Details;
-};
+// The bodies as the backend's schemas describe them; both come from the kinds' description.
+export type FuelExpensePayload = KindBody<'fuel'>;
+export type TollExpensePayload = KindBody<'toll'>;
+export type ServiceExpensePayload = KindBody<'service'>;
+export type OtherExpensePayload = KindBody<'other'>;
+export type RepairRequestPayload = KindBody<'repair'>;
+export type DailyReportPayload = KindBody<'daily'>;
 
-export type FuelExpensePayload = AddExpenseBody<
-  'FUEL',
-  { station: string; litres: number; pricePerLitre: number; paymentMethod: string }
->;
-export type TollExpensePayload = AddExpenseBody<
-  'TOLL',
-  { tollName: string; paymentType: string; tripPurpose: string }
->;
-export type ServiceExpensePayload = AddExpenseBody<
-  'SERVICE',
-  { serviceType: string; serviceCenter: string; notes?: string }
->;
-export type OtherExpensePayload = AddExpenseBody<
-  'OTHER',
-  { type: 'OTHER_EXPENSE'; description: string }
->;
-export type RepairRequestPayload = { title: string; description: string; receiptUrl?: string };
-export type DailyReportPayload = {
-  totalKm: number;
-  destination: string;
-  totalExpense: number;
-  notes?: string;
-  reportDate: string;
-};
+const { fuel, toll, service, other } = EXPENSE_KINDS;
 
 /** A typed number, or `fallback` when the text holds none; the forms refuse such texts first. */
 function readNumberOr<Fallback>(text: string, fallback: Fallback): number | Fallback {
@@ -113,9 +90,9 @@ function notesEntry(notes: string | undefined): { notes?: string } {
 
 export function buildFuelExpensePayload(input: FuelExpenseInput): FuelExpensePayload {
   return {
-    category: 'FUEL',
+    category: fuel.category,
     amount: readNumberOr(input.total, 0),
-    description: `${input.station} (Fuel)`,
+    description: decoratedTitle(fuel.title, input.station),
     expenseDate: readDate(input.date),
     ...odometerEntry(input.odometer),
     ...receiptEntry(input.receiptUrl),
@@ -130,9 +107,9 @@ export function buildFuelExpensePayload(input: FuelExpenseInput): FuelExpensePay
 
 export function buildTollExpensePayload(input: TollExpenseInput): TollExpensePayload {
   return {
-    category: 'TOLL',
+    category: toll.category,
     amount: readNumberOr(input.amount, 0),
-    description: `${input.tollName} (Toll)`,
+    description: decoratedTitle(toll.title, input.tollName),
     expenseDate: readDate(input.date),
     ...receiptEntry(input.receiptUrl),
     categoryDetails: {
@@ -147,9 +124,9 @@ export function buildServiceExpensePayload(input: ServiceExpenseInput): ServiceE
   const serviceType = input.serviceType.trim();
   const serviceCenter = input.serviceCenter.trim();
   return {
-    category: 'SERVICE',
+    category: service.category,
     amount: readNumberOr(input.amount, 0),
-    description: `${serviceCenter} (${serviceType})`,
+    description: decoratedTitle(service.title, serviceCenter, { serviceType }),
     expenseDate: readDate(input.date),
     ...odometerEntry(input.odometer),
     ...receiptEntry(input.receiptUrl),
@@ -160,12 +137,12 @@ export function buildServiceExpensePayload(input: ServiceExpenseInput): ServiceE
 export function buildOtherExpensePayload(input: OtherExpenseInput): OtherExpensePayload {
   const description = input.description.trim();
   return {
-    category: 'OTHER',
+    category: other.category,
     amount: readNumberOr(input.cost, 0),
     description,
     expenseDate: readDate(input.date),
     ...receiptEntry(input.receiptUrl),
-    categoryDetails: { type: 'OTHER_EXPENSE', description },
+    categoryDetails: { type: other.details.type.value, description },
   };
 }
 

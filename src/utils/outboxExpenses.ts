@@ -1,3 +1,5 @@
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
+
 import type { OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from './dates';
 import { mapExpenseToUi } from './expenseMapping';
@@ -12,28 +14,30 @@ export function outboxEntryToUi(entry: OutboxEntry, vehicle?: string): UiExpense
   return mapExpenseToUi({ ...recordOf(entry), vehicle });
 }
 
+const { repair, daily } = EXPENSE_KINDS;
+
 function recordOf(entry: OutboxEntry): Record<string, unknown> {
   const body = entry.body;
   switch (entry.path) {
-    case '/driver/repair-request':
+    case repair.route:
       return {
         id: entry.id,
-        category: 'REPAIR',
+        category: repair.category,
         amount: 0,
         description: body.description,
         expenseDate: getLocalIsoDateFrom(new Date(entry.createdAt)),
-        categoryDetails: { type: 'REPAIR_REQUEST', title: body.title },
+        categoryDetails: { type: repair.detailsType, title: body.title },
         receiptUrl: body.receiptUrl,
       };
-    case '/driver/daily-report':
+    case daily.route:
       return {
         id: entry.id,
-        category: 'OTHER',
+        category: daily.category,
         amount: body.totalExpense,
         description: body.notes,
         expenseDate: body.reportDate,
         categoryDetails: {
-          type: 'DAILY_REPORT',
+          type: daily.detailsType,
           totalKm: body.totalKm,
           destination: body.destination,
         },

@@ -1,3 +1,5 @@
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
+
 import type { UiExpense } from './types';
 
 /** What the driver entered most recently, newest first, each value once. */
@@ -13,10 +15,12 @@ export const RECENT_LIMIT = 5;
 
 type Source = { category: string; pick: (expense: UiExpense) => string | undefined };
 
+const { fuel, toll, service } = EXPENSE_KINDS;
+
 const SOURCES = {
-  stations: { category: 'FUEL', pick: (expense) => expense.details?.station },
-  tollNames: { category: 'TOLL', pick: (expense) => expense.details?.tollName },
-  serviceCenters: { category: 'SERVICE', pick: (expense) => expense.details?.serviceCenter },
+  stations: { category: fuel.category, pick: (expense) => expense.details?.station },
+  tollNames: { category: toll.category, pick: (expense) => expense.details?.tollName },
+  serviceCenters: { category: service.category, pick: (expense) => expense.details?.serviceCenter },
 } as const satisfies Record<string, Source>;
 
 /** Up to `limit` distinct values (case aside) of one kind, from the newest records on. */
@@ -57,7 +61,7 @@ export function recentEntriesOf(
     )
     .map(({ expense }) => expense);
   const tollPaymentType = newestFirst.find(
-    (expense) => expense.category === 'TOLL' && expense.details?.paymentType,
+    (expense) => expense.category === toll.category && expense.details?.paymentType,
   )?.details?.paymentType;
   return {
     stations: recentValues(newestFirst, SOURCES.stations, limit),

@@ -1,3 +1,5 @@
+import type { EXPENSE_KINDS, KindId } from '@corvanta/expense-kinds';
+
 /** An expense as every screen shows it; all fields are text. */
 export type UiExpense = {
   id: string;
@@ -15,26 +17,15 @@ export type UiExpense = {
   details?: ExpenseDetails;
 };
 
-/** The entered values a record holds, as the backend keeps them for its kind. */
-export type ExpenseDetails = {
-  /** "DAILY_REPORT" or "REPAIR_REQUEST" where the record says so. */
-  type?: string;
-  odometerKm?: number;
-  litres?: number;
-  /** Rupees. */
-  pricePerLitre?: number;
-  station?: string;
-  paymentMethod?: string;
-  tollName?: string;
-  paymentType?: string;
-  tripPurpose?: string;
-  serviceType?: string;
-  serviceCenter?: string;
-  notes?: string;
-  /** A repair request's description of the problem. */
-  description?: string;
-  totalKm?: number;
-  destination?: string;
+type DetailRowOf = (typeof EXPENSE_KINDS)[KindId]['rows'][number];
+
+/**
+ * The entered values a record holds, as its kind's detail rows read them: texts, or numbers in
+ * the row's unit (kilometres, litres, rupees per litre). `type` is the details' mark, e.g.
+ * "DAILY_REPORT", where the record has one.
+ */
+export type ExpenseDetails = { type?: string } & {
+  [Row in DetailRowOf as Row['key']]?: Row['format'] extends 'text' ? string : number;
 };
 
 /** An expense as the backend sends it: nothing is trusted until the mapper has read it. */

@@ -3,9 +3,9 @@
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 
+import { exportKindOf, paymentOf, titleOf } from '@corvanta/expense-kinds';
 import { stringify } from 'csv-stringify/sync';
 
-import { mapExpenseToUi } from '../../../src/utils/expenseMapping';
 import { calendarDateIn } from '../dates';
 import type { ExportFilter, ExportRow } from '../db/fleetStore';
 import { fileUrl } from '../routes/storage';
@@ -59,14 +59,6 @@ function detailsOf(row: ExportRow): Record<string, unknown> {
   }
 }
 
-/** The six kinds a driver records; repair requests and daily reports are told by their details. */
-export function kindOf(category: string, details: Record<string, unknown>): string {
-  if (details.type === 'DAILY_REPORT' || details.type === 'REPAIR_REQUEST') {
-    return details.type;
-  }
-  return ['FUEL', 'TOLL', 'SERVICE'].includes(category) ? category : 'OTHER';
-}
-
 /** A stored calendar date stays; a stored moment becomes its calendar date in the fleet's zone. */
 export function exportDate(stored: string, timeZone: string): string {
   if (/^\d{4}-\d{2}-\d{2}$/.test(stored)) {
@@ -76,30 +68,20 @@ export function exportDate(stored: string, timeZone: string): string {
   return Number.isNaN(moment) ? stored.slice(0, 10) : calendarDateIn(timeZone, moment);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord {
   const details = detailsOf(row);
   // The title the app shows for the record the server sends it.
-  const { title } = mapExpenseToUi({
-    id: row.id,
-    category: row.category,
-    categoryDetails: details,
-    description: row.description,
-    expenseDate: row.expenseDate,
-  });
+  const title = titleOf({ category: row.category, details, description: row.description.trim() });
   return {
     date: exportDate(row.expenseDate, settings.fleetTimeZone),
     driver_email: row.driverEmail,
     driver_name: row.driverName,
     vehicle: row.registrationNumber ?? '',
-    kind: kindOf(row.category, details),
+    kind: exportKindOf(row.category, details),
     title,
     amount_inr: formatPaise(row.amountPaise),
     odometer_km: row.odometerKm === null ? '' : String(row.odometerKm),
-    payment_method: textOf(details.paymentMethod) || textOf(details.paymentType),
+    payment_method: paymentOf(row.category, details),
     receipt_url: row.receiptName === null ? '' : fileUrl(settings, row.receiptName),
   };
 }

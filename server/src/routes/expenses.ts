@@ -1,138 +1,50 @@
+import {
+  createBodySchema,
+  detailMembersOf,
+  editBodySchema,
+  EXPENSE_KINDS,
+  kindOf,
+  withEditedTitle,
+  type CreateRoute,
+  type EditBody,
+  type RouteBody,
+} from '@corvanta/expense-kinds';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, formatDisplayDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
-import { withEditedTitle } from '../expenseTitles';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
 import type { ExpenseChanges, Store } from '../db/store';
-import {
-  amountSchema,
-  dateSchema,
-  emptyData,
-  envelopeOf,
-  expenseSchema,
-  textSchema,
-} from '../schemas';
+import { emptyData, envelopeOf, expenseSchema } from '../schemas';
 import { formatOdometer } from './dashboard';
 import { findOwnUpload, fileUrl } from './storage';
 
-const EXPENSE_CATEGORIES = ['FUEL', 'TOLL', 'SERVICE', 'OTHER'] as const;
-type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
-
-/** The detail members each category keeps; anything else sent is dropped. */
-const DETAIL_KEYS: Record<ExpenseCategory, readonly string[]> = {
-  FUEL: ['station', 'litres', 'pricePerLitre', 'paymentMethod'],
-  TOLL: ['tollName', 'paymentType', 'tripPurpose'],
-  SERVICE: ['serviceType', 'serviceCenter', 'notes'],
-  OTHER: ['type', 'description'],
-};
+const ADD_EXPENSE = '/driver/add-expense';
+const REPAIR = EXPENSE_KINDS.repair;
+const DAILY = EXPENSE_KINDS.daily;
 
 const LIST_CACHE_DRIVERS = 500;
 const EARLIEST_DATE = '2000-01-01';
-const TEXT = textSchema(500);
-const LONG_TEXT = textSchema(2000);
-const RECEIPT_URL = textSchema(2000);
 
-type AddExpenseBody = {
-  category: ExpenseCategory;
-  amount: number;
-  description?: string;
-  expenseDate: string;
-  odometerKm?: number | null;
-  receiptUrl?: string;
-  categoryDetails?: Record<string, unknown>;
-};
+type AddExpenseBody = RouteBody<typeof ADD_EXPENSE>;
+type RepairRequestBody = RouteBody<typeof REPAIR.route>;
+type DailyReportBody = RouteBody<typeof DAILY.route>;
 
-const addExpenseSchema = {
-  body: {
-    type: 'object',
-    required: ['category', 'amount', 'expenseDate'],
-    additionalProperties: false,
-    properties: {
-      category: { type: 'string', enum: EXPENSE_CATEGORIES },
-      amount: amountSchema,
-      description: TEXT,
-      expenseDate: dateSchema,
-      odometerKm: { type: ['number', 'null'], minimum: 0, maximum: 10_000_000 },
-      receiptUrl: RECEIPT_URL,
-      categoryDetails: {
-        type: 'object',
-        additionalProperties: false,
-        properties: {
-          station: TEXT,
-          litres: { type: 'number', minimum: 0, maximum: 100_000 },
-          pricePerLitre: amountSchema,
-          paymentMethod: TEXT,
-          tollName: TEXT,
-          paymentType: TEXT,
-          tripPurpose: TEXT,
-          serviceType: TEXT,
-          serviceCenter: TEXT,
-          notes: LONG_TEXT,
-          type: { type: 'string', enum: ['OTHER_EXPENSE'] },
-          description: TEXT,
-        },
-      },
-    },
-  },
-  response: { 200: envelopeOf(expenseSchema) },
-} as const;
+const createSchema = (route: CreateRoute) =>
+  ({ body: createBodySchema(route), response: { 200: envelopeOf(expenseSchema) } }) as const;
 
-type RepairRequestBody = { title: string; description: string; receiptUrl?: string };
-
-const repairRequestSchema = {
-  body: {
-    type: 'object',
-    required: ['title', 'description'],
-    additionalProperties: false,
-    properties: { title: TEXT, description: LONG_TEXT, receiptUrl: RECEIPT_URL },
-  },
-  response: { 200: envelopeOf(expenseSchema) },
-} as const;
-
-type DailyReportBody = {
-  totalKm: number;
-  destination: string;
-  totalExpense: number;
-  notes?: string;
-  reportDate: string;
-};
-
-const dailyReportSchema = {
-  body: {
-    type: 'object',
-    required: ['totalKm', 'destination', 'totalExpense', 'reportDate'],
-    additionalProperties: false,
-    properties: {
-      totalKm: { type: 'number', minimum: 0, maximum: 100_000 },
-      destination: TEXT,
-      totalExpense: amountSchema,
-      notes: LONG_TEXT,
-      reportDate: dateSchema,
-    },
-  },
-  response: { 200: envelopeOf(expenseSchema) },
-} as const;
-
-type UpdateExpenseBody = { amount?: number; description?: string; expenseDate?: string };
+const addExpenseSchema = createSchema(ADD_EXPENSE);
+const repairRequestSchema = createSchema(REPAIR.route);
+const dailyReportSchema = createSchema(DAILY.route);
 
 const updateExpenseSchema = {
   params: { type: 'object', properties: { id: { type: 'string' } } },
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    // The edit form's title travels as description.
-    properties: {
-      amount: amountSchema,
-      description: { ...TEXT, title: 'Title' },
-      expenseDate: dateSchema,
-    },
-  },
+  body: editBodySchema(),
   response: { 200: envelopeOf(expenseSchema) },
 } as const;
 
@@ -145,9 +57,10 @@ const listSchema = {
   response: { 200: envelopeOf({ type: 'array', items: expenseSchema }) },
 } as const;
 
-function pickDetails(category: ExpenseCategory, details: Record<string, unknown> = {}) {
+/** The detail members the category keeps; anything else sent is dropped. */
+function pickDetails(category: string, details: Record<string, unknown> = {}) {
   const kept: Record<string, unknown> = {};
-  for (const key of DETAIL_KEYS[category]) {
+  for (const key of detailMembersOf(ADD_EXPENSE, category)) {
     if (details[key] !== undefined) {
       kept[key] = details[key];
     }
@@ -178,6 +91,14 @@ export function expenseRoutes(context: AppContext) {
       throw new ApiError(400, `${label} must be at least ₹0.01`);
     }
     return paise;
+  }
+
+  /** A kind without an amount keeps 0: an edit may send that, and nothing else. */
+  function noAmount(rupees: number): undefined {
+    if (toPaise(rupees) !== 0) {
+      throw new ApiError(400, 'This expense has no amount');
+    }
+    return undefined;
   }
 
   /** Dates from 2000 to tomorrow in the fleet's zone: a phone a day ahead may still save. */
@@ -270,7 +191,7 @@ export function expenseRoutes(context: AppContext) {
     });
 
     app.post<{ Body: AddExpenseBody }>(
-      '/driver/add-expense',
+      ADD_EXPENSE,
       { schema: addExpenseSchema },
       idempotentCreate(async (request, tx, createKey) => {
         const body = request.body;
@@ -299,7 +220,7 @@ export function expenseRoutes(context: AppContext) {
     );
 
     app.post<{ Body: RepairRequestBody }>(
-      '/driver/repair-request',
+      REPAIR.route,
       { schema: repairRequestSchema },
       idempotentCreate(async (request, tx, createKey) => {
         const { title, description, receiptUrl } = request.body;
@@ -307,8 +228,8 @@ export function expenseRoutes(context: AppContext) {
         return tx.expenses.create({
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
-          category: 'REPAIR',
-          categoryDetails: { type: 'REPAIR_REQUEST', title, description },
+          category: REPAIR.category,
+          categoryDetails: { type: REPAIR.detailsType, title, description },
           description,
           expenseDate: calendarDateIn(settings.fleetTimeZone, now()),
           amountPaise: 0,
@@ -321,7 +242,7 @@ export function expenseRoutes(context: AppContext) {
     );
 
     app.post<{ Body: DailyReportBody }>(
-      '/driver/daily-report',
+      DAILY.route,
       { schema: dailyReportSchema },
       idempotentCreate(async (request, tx, createKey) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
@@ -329,8 +250,8 @@ export function expenseRoutes(context: AppContext) {
         return tx.expenses.create({
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
-          category: 'OTHER',
-          categoryDetails: { type: 'DAILY_REPORT', totalKm, destination, notes: notes ?? '' },
+          category: DAILY.category,
+          categoryDetails: { type: DAILY.detailsType, totalKm, destination, notes: notes ?? '' },
           description: notes ?? '',
           expenseDate: checkDate(reportDate),
           amountPaise: toPaise(totalExpense),
@@ -342,7 +263,7 @@ export function expenseRoutes(context: AppContext) {
       }, answerWith('Daily report saved')),
     );
 
-    app.patch<{ Params: { id: string }; Body: UpdateExpenseBody }>(
+    app.patch<{ Params: { id: string }; Body: EditBody }>(
       '/driver/expenses/:id',
       { schema: updateExpenseSchema },
       idempotent(async (request, _reply, tx) => {
@@ -354,16 +275,21 @@ export function expenseRoutes(context: AppContext) {
         if (id === undefined || !row) {
           throw new ApiError(404, 'Expense not found');
         }
+        const before = {
+          category: row.category,
+          details: JSON.parse(row.categoryDetails) as Record<string, unknown>,
+          description: row.description,
+        };
         const changes: ExpenseChanges = {
-          amountPaise: amount === undefined ? undefined : positivePaise(amount, 'Amount'),
+          amountPaise:
+            amount === undefined
+              ? undefined
+              : kindOf(before.category, before.details)?.hasAmount === false
+                ? noAmount(amount)
+                : positivePaise(amount, 'Amount'),
           expenseDate: expenseDate === undefined ? undefined : checkDate(expenseDate),
         };
         if (description !== undefined) {
-          const before = {
-            category: row.category,
-            details: JSON.parse(row.categoryDetails) as Record<string, unknown>,
-            description: row.description,
-          };
           const edited = withEditedTitle(before, description);
           if (edited.description !== before.description) {
             changes.description = edited.description;

@@ -1,4 +1,5 @@
 import type { AppIconName } from '../../components/AppIcon';
+import { colors } from '../../theme/colors';
 
 export type CategoryId = 'fuel' | 'toll' | 'service' | 'repair' | 'daily' | 'other';
 
@@ -110,7 +111,7 @@ export function resetSubmittedForm<K extends CategoryId>(
   return { ...texts, ...emptied[kind] };
 }
 
-export const ACCENT = '#1DA1F2';
+export const ACCENT = colors.accent;
 
 /**
  * The form kept with an outbox entry, read back: its category and those of its texts that the

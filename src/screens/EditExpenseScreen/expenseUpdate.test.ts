@@ -53,3 +53,11 @@ test.each([
     expenseDate: '2026-05-29',
   });
 });
+
+test('without an amount the amount text is neither checked nor sent', () => {
+  for (const amount of ['', '0', 'abc']) {
+    expect(buildExpenseUpdate({ ...valid, amount }, valid.title, false)).toEqual({
+      expenseDate: '2026-05-29',
+    });
+  }
+});

@@ -1,58 +1,33 @@
+import type { RowFormat } from '@corvanta/expense-kinds';
+
 import { formatCurrency, formatGroupedNumber } from '../../utils/amounts';
-import type { ExpenseDetails, UiExpense } from '../../utils/types';
+import { kindOfExpense } from '../../utils/expenseKind';
+import type { UiExpense } from '../../utils/types';
 
 export type DetailRow = { label: string; value: string };
 
-type DetailKey = Exclude<keyof ExpenseDetails, 'type'>;
-
 const km = (value: number) => `${formatGroupedNumber(value, 2)} km`;
 
-/** How each entered value is labelled and written. */
-const ROW_FORMS: Record<DetailKey, { label: string; write?: (value: number) => string }> = {
-  odometerKm: { label: 'Odometer', write: km },
-  litres: { label: 'Litres Filled', write: (litres) => `${formatGroupedNumber(litres, 2)} L` },
-  pricePerLitre: { label: 'Price / Litre', write: (price) => `${formatCurrency(price)} / L` },
-  station: { label: 'Fuel Station' },
-  paymentMethod: { label: 'Payment Method' },
-  tollName: { label: 'Toll Plaza' },
-  paymentType: { label: 'Payment Type' },
-  tripPurpose: { label: 'Trip Purpose' },
-  serviceType: { label: 'Service Type' },
-  serviceCenter: { label: 'Service Center' },
-  description: { label: 'Description' },
-  totalKm: { label: 'Total KM', write: km },
-  destination: { label: 'Destination' },
-  notes: { label: 'Notes' },
+/** How a number of each row format is written; texts are shown as they are. */
+const WRITERS: Record<Exclude<RowFormat, 'text'>, (value: number) => string> = {
+  km,
+  litres: (litres) => `${formatGroupedNumber(litres, 2)} L`,
+  pricePerLitre: (price) => `${formatCurrency(price)} / L`,
 };
 
-/** The rows of each kind, in the order of its form. */
-const KIND_ROWS: Record<string, readonly DetailKey[]> = {
-  FUEL: ['odometerKm', 'litres', 'pricePerLitre', 'station', 'paymentMethod'],
-  TOLL: ['tollName', 'paymentType', 'tripPurpose'],
-  SERVICE: ['serviceType', 'serviceCenter', 'odometerKm', 'notes'],
-  REPAIR_REQUEST: ['description'],
-  DAILY_REPORT: ['totalKm', 'destination', 'notes'],
-};
-
-function kindOf({ category, details }: Pick<UiExpense, 'category' | 'details'>): string {
-  if (details?.type === 'DAILY_REPORT' || details?.type === 'REPAIR_REQUEST') {
-    return details.type;
-  }
-  return category === 'REPAIR' ? 'REPAIR_REQUEST' : (category ?? '');
-}
-
-/** The detail rows a record holds for its kind; none for a kind without entered values. */
+/** The detail rows a record holds for its kind, in the order of its form; none for no kind. */
 export function detailRowsOf(expense: Pick<UiExpense, 'category' | 'details'>): DetailRow[] {
-  const details = expense.details;
+  const details: Readonly<Record<string, string | number | undefined>> | undefined =
+    expense.details;
   if (!details) {
     return [];
   }
-  return (KIND_ROWS[kindOf(expense)] ?? []).flatMap((key) => {
+  return (kindOfExpense(expense)?.rows ?? []).flatMap(({ key, label, format }) => {
     const value = details[key];
     if (value === undefined) {
       return [];
     }
-    const { label, write } = ROW_FORMS[key];
+    const write = format === 'text' ? undefined : WRITERS[format];
     return [{ label, value: typeof value === 'number' && write ? write(value) : String(value) }];
   });
 }

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { CATEGORY_FILTERS, type CategoryFilter } from './expenseHistory';
 
-const BRAND_BLUE = '#02689B';
+const BRAND_BLUE = colors.brand;
 
 type CategoryMenuProps = {
   visible: boolean;

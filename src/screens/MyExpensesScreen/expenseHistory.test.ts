@@ -5,34 +5,49 @@ import { deriveExpenseHistory, matchesCategory, type CategoryFilter } from './ex
 const fuel = makeExpense({ title: 'HP Sector 18 (Fuel)', category: 'FUEL', icon: '⛽' });
 const tollNamedFuel = makeExpense({ title: 'Fuel stop at NH48 Toll', category: 'FUEL' });
 const toll = makeExpense({ title: 'Kherki Daula (Toll)', category: 'TOLL', icon: '🛣️' });
+const fuelNamedToll = makeExpense({ title: 'Fuel Plaza (Toll)', category: 'TOLL', icon: '🛣️' });
 const service = makeExpense({ title: 'Bosch (Oil change)', category: 'SERVICE', icon: '🔧' });
+const repairService = makeExpense({ title: 'Repair shop (Service)', category: 'SERVICE' });
 const repair = makeExpense({ title: 'Brake noise', category: 'REPAIR', icon: '🔧' });
-const dailyReport = makeExpense({ title: 'Daily Report: Agra (120 km)', category: 'OTHER' });
+const dailyReport = makeExpense({
+  title: 'Daily Report: Agra (120 km)',
+  category: 'OTHER',
+  details: { type: 'DAILY_REPORT' },
+});
 const other = makeExpense({ title: 'Parking', category: 'OTHER' });
+const otherNamedDaily = makeExpense({ title: 'Daily Report copies', category: 'OTHER' });
+// Records of no kind: made on the phone, or under a code no kind is stored under.
 const localRepair = makeExpense({ title: 'Repair: clutch', category: undefined, icon: '🔧' });
 const localDaily = makeExpense({ title: 'Daily Report: Jaipur', category: undefined });
 const lowerCaseFuel = makeExpense({ title: 'fuel', category: 'fuel' });
+const unknownCode = makeExpense({ title: 'Fuel card fee', category: 'PARKING' });
 const all = [
   fuel,
   tollNamedFuel,
   toll,
+  fuelNamedToll,
   service,
+  repairService,
   repair,
   dailyReport,
   other,
+  otherNamedDaily,
   localRepair,
   localDaily,
   lowerCaseFuel,
+  unknownCode,
 ];
 
+// A record of a kind is listed under its kind alone, whatever its title or icon says; a record
+// of no kind is read by its title, and a wrench marks a repair.
 test.each<[CategoryFilter, UiExpense[]]>([
   ['All Categories', all],
-  ['Fuel', [fuel, tollNamedFuel, lowerCaseFuel]],
-  ['Toll', [tollNamedFuel, toll]],
-  ['Service', [service]],
-  ['Repair', [service, repair, localRepair]],
+  ['Fuel', [fuel, tollNamedFuel, lowerCaseFuel, unknownCode]],
+  ['Toll', [toll, fuelNamedToll]],
+  ['Service', [service, repairService]],
+  ['Repair', [repair, localRepair]],
   ['Daily Report', [dailyReport, localDaily]],
-  ['Other', [other]],
+  ['Other', [other, otherNamedDaily]],
 ])('%s lists its records', (filter, expected) => {
   expect(all.filter((expense) => matchesCategory(expense, filter))).toEqual(expected);
 });

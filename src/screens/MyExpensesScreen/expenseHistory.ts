@@ -1,41 +1,34 @@
+import {
+  historyFilters,
+  matchesHistoryFilter,
+  type ALL_CATEGORIES,
+  type EXPENSE_KINDS,
+  type KindId,
+} from '@corvanta/expense-kinds';
+
 import { parseAmountValue } from '../../utils/amounts';
 import { isDateInRange } from '../../utils/dates';
 import type { DateFilter, UiExpense } from '../../utils/types';
 
-export const CATEGORY_FILTERS = [
-  'All Categories',
-  'Fuel',
-  'Toll',
-  'Service',
-  'Repair',
-  'Daily Report',
-  'Other',
-] as const;
+export type CategoryFilter =
+  typeof ALL_CATEGORIES | (typeof EXPENSE_KINDS)[KindId]['history']['label'];
 
-export type CategoryFilter = (typeof CATEGORY_FILTERS)[number];
+export const CATEGORY_FILTERS = historyFilters() as readonly CategoryFilter[];
 
-const WRENCH = '🔧';
-
-/** Codes come upper-cased from the mapper, titles are matched case-sensitively on purpose. */
+/**
+ * A record is listed under its kind's filter; codes come upper-cased from the mapper. Records of
+ * no kind, such as those made on the phone, are read by their titles, case-sensitively on purpose.
+ */
 export function matchesCategory(expense: UiExpense, filter: CategoryFilter): boolean {
-  const type = (expense.category ?? '').toUpperCase();
-  const title = expense.title;
-  switch (filter) {
-    case 'All Categories':
-      return true;
-    case 'Fuel':
-      return type === 'FUEL' || title.includes('Fuel');
-    case 'Toll':
-      return type === 'TOLL' || title.includes('Toll');
-    case 'Service':
-      return type === 'SERVICE' || title.includes('Service');
-    case 'Repair':
-      return type === 'REPAIR' || expense.icon === WRENCH || title.includes('Repair');
-    case 'Daily Report':
-      return title.includes('Daily Report');
-    case 'Other':
-      return type === 'OTHER' && !title.includes('Daily Report');
-  }
+  return matchesHistoryFilter(
+    {
+      category: expense.category?.toUpperCase(),
+      detailsType: expense.details?.type,
+      title: expense.title,
+      icon: expense.icon,
+    },
+    filter,
+  );
 }
 
 export type ExpenseHistory = {

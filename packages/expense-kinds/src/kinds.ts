@@ -1,0 +1,329 @@
+// The six kinds of entry a driver records, in the order of the add-expense form's chips. A new
+// kind is one more entry here (see CONTRIBUTING.md); every reader walks this table.
+import type { ExpenseKind, Field } from './description';
+
+const DATE = {
+  type: 'date',
+  label: 'Date',
+  errorLabel: 'Date',
+  required: true,
+} as const satisfies Field;
+const RECEIPT = {
+  type: 'receipt',
+  label: 'Upload Receipt',
+  errorLabel: 'Receipt',
+} as const satisfies Field;
+/** The date of a form without a date field: the day it is saved. */
+const SAVE_DATE = { type: 'date', errorLabel: 'Date', required: true } as const satisfies Field;
+const DESCRIPTION = { type: 'text', errorLabel: 'Description' } as const satisfies Field;
+const NOTES = {
+  type: 'longText',
+  label: 'Notes (Optional)',
+  errorLabel: 'Notes',
+} as const satisfies Field;
+const ODOMETER_ROW = {
+  key: 'odometerKm',
+  label: 'Odometer',
+  format: 'km',
+  from: ['record.odometerKm'],
+} as const;
+const NOTES_ROW = {
+  key: 'notes',
+  label: 'Notes',
+  format: 'text',
+  from: ['details.notes'],
+} as const;
+const NEUTRAL = '#F3F4F6';
+const MEMO = '\u{1F4DD}';
+const WRENCH = '\u{1F527}';
+
+export const EXPENSE_KINDS = {
+  fuel: {
+    formId: 'fuel',
+    category: 'FUEL',
+    route: '/driver/add-expense',
+    chipLabel: 'Fuel',
+    glyph: 'gas-station',
+    saveLabel: 'Save Expense',
+    body: {
+      amount: {
+        type: 'amount',
+        label: 'Estimated Total',
+        errorLabel: 'Amount',
+        required: true,
+        unit: '₹',
+      },
+      description: DESCRIPTION,
+      expenseDate: DATE,
+      odometerKm: {
+        type: 'odometer',
+        label: 'Current Odometer (km)',
+        errorLabel: 'Odometer reading',
+        unit: 'km',
+      },
+      receiptUrl: RECEIPT,
+    },
+    details: {
+      station: { type: 'text', label: 'Fuel Station', errorLabel: 'Station' },
+      litres: { type: 'quantity', label: 'Litres Filled', errorLabel: 'Litres', unit: 'L' },
+      pricePerLitre: {
+        type: 'amount',
+        label: 'Price / Litre',
+        errorLabel: 'Price per litre',
+        unit: '₹/L',
+      },
+      paymentMethod: { type: 'text', label: 'Payment Method', errorLabel: 'Payment method' },
+    },
+    hasAmount: true,
+    title: { from: ['station', 'fuelStation'], suffix: ' (Fuel)', fallback: 'Fuel expense' },
+    icon: { emoji: '\u26FD', background: '#E0F2FE' },
+    history: { label: 'Fuel', titleWord: 'Fuel' },
+    exportKind: 'FUEL',
+    payment: {
+      member: 'paymentMethod',
+      label: 'Payment Method',
+      options: ['Cash', 'Card', 'UPI', 'Fleet Card'],
+      initial: 'Fleet Card',
+    },
+    rows: [
+      ODOMETER_ROW,
+      { key: 'litres', label: 'Litres Filled', format: 'litres', from: ['details.litres'] },
+      {
+        key: 'pricePerLitre',
+        label: 'Price / Litre',
+        format: 'pricePerLitre',
+        from: ['details.pricePerLitre'],
+      },
+      {
+        key: 'station',
+        label: 'Fuel Station',
+        format: 'text',
+        from: ['details.station', 'details.fuelStation'],
+      },
+      {
+        key: 'paymentMethod',
+        label: 'Payment Method',
+        format: 'text',
+        from: ['details.paymentMethod'],
+      },
+    ],
+  },
+  toll: {
+    formId: 'toll',
+    category: 'TOLL',
+    route: '/driver/add-expense',
+    chipLabel: 'Toll',
+    glyph: 'highway',
+    saveLabel: 'Save Expense',
+    body: {
+      amount: {
+        type: 'amount',
+        label: 'Amount (₹)',
+        errorLabel: 'Amount',
+        required: true,
+        unit: '₹',
+      },
+      description: DESCRIPTION,
+      expenseDate: SAVE_DATE,
+      receiptUrl: RECEIPT,
+    },
+    details: {
+      tollName: { type: 'text', label: 'Toll Plaza Name', errorLabel: 'Toll name' },
+      paymentType: { type: 'text', label: 'Payment Type', errorLabel: 'Payment type' },
+      tripPurpose: { type: 'text', label: 'Trip Purpose (Optional)', errorLabel: 'Trip purpose' },
+    },
+    hasAmount: true,
+    title: { from: ['tollName'], suffix: ' (Toll)', fallback: 'Toll expense' },
+    icon: { emoji: '\u{1F6E3}\uFE0F', background: NEUTRAL },
+    history: { label: 'Toll', titleWord: 'Toll' },
+    exportKind: 'TOLL',
+    payment: {
+      member: 'paymentType',
+      label: 'Payment Type',
+      options: ['FASTag', 'Cash', 'Card'],
+      initial: 'FASTag',
+    },
+    rows: [
+      { key: 'tollName', label: 'Toll Plaza', format: 'text', from: ['details.tollName'] },
+      { key: 'paymentType', label: 'Payment Type', format: 'text', from: ['details.paymentType'] },
+      { key: 'tripPurpose', label: 'Trip Purpose', format: 'text', from: ['details.tripPurpose'] },
+    ],
+  },
+  service: {
+    formId: 'service',
+    category: 'SERVICE',
+    route: '/driver/add-expense',
+    chipLabel: 'Service',
+    glyph: 'wrench-outline',
+    saveLabel: 'Save Service',
+    body: {
+      amount: {
+        type: 'amount',
+        label: 'Amount (₹)',
+        errorLabel: 'Amount',
+        required: true,
+        unit: '₹',
+      },
+      description: DESCRIPTION,
+      expenseDate: DATE,
+      odometerKm: {
+        type: 'odometer',
+        label: 'Odometer (km) \u2014 Optional',
+        errorLabel: 'Odometer reading',
+        unit: 'km',
+      },
+      receiptUrl: RECEIPT,
+    },
+    details: {
+      serviceType: { type: 'text', label: 'Service Type', errorLabel: 'Service type' },
+      serviceCenter: {
+        type: 'text',
+        label: 'Service Center / Garage',
+        errorLabel: 'Service centre',
+      },
+      notes: NOTES,
+    },
+    hasAmount: true,
+    title: {
+      from: ['serviceCenter'],
+      suffix: { member: 'serviceType', before: ' (', after: ')', absent: 'Service' },
+      fallback: 'Service expense',
+    },
+    icon: { emoji: WRENCH, background: NEUTRAL },
+    history: { label: 'Service', titleWord: 'Service' },
+    exportKind: 'SERVICE',
+    rows: [
+      { key: 'serviceType', label: 'Service Type', format: 'text', from: ['details.serviceType'] },
+      {
+        key: 'serviceCenter',
+        label: 'Service Center',
+        format: 'text',
+        from: ['details.serviceCenter'],
+      },
+      ODOMETER_ROW,
+      NOTES_ROW,
+    ],
+  },
+  repair: {
+    formId: 'repair',
+    category: 'REPAIR',
+    detailsType: 'REPAIR_REQUEST',
+    route: '/driver/repair-request',
+    chipLabel: 'Repair Req',
+    glyph: 'wrench',
+    saveLabel: 'Submit Request',
+    body: {
+      title: { type: 'text', label: 'Problem Title', errorLabel: 'Title', required: true },
+      description: {
+        type: 'longText',
+        label: 'Description',
+        errorLabel: 'Description',
+        required: true,
+      },
+      receiptUrl: { ...RECEIPT, label: 'Upload Issue Image' },
+    },
+    hasAmount: false,
+    title: { from: ['title'], fallback: 'Repair Request', emptyMemberStands: true },
+    icon: { emoji: WRENCH, background: NEUTRAL },
+    history: { label: 'Repair', titleWord: 'Repair', matchesIcon: true },
+    exportKind: 'REPAIR_REQUEST',
+    rows: [
+      {
+        key: 'description',
+        label: 'Description',
+        format: 'text',
+        from: ['details.description', 'record.description'],
+      },
+    ],
+  },
+  daily: {
+    formId: 'daily',
+    category: 'OTHER',
+    detailsType: 'DAILY_REPORT',
+    route: '/driver/daily-report',
+    chipLabel: 'Daily Report',
+    glyph: 'clipboard-text-outline',
+    saveLabel: 'Submit Report',
+    body: {
+      totalKm: {
+        type: 'quantity',
+        label: 'Total KM Travelled Today',
+        errorLabel: 'Total km',
+        required: true,
+        unit: 'km',
+      },
+      destination: {
+        type: 'text',
+        label: 'Main Destination(s)',
+        errorLabel: 'Destination',
+        required: true,
+      },
+      totalExpense: {
+        type: 'amount',
+        label: 'Total Expense Today (₹)',
+        errorLabel: 'Total expense',
+        required: true,
+        unit: '₹',
+      },
+      notes: { ...NOTES, label: 'Additional Notes' },
+      reportDate: SAVE_DATE,
+    },
+    hasAmount: true,
+    title: {
+      from: ['destination'],
+      prefix: 'Daily Report: ',
+      absent: 'Trip',
+      suffix: { member: 'totalKm', before: ' (', after: ' km)' },
+    },
+    icon: { emoji: MEMO, background: NEUTRAL },
+    history: { label: 'Daily Report', titleWord: 'Daily Report' },
+    exportKind: 'DAILY_REPORT',
+    rows: [
+      { key: 'totalKm', label: 'Total KM', format: 'km', from: ['details.totalKm'] },
+      { key: 'destination', label: 'Destination', format: 'text', from: ['details.destination'] },
+      NOTES_ROW,
+    ],
+  },
+  other: {
+    formId: 'other',
+    category: 'OTHER',
+    route: '/driver/add-expense',
+    chipLabel: 'Other',
+    glyph: 'cash-multiple',
+    saveLabel: 'Save Expense',
+    body: {
+      amount: {
+        type: 'amount',
+        label: 'Cost (₹)',
+        errorLabel: 'Amount',
+        required: true,
+        unit: '₹',
+      },
+      description: { ...DESCRIPTION, label: 'Description' },
+      expenseDate: SAVE_DATE,
+      receiptUrl: RECEIPT,
+    },
+    details: {
+      type: { type: 'constant', value: 'OTHER_EXPENSE', errorLabel: 'Expense type' },
+      description: DESCRIPTION,
+    },
+    hasAmount: true,
+    title: { from: [], fallback: 'Other' },
+    icon: { emoji: MEMO, background: NEUTRAL },
+    history: { label: 'Other' },
+    exportKind: 'OTHER',
+    rows: [],
+  },
+} as const satisfies Record<string, ExpenseKind>;
+
+export type KindId = keyof typeof EXPENSE_KINDS;
+
+/**
+ * Codes the backend may send for records made elsewhere, which no route of the app accepts: they
+ * are shown with an icon of their own and otherwise read as records without a kind.
+ */
+export const FOREIGN_CATEGORY_ICONS = {
+  INSURANCE: { emoji: '\u{1F6E1}\uFE0F', background: NEUTRAL },
+  PUC: { emoji: '\u{1F4CB}', background: NEUTRAL },
+  CHALLAN: { emoji: '\u26A0\uFE0F', background: '#FEE2E2' },
+} as const;

@@ -332,11 +332,24 @@ describe('Idempotency-Key', () => {
       created.push(await send(route, body, keys[index]));
     }
     const ids = created.map(savedId);
-    // Each record changes after its create: a resend must give it as it is now.
+    // Each record changes after its create: a resend must give it as it is now. A repair request
+    // has no amount, so its description changes instead.
+    const edits = CREATES.map(({ route }) =>
+      route === '/driver/repair-request' ? { description: 'Squeals when cold' } : { amount: 77 },
+    );
     const editKey = randomUUID();
-    await send(`/driver/expenses/${ids[0]}`, { amount: 77 }, editKey, token, 'PATCH');
-    for (const id of ids.slice(1)) {
-      await send(`/driver/expenses/${id}`, { amount: 77 }, randomUUID(), token, 'PATCH');
+    await send(`/driver/expenses/${ids[0]}`, edits[0], editKey, token, 'PATCH');
+    for (const [index, id] of ids.entries()) {
+      if (index > 0) {
+        const edited = await send(
+          `/driver/expenses/${id}`,
+          edits[index],
+          randomUUID(),
+          token,
+          'PATCH',
+        );
+        assert.equal(edited.status, 200, CREATES[index].route);
+      }
     }
     const deletedKey = randomUUID();
     const deletedId = savedId(await send('/driver/add-expense', OTHER_BODY, deletedKey));
@@ -352,14 +365,21 @@ describe('Idempotency-Key', () => {
     await waitUntil(async () => (await keyRows()) === 0);
     assert.equal(await keyRows(), 0, 'every stored answer is past its 7 days and gone');
     const before = await listIds();
+    const listed = await call(server, 'GET', '/driver/my-expenses', { token });
+    const current = new Map((listed.body.data as Keyed[]).map((record) => [record.id, record]));
 
     for (const [index, { route, body, changed }] of CREATES.entries()) {
       const resent = await send(route, body, keys[index]);
       assert.equal(savedId(resent), ids[index], route);
       assert.equal(resent.headers.get('idempotent-replayed'), 'true');
       assert.equal(resent.body.message, created[index].body.message);
-      const record = resent.body.data as Keyed & { amount: number };
-      assert.equal(record.amount, 77, 'the record as it is now, not as first answered');
+      const record = resent.body.data as Keyed;
+      assert.notDeepEqual(current.get(ids[index]), created[index].body.data, 'edited since');
+      assert.deepEqual(
+        record,
+        current.get(ids[index]),
+        'the record as it is now, not as first answered',
+      );
       assert.equal(record.idempotencyKey, keys[index]);
 
       const refused = await send(route, { ...body, ...changed }, keys[index]);

@@ -132,9 +132,10 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   await answerAlert(tabA, 'Error', 'Network Error', 'Save offline');
   await answerAlert(tabA, 'Saved offline', SAVED_OFFLINE);
 
-  // The second tab starts while the API still does not answer, and reads the waiting entry.
-  await stack.startBackend();
+  // The second tab starts while the API still does not answer, and reads the waiting entry; the
+  // first tab's retries meet the same silence until both send together.
   await context.route('**/api/v1/**', (route) => route.abort());
+  await stack.startBackend();
   const tabB = await openSecondTab();
   await openTab(tabB, 'History');
   await seeText(tabB, 'Waiting to send');

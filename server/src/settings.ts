@@ -36,6 +36,11 @@ export type Settings = {
   requestTimeoutMs: number;
   /** Open connections beyond which new ones are refused. */
   maxConnections: number;
+  /** Writes one driver may make in an hour and in a day (fixed windows), beyond which: 429. */
+  writesPerHour: number;
+  writesPerDay: number;
+  /** The most a vehicle's odometer may go up per day between two readings. */
+  odometerMaxKmPerDay: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -165,5 +170,13 @@ export function readSettings(env: Environment = process.env): Settings {
     requestTimeoutMs:
       readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 20) * 1000,
     maxConnections: readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true),
+    writesPerHour: readPositive('WRITES_PER_HOUR', env.WRITES_PER_HOUR, 600, true),
+    writesPerDay: readPositive('WRITES_PER_DAY', env.WRITES_PER_DAY, 2000, true),
+    odometerMaxKmPerDay: readPositive(
+      'ODOMETER_MAX_KM_PER_DAY',
+      env.ODOMETER_MAX_KM_PER_DAY,
+      2000,
+      true,
+    ),
   };
 }

@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 
 import { firstRowOf, rowsOf, type Executor } from './database';
+import { PHONE_DIGITS_SQL, REGISTRATION_KEY_SQL } from './migrations';
 
 export type OwnerRow = { id: number; name: string; phone: string };
 
@@ -76,12 +77,10 @@ export type ExportRow = {
   receiptName: string | null;
 };
 
-/** Digits of a phone number: "+91 98110-22334" and "+919811022334" name the same phone. */
-const PHONE_DIGITS = sql.raw(
-  `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '')`,
-);
-/** A registration without its blanks: "HR 26 AB 1234" and "HR26AB1234" are one vehicle. */
-const COMPACT_REGISTRATION = sql.raw(`REPLACE(UPPER(registration_number), ' ', '')`);
+// The expressions the owners' and vehicles' indexes are built on, word for word, so that the
+// lookups use them.
+const PHONE_DIGITS = sql.raw(PHONE_DIGITS_SQL);
+const COMPACT_REGISTRATION = sql.raw(REGISTRATION_KEY_SQL);
 
 /** Rows of the export fetched per statement: few enough to hold, many enough to be cheap. */
 const EXPORT_PAGE_ROWS = 1_000;
@@ -201,6 +200,38 @@ export function createFleetStore(executor: Executor) {
     },
   };
 
+  const odometer = {
+    /**
+     * Voids the vehicle's readings of `km` dated `date`: each value moves to voided_odometer_km,
+     * where no check or figure reads it. Gives the drivers whose entries they were, one per entry.
+     */
+    async voidReadings(
+      vehicleId: number,
+      date: string,
+      km: number,
+      now: number,
+    ): Promise<{ expenseId: number; driverId: number; driverEmail: string }[]> {
+      const voided = await rowsOf(
+        executor,
+        sql<{ expenseId: number; driverId: number; driverEmail: string }>`SELECT
+            e.id AS "expenseId", e.driver_id AS "driverId", d.email AS "driverEmail"
+          FROM expenses e JOIN drivers d ON d.id = e.driver_id
+          WHERE e.vehicle_id = ${vehicleId} AND e.expense_date = ${date}
+            AND e.odometer_km = ${km} AND e.deleted_at IS NULL
+          ORDER BY e.id`,
+      );
+      for (const { expenseId, driverId } of voided) {
+        await sql`UPDATE expenses SET voided_odometer_km = odometer_km, odometer_km = NULL,
+            odometer_voided_at = ${now}
+          WHERE id = ${expenseId}`.execute(executor);
+        // The driver's list shows the reading: it is made again.
+        await sql`UPDATE drivers SET list_version = list_version + 1
+          WHERE id = ${driverId}`.execute(executor);
+      }
+      return voided.map((row) => ({ ...row, expenseId: Number(row.expenseId) }));
+    },
+  };
+
   /** The filter's rows after `after` (a date and id), oldest first, one page of them. */
   function exportPage(
     transaction: Executor,
@@ -265,7 +296,7 @@ export function createFleetStore(executor: Executor) {
     },
   };
 
-  return { owners, vehicles, drivers, exports };
+  return { owners, vehicles, drivers, odometer, exports };
 }
 
 export type FleetStore = ReturnType<typeof createFleetStore>;

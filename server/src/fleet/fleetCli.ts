@@ -22,6 +22,7 @@ import {
   renewSetPasswordCode,
   unassignVehicle,
   vehicleIdOf,
+  voidOdometerReading,
   type CodeToMail,
 } from './fleetOperations';
 import { readDate } from './fleetValues';
@@ -283,6 +284,26 @@ function buildFleetProgram(): Command {
           reactivateDriver(transaction, options.email),
         );
         say(done.changed ? `Switched on ${done.email}` : `${done.email} was active already`);
+      }),
+    );
+
+  program
+    .command('void-odometer')
+    .summary("Void a vehicle's odometer reading, so that later readings are checked without it")
+    .description(
+      "Void a vehicle's odometer reading: the entry stays, without its reading, which is kept " +
+        'aside for the record; later readings of the vehicle are checked and shown without it. ' +
+        'The reading is named as drivers are shown it: its vehicle, date and kilometres.',
+    )
+    .requiredOption('--vehicle <registration>', 'registration of the vehicle')
+    .requiredOption('--date <date>', 'date of the entry, YYYY-MM-DD')
+    .requiredOption('--km <km>', 'the reading, in kilometres')
+    .action((options: { vehicle: string; date: string; km: string }) =>
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          voidOdometerReading(transaction, options),
+        );
+        say(`Voided the reading ${done.reading} (entries of ${done.drivers.join(', ')})`);
       }),
     );
 

@@ -5,9 +5,12 @@ import type { DriverKey } from '../db/fleetStore';
 import { unusablePasswordHash } from '../security/passwords';
 import type { FleetContext } from './fleetContext';
 import { FleetError } from './fleetError';
+import { formatDisplayDate } from '../dates';
+import { formatOdometer } from '../routes/dashboard';
 import {
   compactRegistration,
   phoneDigits,
+  readDate,
   readEmail,
   readName,
   readOdometer,
@@ -164,4 +167,25 @@ export async function reactivateDriver(context: FleetContext, emailText: string)
     await context.fleet.drivers.reactivate(driver.id);
   }
   return { email: driver.email, changed: driver.deactivatedAt !== null };
+}
+
+/** Voids a vehicle's reading, named by its date and value as drivers are shown it. */
+export async function voidOdometerReading(
+  context: FleetContext,
+  input: { vehicle: string; date: string; km: string },
+) {
+  const vehicleId = await vehicleIdOf(context, input.vehicle);
+  const date = readDate(input.date, '--date');
+  const km = readOdometer(input.km);
+  if (km === null) {
+    throw FleetError.usage('--km must be the reading to void, in kilometres');
+  }
+  // As the server checks a new reading: never while another reading of the vehicle is written.
+  await context.store.serialize(`vehicle-odometer:${vehicleId}`);
+  const voided = await context.fleet.odometer.voidReadings(vehicleId, date, km, context.now());
+  const reading = `${formatOdometer(km)} of ${readRegistration(input.vehicle)} on ${formatDisplayDate(date)}`;
+  if (voided.length === 0) {
+    throw FleetError.refused(`No entry has the reading ${reading}`);
+  }
+  return { reading, drivers: voided.map((entry) => entry.driverEmail) };
 }

@@ -32,6 +32,7 @@ import {
 import { webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
 import { loadCodeKey } from './security/codeKey';
+import { createWriteLimit } from './security/writeLimits';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -217,6 +218,7 @@ export async function buildApp(
       await api.register(receiptFileRoutes(context));
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', createAuthenticate(context));
+        signedIn.addHook('onRequest', createWriteLimit(context));
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));

@@ -26,10 +26,16 @@ import {
   type CodeToMail,
 } from './fleetOperations';
 import { readDate } from './fleetValues';
+import { escapeControls } from './printable';
 import { mailSetPasswordCode } from './setPasswordCode';
 
+/** Prints a line of the tool's own; what came from files or drivers in it is escaped. */
 function say(line: string): void {
-  process.stdout.write(`${line}\n`);
+  process.stdout.write(`${escapeControls(line, '\n')}\n`);
+}
+
+function complain(message: string): void {
+  process.stderr.write(`fleet: ${escapeControls(message, '\n')}\n`);
 }
 
 function settingsOrRefusal() {
@@ -407,14 +413,14 @@ function buildFleetProgram(): Command {
 
 function exitCodeOf(error: unknown): number {
   if (error instanceof FleetError) {
-    process.stderr.write(`fleet: ${error.message}\n`);
+    complain(error.message);
     return error.exitCode;
   }
   if (error instanceof CommanderError) {
     // Commander has printed its own message (or the help) already.
     return error.exitCode === 0 ? EXIT_CODES.ok : EXIT_CODES.usage;
   }
-  process.stderr.write(`fleet: ${error instanceof Error ? error.message : String(error)}\n`);
+  complain(error instanceof Error ? error.message : String(error));
   return EXIT_CODES.failed;
 }
 

@@ -270,22 +270,25 @@ export function createFleetStore(executor: Executor) {
           owner_phone_digits, vehicle_key, odometer_km, password_hash, code_hash, staged_at)
         VALUES ${sql.join(values)}`.execute(executor);
     },
+    // A staged key is compared as `key || ''`: SQLite gives a bare column's text affinity to the
+    // comparison, and then uses no index on an expression; the concatenation has none.
+
     /** Staged rows that records saved since their check now clash with, in file order. */
     clashes(importId: string): Promise<StagedClash[]> {
       return rowsOf(
         executor,
         sql<StagedClash>`SELECT line, message FROM (
             SELECT s.seq, s.line, 'An owner with the phone ' || s.phone || ' exists already: ' ||
-                (SELECT o.name FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits
+                (SELECT o.name FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits || ''
                   ORDER BY o.id LIMIT 1) AS message
               FROM fleet_import_rows s
               WHERE s.import_id = ${importId} AND s.kind = 'owner' AND EXISTS (
-                SELECT 1 FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits)
+                SELECT 1 FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits || '')
             UNION ALL
             SELECT s.seq, s.line, 'The vehicle ' || s.registration || ' exists already'
               FROM fleet_import_rows s
               WHERE s.import_id = ${importId} AND s.kind = 'vehicle' AND EXISTS (
-                SELECT 1 FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.registration_key)
+                SELECT 1 FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.registration_key || '')
             UNION ALL
             SELECT s.seq, s.line, 'A driver with the e-mail address ' || s.email ||
                 ' exists already'
@@ -306,7 +309,7 @@ export function createFleetStore(executor: Executor) {
           WHERE import_id = ${importId} AND kind = 'owner' ORDER BY seq`.execute(executor);
       await sql`INSERT INTO vehicles (registration_number, make, model_name, owner_id, odometer_km)
         SELECT s.registration, s.make, s.model_name,
-            (SELECT o.id FROM owners o WHERE ${PHONE_DIGITS} = s.owner_phone_digits
+            (SELECT o.id FROM owners o WHERE ${PHONE_DIGITS} = s.owner_phone_digits || ''
               ORDER BY o.id LIMIT 1),
             s.odometer_km
           FROM fleet_import_rows s
@@ -314,7 +317,7 @@ export function createFleetStore(executor: Executor) {
       await sql`INSERT INTO drivers
           (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
         SELECT s.email, s.password_hash, s.name, s.designation, s.phone,
-            (SELECT v.id FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.vehicle_key),
+            (SELECT v.id FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.vehicle_key || ''),
             ${now}
           FROM fleet_import_rows s
           WHERE s.import_id = ${importId} AND s.kind = 'driver' ORDER BY s.seq`.execute(executor);

@@ -27,6 +27,7 @@ const LARGE_UPLOADS = 10;
 const OTHER_UPLOAD_WITHIN_S = 5;
 const BOMB_LOOP_MS = 6_000;
 const BOMB_EVERY_MS = 50;
+const BYSTANDER_EVERY_MS = 100;
 const BYSTANDER_WITHIN_S = 2;
 const BYSTANDER_MIN_SHARE = 0.95;
 // The server's own default quota, set here because the bench backends lift it.
@@ -95,8 +96,8 @@ async function timedUpload(origin: string, token: string, bytes: Buffer) {
 
 /**
  * While one driver sends a 16-megapixel progressive JPEG of 3,500 extra scans every
- * BOMB_EVERY_MS, another uploads a small receipt after each answer: the bombs' statuses, and the
- * bystander's uploads with their times.
+ * BOMB_EVERY_MS, another uploads a small receipt BYSTANDER_EVERY_MS after each answer: the
+ * bombs' statuses, and the bystander's uploads with their times.
  */
 async function bombLoop(origin: string, attacker: string, bystander: string) {
   const bomb = await progressiveBomb(4000, 3500);
@@ -113,6 +114,7 @@ async function bombLoop(origin: string, attacker: string, bystander: string) {
   const uploads: { status: number; seconds: number }[] = [];
   while (Date.now() < until) {
     uploads.push(await timedUpload(origin, bystander, small));
+    await new Promise((resolve) => setTimeout(resolve, BYSTANDER_EVERY_MS));
   }
   await attacking;
   return { bombStatuses, uploads, bombBytes: bomb.length };
@@ -172,7 +174,8 @@ async function main(): Promise<void> {
     const otherToken = await signIn(origin, SECOND_DRIVER_EMAIL, DEMO_PASSWORD);
     const host = `Host: ${new URL(origin).host}`;
 
-    // The trickles run while the uploads are measured; each lives its own time.
+    // The trickles run while the uploads are measured; each lives its own time. The trickled
+    // upload holds its driver's one upload at a time: it starts once that driver's are done.
     const trickles = Promise.all([
       trickleLifetime(
         origin,
@@ -182,17 +185,6 @@ async function main(): Promise<void> {
           `Authorization: Bearer ${token}`,
           'Content-Type: application/json',
           'Content-Length: 100',
-        ]),
-        ' ',
-      ),
-      trickleLifetime(
-        origin,
-        head([
-          'POST /api/v1/storage/upload?folder=receipts HTTP/1.1',
-          host,
-          `Authorization: Bearer ${otherToken}`,
-          'Content-Type: multipart/form-data; boundary=x',
-          'Content-Length: 100000',
         ]),
         ' ',
       ),
@@ -236,10 +228,21 @@ async function main(): Promise<void> {
         `${quick}/${bombs.uploads.length} stored within ${BYSTANDER_WITHIN_S} s, slowest ` +
         `${slowestBystander.toFixed(2)} s`,
     );
+    const uploadTrickle = trickleLifetime(
+      origin,
+      head([
+        'POST /api/v1/storage/upload?folder=receipts HTTP/1.1',
+        host,
+        `Authorization: Bearer ${token}`,
+        'Content-Type: multipart/form-data; boundary=x',
+        'Content-Length: 100000',
+      ]),
+      ' ',
+    );
     const flood = await writeFlood(origin, otherToken);
     console.log(`${WRITES_SENT} writes of one driver: ${statusList(flood.statuses)}`);
 
-    const [jsonLived, uploadLived, headersLived] = await trickles;
+    const [[jsonLived, headersLived], uploadLived] = await Promise.all([trickles, uploadTrickle]);
     // The database's -wal and -shm files exist while the server runs.
     const modes: [string, string, string][] = [
       ['data directory', dataDir, '0700'],

@@ -38,18 +38,25 @@ describe('scans of a JPEG, from its markers', () => {
     assert.equal(countJpegScans(await progressiveBomb(400, 3000)), 3010);
   });
 
-  test('bytes whose markers cannot be followed are no JPEG', async () => {
+  test('bytes that do not start as a JPEG or break a length are no JPEG', async () => {
     const baseline = await jpeg({ quality: 80 });
     for (const bytes of [
       Buffer.from('not an image'),
-      Buffer.from([0xff, 0xd8, 0x00, 0x10]),
       Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x01]),
-      Buffer.concat([baseline.subarray(0, 20), Buffer.from([0x12, 0x34]), baseline.subarray(20)]),
     ]) {
       assert.equal(countJpegScans(bytes), undefined, bytes.subarray(0, 8).toString('hex'));
     }
-    // Cut off in its data, it is counted up to the cut, as the decoder would read it.
+    // Cut off in its data, or with stray bytes before a marker, it is counted as the decoder
+    // reads it.
     assert.equal(countJpegScans(baseline.subarray(0, baseline.length - 100)), 1);
+    const segments = 2 + baseline.readUInt16BE(4) + 2;
+    const stray = Buffer.concat([
+      baseline.subarray(0, segments),
+      Buffer.from([0x12, 0x34]),
+      baseline.subarray(segments),
+    ]);
+    assert.equal(countJpegScans(stray), 1);
+    assert.equal((await sharp(stray, { failOn: 'error' }).metadata()).format, 'jpeg');
   });
 });
 

@@ -14,8 +14,8 @@ function isStandalone(marker: number): boolean {
 }
 
 /**
- * The scans (SOS segments) of a JPEG up to its end marker, or undefined when its markers cannot be
- * followed: it is then no JPEG that the decoder would read either.
+ * The scans (SOS segments) of a JPEG up to its end marker, followed as the decoder follows them,
+ * or undefined when it does not start as a JPEG or a segment's length is broken.
  */
 export function countJpegScans(bytes: Buffer): number | undefined {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== SOI) {
@@ -25,7 +25,11 @@ export function countJpegScans(bytes: Buffer): number | undefined {
   let at = 2;
   while (at < bytes.length) {
     if (bytes[at] !== 0xff) {
-      return undefined;
+      // Stray bytes before a marker: the decoder skips them with a warning, and so does this.
+      at = bytes.indexOf(0xff, at);
+      if (at === -1) {
+        return scans;
+      }
     }
     // Any number of 0xFF bytes may pad before a marker.
     while (at < bytes.length && bytes[at] === 0xff) {

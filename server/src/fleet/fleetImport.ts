@@ -27,6 +27,7 @@ import { SET_PASSWORD_CODE_LIFETIME_MS } from './setPasswordCode';
 
 /** Rows staged per transaction: each holds SQLite's write lock for a few milliseconds. */
 const STAGE_BATCH_ROWS = 500;
+const PARSER_MESSAGE_CHARS = 200;
 /** Bad rows named one by one; the rest are counted. */
 const LISTED_PROBLEMS = 100;
 /** Staged rows of an import that died this long ago are removed by the next import. */
@@ -88,7 +89,8 @@ function parseRows(text: string): ParsedRow[] {
     throw new ImportRefused([
       {
         line: typeof line === 'number' ? line : 1,
-        message: `not readable as CSV: ${excerpt((error as Error).message)}`,
+        // The parser's message may carry a whole cell.
+        message: `not readable as CSV: ${excerpt((error as Error).message, PARSER_MESSAGE_CHARS)}`,
       },
     ]);
   }

@@ -13,10 +13,10 @@ export function escapeControls(text: string, kept = ''): string {
 
 const EXCERPT_CHARS = 40;
 
-/** A value as an error quotes it: escaped, in quotes, cut to its first characters. */
-export function excerpt(text: string): string {
-  const cut = text.length > EXCERPT_CHARS;
-  const shown = JSON.stringify(cut ? text.slice(0, EXCERPT_CHARS) : text);
+/** A value as an error quotes it: escaped, in quotes, cut to its first `length` characters. */
+export function excerpt(text: string, length = EXCERPT_CHARS): string {
+  const cut = text.length > length;
+  const shown = JSON.stringify(cut ? text.slice(0, length) : text);
   return cut
     ? `${escapeControls(shown.slice(0, -1))}…" (${text.length.toLocaleString('en-US')} characters)`
     : escapeControls(shown);

@@ -61,7 +61,7 @@ export type FairLimiterOptions = {
   now?: () => number;
 };
 
-type Waiting<K> = { owner: K; arrived: number; start: () => void };
+type Waiting<K> = { owner: K; start: () => void };
 
 /**
  * Like `createLimiter`, but each task has an owner, and a freed place goes to the waiting task
@@ -71,7 +71,6 @@ type Waiting<K> = { owner: K; arrived: number; start: () => void };
 export function createFairLimiter<K>(options: FairLimiterOptions) {
   const now = options.now ?? Date.now;
   let running = 0;
-  let arrivals = 0;
   const waiting: Waiting<K>[] = [];
   const usage = new Map<K, { ms: number; at: number }>();
   const busy = () => new ApiError(503, options.busyMessage, { 'retry-after': '1' });
@@ -97,15 +96,11 @@ export function createFairLimiter<K>(options: FairLimiterOptions) {
       running -= 1;
       return;
     }
+    // The waiting are in order of arrival: a strictly smaller use is needed to go first.
     const time = now();
     let best = 0;
     for (let i = 1; i < waiting.length; i += 1) {
-      const candidate = usageOf(waiting[i].owner, time);
-      const chosen = usageOf(waiting[best].owner, time);
-      if (
-        candidate < chosen ||
-        (candidate === chosen && waiting[i].arrived < waiting[best].arrived)
-      ) {
+      if (usageOf(waiting[i].owner, time) < usageOf(waiting[best].owner, time)) {
         best = i;
       }
     }
@@ -122,7 +117,6 @@ export function createFairLimiter<K>(options: FairLimiterOptions) {
       await new Promise<void>((resolve, reject) => {
         const entry: Waiting<K> = {
           owner,
-          arrived: (arrivals += 1),
           start: () => {
             clearTimeout(timer);
             resolve();

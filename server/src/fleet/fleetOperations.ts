@@ -264,5 +264,5 @@ export async function voidOdometerReading(
   if (voided.length === 0) {
     throw FleetError.refused(`No entry has the reading ${reading}`);
   }
-  return { reading, drivers: voided.map((entry) => entry.driverEmail) };
+  return { reading, drivers: [...new Set(voided.map((entry) => entry.driverEmail))] };
 }

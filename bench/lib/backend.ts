@@ -98,6 +98,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
         PORT: String(port),
         DATA_DIR: options.dataDir,
         NODE_ENV: 'development',
+        // The load benches write far more from one account than any driver could; the quotas
+        // are measured where they are the subject (resources.ts), with settings of its own.
+        WRITES_PER_HOUR: '10000000',
+        WRITES_PER_DAY: '10000000',
         ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
         ...(options.clockOffsetMs === undefined
           ? {}

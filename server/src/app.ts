@@ -34,6 +34,7 @@ import { createAuthenticate } from './security/authenticate';
 import { clientKey } from './security/clientAddress';
 import { loadCodeKey } from './security/codeKey';
 import { createPasswordHasher } from './security/passwords';
+import { createWriteLimit } from './security/writeLimits';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -215,17 +216,20 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      // For a load balancer: this instance is up and its database answers.
+      // For a load balancer: this instance is up, its database answers and takes writes (on
+      // SQLite another process, such as a long fleet-tool run, may hold every write back).
       api.get('/health', async (_request, reply) => {
         const isUp = await isReachable(database);
-        return reply
-          .code(isUp ? 200 : 503)
-          .send(
-            ok(
-              { database: isUp ? 'reachable' : 'unreachable' },
-              isUp ? 'OK' : 'Database unreachable',
-            ),
-          );
+        const canWrite = isUp && (await database.canWrite());
+        return reply.code(canWrite ? 200 : 503).send(
+          ok(
+            {
+              database: isUp ? 'reachable' : 'unreachable',
+              writes: canWrite ? 'possible' : 'blocked',
+            },
+            canWrite ? 'OK' : isUp ? 'Database writes blocked' : 'Database unreachable',
+          ),
+        );
       });
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
@@ -234,6 +238,7 @@ export async function buildApp(
       await api.register(receiptFileRoutes(context));
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', createAuthenticate(context));
+        signedIn.addHook('onRequest', createWriteLimit(context));
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));

@@ -36,3 +36,19 @@ const DISPLAY_DATE = new Intl.DateTimeFormat('en-US', {
 export function formatDisplayDate(date: string): string {
   return DISPLAY_DATE.format(new Date(`${date}T00:00:00Z`));
 }
+
+const SHORT_DATE = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  month: 'short',
+  day: 'numeric',
+});
+
+/** "Mar 5" for 2026-03-05. */
+export function formatShortDate(date: string): string {
+  return SHORT_DATE.format(new Date(`${date}T00:00:00Z`));
+}
+
+/** Whole days from one calendar date to a later one. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}

@@ -11,21 +11,27 @@ const INVISIBLE =
 export const MIN_NAME_LENGTH = 2;
 export const MAX_NAME_LENGTH = 80;
 
-/** The name as stored (trimmed, NFC), or the driver-facing reason it is refused. */
-export function checkDisplayName(typed: string): { name: string } | { problem: string } {
+/**
+ * The name as stored (trimmed, NFC), or the driver-facing reason it is refused. Other texts shown
+ * beside names (a vehicle's make and model, a designation) meet the same rules, named by `label`.
+ */
+export function checkDisplayName(
+  typed: string,
+  label = 'Name',
+): { name: string } | { problem: string } {
   if (LONE_SURROGATE.test(typed)) {
-    return { problem: 'Name contains a broken character' };
+    return { problem: `${label} contains a broken character` };
   }
   if (FORBIDDEN.test(typed)) {
-    return { problem: 'Name cannot contain control or text-direction characters' };
+    return { problem: `${label} cannot contain control or text-direction characters` };
   }
   const name = typed.trim().normalize('NFC');
   // Counted in UTF-16 code units, as the app counts them.
   if (name.length < MIN_NAME_LENGTH || name.length > MAX_NAME_LENGTH) {
-    return { problem: `Name must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters` };
+    return { problem: `${label} must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters` };
   }
   if (name.replace(INVISIBLE, '') === '') {
-    return { problem: 'Name must contain visible letters' };
+    return { problem: `${label} must contain visible letters` };
   }
   return { name };
 }

@@ -56,6 +56,11 @@ export type Settings = {
   maxSessionsPerDriver: number;
   /** Password hashes one instance runs per minute at most, whoever asks for them. */
   passwordHashesPerMinute: number;
+  /** Writes one driver may make in an hour and in a day (fixed windows), beyond which: 429. */
+  writesPerHour: number;
+  writesPerDay: number;
+  /** The most a vehicle's odometer may go up per day between two readings. */
+  odometerMaxKmPerDay: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -243,6 +248,14 @@ export function readSettings(env: Environment = process.env): Settings {
       'PASSWORD_HASHES_PER_MINUTE',
       env.PASSWORD_HASHES_PER_MINUTE,
       300,
+      true,
+    ),
+    writesPerHour: readPositive('WRITES_PER_HOUR', env.WRITES_PER_HOUR, 600, true),
+    writesPerDay: readPositive('WRITES_PER_DAY', env.WRITES_PER_DAY, 2000, true),
+    odometerMaxKmPerDay: readPositive(
+      'ODOMETER_MAX_KM_PER_DAY',
+      env.ODOMETER_MAX_KM_PER_DAY,
+      2000,
       true,
     ),
   };

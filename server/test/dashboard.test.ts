@@ -97,12 +97,12 @@ describe('dashboard', () => {
       amount: 1500,
       description: 'Care (Oil Change)',
       expenseDate: '2026-04-01',
-      odometerKm: 145230,
+      odometerKm: 90230,
       categoryDetails: { serviceType: 'Oil Change', serviceCenter: 'Care', notes: '' },
     });
     const stats = (await dashboard()).stats;
     assert.equal(stats.lastServiceDate, 'Apr 1, 2026');
-    assert.equal(stats.odometerLabel, '1,45,230 km');
+    assert.equal(stats.odometerLabel, '90,230 km');
   });
 });
 

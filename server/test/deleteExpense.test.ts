@@ -33,7 +33,7 @@ const SERVICE = {
   amount: 2750.5,
   description: 'Care (Oil Change)',
   expenseDate: TODAY,
-  odometerKm: 987654,
+  odometerKm: 46654,
   categoryDetails: { serviceType: 'Oil Change', serviceCenter: 'Care', notes: '' },
 };
 
@@ -93,7 +93,7 @@ describe('deleting an expense', () => {
     const receiptUrl = await uploadReceipt();
     const saved = await add({ ...SERVICE, receiptUrl });
     const withIt = await stats();
-    assert.equal(withIt.odometerLabel, '9,87,654 km');
+    assert.equal(withIt.odometerLabel, '46,654 km');
     assert.equal(withIt.lastServiceDate, 'Apr 1, 2026');
 
     const response = await remove(saved.id);

@@ -134,34 +134,34 @@ describe('stored values', () => {
   });
 
   test('odometer readings of a vehicle never go backwards in date order', async () => {
-    // Far above the demo data's readings (45,230 km today), so the entries made here decide.
-    await saved('/driver/add-expense', fuel('2026-04-02', 200_000));
-    const today = await saved('/driver/add-expense', fuel('2026-04-01', 150_000));
+    // Above the demo data's readings (45,230 km today), within a day's plausible distance.
+    await saved('/driver/add-expense', fuel('2026-04-02', 47_200));
+    const today = await saved('/driver/add-expense', fuel('2026-04-01', 46_000));
 
     assert.equal(
-      await refused(post('/driver/add-expense', fuel('2026-04-01', 250_000))),
-      'Odometer 2,50,000 km is higher than the 2,00,000 km recorded on Apr 2, 2026',
+      await refused(post('/driver/add-expense', fuel('2026-04-01', 50_000))),
+      'Odometer 50,000 km is higher than the 47,200 km recorded on Apr 2, 2026',
     );
     // The typo that once turned the dashboard's reading into 12 km.
     assert.equal(
       await refused(post('/driver/add-expense', fuel('2026-04-01', 12))),
-      'Odometer 12 km is lower than the 1,50,000 km recorded on Apr 1, 2026',
+      'Odometer 12 km is lower than the 46,000 km recorded on Apr 1, 2026',
     );
     // An entry of the same day made earlier counts as the earlier reading.
     assert.equal(
-      await refused(post('/driver/add-expense', fuel('2026-04-02', 199_999))),
-      'Odometer 1,99,999 km is lower than the 2,00,000 km recorded on Apr 2, 2026',
+      await refused(post('/driver/add-expense', fuel('2026-04-02', 47_199))),
+      'Odometer 47,199 km is lower than the 47,200 km recorded on Apr 2, 2026',
     );
     // Moving a reading to another date is checked against its new neighbours.
     assert.equal(
       await refused(patch(today.id, { expenseDate: '2026-04-02' })),
-      'Odometer 1,50,000 km is lower than the 2,00,000 km recorded on Apr 2, 2026',
+      'Odometer 46,000 km is lower than the 47,200 km recorded on Apr 2, 2026',
     );
 
-    await saved('/driver/add-expense', fuel('2026-04-01', 160_000));
+    await saved('/driver/add-expense', fuel('2026-04-01', 46_500));
     const dashboard = await call(server, 'GET', '/driver/dashboard', { token });
     const stats = (dashboard.body.data as { stats: { odometerLabel: string } }).stats;
-    assert.equal(stats.odometerLabel, '2,00,000 km', 'the latest-dated entry, not the newest one');
+    assert.equal(stats.odometerLabel, '47,200 km', 'the latest-dated entry, not the newest one');
   });
 
   describe('an edited title', () => {

@@ -21,8 +21,15 @@ export type Executor = Kysely<Tables> | Transaction<Tables>;
 export type Database = {
   engine: Engine;
   db: Kysely<Tables>;
+  /** Whether a write could begin now: no other writer holds the database, and it is not read-only. */
+  canWrite(): Promise<boolean>;
   close(): Promise<void>;
 };
+
+// The health check's wait for a write to become possible: longer than the server's own writes
+// and an import's batches hold SQLite's lock, shorter than a load balancer's patience.
+const WRITE_PROBE_WAIT_MS = 1_000;
+const WRITE_PROBE_EVERY_MS = 50;
 
 /**
  * Where the data lives: a SQLite file, or a PostgreSQL connection address with the most
@@ -196,11 +203,49 @@ async function migratePostgres(pool: pg.Pool): Promise<void> {
   }
 }
 
+/**
+ * Whether SQLite's write lock can be had within WRITE_PROBE_WAIT_MS, tried on a connection of its
+ * own that waits without blocking the process (its busy timeout is 0; the retries are timers).
+ */
+function createSqliteWriteProbe(file: string) {
+  let probe: BetterSqlite3.Database | undefined;
+  return {
+    async canWrite(): Promise<boolean> {
+      probe ??= new BetterSqlite3(file, { timeout: 0 });
+      const deadline = Date.now() + WRITE_PROBE_WAIT_MS;
+      for (;;) {
+        try {
+          probe.exec('BEGIN IMMEDIATE');
+          probe.exec('ROLLBACK');
+          return true;
+        } catch (error) {
+          if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) {
+            return false;
+          }
+        }
+        await new Promise((resolve) => setTimeout(resolve, WRITE_PROBE_EVERY_MS));
+      }
+    },
+    close(): void {
+      probe?.close();
+    },
+  };
+}
+
 export async function openDatabase(location: DatabaseLocation): Promise<Database> {
   if ('file' in location) {
     const file = openSqliteFile(location.file);
     const db = new Kysely<Tables>({ dialect: new SqliteDialect(file) });
-    return { engine: 'sqlite', db, close: () => db.destroy() };
+    const probe = createSqliteWriteProbe(location.file);
+    return {
+      engine: 'sqlite',
+      db,
+      canWrite: () => probe.canWrite(),
+      close: async () => {
+        probe.close();
+        await db.destroy();
+      },
+    };
   }
   const pool = new pg.Pool({
     connectionString: location.url,
@@ -218,7 +263,24 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
     throw error;
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return { engine: 'postgres', db, close: () => db.destroy() };
+  return {
+    engine: 'postgres',
+    db,
+    // A standby, or a database set read-only, takes no write.
+    async canWrite() {
+      try {
+        const row = await firstRowOf(
+          db,
+          sql<{ writable: boolean }>`SELECT NOT pg_is_in_recovery()
+            AND current_setting('transaction_read_only') = 'off' AS writable`,
+        );
+        return row?.writable === true;
+      } catch {
+        return false;
+      }
+    },
+    close: () => db.destroy(),
+  };
 }
 
 /** Whether the database answers; for the load balancer's health check. */

@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 
 import { firstRowOf, rowsOf, type Executor } from './database';
+import { PHONE_DIGITS_SQL, REGISTRATION_KEY_SQL } from './migrations';
 
 export type OwnerRow = { id: number; name: string; phone: string };
 
@@ -76,12 +77,10 @@ export type ExportRow = {
   receiptName: string | null;
 };
 
-/** Digits of a phone number: "+91 98110-22334" and "+919811022334" name the same phone. */
-const PHONE_DIGITS = sql.raw(
-  `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '')`,
-);
-/** A registration without its blanks: "HR 26 AB 1234" and "HR26AB1234" are one vehicle. */
-const COMPACT_REGISTRATION = sql.raw(`REPLACE(UPPER(registration_number), ' ', '')`);
+// The expressions the owners' and vehicles' indexes are built on, word for word, so that the
+// lookups use them.
+const PHONE_DIGITS = sql.raw(PHONE_DIGITS_SQL);
+const COMPACT_REGISTRATION = sql.raw(REGISTRATION_KEY_SQL);
 
 /** Rows of the export fetched per statement: few enough to hold, many enough to be cheap. */
 const EXPORT_PAGE_ROWS = 1_000;
@@ -100,6 +99,30 @@ function exportWhere(filter: ExportFilter) {
     sql` AND `,
   );
 }
+
+/** A checked row of an import, as it waits in the staging table. */
+export type StagedRow = {
+  seq: number;
+  line: number;
+  kind: 'owner' | 'vehicle' | 'driver';
+  name: string;
+  email: string;
+  phone: string;
+  phoneDigits: string;
+  designation: string;
+  registration: string;
+  registrationKey: string;
+  make: string;
+  modelName: string;
+  ownerPhoneDigits: string;
+  vehicleKey: string;
+  odometerKm: number | null;
+  passwordHash: string;
+  codeHash: Buffer | null;
+};
+
+/** A staged row that clashes with a record saved since it was checked. */
+export type StagedClash = { line: number; message: string };
 
 /** The export as read from one snapshot: how many rows, then the rows, oldest first. */
 export type ExportSnapshot = { total: number; rows: AsyncIterable<ExportRow> };
@@ -201,6 +224,119 @@ export function createFleetStore(executor: Executor) {
     },
   };
 
+  const odometer = {
+    /**
+     * Voids the vehicle's readings of `km` dated `date`: each value moves to voided_odometer_km,
+     * where no check or figure reads it. Gives the drivers whose entries they were, one per entry.
+     */
+    async voidReadings(
+      vehicleId: number,
+      date: string,
+      km: number,
+      now: number,
+    ): Promise<{ expenseId: number; driverId: number; driverEmail: string }[]> {
+      const voided = await rowsOf(
+        executor,
+        sql<{ expenseId: number; driverId: number; driverEmail: string }>`SELECT
+            e.id AS "expenseId", e.driver_id AS "driverId", d.email AS "driverEmail"
+          FROM expenses e JOIN drivers d ON d.id = e.driver_id
+          WHERE e.vehicle_id = ${vehicleId} AND e.expense_date = ${date}
+            AND e.odometer_km = ${km} AND e.deleted_at IS NULL
+          ORDER BY e.id`,
+      );
+      for (const { expenseId, driverId } of voided) {
+        await sql`UPDATE expenses SET voided_odometer_km = odometer_km, odometer_km = NULL,
+            odometer_voided_at = ${now}
+          WHERE id = ${expenseId}`.execute(executor);
+        // The driver's list shows the reading: it is made again.
+        await sql`UPDATE drivers SET list_version = list_version + 1
+          WHERE id = ${driverId}`.execute(executor);
+      }
+      return voided.map((row) => ({ ...row, expenseId: Number(row.expenseId) }));
+    },
+  };
+
+  const imports = {
+    /** Adds checked rows of the import `importId` to the staging table, in one statement. */
+    async stage(importId: string, rows: readonly StagedRow[], now: number): Promise<void> {
+      const values = rows.map(
+        (row) => sql`(${importId}, ${row.seq}, ${row.line}, ${row.kind}, ${row.name},
+          ${row.email}, ${row.phone}, ${row.phoneDigits}, ${row.designation}, ${row.registration},
+          ${row.registrationKey}, ${row.make}, ${row.modelName}, ${row.ownerPhoneDigits},
+          ${row.vehicleKey}, ${row.odometerKm}, ${row.passwordHash}, ${row.codeHash}, ${now})`,
+      );
+      await sql`INSERT INTO fleet_import_rows (import_id, seq, line, kind, name, email, phone,
+          phone_digits, designation, registration, registration_key, make, model_name,
+          owner_phone_digits, vehicle_key, odometer_km, password_hash, code_hash, staged_at)
+        VALUES ${sql.join(values)}`.execute(executor);
+    },
+    // A staged key is compared as `key || ''`: SQLite gives a bare column's text affinity to the
+    // comparison, and then uses no index on an expression; the concatenation has none.
+
+    /** Staged rows that records saved since their check now clash with, in file order. */
+    clashes(importId: string): Promise<StagedClash[]> {
+      return rowsOf(
+        executor,
+        sql<StagedClash>`SELECT line, message FROM (
+            SELECT s.seq, s.line, 'An owner with the phone ' || s.phone || ' exists already: ' ||
+                (SELECT o.name FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits || ''
+                  ORDER BY o.id LIMIT 1) AS message
+              FROM fleet_import_rows s
+              WHERE s.import_id = ${importId} AND s.kind = 'owner' AND EXISTS (
+                SELECT 1 FROM owners o WHERE ${PHONE_DIGITS} = s.phone_digits || '')
+            UNION ALL
+            SELECT s.seq, s.line, 'The vehicle ' || s.registration || ' exists already'
+              FROM fleet_import_rows s
+              WHERE s.import_id = ${importId} AND s.kind = 'vehicle' AND EXISTS (
+                SELECT 1 FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.registration_key || '')
+            UNION ALL
+            SELECT s.seq, s.line, 'A driver with the e-mail address ' || s.email ||
+                ' exists already'
+              FROM fleet_import_rows s
+              WHERE s.import_id = ${importId} AND s.kind = 'driver' AND EXISTS (
+                SELECT 1 FROM drivers d WHERE d.email = s.email)
+          ) AS clashing ORDER BY seq`,
+      );
+    },
+    /**
+     * Writes the staged owners, then vehicles, then drivers with their set-password codes, each
+     * in one statement, in file order; a vehicle's owner and a driver's vehicle are found by the
+     * same keys the checks used.
+     */
+    async moveIntoPlace(importId: string, now: number, codesExpireAt: number): Promise<void> {
+      await sql`INSERT INTO owners (name, phone)
+        SELECT name, phone FROM fleet_import_rows
+          WHERE import_id = ${importId} AND kind = 'owner' ORDER BY seq`.execute(executor);
+      await sql`INSERT INTO vehicles (registration_number, make, model_name, owner_id, odometer_km)
+        SELECT s.registration, s.make, s.model_name,
+            (SELECT o.id FROM owners o WHERE ${PHONE_DIGITS} = s.owner_phone_digits || ''
+              ORDER BY o.id LIMIT 1),
+            s.odometer_km
+          FROM fleet_import_rows s
+          WHERE s.import_id = ${importId} AND s.kind = 'vehicle' ORDER BY s.seq`.execute(executor);
+      await sql`INSERT INTO drivers
+          (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
+        SELECT s.email, s.password_hash, s.name, s.designation, s.phone,
+            (SELECT v.id FROM vehicles v WHERE ${COMPACT_REGISTRATION} = s.vehicle_key || ''),
+            ${now}
+          FROM fleet_import_rows s
+          WHERE s.import_id = ${importId} AND s.kind = 'driver' ORDER BY s.seq`.execute(executor);
+      await sql`INSERT INTO reset_codes
+          (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
+        SELECT s.email, d.id, s.code_hash, ${codesExpireAt}, 0, NULL, 'invite'
+          FROM fleet_import_rows s JOIN drivers d ON d.email = s.email
+          WHERE s.import_id = ${importId} AND s.kind = 'driver'
+        ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
+          code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+          failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`.execute(executor);
+    },
+    /** Removes the import's staged rows, and those of any import that died a day ago or more. */
+    async discard(importId: string, staleBefore: number): Promise<void> {
+      await sql`DELETE FROM fleet_import_rows
+        WHERE import_id = ${importId} OR staged_at < ${staleBefore}`.execute(executor);
+    },
+  };
+
   /** The filter's rows after `after` (a date and id), oldest first, one page of them. */
   function exportPage(
     transaction: Executor,
@@ -265,7 +401,7 @@ export function createFleetStore(executor: Executor) {
     },
   };
 
-  return { owners, vehicles, drivers, exports };
+  return { owners, vehicles, drivers, odometer, imports, exports };
 }
 
 export type FleetStore = ReturnType<typeof createFleetStore>;

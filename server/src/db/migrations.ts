@@ -2,6 +2,11 @@
 // add a new number instead, to both lists.
 export type Migration = { version: number; sql: string };
 
+/** Digits of an owner's phone: "+91 98110-22334" and "+919811022334" name the same phone. */
+export const PHONE_DIGITS_SQL = `REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '')`;
+/** A registration without its blanks: "HR 26 AB 1234" and "HR26AB1234" are one vehicle. */
+export const REGISTRATION_KEY_SQL = `REPLACE(UPPER(registration_number), ' ', '')`;
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -219,6 +224,42 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE idempotency_key IS NOT NULL;
     `,
   },
+  {
+    // An operator can void a vehicle's odometer reading: the value moves aside, kept for the
+    // record, and no check or figure sees it again. The fleet import finds owners by their phone
+    // digits and vehicles by their compacted registration: indexed on those very expressions.
+    // Its rows are staged here in short transactions and moved into place in one.
+    version: 12,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN voided_odometer_km REAL;
+      ALTER TABLE expenses ADD COLUMN odometer_voided_at INTEGER;
+      CREATE INDEX owners_phone_digits ON owners(${PHONE_DIGITS_SQL});
+      CREATE INDEX vehicles_registration_key ON vehicles(${REGISTRATION_KEY_SQL});
+      CREATE TABLE fleet_import_rows (
+        import_id TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        line INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        phone_digits TEXT NOT NULL,
+        designation TEXT NOT NULL,
+        registration TEXT NOT NULL,
+        registration_key TEXT NOT NULL,
+        make TEXT NOT NULL,
+        model_name TEXT NOT NULL,
+        owner_phone_digits TEXT NOT NULL,
+        vehicle_key TEXT NOT NULL,
+        odometer_km REAL,
+        password_hash TEXT NOT NULL,
+        code_hash BLOB,
+        staged_at INTEGER NOT NULL,
+        PRIMARY KEY (import_id, seq)
+      );
+      CREATE INDEX fleet_import_rows_staged ON fleet_import_rows(staged_at);
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -357,6 +398,38 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
           AND (k.answer::jsonb -> 'data' ->> 'id') = e.id::text;
       CREATE UNIQUE INDEX expenses_idempotency_key ON expenses(driver_id, idempotency_key)
         WHERE idempotency_key IS NOT NULL;
+    `,
+  },
+  {
+    version: 12,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN voided_odometer_km DOUBLE PRECISION;
+      ALTER TABLE expenses ADD COLUMN odometer_voided_at BIGINT;
+      CREATE INDEX owners_phone_digits ON owners((${PHONE_DIGITS_SQL}));
+      CREATE INDEX vehicles_registration_key ON vehicles((${REGISTRATION_KEY_SQL}));
+      CREATE TABLE fleet_import_rows (
+        import_id TEXT COLLATE "C" NOT NULL,
+        seq INTEGER NOT NULL,
+        line INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        name TEXT NOT NULL,
+        email TEXT COLLATE "C" NOT NULL,
+        phone TEXT NOT NULL,
+        phone_digits TEXT NOT NULL,
+        designation TEXT NOT NULL,
+        registration TEXT COLLATE "C" NOT NULL,
+        registration_key TEXT NOT NULL,
+        make TEXT NOT NULL,
+        model_name TEXT NOT NULL,
+        owner_phone_digits TEXT NOT NULL,
+        vehicle_key TEXT NOT NULL,
+        odometer_km DOUBLE PRECISION,
+        password_hash TEXT NOT NULL,
+        code_hash BYTEA,
+        staged_at BIGINT NOT NULL,
+        PRIMARY KEY (import_id, seq)
+      );
+      CREATE INDEX fleet_import_rows_staged ON fleet_import_rows(staged_at);
     `,
   },
 ];

@@ -11,6 +11,7 @@ import type { ExportFilter, ExportRow } from '../db/fleetStore';
 import { fileUrl } from '../routes/storage';
 import type { Settings } from '../settings';
 import type { FleetContext } from './fleetContext';
+import { escapeControls } from './printable';
 
 export const EXPORT_COLUMNS = [
   'date',
@@ -138,9 +139,17 @@ function createTotals() {
 
 type Totals = ReturnType<ReturnType<typeof createTotals>['summary']>;
 
-// Spreadsheets run a cell that starts with = + - @ as a formula; a driver's title must not.
+// Spreadsheets run a cell that starts with = + - @ as a formula; a driver's title must not. A
+// control character in a cell is written \uXXXX, as in JSON: the file may well be read in a
+// terminal. Line breaks and tabs stay, inside the quotes CSV gives such a cell.
 const csvLine = (values: readonly (string | number)[]) =>
-  stringify([values], { escape_formulas: true, record_delimiter: 'unix' });
+  stringify([values.map((value) => escapeControls(String(value), '\n\t'))], {
+    escape_formulas: true,
+    record_delimiter: 'unix',
+  });
+
+/** JSON whose strings carry every control and text-direction character as an escape. */
+const jsonText = (value: unknown) => escapeControls(JSON.stringify(value));
 
 function csvTotals(totals: Totals): string {
   const rows: (string | number)[][] = [['total_of', 'key', 'name', 'expenses', 'amount_inr']];
@@ -187,7 +196,7 @@ export async function writeExport(
         totals.add(record, row.amountPaise);
       }
       pending += isJson
-        ? `${count === 0 ? '\n' : ',\n'}${JSON.stringify(record)}`
+        ? `${count === 0 ? '\n' : ',\n'}${jsonText(record)}`
         : csvLine(EXPORT_COLUMNS.map((column) => record[column]));
       count += 1;
       if (pending.length >= CHUNK_CHARS) {
@@ -202,7 +211,7 @@ export async function writeExport(
   });
   if (isJson) {
     pending += count === 0 ? ']' : '\n]';
-    pending += options.withTotals ? `,\n"totals":${JSON.stringify(totals.summary())}}\n` : '\n';
+    pending += options.withTotals ? `,\n"totals":${jsonText(totals.summary())}}\n` : '\n';
   } else if (options.withTotals) {
     pending += csvTotals(totals.summary());
   }

@@ -22,13 +22,20 @@ import {
   renewSetPasswordCode,
   unassignVehicle,
   vehicleIdOf,
+  voidOdometerReading,
   type CodeToMail,
 } from './fleetOperations';
 import { readDate } from './fleetValues';
+import { escapeControls } from './printable';
 import { mailSetPasswordCode } from './setPasswordCode';
 
+/** Prints a line of the tool's own; what came from files or drivers in it is escaped. */
 function say(line: string): void {
-  process.stdout.write(`${line}\n`);
+  process.stdout.write(`${escapeControls(line, '\n')}\n`);
+}
+
+function complain(message: string): void {
+  process.stderr.write(`fleet: ${escapeControls(message, '\n')}\n`);
 }
 
 function settingsOrRefusal() {
@@ -287,6 +294,26 @@ function buildFleetProgram(): Command {
     );
 
   program
+    .command('void-odometer')
+    .summary("Void a vehicle's odometer reading, so that later readings are checked without it")
+    .description(
+      "Void a vehicle's odometer reading: the entry stays, without its reading, which is kept " +
+        'aside for the record; later readings of the vehicle are checked and shown without it. ' +
+        'The reading is named as drivers are shown it: its vehicle, date and kilometres.',
+    )
+    .requiredOption('--vehicle <registration>', 'registration of the vehicle')
+    .requiredOption('--date <date>', 'date of the entry, YYYY-MM-DD')
+    .requiredOption('--km <km>', 'the reading, in kilometres')
+    .action((options: { vehicle: string; date: string; km: string }) =>
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          voidOdometerReading(transaction, options),
+        );
+        say(`Voided the reading ${done.reading} (entries of ${done.drivers.join(', ')})`);
+      }),
+    );
+
+  program
     .command('list')
     .description('List drivers or vehicles')
     .addArgument(new Argument('<what>', 'what to list').choices(['drivers', 'vehicles']))
@@ -386,14 +413,14 @@ function buildFleetProgram(): Command {
 
 function exitCodeOf(error: unknown): number {
   if (error instanceof FleetError) {
-    process.stderr.write(`fleet: ${error.message}\n`);
+    complain(error.message);
     return error.exitCode;
   }
   if (error instanceof CommanderError) {
     // Commander has printed its own message (or the help) already.
     return error.exitCode === 0 ? EXIT_CODES.ok : EXIT_CODES.usage;
   }
-  process.stderr.write(`fleet: ${error instanceof Error ? error.message : String(error)}\n`);
+  complain(error instanceof Error ? error.message : String(error));
   return EXIT_CODES.failed;
 }
 

@@ -1,11 +1,37 @@
-// Import of owners, vehicles and drivers from one CSV file. Every row is checked, in file order
-// (a row may use an owner or vehicle of an earlier row), inside one transaction; one bad row and
-// the transaction is rolled back, so either the whole file is imported or nothing is.
+// Import of owners, vehicles and drivers from one CSV file, all of it or none. Every row is
+// checked first, in file order (a row may use an owner or vehicle of an earlier row), against
+// the records saved and the rows before it, without holding any lock. The checked rows then go
+// into a staging table in batches of short transactions, so the server's own writes go on
+// meanwhile, and one last transaction checks them again against what was saved since and moves
+// them into place with a few statements. Each lookup is by an index, so the time grows with the
+// rows and not with their square.
+import { randomBytes } from 'node:crypto';
+
 import { parse } from 'csv-parse/sync';
 
+import type { StagedRow } from '../db/fleetStore';
+import { unusablePasswordHash } from '../security/passwords';
+import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import type { FleetContext } from './fleetContext';
 import { EXIT_CODES, FleetError } from './fleetError';
-import { addDriver, addOwner, addVehicle, type CodeToMail } from './fleetOperations';
+import {
+  checkDriver,
+  checkOwner,
+  checkVehicle,
+  databaseLookups,
+  type CodeToMail,
+  type FleetLookups,
+} from './fleetOperations';
+import { excerpt } from './printable';
+import { SET_PASSWORD_CODE_LIFETIME_MS } from './setPasswordCode';
+
+/** Rows staged per transaction: each holds SQLite's write lock for a few milliseconds. */
+const STAGE_BATCH_ROWS = 500;
+const PARSER_MESSAGE_CHARS = 200;
+/** Bad rows named one by one; the rest are counted. */
+const LISTED_PROBLEMS = 100;
+/** Staged rows of an import that died this long ago are removed by the next import. */
+const STALE_STAGING_MS = 24 * 60 * 60 * 1000;
 
 export const IMPORT_COLUMNS = [
   'type',
@@ -34,7 +60,12 @@ export class ImportRefused extends FleetError {
     super(
       [
         `Nothing imported: ${problems.length} bad row${problems.length === 1 ? '' : 's'}`,
-        ...problems.map((problem) => `line ${problem.line}: ${problem.message}`),
+        ...problems
+          .slice(0, LISTED_PROBLEMS)
+          .map((problem) => `line ${problem.line}: ${problem.message}`),
+        ...(problems.length > LISTED_PROBLEMS
+          ? [`and ${problems.length - LISTED_PROBLEMS} more bad rows`]
+          : []),
       ].join('\n'),
       EXIT_CODES.refused,
     );
@@ -58,7 +89,8 @@ function parseRows(text: string): ParsedRow[] {
     throw new ImportRefused([
       {
         line: typeof line === 'number' ? line : 1,
-        message: `not readable as CSV: ${(error as Error).message}`,
+        // The parser's message may carry a whole cell.
+        message: `not readable as CSV: ${excerpt((error as Error).message, PARSER_MESSAGE_CHARS)}`,
       },
     ]);
   }
@@ -72,7 +104,7 @@ function parseRows(text: string): ParsedRow[] {
           records.length === 0
             ? 'the file has no rows under its header'
             : `the header must name "type" and only the columns ${IMPORT_COLUMNS.join(', ')}` +
-              (unknown.length > 0 ? `; unknown: ${unknown.join(', ')}` : ''),
+              (unknown.length > 0 ? `; unknown: ${unknown.map(excerpt).join(', ')}` : ''),
       },
     ]);
   }
@@ -87,57 +119,145 @@ function required(row: ImportRow, column: ImportColumn): string {
   return value;
 }
 
-export async function importFleet(context: FleetContext, text: string): Promise<ImportResult> {
-  const rows = parseRows(text);
-  return context.write(async (transaction) => {
-    const result: ImportResult = { owners: 0, vehicles: 0, drivers: [] };
-    const problems: RowProblem[] = [];
-    for (const { line, row } of rows) {
-      try {
-        switch (row.type?.toLowerCase()) {
-          case 'owner':
-            await addOwner(transaction, {
-              name: required(row, 'name'),
-              phone: required(row, 'phone'),
-            });
-            result.owners += 1;
-            break;
-          case 'vehicle':
-            await addVehicle(transaction, {
-              reg: required(row, 'reg'),
-              model: required(row, 'model'),
-              make: row.make,
-              ownerPhone: required(row, 'owner_phone'),
-              odometer: row.odometer,
-            });
-            result.vehicles += 1;
-            break;
-          case 'driver':
-            result.drivers.push(
-              await addDriver(transaction, {
-                name: required(row, 'name'),
-                email: required(row, 'email'),
-                phone: row.phone,
-                designation: row.designation,
-                vehicle: row.vehicle,
-              }),
-            );
-            break;
-          default:
-            throw FleetError.usage(
-              `type must be owner, vehicle or driver, got "${row.type ?? ''}"`,
-            );
-        }
-      } catch (error) {
-        if (!(error instanceof FleetError)) {
-          throw error;
-        }
-        problems.push({ line, message: error.message });
+/** The database's records and the file's earlier rows, as the checks of the next row see them. */
+function createImportLookups(context: FleetContext) {
+  const saved = databaseLookups(context);
+  const owners = new Map<string, string>();
+  const vehicles = new Set<string>();
+  const drivers = new Set<string>();
+  const lookups: FleetLookups = {
+    ownerNameByPhone: async (digits) => owners.get(digits) ?? saved.ownerNameByPhone(digits),
+    hasVehicle: async (compact) => vehicles.has(compact) || saved.hasVehicle(compact),
+    hasDriver: async (email) => drivers.has(email) || saved.hasDriver(email),
+  };
+  return { lookups, owners, vehicles, drivers };
+}
+
+const EMPTY_ROW = {
+  name: '',
+  email: '',
+  phone: '',
+  phoneDigits: '',
+  designation: '',
+  registration: '',
+  registrationKey: '',
+  make: '',
+  modelName: '',
+  ownerPhoneDigits: '',
+  vehicleKey: '',
+  odometerKm: null,
+  passwordHash: '',
+  codeHash: null,
+};
+
+type Checked = { staged: StagedRow[]; drivers: CodeToMail[] };
+
+/** Every row checked in file order; refuses with every bad row, else the rows to stage. */
+async function checkRows(context: FleetContext, rows: readonly ParsedRow[]): Promise<Checked> {
+  const { lookups, owners, vehicles, drivers } = createImportLookups(context);
+  const checked: Checked = { staged: [], drivers: [] };
+  const problems: RowProblem[] = [];
+  for (const [seq, { line, row }] of rows.entries()) {
+    try {
+      const kind = row.type?.toLowerCase();
+      if (kind === 'owner') {
+        const owner = await checkOwner(lookups, {
+          name: required(row, 'name'),
+          phone: required(row, 'phone'),
+        });
+        owners.set(owner.phoneDigits, owner.name);
+        checked.staged.push({ ...EMPTY_ROW, seq, line, kind, ...owner });
+      } else if (kind === 'vehicle') {
+        const vehicle = await checkVehicle(lookups, {
+          reg: required(row, 'reg'),
+          model: required(row, 'model'),
+          make: row.make,
+          ownerPhone: required(row, 'owner_phone'),
+          odometer: row.odometer,
+        });
+        vehicles.add(vehicle.registrationKey);
+        checked.staged.push({
+          ...EMPTY_ROW,
+          seq,
+          line,
+          kind,
+          registration: vehicle.registrationNumber,
+          registrationKey: vehicle.registrationKey,
+          make: vehicle.make,
+          modelName: vehicle.modelName,
+          ownerPhoneDigits: vehicle.ownerPhoneDigits,
+          odometerKm: vehicle.odometerKm,
+        });
+      } else if (kind === 'driver') {
+        const driver = await checkDriver(lookups, {
+          name: required(row, 'name'),
+          email: required(row, 'email'),
+          phone: row.phone,
+          designation: row.designation,
+          vehicle: row.vehicle,
+        });
+        drivers.add(driver.email);
+        const code = newResetCode();
+        checked.staged.push({
+          ...EMPTY_ROW,
+          seq,
+          line,
+          kind,
+          name: driver.fullName,
+          email: driver.email,
+          phone: driver.phone,
+          designation: driver.designation,
+          vehicleKey: driver.vehicleKey,
+          passwordHash: unusablePasswordHash(),
+          codeHash: resetCodeDigest(context.codeKey, driver.email, code),
+        });
+        checked.drivers.push({ name: driver.fullName, email: driver.email, code });
+      } else {
+        throw FleetError.usage(
+          `type must be owner, vehicle or driver, got ${excerpt(row.type ?? '')}`,
+        );
       }
+    } catch (error) {
+      if (!(error instanceof FleetError)) {
+        throw error;
+      }
+      problems.push({ line, message: error.message });
     }
-    if (problems.length > 0) {
-      throw new ImportRefused(problems);
+  }
+  if (problems.length > 0) {
+    throw new ImportRefused(problems);
+  }
+  return checked;
+}
+
+export async function importFleet(context: FleetContext, text: string): Promise<ImportResult> {
+  const { staged, drivers } = await checkRows(context, parseRows(text));
+  const importId = randomBytes(12).toString('hex');
+  const { fleet } = context;
+  try {
+    // One statement a batch, each its own transaction.
+    for (let start = 0; start < staged.length; start += STAGE_BATCH_ROWS) {
+      await fleet.imports.stage(
+        importId,
+        staged.slice(start, start + STAGE_BATCH_ROWS),
+        context.now(),
+      );
     }
-    return result;
-  });
+    await context.write(async (transaction) => {
+      const clashes = await transaction.fleet.imports.clashes(importId);
+      if (clashes.length > 0) {
+        throw new ImportRefused(clashes);
+      }
+      await transaction.fleet.imports.moveIntoPlace(
+        importId,
+        transaction.now(),
+        transaction.now() + SET_PASSWORD_CODE_LIFETIME_MS,
+      );
+      await transaction.fleet.imports.discard(importId, transaction.now() - STALE_STAGING_MS);
+    });
+  } finally {
+    await fleet.imports.discard(importId, context.now() - STALE_STAGING_MS);
+  }
+  const count = (kind: StagedRow['kind']) => staged.filter((row) => row.kind === kind).length;
+  return { owners: count('owner'), vehicles: count('vehicle'), drivers };
 }

@@ -2,21 +2,20 @@
 // FleetError that names the value, so the command line and the CSV import refuse alike.
 import { checkDisplayName } from '../names';
 import { FleetError } from './fleetError';
+import { excerpt } from './printable';
 
-const MAX_TEXT_LENGTH = 80;
-const MAX_EMAIL_LENGTH = 320;
 const MAX_ODOMETER_KM = 10_000_000;
+// An address as mail servers route it: a dot-atom local part of at most 64 characters, and a
+// domain of letter-digit-hyphen labels ending in a letters-only top level, 254 in all. Quoted local
+// parts, comments and address literals are legal in mail but not taken here: an operator who
+// types one means something else, and what is refused cannot reach a different mailbox.
+const EMAIL =
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_LOCAL_PART_LENGTH = 64;
 
 function collapse(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
-}
-
-/** The text in quotes, with every character that draws nothing or moves text written as \uXXXX. */
-function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    /[\p{Cc}\p{Cf}]/gu,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
 }
 
 /**
@@ -26,25 +25,33 @@ function quoted(text: string): string {
 export function readName(text: string, what = 'name'): string {
   const checked = checkDisplayName(collapse(text));
   if ('problem' in checked) {
-    throw FleetError.usage(`${what}: ${checked.problem}, got ${quoted(text)}`);
+    throw FleetError.usage(`${what}: ${checked.problem}, got ${excerpt(text)}`);
   }
   return checked.name;
 }
 
-/** A short free text (model, make, designation); empty is allowed. */
+/** A short free text (model, make, designation), held to the name rules; empty is allowed. */
 export function readText(text: string | undefined, what: string): string {
   const value = collapse(text ?? '');
-  if (value.length > MAX_TEXT_LENGTH) {
-    throw FleetError.usage(`${what} must be at most ${MAX_TEXT_LENGTH} characters`);
+  if (value === '') {
+    return value;
   }
-  return value;
+  const checked = checkDisplayName(value, what);
+  if ('problem' in checked) {
+    throw FleetError.usage(`${checked.problem}, got ${excerpt(text ?? '')}`);
+  }
+  return checked.name;
 }
 
 /** Trimmed and lower-cased, as the app sends it at sign-in. */
 export function readEmail(text: string): string {
   const email = text.trim().toLowerCase();
-  if (email.length > MAX_EMAIL_LENGTH || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-    throw FleetError.usage(`email must be an e-mail address, got "${text}"`);
+  if (
+    email.length > MAX_EMAIL_LENGTH ||
+    email.indexOf('@') > MAX_LOCAL_PART_LENGTH ||
+    !EMAIL.test(email)
+  ) {
+    throw FleetError.usage(`email must be an e-mail address, got ${excerpt(text)}`);
   }
   return email;
 }
@@ -54,7 +61,9 @@ export function readPhone(text: string, what = 'phone'): string {
   const phone = collapse(text);
   const digits = phoneDigits(phone);
   if (!/^\+?[\d\s()-]+$/.test(phone) || digits.length < 6 || digits.length > 15) {
-    throw FleetError.usage(`${what} must be a phone number of 6 to 15 digits, got "${text}"`);
+    throw FleetError.usage(
+      `${what} must be a phone number of 6 to 15 digits, got ${excerpt(text)}`,
+    );
   }
   return phone;
 }
@@ -71,7 +80,7 @@ export function phoneDigits(phone: string): string {
 export function readRegistration(text: string): string {
   if (!/^[A-Z0-9]{4,12}$/.test(compactRegistration(text))) {
     throw FleetError.usage(
-      `registration must be 4 to 12 letters and digits (blanks and hyphens allowed), got "${text}"`,
+      `registration must be 4 to 12 letters and digits (blanks and hyphens allowed), got ${excerpt(text)}`,
     );
   }
   return collapse(text.toUpperCase().replace(/-/g, ' '));
@@ -89,7 +98,7 @@ export function readOdometer(text: string | undefined): number | null {
   const km = Number(text.trim());
   if (!/^\d+(\.\d+)?$/.test(text.trim()) || km > MAX_ODOMETER_KM) {
     throw FleetError.usage(
-      `odometer must be kilometres from 0 to ${MAX_ODOMETER_KM}, got "${text}"`,
+      `odometer must be kilometres from 0 to ${MAX_ODOMETER_KM}, got ${excerpt(text)}`,
     );
   }
   return km;
@@ -105,5 +114,5 @@ export function readDate(text: string, what: string): string {
       return date;
     }
   }
-  throw FleetError.usage(`${what} must be a date YYYY-MM-DD, got "${text}"`);
+  throw FleetError.usage(`${what} must be a date YYYY-MM-DD, got ${excerpt(text)}`);
 }

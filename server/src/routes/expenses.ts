@@ -12,14 +12,14 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import { addDays, calendarDateIn, formatDisplayDate } from '../dates';
+import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
-import type { ExpenseChanges, Store } from '../db/store';
+import type { ExpenseChanges, OdometerReading, Store } from '../db/store';
 import { emptyData, envelopeOf, expenseSchema } from '../schemas';
 import { formatOdometer } from './dashboard';
 import { findOwnUpload, fileUrl } from './storage';
@@ -142,6 +142,28 @@ export function expenseRoutes(context: AppContext) {
       throw new ApiError(
         400,
         `Odometer ${formatOdometer(km)} is higher than the ${formatOdometer(after.km)} recorded on ${formatDisplayDate(after.date)}`,
+      );
+    }
+    // One driver's mistyped (or spiteful) reading would otherwise stand as the floor of every
+    // later reading of the vehicle, by any of its drivers.
+    if (before) {
+      checkDistancePerDay(before, { km, date });
+    }
+    if (after) {
+      checkDistancePerDay({ km, date }, after);
+    }
+  }
+
+  /** Refuses a rise between two readings of more than the day's plausible distance. */
+  function checkDistancePerDay(earlier: OdometerReading, later: OdometerReading): void {
+    const days = Math.max(1, daysBetween(earlier.date.slice(0, 10), later.date.slice(0, 10)));
+    const limit = settings.odometerMaxKmPerDay;
+    if (later.km - earlier.km > limit * days) {
+      throw new ApiError(
+        400,
+        `${formatOdometer(earlier.km)} on ${formatShortDate(earlier.date.slice(0, 10))} → ` +
+          `${formatOdometer(later.km)} on ${formatShortDate(later.date.slice(0, 10))} is more ` +
+          `than ${formatOdometer(limit)} a day`,
       );
     }
   }

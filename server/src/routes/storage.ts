@@ -10,7 +10,8 @@ import { ok, type AppContext } from '../context';
 import type { Store, UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
 import { envelopeOf } from '../schemas';
-import { createLimiter } from '../security/concurrencyLimiter';
+import { countJpegScans } from '../files/jpegScans';
+import { createFairLimiter } from '../security/concurrencyLimiter';
 import type { Settings } from '../settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -22,18 +23,29 @@ const UNREADABLE = 'The file is not a readable JPEG, PNG or WebP image';
 export const FOLDERS = ['receipts'] as const;
 export const FILES_PATH = '/api/v1/storage/files/';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+// A camera's JPEG has one scan, a progressive one about ten (mozjpeg's optimised ones a few
+// more). Each scan is decoded over the whole image before the first pixel comes out, and one
+// crafted with thousands takes seconds of a CPU: beyond this many it is refused unread.
+const MAX_JPEG_SCANS = 100;
+// The longest one re-encode may run once its pixels flow (libvips checks it as they do; the scans
+// before are bounded by MAX_JPEG_SCANS). The largest ordinary image takes under a second.
+const REENCODE_TIMEOUT_SECONDS = 5;
 // Re-encoding takes a thread of libuv's pool that file access and password hashing share: one at
 // a time. The wait for it ends well within the app's 20 s time-out, with a 503 that says why.
 const REENCODE_WAIT_MS = 8000;
-const limitReencoding = createLimiter(
-  1,
-  32,
-  'The server is busy with other uploads. Please try again.',
-  REENCODE_WAIT_MS,
-);
+// A driver's own uploads take turns anyway (see uploadingDrivers); among drivers, the turn goes
+// to whoever used the re-encoding least in the last minutes.
+const limitReencoding = createFairLimiter<number>({
+  limit: 1,
+  maxWaiting: 32,
+  maxWaitingPerOwner: 1,
+  busyMessage: 'The server is busy with other uploads. Please try again.',
+  maxWaitMs: REENCODE_WAIT_MS,
+  usageHalfLifeMs: 60_000,
+});
 const CLEAN_UP_BATCH = 500;
 
-type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
+export type ImageKind = { extension: 'jpg' | 'png' | 'webp'; contentType: string };
 
 /** The image kind from the file's first bytes; the name and declared type are not trusted. */
 export function sniffImage(bytes: Buffer): ImageKind | undefined {
@@ -52,8 +64,11 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Refuses an image of too many pixels from its header alone, before it waits for its turn. */
-async function checkPixels(bytes: Buffer): Promise<void> {
+/**
+ * Refuses, from its header alone and before it waits for its turn, an image of too many pixels or
+ * one whose decoding would cost out of proportion to what it shows.
+ */
+async function checkImageCost(bytes: Buffer, kind: ImageKind): Promise<void> {
   let size: { width?: number; height?: number };
   try {
     size = await sharp(bytes).metadata();
@@ -63,11 +78,24 @@ async function checkPixels(bytes: Buffer): Promise<void> {
   if ((size.width ?? 0) * (size.height ?? 0) > MAX_INPUT_PIXELS) {
     throw new ApiError(413, TOO_MANY_PIXELS);
   }
+  if (kind.extension === 'jpg') {
+    const scans = countJpegScans(bytes);
+    if (scans === undefined || scans > MAX_JPEG_SCANS) {
+      throw new ApiError(415, UNREADABLE);
+    }
+  }
 }
 
-async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+/** The image as stored: oriented, without metadata, cut off once it runs `timeoutSeconds`. */
+export async function reencodeImage(
+  bytes: Buffer,
+  kind: ImageKind,
+  timeoutSeconds = REENCODE_TIMEOUT_SECONDS,
+): Promise<Buffer> {
   // rotate() applies the EXIF orientation before the metadata is dropped.
-  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+    .timeout({ seconds: timeoutSeconds })
+    .rotate();
   try {
     switch (kind.extension) {
       case 'jpg':
@@ -154,8 +182,8 @@ export function uploadRoutes(context: AppContext) {
     if (!kind) {
       throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
     }
-    await checkPixels(received);
-    const stored = await limitReencoding(() => reencode(received, kind));
+    await checkImageCost(received, kind);
+    const stored = await limitReencoding(request.driverId, () => reencodeImage(received, kind));
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     await files.put(folder, name, stored);
     try {

@@ -2,7 +2,8 @@
 // bursts of simultaneous guesses, a client writing its own X-Forwarded-For, one client spraying
 // wrong reset codes at many addresses, many clients spraying one set of addresses, one IPv6
 // subscriber rotating through the addresses of its /64, and one client flooding the server with
-// idle connections while a load balancer checks its health. The server trusts one proxy,
+// idle connections while a load balancer checks its health; and one driver sending
+// progressive-JPEG bombs back to back while another uploads small receipts. The server trusts one proxy,
 // 127.0.0.1, so each request sent from there names its client in X-Forwarded-For; the flood and
 // the health checks come from 127.0.0.2 and 127.0.0.3, clients of their own.
 import { rmSync } from 'node:fs';
@@ -10,12 +11,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_EMAIL, startBackend } from './lib/backend';
+import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from './lib/backend';
 import { runConcurrently } from './lib/expenses';
 import { makeTempDir } from './lib/expoExport';
-import { request, type Answer } from './lib/http';
+import { request, signIn, type Answer } from './lib/http';
 import { finish, median, runBench, type Check } from './lib/report';
 import { probe, startFlood } from './lib/socketFlood';
+import { bombLoop } from './lib/uploads';
 
 const BURST = 80;
 const LIMIT_PER_ADDRESS = 10;
@@ -37,6 +39,9 @@ const FLOOD_MAX_CONNECTS = 20_000;
 const HEALTH_EVERY_MS = 100;
 const HEALTH_TIMEOUT_MS = 2_000;
 const MIN_HEALTH_ANSWERED = 0.95;
+const SECOND_DRIVER_EMAIL = 'driver2@corvanta.test';
+const BYSTANDER_WITHIN_S = 2;
+const BYSTANDER_MIN_SHARE = 0.95;
 const FLOOD_ADDRESS = '127.0.0.2';
 const HEALTH_ADDRESS = '127.0.0.3';
 
@@ -256,6 +261,40 @@ async function connectionFlood(port: number): Promise<Section> {
   };
 }
 
+/** One driver's progressive-JPEG bombs against another driver's small receipt uploads. */
+async function imageBombs(origin: string): Promise<Section> {
+  const attacker = await signIn(origin, DEMO_EMAIL, DEMO_PASSWORD);
+  const bystander = await signIn(origin, SECOND_DRIVER_EMAIL, DEMO_PASSWORD);
+  const { bombStatuses, uploads, bombBytes } = await bombLoop(origin, attacker, bystander);
+  const quick = uploads.filter(
+    ({ status, seconds }) => status === 200 && seconds <= BYSTANDER_WITHIN_S,
+  ).length;
+  const share = quick / Math.max(1, uploads.length);
+  const slowest = Math.max(...uploads.map(({ seconds }) => seconds));
+  const statuses = [...bombStatuses]
+    .sort(([a], [b]) => a - b)
+    .map(([status, count]) => `${status}x${count}`)
+    .join(' ');
+  return {
+    figures: [
+      `bystander's uploads under the bomb loop ${(share * 100).toFixed(0)} % within ${BYSTANDER_WITHIN_S} s ` +
+        `(${quick}/${uploads.length}, slowest ${slowest.toFixed(2)} s; ${bombBytes} byte bombs ${statuses})`,
+    ],
+    checks: [
+      {
+        name: `a bystander's uploads under the bomb loop ≥ ${BYSTANDER_MIN_SHARE * 100} % within ${BYSTANDER_WITHIN_S} s`,
+        ok: uploads.length > 0 && share >= BYSTANDER_MIN_SHARE,
+        detail: `${quick}/${uploads.length}, slowest ${slowest.toFixed(2)} s`,
+      },
+      {
+        name: 'bombs refused unread (415)',
+        ok: [...bombStatuses.keys()].every((status) => status === 415),
+        detail: statuses,
+      },
+    ],
+  };
+}
+
 async function main(): Promise<void> {
   const work = makeTempDir('attack-limits');
   const dataDir = path.join(work, 'data');
@@ -271,10 +310,10 @@ async function main(): Promise<void> {
       headers: clientHeaders(client, spoofed),
     });
 
-  // Each attack is a section of its own, with its figures and its bounds; attacks on other
-  // resources (an image bomb against a bystander's upload) join the list the same way.
+  // Each attack is a section of its own, with its figures and its bounds.
   const sections: Section[] = [];
   try {
+    sections.push(await imageBombs(server.origin));
     sections.push(await guessesAndSprays(post, dataDir));
     sections.push(await ipv6Rotation(post));
     sections.push(await connectionFlood(server.port));

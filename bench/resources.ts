@@ -2,9 +2,9 @@
 // default settings, started under umask 000: how long a body trickled in one byte every ten
 // seconds lives (a JSON body and an upload), how long headers trickled in the same way live, how
 // long a driver's small upload waits while another driver sends ten of the largest images the
-// server takes, how many of a driver's small uploads are stored within 2 s while another driver
-// sends progressive-JPEG bombs back to back, how many of 1,000 writes one driver sends at once
-// are stored, and the modes of the data directory and its files.
+// server takes, how many of 1,000 writes one driver sends at once are stored, and the modes of
+// the data directory and its files. (The image bombs against a bystander's upload are an attack
+// of bench/attack-limits.ts.)
 import { statSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -14,9 +14,9 @@ import sharp from 'sharp';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend } from './lib/backend';
 import { makeTempDir } from './lib/expoExport';
 import { asRecord, request, signIn } from './lib/http';
-import { makeJpeg, uploadForm } from './lib/images';
+import { makeJpeg } from './lib/images';
 import { finish, runBench } from './lib/report';
-import { progressiveBomb } from '../server/test/jpegBomb';
+import { timedUpload } from './lib/uploads';
 
 const SECOND_DRIVER_EMAIL = 'driver2@corvanta.test';
 const TRICKLE_EVERY_MS = 10_000;
@@ -25,11 +25,6 @@ const CUT_WITHIN_S = 30;
 const LARGE_UPLOADS = 10;
 // The app gives up on a request after 20 s; another driver's upload must be answered well before.
 const OTHER_UPLOAD_WITHIN_S = 5;
-const BOMB_LOOP_MS = 6_000;
-const BOMB_EVERY_MS = 50;
-const BYSTANDER_EVERY_MS = 100;
-const BYSTANDER_WITHIN_S = 2;
-const BYSTANDER_MIN_SHARE = 0.95;
 // The server's own default quota, set here because the bench backends lift it.
 const WRITES_PER_HOUR = 600;
 const WRITES_SENT = 1_000;
@@ -82,42 +77,6 @@ async function largestImage(): Promise<Buffer> {
     .blur(3)
     .jpeg({ quality: 80 })
     .toBuffer();
-}
-
-async function timedUpload(origin: string, token: string, bytes: Buffer) {
-  const started = Date.now();
-  const answer = await request(origin, 'POST', '/api/v1/storage/upload?folder=receipts', {
-    token,
-    body: uploadForm(bytes, 'image/jpeg', 'receipt.jpg'),
-    timeoutMs: 60_000,
-  });
-  return { status: answer.status, seconds: (Date.now() - started) / 1000, answer };
-}
-
-/**
- * While one driver sends a 16-megapixel progressive JPEG of 3,500 extra scans every
- * BOMB_EVERY_MS, another uploads a small receipt BYSTANDER_EVERY_MS after each answer: the
- * bombs' statuses, and the bystander's uploads with their times.
- */
-async function bombLoop(origin: string, attacker: string, bystander: string) {
-  const bomb = await progressiveBomb(4000, 3500);
-  const small = await makeJpeg(24, 24);
-  const until = Date.now() + BOMB_LOOP_MS;
-  const bombStatuses = new Map<number, number>();
-  const attacking = (async () => {
-    while (Date.now() < until) {
-      const { status } = await timedUpload(origin, attacker, bomb);
-      bombStatuses.set(status, (bombStatuses.get(status) ?? 0) + 1);
-      await new Promise((resolve) => setTimeout(resolve, BOMB_EVERY_MS));
-    }
-  })();
-  const uploads: { status: number; seconds: number }[] = [];
-  while (Date.now() < until) {
-    uploads.push(await timedUpload(origin, bystander, small));
-    await new Promise((resolve) => setTimeout(resolve, BYSTANDER_EVERY_MS));
-  }
-  await attacking;
-  return { bombStatuses, uploads, bombBytes: bomb.length };
 }
 
 /** WRITES_SENT creates from one driver, ten at a time: how many were stored, how refused. */
@@ -217,17 +176,6 @@ async function main(): Promise<void> {
       uploadedUrl.split('/').pop() ?? '',
     );
 
-    const bombs = await bombLoop(origin, token, otherToken);
-    const quick = bombs.uploads.filter(
-      ({ status, seconds }) => status === 200 && seconds <= BYSTANDER_WITHIN_S,
-    ).length;
-    const quickShare = quick / Math.max(1, bombs.uploads.length);
-    const slowestBystander = Math.max(...bombs.uploads.map(({ seconds }) => seconds));
-    console.log(
-      `bomb loop: ${bombs.bombBytes} byte bombs ${statusList(bombs.bombStatuses)}; bystander ` +
-        `${quick}/${bombs.uploads.length} stored within ${BYSTANDER_WITHIN_S} s, slowest ` +
-        `${slowestBystander.toFixed(2)} s`,
-    );
     const uploadTrickle = trickleLifetime(
       origin,
       head([
@@ -273,7 +221,6 @@ async function main(): Promise<void> {
         `slow upload body ${uploadLived.toFixed(1)} s`,
         `slow headers ${headersLived.toFixed(1)} s`,
         `other driver's upload waits ${other.seconds.toFixed(2)} s`,
-        `under the bomb loop ${(quickShare * 100).toFixed(0)} % within ${BYSTANDER_WITHIN_S} s`,
         `${flood.stored} of ${WRITES_SENT} writes stored`,
         `modes ${modes.map(([name, mode]) => `${name} ${mode}`).join(', ')}`,
       ],
@@ -292,16 +239,6 @@ async function main(): Promise<void> {
           name: 'large uploads stored or refused with an envelope',
           ok: soundRefusals,
           detail: statuses,
-        },
-        {
-          name: `a bystander's uploads under the bomb loop ≥ ${BYSTANDER_MIN_SHARE * 100} % within ${BYSTANDER_WITHIN_S} s`,
-          ok: bombs.uploads.length > 0 && quickShare >= BYSTANDER_MIN_SHARE,
-          detail: `${quick}/${bombs.uploads.length}, slowest ${slowestBystander.toFixed(2)} s`,
-        },
-        {
-          name: `bombs refused unread (415)`,
-          ok: [...bombs.bombStatuses.keys()].every((status) => status === 415),
-          detail: statusList(bombs.bombStatuses),
         },
         {
           name: `of ${WRITES_SENT} writes of one driver at most ${WRITES_PER_HOUR} stored, the rest 429 with Retry-After`,

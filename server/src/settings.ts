@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -36,6 +37,10 @@ export type Settings = {
   requestTimeoutMs: number;
   /** Open connections beyond which new ones are refused. */
   maxConnections: number;
+  /** Receipt photos read at once, each on a thread of its own. */
+  ocrWorkers: number;
+  /** Receipt photos waiting to be read beyond which a new one is not read. */
+  ocrQueueLimit: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -165,5 +170,13 @@ export function readSettings(env: Environment = process.env): Settings {
     requestTimeoutMs:
       readPositive('REQUEST_TIMEOUT_SECONDS', env.REQUEST_TIMEOUT_SECONDS, 20) * 1000,
     maxConnections: readPositive('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, true),
+    // Half the cores: the rest serve requests and re-encode photos.
+    ocrWorkers: readPositive(
+      'OCR_WORKERS',
+      env.OCR_WORKERS,
+      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+      true,
+    ),
+    ocrQueueLimit: readPositive('OCR_QUEUE_LIMIT', env.OCR_QUEUE_LIMIT, 32, true),
   };
 }

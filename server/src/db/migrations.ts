@@ -201,6 +201,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
     `,
   },
+  {
+    // What a receipt photo's scan read: the text and the fields, kept with the upload and gone
+    // with it. The state is 'running' while a scan is under way, 'done' after it, 'none' for an
+    // upload that was never scanned.
+    version: 13,
+    sql: `
+      ALTER TABLE uploads ADD COLUMN scan_state TEXT NOT NULL DEFAULT 'none';
+      ALTER TABLE uploads ADD COLUMN scan_text TEXT;
+      ALTER TABLE uploads ADD COLUMN scan_result TEXT;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -324,6 +335,14 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (limiter, key)
       );
       CREATE INDEX rate_counters_window ON rate_counters(window_ends_at);
+    `,
+  },
+  {
+    version: 13,
+    sql: `
+      ALTER TABLE uploads ADD COLUMN scan_state TEXT NOT NULL DEFAULT 'none';
+      ALTER TABLE uploads ADD COLUMN scan_text TEXT;
+      ALTER TABLE uploads ADD COLUMN scan_result TEXT;
     `,
   },
 ];

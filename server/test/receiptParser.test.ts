@@ -143,6 +143,22 @@ Paid by UPI`,
         absent: ['litres'],
       },
       {
+        name: 'a rupee sign read as a digit before the figure on the next line',
+        text: `INDIAN OIL\nNet Amount\n3 16,213.47`,
+        expected: { amount: 16213.47 },
+      },
+      {
+        name: 'a volume without its decimal point is the disagreeing figure that goes',
+        text: `HP PETROL PUMP\nRate (Rs./L)\n102.23\nVolume (L)\n23885\nNet Amount\nRs. 2,898.22`,
+        expected: { amount: 2898.22, pricePerLitre: 102.23 },
+        absent: ['litres'],
+      },
+      {
+        name: 'CNG in kilograms, written out as a product',
+        text: `NAYARA ENERGY\nCNG\n5.91 Kg x 84.75 = 500.87\nTOTAL Rs. 500.87`,
+        expected: { amount: 500.87, litres: 5.91, pricePerLitre: 84.75, product: 'cng' },
+      },
+      {
         name: 'a date in the future or more than a year back is no date of this receipt',
         text: `Date: 05/01/2027\nPrinted 01/01/2025\nTotal 450.00`,
         expected: { amount: 450 },

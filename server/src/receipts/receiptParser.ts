@@ -174,7 +174,7 @@ function isAmountLine(lower: string): 'total' | 'amount' | undefined {
   return AMOUNT_LABEL.test(lower) ? 'amount' : undefined;
 }
 
-/** The figure a labelled line gives: its last one, or the first of the next line when it has none. */
+/** The figure a labelled line gives: its last one, or the next line's when it has none. */
 function labelledFigure(
   rows: Row[],
   index: number,
@@ -185,7 +185,8 @@ function labelledFigure(
   }
   const next = rows[index + 1];
   if (next && next.figures.length > 0 && !/[a-z]{3}/.test(next.line.lower.replace(/₹/g, ''))) {
-    return { figure: next.figures[0], isNextLine: true };
+    // The last: a rupee sign that OCR made a digit of stands before the figure.
+    return { figure: next.figures[next.figures.length - 1], isNextLine: true };
   }
   return undefined;
 }
@@ -209,7 +210,7 @@ function collectFigures(rows: Row[]): FuelCandidates {
     const { line } = row;
     // "35.20 L x 90.45 = 3183.84" or "35.20 X 90.45 3183.84": the product written out.
     const product =
-      /([0-9][0-9,.]*)\s*(?:l|ltrs?|litres?)?\s*[x*×@]\s*₹?\s*([0-9][0-9,.]*)\s*(?:₹?\s*\/\s*l(?:tr)?)?\s*=?\s*₹?\s*([0-9][0-9,.]*)?/i.exec(
+      /([0-9][0-9,.]*)\s*(?:l|ltrs?|litres?|kg)?\s*[x*×@]\s*₹?\s*([0-9][0-9,.]*)\s*(?:₹?\s*\/\s*l(?:tr)?)?\s*=?\s*₹?\s*([0-9][0-9,.]*)?/i.exec(
         line.text,
       );
     if (product) {
@@ -276,9 +277,10 @@ function collectFigures(rows: Row[]): FuelCandidates {
     if (LITRES_LABEL.test(line.lower) || /[0-9]\s+(l|ltrs?|litres?)\b/.test(line.lower)) {
       const found = labelledFigure(rows, index);
       if (found && found.figure.value > 0) {
+        // A pump prints litres with decimals: a whole number is likely a lost decimal point.
         litres.push({
           value: found.figure.value,
-          confidence: confidenceOf(0.85, line, found.isNextLine),
+          confidence: confidenceOf(found.figure.decimals > 0 ? 0.85 : 0.7, line, found.isNextLine),
         });
       }
     }

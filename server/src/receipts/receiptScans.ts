@@ -61,7 +61,7 @@ export const uploadScanProperties = {
 } as const;
 
 /** Grey, evened out and no larger than the engine needs. */
-async function prepareForOcr(image: Buffer): Promise<Buffer> {
+export async function prepareForOcr(image: Buffer): Promise<Buffer> {
   return sharp(image)
     .resize(OCR_LONG_SIDE, OCR_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
     .grayscale()

@@ -12,6 +12,7 @@ import {
 import { AppIcon } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
 import { pickAndUploadImage } from '../services/upload';
+import type { ReceiptScan } from '../utils/receiptScan';
 
 const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
 const SAVED_GREEN = '#059669';
@@ -22,6 +23,8 @@ export type ReceiptUploadButtonProps = {
   /** A photo picked without a connection, kept on the phone until its expense goes. */
   keptPhoto?: OutboxReceipt;
   onKeptPhotoChange?: (photo: OutboxReceipt) => void;
+  /** Told what the backend read from a newly uploaded receipt; undefined when it read nothing. */
+  onScanChange?: (scan: ReceiptScan | undefined) => void;
   uploading: boolean;
   onUploadingChange: (uploading: boolean) => void;
   folder?: string;
@@ -36,6 +39,7 @@ export function ReceiptUploadButton({
   onReceiptUrlChange,
   keptPhoto,
   onKeptPhotoChange,
+  onScanChange,
   uploading,
   onUploadingChange,
   folder = 'receipts',
@@ -56,6 +60,7 @@ export function ReceiptUploadButton({
       const picked = await pickAndUploadImage(folder);
       if (picked && 'receiptUrl' in picked) {
         onReceiptUrlChange(picked.receiptUrl);
+        onScanChange?.(picked.scan);
       } else if (picked) {
         onKeptPhotoChange?.(picked.keptPhoto);
       }

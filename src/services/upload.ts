@@ -4,6 +4,7 @@ import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
 import { isHttpError } from './httpClient';
+import { readReceiptScan, type ReceiptScan } from '../utils/receiptScan';
 import type { OutboxReceipt } from './outbox';
 import { outboxStorage } from './outboxStorage';
 import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
@@ -81,8 +82,12 @@ export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAUL
   return url;
 }
 
-/** An uploaded photo's address, or a photo kept on the phone because no answer came. */
-export type PickedReceipt = { receiptUrl: string } | { keptPhoto: OutboxReceipt };
+/**
+ * An uploaded photo's address, with what the backend read from it when it did, or a photo kept
+ * on the phone because no answer came.
+ */
+export type PickedReceipt =
+  { receiptUrl: string; scan?: ReceiptScan } | { keptPhoto: OutboxReceipt };
 
 /**
  * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
@@ -112,8 +117,9 @@ export async function pickAndUploadImage(
       return undefined;
     }
     file = assetToUploadFile(image);
-    const receiptUrl = readUrl(await uploadImage(file, folder));
-    return receiptUrl ? { receiptUrl } : undefined;
+    const data = await uploadImage(file, folder);
+    const receiptUrl = readUrl(data);
+    return receiptUrl ? { receiptUrl, scan: readReceiptScan(data) } : undefined;
   } catch (error) {
     if (file && isHttpError(error) && !error.response) {
       try {

@@ -125,7 +125,12 @@ runBench(async () => {
     const exactShare = (100 * exact) / Math.max(1, total);
     const wrongShare = (100 * wrong) / Math.max(1, total);
     console.log(
-      `${field.padEnd(15)} ${String(total).padStart(8)}  ${exactShare.toFixed(1).padStart(5)} %  ${wrongShare.toFixed(1).padStart(4)} %  ${(100 - exactShare - wrongShare).toFixed(1).padStart(5)} %`,
+      `${field.padEnd(15)} ${String(total).padStart(8)}  ${exactShare.toFixed(1).padStart(5)} %  ${wrongShare.toFixed(1).padStart(4)} %  ${Math.max(
+        0,
+        100 - exactShare - wrongShare,
+      )
+        .toFixed(1)
+        .padStart(5)} %`,
     );
     const target = TARGETS[field];
     if (target?.exact !== undefined) {

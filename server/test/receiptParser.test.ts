@@ -159,6 +159,11 @@ Paid by UPI`,
         expected: { amount: 500.87, litres: 5.91, pricePerLitre: 84.75, product: 'cng' },
       },
       {
+        name: 'a station name with OCR’s digit look-alikes, under a line of crease marks',
+        text: `EEE\nJI0-BP\nRA] MOTOR GARAGE\nTotal 100.00`,
+        expected: { station: 'JIO-BP' },
+      },
+      {
         name: 'a date in the future or more than a year back is no date of this receipt',
         text: `Date: 05/01/2027\nPrinted 01/01/2025\nTotal 450.00`,
         expected: { amount: 450 },

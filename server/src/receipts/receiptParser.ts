@@ -537,26 +537,40 @@ const NAME_HINT =
   /\b(petroleum|petrol\s*pump|oil|fuels?|filling\s*station|service\s*station|station|energy|toll\s*plaza|plaza|motors|garage|auto(mobiles)?|workshop|service|centre|center|enterprises|traders|agency|hp|iocl?|bpcl?|indian\s*oil|bharat|nayara|jio-bp|shell)\b/;
 
 /** The merchant: among the first lines, one that names a station or business, else the first name-like line. */
-function readStation(lines: Line[]): { station: string; confidence: number } | undefined {
-  const top = lines.slice(0, 6).filter((line) => {
-    const letters = line.raw.replace(/[^A-Za-z]/g, '').length;
-    return (
-      letters >= 3 &&
-      letters >= line.raw.replace(/\s/g, '').length * 0.7 &&
-      !NOT_A_NAME.test(line.lower)
-    );
-  });
-  const hinted = top.find((line) => NAME_HINT.test(line.lower));
-  const chosen = hinted ?? top[0];
-  if (!chosen) {
-    return undefined;
-  }
-  const station = chosen.raw
+// Inside a name, OCR's digit and bracket look-alikes are the letters they stand for.
+const NAME_LOOK_ALIKES: Record<string, string> = { '0': 'O', '1': 'I', '|': 'I', ']': 'J' };
+
+function nameOf(raw: string): string {
+  return raw
+    .replace(
+      /(?<=[A-Za-z])[01|\]]|[01|\]](?=[A-Za-z])/g,
+      (character) => NAME_LOOK_ALIKES[character],
+    )
     .replace(/[^A-Za-z0-9&.,()' -]/g, '')
     .replace(/\s+/g, ' ')
     .trim()
     .slice(0, 80);
-  return station.length >= 3 ? { station, confidence: hinted ? 0.8 : 0.6 } : undefined;
+}
+
+function readStation(lines: Line[]): { station: string; confidence: number } | undefined {
+  const top = lines
+    .slice(0, 6)
+    .map((line) => ({ name: nameOf(line.raw) }))
+    .filter(({ name }) => {
+      const letters = name.replace(/[^A-Za-z]/g, '').length;
+      // Not one letter over and over: that is how creases and shadows read ("EEE").
+      return (
+        letters >= 3 &&
+        letters >= name.replace(/\s/g, '').length * 0.7 &&
+        !/^([A-Za-z])\1*$/i.test(name.replace(/[^A-Za-z]/g, '')) &&
+        !NOT_A_NAME.test(name.toLowerCase())
+      );
+    });
+  const hinted = top.find(({ name }) => NAME_HINT.test(name.toLowerCase()));
+  const chosen = hinted ?? top[0];
+  return chosen && chosen.name.length >= 3
+    ? { station: chosen.name, confidence: hinted ? 0.8 : 0.6 }
+    : undefined;
 }
 
 /** The fields read from a receipt's text, or null when none could be. */

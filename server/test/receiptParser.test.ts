@@ -164,6 +164,22 @@ Paid by UPI`,
         expected: { station: 'JIO-BP' },
       },
       {
+        name: 'a space before the decimal point in a table row',
+        text: `NAYARA ENERGY\nRate     Volume     Amount\n89.77    133.28    11964 .55`,
+        expected: { amount: 11964.55, litres: 133.28, pricePerLitre: 89.77 },
+      },
+      {
+        name: 'a whole-rupee amount more than 50 paise off litres × rate has lost its paise',
+        text: `NAYARA ENERGY\nRate: 89.77\nVolume: 133.28\nAmount: 11964`,
+        expected: {},
+        absent: ['amount', 'litres', 'pricePerLitre'],
+      },
+      {
+        name: 'a label with its first letter lost: the invoice number is not cut',
+        text: `SHARMA MOTORS\nnvoice No: INV-0078\nGrand Total 25,804.61`,
+        expected: { invoiceNumber: 'INV-0078', amount: 25804.61 },
+      },
+      {
         name: 'a date in the future or more than a year back is no date of this receipt',
         text: `Date: 05/01/2027\nPrinted 01/01/2025\nTotal 450.00`,
         expected: { amount: 450 },

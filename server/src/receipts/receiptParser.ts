@@ -84,7 +84,9 @@ function toLine(raw: string): Line {
     .replace(/₹|\b(?:Rs|RS|rs|R5|INR|inr)\b\.?/g, ' ₹ ')
     // "35.20L", "35.20Ltr": the unit is parted from the figure.
     .replace(/([0-9])(L|Ltrs?|LTRS?|ltrs?|Lit|Litres?|Liters?|KG|Kg|kg)\b/g, '$1 $2')
-    .replace(/\/-/g, ' ');
+    .replace(/\/-/g, ' ')
+    // "11964 .55": a space that OCR put before the decimal point.
+    .replace(/([0-9]) \.([0-9]{2})\b/g, '$1.$2');
   const tokens = spaced.split(/\s+/).filter(Boolean);
   const repaired = tokens.map(repairToken);
   const text = repaired.join(' ');
@@ -318,6 +320,15 @@ function chooseAmount(found: Candidate[]): Candidate | undefined {
 type FuelFigures = { amount?: Candidate; litres?: Candidate; rate?: Candidate };
 
 /**
+ * Within ₹1; a whole-rupee amount within 50 paise, as the pump rounds it: one further off has
+ * more likely lost its paise to OCR ("11964 .55").
+ */
+function agrees(product: number, amount: number): boolean {
+  const difference = Math.abs(product - amount);
+  return difference <= (Number.isInteger(amount) ? 0.5 : FUEL_TOLERANCE_RUPEES);
+}
+
+/**
  * On a fuel slip litres × rate must give the amount within ₹1: the combination of readings that
  * agrees is taken with high confidence; when none does, the figure that disagrees is dropped.
  */
@@ -325,7 +336,7 @@ function reconcileFuel({ amounts, litres, rates }: FuelCandidates): FuelFigures 
   for (const amount of [...amounts].sort((a, b) => b.value - a.value)) {
     for (const litre of litres) {
       for (const rate of rates) {
-        if (Math.abs(litre.value * rate.value - amount.value) <= FUEL_TOLERANCE_RUPEES) {
+        if (agrees(litre.value * rate.value, amount.value)) {
           const lift = (candidate: Candidate) => ({ value: candidate.value, confidence: 0.99 });
           return { amount: lift(amount), litres: lift(litre), rate: lift(rate) };
         }
@@ -510,8 +521,10 @@ function readPayment(lines: Line[]): { method: PaymentMethod; confidence: number
 function readInvoiceNumber(
   lines: Line[],
 ): { invoiceNumber: string; confidence: number } | undefined {
+  // The word must be followed by "No", "Number", "ID", "#" or a colon: "INV-0078" is the value.
+  // OCR often loses the "I" of "Invoice".
   const label =
-    /\b(?:invoice|inv|bill|receipt|rcpt|txn|trxn|transaction|trans|slip|memo|ticket)\s*(?:no|num|number|id)?\s*[.:#-]*\s*(?:no\.?)?\s*[:#-]?\s*/i;
+    /\b(?:i?nvoice|inv|bill|receipt|rcpt|txn|trxn|transaction|trans|slip|memo|ticket)\s*(?:(?:no|num|number|id)\b\.?\s*[:#-]?|#|:)\s*/i;
   for (const [index, line] of lines.entries()) {
     const match = label.exec(line.raw);
     if (!match) {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,7 @@ import {
 
 import { AppIcon } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
-import { pickAndUploadImage } from '../services/upload';
+import { followReceiptScan, pickAndUploadImage } from '../services/upload';
 import type { ReceiptScan } from '../utils/receiptScan';
 
 const DEFAULT_ACTIVE_COLOR = '#1DA1F2';
@@ -49,18 +49,40 @@ export function ReceiptUploadButton({
 }: ReceiptUploadButtonProps) {
   // Holds between two presses of the same turn, before the form's flag has come back as a prop.
   const isPressHandled = useRef(false);
+  // A reading followed after the answer is wanted only by the last attempt of a control still shown.
+  const lastUpload = useRef(0);
+  useEffect(() => {
+    const current = lastUpload;
+    return () => {
+      current.current = -1;
+    };
+  }, []);
+
+  const follow = (uploadId: number) => {
+    const upload = lastUpload.current;
+    const isWanted = () => lastUpload.current === upload;
+    followReceiptScan(uploadId, isWanted).then(
+      (scan) => isWanted() && scan && onScanChange?.(scan),
+      // A reading that cannot be fetched is no loss: the driver types the figures.
+      () => undefined,
+    );
+  };
 
   const handlePress = async () => {
     if (uploading || isPressHandled.current) {
       return;
     }
     isPressHandled.current = true;
+    lastUpload.current += 1;
     onUploadingChange(true);
     try {
       const picked = await pickAndUploadImage(folder);
       if (picked && 'receiptUrl' in picked) {
         onReceiptUrlChange(picked.receiptUrl);
         onScanChange?.(picked.scan);
+        if (picked.pendingScanId !== undefined) {
+          follow(picked.pendingScanId);
+        }
       } else if (picked) {
         onKeptPhotoChange?.(picked.keptPhoto);
       }

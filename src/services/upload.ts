@@ -83,11 +83,48 @@ export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAUL
 }
 
 /**
- * An uploaded photo's address, with what the backend read from it when it did, or a photo kept
- * on the phone because no answer came.
+ * An uploaded photo's address, with what the backend read from it, or the upload's id when the
+ * reading outlasted the answer; or a photo kept on the phone because no answer came.
  */
 export type PickedReceipt =
-  { receiptUrl: string; scan?: ReceiptScan } | { keptPhoto: OutboxReceipt };
+  { receiptUrl: string; scan?: ReceiptScan; pendingScanId?: number } | { keptPhoto: OutboxReceipt };
+
+/** How often, and how far apart, a reading that outlasted the upload answer is asked for. */
+export const SCAN_FOLLOW_TRIES = 5;
+export const SCAN_FOLLOW_MS = 2000;
+
+function readPendingScanId(data: unknown): number | undefined {
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const { uploadId, scanPending } = data as { uploadId?: unknown; scanPending?: unknown };
+  return scanPending === true && typeof uploadId === 'number' && Number.isInteger(uploadId)
+    ? uploadId
+    : undefined;
+}
+
+/**
+ * The scan of an upload whose answer did not wait for it: asked for a few times, two seconds
+ * apart, while `isWanted` holds. Undefined when it read nothing, or never came.
+ */
+export async function followReceiptScan(
+  uploadId: number,
+  isWanted: () => boolean,
+): Promise<ReceiptScan | undefined> {
+  for (let attempt = 0; attempt < SCAN_FOLLOW_TRIES; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, SCAN_FOLLOW_MS));
+    if (!isWanted()) {
+      return undefined;
+    }
+    const response = await api.get(`/storage/scans/${uploadId}`);
+    const data = unwrapApi(response);
+    // 202: still being read.
+    if (response.status !== 202) {
+      return readReceiptScan(data);
+    }
+  }
+  return undefined;
+}
 
 /**
  * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
@@ -119,7 +156,9 @@ export async function pickAndUploadImage(
     file = assetToUploadFile(image);
     const data = await uploadImage(file, folder);
     const receiptUrl = readUrl(data);
-    return receiptUrl ? { receiptUrl, scan: readReceiptScan(data) } : undefined;
+    return receiptUrl
+      ? { receiptUrl, scan: readReceiptScan(data), pendingScanId: readPendingScanId(data) }
+      : undefined;
   } catch (error) {
     if (file && isHttpError(error) && !error.response) {
       try {

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import type { ComponentType } from 'react';
 
@@ -56,12 +56,12 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const value = (label: string): unknown => screen.getByLabelText(label).props.value;
 
-async function uploadReceipt(scan: unknown) {
+async function uploadReceipt(scan: unknown, answer: object = { url: RECEIPT, uploadId: 7, scan }) {
   pickImage.mockResolvedValueOnce({
     canceled: false,
     assets: [{ uri: 'file:///cache/r1.jpg', width: 800, height: 600, fileName: 'r1.jpg' }],
   });
-  backend.ok('POST', UPLOAD, { url: RECEIPT, uploadId: 7, scan });
+  backend.ok('POST', UPLOAD, answer);
   fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
   await screen.findByText('Receipt saved');
 }
@@ -157,4 +157,31 @@ test('switching forms drops the suggestion with the receipt', async () => {
   fireEvent.press(screen.getByRole('tab', { name: 'Toll' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Fuel' }));
   expect(screen.queryByText(/^From the receipt/)).toBeNull();
+});
+
+test('a reading that outlasted the upload answer is fetched by the upload id and then offered', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  const replies = [
+    { status: 202, body: { success: true, data: { uploadId: 8, scanPending: true } } },
+    { status: 200, body: { success: true, data: { uploadId: 8, scan: PUMP_SLIP } } },
+  ];
+  backend.on('GET', '/storage/scans/8', () => replies.shift() ?? replies[0]);
+  await uploadReceipt(undefined, { url: RECEIPT, uploadId: 8, scanPending: true });
+  expect(screen.queryByText(/^From the receipt/)).toBeNull();
+
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(screen.queryByText(/^From the receipt/)).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(2000));
+  expect(await screen.findByText(/^From the receipt: ₹3,183.84/)).toBeTruthy();
+  expect(backend.requestsTo('GET', '/storage/scans/8')).toHaveLength(2);
+});
+
+test('a reading still followed when the driver leaves the form is not asked for any more', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  await uploadReceipt(undefined, { url: RECEIPT, uploadId: 9, scanPending: true });
+  fireEvent.press(screen.getByRole('tab', { name: 'Toll' }));
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(backend.requestsTo('GET', '/storage/scans/9')).toHaveLength(0);
 });

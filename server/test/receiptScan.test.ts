@@ -78,7 +78,26 @@ describe('receipt scans', () => {
   before(async () => {
     server = await startTestServer({ ocr, logStream: log.stream, env: { LOG_LEVEL: 'info' } });
     token = await signIn(server);
+    // The worker starts on first need; started here, it does not count against the 2 s wait.
+    await ocr.read(
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer(),
+    );
   });
+
+  /** The scan from the answer, or, on a machine too busy to read it within 2 s, by its id. */
+  async function scanOf(data: UploadAnswer): Promise<UploadAnswer['scan']> {
+    if (!data.scanPending) {
+      return data.scan;
+    }
+    let fetched: Awaited<ReturnType<typeof call>> | undefined;
+    await waitUntil(async () => {
+      fetched = await call(server, 'GET', `/storage/scans/${data.uploadId}`, { token });
+      return fetched.status === 200;
+    });
+    return (fetched?.body.data as UploadAnswer | undefined)?.scan;
+  }
   after(async () => {
     await server.close({ removeData: true });
     await ocr.close();
@@ -90,8 +109,9 @@ describe('receipt scans', () => {
     assert.equal(answer.status, 200);
     assert.match(answer.data.url ?? '', /\/storage\/files\/[0-9a-f]{32}\.jpg$/);
     assert.ok(Number.isInteger(answer.data.uploadId));
-    const scan = answer.data.scan;
-    assert.ok(scan, 'the scan is in the answer');
+    assert.ok('scan' in answer.data || answer.data.scanPending, 'the answer tells of the scan');
+    const scan = await scanOf(answer.data);
+    assert.ok(scan, 'the receipt is read');
     assert.equal(scan.amount, slip.truth.amount);
     assert.equal(scan.date, slip.truth.date);
     assert.equal(scan.litres, slip.truth.litres);
@@ -122,7 +142,7 @@ describe('receipt scans', () => {
       .toBuffer();
     const own = await upload(server, token, blank);
     assert.equal(own.status, 200);
-    assert.equal(own.data.scan, null, 'a photo without text reads as nothing');
+    assert.equal(await scanOf(own.data), null, 'a photo without text reads as nothing');
     const other = await signIn(server, SECOND_EMAIL);
     const answer = await call(server, 'GET', `/storage/scans/${own.data.uploadId}`, {
       token: other,

@@ -299,8 +299,9 @@ function best(candidates: Candidate[]): Candidate | undefined {
 }
 
 /**
- * The amount: of the totals, the largest (a bill's total is the sum of its sub-total and taxes,
- * both of which may carry the word); failing any total, the largest labelled amount.
+ * The amount: the largest of the most certain readings (a total, or an amount printed twice,
+ * and those nearly as certain). A bill's total is the sum of its sub-total and taxes, either of
+ * which may carry the word "Total" too.
  */
 function chooseAmount(found: Candidate[]): Candidate | undefined {
   // A figure printed twice (the sale line and the total) is more certain than either.
@@ -424,7 +425,7 @@ function datesIn(text: string): string[] {
 }
 
 /** The receipt's date: on a line that says "date" first; never after today nor a year before. */
-function readDate(lines: Line[], today: string): (Candidate & { date: string }) | undefined {
+function readDate(lines: Line[], today: string): { date: string; confidence: number } | undefined {
   const earliest = addDays(today, -365);
   const ranked = [...lines].sort(
     (a, b) => Number(/\bdate\b|\bdt\b/.test(b.lower)) - Number(/\bdate\b|\bdt\b/.test(a.lower)),
@@ -433,7 +434,7 @@ function readDate(lines: Line[], today: string): (Candidate & { date: string }) 
     const date = datesIn(line.text).find((found) => found >= earliest && found <= today);
     if (date) {
       const labelled = /\bdate\b|\bdt\b/.test(line.lower);
-      return { date, value: 0, confidence: confidenceOf(labelled ? 0.95 : 0.85, line) };
+      return { date, confidence: confidenceOf(labelled ? 0.95 : 0.85, line) };
     }
   }
   return undefined;

@@ -51,7 +51,8 @@ export function createOcrPool({
   timeLimitMs = DEFAULT_TIME_LIMIT_MS,
 }: OcrPoolOptions): OcrPool {
   const idle: Worker[] = [];
-  const busy = new Set<Worker>();
+  // Each busy worker with its photo's reading, settled either way.
+  const busy = new Map<Worker, Promise<unknown>>();
   const queue: Job[] = [];
   let started = 0;
   let starting = 0;
@@ -64,12 +65,16 @@ export function createOcrPool({
   }
 
   function run(worker: Worker, job: Job): void {
-    busy.add(worker);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('text recognition took too long')), timeLimitMs);
     });
-    Promise.race([worker.recognize(job.image, { rotateAuto: true }), timedOut]).then(
+    const reading = Promise.race([worker.recognize(job.image, { rotateAuto: true }), timedOut]);
+    busy.set(
+      worker,
+      reading.catch(() => undefined),
+    );
+    reading.then(
       (result) => {
         clearTimeout(timer);
         busy.delete(worker);
@@ -136,10 +141,10 @@ export function createOcrPool({
       for (const job of queue.splice(0)) {
         job.reject(new Error('text recognition stopped'));
       }
-      await Promise.all(
-        [...idle.splice(0), ...busy].map((worker) => worker.terminate().catch(() => undefined)),
-      );
-      busy.clear();
+      await Promise.all(idle.splice(0).map((worker) => worker.terminate().catch(() => undefined)));
+      // A worker is not ended in the middle of a reading (the engine would be left with a job it
+      // can no longer send): each ends when its photo is read, within the time limit.
+      await Promise.all(busy.values());
     },
   };
 }

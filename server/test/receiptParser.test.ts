@@ -180,6 +180,12 @@ Paid by UPI`,
         expected: { invoiceNumber: 'INV-0078', amount: 25804.61 },
       },
       {
+        name: 'a GSTIN holding "7379X1" is no litres × rate',
+        text: `CITY AUTO WORKSHOP\nGSTIN: 32TNDXW7379X1ZM\nGrand Total INR 25,287.87`,
+        expected: { amount: 25287.87 },
+        absent: ['litres', 'pricePerLitre'],
+      },
+      {
         name: 'a date in the future or more than a year back is no date of this receipt',
         text: `Date: 05/01/2027\nPrinted 01/01/2025\nTotal 450.00`,
         expected: { amount: 450 },

@@ -44,6 +44,8 @@ const MAX_AMOUNT = 10_000_000;
 // Rupees per litre (or per kg of CNG) that a pump in India charges, with room either side.
 const MIN_RATE = 40;
 const MAX_RATE = 200;
+// A lorry's tanks hold a few hundred litres.
+const MAX_LITRES = 1000;
 const UNCHECKED_CONFIDENCE = 0.6;
 
 type Line = {
@@ -210,9 +212,10 @@ function collectFigures(rows: Row[]): FuelCandidates {
   const rates: Candidate[] = [];
   rows.forEach((row, index) => {
     const { line } = row;
-    // "35.20 L x 90.45 = 3183.84" or "35.20 X 90.45 3183.84": the product written out.
+    // "35.20 L x 90.45 = 3183.84" or "35.20 X 90.45 3183.84": the product written out, the rate
+    // with its paise ("7379X1" inside a GSTIN is no product).
     const product =
-      /([0-9][0-9,.]*)\s*(?:l|ltrs?|litres?|kg)?\s*[x*×@]\s*₹?\s*([0-9][0-9,.]*)\s*(?:₹?\s*\/\s*l(?:tr)?)?\s*=?\s*₹?\s*([0-9][0-9,.]*)?/i.exec(
+      /(?<![0-9A-Za-z.,])([0-9][0-9,.]*)\s*(?:l|ltrs?|litres?|kg)?\s*[x*×@]\s*₹?\s*([0-9][0-9,.]*\.[0-9]{2})(?![0-9A-Za-z])\s*(?:₹?\s*\/\s*l(?:tr)?)?\s*=?\s*₹?\s*([0-9][0-9,.]*)?/i.exec(
         line.text,
       );
     if (product) {
@@ -345,7 +348,7 @@ function reconcileFuel({ amounts, litres, rates }: FuelCandidates): FuelFigures 
     }
   }
   const amount = amounts.length > 0 ? chooseAmount(amounts) : undefined;
-  const litre = best(litres);
+  const litre = best(litres.filter((candidate) => candidate.value <= MAX_LITRES));
   const rate = best(
     rates.filter((candidate) => candidate.value >= MIN_RATE && candidate.value <= MAX_RATE),
   );

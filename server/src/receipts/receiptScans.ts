@@ -107,25 +107,38 @@ export function createReceiptScans(
 
   return {
     async scanUpload(uploadId, image) {
-      const prepared = await prepareForOcr(image).catch(() => undefined);
-      const reading = prepared && ocr.read(prepared);
-      if (!reading) {
-        await finishScan(store, uploadId, { text: null, result: null });
+      try {
+        const prepared = await prepareForOcr(image).catch(() => undefined);
+        const reading = prepared && ocr.read(prepared);
+        if (!reading) {
+          await finishScan(store, uploadId, { text: null, result: null });
+          return { scan: null };
+        }
+        // Its failure is taken care of where it is awaited; this keeps it from counting as
+        // unhandled should the mark below fail first.
+        reading.catch(() => undefined);
+        await markScanRunning(store, uploadId);
+        const done = readAndKeep(uploadId, reading);
+        // Kept in the background set, so the server waits for it before closing the database.
+        context.runInBackground(() => done.then(() => undefined));
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const waited = await Promise.race([
+          done.then((scan) => ({ scan })),
+          new Promise<{ scanPending: true }>((resolve) => {
+            timer = setTimeout(() => resolve({ scanPending: true }), SCAN_WAIT_MS);
+          }),
+        ]);
+        clearTimeout(timer);
+        return waited;
+      } catch (error) {
+        // The photo is stored all the same: a scan that could not be kept only costs the driver
+        // the typing.
+        log.warn(
+          { uploadId, reason: error instanceof Error ? error.message : 'unknown' },
+          'receipt scan not kept',
+        );
         return { scan: null };
       }
-      await markScanRunning(store, uploadId);
-      const done = readAndKeep(uploadId, reading);
-      // Kept in the background set, so the server waits for it before closing the database.
-      context.runInBackground(() => done.then(() => undefined));
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = await Promise.race([
-        done.then((scan) => ({ scan })),
-        new Promise<{ scanPending: true }>((resolve) => {
-          timer = setTimeout(() => resolve({ scanPending: true }), SCAN_WAIT_MS);
-        }),
-      ]);
-      clearTimeout(timer);
-      return waited;
     },
   };
 }

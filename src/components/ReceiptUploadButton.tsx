@@ -23,8 +23,8 @@ export type ReceiptUploadButtonProps = {
   /** A photo picked without a connection, kept on the phone until its expense goes. */
   keptPhoto?: OutboxReceipt;
   onKeptPhotoChange?: (photo: OutboxReceipt) => void;
-  /** Told what the backend read from a newly uploaded receipt; undefined when it read nothing. */
-  onScanChange?: (scan: ReceiptScan | undefined) => void;
+  /** Told what the backend read from the receipt uploaded at `receiptUrl`; undefined: nothing. */
+  onScanChange?: (scan: ReceiptScan | undefined, receiptUrl: string) => void;
   uploading: boolean;
   onUploadingChange: (uploading: boolean) => void;
   folder?: string;
@@ -58,11 +58,11 @@ export function ReceiptUploadButton({
     };
   }, []);
 
-  const follow = (uploadId: number) => {
+  const follow = (uploadId: number, receiptUrl: string) => {
     const upload = lastUpload.current;
     const isWanted = () => lastUpload.current === upload;
     followReceiptScan(uploadId, isWanted).then(
-      (scan) => isWanted() && scan && onScanChange?.(scan),
+      (scan) => isWanted() && scan && onScanChange?.(scan, receiptUrl),
       // A reading that cannot be fetched is no loss: the driver types the figures.
       () => undefined,
     );
@@ -79,9 +79,9 @@ export function ReceiptUploadButton({
       const picked = await pickAndUploadImage(folder);
       if (picked && 'receiptUrl' in picked) {
         onReceiptUrlChange(picked.receiptUrl);
-        onScanChange?.(picked.scan);
+        onScanChange?.(picked.scan, picked.receiptUrl);
         if (picked.pendingScanId !== undefined) {
-          follow(picked.pendingScanId);
+          follow(picked.pendingScanId, picked.receiptUrl);
         }
       } else if (picked) {
         onKeptPhotoChange?.(picked.keptPhoto);

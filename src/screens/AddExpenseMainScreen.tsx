@@ -257,7 +257,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                 // One control per form, so a press is always told to the form it was made on.
                 key={category}
                 {...receipts.bindUpload(category)}
-                onScanChange={(scan) => scans.setScan(category, scan)}
+                onScanChange={(scan, receiptUrl) => scans.setScan(category, scan, receiptUrl)}
                 folder="receipts"
                 activeColor={ACCENT}
                 label={category === 'repair' ? 'Upload Issue Image' : 'Upload Receipt'}
@@ -266,7 +266,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
             ) : null}
             <ReceiptSuggestionLine
               form={category}
-              scan={scans.scanOf(category)}
+              scan={scans.scanOf(category, receipts.receiptUrlOf(category))}
               texts={forms[category]}
               onUse={(patch) => {
                 updateForm(category, patch);

@@ -115,6 +115,28 @@ test('a typed value is neither offered nor overwritten', async () => {
   expect(value('Fuel Station')).toBe('HP Sector 62');
 });
 
+test('a receipt saved with typed figures takes its suggestion with it', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  await uploadReceipt(PUMP_SLIP);
+  type('Current Odometer (km)', '45230');
+  type('Litres Filled', '20');
+  type('Price / Litre', '100');
+  type('Fuel Station', 'HP Sector 62');
+  expect(screen.queryByText(/^From the receipt/)).toBeNull();
+  backend.ok('POST', '/driver/add-expense', {
+    id: 'exp-9',
+    category: 'FUEL',
+    amount: 2000,
+    expenseDate: '2026-03-05',
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  // The form is empty again, and the receipt that was sent is no longer offered to it.
+  expect(value('Litres Filled')).toBe('');
+  expect(screen.queryByText(/^From the receipt/)).toBeNull();
+});
+
 test('"Dismiss" fills nothing', async () => {
   renderScreen();
   await screen.findByText('Add Expense');

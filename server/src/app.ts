@@ -15,6 +15,8 @@ import { registerErrorHandling } from './errors';
 import { createDirectoryFileStore } from './files/fileStore';
 import { KEY_RETENTION_MS } from './idempotency';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
+import { createOcrPool, type OcrPool } from './receipts/ocrPool';
+import { createReceiptScans, receiptScanRoutes } from './receipts/receiptScans';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
@@ -49,6 +51,8 @@ export type AppOptions = {
    * keys are deleted.
    */
   cleanUpEveryMs?: number;
+  /** Receipt text recognition shared with other instances (tests); closed by its owner. */
+  ocr?: OcrPool;
 };
 
 const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
@@ -125,6 +129,9 @@ export async function buildApp(
     },
   });
 
+  const ocr =
+    options.ocr ??
+    createOcrPool({ workers: settings.ocrWorkers, queueLimit: settings.ocrQueueLimit });
   const backgroundTasks = new Set<Promise<void>>();
   const context: AppContext = {
     settings,
@@ -183,6 +190,9 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(cleanUpTimer);
     await Promise.all([...backgroundTasks]);
+    if (!options.ocr) {
+      await ocr.close();
+    }
     await database.close();
   });
 
@@ -243,7 +253,8 @@ export async function buildApp(
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));
         await signedIn.register(logoutRoutes(context));
-        await signedIn.register(uploadRoutes(context));
+        await signedIn.register(uploadRoutes(context, createReceiptScans(context, ocr, app.log)));
+        await signedIn.register(receiptScanRoutes(context));
       });
     },
     { prefix: '/api/v1' },

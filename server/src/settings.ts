@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import ipaddr from 'ipaddr.js';
@@ -61,6 +62,10 @@ export type Settings = {
   writesPerDay: number;
   /** The most a vehicle's odometer may go up per day between two readings. */
   odometerMaxKmPerDay: number;
+  /** Receipt photos read at once, each on a thread of its own. */
+  ocrWorkers: number;
+  /** Receipt photos waiting to be read beyond which a new one is not read. */
+  ocrQueueLimit: number;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -258,5 +263,13 @@ export function readSettings(env: Environment = process.env): Settings {
       2000,
       true,
     ),
+    // Half the cores: the rest serve requests and re-encode photos.
+    ocrWorkers: readPositive(
+      'OCR_WORKERS',
+      env.OCR_WORKERS,
+      Math.max(1, Math.floor(os.availableParallelism() / 2)),
+      true,
+    ),
+    ocrQueueLimit: readPositive('OCR_QUEUE_LIMIT', env.OCR_QUEUE_LIMIT, 32, true),
   };
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
+import type { OcrPool } from '../src/receipts/ocrPool';
 import { readSettings, type Settings } from '../src/settings';
 import { databaseEnvironment, dropTestDatabase } from './testDatabase';
 
@@ -31,6 +32,8 @@ export type TestServerOptions = {
   /** Receives the server's log lines (set LOG_LEVEL in `env` to get any). */
   logStream?: { write(line: string): void };
   cleanUpEveryMs?: number;
+  /** Receipt text recognition to share between the servers of a test file. */
+  ocr?: OcrPool;
 };
 
 function freePort(): Promise<number> {
@@ -66,6 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       now: options.now,
       logStream: options.logStream,
       cleanUpEveryMs: options.cleanUpEveryMs,
+      ocr: options.ocr,
     });
     try {
       await app.listen({ host: settings.host, port });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,8 +11,9 @@ import {
 
 import { AppIcon } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
-import { pickAndUploadImage } from '../services/upload';
+import { followReceiptScan, pickAndUploadImage } from '../services/upload';
 import { colors } from '../theme/colors';
+import type { ReceiptScan } from '../utils/receiptScan';
 
 const DEFAULT_ACTIVE_COLOR = colors.accent;
 const SAVED_GREEN = '#059669';
@@ -24,6 +25,8 @@ export type ReceiptUploadButtonProps = {
   /** A photo picked without a connection, kept on the phone until its expense goes. */
   keptPhoto?: OutboxReceipt;
   onKeptPhotoChange?: (photo: OutboxReceipt) => void;
+  /** Told what the backend read from the receipt uploaded at `receiptUrl`; undefined: nothing. */
+  onScanChange?: (scan: ReceiptScan | undefined, receiptUrl: string) => void;
   uploading: boolean;
   onUploadingChange: (uploading: boolean) => void;
   /** Takes the receipt off the form; without it the receipt can only be replaced. */
@@ -40,6 +43,7 @@ export function ReceiptUploadButton({
   onReceiptUrlChange,
   keptPhoto,
   onKeptPhotoChange,
+  onScanChange,
   uploading,
   onUploadingChange,
   onRemove,
@@ -50,17 +54,40 @@ export function ReceiptUploadButton({
 }: ReceiptUploadButtonProps) {
   // Holds between two presses of the same turn, before the form's flag has come back as a prop.
   const isPressHandled = useRef(false);
+  // A reading followed after the answer is wanted only by the last attempt of a control still shown.
+  const lastUpload = useRef(0);
+  useEffect(() => {
+    const current = lastUpload;
+    return () => {
+      current.current = -1;
+    };
+  }, []);
+
+  const follow = (uploadId: number, receiptUrl: string) => {
+    const upload = lastUpload.current;
+    const isWanted = () => lastUpload.current === upload;
+    followReceiptScan(uploadId, isWanted).then(
+      (scan) => isWanted() && scan && onScanChange?.(scan, receiptUrl),
+      // A reading that cannot be fetched is no loss: the driver types the figures.
+      () => undefined,
+    );
+  };
 
   const handlePress = async () => {
     if (uploading || isPressHandled.current) {
       return;
     }
     isPressHandled.current = true;
+    lastUpload.current += 1;
     onUploadingChange(true);
     try {
       const picked = await pickAndUploadImage(folder);
       if (picked && 'receiptUrl' in picked) {
         onReceiptUrlChange(picked.receiptUrl, picked.keptPhoto);
+        onScanChange?.(picked.scan, picked.receiptUrl);
+        if (picked.pendingScanId !== undefined) {
+          follow(picked.pendingScanId, picked.receiptUrl);
+        }
       } else if (picked) {
         onKeptPhotoChange?.(picked.keptPhoto);
       }

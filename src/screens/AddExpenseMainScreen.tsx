@@ -38,11 +38,13 @@ import {
 import { FuelForm } from './AddExpenseMainScreen/FuelForm';
 import { OtherExpenseForm } from './AddExpenseMainScreen/OtherExpenseForm';
 import { PaymentSheet } from './AddExpenseMainScreen/PaymentSheet';
+import { ReceiptSuggestionLine } from './AddExpenseMainScreen/ReceiptSuggestionLine';
 import { RepairForm } from './AddExpenseMainScreen/RepairForm';
 import { ServiceForm } from './AddExpenseMainScreen/ServiceForm';
 import { TollForm } from './AddExpenseMainScreen/TollForm';
 import { useExpenseSubmission, type Correction } from './AddExpenseMainScreen/useExpenseSubmission';
 import { useFormReceipts } from './AddExpenseMainScreen/useFormReceipts';
+import { useReceiptScans } from './AddExpenseMainScreen/useReceiptScans';
 
 const HEADER_SLOT_WIDTH = 40;
 
@@ -55,6 +57,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
   // The toll form starts on the payment type of the driver's last toll.
   const [forms, setForms] = useState<FormTexts>(() => withTollPayment(makeInitialForms(), recent));
   const receipts = useFormReceipts();
+  const scans = useReceiptScans();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
   const [correction, setCorrection] = useState<Correction & { refusal?: string }>();
@@ -103,6 +106,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
     // A receipt saved on one form is not carried over: leaving the form drops it.
     if (next !== category) {
       receipts.dropReceipt(category);
+      scans.dismiss(category);
     }
     setCategory(next);
   };
@@ -256,12 +260,23 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                 // One control per form, so a press is always told to the form it was made on.
                 key={category}
                 {...receipts.bindUpload(category)}
+                onScanChange={(scan, receiptUrl) => scans.setScan(category, scan, receiptUrl)}
                 folder="receipts"
                 activeColor={ACCENT}
                 label={category === 'repair' ? 'Upload Issue Image' : 'Upload Receipt'}
                 style={styles.receipt}
               />
             ) : null}
+            <ReceiptSuggestionLine
+              form={category}
+              scan={scans.scanOf(category, receipts.receiptUrlOf(category))}
+              texts={forms[category]}
+              onUse={(patch) => {
+                updateForm(category, patch);
+                scans.dismiss(category);
+              }}
+              onDismiss={() => scans.dismiss(category)}
+            />
 
             <Pressable
               accessibilityRole="button"

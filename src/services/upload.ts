@@ -4,6 +4,7 @@ import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
 import { isHttpError } from './httpClient';
+import { readReceiptScan, type ReceiptScan } from '../utils/receiptScan';
 import type { OutboxReceipt } from './outbox';
 import { outboxStorage } from './outboxStorage';
 import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
@@ -82,12 +83,51 @@ export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAUL
 }
 
 /**
- * An uploaded photo's address with the phone's copy of it (kept until its expense is
- * acknowledged, in case the backend has swept the upload by then; absent when there was no room),
+ * An uploaded photo's address, with what the backend read from it (or the upload's id when the
+ * reading outlasted the answer) and the phone's copy of the photo (kept until its expense is
+ * acknowledged, in case the backend has swept the upload by then; absent when there was no room);
  * or only the copy because no answer came.
  */
 export type PickedReceipt =
-  { receiptUrl: string; keptPhoto?: OutboxReceipt } | { keptPhoto: OutboxReceipt };
+  | { receiptUrl: string; keptPhoto?: OutboxReceipt; scan?: ReceiptScan; pendingScanId?: number }
+  | { keptPhoto: OutboxReceipt };
+
+/** How often, and how far apart, a reading that outlasted the upload answer is asked for. */
+export const SCAN_FOLLOW_TRIES = 5;
+export const SCAN_FOLLOW_MS = 2000;
+
+function readPendingScanId(data: unknown): number | undefined {
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const { uploadId, scanPending } = data as { uploadId?: unknown; scanPending?: unknown };
+  return scanPending === true && typeof uploadId === 'number' && Number.isInteger(uploadId)
+    ? uploadId
+    : undefined;
+}
+
+/**
+ * The scan of an upload whose answer did not wait for it: asked for a few times, two seconds
+ * apart, while `isWanted` holds. Undefined when it read nothing, or never came.
+ */
+export async function followReceiptScan(
+  uploadId: number,
+  isWanted: () => boolean,
+): Promise<ReceiptScan | undefined> {
+  for (let attempt = 0; attempt < SCAN_FOLLOW_TRIES; attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, SCAN_FOLLOW_MS));
+    if (!isWanted()) {
+      return undefined;
+    }
+    const response = await api.get(`/storage/scans/${uploadId}`);
+    const data = unwrapApi(response);
+    // 202: still being read.
+    if (response.status !== 202) {
+      return readReceiptScan(data);
+    }
+  }
+  return undefined;
+}
 
 /**
  * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
@@ -117,14 +157,18 @@ export async function pickAndUploadImage(
       return undefined;
     }
     file = assetToUploadFile(image);
-    const receiptUrl = readUrl(await uploadImage(file, folder));
+    const data = await uploadImage(file, folder);
+    const receiptUrl = readUrl(data);
     if (!receiptUrl) {
       return undefined;
     }
-    const keptPhoto = await outboxStorage.keepReceipt(file).catch(() => undefined);
-    return keptPhoto
-      ? { receiptUrl, keptPhoto: { ...keptPhoto, uploadedUrl: receiptUrl } }
-      : { receiptUrl };
+    const kept = await outboxStorage.keepReceipt(file).catch(() => undefined);
+    return {
+      receiptUrl,
+      ...(kept ? { keptPhoto: { ...kept, uploadedUrl: receiptUrl } } : {}),
+      scan: readReceiptScan(data),
+      pendingScanId: readPendingScanId(data),
+    };
   } catch (error) {
     if (file && isHttpError(error) && !error.response) {
       try {

@@ -260,6 +260,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX fleet_import_rows_staged ON fleet_import_rows(staged_at);
     `,
   },
+  {
+    // What a receipt photo's scan read: the text and the fields, kept with the upload and gone
+    // with it. The state is 'running' while a scan is under way, 'done' after it, 'none' for an
+    // upload that was never scanned.
+    version: 13,
+    sql: `
+      ALTER TABLE uploads ADD COLUMN scan_state TEXT NOT NULL DEFAULT 'none';
+      ALTER TABLE uploads ADD COLUMN scan_text TEXT;
+      ALTER TABLE uploads ADD COLUMN scan_result TEXT;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -430,6 +441,14 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         PRIMARY KEY (import_id, seq)
       );
       CREATE INDEX fleet_import_rows_staged ON fleet_import_rows(staged_at);
+    `,
+  },
+  {
+    version: 13,
+    sql: `
+      ALTER TABLE uploads ADD COLUMN scan_state TEXT NOT NULL DEFAULT 'none';
+      ALTER TABLE uploads ADD COLUMN scan_text TEXT;
+      ALTER TABLE uploads ADD COLUMN scan_result TEXT;
     `,
   },
 ];

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { ok, type AppContext } from '../context';
 import type { Store, UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
+import { uploadScanProperties, type ReceiptScans } from '../receipts/receiptScans';
 import { envelopeOf } from '../schemas';
 import { countJpegScans } from '../files/jpegScans';
 import { createFairLimiter } from '../security/concurrencyLimiter';
@@ -164,11 +165,14 @@ const uploadSchema = {
     properties: { folder: { type: 'string', enum: FOLDERS } },
   },
   response: {
-    200: envelopeOf({ type: 'object', properties: { url: { type: 'string' } } }),
+    200: envelopeOf({
+      type: 'object',
+      properties: { url: { type: 'string' }, ...uploadScanProperties },
+    }),
   },
 } as const;
 
-export function uploadRoutes(context: AppContext) {
+export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
   const { store, settings, files, now } = context;
   // One upload per driver at a time, so that one driver's many uploads wait behind nobody else's.
   const uploadingDrivers = new Set<number>();
@@ -187,7 +191,7 @@ export function uploadRoutes(context: AppContext) {
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     await files.put(folder, name, stored);
     try {
-      await store.uploads.create({
+      const id = await store.uploads.create({
         driverId: request.driverId,
         folder,
         name,
@@ -195,11 +199,11 @@ export function uploadRoutes(context: AppContext) {
         sizeBytes: stored.length,
         createdAt: now(),
       });
+      return { id, name, stored };
     } catch (error) {
       await files.remove(folder, name).catch(() => undefined);
       throw error;
     }
-    return name;
   }
 
   return async function routes(app: FastifyInstance) {
@@ -219,12 +223,18 @@ export function uploadRoutes(context: AppContext) {
           );
         }
         uploadingDrivers.add(driverId);
+        let upload: Awaited<ReturnType<typeof storeUpload>>;
         try {
-          const name = await storeUpload(request, request.query.folder);
-          return ok({ url: fileUrl(settings, name) }, 'Image uploaded');
+          upload = await storeUpload(request, request.query.folder);
         } finally {
           uploadingDrivers.delete(driverId);
         }
+        // The re-encoded photo is read: upright, and without the metadata the phone put in.
+        const scan = await receiptScans.scanUpload(upload.id, upload.stored);
+        return ok(
+          { url: fileUrl(settings, upload.name), uploadId: upload.id, ...scan },
+          'Image uploaded',
+        );
       },
     );
   };

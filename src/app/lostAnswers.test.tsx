@@ -251,3 +251,48 @@ test('a photo uploaded at once, then saved offline, goes up again when the backe
     ),
   );
 });
+
+test("the outbox keeps what the backend read from an entry's photo, and Correct in form offers it", async () => {
+  globalThis.FormData = NativeFormData;
+  await startApp();
+  networkFake.setConnected(false);
+  backend.on('POST', UPLOAD, { networkError: true });
+  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
+  type('Toll Plaza Name', 'Kherki Daula');
+  type('Amount (₹)', '7500000');
+  backend.on('POST', ADD, { networkError: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+
+  // Back online: the outbox uploads the photo, which the backend reads; the create is refused.
+  backend.ok('POST', UPLOAD, {
+    url: 'https://files.corvanta.test/receipts/r1.jpg',
+    scan: { amount: 75, confidence: { amount: 0.9 } },
+  });
+  backend.on('POST', ADD, {
+    status: 400,
+    body: { success: false, message: 'Amount is too large' },
+  });
+  await act(async () => networkFake.setConnected(true));
+  await openTab(/History/);
+  fireEvent.press(await screen.findByText('Not accepted: Amount is too large'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Correct in form' }));
+  expect(await screen.findByText('Receipt saved')).toBeTruthy();
+
+  // Nothing is filled by itself; an emptied field is offered what the receipt says.
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('7500000');
+  type('Amount (₹)', '');
+  expect(await screen.findByText(/^From the receipt: ₹75\.00/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Use'));
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75.00');
+});

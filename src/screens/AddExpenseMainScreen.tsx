@@ -17,6 +17,7 @@ import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOdometerLabel, selectOutboxEntries } from '../store/selectors';
+import { readReceiptScan } from '../utils/receiptScan';
 import { recentEntriesOf, type RecentEntries } from '../utils/recentEntries';
 import { colors } from '../theme/colors';
 import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
@@ -84,10 +85,10 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
       // The entry's photo comes along (the driver may keep, replace or remove it), with the
       // address of its upload when that succeeded.
       const sentUrl = entry.body.receiptUrl;
-      receipts.restore(form.category, {
-        receiptUrl: entry.receipt?.uploadedUrl ?? (typeof sentUrl === 'string' ? sentUrl : ''),
-        keptPhoto: entry.receipt,
-      });
+      const shownUrl = entry.receipt?.uploadedUrl ?? (typeof sentUrl === 'string' ? sentUrl : '');
+      receipts.restore(form.category, { receiptUrl: shownUrl, keptPhoto: entry.receipt });
+      // What the backend read from the photo when the outbox uploaded it is offered, not filled.
+      scans.setScan(form.category, readReceiptScan({ scan: entry.receipt?.scan }), shownUrl);
       setCorrection({ entryId: entry.id, category: form.category, refusal: entry.refusal });
     }
   }

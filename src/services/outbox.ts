@@ -13,6 +13,11 @@ export type OutboxReceipt = {
   type: string;
   /** The address of an upload of this photo that succeeded. */
   uploadedUrl?: string;
+  /**
+   * What the backend read from the photo at that upload (the answer's `scan`), kept for the form
+   * that opens the entry again; the outbox never reads it.
+   */
+  scan?: unknown;
 };
 
 export type OutboxEntry = {
@@ -433,11 +438,12 @@ export function createOutbox(options: OutboxOptions) {
       return settle(entry, outcome);
     }
     const uploadedUrl = outcome.url;
+    const scan = outcome.record?.scan;
     await apply(
       replacing(entry.id, (stored) => ({
         ...stored,
         body: { ...stored.body, receiptUrl: uploadedUrl },
-        receipt: { ...receipt, uploadedUrl },
+        receipt: { ...receipt, uploadedUrl, ...(isRecord(scan) ? { scan } : {}) },
       })),
     );
     return 'uploaded';

@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { setAuthToken } from '../services/authToken';
-import { AUTH_SESSION_KEY } from '../services/sessionStorage';
 import { captureAlerts } from '../testing/alerts';
+import { openTab, startApp, typeInto } from '../testing/appJourney';
 import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
 import { fileSystemFake } from '../testing/fileSystemFake';
 import { networkFake } from '../testing/networkFake';
-import { renderApp } from '../testing/renderApp';
-import { secureStoreFake } from '../testing/secureStoreFake';
 
 const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
 const RAVI = { token: 'tok-ravi', user: { id: 'd8', name: 'Ravi Kumar', email: 'ravi@fleet.in' } };
@@ -43,22 +41,7 @@ afterEach(() => {
   expect(backend.unexpected).toEqual([]);
 });
 
-/** Starts the app as a phone does: a new store, the stored session, the same files. */
-async function startApp(session: typeof ASHA) {
-  secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify(session));
-  const view = renderApp();
-  await screen.findByText("Today's Expenses");
-  return view;
-}
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** Presses a tab of the bottom bar, which comes after every screen's own controls. */
-async function openTab(name: RegExp) {
-  const buttons = await screen.findAllByRole('button', { name });
-  fireEvent.press(buttons[buttons.length - 1]);
-}
+const type = typeInto;
 
 /** Fills the toll form and saves it while nothing answers, then takes "Save offline". */
 async function saveTollOffline(tollName: string, amount: string) {

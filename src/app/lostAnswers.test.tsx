@@ -2,13 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { setAuthToken } from '../services/authToken';
-import { AUTH_SESSION_KEY } from '../services/sessionStorage';
 import { captureAlerts } from '../testing/alerts';
+import { openTab, startApp, typeInto } from '../testing/appJourney';
 import { FakeBackend, type RecordedRequest } from '../testing/fakeBackend';
 import { fileSystemFake } from '../testing/fileSystemFake';
 import { networkFake } from '../testing/networkFake';
-import { renderApp } from '../testing/renderApp';
-import { secureStoreFake } from '../testing/secureStoreFake';
 
 // Answers that the network loses after the backend has acted on the request: the phone cannot
 // tell them from requests that never arrived, and must neither store twice nor lose anything.
@@ -52,19 +50,46 @@ afterEach(() => {
   expect(backend.unexpected).toEqual([]);
 });
 
-async function startApp() {
-  secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify(ASHA));
-  const view = renderApp();
-  await screen.findByText("Today's Expenses");
-  return view;
+const type = typeInto;
+const startAsAsha = () => startApp(ASHA);
+
+/** Opens the toll form and picks a receipt photo, which the picker hands over once. */
+async function pickTollReceipt(): Promise<void> {
+  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
+  pickImage.mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
+  });
+  await openTab(/Add Expense/);
+  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  // The picker's cache may be cleared at any time; only the phone's own copy stays.
+  await waitFor(() => expect(screen.queryByText('Uploading…')).toBeNull());
+  fileSystemFake.files.delete(picked);
 }
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+/** Presses save, meets a lost answer and takes "Save offline". */
+async function saveOffline(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await act(async () => alerts.press('Save offline'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+}
 
-async function openTab(name: RegExp) {
-  const buttons = await screen.findAllByRole('button', { name });
-  fireEvent.press(buttons[buttons.length - 1]);
+/** Answers uploads with a new address each time; gives how many came. */
+function countUploads(): () => number {
+  let uploads = 0;
+  backend.on('POST', UPLOAD, () => {
+    uploads += 1;
+    return {
+      status: 200,
+      body: {
+        success: true,
+        data: { url: `https://files.corvanta.test/receipts/r${uploads}.jpg` },
+      },
+    };
+  });
+  return () => uploads;
 }
 
 /** A create the backend carries out once per key; `loseAnswer` drops what it answers. */
@@ -83,7 +108,7 @@ function storeOnce(request: RecordedRequest) {
 const historyRows = () => screen.queryAllByTestId('expense-row').map((row) => within(row));
 
 test('a record whose create answer was lost shows once, and deleting it leaves nothing to resend', async () => {
-  await startApp();
+  await startAsAsha();
   backend.on('POST', ADD, (request) => {
     storeOnce(request);
     return { networkError: true };
@@ -92,10 +117,7 @@ test('a record whose create answer was lost shows once, and deleting it leaves n
   fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
   type('Toll Plaza Name', 'Kherki Daula');
   type('Amount (₹)', '75');
-  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  await act(async () => alerts.press('Save offline'));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+  await saveOffline();
 
   // The list load brings the stored record while the resends still get no answer.
   await openTab(/History/);
@@ -129,34 +151,17 @@ test('a record whose create answer was lost shows once, and deleting it leaves n
 
 test('a photo kept offline, uploaded at a save whose answer was lost, is one record when saved again', async () => {
   globalThis.FormData = NativeFormData;
-  await startApp();
+  await startAsAsha();
   networkFake.setConnected(false);
   backend.on('POST', UPLOAD, { networkError: true });
-  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
-  pickImage.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
-  });
-  await openTab(/Add Expense/);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await pickTollReceipt();
   expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
   type('Toll Plaza Name', 'Kherki Daula');
   type('Amount (₹)', '75');
 
   // The connection is back: the upload goes through, the create is stored and its answer lost.
   await act(async () => networkFake.setConnected(true));
-  let uploads = 0;
-  backend.on('POST', UPLOAD, () => {
-    uploads += 1;
-    return {
-      status: 200,
-      body: {
-        success: true,
-        data: { url: `https://files.corvanta.test/receipts/r${uploads}.jpg` },
-      },
-    };
-  });
+  const uploads = countUploads();
   backend.on('POST', ADD, (request) => {
     storeOnce(request);
     return { networkError: true };
@@ -172,7 +177,7 @@ test('a photo kept offline, uploaded at a save whose answer was lost, is one rec
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
 
-  expect(uploads).toBe(1);
+  expect(uploads()).toBe(1);
   expect(stored.size).toBe(1);
   const [first, second] = backend.requestsTo('POST', ADD);
   expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
@@ -188,38 +193,16 @@ test('a photo kept offline, uploaded at a save whose answer was lost, is one rec
 
 test('a photo uploaded at once, then saved offline, goes up again when the backend has swept it', async () => {
   globalThis.FormData = NativeFormData;
-  await startApp();
-  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
-  pickImage.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
-  });
-  let uploads = 0;
-  backend.on('POST', UPLOAD, () => {
-    uploads += 1;
-    return {
-      status: 200,
-      body: {
-        success: true,
-        data: { url: `https://files.corvanta.test/receipts/r${uploads}.jpg` },
-      },
-    };
-  });
-  await openTab(/Add Expense/);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await startAsAsha();
+  countUploads();
+  await pickTollReceipt();
   expect(await screen.findByText('Receipt saved')).toBeTruthy();
-  // The picker's cache may be cleared at any time; the phone's own copy is what stays.
-  fileSystemFake.files.delete(picked);
   type('Toll Plaza Name', 'Kherki Daula');
   type('Amount (₹)', '75');
 
   networkFake.setConnected(false);
   backend.on('POST', ADD, { networkError: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  await act(async () => alerts.press('Save offline'));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+  await saveOffline();
 
   // Days later the backend no longer has that upload.
   backend.on('POST', ADD, (request) => {
@@ -254,25 +237,15 @@ test('a photo uploaded at once, then saved offline, goes up again when the backe
 
 test("the outbox keeps what the backend read from an entry's photo, and Correct in form offers it", async () => {
   globalThis.FormData = NativeFormData;
-  await startApp();
+  await startAsAsha();
   networkFake.setConnected(false);
   backend.on('POST', UPLOAD, { networkError: true });
-  const picked = fileSystemFake.putCachedFile('ImagePicker/r1.jpg', 'jpeg bytes');
-  pickImage.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: picked, width: 800, height: 600, fileName: 'r1.jpg', fileSize: 2000 }],
-  });
-  await openTab(/Add Expense/);
-  fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  await pickTollReceipt();
   expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
   type('Toll Plaza Name', 'Kherki Daula');
   type('Amount (₹)', '7500000');
   backend.on('POST', ADD, { networkError: true });
-  fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  await act(async () => alerts.press('Save offline'));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
+  await saveOffline();
 
   // Back online: the outbox uploads the photo, which the backend reads; the create is refused.
   backend.ok('POST', UPLOAD, {

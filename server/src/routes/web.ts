@@ -53,7 +53,7 @@ const ONE_HOUR = 'public, max-age=3600';
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
 
 /** The Cache-Control of a file of the build. */
-export function cachePolicyOf(file: string, isIndex: boolean): string {
+function cachePolicyOf(file: string, isIndex: boolean): string {
   if (isIndex) {
     return 'no-cache';
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { readSettings } from '../server/src/settings';
 import { ensurePortFree, startDemoServer } from './demoServer';
+import { precompressDirectory } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web');
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   if (build.status !== 0) {
     throw new Error('The web build failed.');
   }
+  precompressDirectory(webDir);
 
   await startDemoServer(settings, { handleSignals: true });
   // A password chosen through DEMO_PASSWORD is not echoed; only the documented default is.

@@ -1,11 +1,15 @@
 // Serves an exported web build read-only from WEB_DIR: files by path, index.html for everything
 // else outside /api so the single-page app survives a reload. No listing, nothing outside WEB_DIR.
-import { createReadStream, realpathSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+// The brotli and gzip forms written beside the files at build time (scripts/precompress.ts) are
+// sent to clients that accept them; nothing is compressed per request.
+import { createReadStream, realpathSync, type Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { entityTagOf, ifNoneMatchNames } from '../entityTags';
 import { sendNotFound } from '../errors';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -30,6 +34,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+type Encoding = 'br' | 'gzip';
+
+// In the server's order of preference when the client weighs both alike.
+const ENCODED_FORMS: { encoding: Encoding; suffix: string }[] = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+// The export puts a content hash in these names (`index-<hash>.js`, `logo.<hash>.jpg`,
+// `icon.<hash>@2x.png`): a changed file gets a new name, so a copy never goes stale.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const ONE_HOUR = 'public, max-age=3600';
+
+// The app is private: nothing of it belongs in a search index.
+const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
+
+/** The Cache-Control of a file of the build. */
+function cachePolicyOf(file: string, isIndex: boolean): string {
+  if (isIndex) {
+    return 'no-cache';
+  }
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : ONE_HOUR;
+}
+
 /** The file under root that a URL path names, or undefined when it would leave root. */
 export function resolveUnder(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -49,17 +79,51 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
 async function regularFileUnder(
   root: string,
   file: string | undefined,
-): Promise<string | undefined> {
+): Promise<{ file: string; stats: Stats } | undefined> {
   if (!file) {
     return undefined;
   }
   try {
     const real = await realpath(file);
     const isInside = real.startsWith(`${root}${path.sep}`);
-    return isInside && (await stat(real)).isFile() ? real : undefined;
+    const stats = await stat(real);
+    return isInside && stats.isFile() ? { file: real, stats } : undefined;
   } catch {
     return undefined;
   }
+}
+
+type Representation = { file: string; size: number; encoding?: Encoding };
+
+/**
+ * The form of `found` to send: the encoded one the client accepts best among those written beside
+ * it, else the file itself. A form older than its file is left out: it was made from an earlier
+ * build, and the file was exported again without being precompressed.
+ */
+async function chooseRepresentation(
+  root: string,
+  found: { file: string; stats: Stats },
+  acceptEncoding: string | undefined,
+): Promise<{ chosen: Representation; hasForms: boolean }> {
+  const forms = new Map<Encoding, Representation>();
+  for (const { encoding, suffix } of ENCODED_FORMS) {
+    const form = await regularFileUnder(root, `${found.file}${suffix}`);
+    if (form && form.stats.mtimeMs >= found.stats.mtimeMs) {
+      forms.set(encoding, { file: form.file, size: form.stats.size, encoding });
+    }
+  }
+  const identity = { file: found.file, size: found.stats.size };
+  if (forms.size === 0 || acceptEncoding === undefined) {
+    return { chosen: identity, hasForms: forms.size > 0 };
+  }
+  const encoding = negotiate(acceptEncoding.toLowerCase().replace(/x-gzip/g, 'gzip'), [
+    ...forms.keys(),
+  ]);
+  return { chosen: (encoding && forms.get(encoding)) || identity, hasForms: true };
+}
+
+function withEncoding(reply: FastifyReply, chosen: Representation): FastifyReply {
+  return chosen.encoding ? reply.header('content-encoding', chosen.encoding) : reply;
 }
 
 export function webRoutes(webDir: string) {
@@ -71,25 +135,56 @@ export function webRoutes(webDir: string) {
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return sendNotFound(request, reply);
     }
-    const file =
+    const found =
       (await regularFileUnder(root, resolveUnder(root, urlPath))) ??
       (await regularFileUnder(root, indexFile));
-    if (!file) {
+    if (!found) {
       return sendNotFound(request, reply);
     }
-    const isIndex = file === indexFile;
-    return reply
+    const isIndex = found.file === indexFile;
+    const { chosen, hasForms } = await chooseRepresentation(
+      root,
+      found,
+      request.headers['accept-encoding'],
+    );
+    reply
       .header(
         'content-type',
-        CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       )
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600')
-      .send(createReadStream(file));
+      .header('cache-control', cachePolicyOf(found.file, isIndex));
+    if (hasForms) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    if (isIndex) {
+      // Small and asked for on every visit: read whole so its tag names the very bytes sent, each
+      // encoded form having a tag of its own.
+      const body = await readFile(chosen.file);
+      const tag = entityTagOf(body);
+      reply.header('etag', tag);
+      if (ifNoneMatchNames(request.headers['if-none-match'], tag)) {
+        return reply.code(304).send();
+      }
+      return withEncoding(reply, chosen).header('content-length', body.length).send(body);
+    }
+    return withEncoding(reply, chosen)
+      .header('content-length', chosen.size)
+      .send(createReadStream(chosen.file));
+  }
+
+  async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
+    return reply
+      .header('content-type', CONTENT_TYPES['.txt'])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', ONE_HOUR)
+      .send(ROBOTS_TXT);
   }
 
   return async function routes(app: FastifyInstance) {
     app.get('/', serve);
+    app.get('/robots.txt', serveRobots);
     app.get('/*', serve);
   };
 }

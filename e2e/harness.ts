@@ -9,6 +9,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { precompressDirectory } from '../scripts/precompress';
+
 const root = path.resolve(__dirname, '..');
 export const SCREENSHOT_DIR = path.join(root, 'e2e', 'screenshots');
 export const DEMO_EMAIL = 'driver@corvanta.test';
@@ -93,6 +95,8 @@ export async function startStack(): Promise<Stack> {
   if (build.status !== 0) {
     throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
   }
+  // Served as a deployment serves it: compressed where the browser asks for it.
+  precompressDirectory(webDir);
 
   let server: ChildProcess | null = null;
   let output = '';

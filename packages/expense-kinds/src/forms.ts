@@ -75,17 +75,11 @@ export function formTextLimit(kind: ExpenseKind, entry: FormEntry): number | und
   const field = formFieldOf(kind, entry);
   const limit = field && maxLengthOf(field.type);
   const description = kind.body.description && maxLengthOf(kind.body.description.type);
-  const [place, member] = entry.source.split('.');
-  const inTitle = titleMembers(kind.title);
-  if (limit === undefined || description === undefined || place !== 'details') {
+  const inTitle = titleMembers(kind.title).map((member) => `details.${member}`);
+  if (limit === undefined || description === undefined || !inTitle.includes(entry.source)) {
     return limit;
   }
-  if (!inTitle.includes(member)) {
-    return limit;
-  }
-  const sharing = kind.form.entries.filter(
-    (other) => other.source.startsWith('details.') && inTitle.includes(other.source.slice(8)),
-  ).length;
+  const sharing = kind.form.entries.filter((other) => inTitle.includes(other.source)).length;
   return Math.floor((Math.min(limit, description) - titleDecorationLength(kind.title)) / sharing);
 }
 

@@ -4,13 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  buildDailyReportPayload,
-  buildFuelExpensePayload,
-  buildOtherExpensePayload,
-  buildRepairRequestPayload,
-  buildServiceExpensePayload,
-  buildTollExpensePayload,
-} from '../../src/utils/expensePayloads';
+  EXPENSE_KINDS,
+  formFieldOf,
+  formTextLimit,
+  hasText,
+  isPaymentEntry,
+  type ExpenseKind,
+  type KindId,
+} from '@corvanta/expense-kinds';
+
+import { buildOtherExpensePayload, PAYLOAD_BUILDERS } from '../../src/utils/expensePayloads';
 import { TEXT_LIMITS } from '../../src/utils/textLimits';
 import {
   call,
@@ -38,68 +41,32 @@ function full(limit: number): string {
   return 'a'.repeat(limit);
 }
 
-const BODIES: [string, string, object][] = [
-  [
-    'fuel',
-    '/driver/add-expense',
-    buildFuelExpensePayload({
-      odometer: '45230',
-      litres: '35',
-      pricePerLitre: '100',
-      total: '3500.00',
-      station: full(TEXT_LIMITS.station),
-      paymentMethod: 'Fleet Card',
-    }),
-  ],
-  [
-    'toll',
-    '/driver/add-expense',
-    buildTollExpensePayload({
-      tollName: full(TEXT_LIMITS.tollName),
-      amount: '250',
-      paymentType: 'FASTag',
-      tripPurpose: full(TEXT_LIMITS.tripPurpose),
-    }),
-  ],
-  [
-    'service',
-    '/driver/add-expense',
-    buildServiceExpensePayload({
-      serviceType: full(TEXT_LIMITS.serviceType),
-      serviceCenter: full(TEXT_LIMITS.serviceCenter),
-      amount: '3500',
-      odometer: '',
-      notes: full(TEXT_LIMITS.notes),
-    }),
-  ],
-  [
-    'other',
-    '/driver/add-expense',
-    buildOtherExpensePayload({ cost: '500', description: full(TEXT_LIMITS.otherDescription) }),
-  ],
-  [
-    'repair',
-    '/driver/repair-request',
-    buildRepairRequestPayload({
-      title: full(TEXT_LIMITS.repairTitle),
-      description: full(TEXT_LIMITS.repairDescription),
-    }),
-  ],
-  [
-    'daily',
-    '/driver/daily-report',
-    buildDailyReportPayload({
-      totalKm: '320',
-      destination: full(TEXT_LIMITS.destination),
-      dailyExpense: '4500',
-      notes: full(TEXT_LIMITS.notes),
-    }),
-  ],
-];
+/** A kind's form with every text at its limit, each number one the backend takes. */
+function fullForm(id: KindId): Record<string, string> {
+  const kind: ExpenseKind = EXPENSE_KINDS[id];
+  const texts: Record<string, string> = {};
+  for (const entry of kind.form.entries.filter(hasText)) {
+    const limit = formTextLimit(kind, entry);
+    // A reading must be above the vehicle's last one; an optional one is left out.
+    const number =
+      formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '99999' : '';
+    texts[entry.text] = isPaymentEntry(kind, entry)
+      ? (kind.payment?.initial ?? '')
+      : limit === undefined
+        ? number
+        : full(limit);
+  }
+  return texts;
+}
 
-for (const [kind, route, body] of BODIES) {
-  test(`a ${kind} entry with every text at the app's limit is stored`, async () => {
-    const response = await call(server, 'POST', route, { body, token });
+function fullBody<K extends KindId>(id: K): object {
+  return PAYLOAD_BUILDERS[id](fullForm(id) as Parameters<(typeof PAYLOAD_BUILDERS)[K]>[0]);
+}
+
+for (const id of Object.keys(EXPENSE_KINDS) as KindId[]) {
+  test(`a ${id} entry with every text at the app's limit is stored`, async () => {
+    const body = fullBody(id);
+    const response = await call(server, 'POST', EXPENSE_KINDS[id].route, { body, token });
     assert.equal(response.status, 200, String(response.body.message));
   });
 }

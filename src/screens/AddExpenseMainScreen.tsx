@@ -1,7 +1,7 @@
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -13,54 +13,29 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
-import { ReceiptUploadButton } from '../components/ReceiptUploadButton';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses, selectOdometerLabel, selectOutboxEntries } from '../store/selectors';
-import { readReceiptScan } from '../utils/receiptScan';
-import { recentEntriesOf, type RecentEntries } from '../utils/recentEntries';
+import { selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
-import { DailyReportForm } from './AddExpenseMainScreen/DailyReportForm';
-import { applyFuelChange } from './AddExpenseMainScreen/estimatedTotal';
-import {
-  ACCENT,
-  CATEGORIES,
-  makeInitialForms,
-  PAYMENT_OPTIONS,
-  readOutboxForm,
-  SAVE_LABELS,
-  type CategoryId,
-  type FormTexts,
-  type FuelPaymentMethod,
-  type FuelTexts,
-  type PaymentList,
-  type TollPaymentType,
-} from './AddExpenseMainScreen/expenseForms';
-import { FuelForm } from './AddExpenseMainScreen/FuelForm';
-import { OtherExpenseForm } from './AddExpenseMainScreen/OtherExpenseForm';
-import { PaymentSheet } from './AddExpenseMainScreen/PaymentSheet';
-import { ReceiptSuggestionLine } from './AddExpenseMainScreen/ReceiptSuggestionLine';
-import { RepairForm } from './AddExpenseMainScreen/RepairForm';
-import { ServiceForm } from './AddExpenseMainScreen/ServiceForm';
-import { TollForm } from './AddExpenseMainScreen/TollForm';
+import { readReceiptScan } from '../utils/receiptScan';
+import { ACCENT, readOutboxForm, type CategoryId } from './AddExpenseMainScreen/expenseForms';
+import { ExpenseFormCard } from './AddExpenseMainScreen/ExpenseFormCard';
+import { useExpenseForms } from './AddExpenseMainScreen/useExpenseForms';
 import { useExpenseSubmission, type Correction } from './AddExpenseMainScreen/useExpenseSubmission';
 import { useFormReceipts } from './AddExpenseMainScreen/useFormReceipts';
 import { useReceiptScans } from './AddExpenseMainScreen/useReceiptScans';
+
+// The chips, in the order of the kinds' description.
+const KINDS = Object.values(EXPENSE_KINDS);
 
 const HEADER_SLOT_WIDTH = 40;
 
 export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
-  const expenses = useAppSelector(selectExpenses);
-  const recent = useMemo(() => recentEntriesOf(expenses), [expenses]);
-  const lastOdometer = useAppSelector(selectOdometerLabel) ?? undefined;
-  // The toll form starts on the payment type of the driver's last toll.
-  const [forms, setForms] = useState<FormTexts>(() => withTollPayment(makeInitialForms(), recent));
+  const { forms, setForms, updateForm, lastOdometer, recentValuesFor } = useExpenseForms();
   const receipts = useFormReceipts();
   const scans = useReceiptScans();
-  const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
-  const [paymentList, setPaymentList] = useState<PaymentList>('fuel');
   const [correction, setCorrection] = useState<Correction & { refusal?: string }>();
   const { isBusy, handleSave } = useExpenseSubmission({
     category,
@@ -93,16 +68,6 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
     }
   }
 
-  const updateForm = <K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) => {
-    setForms((current) => ({
-      ...current,
-      [kind]:
-        kind === 'fuel'
-          ? applyFuelChange(current.fuel, patch as Partial<FuelTexts>)
-          : { ...current[kind], ...patch },
-    }));
-  };
-
   const selectCategory = (next: CategoryId) => {
     // A receipt saved on one form is not carried over: leaving the form drops it.
     if (next !== category) {
@@ -112,21 +77,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
     setCategory(next);
   };
 
-  const openPaymentSheet = (list: PaymentList) => {
-    setPaymentList(list);
-    setIsPaymentSheetOpen(true);
-  };
-
-  const choosePayment = (option: string) => {
-    if (paymentList === 'fuel') {
-      updateForm('fuel', { paymentMethod: option as FuelPaymentMethod });
-    } else {
-      updateForm('toll', { paymentType: option as TollPaymentType });
-    }
-    setIsPaymentSheetOpen(false);
-  };
-
-  const selected = CATEGORIES.find((entry) => entry.id === category) ?? CATEGORIES[0];
+  const selected = EXPENSE_KINDS[category];
   const canGoBack = navigation.canGoBack();
 
   return (
@@ -167,15 +118,15 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.chips}
           >
-            {CATEGORIES.map(({ id, label }) => {
-              const isSelected = id === category;
+            {KINDS.map(({ formId, chipLabel: label }) => {
+              const isSelected = formId === category;
               return (
                 <Pressable
-                  key={id}
+                  key={formId}
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: isSelected }}
-                  onPress={() => selectCategory(id)}
+                  onPress={() => selectCategory(formId)}
                   style={[styles.chip, isSelected && styles.chipSelected]}
                 >
                   <Text
@@ -214,115 +165,21 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
             </View>
           ) : null}
 
-          <View style={styles.card}>
-            {category === 'fuel' ? (
-              <FuelForm
-                texts={forms.fuel}
-                onChange={(patch) => updateForm('fuel', patch)}
-                onChoosePayment={() => openPaymentSheet('fuel')}
-                lastOdometer={lastOdometer}
-                recentStations={recent.stations}
-              />
-            ) : null}
-            {category === 'toll' ? (
-              <TollForm
-                texts={forms.toll}
-                onChange={(patch) => updateForm('toll', patch)}
-                onChoosePayment={() => openPaymentSheet('toll')}
-                recentTollNames={recent.tollNames}
-              />
-            ) : null}
-            {category === 'service' ? (
-              <ServiceForm
-                texts={forms.service}
-                onChange={(patch) => updateForm('service', patch)}
-                lastOdometer={lastOdometer}
-                recentCenters={recent.serviceCenters}
-              />
-            ) : null}
-            {category === 'repair' ? (
-              <RepairForm texts={forms.repair} onChange={(patch) => updateForm('repair', patch)} />
-            ) : null}
-            {category === 'daily' ? (
-              <DailyReportForm
-                texts={forms.daily}
-                onChange={(patch) => updateForm('daily', patch)}
-              />
-            ) : null}
-            {category === 'other' ? (
-              <OtherExpenseForm
-                texts={forms.other}
-                onChange={(patch) => updateForm('other', patch)}
-              />
-            ) : null}
-
-            {category !== 'daily' ? (
-              <ReceiptUploadButton
-                // One control per form, so a press is always told to the form it was made on.
-                key={category}
-                {...receipts.bindUpload(category)}
-                onScanChange={(scan, receiptUrl) => scans.setScan(category, scan, receiptUrl)}
-                folder="receipts"
-                activeColor={ACCENT}
-                label={category === 'repair' ? 'Upload Issue Image' : 'Upload Receipt'}
-                style={styles.receipt}
-              />
-            ) : null}
-            <ReceiptSuggestionLine
-              form={category}
-              scan={scans.scanOf(category, receipts.receiptUrlOf(category))}
-              texts={forms[category]}
-              onUse={(patch) => {
-                updateForm(category, patch);
-                scans.dismiss(category);
-              }}
-              onDismiss={() => scans.dismiss(category)}
-            />
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SAVE_LABELS[category]}
-              accessibilityState={{ disabled: isBusy, busy: isBusy }}
-              disabled={isBusy}
-              onPress={handleSave}
-              style={({ pressed }) => [
-                styles.save,
-                isBusy && styles.saveBusy,
-                pressed && styles.savePressed,
-              ]}
-            >
-              {isBusy ? (
-                <ActivityIndicator testID="save-spinner" color={colors.white} />
-              ) : (
-                <>
-                  <AppIcon name="content-save-outline" size={20} color={colors.white} />
-                  <Text style={styles.saveText}>{SAVE_LABELS[category]}</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
+          <ExpenseFormCard
+            kind={selected}
+            texts={forms[category]}
+            onChange={(patch) => updateForm(category, patch)}
+            receipts={receipts}
+            isBusy={isBusy}
+            onSave={handleSave}
+            lastOdometer={lastOdometer}
+            recentValues={recentValuesFor(selected)}
+            scans={scans}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
-
-      <PaymentSheet
-        visible={isPaymentSheetOpen}
-        options={PAYMENT_OPTIONS[paymentList]}
-        selected={paymentList === 'fuel' ? forms.fuel.paymentMethod : forms.toll.paymentType}
-        onSelect={choosePayment}
-        onClose={() => setIsPaymentSheetOpen(false)}
-      />
     </View>
   );
-}
-
-function isTollPaymentType(value: string | undefined): value is TollPaymentType {
-  return PAYMENT_OPTIONS.toll.some((option) => option === value);
-}
-
-function withTollPayment(forms: FormTexts, { tollPaymentType }: RecentEntries): FormTexts {
-  return isTollPaymentType(tollPaymentType)
-    ? { ...forms, toll: { ...forms.toll, paymentType: tollPaymentType } }
-    : forms;
 }
 
 const styles = StyleSheet.create({
@@ -385,23 +242,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 2,
   },
-  card: {
-    margin: 16,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: colors.card,
-  },
-  receipt: { marginBottom: 20 },
-  save: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 52,
-    borderRadius: 12,
-    backgroundColor: ACCENT,
-  },
-  saveBusy: { opacity: 0.6 },
-  savePressed: { opacity: 0.85 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

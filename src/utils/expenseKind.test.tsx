@@ -2,22 +2,24 @@
 // the title, the icon, the history's filter, the export and the detail rows.
 import {
   createBodySchema,
+  emptyFormTexts,
   EXPENSE_KINDS,
   exportKindOf,
   type ExpenseKind,
   type Fields,
+  type KindTexts,
 } from '@corvanta/expense-kinds';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
 
+import { PARKING, WITH_PARKING } from '../../packages/expense-kinds/test/parkingKind';
 import type { RootStackParamList } from '../navigation/types';
 import { AddExpenseMainScreen } from '../screens/AddExpenseMainScreen';
-import {
-  CATEGORIES,
-  PAYMENT_OPTIONS,
-  SAVE_LABELS,
-} from '../screens/AddExpenseMainScreen/expenseForms';
+import { ExpenseFormCard } from '../screens/AddExpenseMainScreen/ExpenseFormCard';
+import { validateExpenseForm } from '../screens/AddExpenseMainScreen/formValidation';
+import { useFormReceipts } from '../screens/AddExpenseMainScreen/useFormReceipts';
+import { useReceiptScans } from '../screens/AddExpenseMainScreen/useReceiptScans';
 import { detailRowsOf } from '../screens/ExpenseDetailScreen/detailRows';
 import { CATEGORY_FILTERS, matchesCategory } from '../screens/MyExpensesScreen/expenseHistory';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -37,18 +39,7 @@ function recordOf(kind: ExpenseKind) {
   return record;
 }
 
-const labelled = (fields: Fields | undefined) =>
-  Object.values(fields ?? {}).flatMap((field) => (field.label === undefined ? [] : [field.label]));
-
 describe.each(KINDS)('the %s kind', (_, kind) => {
-  test('has its form: chip, glyph, save label and payment options', () => {
-    const form = CATEGORIES.find((category) => category.id === kind.formId);
-    expect(form).toMatchObject({ label: kind.chipLabel, glyph: kind.glyph });
-    expect(SAVE_LABELS[form?.id ?? 'fuel']).toBe(kind.saveLabel);
-    const lists: Record<string, readonly string[]> = PAYMENT_OPTIONS;
-    expect(lists[kind.formId]).toEqual(kind.payment?.options);
-  });
-
   test("is taken by its route's schema, every member under its label", () => {
     const schema = createBodySchema(kind.route) as {
       properties: Record<string, { title?: string; enum?: unknown[]; properties?: object }>;
@@ -87,7 +78,27 @@ describe.each(KINDS)('the %s kind', (_, kind) => {
   });
 });
 
-test('each form shows the labels its kind describes', async () => {
+const labelled = (fields: Fields | undefined) =>
+  Object.values(fields ?? {}).flatMap((field) => (field.label === undefined ? [] : [field.label]));
+
+/** The labels, save control and payment choices of the form shown, as its kind describes them. */
+function expectFormOf(kind: ExpenseKind) {
+  for (const label of [...labelled(kind.body), ...labelled(kind.details)]) {
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  }
+  expect(screen.getByRole('button', { name: kind.saveLabel })).toBeTruthy();
+  if (kind.payment) {
+    const { label, initial, options } = kind.payment;
+    fireEvent.press(screen.getByRole('button', { name: `${label}: ${initial}` }));
+    const sheet = within(screen.getByLabelText('Select payment'));
+    for (const option of options) {
+      expect(sheet.getByText(option)).toBeTruthy();
+    }
+    fireEvent.press(sheet.getByRole('button', { name: 'Close payment choices' }));
+  }
+}
+
+test('each form shows its chip, glyph, labels, save control and payment choices', async () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -96,8 +107,43 @@ test('each form shows the labels its kind describes', async () => {
   );
   for (const [, kind] of KINDS) {
     fireEvent.press(await screen.findByRole('tab', { name: kind.chipLabel }));
-    for (const label of [...labelled(kind.body), ...labelled(kind.details)]) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-    }
+    expect(screen.UNSAFE_getAllByProps({ name: kind.glyph }).length).toBeGreaterThan(0);
+    expectFormOf(kind);
   }
+});
+
+test('a kind added to the description alone gets its form, payment choices and checks', () => {
+  function ParkingForm() {
+    const [texts, setTexts] = useState<KindTexts>(() => emptyFormTexts(PARKING));
+    const receipts = useFormReceipts();
+    const scans = useReceiptScans();
+    return (
+      <ExpenseFormCard
+        kind={PARKING}
+        texts={texts}
+        onChange={(patch) => setTexts((current) => ({ ...current, ...patch }))}
+        receipts={receipts}
+        scans={scans}
+        isBusy={false}
+        onSave={() => undefined}
+        recentValues={() => []}
+      />
+    );
+  }
+  renderWithProviders(<ParkingForm />);
+  expectFormOf(PARKING);
+  expect(screen.getByPlaceholderText('e.g. Connaught Place')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Cash' }));
+  fireEvent.press(within(screen.getByLabelText('Select payment')).getByText('UPI'));
+  expect(screen.getByRole('button', { name: 'Payment Method: UPI' })).toBeTruthy();
+  const typed = { ...emptyFormTexts(PARKING), place: 'Janpath', amount: '60' };
+  expect(validateExpenseForm('parking', typed, WITH_PARKING)).toBeUndefined();
+  expect(validateExpenseForm('parking', { ...typed, place: ' ' }, WITH_PARKING)).toBe(
+    'Please enter the place and amount',
+  );
+  expect(validateExpenseForm('parking', { ...typed, hours: 'two' }, WITH_PARKING)).toBe(
+    'Please enter valid hours',
+  );
 });

@@ -1,4 +1,10 @@
-import { decoratedTitle, EXPENSE_KINDS, type KindBody } from '@corvanta/expense-kinds';
+import {
+  decoratedTitle,
+  EXPENSE_KINDS,
+  type KindBody,
+  type KindFormTexts,
+  type KindId,
+} from '@corvanta/expense-kinds';
 
 import { readNumber } from './amounts';
 import { getLocalIsoDate } from './dates';
@@ -163,3 +169,16 @@ export function buildDailyReportPayload(input: DailyReportInput): DailyReportPay
     reportDate: readDate(input.date),
   };
 }
+
+/** The texts of a kind's form with the address of its uploaded receipt, when it has one. */
+export type FormInput<K extends KindId> = KindFormTexts<K> & { receiptUrl?: string };
+
+/** Each kind's builder, by form id, as a saved form calls it. The daily report takes no receipt. */
+export const PAYLOAD_BUILDERS: { [K in KindId]: (input: FormInput<K>) => KindBody<K> } = {
+  fuel: buildFuelExpensePayload,
+  toll: buildTollExpensePayload,
+  service: buildServiceExpensePayload,
+  repair: buildRepairRequestPayload,
+  daily: buildDailyReportPayload,
+  other: buildOtherExpensePayload,
+};

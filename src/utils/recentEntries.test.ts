@@ -1,4 +1,4 @@
-import { matchingSuggestions, recentEntriesOf } from './recentEntries';
+import { lastValueOf, matchingSuggestions, recentValuesOf } from './recentEntries';
 import type { ExpenseDetails, UiExpense } from './types';
 
 let counter = 0;
@@ -31,11 +31,15 @@ test('takes the newest distinct values of each kind, five at most', () => {
     record(undefined, '2026-03-10', { station: 'Phone only, no kind' }),
     record('SERVICE', '2026-02-01', { serviceCenter: 'Tata Motors' }),
   ];
-  expect(recentEntriesOf(list)).toEqual({
-    stations: ['HP Sector 18', 'IOCL', 'BPCL', 'Shell', 'Jio-bp'],
-    tollNames: ['Kherki Daula'],
-    serviceCenters: ['Tata Motors'],
-  });
+  expect(recentValuesOf(list, 'FUEL', 'station')).toEqual([
+    'HP Sector 18',
+    'IOCL',
+    'BPCL',
+    'Shell',
+    'Jio-bp',
+  ]);
+  expect(recentValuesOf(list, 'TOLL', 'tollName')).toEqual(['Kherki Daula']);
+  expect(recentValuesOf(list, 'SERVICE', 'serviceCenter')).toEqual(['Tata Motors']);
 });
 
 test('the toll payment type is the newest toll’s that has one', () => {
@@ -44,8 +48,8 @@ test('the toll payment type is the newest toll’s that has one', () => {
     record('TOLL', '2026-03-05', { tollName: 'Manesar' }),
     record('TOLL', '2026-03-04', { paymentType: 'Cash' }),
   ];
-  expect(recentEntriesOf(list).tollPaymentType).toBe('Cash');
-  expect('tollPaymentType' in recentEntriesOf([])).toBe(false);
+  expect(lastValueOf(list, 'TOLL', 'paymentType')).toBe('Cash');
+  expect(lastValueOf([], 'TOLL', 'paymentType')).toBeUndefined();
 });
 
 test.each([

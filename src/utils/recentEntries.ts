@@ -1,38 +1,42 @@
-import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
-
 import type { UiExpense } from './types';
-
-/** What the driver entered most recently, newest first, each value once. */
-export type RecentEntries = {
-  stations: string[];
-  tollNames: string[];
-  serviceCenters: string[];
-  /** The payment type of the newest toll that has one. */
-  tollPaymentType?: string;
-};
 
 export const RECENT_LIMIT = 5;
 
-type Source = { category: string; pick: (expense: UiExpense) => string | undefined };
+/** Newest date first; records of one day keep the list's order, which has the newest first. */
+function newestFirstOf(expenses: readonly UiExpense[]): UiExpense[] {
+  return expenses
+    .map((expense, index) => ({ expense, index }))
+    .sort((a, b) =>
+      a.expense.date === b.expense.date
+        ? a.index - b.index
+        : a.expense.date < b.expense.date
+          ? 1
+          : -1,
+    )
+    .map(({ expense }) => expense);
+}
 
-const { fuel, toll, service } = EXPENSE_KINDS;
+/** The text a record of `category` holds in its detail `member`, trimmed. */
+function detailOf(expense: UiExpense, category: string, member: string): string | undefined {
+  const details: { readonly [member: string]: unknown } | undefined = expense.details;
+  const value = expense.category === category ? details?.[member] : undefined;
+  return typeof value === 'string' ? value.trim() : undefined;
+}
 
-const SOURCES = {
-  stations: { category: fuel.category, pick: (expense) => expense.details?.station },
-  tollNames: { category: toll.category, pick: (expense) => expense.details?.tollName },
-  serviceCenters: { category: service.category, pick: (expense) => expense.details?.serviceCenter },
-} as const satisfies Record<string, Source>;
-
-/** Up to `limit` distinct values (case aside) of one kind, from the newest records on. */
-function recentValues(
-  newestFirst: readonly UiExpense[],
-  { category, pick }: Source,
-  limit: number,
-) {
+/**
+ * What the driver entered most recently in one detail of one kind: up to `limit` distinct values
+ * (case aside), newest first.
+ */
+export function recentValuesOf(
+  expenses: readonly UiExpense[],
+  category: string,
+  member: string,
+  limit: number = RECENT_LIMIT,
+): string[] {
   const seen = new Set<string>();
   const values: string[] = [];
-  for (const expense of newestFirst) {
-    const value = expense.category === category ? pick(expense)?.trim() : undefined;
+  for (const expense of newestFirstOf(expenses)) {
+    const value = detailOf(expense, category, member);
     if (value && !seen.has(value.toLowerCase())) {
       seen.add(value.toLowerCase());
       values.push(value);
@@ -44,31 +48,13 @@ function recentValues(
   return values;
 }
 
-/** The driver's recent stations, toll plazas and service centres and the last toll payment. */
-export function recentEntriesOf(
+/** The detail `member` of the newest record of `category` that has one. */
+export function lastValueOf(
   expenses: readonly UiExpense[],
-  limit: number = RECENT_LIMIT,
-): RecentEntries {
-  // Newest date first; records of one day keep the list's order, which has the newest first.
-  const newestFirst = expenses
-    .map((expense, index) => ({ expense, index }))
-    .sort((a, b) =>
-      a.expense.date === b.expense.date
-        ? a.index - b.index
-        : a.expense.date < b.expense.date
-          ? 1
-          : -1,
-    )
-    .map(({ expense }) => expense);
-  const tollPaymentType = newestFirst.find(
-    (expense) => expense.category === toll.category && expense.details?.paymentType,
-  )?.details?.paymentType;
-  return {
-    stations: recentValues(newestFirst, SOURCES.stations, limit),
-    tollNames: recentValues(newestFirst, SOURCES.tollNames, limit),
-    serviceCenters: recentValues(newestFirst, SOURCES.serviceCenters, limit),
-    ...(tollPaymentType === undefined ? {} : { tollPaymentType }),
-  };
+  category: string,
+  member: string,
+): string | undefined {
+  return recentValuesOf(expenses, category, member, 1)[0];
 }
 
 /** The suggestions worth showing under a field: those holding what is typed, but not it alone. */

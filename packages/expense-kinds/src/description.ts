@@ -72,6 +72,48 @@ export type PaymentChoice = {
   readonly label: string;
   readonly options: readonly string[];
   readonly initial: string;
+  /** The form starts on the choice of the driver's newest record of the kind that has one. */
+  readonly startsOnLast?: boolean;
+};
+
+/** Where a form entry's label and limits are read: a member of the body or of its details. */
+export type FormSource = `body.${string}` | `details.${string}`;
+
+/**
+ * One entry of the add-expense form, in the order the form shows them. Its control follows from
+ * its member: a date is shown read-only, the kind's payment member is a selector of its options,
+ * an entry with `lines` is a text area, any other a text field.
+ */
+export type FormEntry = {
+  readonly source: FormSource;
+  /** The name the form keeps the typed text under, which the kind's body builder reads. */
+  readonly text?: string;
+  readonly keyboard?: 'numeric';
+  readonly placeholder?: string;
+  /** A text area of this many lines. */
+  readonly lines?: number;
+  /** The text when the form opens and after a save; empty unless given. */
+  readonly initial?: string;
+  /** The form refuses to save while the text holds nothing but blanks. */
+  readonly required?: boolean;
+  /**
+   * The form refuses a text that is no number not below zero with this message; an empty text
+   * that is not required passes.
+   */
+  readonly numberMessage?: string;
+  /** The driver's recent values of the member are offered under the field. */
+  readonly suggests?: boolean;
+  /** A box with this label under the field shows the typed amount while there is one. */
+  readonly echoLabel?: string;
+};
+
+export type FormDescription = {
+  readonly entries: readonly FormEntry[];
+  /** Shown when a required text is empty. */
+  readonly requiredMessage: string;
+  /** The confirmation of a save, and the text of a failure that tells nothing else. */
+  readonly successText: string;
+  readonly fallbackText: string;
 };
 
 export type HistoryFilter = {
@@ -107,6 +149,8 @@ export type ExpenseKind = {
   /** The `kind` column of the fleet export. */
   readonly exportKind: string;
   readonly payment?: PaymentChoice;
+  /** The add-expense form that records it. */
+  readonly form: FormDescription;
   /** The detail screen's rows, in the order of the form. */
   readonly rows: readonly DetailRow[];
 };

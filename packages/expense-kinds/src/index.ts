@@ -1,5 +1,6 @@
 export * from './bodies';
 export * from './description';
+export * from './forms';
 export * from './history';
 export * from './kindOf';
 export * from './kinds';

@@ -1,6 +1,6 @@
 // The six kinds of entry a driver records, in the order of the add-expense form's chips. A new
 // kind is one more entry here (see CONTRIBUTING.md); every reader walks this table.
-import type { ExpenseKind, Field } from './description';
+import type { ExpenseKind, Field, FormEntry } from './description';
 
 const DATE = {
   type: 'date',
@@ -36,6 +36,9 @@ const NOTES_ROW = {
 const NEUTRAL = '#F3F4F6';
 const MEMO = '\u{1F4DD}';
 const WRENCH = '\u{1F527}';
+const ODOMETER_MESSAGE = 'Please enter a valid odometer reading';
+const AMOUNT_MESSAGE = 'Please enter a valid amount';
+const DATE_ENTRY = { source: 'body.expenseDate' } as const satisfies FormEntry;
 
 export const EXPENSE_KINDS = {
   fuel: {
@@ -84,6 +87,48 @@ export const EXPENSE_KINDS = {
       label: 'Payment Method',
       options: ['Cash', 'Card', 'UPI', 'Fleet Card'],
       initial: 'Fleet Card',
+    },
+    form: {
+      entries: [
+        DATE_ENTRY,
+        {
+          source: 'body.odometerKm',
+          text: 'odometer',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 45,230',
+          required: true,
+          numberMessage: ODOMETER_MESSAGE,
+        },
+        {
+          source: 'details.litres',
+          text: 'litres',
+          keyboard: 'numeric',
+          placeholder: '35.0',
+          required: true,
+          numberMessage: 'Please enter valid litres',
+        },
+        {
+          source: 'details.pricePerLitre',
+          text: 'pricePerLitre',
+          keyboard: 'numeric',
+          placeholder: '100.00',
+          required: true,
+          numberMessage: 'Please enter a valid price per litre',
+        },
+        // Litres times price, as the form computes and shows it.
+        { source: 'body.amount', text: 'total', initial: '0' },
+        {
+          source: 'details.station',
+          text: 'station',
+          placeholder: 'Indian Oil - Sector 62',
+          required: true,
+          suggests: true,
+        },
+        { source: 'details.paymentMethod', text: 'paymentMethod' },
+      ],
+      requiredMessage: 'Please fill all fields',
+      successText: 'Fuel expense added successfully',
+      fallbackText: 'Failed to save fuel expense',
     },
     rows: [
       ODOMETER_ROW,
@@ -142,6 +187,35 @@ export const EXPENSE_KINDS = {
       label: 'Payment Type',
       options: ['FASTag', 'Cash', 'Card'],
       initial: 'FASTag',
+      startsOnLast: true,
+    },
+    form: {
+      entries: [
+        {
+          source: 'details.tollName',
+          text: 'tollName',
+          placeholder: 'e.g. Manesar Toll',
+          required: true,
+          suggests: true,
+        },
+        {
+          source: 'body.amount',
+          text: 'amount',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 250',
+          required: true,
+          numberMessage: AMOUNT_MESSAGE,
+        },
+        { source: 'details.paymentType', text: 'paymentType' },
+        {
+          source: 'details.tripPurpose',
+          text: 'tripPurpose',
+          placeholder: 'Delivery / Return trip',
+        },
+      ],
+      requiredMessage: 'Please fill required fields',
+      successText: 'Toll expense added',
+      fallbackText: 'Failed to save toll expense',
     },
     rows: [
       { key: 'tollName', label: 'Toll Plaza', format: 'text', from: ['details.tollName'] },
@@ -192,6 +266,48 @@ export const EXPENSE_KINDS = {
     icon: { emoji: WRENCH, background: NEUTRAL },
     history: { label: 'Service', titleWord: 'Service' },
     exportKind: 'SERVICE',
+    form: {
+      entries: [
+        DATE_ENTRY,
+        {
+          source: 'details.serviceType',
+          text: 'serviceType',
+          placeholder: 'e.g. Oil Change, General Service',
+          required: true,
+        },
+        {
+          source: 'details.serviceCenter',
+          text: 'serviceCenter',
+          placeholder: 'e.g. Tata Motors Service',
+          required: true,
+          suggests: true,
+        },
+        {
+          source: 'body.amount',
+          text: 'amount',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 3500',
+          required: true,
+          numberMessage: AMOUNT_MESSAGE,
+        },
+        {
+          source: 'body.odometerKm',
+          text: 'odometer',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 45230',
+          numberMessage: ODOMETER_MESSAGE,
+        },
+        {
+          source: 'details.notes',
+          text: 'notes',
+          placeholder: 'Parts replaced, next service due, etc.',
+          lines: 3,
+        },
+      ],
+      requiredMessage: 'Please fill service type, center and amount',
+      successText: 'Service record added successfully',
+      fallbackText: 'Failed to save service record',
+    },
     rows: [
       { key: 'serviceType', label: 'Service Type', format: 'text', from: ['details.serviceType'] },
       {
@@ -227,6 +343,26 @@ export const EXPENSE_KINDS = {
     icon: { emoji: WRENCH, background: NEUTRAL },
     history: { label: 'Repair', titleWord: 'Repair', matchesIcon: true },
     exportKind: 'REPAIR_REQUEST',
+    form: {
+      entries: [
+        {
+          source: 'body.title',
+          text: 'title',
+          placeholder: 'e.g. Engine Noise, Flat Tyre',
+          required: true,
+        },
+        {
+          source: 'body.description',
+          text: 'description',
+          placeholder: 'Describe the issue in detail...',
+          lines: 4,
+          required: true,
+        },
+      ],
+      requiredMessage: 'Please provide title and description',
+      successText: 'Repair request submitted to owner',
+      fallbackText: 'Failed to submit repair request',
+    },
     rows: [
       {
         key: 'description',
@@ -278,6 +414,42 @@ export const EXPENSE_KINDS = {
     icon: { emoji: MEMO, background: NEUTRAL },
     history: { label: 'Daily Report', titleWord: 'Daily Report' },
     exportKind: 'DAILY_REPORT',
+    form: {
+      entries: [
+        {
+          source: 'body.totalKm',
+          text: 'totalKm',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 320',
+          required: true,
+          numberMessage: 'Please enter valid total KM',
+        },
+        {
+          source: 'body.destination',
+          text: 'destination',
+          placeholder: 'e.g. Delhi - Jaipur',
+          required: true,
+        },
+        {
+          source: 'body.totalExpense',
+          text: 'dailyExpense',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 4,500',
+          required: true,
+          numberMessage: 'Please enter a valid expense amount',
+          echoLabel: 'Day Expense',
+        },
+        {
+          source: 'body.notes',
+          text: 'notes',
+          placeholder: 'Any incidents or notes for the day...',
+          lines: 4,
+        },
+      ],
+      requiredMessage: 'Please fill total KM, destination and day expense',
+      successText: 'Daily report submitted',
+      fallbackText: 'Failed to submit daily report',
+    },
     rows: [
       { key: 'totalKm', label: 'Total KM', format: 'km', from: ['details.totalKm'] },
       { key: 'destination', label: 'Destination', format: 'text', from: ['details.destination'] },
@@ -312,6 +484,28 @@ export const EXPENSE_KINDS = {
     icon: { emoji: MEMO, background: NEUTRAL },
     history: { label: 'Other' },
     exportKind: 'OTHER',
+    form: {
+      entries: [
+        {
+          source: 'body.amount',
+          text: 'cost',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 500',
+          required: true,
+          numberMessage: 'Please enter a valid cost',
+        },
+        {
+          source: 'body.description',
+          text: 'description',
+          placeholder: 'What was this expense for?',
+          lines: 4,
+          required: true,
+        },
+      ],
+      requiredMessage: 'Please enter cost and description',
+      successText: 'Other expense added successfully',
+      fallbackText: 'Failed to save other expense',
+    },
     rows: [],
   },
 } as const satisfies Record<string, ExpenseKind>;

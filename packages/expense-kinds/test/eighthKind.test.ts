@@ -10,12 +10,16 @@ import {
   decoratedTitle,
   detailMembersOf,
   detailRowsOfKind,
+  emptyFormTexts,
   exportKindOf,
+  formFieldOf,
+  formTextLimit,
   historyFilters,
   kindOf,
   kindOfForm,
   matchesHistoryFilter,
   paymentOf,
+  resetFormTexts,
   titleOf,
   withEditedTitle,
 } from '../src';
@@ -91,4 +95,19 @@ test('the export names its kind and payment, and the detail screen gets its rows
   // Without the entry, the same code is a record of no kind.
   assert.equal(exportKindOf('PARKING', details), 'OTHER');
   assert.deepEqual(detailRowsOfKind('PARKING', details), []);
+});
+
+test('its form shows its fields under their labels, starts on its payment and keeps it after a save', () => {
+  const entries = PARKING.form.entries;
+  assert.deepEqual(
+    entries.map((entry) => formFieldOf(PARKING, entry)?.label),
+    ['Date', 'Parking Place', 'Amount (₹)', 'Hours (Optional)', 'Payment Method'],
+  );
+  const opened = emptyFormTexts(PARKING);
+  assert.deepEqual(opened, { place: '', amount: '', hours: '', paymentMethod: 'Cash' });
+  const typed = { place: 'Janpath', amount: '60', hours: '2', paymentMethod: 'UPI' };
+  assert.deepEqual(resetFormTexts(PARKING, typed), { ...opened, paymentMethod: 'UPI' });
+  // The place goes into the description, after which " (Parking)" follows.
+  assert.equal(formTextLimit(PARKING, entries[1]), 500 - ' (Parking)'.length);
+  assert.equal(formTextLimit(PARKING, entries[2]), undefined);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { EXPENSE_KINDS, kindOf, withEditedTitle, type KindId } from '../src';
+import { EXPENSE_KINDS, formTextLimit, kindOf, withEditedTitle, type KindId } from '../src';
 
 test('a record is told by its details mark first, then by its category, case and all', () => {
   const cases: [string | undefined, Record<string, unknown>, KindId | undefined][] = [
@@ -58,4 +58,30 @@ test('an edited title goes to the member it is made from, without its decoration
   }
   const unchanged = { category: 'FUEL', details: { station: 'HP' }, description: 'x' };
   assert.equal(withEditedTitle(unchanged, 'HP (Fuel)'), unchanged);
+});
+
+test('each form text stops where the backend would refuse it, the title decoration counted', () => {
+  const cases: [KindId, string, number | undefined][] = [
+    ['fuel', 'station', 500 - ' (Fuel)'.length],
+    ['fuel', 'litres', undefined],
+    ['toll', 'tollName', 500 - ' (Toll)'.length],
+    ['toll', 'tripPurpose', 500],
+    // "centre (type)": the two share one description.
+    ['service', 'serviceType', Math.floor((500 - ' ()'.length) / 2)],
+    ['service', 'serviceCenter', Math.floor((500 - ' ()'.length) / 2)],
+    ['service', 'notes', 2000],
+    ['repair', 'title', 500],
+    ['repair', 'description', 2000],
+    ['daily', 'destination', 500],
+    ['daily', 'notes', 2000],
+    ['other', 'description', 500],
+  ];
+  for (const [id, text, limit] of cases) {
+    const kind = EXPENSE_KINDS[id];
+    const entry = kind.form.entries.find(
+      (candidate) => 'text' in candidate && candidate.text === text,
+    );
+    assert.ok(entry, `${id} ${text}`);
+    assert.equal(formTextLimit(kind, entry), limit, `${id} ${text}`);
+  }
 });

@@ -30,6 +30,34 @@ export const PARKING = {
     options: ['Cash', 'UPI'],
     initial: 'Cash',
   },
+  form: {
+    entries: [
+      { source: 'body.expenseDate' },
+      {
+        source: 'details.place',
+        text: 'place',
+        placeholder: 'e.g. Connaught Place',
+        required: true,
+      },
+      {
+        source: 'body.amount',
+        text: 'amount',
+        keyboard: 'numeric',
+        required: true,
+        numberMessage: 'Please enter a valid amount',
+      },
+      {
+        source: 'details.hours',
+        text: 'hours',
+        keyboard: 'numeric',
+        numberMessage: 'Please enter valid hours',
+      },
+      { source: 'details.paymentMethod', text: 'paymentMethod' },
+    ],
+    requiredMessage: 'Please enter the place and amount',
+    successText: 'Parking expense added',
+    fallbackText: 'Failed to save parking expense',
+  },
   rows: [
     { key: 'place', label: 'Parking Place', format: 'text', from: ['details.place'] },
     { key: 'hours', label: 'Hours', format: 'text', from: ['details.hours'] },

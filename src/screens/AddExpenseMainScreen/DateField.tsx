@@ -6,11 +6,11 @@ import { formStyles } from './formStyles';
 import { useLocalDate } from './useLocalDate';
 
 /** The form's date, shown but not editable: the phone's local date, also past midnight. */
-export function DateField() {
+export function DateField({ label }: { label: string }) {
   const date = useLocalDate();
   return (
     <CustomInput
-      label="Date"
+      label={label}
       labelStyle={formStyles.label}
       value={formatDisplayDate(date)}
       editable={false}

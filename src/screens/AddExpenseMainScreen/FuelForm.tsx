@@ -1,77 +1,40 @@
+import { formEntryOf, formFieldOf, type FormEntry } from '@corvanta/expense-kinds';
 import { View } from 'react-native';
 
-import { CustomInput } from '../../components/CustomInput';
 import { formatCurrency } from '../../utils/amounts';
-import { TEXT_LIMITS } from '../../utils/textLimits';
-import { DateField } from './DateField';
-import type { FuelTexts } from './expenseForms';
+import { EntryField, type KindFormProps } from './FieldForm';
 import { formStyles } from './formStyles';
-import { SelectorField } from './SelectorField';
-import { SuggestionChips } from './SuggestionChips';
 import { TotalBox } from './TotalBox';
 
-type Props = {
-  texts: FuelTexts;
-  onChange: (patch: Partial<FuelTexts>) => void;
-  onChoosePayment: () => void;
-  /** The vehicle's last reading ("45,620 km"), when the dashboard told it. */
-  lastOdometer?: string;
-  recentStations?: readonly string[];
-};
-
-export function FuelForm({
-  texts,
-  onChange,
-  onChoosePayment,
-  lastOdometer,
-  recentStations = [],
-}: Props) {
+/**
+ * The fuel form: litres and price side by side, and under them the total that follows each change
+ * of either (see `applyFuelChange`), which the save sends as the amount.
+ */
+export function FuelForm(props: KindFormProps) {
+  const { kind, texts } = props;
+  const entry = (text: string): FormEntry => {
+    const found = formEntryOf(kind, text);
+    if (!found) {
+      throw new Error(`The fuel form has no "${text}"`);
+    }
+    return found;
+  };
+  const date = kind.form.entries.find(({ source }) => source === 'body.expenseDate');
+  const total = entry('total');
   return (
     <View>
-      <DateField />
-      <CustomInput
-        label="Current Odometer (km)"
-        labelStyle={formStyles.label}
-        placeholder={lastOdometer ? `Last: ${lastOdometer}` : 'e.g. 45,230'}
-        keyboardType="numeric"
-        value={texts.odometer}
-        onChangeText={(odometer) => onChange({ odometer })}
-      />
+      {date ? <EntryField {...props} entry={date} /> : null}
+      <EntryField {...props} entry={entry('odometer')} />
       <View style={formStyles.row}>
-        <CustomInput
-          label="Litres Filled"
-          labelStyle={formStyles.label}
-          containerStyle={formStyles.half}
-          placeholder="35.0"
-          keyboardType="numeric"
-          value={texts.litres}
-          onChangeText={(litres) => onChange({ litres })}
-        />
-        <CustomInput
-          label="Price / Litre"
-          labelStyle={formStyles.label}
-          containerStyle={formStyles.half}
-          placeholder="100.00"
-          keyboardType="numeric"
-          value={texts.pricePerLitre}
-          onChangeText={(pricePerLitre) => onChange({ pricePerLitre })}
-        />
+        <EntryField {...props} entry={entry('litres')} containerStyle={formStyles.half} />
+        <EntryField {...props} entry={entry('pricePerLitre')} containerStyle={formStyles.half} />
       </View>
-      <TotalBox label="Estimated Total" amount={formatCurrency(texts.total)} />
-      <CustomInput
-        label="Fuel Station"
-        maxLength={TEXT_LIMITS.station}
-        labelStyle={formStyles.label}
-        placeholder="Indian Oil - Sector 62"
-        value={texts.station}
-        onChangeText={(station) => onChange({ station })}
+      <TotalBox
+        label={formFieldOf(kind, total)?.label ?? ''}
+        amount={formatCurrency(texts.total)}
       />
-      <SuggestionChips
-        values={recentStations}
-        typed={texts.station}
-        onPick={(station) => onChange({ station })}
-      />
-      <SelectorField label="Payment Method" value={texts.paymentMethod} onPress={onChoosePayment} />
+      <EntryField {...props} entry={entry('station')} />
+      <EntryField {...props} entry={entry('paymentMethod')} />
     </View>
   );
 }

@@ -7,10 +7,11 @@ import {
   type ReceiptScan,
   type SuggestionPatch,
 } from '../../utils/receiptScan';
-import { ACCENT, type CategoryId } from './expenseForms';
+import { ACCENT } from './expenseForms';
 
 type Props = {
-  form: CategoryId;
+  /** The form's id; only forms with fields a receipt fills show the line. */
+  form: string;
   scan: ReceiptScan | undefined;
   /** The form's current texts: a field the driver has typed in is never offered. */
   texts: object;

@@ -1,5 +1,6 @@
+import type { KindTexts } from '@corvanta/expense-kinds';
+
 import { formatTwoDecimals, readNumber } from '../../utils/amounts';
-import type { FuelTexts } from './expenseForms';
 
 /**
  * The fuel form's total from litres and price per litre: "0" while either is empty, and the
@@ -22,10 +23,13 @@ export function computeEstimatedTotal(
 }
 
 /** Applies typed fuel texts; the total follows every change of litres or price. */
-export function applyFuelChange(current: FuelTexts, patch: Partial<FuelTexts>): FuelTexts {
+export function applyFuelChange<T extends KindTexts>(current: T, patch: Partial<T>): T {
   const next = { ...current, ...patch };
   if ('litres' in patch || 'pricePerLitre' in patch) {
-    next.total = computeEstimatedTotal(next.litres, next.pricePerLitre, current.total);
+    return {
+      ...next,
+      total: computeEstimatedTotal(next.litres, next.pricePerLitre, current.total),
+    };
   }
   return next;
 }

@@ -1,3 +1,9 @@
+import {
+  EXPENSE_KINDS,
+  resetFormTexts,
+  type CreateRoute,
+  type ExpenseKind,
+} from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../../services/alert';
@@ -11,79 +17,33 @@ import { createKeyHolder } from '../../services/idempotencyKey';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { mapExpenseToUi } from '../../utils/expenseMapping';
-import {
-  buildDailyReportPayload,
-  buildFuelExpensePayload,
-  buildOtherExpensePayload,
-  buildRepairRequestPayload,
-  buildServiceExpensePayload,
-  buildTollExpensePayload,
-} from '../../utils/expensePayloads';
-import { computeEstimatedTotal } from './estimatedTotal';
-import { resetSubmittedForm, type CategoryId, type FormTexts } from './expenseForms';
+import { PAYLOAD_BUILDERS } from '../../utils/expensePayloads';
+import type { CategoryId, FormTexts } from './expenseForms';
 import { validateExpenseForm } from './formValidation';
 import type { FormReceipts } from './useFormReceipts';
 
-type Receipt = { receiptUrl?: string };
+const CREATE_CALLS = Object.keys(CREATE_PATHS) as CreateCall[];
 
-type Submission<K extends CategoryId> = {
-  call: CreateCall;
-  build: (texts: FormTexts[K], receipt: Receipt) => object;
-  successText: string;
-  fallbackText: string;
-};
-
-const SUBMISSIONS: { [K in CategoryId]: Submission<K> } = {
-  fuel: {
-    call: 'addExpense',
-    // The amount is the product of litres and price as they are at the press.
-    build: (texts, receipt) =>
-      buildFuelExpensePayload({
-        ...texts,
-        total: computeEstimatedTotal(texts.litres, texts.pricePerLitre, texts.total),
-        ...receipt,
-      }),
-    successText: 'Fuel expense added successfully',
-    fallbackText: 'Failed to save fuel expense',
-  },
-  toll: {
-    call: 'addExpense',
-    build: (texts, receipt) => buildTollExpensePayload({ ...texts, ...receipt }),
-    successText: 'Toll expense added',
-    fallbackText: 'Failed to save toll expense',
-  },
-  service: {
-    call: 'addExpense',
-    build: (texts, receipt) => buildServiceExpensePayload({ ...texts, ...receipt }),
-    successText: 'Service record added successfully',
-    fallbackText: 'Failed to save service record',
-  },
-  other: {
-    call: 'addExpense',
-    build: (texts, receipt) => buildOtherExpensePayload({ ...texts, ...receipt }),
-    successText: 'Other expense added successfully',
-    fallbackText: 'Failed to save other expense',
-  },
-  repair: {
-    call: 'addRepairRequest',
-    build: (texts, receipt) => buildRepairRequestPayload({ ...texts, ...receipt }),
-    successText: 'Repair request submitted to owner',
-    fallbackText: 'Failed to submit repair request',
-  },
-  // The daily report never carries a receipt.
-  daily: {
-    call: 'addDailyReport',
-    build: (texts) => buildDailyReportPayload(texts),
-    successText: 'Daily report submitted',
-    fallbackText: 'Failed to submit daily report',
-  },
-};
+/** The service call that creates a record on the kind's route. */
+function createCallOf(route: CreateRoute): CreateCall {
+  const call = CREATE_CALLS.find((candidate) => CREATE_PATHS[candidate] === route);
+  if (call === undefined) {
+    throw new Error(`No service call creates on ${route}`);
+  }
+  return call;
+}
 
 /** A refused outbox entry opened again in its form. */
 export type Correction = { entryId: string; category: CategoryId };
 
 /** What an outbox entry keeps to be opened again in its form. */
 export type OutboxForm = { category: CategoryId; texts: FormTexts[CategoryId] };
+
+/** The outcome of a save that the screen acts on, beyond the form emptied. */
+type AfterSave = {
+  /** The save is stored, on the backend or on the phone; the driver has seen its confirmation. */
+  onSaved?: () => void;
+};
 
 type Options = {
   category: CategoryId;
@@ -92,7 +52,7 @@ type Options = {
   setForms: (update: (current: FormTexts) => FormTexts) => void;
   correction?: Correction;
   onCorrectionDone?: () => void;
-};
+} & AfterSave;
 
 export const SAVED_OFFLINE = 'Saved on this phone. It will be sent when the connection is back.';
 
@@ -110,6 +70,7 @@ export function useExpenseSubmission({
   setForms,
   correction,
   onCorrectionDone,
+  onSaved,
 }: Options) {
   const dispatch = useAppDispatch();
   const [isBusy, setIsBusy] = useState(false);
@@ -117,7 +78,11 @@ export function useExpenseSubmission({
   const isBusyNow = useRef(false);
   const keys = useRef(createKeyHolder()).current;
 
+  // A pushed screen leaves on the confirmation's OK; the tab stays where it is.
+  const confirmation = onSaved ? [{ text: 'OK', onPress: onSaved }] : undefined;
+
   const submit = async <K extends CategoryId>(kind: K) => {
+    const described: ExpenseKind = EXPENSE_KINDS[kind];
     // Saving now would store the expense without the photo the driver is attaching to it.
     if (receipts.isUploading(kind)) {
       showAlert('Please wait', UPLOAD_STILL_RUNNING);
@@ -132,15 +97,19 @@ export function useExpenseSubmission({
     }
     isBusyNow.current = true;
     setIsBusy(true);
-    const { call, build, successText, fallbackText } = SUBMISSIONS[kind] as Submission<K>;
+    const { successText, fallbackText } = described.form;
+    const call = createCallOf(described.route);
+    const build = (receipt: { receiptUrl?: string }) =>
+      PAYLOAD_BUILDERS[kind]({ ...texts, ...receipt });
     // A correction is for the form it was opened in; another form saves as a new expense.
     const corrected = correction?.category === kind ? correction.entryId : undefined;
     // A photo picked without a connection goes up first, as the outbox would send it; once up,
     // its address is the form's receipt until the save is acknowledged.
-    const keptPhoto = kind === 'daily' ? undefined : receipts.keptPhotoOf(kind);
+    const keptPhoto =
+      described.body.receiptUrl === undefined ? undefined : receipts.keptPhotoOf(kind);
     let receiptUrl = formUrl;
     const emptyForm = (outboxPhoto?: OutboxReceipt) => {
-      setForms((current) => ({ ...current, [kind]: resetSubmittedForm(kind, current[kind]) }));
+      setForms((current) => ({ ...current, [kind]: resetFormTexts(described, current[kind]) }));
       receipts.dropSentReceipt(kind, receiptUrl);
       if (keptPhoto) {
         receipts.dropKeptPhoto(kind, keptPhoto, outboxPhoto?.uri === keptPhoto.uri);
@@ -155,7 +124,7 @@ export function useExpenseSubmission({
         receiptUrl = await uploadKeptPhoto(keptPhoto);
         receipts.photoUploaded(kind, keptPhoto, receiptUrl);
       }
-      const body = build(texts, receiptUrl !== '' ? { receiptUrl } : {});
+      const body = build(receiptUrl !== '' ? { receiptUrl } : {});
       sent = { body, key: keys.keyFor(call + JSON.stringify(body)) };
       const response = await expenseService[call](body, sent.key);
       const record = unwrapApi(response);
@@ -168,7 +137,7 @@ export function useExpenseSubmission({
       if (corrected) {
         await getDriverOutbox()?.discard(corrected);
       }
-      showAlert('Success', successText, [{ text: 'OK' }]);
+      showAlert('Success', successText, confirmation ?? [{ text: 'OK' }]);
       emptyForm();
     } catch (error) {
       const message = getApiErrorMessage(error, fallbackText);
@@ -184,7 +153,7 @@ export function useExpenseSubmission({
       const offline = sent
         ? { ...sent, receipt: outboxPhoto }
         : keptPhoto && !isPhotoUp
-          ? { body: build(texts, {}), key: undefined, receipt: outboxPhoto }
+          ? { body: build({}), key: undefined, receipt: outboxPhoto }
           : undefined;
       if (offline && outbox && isWithoutAnswer(error)) {
         const saveOffline = async () => {
@@ -209,7 +178,7 @@ export function useExpenseSubmission({
           }
           keys.release();
           emptyForm(offline.receipt);
-          showAlert('Saved offline', SAVED_OFFLINE);
+          showAlert('Saved offline', SAVED_OFFLINE, confirmation);
         };
         showAlert('Error', message, [
           { text: 'OK', style: 'cancel' },
@@ -224,27 +193,11 @@ export function useExpenseSubmission({
     }
   };
 
-  const handleFuelSubmit = () => submit('fuel');
-  const handleTollSubmit = () => submit('toll');
-  const handleServiceSubmit = () => submit('service');
-  const handleRepairSubmit = () => submit('repair');
-  const handleDailySubmit = () => submit('daily');
-  const handleOtherSubmit = () => submit('other');
-
-  const handlers: Record<CategoryId, () => Promise<void>> = {
-    fuel: handleFuelSubmit,
-    toll: handleTollSubmit,
-    service: handleServiceSubmit,
-    repair: handleRepairSubmit,
-    daily: handleDailySubmit,
-    other: handleOtherSubmit,
-  };
-
   const handleSave = () => {
     if (isBusyNow.current) {
       return;
     }
-    void handlers[category]();
+    void submit(category);
   };
 
   return { isBusy, handleSave };

@@ -4,7 +4,9 @@ import type { ReceiptUploadButtonProps } from '../../components/ReceiptUploadBut
 import type { OutboxReceipt } from '../../services/outbox';
 import { outboxStorage } from '../../services/outboxStorage';
 import { holdReceipt, releaseReceipt } from '../../services/receiptHolds';
-import type { CategoryId } from './expenseForms';
+
+/** Receipts are kept per form, by its form id. */
+type CategoryId = string;
 
 /**
  * A form's receipt: an uploaded address, a photo kept on the phone, or both. `ownsPhoto` when the

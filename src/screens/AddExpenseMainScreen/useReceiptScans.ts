@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { ReceiptScan } from '../../utils/receiptScan';
-import type { CategoryId } from './expenseForms';
 
 type HeldScan = { receiptUrl: string; scan: ReceiptScan };
 
@@ -10,15 +9,17 @@ type HeldScan = { receiptUrl: string; scan: ReceiptScan };
  * belongs to its receipt: once the form holds another one, or none (after a save), it is gone.
  */
 export function useReceiptScans() {
-  const [scans, setScans] = useState<Partial<Record<CategoryId, HeldScan>>>({});
+  const [scans, setScans] = useState<Partial<Record<string, HeldScan>>>({});
   return {
-    scanOf: (kind: CategoryId, receiptUrl: string) => {
+    scanOf: (kind: string, receiptUrl: string) => {
       const held = scans[kind];
       return held && held.receiptUrl === receiptUrl ? held.scan : undefined;
     },
     /** A newer receipt's scan replaces the older one's, also when it read nothing. */
-    setScan: (kind: CategoryId, scan: ReceiptScan | undefined, receiptUrl: string) =>
+    setScan: (kind: string, scan: ReceiptScan | undefined, receiptUrl: string) =>
       setScans((current) => ({ ...current, [kind]: scan && { receiptUrl, scan } })),
-    dismiss: (kind: CategoryId) => setScans((current) => ({ ...current, [kind]: undefined })),
+    dismiss: (kind: string) => setScans((current) => ({ ...current, [kind]: undefined })),
   };
 }
+
+export type ReceiptScans = ReturnType<typeof useReceiptScans>;

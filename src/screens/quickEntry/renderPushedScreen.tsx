@@ -3,29 +3,45 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { OutboxSync } from '../../app/OutboxSync';
 import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
+import type { RootState } from '../../store/store';
 import { captureAlerts } from '../../testing/alerts';
 import { FakeBackend } from '../../testing/fakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
+import type { UserRecord } from '../../utils/types';
 
 type PushedRoute = 'FuelExpense' | 'TollExpense' | 'RepairRequest' | 'DailyReport';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Opens the screen on a real stack above a start screen, so that going back can be seen. */
+type Session = { token: string; user: UserRecord };
+
+/**
+ * Opens the screen on a real stack above a start screen, so that going back can be seen. With a
+ * session, the driver is signed in and their outbox open, as in the app.
+ */
 export async function renderPushedScreen<R extends PushedRoute>(
   name: R,
   component: ComponentType<RootStackScreenProps<R>>,
+  session?: Session,
 ) {
   const route: PushedRoute = name;
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     return <Text onPress={() => navigation.navigate(route)}>Start screen</Text>;
   }
+  const auth: Partial<RootState> | undefined = session && {
+    auth: { ...session, isAuthenticated: true, refreshToken: null, bootstrapped: true },
+  };
   const view = renderWithProviders(
-    <Stack.Navigator>
-      <Stack.Screen name="Main" component={StartScreen} />
-      <Stack.Screen name={name} component={component as ComponentType<object>} />
-    </Stack.Navigator>,
+    <>
+      {session ? <OutboxSync /> : null}
+      <Stack.Navigator>
+        <Stack.Screen name="Main" component={StartScreen} />
+        <Stack.Screen name={name} component={component as ComponentType<object>} />
+      </Stack.Navigator>
+    </>,
+    { preloadedState: auth },
   );
   fireEvent.press(await screen.findByText('Start screen'));
   await screen.findByText(SCREEN_MARKERS[name]);
@@ -34,15 +50,15 @@ export async function renderPushedScreen<R extends PushedRoute>(
 
 // A text that only the pushed screen shows, to wait for it.
 const SCREEN_MARKERS: Record<PushedRoute, string> = {
-  FuelExpense: 'Auto Total Amount',
-  TollExpense: 'Save Toll Expense',
-  RepairRequest: 'Submit Request',
-  DailyReport: 'Submit Report',
+  FuelExpense: 'Estimated Total',
+  TollExpense: 'Toll Plaza Name',
+  RepairRequest: 'Problem Title',
+  DailyReport: 'Total KM Travelled Today',
 };
 
 /**
- * Each test of a quick entry screen: the clock stands at `now`, alerts are recorded, and no request
- * may leave the screen, since these screens keep their records on the phone.
+ * Each test of a quick entry screen: the clock stands at `now`, alerts are recorded, and every
+ * request must be one the test expects.
  */
 export function setUpQuickEntryTest(now: string) {
   const session = {} as { alerts: ReturnType<typeof captureAlerts>; backend: FakeBackend };
@@ -55,7 +71,7 @@ export function setUpQuickEntryTest(now: string) {
     jest.useRealTimers();
     session.alerts.restore();
     session.backend.restore();
-    expect(session.backend.requests).toEqual([]);
+    expect(session.backend.unexpected).toEqual([]);
   });
   return session;
 }

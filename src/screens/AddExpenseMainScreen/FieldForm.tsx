@@ -1,0 +1,114 @@
+import {
+  formFieldOf,
+  formTextLimit,
+  isPaymentEntry,
+  type ExpenseKind,
+  type FormEntry,
+  type KindTexts,
+} from '@corvanta/expense-kinds';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import { CustomInput } from '../../components/CustomInput';
+import { TextArea } from '../../components/TextArea';
+import { formatCurrency } from '../../utils/amounts';
+import { DateField } from './DateField';
+import { formStyles } from './formStyles';
+import { SelectorField } from './SelectorField';
+import { SuggestionChips } from './SuggestionChips';
+import { TotalBox } from './TotalBox';
+
+/** What every form of a kind is given. */
+export type KindFormProps = {
+  kind: ExpenseKind;
+  texts: KindTexts;
+  onChange: (patch: Record<string, string>) => void;
+  onChoosePayment: () => void;
+  /** The vehicle's last reading ("45,620 km"), when the dashboard told it. */
+  lastOdometer?: string;
+  /** The driver's recent values of a detail of the kind, newest first. */
+  recentValues: (member: string) => readonly string[];
+};
+
+type EntryProps = Omit<KindFormProps, 'kind'> & {
+  kind: ExpenseKind;
+  entry: FormEntry;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** One entry of a form, drawn as its description says. */
+export function EntryField({
+  kind,
+  entry,
+  texts,
+  onChange,
+  onChoosePayment,
+  lastOdometer,
+  recentValues,
+  containerStyle,
+}: EntryProps) {
+  const field = formFieldOf(kind, entry);
+  const label = isPaymentEntry(kind, entry) ? kind.payment?.label : field?.label;
+  if (!field || label === undefined) {
+    return null;
+  }
+  if (field.type === 'date') {
+    return <DateField label={label} />;
+  }
+  const { text } = entry;
+  if (text === undefined) {
+    return null;
+  }
+  const value = texts[text] ?? '';
+  const change = (typed: string) => onChange({ [text]: typed });
+  if (isPaymentEntry(kind, entry)) {
+    return <SelectorField label={label} value={value} onPress={onChoosePayment} />;
+  }
+  const maxLength = formTextLimit(kind, entry);
+  const member = entry.source.split('.')[1];
+  return (
+    <>
+      {entry.lines === undefined ? (
+        <CustomInput
+          label={label}
+          maxLength={maxLength}
+          labelStyle={formStyles.label}
+          containerStyle={containerStyle}
+          placeholder={
+            field.type === 'odometer' && lastOdometer ? `Last: ${lastOdometer}` : entry.placeholder
+          }
+          keyboardType={entry.keyboard}
+          value={value}
+          onChangeText={change}
+        />
+      ) : (
+        <TextArea
+          labelStyle={formStyles.label}
+          label={label}
+          maxLength={maxLength}
+          placeholder={entry.placeholder ?? ''}
+          lines={entry.lines}
+          value={value}
+          onChangeText={change}
+        />
+      )}
+      {entry.suggests ? (
+        <SuggestionChips values={recentValues(member)} typed={value} onPick={change} />
+      ) : null}
+      {entry.echoLabel !== undefined && value !== '' ? (
+        <TotalBox label={entry.echoLabel} amount={formatCurrency(value)} />
+      ) : null}
+    </>
+  );
+}
+
+/** The form of a kind without behaviour of its own: its entries, one under the other. */
+export function FieldForm(props: KindFormProps) {
+  return (
+    <View>
+      {props.kind.form.entries.map((entry) => (
+        <EntryField key={entry.source} {...props} entry={entry} />
+      ))}
+    </View>
+  );
+}

@@ -128,9 +128,15 @@ describe('limits', () => {
     );
     const counts = tally(answers.map((answer) => answer.status));
     assert.ok(counts[200] >= 4 && counts[200] < 12, `${counts[200]} signed in at once`);
-    const refused = answers.find((answer) => answer.status === 429);
-    assert.match(String(refused?.body.message), /Too many sign-ins at once from this network/);
-    assert.equal(refused?.headers.get('retry-after'), '1');
+    // Attempts are counted before their passwords are checked, so with twelve under way the
+    // address's count may refuse some too; the share refuses the rest at once.
+    const refused = answers.find(
+      (answer) =>
+        answer.status === 429 &&
+        /Too many sign-ins at once from this network/.test(String(answer.body.message)),
+    );
+    assert.ok(refused, 'the per-client share refused some at once');
+    assert.equal(refused.headers.get('retry-after'), '1');
   });
 
   test('the addresses of one IPv6 /64 are one client; IPv4-mapped addresses are their IPv4', async () => {
@@ -381,8 +387,10 @@ describe('two instances on one database', () => {
   ): Promise<number[]> => {
     const statuses: number[] = [];
     let next = 0;
+    // Four under way in all: an instance's share of password checks in flight for one client is
+    // four, and more would be refused by it at once rather than counted.
     await Promise.all(
-      Array.from({ length: 8 }, async () => {
+      Array.from({ length: 4 }, async () => {
         while (next < count) {
           const index = next;
           next += 1;

@@ -398,7 +398,11 @@ describe('DriverProfileScreen', () => {
       });
       const unsubscribe = store.subscribe(() => {
         const { auth, expenses } = store.getState();
-        steps.push(`expenses ${expenses.expenses.length}, signed in ${auth.isAuthenticated}`);
+        const step = `expenses ${expenses.expenses.length}, signed in ${auth.isAuthenticated}`;
+        // Only the changes: forgetting the loaded answers notifies too, without changing these.
+        if (steps.at(-1) !== step) {
+          steps.push(step);
+        }
       });
 
       await confirmLogout(store, 'Logout');

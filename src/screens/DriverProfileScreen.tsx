@@ -17,6 +17,7 @@ import { profileService } from '../services/profileService';
 import { saveAuthSession } from '../services/sessionStorage';
 import { updateUser } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { useLazyGetProfileQuery } from '../store/queries/profileQueries';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
@@ -56,20 +57,12 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
   const [editedName, setEditedName] = useState(profile.name);
   const [saving, setSaving] = useState(false);
 
+  // A failed refresh leaves the profile as it was, without a message: the refresh is a courtesy.
+  const [loadProfile] = useLazyGetProfileQuery();
   useFocusEffect(
     useCallback(() => {
-      const refreshProfile = async () => {
-        try {
-          const record = unwrapApi(await profileService.getProfile());
-          if (isRecord(record)) {
-            dispatch(updateUser(record));
-          }
-        } catch {
-          // The refresh is a courtesy: a failure leaves the profile as it was, without a message.
-        }
-      };
-      void refreshProfile();
-    }, [dispatch]),
+      void loadProfile();
+    }, [loadProfile]),
   );
 
   const openSheet = () => {

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '../utils/types';
+import { profileQueries } from './queries/profileQueries';
 
 export type AuthState = {
   isAuthenticated: boolean;
@@ -55,6 +56,14 @@ export const authSlice = createSlice({
       state.refreshToken = null;
       state.bootstrapped = true;
     },
+  },
+  extraReducers: (builder) => {
+    // Each visit of the profile refreshes the user record: its members replace those held.
+    builder.addMatcher(profileQueries.endpoints.getProfile.matchFulfilled, (state, action) => {
+      if (action.payload) {
+        state.user = { ...(state.user ?? {}), ...action.payload };
+      }
+    });
   },
 });
 

@@ -1,5 +1,4 @@
 import { loginSuccess, logout, restoreSession, updateUser } from './authSlice';
-import { odometerLabelReceived } from './dashboardSlice';
 import { expenseDeleted } from './deletedExpensesSlice';
 import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
 import { outboxAcknowledged } from './outboxSlice';
@@ -133,18 +132,15 @@ describe('expenses slice', () => {
 });
 
 describe('what a session learnt', () => {
-  it('a deleted id leaves the list and is remembered; sign-out forgets it and the odometer', () => {
+  it('a deleted id leaves the list and is remembered; sign-out forgets it', () => {
     const store = makeStore();
     store.dispatch(setExpenses([makeExpense({ id: 'a' }), makeExpense({ id: 'b' })]));
     store.dispatch(expenseDeleted('a'));
     store.dispatch(expenseDeleted('a'));
-    store.dispatch(odometerLabelReceived('45,620 km'));
     expect(store.getState().expenses.expenses.map(({ id }) => id)).toEqual(['b']);
     expect(store.getState().deletedExpenses.ids).toEqual(['a']);
-    expect(store.getState().dashboard.odometerLabel).toBe('45,620 km');
 
     store.dispatch(logout());
     expect(store.getState().deletedExpenses.ids).toEqual([]);
-    expect(store.getState().dashboard.odometerLabel).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { api } from '../../services/api';
 import { FakeBackend } from '../../testing/fakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import type { UiExpense } from '../../utils/types';
 import { loadFailureOf } from '../backendApi';
 import { expenseDeleted } from '../deletedExpensesSlice';
-import { addExpense } from '../expensesSlice';
+import { addExpense, updateExpense } from '../expensesSlice';
 import { useAppSelector } from '../hooks';
 import { selectExpenses } from '../selectors';
 import { useLazyGetMyExpensesQuery } from './expenseQueries';
@@ -151,6 +152,27 @@ describe('the expense list load', () => {
 
     // No screen ever sees a finished load over the list as it was before the answer.
     expect(seen.find((step) => step.startsWith('fulfilled'))).toBe('fulfilled:1');
+  });
+
+  test('a reload asks with the kept tag, and a 304 merges the kept answer again', async () => {
+    backend.on('GET', PATH, {
+      status: 200,
+      headers: { etag: '"v1"' },
+      body: { success: true, data: [{ id: 'A', description: 'Alpha' }] },
+    });
+    const { store } = renderProbe();
+    await refreshAndSettle();
+    act(() => {
+      store.dispatch(updateExpense(makeExpense({ id: 'A', title: 'Changed here only' })));
+    });
+
+    backend.on('GET', PATH, { status: 304, headers: { etag: '"v1"' } });
+    await refreshAndSettle();
+
+    expect(backend.requestsTo('GET', PATH)[1].headers['If-None-Match']).toBe('"v1"');
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Alpha');
+    expect(screen.getByText('no error')).toBeTruthy();
+    api.forgetKeptAnswers();
   });
 
   test('a single record is merged as a list of one', async () => {

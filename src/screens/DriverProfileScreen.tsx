@@ -11,7 +11,6 @@ import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
-import type { AuthSession } from '../services/authSession';
 import { authService } from '../services/authService';
 import { profileService } from '../services/profileService';
 import { saveAuthSession } from '../services/sessionStorage';
@@ -82,13 +81,9 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
       const updated = unwrapApi(response);
       dispatch(updateUser(isRecord(updated) ? updated : {}));
       // Read after the update, so the stored user is the record the store now holds.
-      const { token, refreshToken, user: savedUser } = store.getState().auth;
+      const { token, user: savedUser } = store.getState().auth;
       if (token) {
-        const session: AuthSession =
-          refreshToken === null
-            ? { token, user: savedUser ?? {} }
-            : { token, refreshToken, user: savedUser ?? {} };
-        await saveAuthSession(session);
+        await saveAuthSession({ token, user: savedUser ?? {} });
       }
       setIsSheetOpen(false);
       showAlert('Success', 'Profile updated');

@@ -7,21 +7,18 @@ export type AuthState = {
   isAuthenticated: boolean;
   user: UserRecord | null;
   token: string | null;
-  refreshToken: string | null;
   bootstrapped: boolean;
 };
 
 export type SessionPayload = {
   user?: UserRecord | null;
   token?: string | null;
-  refreshToken?: string | null;
 };
 
 const initialState: AuthState = {
   isAuthenticated: false,
   user: null,
   token: null,
-  refreshToken: null,
   bootstrapped: false,
 };
 
@@ -29,7 +26,6 @@ function signIn(state: AuthState, session: SessionPayload): void {
   state.isAuthenticated = true;
   state.user = session.user ?? null;
   state.token = session.token ?? null;
-  state.refreshToken = session.refreshToken ?? null;
   state.bootstrapped = true;
 }
 
@@ -53,7 +49,6 @@ export const authSlice = createSlice({
       state.isAuthenticated = false;
       state.user = null;
       state.token = null;
-      state.refreshToken = null;
       state.bootstrapped = true;
     },
   },

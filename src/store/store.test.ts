@@ -24,7 +24,6 @@ describe('auth slice', () => {
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: false,
     });
   });
@@ -32,14 +31,13 @@ describe('auth slice', () => {
   it.each([
     ['loginSuccess', loginSuccess],
     ['restoreSession', restoreSession],
-  ])('%s signs in and gives a null refreshToken when the payload has none', (_name, action) => {
+  ])("%s signs in with the payload's user and token", (_name, action) => {
     const store = makeStore();
     store.dispatch(action({ user: { name: 'Asha' }, token: 't1' }));
     expect(store.getState().auth).toEqual({
       isAuthenticated: true,
       user: { name: 'Asha' },
       token: 't1',
-      refreshToken: null,
       bootstrapped: true,
     });
   });
@@ -51,7 +49,6 @@ describe('auth slice', () => {
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: true,
     });
   });
@@ -75,13 +72,12 @@ describe('auth slice', () => {
 
   it('logout after a restore clears the session and keeps bootstrapped', () => {
     const store = makeStore();
-    store.dispatch(restoreSession({ user: { name: 'A' }, token: 't', refreshToken: 'r' }));
+    store.dispatch(restoreSession({ user: { name: 'A' }, token: 't' }));
     store.dispatch(logout());
     expect(store.getState().auth).toEqual({
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: true,
     });
   });

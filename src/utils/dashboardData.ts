@@ -6,12 +6,9 @@ export function asRecord(value: unknown): Record<string, unknown> {
     : {};
 }
 
-/** A shown text as received; anything that is neither text nor number counts as absent. */
+/** A shown text as received; anything else counts as absent. */
 export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The odometer text of the dashboard's data ("45,230 km"), undefined when it has none. */

@@ -3,7 +3,7 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
 
-/** A load from the backend: the path below the base address, and the text of a failure that carries none. */
+/** A load: the path below the base address, and the text of a failure that carries none. */
 export type BackendRead = { path: string; fallback?: string };
 
 /**

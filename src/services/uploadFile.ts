@@ -1,2 +1,2 @@
-/** An image on the phone as a multipart part names it: its local address, file name and MIME type. */
+/** An image on the phone as a multipart part names it: local address, file name, MIME type. */
 export type UploadFile = { uri: string; name: string; type: string };

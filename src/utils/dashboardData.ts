@@ -1,4 +1,4 @@
-/** Readers of the dashboard's data, which stays JSON of no fixed shape until one of them reads it. */
+/** Readers of the dashboard's data, which is JSON of no fixed shape until one of them reads it. */
 
 export function asRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

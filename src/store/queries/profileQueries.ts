@@ -7,7 +7,7 @@ function isUserRecord(value: unknown): value is UserRecord {
 
 export const profileQueries = backendApi.injectEndpoints({
   endpoints: (build) => ({
-    /** The driver's record, laid over the signed-in user (see the auth slice); null when the answer holds none. */
+    /** The driver's record, laid over the signed-in user by the auth slice; null when none came. */
     getProfile: build.query<UserRecord | null, void>({
       query: () => ({ path: '/driver/profile' }),
       transformResponse: (data: unknown) => (isUserRecord(data) ? data : null),

@@ -17,24 +17,32 @@ describe('session restore', () => {
     setAuthToken(null);
   });
 
-  it('opens on the Home tab with a stored session, and the first request carries its token', async () => {
-    const user = { id: 'd1', fullName: 'Asha Rao', vehicle: { no: 'KA01AB1234' } };
-    secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-9', user }));
-    backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
-    const { store } = renderApp();
-    expect(screen.getByTestId('auth-bootstrap-spinner')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
-    expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
-    expect(store.getState().auth).toEqual({
-      isAuthenticated: true,
-      user,
-      token: 'tok-9',
-      refreshToken: null,
-      bootstrapped: true,
-    });
-    const [firstDashboard] = backend.requestsTo('GET', '/driver/dashboard');
-    expect(firstDashboard.headers.Authorization).toBe('Bearer tok-9');
-  });
+  it.each([
+    ['a stored session', {}],
+    ['a session stored with a refresh token by an earlier version', { refreshToken: 'r' }],
+  ])(
+    'opens on the Home tab with %s, and the first request carries its token',
+    async (_case, extra) => {
+      const user = { id: 'd1', fullName: 'Asha Rao', vehicle: { no: 'KA01AB1234' } };
+      secureStoreFake.entries.set(
+        AUTH_SESSION_KEY,
+        JSON.stringify({ token: 'tok-9', ...extra, user }),
+      );
+      backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+      const { store } = renderApp();
+      expect(screen.getByTestId('auth-bootstrap-spinner')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
+      expect(screen.queryByRole('button', { name: 'Sign In' })).toBeNull();
+      expect(store.getState().auth).toEqual({
+        isAuthenticated: true,
+        user,
+        token: 'tok-9',
+        bootstrapped: true,
+      });
+      const [firstDashboard] = backend.requestsTo('GET', '/driver/dashboard');
+      expect(firstDashboard.headers.Authorization).toBe('Bearer tok-9');
+    },
+  );
 
   it.each([
     ['no stored session', undefined],
@@ -59,7 +67,6 @@ describe('session restore', () => {
         isAuthenticated: false,
         user: null,
         token: null,
-        refreshToken: null,
         bootstrapped: true,
       });
       expect(getAuthToken()).toBe('');

@@ -14,18 +14,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The stored value as a session, or null when it holds no usable token. */
+/**
+ * The stored value as a session, or null when it holds no usable token. Members other than the
+ * token and the user (a refresh token that an earlier version stored) are passed over.
+ */
 function readStoredSession(stored: unknown): (SessionPayload & { token: string }) | null {
   if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') {
     return null;
   }
-  const { user, refreshToken } = stored;
-  return {
-    token: stored.token,
-    user: isRecord(user) ? user : undefined,
-    refreshToken:
-      typeof refreshToken === 'string' || refreshToken === null ? refreshToken : undefined,
-  };
+  return { token: stored.token, user: isRecord(stored.user) ? stored.user : undefined };
 }
 
 /**

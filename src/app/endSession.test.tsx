@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getAuthToken, setAuthToken } from '../services/authToken';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
+import { selectOdometerLabel } from '../store/selectors';
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
@@ -131,6 +132,21 @@ describe('the end of a session', () => {
     expect(await screen.findByText('Ravi parking')).toBeTruthy();
     expect(screen.queryByText('Asha fuel')).toBeNull();
     expect(alerts.shown.map((alert) => alert.title)).toEqual(['Logout']);
+  });
+
+  it('forgets every loaded answer at sign-out', async () => {
+    backend
+      .ok('GET', '/driver/dashboard', { stats: { odometerLabel: '45,620 km' } })
+      .ok('GET', '/driver/my-expenses', [apiExpense('a1', 'Asha fuel', 900)])
+      .ok('GET', '/driver/profile', { phone: '+91 98450 11223' });
+    const { store } = renderApp();
+    await screen.findByText('Fleet Statistics');
+    expect(selectOdometerLabel(store.getState())).toBe('45,620 km');
+
+    await logOut();
+
+    expect(store.getState().backendApi.queries).toEqual({});
+    expect(selectOdometerLabel(store.getState())).toBeNull();
   });
 
   it('adds no late save of the first driver to the next driver, and confirms none', async () => {

@@ -3,13 +3,14 @@ import { api } from '../services/api';
 import { setAuthToken } from '../services/authToken';
 import { endStoredSession } from '../services/endStoredSession';
 import { logout } from '../store/authSlice';
+import { backendApi } from '../store/backendApi';
 import { clearExpenses } from '../store/expensesSlice';
 import type { AppDispatch } from '../store/store';
 
 /**
  * Signs the driver out on this phone, in this order: no token on later requests (and no answer
- * to an earlier one applied), no answers kept for reloads, no stored session, no expense list, no session in the store. The
- * navigator then shows the sign-in screen.
+ * to an earlier one applied), no answers kept for reloads, no stored session, no expense list, no
+ * session in the store, no loaded answers. The navigator then shows the sign-in screen.
  */
 export async function endSession(dispatch: AppDispatch): Promise<void> {
   setAuthToken(null);
@@ -17,6 +18,9 @@ export async function endSession(dispatch: AppDispatch): Promise<void> {
   const isSessionGone = await endStoredSession();
   dispatch(clearExpenses());
   dispatch(logout());
+  // After the sign-out, in the same turn: the screens that showed the answers are gone before
+  // they could draw a load that never started.
+  dispatch(backendApi.util.resetApiState());
   if (!isSessionGone) {
     showAlert(
       'Error',

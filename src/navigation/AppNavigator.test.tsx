@@ -14,7 +14,6 @@ const SIGNED_IN = {
     isAuthenticated: true,
     user: { fullName: 'Asha Rao' },
     token: 'tok',
-    refreshToken: null,
     bootstrapped: true,
   },
 };

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadFailureOf } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
+import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
-import { useDriverExpenses } from '../utils/useDriverExpenses';
 import type { RootStackParamList, RootStackScreenProps } from './types';
 
 type ExpenseRoute = 'ExpenseDetail' | 'EditExpense';
@@ -23,22 +24,19 @@ export function withStoredExpense<Route extends ExpenseRoute>(
     const isStored = useAppSelector((state) =>
       selectExpenses(state).some((item) => item.id === expenseId),
     );
-    const { error, refreshExpenses } = useDriverExpenses();
+    const [loadExpenses, load] = useLazyGetMyExpensesQuery();
+    const error = loadFailureOf(load);
     const [wasStored] = useState(isStored || expenseId === null);
-    const [isLoaded, setIsLoaded] = useState(false);
     const started = useRef(false);
-
-    const load = useCallback(() => {
-      void refreshExpenses().then(() => setIsLoaded(true));
-    }, [refreshExpenses]);
 
     useEffect(() => {
       if (!wasStored && !started.current) {
         started.current = true;
-        load();
+        void loadExpenses();
       }
-    }, [wasStored, load]);
+    }, [wasStored, loadExpenses]);
 
+    const isLoaded = !load.isUninitialized && !load.isFetching;
     // Once loaded the screen is shown even without the record: it says itself what is missing.
     if (wasStored || isStored || (isLoaded && error === null)) {
       return <Screen {...props} />;
@@ -48,7 +46,11 @@ export function withStoredExpense<Route extends ExpenseRoute>(
         {error === null ? (
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         ) : (
-          <Pressable accessibilityRole="button" onPress={load} style={styles.errorBox}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void loadExpenses()}
+            style={styles.errorBox}
+          >
             <Text style={styles.errorText}>{error}</Text>
             <Text style={styles.errorRetry}>Tap to retry</Text>
           </Pressable>

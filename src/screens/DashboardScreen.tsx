@@ -1,23 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
-import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
-import { dashboardService } from '../services/dashboardService';
-import { odometerLabelReceived } from '../store/dashboardSlice';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { sendOutbox } from '../services/outboxSession';
+import { loadFailureOf } from '../store/backendApi';
+import { useAppSelector } from '../store/hooks';
+import { useLazyGetDashboardQuery } from '../store/queries/dashboardQueries';
+import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import { selectCountedOutboxExpenses, selectExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatRupeeFigure } from '../utils/amounts';
-import { useDriverExpenses } from '../utils/useDriverExpenses';
-import { sendOutbox } from '../services/outboxSession';
-import { deriveDashboardView, odometerLabelOf } from './DashboardScreen/dashboardView';
+import { deriveDashboardView } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.
 const BRAND_BLUE = colors.brand;
@@ -25,45 +24,28 @@ const BRAND_LIGHT_BLUE = '#00A3E0';
 const TINT_BLUE = '#E0F2FE';
 const BANNER_RED = '#FEE2E2';
 
-// Boxed so that data that arrived empty still counts as arrived.
-type Received = { data: unknown };
-
 export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
   const unsent = useAppSelector(selectCountedOutboxExpenses);
-  const dispatch = useAppDispatch();
-  const { refreshExpenses } = useDriverExpenses();
-  const [received, setReceived] = useState<Received | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const loadDashboard = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const response = await dashboardService.getDashboard();
-      const data = unwrapApi(response);
-      setReceived({ data });
-      // The fuel and service forms offer it as the reading to go on from.
-      dispatch(odometerLabelReceived(odometerLabelOf(data) ?? null));
-    } catch (failure) {
-      setError(getApiErrorMessage(failure, 'Failed to load dashboard'));
-    } finally {
-      setLoading(false);
-    }
-  }, [dispatch]);
+  const [loadDashboard, dashboard] = useLazyGetDashboardQuery();
+  // This screen shows the list's sums, not its load: a failed one is the history's to show.
+  const [loadExpenses] = useLazyGetMyExpensesQuery();
+  const error = loadFailureOf(dashboard);
+  // Data that arrived empty counts as arrived too.
+  const hasArrived = dashboard.fulfilledTimeStamp !== undefined;
 
   useFocusEffect(
     useCallback(() => {
       void loadDashboard();
-      void refreshExpenses();
+      void loadExpenses();
       void sendOutbox({ ignoreBackoff: true });
-    }, [loadDashboard, refreshExpenses]),
+    }, [loadDashboard, loadExpenses]),
   );
 
-  if (loading && received === null) {
+  // Before the first view the load has not started, but nothing has arrived to show either.
+  if ((dashboard.isUninitialized || dashboard.isFetching) && !hasArrived) {
     return (
       <View style={styles.firstLoad}>
         <StatusBar style="light" />
@@ -73,7 +55,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     );
   }
 
-  const view = deriveDashboardView(received?.data, user, expenses, new Date(), unsent);
+  const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent);
   const stats = [
     { emoji: '💵', caption: "Today's Expenses", value: formatRupeeFigure(view.todayTotal) },
     { emoji: '💳', caption: 'Month Total', value: formatRupeeFigure(view.monthTotal) },

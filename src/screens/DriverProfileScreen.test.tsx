@@ -219,12 +219,12 @@ describe('DriverProfileScreen', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     [
-      'with the refresh token',
+      'without the refresh token an earlier version stored',
       { token: 'tok', refreshToken: 'ref', user: USER },
-      '{"token":"tok","refreshToken":"ref","user":{"id":"d7","name":"Asha R","initials":"AR","designation":"Fleet Driver #KA-2231","phone":"+91 98450 11223","email":"asha.rao@fleet.in","fullName":"Asha R"}}',
+      '{"token":"tok","user":{"id":"d7","name":"Asha R","initials":"AR","designation":"Fleet Driver #KA-2231","phone":"+91 98450 11223","email":"asha.rao@fleet.in","fullName":"Asha R"}}',
     ],
     [
-      'without a refresh token key when the store holds none',
+      'of a token and a user',
       { token: 'tok', user: USER },
       '{"token":"tok","user":{"id":"d7","name":"Asha R","initials":"AR","designation":"Fleet Driver #KA-2231","phone":"+91 98450 11223","email":"asha.rao@fleet.in","fullName":"Asha R"}}',
     ],
@@ -398,7 +398,11 @@ describe('DriverProfileScreen', () => {
       });
       const unsubscribe = store.subscribe(() => {
         const { auth, expenses } = store.getState();
-        steps.push(`expenses ${expenses.expenses.length}, signed in ${auth.isAuthenticated}`);
+        const step = `expenses ${expenses.expenses.length}, signed in ${auth.isAuthenticated}`;
+        // Only the changes: forgetting the loaded answers notifies too, without changing these.
+        if (steps.at(-1) !== step) {
+          steps.push(step);
+        }
       });
 
       await confirmLogout(store, 'Logout');
@@ -413,7 +417,6 @@ describe('DriverProfileScreen', () => {
         isAuthenticated: false,
         user: null,
         token: null,
-        refreshToken: null,
         bootstrapped: true,
       });
       expect(storedText()).toBeUndefined();

@@ -11,12 +11,12 @@ import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
-import type { AuthSession } from '../services/authSession';
 import { authService } from '../services/authService';
 import { profileService } from '../services/profileService';
 import { saveAuthSession } from '../services/sessionStorage';
 import { updateUser } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { useLazyGetProfileQuery } from '../store/queries/profileQueries';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
@@ -56,20 +56,12 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
   const [editedName, setEditedName] = useState(profile.name);
   const [saving, setSaving] = useState(false);
 
+  // A failed refresh leaves the profile as it was, without a message: the refresh is a courtesy.
+  const [loadProfile] = useLazyGetProfileQuery();
   useFocusEffect(
     useCallback(() => {
-      const refreshProfile = async () => {
-        try {
-          const record = unwrapApi(await profileService.getProfile());
-          if (isRecord(record)) {
-            dispatch(updateUser(record));
-          }
-        } catch {
-          // The refresh is a courtesy: a failure leaves the profile as it was, without a message.
-        }
-      };
-      void refreshProfile();
-    }, [dispatch]),
+      void loadProfile();
+    }, [loadProfile]),
   );
 
   const openSheet = () => {
@@ -89,13 +81,9 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
       const updated = unwrapApi(response);
       dispatch(updateUser(isRecord(updated) ? updated : {}));
       // Read after the update, so the stored user is the record the store now holds.
-      const { token, refreshToken, user: savedUser } = store.getState().auth;
+      const { token, user: savedUser } = store.getState().auth;
       if (token) {
-        const session: AuthSession =
-          refreshToken === null
-            ? { token, user: savedUser ?? {} }
-            : { token, refreshToken, user: savedUser ?? {} };
-        await saveAuthSession(session);
+        await saveAuthSession({ token, user: savedUser ?? {} });
       }
       setIsSheetOpen(false);
       showAlert('Success', 'Profile updated');

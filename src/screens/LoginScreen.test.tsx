@@ -48,7 +48,6 @@ describe('LoginScreen', () => {
       isAuthenticated: true,
       user: USER,
       token: 'acc-1',
-      refreshToken: null,
       bootstrapped: true,
     });
     expect(getAuthToken()).toBe('acc-1');
@@ -60,7 +59,7 @@ describe('LoginScreen', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('keeps the refresh token that the answer carries', async () => {
+  it('keeps no refresh token, even from an answer that carries one', async () => {
     backend.ok('POST', '/driver/login', {
       accessToken: 'acc-2',
       refreshToken: 'ref-2',
@@ -70,10 +69,9 @@ describe('LoginScreen', () => {
     const { store } = await signIn('asha.rao@fleet.in', 'secret');
     expect(JSON.parse(secureStoreFake.entries.get(AUTH_SESSION_KEY) ?? '')).toEqual({
       token: 'acc-2',
-      refreshToken: 'ref-2',
       user: USER,
     });
-    expect(store.getState().auth.refreshToken).toBe('ref-2');
+    expect(store.getState().auth).not.toHaveProperty('refreshToken');
     await screen.findByRole('button', { name: /Home/ });
   });
 

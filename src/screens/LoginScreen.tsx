@@ -48,10 +48,10 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
           email: email.trim().toLowerCase(),
           password,
         });
-        const { accessToken, refreshToken, user } = readLoginResult(unwrapApi(response));
+        const { accessToken, user } = readLoginResult(unwrapApi(response));
         setAuthToken(accessToken);
-        await saveAuthSession({ token: accessToken, refreshToken, user });
-        dispatch(loginSuccess({ user, token: accessToken, refreshToken }));
+        await saveAuthSession({ token: accessToken, user });
+        dispatch(loginSuccess({ user, token: accessToken }));
       } catch (error) {
         showAlert('Login failed', getApiErrorMessage(error, 'Invalid email or password'));
       }

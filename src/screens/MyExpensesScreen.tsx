@@ -16,7 +16,9 @@ import { AppIcon } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
+import { loadFailureOf } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
+import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import {
   selectCountedOutboxExpenses,
   selectExpenses,
@@ -29,7 +31,6 @@ import { colors } from '../theme/colors';
 import { formatRupeeFigure } from '../utils/amounts';
 import { formatDateRangeLabel } from '../utils/dates';
 import type { DateFilter, UiExpense } from '../utils/types';
-import { useDriverExpenses } from '../utils/useDriverExpenses';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
 import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
 import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
@@ -53,7 +54,9 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const outboxEntries = useAppSelector(selectOutboxEntries);
   const unsent = useAppSelector(selectOutboxExpenses);
   const counted = useAppSelector(selectCountedOutboxExpenses);
-  const { loading, error, refreshExpenses } = useDriverExpenses();
+  const [loadExpenses, load] = useLazyGetMyExpensesQuery();
+  const loading = load.isFetching;
+  const error = loadFailureOf(load);
   const [category, setCategory] = useState<CategoryFilter>('All Categories');
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');
@@ -61,9 +64,9 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
 
   useFocusEffect(
     useCallback(() => {
-      void refreshExpenses();
+      void loadExpenses();
       void sendOutbox({ ignoreBackoff: true });
-    }, [refreshExpenses]),
+    }, [loadExpenses]),
   );
 
   // Entries not yet sent head the list, under the same filters; those still waiting count in the
@@ -154,7 +157,11 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
         ) : null}
 
         {error !== null ? (
-          <Pressable accessibilityRole="button" onPress={refreshExpenses} style={styles.errorBox}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void loadExpenses()}
+            style={styles.errorBox}
+          >
             <Text style={styles.errorText}>{error}</Text>
             <Text style={styles.errorRetry}>Tap to retry</Text>
           </Pressable>

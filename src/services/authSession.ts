@@ -2,18 +2,12 @@ import type { UserRecord } from '../utils/types';
 
 export type AuthSession = {
   token: string;
-  refreshToken?: string | null;
   user: UserRecord;
 };
 
-/** Members in the order token, refreshToken, user; a missing refreshToken stays out of the text. */
+/** Members in the order token, user. */
 export function serializeSession(session: AuthSession): string {
-  const ordered: Record<string, unknown> = { token: session.token };
-  if (session.refreshToken !== undefined) {
-    ordered.refreshToken = session.refreshToken;
-  }
-  ordered.user = session.user;
-  return JSON.stringify(ordered);
+  return JSON.stringify({ token: session.token, user: session.user });
 }
 
 /**

@@ -23,7 +23,6 @@ const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: id
 
 // Every write carries the key of its press, so a resend after a lost answer stores nothing new.
 export const expenseService = {
-  getMyExpenses: () => api.get('/driver/my-expenses'),
   // The id is one path segment: encoding keeps a "/" or "?" in it from reaching another address.
   updateExpense: (expenseId: string, body: UpdateExpenseBody, idempotencyKey: string) =>
     api.patch(`/driver/expenses/${encodeURIComponent(expenseId)}`, body, keyed(idempotencyKey)),

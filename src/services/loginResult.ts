@@ -2,7 +2,6 @@ import type { UserRecord } from '../utils/types';
 
 export type LoginResult = {
   accessToken: string;
-  refreshToken?: string | null;
   user: UserRecord;
 };
 
@@ -16,14 +15,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readLoginResult(data: unknown): LoginResult {
   const result = isRecord(data) ? data : {};
-  const { accessToken, refreshToken, user } = result;
+  const { accessToken, user } = result;
   if (typeof accessToken !== 'string' || accessToken === '') {
     throw new Error('The sign-in response carried no access token');
   }
-  return {
-    accessToken,
-    refreshToken:
-      typeof refreshToken === 'string' || refreshToken === null ? refreshToken : undefined,
-    user: isRecord(user) ? user : {},
-  };
+  return { accessToken, user: isRecord(user) ? user : {} };
 }

@@ -9,7 +9,7 @@ import {
 } from './outbox';
 import { createLocalLocks } from './outboxLocks';
 import { removeReceiptWhenFree } from './receiptHolds';
-import type { UploadFile } from './upload';
+import type { UploadFile } from './uploadFile';
 
 // In the app's document directory, which the system never clears (unlike the picker's cache).
 const outboxDirectory = () => new Directory(Paths.document, 'outbox');

@@ -1,6 +1,6 @@
 import { parseStoredEntries, type OutboxReceipt, type OutboxStorage } from './outbox';
 import { createBrowserLocks } from './outboxLocks';
-import type { UploadFile } from './upload';
+import type { UploadFile } from './uploadFile';
 
 // The browser preview keeps each driver's entries in localStorage, the photos inside them as data:
 // addresses (a blob: address dies with the page). Every tab of the app shares these texts, so a

@@ -13,22 +13,18 @@ describe('session storage', () => {
     expect(AUTH_SESSION_KEY).toMatch(/^[\w.-]+$/);
   });
 
-  it('writes token, refreshToken, user in that order and reads back an equal record', async () => {
-    await saveAuthSession({ token: 't1', refreshToken: 'r1', user });
+  it('writes token and user in that order and reads back an equal record', async () => {
+    await saveAuthSession({ token: 't1', user });
     expect(secureStoreFake.entries.get(AUTH_SESSION_KEY)).toBe(
-      '{"token":"t1","refreshToken":"r1","user":{"id":7,"fullName":"Asha Rao","vehicle":{"no":"KA01AB1234","make":"Tata"}}}',
+      '{"token":"t1","user":{"id":7,"fullName":"Asha Rao","vehicle":{"no":"KA01AB1234","make":"Tata"}}}',
     );
-    await expect(loadAuthSession()).resolves.toEqual({ token: 't1', refreshToken: 'r1', user });
+    await expect(loadAuthSession()).resolves.toEqual({ token: 't1', user });
   });
 
-  it.each([
-    ['missing', undefined, '{"token":"t1","user":{}}'],
-    ['null', null, '{"token":"t1","refreshToken":null,"user":{}}'],
-  ])('keeps a %s refreshToken as it was', async (_case, refreshToken, text) => {
-    await saveAuthSession({ token: 't1', refreshToken, user: {} });
-    expect(secureStoreFake.entries.get(AUTH_SESSION_KEY)).toBe(text);
-    const loaded = await loadAuthSession();
-    expect(loaded).toEqual(JSON.parse(text));
+  it('reads a session stored with a refresh token as it stands', async () => {
+    const text = '{"token":"t1","refreshToken":"r1","user":{}}';
+    secureStoreFake.entries.set(AUTH_SESSION_KEY, text);
+    await expect(loadAuthSession()).resolves.toEqual(JSON.parse(text));
   });
 
   it('loads null after clear, and a new save replaces the old value', async () => {

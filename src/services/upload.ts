@@ -7,12 +7,11 @@ import { isHttpError } from './httpClient';
 import { readReceiptScan, type ReceiptScan } from '../utils/receiptScan';
 import type { OutboxReceipt } from './outbox';
 import { outboxStorage } from './outboxStorage';
+import type { UploadFile } from './uploadFile';
 import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
 
 /** 5 MB: the largest picked image that may leave the phone. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-
-export type UploadFile = { uri: string; name: string; type: string };
 
 const DEFAULT_FOLDER = 'receipts';
 const UNREADABLE_IMAGE = 'Could not read image file';

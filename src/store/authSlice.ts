@@ -1,26 +1,24 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '../utils/types';
+import { profileQueries } from './queries/profileQueries';
 
 export type AuthState = {
   isAuthenticated: boolean;
   user: UserRecord | null;
   token: string | null;
-  refreshToken: string | null;
   bootstrapped: boolean;
 };
 
 export type SessionPayload = {
   user?: UserRecord | null;
   token?: string | null;
-  refreshToken?: string | null;
 };
 
 const initialState: AuthState = {
   isAuthenticated: false,
   user: null,
   token: null,
-  refreshToken: null,
   bootstrapped: false,
 };
 
@@ -28,7 +26,6 @@ function signIn(state: AuthState, session: SessionPayload): void {
   state.isAuthenticated = true;
   state.user = session.user ?? null;
   state.token = session.token ?? null;
-  state.refreshToken = session.refreshToken ?? null;
   state.bootstrapped = true;
 }
 
@@ -52,9 +49,16 @@ export const authSlice = createSlice({
       state.isAuthenticated = false;
       state.user = null;
       state.token = null;
-      state.refreshToken = null;
       state.bootstrapped = true;
     },
+  },
+  extraReducers: (builder) => {
+    // Each visit of the profile refreshes the user record: its members replace those held.
+    builder.addMatcher(profileQueries.endpoints.getProfile.matchFulfilled, (state, action) => {
+      if (action.payload) {
+        state.user = { ...(state.user ?? {}), ...action.payload };
+      }
+    });
   },
 });
 

@@ -1,13 +1,19 @@
 import { createSelector } from '@reduxjs/toolkit';
 
+import { odometerLabelOf } from '../utils/dashboardData';
 import { outboxEntryToUi } from '../utils/outboxExpenses';
+import { dashboardQueries } from './queries/dashboardQueries';
 import type { RootState } from './store';
+
+const selectDashboardAnswer = dashboardQueries.endpoints.getDashboard.select();
 
 export const selectAuth = (state: RootState) => state.auth;
 export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUser = (state: RootState) => state.auth.user;
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
-export const selectOdometerLabel = (state: RootState) => state.dashboard.odometerLabel;
+/** The odometer of the last dashboard answer ("45,230 km"), for the forms that record readings. */
+export const selectOdometerLabel = (state: RootState) =>
+  odometerLabelOf(selectDashboardAnswer(state).data) ?? null;
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
 
 /** The keys the listed records were created with. */

@@ -1,5 +1,4 @@
 import { loginSuccess, logout, restoreSession, updateUser } from './authSlice';
-import { odometerLabelReceived } from './dashboardSlice';
 import { expenseDeleted } from './deletedExpensesSlice';
 import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
 import { outboxAcknowledged } from './outboxSlice';
@@ -25,7 +24,6 @@ describe('auth slice', () => {
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: false,
     });
   });
@@ -33,14 +31,13 @@ describe('auth slice', () => {
   it.each([
     ['loginSuccess', loginSuccess],
     ['restoreSession', restoreSession],
-  ])('%s signs in and gives a null refreshToken when the payload has none', (_name, action) => {
+  ])("%s signs in with the payload's user and token", (_name, action) => {
     const store = makeStore();
     store.dispatch(action({ user: { name: 'Asha' }, token: 't1' }));
     expect(store.getState().auth).toEqual({
       isAuthenticated: true,
       user: { name: 'Asha' },
       token: 't1',
-      refreshToken: null,
       bootstrapped: true,
     });
   });
@@ -52,7 +49,6 @@ describe('auth slice', () => {
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: true,
     });
   });
@@ -76,13 +72,12 @@ describe('auth slice', () => {
 
   it('logout after a restore clears the session and keeps bootstrapped', () => {
     const store = makeStore();
-    store.dispatch(restoreSession({ user: { name: 'A' }, token: 't', refreshToken: 'r' }));
+    store.dispatch(restoreSession({ user: { name: 'A' }, token: 't' }));
     store.dispatch(logout());
     expect(store.getState().auth).toEqual({
       isAuthenticated: false,
       user: null,
       token: null,
-      refreshToken: null,
       bootstrapped: true,
     });
   });
@@ -133,18 +128,15 @@ describe('expenses slice', () => {
 });
 
 describe('what a session learnt', () => {
-  it('a deleted id leaves the list and is remembered; sign-out forgets it and the odometer', () => {
+  it('a deleted id leaves the list and is remembered; sign-out forgets it', () => {
     const store = makeStore();
     store.dispatch(setExpenses([makeExpense({ id: 'a' }), makeExpense({ id: 'b' })]));
     store.dispatch(expenseDeleted('a'));
     store.dispatch(expenseDeleted('a'));
-    store.dispatch(odometerLabelReceived('45,620 km'));
     expect(store.getState().expenses.expenses.map(({ id }) => id)).toEqual(['b']);
     expect(store.getState().deletedExpenses.ids).toEqual(['a']);
-    expect(store.getState().dashboard.odometerLabel).toBe('45,620 km');
 
     store.dispatch(logout());
     expect(store.getState().deletedExpenses.ids).toEqual([]);
-    expect(store.getState().dashboard.odometerLabel).toBeNull();
   });
 });

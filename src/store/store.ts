@@ -1,7 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { authSlice } from './authSlice';
-import { dashboardSlice } from './dashboardSlice';
+import { backendApi } from './backendApi';
 import { deletedExpensesSlice } from './deletedExpensesSlice';
 import { expensesSlice } from './expensesSlice';
 import { outboxSlice } from './outboxSlice';
@@ -10,8 +10,8 @@ const rootReducer = combineReducers({
   auth: authSlice.reducer,
   expenses: expensesSlice.reducer,
   deletedExpenses: deletedExpensesSlice.reducer,
-  dashboard: dashboardSlice.reducer,
   outbox: outboxSlice.reducer,
+  [backendApi.reducerPath]: backendApi.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -22,7 +22,11 @@ export function makeStore(preloadedState?: Partial<RootState>) {
     preloadedState,
     // The expense list can hold thousands of records; the dev-only deep checks would walk it on
     // every action.
-    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }),
+    middleware: (getDefault) =>
+      getDefault({ immutableCheck: false, serializableCheck: false }).concat(backendApi.middleware),
+    // The cache's own actions tell the screens at the end of the turn (not at the next frame, the
+    // default), so that a load's result is drawn in the turn it arrives, as any other change is.
+    enhancers: (getDefault) => getDefault({ autoBatch: { type: 'tick' } }),
   });
 }
 

@@ -23,6 +23,8 @@ export type FakeReply = {
   body?: unknown;
   networkError?: boolean;
   timeout?: boolean;
+  /** Headers besides the JSON type, names in lower case ("etag"). */
+  headers?: Record<string, string>;
 };
 
 type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
@@ -92,7 +94,10 @@ function toResponse(reply: FakeReply): TransportResponse {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   return {
     status: reply.status ?? 200,
-    headers: typeof body === 'string' ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...(typeof body === 'string' ? {} : { 'content-type': 'application/json' }),
+      ...reply.headers,
+    },
     text,
   };
 }

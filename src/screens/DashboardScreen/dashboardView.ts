@@ -1,4 +1,5 @@
 import { computeExpenseTotalsOn, parseAmountValue } from '../../utils/amounts';
+import { asRecord, odometerLabelOf, textOf } from '../../utils/dashboardData';
 import { getLocalIsoDateFrom } from '../../utils/dates';
 import { mergeDriverProfile, NO_VALUE } from '../../utils/driverProfile';
 import type { DriverProfile, UiExpense, UserRecord } from '../../utils/types';
@@ -13,27 +14,6 @@ export type DashboardView = {
   lastService: string;
   odometer: string;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-/** A shown text as received; anything that is neither text nor number counts as absent. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : undefined;
-}
-
-/** The odometer text of a dashboard answer, undefined when it has none. */
-export function odometerLabelOf(data: unknown): string | undefined {
-  return textOf(asRecord(asRecord(data).stats).odometerLabel);
-}
 
 /** The fleet's calendar date that a dashboard answer gives as today, when it gives a valid one. */
 function fleetDateOf(value: unknown): string | undefined {

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { addExpense } from '../store/expensesSlice';
-import { useAppSelector } from '../store/hooks';
-import { selectExpenses } from '../store/selectors';
-import { FakeBackend } from '../testing/fakeBackend';
-import { renderWithProviders } from '../testing/renderWithProviders';
-import type { UiExpense } from './types';
-import { useDriverExpenses } from './useDriverExpenses';
+import { api } from '../../services/api';
+import { FakeBackend } from '../../testing/fakeBackend';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import type { UiExpense } from '../../utils/types';
+import { loadFailureOf } from '../backendApi';
+import { expenseDeleted } from '../deletedExpensesSlice';
+import { addExpense, updateExpense } from '../expensesSlice';
+import { useAppSelector } from '../hooks';
+import { selectExpenses } from '../selectors';
+import { useLazyGetMyExpensesQuery } from './expenseQueries';
 
 const PATH = '/driver/my-expenses';
 
@@ -23,20 +26,21 @@ const makeExpense = (overrides: Partial<UiExpense> = {}): UiExpense => ({
   ...overrides,
 });
 
-const seenRefreshers = new Set<unknown>();
+const seenTriggers = new Set<unknown>();
 
 function LoaderProbe() {
-  const { loading, error, refreshExpenses } = useDriverExpenses();
+  const [loadExpenses, load] = useLazyGetMyExpensesQuery();
+  const error = loadFailureOf(load);
   const expenses = useAppSelector(selectExpenses);
-  seenRefreshers.add(refreshExpenses);
+  seenTriggers.add(loadExpenses);
   return (
     <View>
-      <Text>{loading ? 'loading' : 'idle'}</Text>
+      <Text>{load.isFetching ? 'loading' : 'idle'}</Text>
       <Text>{error ?? 'no error'}</Text>
       <Text testID="list">
         {expenses.map((expense) => `${expense.id}:${expense.title}`).join(',')}
       </Text>
-      <Pressable onPress={refreshExpenses}>
+      <Pressable onPress={() => void loadExpenses()}>
         <Text>Refresh</Text>
       </Pressable>
     </View>
@@ -56,7 +60,7 @@ let backend: FakeBackend;
 
 beforeEach(() => {
   backend = new FakeBackend();
-  seenRefreshers.clear();
+  seenTriggers.clear();
 });
 
 afterEach(() => {
@@ -64,7 +68,7 @@ afterEach(() => {
   backend.restore();
 });
 
-describe('useDriverExpenses', () => {
+describe('the expense list load', () => {
   test('puts the fresh records first, keeps the phone-only ones and drops those deleted elsewhere', async () => {
     backend.ok('GET', PATH, [
       { id: 'A', description: 'Alpha' },
@@ -99,17 +103,76 @@ describe('useDriverExpenses', () => {
   test('an empty answer to an empty list sets the empty list', async () => {
     backend.ok('GET', PATH, { expenses: [] });
     const { store } = renderProbe();
-    const actions: string[] = [];
-    const original = store.dispatch;
-    jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-      actions.push((action as { type: string }).type);
-      return original(action);
-    });
+    const before = store.getState().expenses.expenses;
 
     await refreshAndSettle();
 
-    expect(actions).toEqual(['expenses/setExpenses']);
+    // A new empty list: the answer was applied, with no visible change.
+    expect(store.getState().expenses.expenses).not.toBe(before);
     expect(store.getState().expenses.expenses).toEqual([]);
+  });
+
+  test('a record deleted while the load was under way stays out of the list', async () => {
+    let answer: (() => void) | undefined;
+    backend.on(
+      'GET',
+      PATH,
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 200, body: { success: true, data: [{ id: 'A' }, { id: 'B' }] } });
+        }),
+    );
+    const { store } = renderProbe([makeExpense({ id: 'B', title: 'Bravo' })]);
+
+    fireEvent.press(screen.getByText('Refresh'));
+    await screen.findByText('loading');
+    act(() => {
+      store.dispatch(expenseDeleted('B'));
+    });
+    await waitFor(() => expect(answer).toBeDefined());
+    answer?.();
+    await screen.findByText('idle');
+
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Other');
+  });
+
+  test('the list is merged before the load counts as finished', async () => {
+    backend.ok('GET', PATH, [{ id: 'A', description: 'Alpha' }]);
+    const { store } = renderProbe();
+    const seen: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const state = store.getState();
+      const statuses = Object.values(state.backendApi.queries).map((entry) => entry?.status);
+      seen.push(`${statuses.join('/')}:${state.expenses.expenses.length}`);
+    });
+
+    await refreshAndSettle();
+    unsubscribe();
+
+    // No screen ever sees a finished load over the list as it was before the answer.
+    expect(seen.find((step) => step.startsWith('fulfilled'))).toBe('fulfilled:1');
+  });
+
+  test('a reload asks with the kept tag, and a 304 merges the kept answer again', async () => {
+    backend.on('GET', PATH, {
+      status: 200,
+      headers: { etag: '"v1"' },
+      body: { success: true, data: [{ id: 'A', description: 'Alpha' }] },
+    });
+    const { store } = renderProbe();
+    await refreshAndSettle();
+    act(() => {
+      store.dispatch(updateExpense(makeExpense({ id: 'A', title: 'Changed here only' })));
+    });
+
+    backend.on('GET', PATH, { status: 304, headers: { etag: '"v1"' } });
+    await refreshAndSettle();
+
+    expect(backend.requestsTo('GET', PATH)[1].headers['If-None-Match']).toBe('"v1"');
+    expect(screen.getByTestId('list')).toHaveTextContent('A:Alpha');
+    expect(screen.getByText('no error')).toBeTruthy();
+    api.forgetKeptAnswers();
   });
 
   test('a single record is merged as a list of one', async () => {
@@ -192,13 +255,14 @@ describe('useDriverExpenses', () => {
     expect(screen.getByTestId('list')).toHaveTextContent('A:Other');
   });
 
-  test('the refresh function stays the same across renders', async () => {
+  test('the load function stays the same across renders, so a screen can start it on each view', async () => {
     backend.ok('GET', PATH, [{ id: 'A' }]);
     renderProbe();
 
     await refreshAndSettle();
     await refreshAndSettle();
 
-    expect(seenRefreshers.size).toBe(1);
+    expect(seenTriggers.size).toBe(1);
+    expect(backend.requestsTo('GET', PATH)).toHaveLength(2);
   });
 });

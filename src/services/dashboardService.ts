@@ -1,5 +1,0 @@
-import { api } from './api';
-
-export const dashboardService = {
-  getDashboard: () => api.get('/driver/dashboard'),
-};

@@ -31,7 +31,6 @@ export async function renderPushedScreen<R extends PushedRoute>(
     return <Text onPress={() => navigation.navigate(route)}>Start screen</Text>;
   }
   const auth: Partial<RootState> | undefined = session && {
-    auth: { ...session, isAuthenticated: true, refreshToken: null, bootstrapped: true },
   };
   const view = renderWithProviders(
     <>

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import {
   changesOf,
   firstRowOf,
+  insertedId,
   rowsOf,
   serialize,
   type Database,
@@ -12,6 +13,7 @@ import {
   type Executor,
 } from './database';
 import { createIdempotencyKeys, type IdempotencyKeys } from './idempotencyKeys';
+import { createOwners, createVehicles } from './vehicles';
 
 export type ExpenseRow = {
   id: number;
@@ -119,35 +121,6 @@ async function bumpListVersions(db: Executor, driverIds: Iterable<number>): Prom
 
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 function createSections(database: Database, db: Executor, changedLists?: Set<number>) {
-  async function insertedId(query: ReturnType<typeof sql<{ id: number }>>): Promise<number> {
-    const row = await firstRowOf(db, query);
-    return Number(row?.id);
-  }
-
-  const owners = {
-    create(name: string, phone: string): Promise<number> {
-      return insertedId(
-        sql<{
-          id: number;
-        }>`INSERT INTO owners (name, phone) VALUES (${name}, ${phone}) RETURNING id`,
-      );
-    },
-  };
-
-  const vehicles = {
-    create(
-      registrationNumber: string,
-      make: string,
-      modelName: string,
-      ownerId: number,
-    ): Promise<number> {
-      return insertedId(
-        sql<{ id: number }>`INSERT INTO vehicles (registration_number, make, model_name, owner_id)
-          VALUES (${registrationNumber}, ${make}, ${modelName}, ${ownerId}) RETURNING id`,
-      );
-    },
-  };
-
   const drivers = {
     async count(): Promise<number> {
       const row = await firstRowOf(
@@ -166,6 +139,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
       createdAt: number;
     }): Promise<number> {
       return insertedId(
+        db,
         sql<{ id: number }>`INSERT INTO drivers
             (email, password_hash, full_name, designation, phone, vehicle_id, created_at)
           VALUES (${driver.email}, ${driver.passwordHash}, ${driver.fullName}, ${driver.designation},
@@ -286,6 +260,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
   const expenses = {
     async create(expense: NewExpense): Promise<number> {
       const id = await insertedId(
+        db,
         sql<{ id: number }>`INSERT INTO expenses (driver_id, vehicle_id, category, category_details,
             description, expense_date, amount_paise, odometer_km, receipt_upload_id, created_at,
             idempotency_key, request_digest)
@@ -445,6 +420,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
       createdAt: number;
     }): Promise<number> {
       return insertedId(
+        db,
         sql<{ id: number }>`INSERT INTO uploads
             (driver_id, folder, name, content_type, size_bytes, created_at)
           VALUES (${upload.driverId}, ${upload.folder}, ${upload.name}, ${upload.contentType},
@@ -702,7 +678,15 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     },
   };
 
-  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets };
+  return {
+    owners: createOwners(db),
+    vehicles: createVehicles(db),
+    drivers,
+    sessions,
+    expenses,
+    uploads,
+    passwordResets,
+  };
 }
 
 export interface Store extends ReturnType<typeof createSections> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import type { DriverCredentials } from '../db/store';
+import type { DriverCredentials } from '../db/drivers';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
 import { emptyData, envelopeOf, userRecordSchema } from '../schemas';

@@ -5,8 +5,6 @@ import { sql } from 'kysely';
 import {
   changesOf,
   firstRowOf,
-  insertedId,
-  rowsOf,
   serialize,
   type Database,
   type Engine,
@@ -15,15 +13,8 @@ import {
 import { bumpListVersions, createDrivers, createSessions } from './drivers';
 import { createExpenses } from './expenses';
 import { createIdempotencyKeys, type IdempotencyKeys } from './idempotencyKeys';
+import { createUploads } from './uploads';
 import { createOwners, createVehicles } from './vehicles';
-
-export type UploadRow = {
-  id: number;
-  driverId: number;
-  folder: string;
-  name: string;
-  contentType: string;
-};
 
 /** A reset code, or the code a new driver chooses their first password with. */
 export type CodePurpose = 'reset' | 'invite';
@@ -44,70 +35,6 @@ export type CodeLimits = {
 
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 function createSections(database: Database, db: Executor, changedLists?: Set<number>) {
-  const uploads = {
-    create(upload: {
-      driverId: number;
-      folder: string;
-      name: string;
-      contentType: string;
-      sizeBytes: number;
-      createdAt: number;
-    }): Promise<number> {
-      return insertedId(
-        db,
-        sql<{ id: number }>`INSERT INTO uploads
-            (driver_id, folder, name, content_type, size_bytes, created_at)
-          VALUES (${upload.driverId}, ${upload.folder}, ${upload.name}, ${upload.contentType},
-            ${upload.sizeBytes}, ${upload.createdAt})
-          RETURNING id`,
-      );
-    },
-    findByName(name: string): Promise<UploadRow | undefined> {
-      return firstRowOf(
-        db,
-        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
-          FROM uploads WHERE name = ${name}`,
-      );
-    },
-    /**
-     * The upload of the name unless it is the receipt of deleted expenses only: those are kept
-     * for the fleet's records but shown to nobody. One that no expense refers to yet is shown.
-     */
-    findShownByName(name: string): Promise<UploadRow | undefined> {
-      return firstRowOf(
-        db,
-        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
-          FROM uploads u
-          WHERE name = ${name}
-            AND (NOT EXISTS (SELECT 1 FROM expenses e
-                WHERE e.receipt_upload_id = u.id AND e.deleted_at IS NOT NULL)
-              OR EXISTS (SELECT 1 FROM expenses e
-                WHERE e.receipt_upload_id = u.id AND e.deleted_at IS NULL))`,
-      );
-    },
-    /** Uploads made before `createdBefore` that no expense refers to, oldest first. */
-    listUnattached(createdBefore: number, limit: number): Promise<UploadRow[]> {
-      return rowsOf(
-        db,
-        sql<UploadRow>`SELECT id, driver_id AS "driverId", folder, name, content_type AS "contentType"
-          FROM uploads u
-          WHERE created_at < ${createdBefore}
-            AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = u.id)
-          ORDER BY created_at LIMIT ${limit}`,
-      );
-    },
-    /** Deletes the upload unless an expense has come to refer to it; true when it is gone. */
-    async deleteUnattached(id: number): Promise<boolean> {
-      return (
-        (await changesOf(
-          db,
-          sql`DELETE FROM uploads WHERE id = ${id}
-            AND NOT EXISTS (SELECT 1 FROM expenses e WHERE e.receipt_upload_id = uploads.id)`,
-        )) === 1
-      );
-    },
-  };
-
   const sessions = createSessions(db);
 
   async function countFailures(email: string, since: number): Promise<number> {
@@ -320,7 +247,7 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     drivers: createDrivers(db),
     sessions,
     expenses: createExpenses(db, changedLists),
-    uploads,
+    uploads: createUploads(db),
     passwordResets,
   };
 }

@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { ok, type AppContext } from '../context';
-import type { Store, UploadRow } from '../db/store';
+import type { Store } from '../db/store';
+import type { UploadRow } from '../db/uploads';
 import { ApiError, sendNotFound } from '../errors';
 import { envelopeOf } from '../schemas';
 import { countJpegScans } from '../files/jpegScans';

@@ -25,7 +25,7 @@ export interface Store extends ReturnType<typeof createSections> {
   engine: Engine;
   /** What the store's statements run on, for the companions in this directory. */
   executor: Executor;
-  idempotencyKeys: IdempotencyKeys;
+  idempotencyKeys: IdempotencyKeys<Store>;
   /**
    * Runs `work` in one transaction, with a store whose every call is part of it; inside a
    * transaction already, in that one.

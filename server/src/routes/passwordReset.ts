@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import type { CodeCheck } from '../db/resetCodes';
+import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
 import { envelopeOf, emptyData } from '../schemas';
 import { newPasswordProblem } from '../security/passwordRules';
@@ -13,7 +14,6 @@ import type { CodeLimits } from '../security/resetCodeRules';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
-import { normaliseEmail } from './session';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;

@@ -15,6 +15,7 @@ import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
+import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { formatOdometer } from '../odometer';
@@ -23,7 +24,6 @@ import { createResponseCache } from '../responseCache';
 import type { ExpenseChanges, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
 import { emptyData, envelopeOf, expenseSchema } from '../schemas';
-import { findOwnUpload, fileUrl } from './storage';
 
 const ADD_EXPENSE = '/driver/add-expense';
 const REPAIR = EXPENSE_KINDS.repair;

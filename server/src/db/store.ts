@@ -1,5 +1,6 @@
-// Every SQL statement of the service lives here (and in its companions in this directory), behind
-// small functions per resource, written once for SQLite and PostgreSQL alike.
+// The store: the SQL of each resource lives in a module of its own in this directory, behind small
+// functions written once for SQLite and PostgreSQL alike; here they are put together over the
+// database or over one transaction on it.
 import { serialize, type Database, type Engine, type Executor } from './database';
 import { bumpListVersions, createDrivers, createSessions } from './drivers';
 import { createExpenses } from './expenses';

@@ -3,7 +3,7 @@
 // whatever a client chose to send (a pasted token, an address): the log shows the path alone.
 import type { FastifyRequest } from 'fastify';
 
-import { FILES_PATH } from './routes/storage';
+import { FILES_PATH } from './files/fileUrls';
 
 const RECEIPT_FILE = new RegExp(`^(${FILES_PATH.replace(/\//g, '\\/')})[^?]+`);
 

@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
-import type { CreateKey, Store } from './db/store';
+import type { CreateKey } from './db/expenses';
+import type { Store } from './db/store';
 import { ApiError } from './errors';
 
 /**

@@ -1,5 +1,6 @@
 // The JSON shapes the app reads: the user record and the expense record.
-import type { DriverRecordRow, ExpenseRow } from './db/store';
+import type { DriverRecordRow } from './db/drivers';
+import type { ExpenseRow } from './db/expenses';
 import { toRupees } from './money';
 
 export type UserRecord = {

@@ -76,6 +76,15 @@ export async function firstRowOf<T>(
   return (await query.execute(executor)).rows[0];
 }
 
+/** The id of the row an `INSERT … RETURNING id` made. */
+export async function insertedId(
+  executor: Executor,
+  query: RawBuilder<{ id: number }>,
+): Promise<number> {
+  const row = await firstRowOf(executor, query);
+  return Number(row?.id);
+}
+
 /** How many rows a statement changed. */
 export async function changesOf(executor: Executor, query: RawBuilder<unknown>): Promise<number> {
   return Number((await query.execute(executor)).numAffectedRows ?? 0);

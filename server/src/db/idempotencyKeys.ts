@@ -4,8 +4,19 @@
 // it made, for as long as that record exists.
 import { sql } from 'kysely';
 
-import { changesOf, firstRowOf } from './database';
-import type { Store } from './store';
+import { changesOf, firstRowOf, type Executor } from './database';
+import type { KeyedExpense } from './expenses';
+
+/**
+ * What the keys use of the store they belong to, `S` being that store's own type, so that the
+ * store can be built from this module without this module importing the store.
+ */
+export type KeyedStore<S> = {
+  executor: Executor;
+  inTransaction<T>(work: (store: S) => Promise<T>): Promise<T>;
+  serialize(key: string): Promise<void>;
+  expenses: { findByKey(driverId: number, key: string): Promise<KeyedExpense | undefined> };
+};
 
 export type KeyedAnswer = { statusCode: number; body: string };
 
@@ -32,23 +43,25 @@ export type CreateOutcome<T> =
   | { kind: 'deleted' }
   | { kind: 'mismatch' };
 
-export type CreateWork<T> = {
+export type CreateWork<S, T> = {
   /** Writes the record, with the claim's key and digest on it, and gives its id. */
-  create(store: Store): Promise<number>;
+  create(store: S): Promise<number>;
   /** The answer for the record of that id, the first time and on every resend. */
-  answer(store: Store, id: number): Promise<T>;
+  answer(store: S, id: number): Promise<T>;
 };
 
 type KeyRow = { digest: Buffer; statusCode: number; answer: string };
 
-export type IdempotencyKeys = {
-  runOnce(claim: KeyClaim, work: (store: Store) => Promise<KeyedAnswer>): Promise<KeyedOutcome>;
-  createOnce<T>(claim: CreateClaim, work: CreateWork<T>): Promise<CreateOutcome<T>>;
+export type IdempotencyKeys<S> = {
+  runOnce(claim: KeyClaim, work: (store: S) => Promise<KeyedAnswer>): Promise<KeyedOutcome>;
+  createOnce<T>(claim: CreateClaim, work: CreateWork<S, T>): Promise<CreateOutcome<T>>;
   deleteRecordedBefore(cutoff: number): Promise<number>;
 };
 
 /** The keys of the store that `storeOf` gives (the store is made after its parts). */
-export function createIdempotencyKeys(storeOf: () => Store): IdempotencyKeys {
+export function createIdempotencyKeys<S extends KeyedStore<S>>(
+  storeOf: () => S,
+): IdempotencyKeys<S> {
   return {
     /**
      * Runs `work` unless the driver already used the key, and records its answer in the same
@@ -88,7 +101,7 @@ export function createIdempotencyKeys(storeOf: () => Store): IdempotencyKeys {
      * already seen; once the record is deleted, the resend is told so and nothing comes back.
      * Serialised per key as `runOnce` is, and the record's unique key backs that up.
      */
-    createOnce<T>(claim: CreateClaim, work: CreateWork<T>) {
+    createOnce<T>(claim: CreateClaim, work: CreateWork<S, T>) {
       return storeOf().inTransaction(async (store): Promise<CreateOutcome<T>> => {
         await store.serialize(`idempotency:${claim.driverId}:${claim.key}`);
         const earlier = await store.expenses.findByKey(claim.driverId, claim.key);

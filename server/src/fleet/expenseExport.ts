@@ -8,7 +8,7 @@ import { stringify } from 'csv-stringify/sync';
 
 import { calendarDateIn } from '../dates';
 import type { ExportFilter, ExportRow } from '../db/fleetStore';
-import { fileUrl } from '../routes/storage';
+import { fileUrl } from '../files/fileUrls';
 import type { Settings } from '../settings';
 import type { FleetContext } from './fleetContext';
 import { escapeControls } from './printable';

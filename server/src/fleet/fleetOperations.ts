@@ -6,7 +6,7 @@ import { unusablePasswordHash } from '../security/passwords';
 import type { FleetContext } from './fleetContext';
 import { FleetError } from './fleetError';
 import { formatDisplayDate } from '../dates';
-import { formatOdometer } from '../routes/dashboard';
+import { formatOdometer } from '../odometer';
 import {
   compactRegistration,
   phoneDigits,

@@ -4,6 +4,7 @@ import { ok, type AppContext } from '../context';
 import { calendarDateIn, formatDisplayDate } from '../dates';
 import { sendTagged } from '../entityTags';
 import { toRupees } from '../money';
+import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
 import { envelopeOf, userRecordSchema } from '../schemas';
 
@@ -36,13 +37,6 @@ const dashboardSchema = {
     }),
   },
 } as const;
-
-/** "45,230 km", grouped the Indian way (1,45,230 km). */
-const KILOMETRES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
-export function formatOdometer(km: number): string {
-  return `${KILOMETRES.format(km)} km`;
-}
 
 export function dashboardRoutes(context: AppContext) {
   const { store, settings, now } = context;

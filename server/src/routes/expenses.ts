@@ -15,14 +15,15 @@ import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
+import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
+import { formatOdometer } from '../odometer';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
-import type { ExpenseChanges, OdometerReading, Store } from '../db/store';
+import type { ExpenseChanges, OdometerReading } from '../db/expenses';
+import type { Store } from '../db/store';
 import { emptyData, envelopeOf, expenseSchema } from '../schemas';
-import { formatOdometer } from './dashboard';
-import { findOwnUpload, fileUrl } from './storage';
 
 const ADD_EXPENSE = '/driver/add-expense';
 const REPAIR = EXPENSE_KINDS.repair;

@@ -3,16 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import type { CodeCheck, CodeLimits } from '../db/store';
+import type { CodeCheck } from '../db/resetCodes';
+import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
 import { envelopeOf, emptyData } from '../schemas';
 import { newPasswordProblem } from '../security/passwordRules';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
+import type { CodeLimits } from '../security/resetCodeRules';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
-import { normaliseEmail } from './session';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import type { DriverCredentials } from '../db/store';
+import type { DriverCredentials } from '../db/drivers';
+import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
 import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
@@ -28,10 +29,6 @@ const FAILURES_PER_CLIENT = 50;
 const SIGN_INS_PER_CLIENT = 200;
 const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 const loginSchema = {
   body: {

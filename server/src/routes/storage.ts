@@ -7,13 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import { ok, type AppContext } from '../context';
-import type { Store, UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
 import { uploadScanProperties, type ReceiptScans } from '../receipts/receiptScans';
 import { envelopeOf } from '../schemas';
+import { STORED_NAME, fileUrl } from '../files/fileUrls';
 import { countJpegScans } from '../files/jpegScans';
 import { createFairLimiter } from '../security/concurrencyLimiter';
-import type { Settings } from '../settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // The app sends at most 1920 px a side (3.7 megapixels); this leaves room for a browser that
@@ -22,8 +21,6 @@ const MAX_INPUT_PIXELS = 16_000_000;
 const TOO_MANY_PIXELS = 'The image has more than 16 megapixels';
 const UNREADABLE = 'The file is not a readable JPEG, PNG or WebP image';
 export const FOLDERS = ['receipts'] as const;
-export const FILES_PATH = '/api/v1/storage/files/';
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 // A camera's JPEG has one scan, a progressive one about ten (mozjpeg's optimised ones a few
 // more). Each scan is decoded over the whole image before the first pixel comes out, and one
 // crafted with thousands takes seconds of a CPU: beyond this many it is refused unread.
@@ -112,29 +109,6 @@ export async function reencodeImage(
     }
     throw new ApiError(415, UNREADABLE);
   }
-}
-
-export function fileUrl(settings: Settings, name: string): string {
-  return `${settings.publicUrl}${FILES_PATH}${name}`;
-}
-
-/** The upload behind an address this server issued to the driver, or undefined. */
-export async function findOwnUpload(
-  store: Store,
-  settings: Settings,
-  url: string,
-  driverId: number,
-): Promise<UploadRow | undefined> {
-  const prefix = fileUrl(settings, '');
-  if (!url.startsWith(prefix)) {
-    return undefined;
-  }
-  const name = url.slice(prefix.length);
-  if (!STORED_NAME.test(name)) {
-    return undefined;
-  }
-  const upload = await store.uploads.findByName(name);
-  return upload && upload.driverId === driverId ? upload : undefined;
 }
 
 /** The bytes of the one part named file; nothing is written anywhere while reading. */

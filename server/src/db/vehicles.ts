@@ -1,0 +1,34 @@
+// The SQL of owners and the vehicles they own.
+import { sql } from 'kysely';
+
+import { insertedId, type Executor } from './database';
+
+export function createOwners(db: Executor) {
+  return {
+    create(name: string, phone: string): Promise<number> {
+      return insertedId(
+        db,
+        sql<{
+          id: number;
+        }>`INSERT INTO owners (name, phone) VALUES (${name}, ${phone}) RETURNING id`,
+      );
+    },
+  };
+}
+
+export function createVehicles(db: Executor) {
+  return {
+    create(
+      registrationNumber: string,
+      make: string,
+      modelName: string,
+      ownerId: number,
+    ): Promise<number> {
+      return insertedId(
+        db,
+        sql<{ id: number }>`INSERT INTO vehicles (registration_number, make, model_name, owner_id)
+          VALUES (${registrationNumber}, ${make}, ${modelName}, ${ownerId}) RETURNING id`,
+      );
+    },
+  };
+}

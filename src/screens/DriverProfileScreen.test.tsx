@@ -9,7 +9,7 @@ import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
-import type { UiExpense, UserRecord } from '../utils/types';
+import type { UiExpense, UserRecord } from '../expenses/types';
 
 const USER: UserRecord = {
   id: 'd7',

@@ -14,6 +14,7 @@ import { createStore } from './db/store';
 import { registerErrorHandling } from './errors';
 import { createDirectoryFileStore } from './files/fileStore';
 import { KEY_RETENTION_MS } from './idempotency';
+import { apiDocumentRoutes, registerApiDocument, requireSessionInDocument } from './openapi';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
@@ -34,6 +35,7 @@ import { createAuthenticate } from './security/authenticate';
 import { clientKey } from './security/clientAddress';
 import { loadCodeKey } from './security/codeKey';
 import { createPasswordHasher } from './security/passwords';
+import { envelopeOf, RETRY_AFTER_HEADER } from './schemas';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -51,6 +53,25 @@ export type AppOptions = {
 };
 
 const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
+
+const databaseState = { database: { type: 'string', enum: ['reachable', 'unreachable'] } };
+const healthSchema = {
+  description: 'For a load balancer: this instance is up and its database answers',
+  response: {
+    200: envelopeOf(
+      { type: 'object', properties: databaseState },
+      'This instance is up and its database answers',
+    ),
+    // The health answer itself, or the envelope of a server that is stopping.
+    503: {
+      ...envelopeOf(
+        { type: ['object', 'null'], properties: databaseState },
+        'The database does not answer, or the server is stopping',
+      ),
+      headers: RETRY_AFTER_HEADER,
+    },
+  },
+} as const;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -204,6 +225,7 @@ export async function buildApp(
     );
   }
 
+  await registerApiDocument(app);
   registerErrorHandling(app);
   registerProtocolChecks(app);
   registerRequestLimits(app, settings);
@@ -216,7 +238,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       // For a load balancer: this instance is up and its database answers.
-      api.get('/health', async (_request, reply) => {
+      api.get('/health', { schema: healthSchema }, async (_request, reply) => {
         const isUp = await isReachable(database);
         return reply
           .code(isUp ? 200 : 503)
@@ -229,11 +251,13 @@ export async function buildApp(
       });
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
+      await api.register(apiDocumentRoutes(app));
       await api.register(sessionRoutes(context));
       await api.register(passwordResetRoutes(context));
       await api.register(receiptFileRoutes(context));
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', createAuthenticate(context));
+        requireSessionInDocument(signedIn);
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));

@@ -5,9 +5,10 @@ import { calendarDateIn, formatDisplayDate } from '../dates';
 import { sendTagged } from '../entityTags';
 import { toRupees } from '../money';
 import { toUserRecord } from '../records';
-import { envelopeOf, userRecordSchema } from '../schemas';
+import { envelopeOf, notModified, userRecordSchema } from '../schemas';
 
 const dashboardSchema = {
+  description: "The driver's home screen: profile, today's and the month's totals, the vehicle",
   response: {
     200: envelopeOf({
       type: 'object',
@@ -34,6 +35,7 @@ const dashboardSchema = {
         },
       },
     }),
+    ...notModified,
   },
 } as const;
 

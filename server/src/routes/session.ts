@@ -4,7 +4,7 @@ import { ok, type AppContext } from '../context';
 import type { DriverCredentials } from '../db/store';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
-import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
+import { emptyData, envelopeOf, failuresOf, userRecordSchema } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword } from '../security/passwords';
 import {
@@ -34,6 +34,7 @@ export function normaliseEmail(email: string): string {
 }
 
 const loginSchema = {
+  description: 'Signs a driver in with e-mail address and password; answers a bearer token',
   body: {
     type: 'object',
     required: ['email', 'password'],
@@ -51,6 +52,7 @@ const loginSchema = {
         user: userRecordSchema,
       },
     }),
+    ...failuresOf(401, 403, 429),
   },
 } as const;
 
@@ -179,7 +181,10 @@ export function sessionRoutes(context: AppContext) {
   };
 }
 
-const logoutSchema = { response: { 200: envelopeOf(emptyData) } } as const;
+const logoutSchema = {
+  description: 'Ends the session whose token the request carries',
+  response: { 200: envelopeOf(emptyData) },
+} as const;
 
 /** Signed-in: ends the session whose token the request carries. */
 export function logoutRoutes(context: AppContext) {

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { ok, type AppContext } from '../context';
 import type { Store, UploadRow } from '../db/store';
 import { ApiError, sendNotFound } from '../errors';
-import { envelopeOf } from '../schemas';
+import { envelopeOf, failuresOf, pathParameter } from '../schemas';
 import { createLimiter } from '../security/concurrencyLimiter';
 import type { Settings } from '../settings';
 
@@ -130,6 +130,7 @@ async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined>
 }
 
 const uploadSchema = {
+  description: 'Stores a receipt photo sent as multipart/form-data in one part named file',
   querystring: {
     type: 'object',
     required: ['folder'],
@@ -137,6 +138,7 @@ const uploadSchema = {
   },
   response: {
     200: envelopeOf({ type: 'object', properties: { url: { type: 'string' } } }),
+    ...failuresOf(413, 415, 429),
   },
 } as const;
 
@@ -220,32 +222,52 @@ export async function removeUnattachedUploads(context: AppContext): Promise<numb
   return removed;
 }
 
+const IMAGE = { schema: { type: 'string', format: 'binary' } } as const;
+
+const receiptFileSchema = {
+  description: 'A stored receipt photo, at the address the upload answered; needs no token',
+  params: { type: 'object', properties: { name: pathParameter } },
+  response: {
+    200: {
+      description: 'The receipt image, as it was stored',
+      content: { 'image/jpeg': IMAGE, 'image/png': IMAGE, 'image/webp': IMAGE },
+    },
+    ...failuresOf(404),
+  },
+} as const;
+
 export function receiptFileRoutes(context: AppContext) {
   const { store, files } = context;
 
   return async function routes(app: FastifyInstance) {
-    app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
-      const name = request.params.name;
-      const upload = STORED_NAME.test(name) ? await store.uploads.findShownByName(name) : undefined;
-      const file =
-        upload && (FOLDERS as readonly string[]).includes(upload.folder)
-          ? await files.read(upload.folder, upload.name)
+    app.get<{ Params: { name: string } }>(
+      '/storage/files/:name',
+      { schema: receiptFileSchema },
+      async (request, reply) => {
+        const name = request.params.name;
+        const upload = STORED_NAME.test(name)
+          ? await store.uploads.findShownByName(name)
           : undefined;
-      // A file removed by the clean-up since the lookup, or the receipt of a deleted expense, is as
-      // absent as an unknown name.
-      if (!upload || !file) {
-        return sendNotFound(request, reply);
-      }
-      return (
-        reply
-          .header('content-type', upload.contentType)
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', "default-src 'none'")
-          // The app's image view may sit on another origin (the web build during development).
-          .header('cross-origin-resource-policy', 'cross-origin')
-          .header('cache-control', 'private, max-age=31536000, immutable')
-          .send(file)
-      );
-    });
+        const file =
+          upload && (FOLDERS as readonly string[]).includes(upload.folder)
+            ? await files.read(upload.folder, upload.name)
+            : undefined;
+        // A file removed by the clean-up since the lookup, or the receipt of a deleted expense, is as
+        // absent as an unknown name.
+        if (!upload || !file) {
+          return sendNotFound(request, reply);
+        }
+        return (
+          reply
+            .header('content-type', upload.contentType)
+            .header('x-content-type-options', 'nosniff')
+            .header('content-security-policy', "default-src 'none'")
+            // The app's image view may sit on another origin (the web build during development).
+            .header('cross-origin-resource-policy', 'cross-origin')
+            .header('cache-control', 'private, max-age=31536000, immutable')
+            .send(file)
+        );
+      },
+    );
   };
 }

@@ -88,8 +88,10 @@ export function webRoutes(webDir: string) {
       .send(createReadStream(file));
   }
 
+  // The web build's files are no part of the API and stay out of its document.
+  const schema = { hide: true };
   return async function routes(app: FastifyInstance) {
-    app.get('/', serve);
-    app.get('/*', serve);
+    app.get('/', { schema }, serve);
+    app.get('/*', { schema }, serve);
   };
 }

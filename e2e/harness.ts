@@ -9,6 +9,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { isPrismMode, startPrismProxy, type PrismProxy } from './prism';
+
 const root = path.resolve(__dirname, '..');
 export const SCREENSHOT_DIR = path.join(root, 'e2e', 'screenshots');
 export const DEMO_EMAIL = 'driver@corvanta.test';
@@ -48,7 +50,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -60,7 +62,10 @@ function freePort(): Promise<number> {
 }
 
 export type Stack = {
+  /** Where the web build is served, and the backend too. */
   origin: string;
+  /** The address the web build sends its API requests to: the backend, or Prism before it. */
+  apiOrigin: string;
   dataDir: string;
   /** Stops the backend (the web build stays), e.g. to see how the app copes without it. */
   stopBackend(): Promise<void>;
@@ -72,6 +77,10 @@ export type Stack = {
 export async function startStack(): Promise<Stack> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  // Through Prism the app reaches the API at Prism's address, which the backend then gives as
+  // its public one (receipt addresses, the page's connect-src).
+  const viaPrism = isPrismMode();
+  const apiOrigin = viaPrism ? `http://127.0.0.1:${await freePort()}` : origin;
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
   const webDir = path.join(workDir, 'web');
   const dataDir = path.join(workDir, 'data');
@@ -87,7 +96,7 @@ export async function startStack(): Promise<Stack> {
       ...process.env,
       TMPDIR: cacheDir,
       EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_LIVE_API_URL: `${origin}/api/v1`,
+      EXPO_PUBLIC_LIVE_API_URL: `${apiOrigin}/api/v1`,
     },
   });
   if (build.status !== 0) {
@@ -108,6 +117,7 @@ export async function startStack(): Promise<Stack> {
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         NODE_ENV: 'development',
+        ...(viaPrism ? { PUBLIC_URL: apiOrigin } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -150,15 +160,23 @@ export async function startStack(): Promise<Stack> {
   }
 
   await startBackend();
+  const prism: PrismProxy | null = viaPrism
+    ? await startPrismProxy({ upstream: origin, port: Number(new URL(apiOrigin).port), workDir })
+    : null;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     origin,
+    apiOrigin,
     dataDir,
     stopBackend,
     startBackend,
     async close() {
-      await stopBackend();
-      rmSync(workDir, { recursive: true, force: true });
+      try {
+        await prism?.close();
+      } finally {
+        await stopBackend();
+        rmSync(workDir, { recursive: true, force: true });
+      }
     },
   };
 }

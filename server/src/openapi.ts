@@ -69,6 +69,11 @@ function documentedSchema(route: RouteOptions): FastifySchema {
     tags: [TAGS.some((tag) => tag.name === resource) ? resource : SERVICE_TAG],
     ...schema,
   };
+  // A body the handler reads itself (multipart) is given as `documentedBody`, for the document.
+  if (schema.documentedBody !== undefined) {
+    documented.body = schema.documentedBody;
+    delete documented.documentedBody;
+  }
   // Checked by the handler, which answers a malformed key in its own words; described here only.
   if (keyedHandlers.has(route.handler)) {
     documented.headers = {

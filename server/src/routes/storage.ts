@@ -131,6 +131,15 @@ async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined>
 
 const uploadSchema = {
   description: 'Stores a receipt photo sent as multipart/form-data in one part named file',
+  consumes: ['multipart/form-data'],
+  // Read part by part by the handler, so described for the document alone.
+  documentedBody: {
+    type: 'object',
+    required: ['file'],
+    properties: {
+      file: { type: 'string', format: 'binary', description: 'A JPEG, PNG or WebP image' },
+    },
+  },
   querystring: {
     type: 'object',
     required: ['folder'],

@@ -1,0 +1,102 @@
+// Prism's validating proxy between the web build and the backend (E2E_PRISM=1): every request
+// the app makes and every answer it gets is checked against the API document the backend
+// serves. With --errors Prism answers a request outside the document with 422 and an answer
+// outside it with 500, so the journey fails where it happens; every violation Prism logged, of
+// any severity, also fails the stack when it stops.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const PRISM = path.join(root, 'node_modules', '.bin', 'prism');
+const START_WAIT_MS = 60_000;
+
+export function isPrismMode(): boolean {
+  return process.env.E2E_PRISM === '1';
+}
+
+export type PrismProxy = {
+  /** Stops the proxy; rejects with what it found when it logged any violation. */
+  close(): Promise<void>;
+};
+
+export async function startPrismProxy(options: {
+  /** The backend's origin, which also serves the document. */
+  upstream: string;
+  port: number;
+  workDir: string;
+}): Promise<PrismProxy> {
+  const documentResponse = await fetch(`${options.upstream}/api/v1/openapi.json`);
+  if (!documentResponse.ok) {
+    throw new Error(`the backend served no API document: ${documentResponse.status}`);
+  }
+  const documentFile = path.join(options.workDir, 'openapi.json');
+  writeFileSync(documentFile, await documentResponse.text());
+
+  let output = '';
+  const prism: ChildProcess = spawn(
+    PRISM,
+    [
+      'proxy',
+      documentFile,
+      options.upstream,
+      '--errors',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(options.port),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  prism.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  prism.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+
+  const origin = `http://127.0.0.1:${options.port}`;
+  const deadline = Date.now() + START_WAIT_MS;
+  for (;;) {
+    if (prism.exitCode !== null) {
+      throw new Error(`Prism stopped at start:\n${output}`);
+    }
+    try {
+      await fetch(`${origin}/api/v1/health`);
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        prism.kill('SIGKILL');
+        throw new Error(`Prism did not start:\n${output}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  return {
+    async close() {
+      if (prism.exitCode === null) {
+        await new Promise((resolve) => {
+          prism.once('exit', resolve);
+          prism.kill('SIGTERM');
+        });
+      }
+      // Prism writes colour codes around its log levels.
+      const lines = output.split('\n').map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+      const count = (pattern: RegExp) => lines.filter((line) => pattern.test(line)).length;
+      const problems = lines.filter((line) =>
+        /Violation:|Request terminated with error/.test(line),
+      );
+      // A request outside the document is answered by Prism itself, unforwarded and unlogged.
+      const forwarded = count(/> Forwarding/);
+      const refused = count(/Request received/) - forwarded;
+      if (refused > 0) {
+        problems.push(`${refused} requests were refused by Prism without reaching the backend`);
+      }
+      if (forwarded === 0) {
+        problems.push('no request of the app went through Prism');
+      }
+      if (problems.length > 0) {
+        throw new Error(
+          `Prism found what the API document does not allow:\n${problems.join('\n')}`,
+        );
+      }
+    },
+  };
+}

@@ -2,13 +2,13 @@
 // port with a fresh data directory, and Debian's Chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { freePort } from './ports';
 import { isPrismMode, startPrismProxy, type PrismProxy } from './prism';
 
 const root = path.resolve(__dirname, '..');
@@ -47,17 +47,6 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
     ],
-  });
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
   });
 }
 
@@ -117,7 +106,8 @@ export async function startStack(): Promise<Stack> {
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         NODE_ENV: 'development',
-        ...(viaPrism ? { PUBLIC_URL: apiOrigin } : {}),
+        // The receipts' bytes reach the backend from the page's origin without Prism's CORS.
+        ...(viaPrism ? { PUBLIC_URL: apiOrigin, CORS_ORIGINS: origin } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

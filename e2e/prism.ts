@@ -3,13 +3,45 @@
 // serves. With --errors Prism answers a request outside the document with 422 and an answer
 // outside it with 500, so the journey fails where it happens; every violation Prism logged, of
 // any severity, also fails the stack when it stops.
+//
+// Prism 5 reads a body that is not JSON as UTF-8 text, which changes the bytes of a photo: the
+// receipt upload and the receipt images go from a small router in front of Prism straight to the
+// backend, and every other request through Prism.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+
+import { freePort } from './ports';
 
 const root = path.resolve(__dirname, '..');
 const PRISM = path.join(root, 'node_modules', '.bin', 'prism');
 const START_WAIT_MS = 60_000;
+const BYTES_PATHS = ['/api/v1/storage/upload', '/api/v1/storage/files/'];
+
+/** Sends each request on to Prism, or, for the paths of image bytes, to the backend. */
+function startRouter(port: number, prismPort: number, upstream: URL): Promise<http.Server> {
+  const router = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    const isBytes = BYTES_PATHS.some((prefix) => url.startsWith(prefix));
+    const target = isBytes
+      ? { host: upstream.hostname, port: upstream.port }
+      : { host: '127.0.0.1', port: prismPort };
+    const forwarded = http.request(
+      { ...target, method: request.method, path: url, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forwarded.on('error', () => response.destroy());
+    request.pipe(forwarded);
+  });
+  return new Promise((resolve, reject) => {
+    router.once('error', reject);
+    router.listen(port, '127.0.0.1', () => resolve(router));
+  });
+}
 
 export function isPrismMode(): boolean {
   return process.env.E2E_PRISM === '1';
@@ -34,6 +66,7 @@ export async function startPrismProxy(options: {
   writeFileSync(documentFile, await documentResponse.text());
 
   let output = '';
+  const prismPort = await freePort();
   const prism: ChildProcess = spawn(
     PRISM,
     [
@@ -44,14 +77,14 @@ export async function startPrismProxy(options: {
       '--host',
       '127.0.0.1',
       '--port',
-      String(options.port),
+      String(prismPort),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   prism.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   prism.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
 
-  const origin = `http://127.0.0.1:${options.port}`;
+  const origin = `http://127.0.0.1:${prismPort}`;
   const deadline = Date.now() + START_WAIT_MS;
   for (;;) {
     if (prism.exitCode !== null) {
@@ -69,8 +102,12 @@ export async function startPrismProxy(options: {
     }
   }
 
+  const router = await startRouter(options.port, prismPort, new URL(options.upstream));
+
   return {
     async close() {
+      router.closeAllConnections();
+      await new Promise((resolve) => router.close(resolve));
       if (prism.exitCode === null) {
         await new Promise((resolve) => {
           prism.once('exit', resolve);

@@ -15,6 +15,8 @@ import { valueOf, validValueOf, type Examples, type Schema } from './schemaArbit
 import { startTestServer, type TestServer } from './testServer';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 25);
+// Enough requests that some are refused, whatever FUZZ_RUNS is, for the check of the checks.
+const CHECK_RUNS = 40;
 const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 const DEMO = { email: 'driver@corvanta.test', password: 'corvanta-demo' };
 const API_PREFIX = '/api/v1';
@@ -217,6 +219,7 @@ describe('the API against its own document', () => {
     method: string,
     operation: Operation,
     statuses = new Map<number, number>(),
+    runs = RUNS,
   ): Promise<void> {
     const token = await signIn();
     const context = { token, examples: await examplesFor(token) };
@@ -225,7 +228,7 @@ describe('the API against its own document', () => {
         const problem = await problemOf(operation, request, statuses);
         assert.equal(problem, undefined, `${JSON.stringify(request)} got ${problem}`);
       }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      { numRuns: runs, seed: SEED, endOnFailure: true },
     );
   }
 
@@ -241,7 +244,7 @@ describe('the API against its own document', () => {
     const { 400: refusal, ...withoutRefusal } = operation.responses;
     assert.ok(refusal);
     await assert.rejects(
-      fuzz(path, 'post', { ...operation, responses: withoutRefusal }),
+      fuzz(path, 'post', { ...operation, responses: withoutRefusal }, undefined, CHECK_RUNS),
       failingWith(/a status the document does not list: 400/),
     );
     const wrongMessage = {
@@ -255,10 +258,16 @@ describe('the API against its own document', () => {
       },
     };
     await assert.rejects(
-      fuzz(path, 'post', {
-        ...operation,
-        responses: { ...operation.responses, 400: wrongMessage },
-      }),
+      fuzz(
+        path,
+        'post',
+        {
+          ...operation,
+          responses: { ...operation.responses, 400: wrongMessage },
+        },
+        undefined,
+        CHECK_RUNS,
+      ),
       failingWith(/message must be number/),
     );
   });

@@ -42,9 +42,28 @@ type FuzzRequest = {
   path: string;
   headers: Record<string, string>;
   body?: unknown;
+  /** The parts of a multipart body. */
+  parts?: Part[];
 };
 
-type Context = { token: string; examples: Examples };
+type Part = { name: string; bytes: Uint8Array; type: string };
+
+type Context = { token: string; examples: Examples; photo: Uint8Array };
+
+/** Up to two parts: a real photo, its first bytes, or any bytes, under the named or other names. */
+function partsArbitrary(schema: Schema, photo: Uint8Array): fc.Arbitrary<Part[]> {
+  const names = Object.keys((schema.properties ?? {}) as Record<string, Schema>);
+  const part = fc.record({
+    name: fc.constantFrom(...names, 'photo'),
+    bytes: fc.oneof(
+      { weight: 3, arbitrary: fc.constant(photo) },
+      { weight: 1, arbitrary: fc.nat(photo.length).map((end) => photo.slice(0, end)) },
+      { weight: 1, arbitrary: fc.uint8Array({ maxLength: 2048 }) },
+    ),
+    type: fc.constantFrom('image/jpeg', 'image/png', 'application/octet-stream'),
+  });
+  return fc.array(part, { maxLength: 2 });
+}
 
 // Signing in is fuzzed last: its wrong passwords count against this client's sign-ins, which the
 // other operations need; signing out ends the session the others use, so it comes just before.
@@ -77,6 +96,7 @@ function requestArbitrary(
       Object.fromEntries(inPlace(where).map((p) => [p.name, parameterArbitrary(p, context)])),
     );
   const bodySchema = operation.requestBody?.content['application/json']?.schema;
+  const multipartSchema = operation.requestBody?.content['multipart/form-data']?.schema;
   const auth = operation.security
     ? fc.oneof(
         { weight: 8, arbitrary: fc.constant(`Bearer ${context.token}`) },
@@ -90,8 +110,11 @@ function requestArbitrary(
       headers: named('header'),
       auth,
       body: bodySchema ? valueOf(bodySchema, context.examples) : fc.constant(undefined),
+      parts: multipartSchema
+        ? fc.option(partsArbitrary(multipartSchema, context.photo), { nil: undefined })
+        : fc.constant(undefined),
     })
-    .map(({ pathValues, query, headers, auth: authorization, body }) => {
+    .map(({ pathValues, query, headers, auth: authorization, body, parts }) => {
       const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => String(pathValues[name]));
       const search = new URLSearchParams(
         Object.entries(query)
@@ -115,6 +138,7 @@ function requestArbitrary(
         path: search ? `${filled}?${search}` : filled,
         headers: sent,
         body,
+        parts,
       };
     });
 }
@@ -174,10 +198,23 @@ describe('the API against its own document', () => {
     request: FuzzRequest,
     statuses: Map<number, number>,
   ): Promise<string | undefined> {
+    let body: string | FormData | undefined;
+    if (request.parts) {
+      body = new FormData();
+      for (const part of request.parts) {
+        body.append(
+          part.name,
+          new Blob([new Uint8Array(part.bytes)], { type: part.type }),
+          'receipt',
+        );
+      }
+    } else if (request.body !== undefined) {
+      body = JSON.stringify(request.body);
+    }
     const response = await fetch(`${server.baseUrl}${request.path}`, {
       method: request.method,
       headers: request.headers,
-      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      body,
       redirect: 'manual',
     });
     statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
@@ -222,7 +259,8 @@ describe('the API against its own document', () => {
     runs = RUNS,
   ): Promise<void> {
     const token = await signIn();
-    const context = { token, examples: await examplesFor(token) };
+    const photo = new Uint8Array(await receiptPhoto);
+    const context = { token, examples: await examplesFor(token), photo };
     await fc.assert(
       fc.asyncProperty(requestArbitrary(path, method, operation, context), async (request) => {
         const problem = await problemOf(operation, request, statuses);

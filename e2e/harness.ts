@@ -51,10 +51,8 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export type Stack = {
-  /** Where the web build is served, and the backend too. */
+  /** Where the web build is served, and the backend too (also with Prism before the API). */
   origin: string;
-  /** The address the web build sends its API requests to: the backend, or Prism before it. */
-  apiOrigin: string;
   dataDir: string;
   /** Stops the backend (the web build stays), e.g. to see how the app copes without it. */
   stopBackend(): Promise<void>;
@@ -156,7 +154,6 @@ export async function startStack(): Promise<Stack> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     origin,
-    apiOrigin,
     dataDir,
     stopBackend,
     startBackend,

@@ -422,8 +422,8 @@ describe('DriverProfileScreen', () => {
       expect(storedText()).toBeUndefined();
       expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
       const sent = backend.requests.filter((r) => r.method !== 'GET');
-      expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
-        ['POST', '/driver/logout', 'Bearer tok'],
+      expect(sent.map((r) => [r.method, r.path, r.headers.Authorization, r.rawBody])).toEqual([
+        ['POST', '/driver/logout', 'Bearer tok', undefined],
       ]);
       expect(alerts.shown).toHaveLength(1);
     });

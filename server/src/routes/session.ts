@@ -5,7 +5,7 @@ import type { DriverCredentials } from '../db/drivers';
 import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
 import { toUserRecord } from '../records';
-import { emptyData, envelopeOf, userRecordSchema } from '../schemas';
+import { emptyData, envelopeOf, failuresOf, userRecordSchema } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword } from '../security/passwords';
 import {
@@ -31,6 +31,7 @@ const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
 
 const loginSchema = {
+  description: 'Signs a driver in with e-mail address and password; answers a bearer token',
   body: {
     type: 'object',
     required: ['email', 'password'],
@@ -48,6 +49,7 @@ const loginSchema = {
         user: userRecordSchema,
       },
     }),
+    ...failuresOf(401, 403, 429),
   },
 } as const;
 
@@ -176,7 +178,10 @@ export function sessionRoutes(context: AppContext) {
   };
 }
 
-const logoutSchema = { response: { 200: envelopeOf(emptyData) } } as const;
+const logoutSchema = {
+  description: 'Ends the session whose token the request carries',
+  response: { 200: envelopeOf(emptyData) },
+} as const;
 
 /** Signed-in: ends the session whose token the request carries. */
 export function logoutRoutes(context: AppContext) {

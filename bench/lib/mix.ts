@@ -61,10 +61,11 @@ export async function signInDrivers(
   const drivers: MixDriver[] = [];
   for (const email of emails) {
     const token = await signIn(origin, email, password);
-    const records = (await listExpenses(origin, token)).map(asRecord).map((record) => ({
-      id: String(record.id),
-      expenseDate: String(record.expenseDate),
-    }));
+    // The edits send an amount, which a repair request (it has none) refuses.
+    const records = (await listExpenses(origin, token))
+      .map(asRecord)
+      .filter((record) => record.category !== 'REPAIR')
+      .map((record) => ({ id: String(record.id), expenseDate: String(record.expenseDate) }));
     drivers.push({ email, token, records });
   }
   return drivers;

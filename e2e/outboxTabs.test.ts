@@ -140,9 +140,10 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   await openTab(tabB, 'History');
   await seeText(tabB, 'Waiting to send');
 
-  await context.unroute('**/api/v1/**');
+  // Counted from before the API answers again: a retry of the first tab may finish at once.
   creates.length = 0;
   uploads.length = 0;
+  await context.unroute('**/api/v1/**');
   await sendFromBoth([tabA, tabB]);
 
   const stored = await storedWith(title);

@@ -327,13 +327,13 @@ const KINDS: Record<string, Kind> = {
     fill: () => {
       type('Service Type', ' Oil Change ');
       type('Service Center / Garage', 'Tata Motors ');
-      type('Amount (₹)', '12abc');
+      type('Amount (₹)', '1,200.50');
       type('Notes (Optional)', 'Filter too');
     },
     path: '/driver/add-expense',
     body: {
       category: 'SERVICE',
-      amount: 12,
+      amount: 1200.5,
       description: 'Tata Motors (Oil Change)',
       expenseDate: '2026-03-05',
       categoryDetails: {
@@ -342,7 +342,7 @@ const KINDS: Record<string, Kind> = {
         notes: 'Filter too',
       },
     },
-    reply: { id: 'exp-9', category: 'SERVICE', amount: 12, expenseDate: '2026-03-05' },
+    reply: { id: 'exp-9', category: 'SERVICE', amount: 1200.5, expenseDate: '2026-03-05' },
     success: 'Service record added successfully',
     emptied: ['Service Type', 'Service Center / Garage', 'Amount (₹)', 'Notes (Optional)'],
     kept: { Date: 'Mar 5, 2026' },
@@ -546,6 +546,24 @@ test.each<[string, () => void, string, string]>([
     },
     'Save Expense',
     'Please enter a valid amount',
+  ],
+  [
+    'Toll',
+    () => {
+      type('Toll Plaza Name', 'Manesar Toll');
+      type('Amount (₹)', '12abc');
+    },
+    'Save Expense',
+    'Please enter a valid amount',
+  ],
+  [
+    'Fuel',
+    () => {
+      KINDS.fuel.fill();
+      type('Current Odometer (km)', '45,23O');
+    },
+    'Save Expense',
+    'Please enter a valid odometer reading',
   ],
   [
     'Toll',

@@ -75,11 +75,11 @@ function pickerGives(fileSize = 200000) {
   });
 }
 
-async function uploadReceipt(label = 'Upload Receipt') {
+async function uploadReceipt(label = 'Upload Receipt', saved = 'Receipt saved') {
   pickerGives();
   backend.ok('POST', UPLOAD, { url: RECEIPT });
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await screen.findByText('Receipt saved');
+  await screen.findByText(saved);
 }
 
 /** A reply that waits until the test lets it go. */
@@ -260,6 +260,8 @@ type Kind = {
   save: string;
   fill: () => void;
   upload?: string;
+  /** The row that shows the photo is up. */
+  saved?: string;
   path: string;
   body: object;
   reply: object;
@@ -355,6 +357,7 @@ const KINDS: Record<string, Kind> = {
       type('Description', 'Rear left ');
     },
     upload: 'Upload Issue Image',
+    saved: 'Issue photo saved',
     path: '/driver/repair-request',
     body: { title: 'Flat Tyre', description: 'Rear left', receiptUrl: RECEIPT },
     reply: {
@@ -425,7 +428,7 @@ test.each(Object.keys(KINDS))(
     chooseCategory(kind.chip);
     kind.fill();
     if (kind.upload) {
-      await uploadReceipt(kind.upload);
+      await uploadReceipt(kind.upload, kind.saved);
     }
     backend.ok('POST', kind.path, kind.reply);
 
@@ -441,7 +444,7 @@ test.each(Object.keys(KINDS))(
     expect(rest).toEqual([EARLIER]);
     kind.emptied.forEach((label) => expect(value(label)).toBe(''));
     Object.entries(kind.kept ?? {}).forEach(([label, text]) => expect(value(label)).toBe(text));
-    expect(screen.queryByText('Receipt saved')).toBeNull();
+    expect(screen.queryByText(kind.saved ?? 'Receipt saved')).toBeNull();
   },
 );
 
@@ -809,7 +812,7 @@ test('an upload that ends after a category switch stays with the form it was pic
   );
 
   chooseCategory('Repair Req');
-  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  expect(screen.getByText('Issue photo saved')).toBeTruthy();
   backend.ok('POST', '/driver/repair-request', KINDS.repair.reply);
   fireEvent.press(saveButton('Submit Request'));
   await waitFor(() => expect(alerts.last()?.message).toBe('Repair request submitted to owner'));

@@ -106,7 +106,7 @@ test('a repair request has no amount to edit: its form shows none and its edit s
     title: 'Indicator fault',
     date: '2026-05-20',
     amount: '0',
-    icon: '🔧',
+    icon: '🛠️',
     category: 'REPAIR',
   });
   backend.ok('PATCH', PATH, {

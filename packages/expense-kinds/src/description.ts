@@ -20,6 +20,8 @@ export type Field = {
   readonly unit?: 'km' | 'L' | '₹' | '₹/L';
   /** The one value of a `constant` member. */
   readonly value?: string;
+  /** What the photo of a `receipt` member is called once picked ("Receipt saved"). */
+  readonly photoName?: string;
 };
 
 export type Fields = { readonly [member: string]: Field };

@@ -275,6 +275,26 @@ test('a failed load keeps the list under the error box; a tap on the box retries
   expect(shownTitles()).toEqual(['HP (Fuel)']);
 });
 
+test('offline before any load the list and total say they are only what is on this phone', async () => {
+  backend.on('GET', LIST, { networkError: true });
+  renderHistoryTab([makeExpense({ id: '1', title: 'Parking', amount: '40' })]);
+  expect(await screen.findByText('Offline — showing what is on this phone')).toBeTruthy();
+  expect(screen.queryByText('Network Error')).toBeNull();
+  expect(shownTitles()).toEqual(['Parking']);
+  expect(within(totalCard()).getByText('₹40')).toBeTruthy();
+
+  backend.ok('GET', LIST, []);
+  fireEvent.press(screen.getByText('Offline — showing what is on this phone'));
+  await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
+
+  // Once a list has arrived, a lost connection is told as it is.
+  backend.on('GET', LIST, { networkError: true });
+  fireEvent.press(screen.getByText('Home'));
+  fireEvent.press(screen.getByText('History'));
+  expect(await screen.findByText('Network Error')).toBeTruthy();
+  expect(screen.queryByText('Offline — showing what is on this phone')).toBeNull();
+});
+
 test('a row opens the detail of its record', async () => {
   await openHistory([makeExpense({ id: '5', title: 'Parking', amount: '1,250.5' })]);
   fireEvent.press(screen.getByText('Parking'));

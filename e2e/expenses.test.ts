@@ -33,6 +33,7 @@ import { launchBrowser, startStack, type Stack } from './harness';
 
 const FUEL_TITLE = 'Indian Oil - Sector 62 (Fuel)';
 const LAST_ODOMETER = 'Last: 45,230 km';
+const SAVED_ODOMETER = 'Last: 45,500 km';
 
 let stack: Stack;
 let browser: Browser;
@@ -117,7 +118,8 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await screenshot(page, '04-add-fuel-filled');
   await saveAndFindFirst('Save Expense', 'Fuel expense added successfully', FUEL_TITLE, '₹3,500');
   await seeText(page, '₹0.00');
-  assert.equal(await field(page, LAST_ODOMETER).inputValue(), '');
+  // The reading just saved is the last one at once.
+  assert.equal(await field(page, SAVED_ODOMETER).inputValue(), '');
   await control(page, 'Payment Method: UPI').waitFor();
 
   await control(page, 'Toll', 'tab').click();
@@ -130,7 +132,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await field(page, 'e.g. Oil Change, General Service').fill('Oil Change');
   await field(page, 'e.g. Tata Motors Service').fill('Tata Motors Service');
   await field(page, 'e.g. 3500').fill('3,500');
-  await field(page, LAST_ODOMETER).fill('45500');
+  await field(page, SAVED_ODOMETER).fill('45500');
   await field(page, 'Parts replaced, next service due, etc.').fill('Filter replaced');
   await saveAndFindFirst(
     'Save Service',
@@ -143,7 +145,13 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await seeText(page, 'Upload Issue Image');
   await field(page, 'e.g. Engine Noise, Flat Tyre').fill('Flat Tyre');
   await field(page, 'Describe the issue in detail...').fill('Rear left tyre lost pressure');
-  await saveAndFindFirst('Submit Request', 'Repair request submitted to owner', 'Flat Tyre', '₹0');
+  // A request to the owner carries no amount, so its row shows none.
+  await saveAndFindFirst(
+    'Submit Request',
+    'Repair request submitted to owner',
+    'Flat Tyre',
+    'Request',
+  );
 
   await control(page, 'Daily Report', 'tab').click();
   await field(page, 'e.g. 320').fill('320');
@@ -287,12 +295,12 @@ test('an issue photo still uploading when the driver switches forms stays on the
   );
 
   await control(page, 'Repair Req', 'tab').click();
-  await seeText(page, 'Receipt saved');
+  await seeText(page, 'Issue photo saved');
   await saveAndFindFirst(
     'Submit Request',
     'Repair request submitted to owner',
     'Indicator fault',
-    '₹0',
+    'Request',
   );
   const all = await records();
   const other = all.find((expense) => expense.description === 'Tea for the loaders');

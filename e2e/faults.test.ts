@@ -71,6 +71,7 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
   await session.stack.startBackend();
   await control(page, 'Save Expense').click();
   await answerAlert(page, 'Success', 'Fuel expense added successfully');
-  assert.equal(await field(page, 'Last: 45,230 km').inputValue(), '');
+  // The form is empty, and the reading just saved is the last one at once.
+  assert.equal(await field(page, 'Last: 46,010 km').inputValue(), '');
   await context.close();
 });

@@ -110,6 +110,38 @@ describe("readings of a vehicle's odometer", () => {
     );
   });
 
+  test('before its first reading a vehicle stands at the one the fleet tool added it with', async () => {
+    const reg = 'KA 01 AA 1004';
+    await fleet([
+      'add-vehicle',
+      '--reg',
+      reg,
+      '--model',
+      'Ace',
+      '--owner-phone',
+      '+91 98110 22334',
+      '--odometer',
+      '52000',
+    ]);
+    await fleet(['assign', '--email', DEMO_EMAIL, '--vehicle', reg]);
+    const odometerLabel = async () => {
+      const answer = await call(server, 'GET', '/driver/dashboard', { token: first });
+      return (answer.body.data as { stats: { odometerLabel: unknown } }).stats.odometerLabel;
+    };
+    assert.equal(await odometerLabel(), '52,000 km');
+
+    const low = await reading(first, '2027-01-05', 51_999);
+    assert.equal(low.status, 400);
+    assert.equal(
+      low.body.message,
+      "Odometer 51,999 km is lower than the vehicle's reading of 52,000 km",
+    );
+    assert.equal((await reading(first, '2027-01-05', 52_400)).status, 200);
+    // Its own reading takes over, on the dashboard as in the check.
+    assert.equal(await odometerLabel(), '52,400 km');
+    assert.equal((await reading(first, '2027-01-06', 52_100)).status, 400);
+  });
+
   test('the fleet tool voids a reading; later readings are checked without it', async () => {
     const reg = 'KA 01 AA 1003';
     await sharedVehicle(reg);

@@ -26,7 +26,15 @@ afterEach(() => {
 });
 
 /** The button inside a form that owns the address and the busy flag, as the screen does. */
-function Form({ initialUrl = '', label }: { initialUrl?: string; label?: string }) {
+function Form({
+  initialUrl = '',
+  label,
+  photoName,
+}: {
+  initialUrl?: string;
+  label?: string;
+  photoName?: string;
+}) {
   const [receiptUrl, setReceiptUrl] = useState(initialUrl);
   const [uploading, setUploading] = useState(false);
   return (
@@ -36,6 +44,7 @@ function Form({ initialUrl = '', label }: { initialUrl?: string; label?: string 
       uploading={uploading}
       onUploadingChange={setUploading}
       label={label}
+      photoName={photoName}
     />
   );
 }
@@ -49,9 +58,16 @@ test.each([
   expect(screen.queryByText('Receipt saved')).toBeNull();
 });
 
-test('an issue image that is saved also reads "Receipt saved"', async () => {
-  render(<Form label="Upload Issue Image" initialUrl="https://files.test/i.jpg" />);
-  expect(await screen.findByText('Receipt saved')).toBeTruthy();
+test('an issue photo that is saved reads "Issue photo saved"', async () => {
+  render(
+    <Form
+      label="Upload Issue Image"
+      photoName="Issue photo"
+      initialUrl="https://files.test/i.jpg"
+    />,
+  );
+  expect(await screen.findByText('Issue photo saved')).toBeTruthy();
+  expect(screen.queryByText('Receipt saved')).toBeNull();
 });
 
 test('is busy from the press until the picker answers, and presses meanwhile are ignored', async () => {

@@ -33,6 +33,8 @@ export type ReceiptUploadButtonProps = {
   onRemove?: () => void;
   folder?: string;
   label?: string;
+  /** What the photo is called in the row that shows it is picked: "Receipt", "Issue photo". */
+  photoName?: string;
   activeColor?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -49,6 +51,7 @@ export function ReceiptUploadButton({
   onRemove,
   folder = 'receipts',
   label = 'Upload Receipt',
+  photoName = 'Receipt',
   activeColor = DEFAULT_ACTIVE_COLOR,
   style,
 }: ReceiptUploadButtonProps) {
@@ -127,13 +130,13 @@ export function ReceiptUploadButton({
           <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
           <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 2}>
             {receiptUrl !== ''
-              ? 'Receipt saved'
-              : 'Receipt kept on this phone: it is uploaded when the expense is saved'}
+              ? `${photoName} saved`
+              : `${photoName} kept on this phone: it is uploaded when the expense is saved`}
           </Text>
           {onRemove && !uploading ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Remove receipt"
+              accessibilityLabel={`Remove ${photoName.toLowerCase()}`}
               hitSlop={8}
               onPress={onRemove}
             >

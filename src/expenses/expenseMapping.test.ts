@@ -15,7 +15,7 @@ describe('CATEGORY_ICONS', () => {
     ['FUEL', 'U+26FD', '#E0F2FE'],
     ['TOLL', 'U+1F6E3 U+FE0F', '#F3F4F6'],
     ['SERVICE', 'U+1F527', '#F3F4F6'],
-    ['REPAIR', 'U+1F527', '#F3F4F6'],
+    ['REPAIR', 'U+1F6E0 U+FE0F', '#F3F4F6'],
     ['OTHER', 'U+1F4DD', '#F3F4F6'],
     ['INSURANCE', 'U+1F6E1 U+FE0F', '#F3F4F6'],
     ['PUC', 'U+1F4CB', '#F3F4F6'],

@@ -46,7 +46,7 @@ describe('outboxEntryToUi', () => {
         date: '2026-03-05',
         amount: '0',
         category: 'REPAIR',
-        icon: '🔧',
+        icon: '🛠️',
         details: { type: 'REPAIR_REQUEST', description: 'Squeal' },
       },
     ],

@@ -7,6 +7,7 @@ import {
   formatTwoDecimals,
   parseAmountValue,
   readNumber,
+  readTypedNumber,
 } from './amounts';
 
 describe('readNumber', () => {
@@ -65,6 +66,67 @@ describe('readNumber', () => {
       fc.property(fc.integer({ min: 0, max: 10 ** 12 }), (value) => {
         for (const locale of ['en-IN', 'en-US']) {
           expect(readNumber(value.toLocaleString(locale))).toBe(value);
+        }
+      }),
+    );
+  });
+});
+
+describe('readTypedNumber', () => {
+  test.each<[string, number | undefined, number]>([
+    ['0', 2, 0],
+    ['250', 2, 250],
+    ['1,250', 2, 1250],
+    ['1,00,000.50', 2, 100000.5],
+    ['100,000.50', 2, 100000.5],
+    ['12,34,567', undefined, 1234567],
+    ['1,250,000', undefined, 1250000],
+    ['12.5', 2, 12.5],
+    ['.5', 2, 0.5],
+    ['5.', 2, 5],
+    ['35.125', 3, 35.125],
+    ['45230.75', undefined, 45230.75],
+    [' 250 ', 2, 250],
+  ])('%j with at most %p decimals reads %p', (text, places, expected) => {
+    expect(readTypedNumber(text, places)).toBe(expected);
+  });
+
+  test.each<[string, number | undefined]>([
+    ['', 2],
+    [' ', 2],
+    ['.', 2],
+    ['1.2.3', 2],
+    ['12abc', 2],
+    ['1e3', 2],
+    ['25O', 2],
+    ['-5', 2],
+    ['+5', 2],
+    ['₹500', 2],
+    ['Infinity', undefined],
+    ['1,2,3', 2],
+    ['1,5', 2],
+    ['12,50', 2],
+    ['1234,567', 2],
+    ['1,,250', 2],
+    [',250', 2],
+    ['1,250,', 2],
+    ['1,00,000.50.', 2],
+    ['1 250', 2],
+    ['12.345', 2],
+    ['35.1255', 3],
+    ['9'.repeat(400), undefined],
+  ])('%j with at most %p decimals is no number', (text, places) => {
+    expect(readTypedNumber(text, places)).toBeNaN();
+  });
+
+  test('reads back every amount written in the en-IN or en-US grouping with two decimals', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 10 ** 12 }), (paise) => {
+        const options = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+        for (const locale of ['en-IN', 'en-US']) {
+          expect(readTypedNumber((paise / 100).toLocaleString(locale, options), 2)).toBe(
+            paise / 100,
+          );
         }
       }),
     );

@@ -28,9 +28,35 @@ export function readNumber(text: string): number {
   return Number.isFinite(value) ? value : Number.NaN;
 }
 
-/** A text that begins with a number not below zero; whatever follows the number is ignored. */
-export function isValidAmount(text: string): boolean {
-  return readNumber(text) >= 0;
+// A number as a driver types it: digits, plain or in one of the two groupings above, then at most
+// one decimal point. No sign, exponent, letter or second point.
+const TYPED_NUMBER = /^(\d+|\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})?(?:\.(\d*))?$/;
+
+/**
+ * The strict reading of what a driver typed into a number field: the whole text (blanks around it
+ * aside) must be the number, with at most `maxDecimals` decimals, so "12abc", "1.2.3" and "1e3"
+ * are no number rather than 12, 1.2 and 1000. NaN when it is none. The lenient `readNumber` stays
+ * for texts the backend sends.
+ */
+export function readTypedNumber(text: string, maxDecimals = Number.POSITIVE_INFINITY): number {
+  const trimmed = text.trim();
+  const match = TYPED_NUMBER.exec(trimmed);
+  const integerDigits = match?.[1];
+  const fractionDigits = match?.[2] ?? '';
+  if (
+    !match ||
+    (integerDigits === undefined && fractionDigits === '') ||
+    fractionDigits.length > maxDecimals
+  ) {
+    return Number.NaN;
+  }
+  const value = Number.parseFloat(trimmed.replace(/,/g, ''));
+  return Number.isFinite(value) ? value : Number.NaN;
+}
+
+/** A typed text that is a number (see `readTypedNumber`); none is below zero, having no sign. */
+export function isValidTypedNumber(text: string, maxDecimals?: number): boolean {
+  return !Number.isNaN(readTypedNumber(text, maxDecimals));
 }
 
 /**

@@ -69,18 +69,26 @@ describe('a screen about one expense opened from its address', () => {
     expect(await screen.findByText('Kherki Daula (Toll)')).toBeTruthy();
   });
 
-  it('says what is missing when the loaded list does not hold the record', async () => {
-    backend.ok('GET', LIST, [backendToll]);
-    openAt('EditExpense', { expenseId: '99' });
-    expect(await screen.findByText('Expense not found')).toBeTruthy();
-  });
+  it.each([
+    ['EditExpense', { expenseId: '99999' }],
+    ['ExpenseDetail', { id: '99999' }],
+  ] as const)(
+    'the %s screen says what is missing when the loaded list does not hold the record',
+    async (route, params) => {
+      backend.ok('GET', LIST, [backendToll]);
+      openAt(route, params);
+      expect(await screen.findByText('Expense not found')).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Go back' })).toBeTruthy();
+      expect(screen.queryByText('Delete Expense')).toBeNull();
+    },
+  );
 
   it.each([
     [
       'a detail with its record',
       'ExpenseDetail',
       { expense: makeExpense({ id: '5', title: 'Parking' }) },
-      [],
+      [makeExpense({ id: '5', title: 'Parking' })],
     ],
     [
       'an edit of a stored record',

@@ -75,11 +75,11 @@ function pickerGives(fileSize = 200000) {
   });
 }
 
-async function uploadReceipt(label = 'Upload Receipt') {
+async function uploadReceipt(label = 'Upload Receipt', saved = 'Receipt saved') {
   pickerGives();
   backend.ok('POST', UPLOAD, { url: RECEIPT });
   fireEvent.press(screen.getByRole('button', { name: label }));
-  await screen.findByText('Receipt saved');
+  await screen.findByText(saved);
 }
 
 /** A reply that waits until the test lets it go. */
@@ -260,6 +260,8 @@ type Kind = {
   save: string;
   fill: () => void;
   upload?: string;
+  /** The row that shows the photo is up. */
+  saved?: string;
   path: string;
   body: object;
   reply: object;
@@ -327,13 +329,13 @@ const KINDS: Record<string, Kind> = {
     fill: () => {
       type('Service Type', ' Oil Change ');
       type('Service Center / Garage', 'Tata Motors ');
-      type('Amount (₹)', '12abc');
+      type('Amount (₹)', '1,200.50');
       type('Notes (Optional)', 'Filter too');
     },
     path: '/driver/add-expense',
     body: {
       category: 'SERVICE',
-      amount: 12,
+      amount: 1200.5,
       description: 'Tata Motors (Oil Change)',
       expenseDate: '2026-03-05',
       categoryDetails: {
@@ -342,7 +344,7 @@ const KINDS: Record<string, Kind> = {
         notes: 'Filter too',
       },
     },
-    reply: { id: 'exp-9', category: 'SERVICE', amount: 12, expenseDate: '2026-03-05' },
+    reply: { id: 'exp-9', category: 'SERVICE', amount: 1200.5, expenseDate: '2026-03-05' },
     success: 'Service record added successfully',
     emptied: ['Service Type', 'Service Center / Garage', 'Amount (₹)', 'Notes (Optional)'],
     kept: { Date: 'Mar 5, 2026' },
@@ -355,6 +357,7 @@ const KINDS: Record<string, Kind> = {
       type('Description', 'Rear left ');
     },
     upload: 'Upload Issue Image',
+    saved: 'Issue photo saved',
     path: '/driver/repair-request',
     body: { title: 'Flat Tyre', description: 'Rear left', receiptUrl: RECEIPT },
     reply: {
@@ -425,7 +428,7 @@ test.each(Object.keys(KINDS))(
     chooseCategory(kind.chip);
     kind.fill();
     if (kind.upload) {
-      await uploadReceipt(kind.upload);
+      await uploadReceipt(kind.upload, kind.saved);
     }
     backend.ok('POST', kind.path, kind.reply);
 
@@ -441,7 +444,7 @@ test.each(Object.keys(KINDS))(
     expect(rest).toEqual([EARLIER]);
     kind.emptied.forEach((label) => expect(value(label)).toBe(''));
     Object.entries(kind.kept ?? {}).forEach(([label, text]) => expect(value(label)).toBe(text));
-    expect(screen.queryByText('Receipt saved')).toBeNull();
+    expect(screen.queryByText(kind.saved ?? 'Receipt saved')).toBeNull();
   },
 );
 
@@ -546,6 +549,24 @@ test.each<[string, () => void, string, string]>([
     },
     'Save Expense',
     'Please enter a valid amount',
+  ],
+  [
+    'Toll',
+    () => {
+      type('Toll Plaza Name', 'Manesar Toll');
+      type('Amount (₹)', '12abc');
+    },
+    'Save Expense',
+    'Please enter a valid amount',
+  ],
+  [
+    'Fuel',
+    () => {
+      KINDS.fuel.fill();
+      type('Current Odometer (km)', '45,23O');
+    },
+    'Save Expense',
+    'Please enter a valid odometer reading',
   ],
   [
     'Toll',
@@ -791,7 +812,7 @@ test('an upload that ends after a category switch stays with the form it was pic
   );
 
   chooseCategory('Repair Req');
-  expect(screen.getByText('Receipt saved')).toBeTruthy();
+  expect(screen.getByText('Issue photo saved')).toBeTruthy();
   backend.ok('POST', '/driver/repair-request', KINDS.repair.reply);
   fireEvent.press(saveButton('Submit Request'));
   await waitFor(() => expect(alerts.last()?.message).toBe('Repair request submitted to owner'));

@@ -228,6 +228,28 @@ describe('DashboardScreen', () => {
     expect(backend.requestsTo('GET', '/driver/my-expenses')).toHaveLength(1);
   });
 
+  it.each<[string, FakeReply]>([
+    ['no connection', { networkError: true }],
+    ['a time-out', { timeout: true }],
+  ])(
+    'after a start with %s it says the figures are only what is on this phone',
+    async (_, failure) => {
+      backend.on('GET', '/driver/my-expenses', failure);
+      backend.on('GET', '/driver/dashboard', failure);
+      renderDashboard([makeExpense({ amount: '300' })]);
+
+      expect(await screen.findByText('Offline — showing what is on this phone')).toBeTruthy();
+      expect(statValue("Today's Expenses")).toBe('₹300');
+
+      backend.ok('GET', '/driver/dashboard', { stats: { todayExpenses: 900 } });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      });
+      expect(screen.queryByText('Offline — showing what is on this phone')).toBeNull();
+      expect(statValue("Today's Expenses")).toBe('₹900');
+    },
+  );
+
   it('keeps earlier data on screen, without the first-load screen, when a later load fails', async () => {
     backend.ok('GET', '/driver/dashboard', { vehicle: { registrationNumber: 'KA 01 MX 4455' } });
     renderDashboard();
@@ -248,7 +270,9 @@ describe('DashboardScreen', () => {
     await act(async () => {
       reload.settle({ networkError: true });
     });
+    // Figures have arrived before: the failure is told as it is.
     expect(screen.getByText('Network Error')).toBeTruthy();
+    expect(screen.queryByText('Offline — showing what is on this phone')).toBeNull();
     expect(screen.getByText('KA 01 MX 4455')).toBeTruthy();
     expect(backend.requestsTo('GET', '/driver/my-expenses')).toHaveLength(2);
   });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { sendOutbox } from '../services/outboxSession';
-import { loadFailureOf } from '../store/backendApi';
+import { isOfflineBeforeAnyLoad, loadFailureOf, OFFLINE_TEXT } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
 import { useLazyGetDashboardQuery } from '../store/queries/dashboardQueries';
 import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
@@ -32,7 +32,8 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   const [loadDashboard, dashboard] = useLazyGetDashboardQuery();
   // This screen shows the list's sums, not its load: a failed one is the history's to show.
   const [loadExpenses] = useLazyGetMyExpensesQuery();
-  const error = loadFailureOf(dashboard);
+  // Without any answer yet, the figures are only the phone's own records: it says so.
+  const error = isOfflineBeforeAnyLoad(dashboard) ? OFFLINE_TEXT : loadFailureOf(dashboard);
   // Data that arrived empty counts as arrived too.
   const hasArrived = dashboard.fulfilledTimeStamp !== undefined;
 

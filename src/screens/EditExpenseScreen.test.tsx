@@ -106,7 +106,7 @@ test('a repair request has no amount to edit: its form shows none and its edit s
     title: 'Indicator fault',
     date: '2026-05-20',
     amount: '0',
-    icon: '🔧',
+    icon: '🛠️',
     category: 'REPAIR',
   });
   backend.ok('PATCH', PATH, {
@@ -134,6 +134,8 @@ test.each([
   [{ 'Date (YYYY-MM-DD)': '' }, 'Please fill all fields'],
   [{ 'Amount (₹)': '-5' }, 'Please enter a valid amount'],
   [{ 'Amount (₹)': 'abc' }, 'Please enter a valid amount'],
+  [{ 'Amount (₹)': '12abc' }, 'Please enter a valid amount'],
+  [{ 'Amount (₹)': '1.2.3' }, 'Please enter a valid amount'],
 ])('refuses %j with %j and sends nothing', async (changes, message) => {
   const { store } = await openEdit();
   for (const [label, text] of Object.entries(changes)) {

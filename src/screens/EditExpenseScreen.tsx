@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
 import { CustomInput } from '../components/CustomInput';
+import { ExpenseNotFound } from '../components/ExpenseNotFound';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
@@ -45,14 +46,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const keys = useRef(createKeyHolder()).current;
 
   if (!expense) {
-    return (
-      <View style={styles.notFound}>
-        <Text style={styles.notFoundText}>Expense not found</Text>
-        <Text accessibilityRole="link" onPress={() => navigation.goBack()} style={styles.link}>
-          Go back
-        </Text>
-      </View>
-    );
+    return <ExpenseNotFound onGoBack={() => navigation.goBack()} />;
   }
 
   const withoutAmount = hasNoAmount(expense);
@@ -181,15 +175,6 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
 }
 
 const styles = StyleSheet.create({
-  notFound: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  notFoundText: { color: colors.text, fontSize: 17, fontWeight: '600' },
-  link: { color: colors.primary, fontSize: 15, fontWeight: '600', marginTop: 12 },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20 },
   summary: {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import type { OutboxEntry } from '../services/outbox';
 import { updateExpense } from '../store/expensesSlice';
+import { outboxAcknowledged } from '../store/outboxSlice';
 import { FakeBackend } from '../testing/fakeBackend';
 import { mapExpenseToUi } from '../expenses/expenseMapping';
 import { renderExpenseStack } from '../testing/renderExpenseStack';
@@ -53,21 +55,60 @@ test('follows the store record of the same id, not the record it was opened with
   expect(screen.getAllByText('Mar 6, 2026')).toHaveLength(2);
 });
 
-test('a record missing from the store is shown from the route and can still be edited', async () => {
-  await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: parked } }, []);
-  expect(await screen.findByText('Parking at depot')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Edit Expense' }));
-  expect(await screen.findByText('Expense not found')).toBeTruthy();
-});
+const waiting: OutboxEntry = {
+  id: 'outbox-k-1',
+  driverId: 'id:1',
+  idempotencyKey: 'k-1',
+  path: '/driver/add-expense',
+  body: {
+    category: 'TOLL',
+    amount: 75,
+    expenseDate: '2026-03-05',
+    categoryDetails: { tollName: 'Kherki Daula' },
+  },
+  createdAt: 0,
+  attempts: 0,
+  nextAttemptAt: 0,
+};
 
-test('without a record it shows the fallback and no edit button', async () => {
-  await renderExpenseStack({ route: 'ExpenseDetail' });
-  expect(await screen.findByText('Unknown')).toBeTruthy();
-  expect(screen.getAllByText('-')).toHaveLength(2);
-  expect(screen.getByText('₹0.00')).toBeTruthy();
-  expect(screen.getByText('Receipt not uploaded')).toBeTruthy();
-  expect(screen.queryByText('Vehicle')).toBeNull();
-  expect(screen.queryByText('Edit Expense')).toBeNull();
+describe('an expense the phone no longer holds', () => {
+  async function expectNotFound() {
+    expect(await screen.findByText('Expense not found')).toBeTruthy();
+    for (const gone of ['Unknown', '₹0.00', 'Edit Expense', 'Delete Expense', 'Receipt']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('link', { name: 'Go back' }));
+    expect(await screen.findByText('Start screen')).toBeTruthy();
+  }
+
+  test('a record deleted since it was opened is not found, and "Go back" leaves', async () => {
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: parked } }, []);
+    await expectNotFound();
+  });
+
+  test('an address whose id is in no list is not found', async () => {
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { id: '99999' } }, [parked]);
+    await expectNotFound();
+  });
+
+  test('an address without an id is not found', async () => {
+    await renderExpenseStack({ route: 'ExpenseDetail' });
+    await expectNotFound();
+  });
+
+  test('an outbox entry shows while it waits, and is not found once sent without an answer', async () => {
+    const { store } = await renderExpenseStack(
+      { route: 'ExpenseDetail', params: { id: waiting.id } },
+      [],
+      [waiting],
+    );
+    expect(await screen.findByText('Kherki Daula (Toll)')).toBeTruthy();
+    expect(screen.getByText('Not yet sent')).toBeTruthy();
+    act(() => {
+      store.dispatch(outboxAcknowledged({ entryId: waiting.id }));
+    });
+    await expectNotFound();
+  });
 });
 
 test.each([

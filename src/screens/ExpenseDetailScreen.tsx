@@ -12,17 +12,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
+import { ExpenseNotFound } from '../components/ExpenseNotFound';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getDriverOutbox } from '../services/outboxSession';
 import { useAppSelector } from '../store/hooks';
-import { selectExpenses, selectOutboxEntries } from '../store/selectors';
+import { selectExpenses, selectOutboxEntries, selectVehicleNo } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatCurrency, readNumber } from '../format/amounts';
 import { formatDisplayDate } from '../format/dates';
 import { hasNoAmount } from '../expenses/expenseKind';
-import { outboxStatusText } from '../expenses/outboxExpenses';
+import { outboxEntryToUi, outboxStatusText } from '../expenses/outboxExpenses';
 import type { UiExpense } from '../expenses/types';
 import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
 import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
@@ -31,17 +32,6 @@ const NEUTRAL_BADGE = '#F3F4F6';
 const DEFAULT_ICON = '📝';
 // Pale enough that the grey caption keeps a 4.5:1 contrast.
 const AMOUNT_GROUND = '#F0F9FF';
-
-type ShownExpense = Pick<UiExpense, 'title' | 'amount' | 'date' | 'icon' | 'iconBg'> &
-  Partial<Pick<UiExpense, 'vehicle' | 'receiptUrl' | 'category' | 'details' | 'idempotencyKey'>>;
-
-const FALLBACK_EXPENSE: ShownExpense = {
-  title: 'Unknown',
-  amount: '0',
-  date: '-',
-  icon: DEFAULT_ICON,
-  iconBg: NEUTRAL_BADGE,
-};
 
 export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<'ExpenseDetail'>) {
   const insets = useSafeAreaInsets();
@@ -53,11 +43,18 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
   const storedExpense = useAppSelector((state) =>
     expenseId === '' ? undefined : selectExpenses(state).find((item) => item.id === expenseId),
   );
-  const expense: ShownExpense = storedExpense ?? routeExpense ?? FALLBACK_EXPENSE;
   // An entry still in the phone's outbox: not on the backend, so not editable there.
   const unsent = useAppSelector((state) =>
     expenseId === '' ? undefined : selectOutboxEntries(state).find((item) => item.id === expenseId),
   );
+  const vehicleNo = useAppSelector(selectVehicleNo);
+  // A record is shown only while the phone holds it: the one the route carried may have been
+  // deleted since, or sent and acknowledged without an answer. Only a record without an id has
+  // nothing to be looked up by.
+  const expense: UiExpense | undefined =
+    storedExpense ??
+    (unsent ? outboxEntryToUi(unsent, vehicleNo) : undefined) ??
+    (openedId === '' ? routeExpense : undefined);
 
   const confirmDiscard = () =>
     showAlert('Discard expense', 'It has not been sent and will be removed from this phone.', [
@@ -79,17 +76,24 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
       },
     ]);
 
-  const { isDeleting, confirmDelete } = useExpenseDeletion(() => {
-    // The driver may have left meanwhile; an address opened directly has nothing to go back to.
-    if (!navigation.isFocused()) {
-      return;
-    }
+  // An address opened directly has nothing to go back to.
+  const leave = () => {
     if (navigation.canGoBack()) {
       navigation.goBack();
     } else {
       navigation.navigate('Main', { screen: 'MyExpenses' });
     }
+  };
+  const { isDeleting, confirmDelete } = useExpenseDeletion(() => {
+    // The driver may have left meanwhile.
+    if (navigation.isFocused()) {
+      leave();
+    }
   });
+
+  if (!expense) {
+    return <ExpenseNotFound onGoBack={leave} />;
+  }
 
   const shownDate = formatDisplayDate(expense.date);
   const shownTitle = expense.title || 'Expense';

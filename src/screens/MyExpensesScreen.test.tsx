@@ -4,6 +4,7 @@ import { captureAlerts } from '../testing/alerts';
 import { formatDisplayDate } from '../format/dates';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import type { OutboxEntry } from '../services/outbox';
+import { mapExpenseToUi } from '../expenses/expenseMapping';
 import type { UiExpense } from '../expenses/types';
 import { makeExpense } from '../testing/makeExpense';
 import { renderHistoryTab } from '../testing/renderHistoryTab';
@@ -80,6 +81,29 @@ test('lists the newest date first and draws each row as stored', async () => {
   expect(screen.getAllByText('Vehicle: HR26AB1234')).toHaveLength(2);
 });
 
+test('a repair request has an icon of its own and no amount on its row', async () => {
+  const repair = mapExpenseToUi({
+    id: 8,
+    category: 'REPAIR',
+    amount: 0,
+    expenseDate: '2026-03-09',
+    categoryDetails: { type: 'REPAIR_REQUEST', title: 'Brake noise' },
+  });
+  const service = mapExpenseToUi({
+    id: 7,
+    category: 'SERVICE',
+    amount: 1500,
+    expenseDate: '2026-03-08',
+    categoryDetails: { serviceCenter: 'Bosch', serviceType: 'Brakes' },
+  });
+  await openHistory([repair, service]);
+  const [repairRow, serviceRow] = rowTexts();
+  expect(repairRow[repairRow.length - 1]).toBe('Request');
+  expect(serviceRow[serviceRow.length - 1]).toBe('₹1,500');
+  expect(repairRow[0]).not.toBe(serviceRow[0]);
+  expect(screen.queryByText('₹0')).toBeNull();
+});
+
 test('amounts with grouping commas add up in the total', async () => {
   await openHistory([
     makeExpense({ id: '1', amount: '1,200' }),
@@ -142,7 +166,7 @@ const byCategory = [
   makeExpense({ id: '3', title: 'Parking', category: 'OTHER' }),
   makeExpense({ id: '4', title: 'HP near Toll plaza (Fuel)', category: 'FUEL', icon: '⛽' }),
   makeExpense({ id: '5', title: 'Fuel Point (Toll)', category: 'TOLL', icon: '🛣️' }),
-  makeExpense({ id: '6', title: 'Brake noise', category: 'REPAIR', icon: '🔧' }),
+  makeExpense({ id: '6', title: 'Brake noise', category: 'REPAIR', icon: '🛠️' }),
 ];
 
 // Each record under its stored kind: a service's wrench is no repair, a title's words no kind.
@@ -249,6 +273,26 @@ test('a failed load keeps the list under the error box; a tap on the box retries
   expect(backend.requestsTo('GET', LIST)).toHaveLength(2);
   // The answer no longer holds the earlier record: it was deleted elsewhere.
   expect(shownTitles()).toEqual(['HP (Fuel)']);
+});
+
+test('offline before any load the list and total say they are only what is on this phone', async () => {
+  backend.on('GET', LIST, { networkError: true });
+  renderHistoryTab([makeExpense({ id: '1', title: 'Parking', amount: '40' })]);
+  expect(await screen.findByText('Offline — showing what is on this phone')).toBeTruthy();
+  expect(screen.queryByText('Network Error')).toBeNull();
+  expect(shownTitles()).toEqual(['Parking']);
+  expect(within(totalCard()).getByText('₹40')).toBeTruthy();
+
+  backend.ok('GET', LIST, []);
+  fireEvent.press(screen.getByText('Offline — showing what is on this phone'));
+  await waitFor(() => expect(screen.queryByText('Tap to retry')).toBeNull());
+
+  // Once a list has arrived, a lost connection is told as it is.
+  backend.on('GET', LIST, { networkError: true });
+  fireEvent.press(screen.getByText('Home'));
+  fireEvent.press(screen.getByText('History'));
+  expect(await screen.findByText('Network Error')).toBeTruthy();
+  expect(screen.queryByText('Offline — showing what is on this phone')).toBeNull();
 });
 
 test('a row opens the detail of its record', async () => {

@@ -16,7 +16,7 @@ import { AppIcon } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
 import type { MainTabScreenProps } from '../navigation/types';
-import { loadFailureOf } from '../store/backendApi';
+import { isOfflineBeforeAnyLoad, loadFailureOf, OFFLINE_TEXT } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
 import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import {
@@ -56,7 +56,8 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const counted = useAppSelector(selectCountedOutboxExpenses);
   const [loadExpenses, load] = useLazyGetMyExpensesQuery();
   const loading = load.isFetching;
-  const error = loadFailureOf(load);
+  // Without any answer yet, the list and its total are only the phone's own records: it says so.
+  const error = isOfflineBeforeAnyLoad(load) ? OFFLINE_TEXT : loadFailureOf(load);
   const [category, setCategory] = useState<CategoryFilter>('All Categories');
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');

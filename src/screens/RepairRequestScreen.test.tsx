@@ -25,7 +25,7 @@ test('a request goes to the owner through its own route, then returns on OK', as
     description: 'Rear left, near Sohna',
   });
   expect(store.getState().expenses.expenses).toMatchObject([
-    { id: 'r9', title: 'Flat Tyre', amount: '0', icon: '🔧' },
+    { id: 'r9', title: 'Flat Tyre', amount: '0', icon: '🛠️' },
   ]);
   act(() => session.alerts.press('OK'));
   expect(await screen.findByText('Start screen')).toBeTruthy();

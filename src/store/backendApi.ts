@@ -2,7 +2,7 @@ import type { SerializedError } from '@reduxjs/toolkit';
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { getApiErrorMessage } from '../services/apiResult';
-import { clientBaseQuery } from '../services/clientBaseQuery';
+import { clientBaseQuery, type LoadFailure } from '../services/clientBaseQuery';
 
 /**
  * The backend's answers to the loads that screens start each time they come into view. Each
@@ -14,14 +14,36 @@ export const backendApi = createApi({
   endpoints: () => ({}),
 });
 
-/** The text a screen shows for its last load, or null unless that load failed. */
-export function loadFailureOf(result: {
+type LoadResult = {
   isError: boolean;
-  error?: string | SerializedError;
-}): string | null {
+  error?: LoadFailure | SerializedError;
+  fulfilledTimeStamp?: number;
+};
+
+const isLoadFailure = (error: LoadResult['error']): error is LoadFailure =>
+  typeof error === 'object' && 'isWithoutAnswer' in error;
+
+/** The text a screen shows for its last load, or null unless that load failed. */
+export function loadFailureOf(result: LoadResult): string | null {
   if (!result.isError) {
     return null;
   }
-  // Anything but the base query's text is a fault of the app's own code while reading the answer.
-  return typeof result.error === 'string' ? result.error : getApiErrorMessage(result.error);
+  // Anything but the base query's failure is a fault of the app's own code while reading the answer.
+  return isLoadFailure(result.error) ? result.error.message : getApiErrorMessage(result.error);
+}
+
+/** What a screen says instead of figures that would look complete; see `isOfflineBeforeAnyLoad`. */
+export const OFFLINE_TEXT = 'Offline \u2014 showing what is on this phone';
+
+/**
+ * The last load got no answer at all and none has ever arrived: after a start without a
+ * connection, the screen holds only what the phone kept, which is no complete picture.
+ */
+export function isOfflineBeforeAnyLoad(result: LoadResult): boolean {
+  return (
+    result.isError &&
+    isLoadFailure(result.error) &&
+    result.error.isWithoutAnswer &&
+    result.fulfilledTimeStamp === undefined
+  );
 }

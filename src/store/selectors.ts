@@ -10,6 +10,11 @@ const selectDashboardAnswer = dashboardQueries.endpoints.getDashboard.select();
 export const selectAuth = (state: RootState) => state.auth;
 export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUser = (state: RootState) => state.auth.user;
+/** The vehicle the signed-in driver's records are on, as the session names it. */
+export const selectVehicleNo = (state: RootState) => {
+  const vehicleNo = state.auth.user?.vehicleNo;
+  return typeof vehicleNo === 'string' ? vehicleNo : undefined;
+};
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
 /** The odometer of the last dashboard answer ("45,230 km"), for the forms that record readings. */
 export const selectOdometerLabel = (state: RootState) =>
@@ -38,11 +43,8 @@ export const selectUnlistedOutboxEntries = createSelector(
 
 /** The unlisted entries as list records on the driver's vehicle, newest first like a fresh save. */
 export const selectOutboxExpenses = createSelector(
-  [selectUnlistedOutboxEntries, selectUser],
-  (entries, user) => {
-    const vehicle = typeof user?.vehicleNo === 'string' ? user.vehicleNo : undefined;
-    return entries.map((entry) => outboxEntryToUi(entry, vehicle)).reverse();
-  },
+  [selectUnlistedOutboxEntries, selectVehicleNo],
+  (entries, vehicle) => entries.map((entry) => outboxEntryToUi(entry, vehicle)).reverse(),
 );
 
 /** The shown entries that count in totals: the backend will never store a refused one. */

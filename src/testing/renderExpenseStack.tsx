@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { RootStackParamList, RootStackScreenProps } from '../navigation/types';
+import type { OutboxEntry } from '../services/outbox';
 import { renderWithProviders } from './renderWithProviders';
 import type { UiExpense } from '../expenses/types';
 import { EditExpenseScreen } from '../screens/EditExpenseScreen';
@@ -16,9 +17,13 @@ type Opening =
 
 /**
  * The detail and edit screens on a real stack above a start screen, with the store holding
- * `expenses`; opens `opening` so that going back can be seen.
+ * `expenses` and the outbox `outboxEntries`; opens `opening` so that going back can be seen.
  */
-export async function renderExpenseStack(opening: Opening, expenses: UiExpense[] = []) {
+export async function renderExpenseStack(
+  opening: Opening,
+  expenses: UiExpense[] = [],
+  outboxEntries: OutboxEntry[] = [],
+) {
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     const open = () =>
       opening.route === 'ExpenseDetail'
@@ -32,7 +37,12 @@ export async function renderExpenseStack(opening: Opening, expenses: UiExpense[]
       <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
       <Stack.Screen name="EditExpense" component={EditExpenseScreen} />
     </Stack.Navigator>,
-    { preloadedState: { expenses: { expenses } } },
+    {
+      preloadedState: {
+        expenses: { expenses },
+        outbox: { entries: outboxEntries, replacedBy: {} },
+      },
+    },
   );
   fireEvent.press(await screen.findByText('Start screen'));
   return view;

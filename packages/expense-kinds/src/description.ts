@@ -20,6 +20,8 @@ export type Field = {
   readonly unit?: 'km' | 'L' | '₹' | '₹/L';
   /** The one value of a `constant` member. */
   readonly value?: string;
+  /** What the photo of a `receipt` member is called once picked ("Receipt saved"). */
+  readonly photoName?: string;
 };
 
 export type Fields = { readonly [member: string]: Field };
@@ -97,8 +99,9 @@ export type FormEntry = {
   /** The form refuses to save while the text holds nothing but blanks. */
   readonly required?: boolean;
   /**
-   * The form refuses a text that is no number not below zero with this message; an empty text
-   * that is not required passes.
+   * The form refuses a text that is no number as typed (digits, grouping commas, one point, at
+   * most the member's decimals: see `decimalPlacesOf`) with this message; an empty text that is
+   * not required passes.
    */
   readonly numberMessage?: string;
   /** The driver's recent values of the member are offered under the field. */

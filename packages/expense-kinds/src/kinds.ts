@@ -12,6 +12,7 @@ const RECEIPT = {
   type: 'receipt',
   label: 'Upload Receipt',
   errorLabel: 'Receipt',
+  photoName: 'Receipt',
 } as const satisfies Field;
 /** The date of a form without a date field: the day it is saved. */
 const SAVE_DATE = { type: 'date', errorLabel: 'Date', required: true } as const satisfies Field;
@@ -36,6 +37,8 @@ const NOTES_ROW = {
 const NEUTRAL = '#F3F4F6';
 const MEMO = '\u{1F4DD}';
 const WRENCH = '\u{1F527}';
+/** A request to the owner about a fault: the tools, not the service's lone wrench. */
+const TOOLS = '\u{1F6E0}\uFE0F';
 const ODOMETER_MESSAGE = 'Please enter a valid odometer reading';
 const AMOUNT_MESSAGE = 'Please enter a valid amount';
 const DATE_ENTRY = { source: 'body.expenseDate' } as const satisfies FormEntry;
@@ -336,11 +339,11 @@ export const EXPENSE_KINDS = {
         errorLabel: 'Description',
         required: true,
       },
-      receiptUrl: { ...RECEIPT, label: 'Upload Issue Image' },
+      receiptUrl: { ...RECEIPT, label: 'Upload Issue Image', photoName: 'Issue photo' },
     },
     hasAmount: false,
     title: { from: ['title'], fallback: 'Repair Request', emptyMemberStands: true },
-    icon: { emoji: WRENCH, background: NEUTRAL },
+    icon: { emoji: TOOLS, background: NEUTRAL },
     history: { label: 'Repair', titleWord: 'Repair', matchesIcon: true },
     exportKind: 'REPAIR_REQUEST',
     form: {

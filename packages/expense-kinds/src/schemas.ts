@@ -28,6 +28,17 @@ export function maxLengthOf(type: Field['type']): number | undefined {
   }
 }
 
+/**
+ * The most decimals a driver may type into a number member: paise for money, millilitres for
+ * litres; undefined where any count is fine (kilometres, odometer readings) or for no number.
+ */
+export function decimalPlacesOf(field: Field): number | undefined {
+  if (field.type === 'amount') {
+    return 2;
+  }
+  return field.type === 'quantity' && field.unit === 'L' ? 3 : undefined;
+}
+
 export function fieldSchema(field: Field): JsonSchema {
   const title = field.errorLabel;
   switch (field.type) {

@@ -1,7 +1,7 @@
 // The SQL of owners and the vehicles they own.
 import { sql } from 'kysely';
 
-import { insertedId, type Executor } from './database';
+import { firstRowOf, insertedId, type Executor } from './database';
 
 export function createOwners(db: Executor) {
   return {
@@ -29,6 +29,14 @@ export function createVehicles(db: Executor) {
         sql<{ id: number }>`INSERT INTO vehicles (registration_number, make, model_name, owner_id)
           VALUES (${registrationNumber}, ${make}, ${modelName}, ${ownerId}) RETURNING id`,
       );
+    },
+    /** The reading the fleet tool recorded when it added the vehicle, if it was given one. */
+    async recordedOdometerKm(vehicleId: number): Promise<number | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ km: number | null }>`SELECT odometer_km AS km FROM vehicles WHERE id = ${vehicleId}`,
+      );
+      return row?.km ?? undefined;
     },
   };
 }

@@ -51,11 +51,14 @@ export function dashboardRoutes(context: AppContext) {
         throw new Error(`signed-in driver ${driverId} has no record`);
       }
       const today = calendarDateIn(settings.fleetTimeZone, now());
-      const [totals, lastService, odometer] = await Promise.all([
+      const [totals, lastService, latestOdometer, recordedOdometer] = await Promise.all([
         store.expenses.totalsForDriver(driverId, today, today.slice(0, 7)),
         store.expenses.latestServiceDate(driverId),
         store.expenses.latestOdometerKm(driverId, record.vehicleId),
+        record.vehicleId === null ? undefined : store.vehicles.recordedOdometerKm(record.vehicleId),
       ]);
+      // A vehicle without readings of its own yet shows the one it was added to the fleet with.
+      const odometer = latestOdometer ?? recordedOdometer;
       const answer = ok(
         {
           profile: toUserRecord(record),

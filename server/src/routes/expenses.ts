@@ -152,6 +152,14 @@ export function expenseRoutes(context: AppContext) {
     }
     await tx.serialize(`vehicle-odometer:${vehicleId}`);
     const { before, after } = await tx.expenses.odometerNeighbours(vehicleId, date, id);
+    // Before its first reading, the vehicle stands at the one it was added to the fleet with.
+    const recorded = before ? undefined : await tx.vehicles.recordedOdometerKm(vehicleId);
+    if (recorded !== undefined && km < recorded) {
+      throw new ApiError(
+        400,
+        `Odometer ${formatOdometer(km)} is lower than the vehicle's reading of ${formatOdometer(recorded)}`,
+      );
+    }
     if (before && km < before.km) {
       throw new ApiError(
         400,

@@ -69,6 +69,7 @@ export function ExpenseFormCard({
           folder="receipts"
           activeColor={ACCENT}
           label={receipt.label}
+          photoName={receipt.photoName}
           style={styles.receipt}
         />
       ) : null}

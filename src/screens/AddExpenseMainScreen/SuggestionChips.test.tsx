@@ -92,6 +92,34 @@ test('the odometer fields show the last reading of the dashboard as their placeh
   );
 });
 
+test('a saved reading is the last one at once in every odometer field, without a new load', async () => {
+  await openAddExpense();
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  type('Current Odometer (km)', '45,900');
+  type('Litres Filled', '35');
+  type('Price / Litre', '100');
+  type('Fuel Station', 'HP Sector 18');
+  backend.ok('POST', '/driver/add-expense', {
+    id: 6,
+    category: 'FUEL',
+    amount: 3500,
+    expenseDate: getLocalIsoDate(),
+    odometerKm: 45900,
+    categoryDetails: { station: 'HP Sector 18', litres: 35, pricePerLitre: 100 },
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
+  });
+  expect(alerts.last()?.title).toBe('Success');
+  expect(screen.getByLabelText('Current Odometer (km)').props.placeholder).toBe('Last: 45,900 km');
+  chooseCategory('Service');
+  expect(screen.getByLabelText('Odometer (km) — Optional').props.placeholder).toBe(
+    'Last: 45,900 km',
+  );
+  expect(backend.requestsTo('GET', '/driver/dashboard')).toHaveLength(1);
+});
+
 test('stations and service centres are offered from the list, narrowed by what is typed', async () => {
   await openAddExpense();
   expect(suggestions('HP Sector 18', 'IOCL Noida', 'Tata Motors Service')).toEqual([

@@ -1,10 +1,13 @@
-import type { KindTexts } from '@corvanta/expense-kinds';
+import { decimalPlacesOf, EXPENSE_KINDS, type KindTexts } from '@corvanta/expense-kinds';
 
-import { formatTwoDecimals, readNumber } from '../../format/amounts';
+import { formatTwoDecimals, readTypedNumber } from '../../format/amounts';
+
+const { litres: LITRES, pricePerLitre: PRICE } = EXPENSE_KINDS.fuel.details;
 
 /**
  * The fuel form's total from litres and price per litre: "0" while either is empty, and the
- * previous total while either is no number yet (a lone "." on the way to "0.5").
+ * previous total while either is no number as typed (a lone "." on the way to "0.5", or "12abc",
+ * which the save refuses).
  */
 export function computeEstimatedTotal(
   litres: string,
@@ -14,8 +17,8 @@ export function computeEstimatedTotal(
   if (litres === '' || pricePerLitre === '') {
     return '0';
   }
-  const litreCount = readNumber(litres);
-  const price = readNumber(pricePerLitre);
+  const litreCount = readTypedNumber(litres, decimalPlacesOf(LITRES));
+  const price = readTypedNumber(pricePerLitre, decimalPlacesOf(PRICE));
   if (Number.isNaN(litreCount) || Number.isNaN(price)) {
     return previous;
   }

@@ -16,6 +16,7 @@ import { uploadKeptPhoto } from '../../services/upload';
 import { createKeyHolder } from '../../services/idempotencyKey';
 import { addExpense } from '../../store/expensesSlice';
 import { useAppDispatch } from '../../store/hooks';
+import { odometerReadingSaved } from '../../store/queries/dashboardQueries';
 import { mapExpenseToUi } from '../../expenses/expenseMapping';
 import { PAYLOAD_BUILDERS } from '../../expenses/expensePayloads';
 import type { CategoryId, FormTexts } from './expenseForms';
@@ -133,7 +134,11 @@ export function useExpenseSubmission({
         throw new Error(fallbackText);
       }
       keys.release();
-      dispatch(addExpense(mapExpenseToUi(record)));
+      const saved = mapExpenseToUi(record);
+      dispatch(addExpense(saved));
+      if (saved.details?.odometerKm !== undefined) {
+        dispatch(odometerReadingSaved(saved.details.odometerKm));
+      }
       if (corrected) {
         await getDriverOutbox()?.discard(corrected);
       }

@@ -4,7 +4,7 @@ const valid = { title: 'Indian Oil (Fuel)', date: '2026-05-29', amount: '3500' }
 
 test.each([
   ['1,250', 1250],
-  ['12abc', 12],
+  ['100,000.50', 100000.5],
   ['0', 0],
   [' 99.5 ', 99.5],
   ['1,00,000.75', 100000.75],
@@ -24,6 +24,11 @@ test.each([
   [{ amount: '1e999' }, 'Please enter a valid amount'],
   [{ amount: '1,5' }, 'Please enter a valid amount'],
   [{ amount: '12,50' }, 'Please enter a valid amount'],
+  [{ amount: '12abc' }, 'Please enter a valid amount'],
+  [{ amount: '1.2.3' }, 'Please enter a valid amount'],
+  [{ amount: '1e3' }, 'Please enter a valid amount'],
+  [{ amount: '25O' }, 'Please enter a valid amount'],
+  [{ amount: '12.345' }, 'Please enter a valid amount'],
 ])('%j is refused with %j', (change, message) => {
   expect(buildExpenseUpdate({ ...valid, ...change }, valid.title)).toBe(message);
 });

@@ -1,5 +1,7 @@
+import { decimalPlacesOf, EDIT_BODY_FIELDS } from '@corvanta/expense-kinds';
+
 import type { UpdateExpenseBody } from '../../services/expenseService';
-import { isValidAmount, readNumber } from '../../format/amounts';
+import { readTypedNumber } from '../../format/amounts';
 
 export type EditTexts = { title: string; date: string; amount: string };
 
@@ -21,14 +23,15 @@ export function buildExpenseUpdate(
   ) {
     return 'Please fill all fields';
   }
-  if (hasAmount && !isValidAmount(texts.amount)) {
+  const amount = readTypedNumber(texts.amount, decimalPlacesOf(EDIT_BODY_FIELDS.amount));
+  if (hasAmount && Number.isNaN(amount)) {
     return 'Please enter a valid amount';
   }
   // The date's form is the backend's to judge; only a pasted time is cut off.
   const title = texts.title.trim();
   return {
     // A kind without an amount (a repair request) keeps the 0 it was stored with.
-    ...(hasAmount ? { amount: readNumber(texts.amount) } : {}),
+    ...(hasAmount ? { amount } : {}),
     ...(title === shownTitle.trim() ? {} : { description: title }),
     expenseDate: texts.date.trim().slice(0, 10),
   };

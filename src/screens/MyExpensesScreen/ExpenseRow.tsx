@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
+import { hasNoAmount } from '../../expenses/expenseKind';
 import type { UiExpense } from '../../expenses/types';
 
 /** The mark of an entry that is still on the phone. */
@@ -43,7 +44,12 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, status, onOpen }: 
           </Text>
         ) : null}
       </View>
-      <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
+      {/* A request to the owner carries no amount: a ₹0 would read as a free repair. */}
+      {hasNoAmount(expense) ? (
+        <Text style={styles.request}>Request</Text>
+      ) : (
+        <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
+      )}
     </Pressable>
   );
 });
@@ -82,6 +88,7 @@ const styles = StyleSheet.create({
   },
   tagText: { color: colors.textLight, fontSize: 11 },
   amount: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  request: { color: colors.textLight, fontSize: 13, fontWeight: '600' },
   status: { color: colors.waitingText, fontSize: 12, fontWeight: '700', marginTop: 6 },
   refused: { color: colors.refusedText },
 });

@@ -8,7 +8,7 @@ const toll = makeExpense({ title: 'Kherki Daula (Toll)', category: 'TOLL', icon:
 const fuelNamedToll = makeExpense({ title: 'Fuel Plaza (Toll)', category: 'TOLL', icon: '🛣️' });
 const service = makeExpense({ title: 'Bosch (Oil change)', category: 'SERVICE', icon: '🔧' });
 const repairService = makeExpense({ title: 'Repair shop (Service)', category: 'SERVICE' });
-const repair = makeExpense({ title: 'Brake noise', category: 'REPAIR', icon: '🔧' });
+const repair = makeExpense({ title: 'Brake noise', category: 'REPAIR', icon: '🛠️' });
 const dailyReport = makeExpense({
   title: 'Daily Report: Agra (120 km)',
   category: 'OTHER',
@@ -17,7 +17,7 @@ const dailyReport = makeExpense({
 const other = makeExpense({ title: 'Parking', category: 'OTHER' });
 const otherNamedDaily = makeExpense({ title: 'Daily Report copies', category: 'OTHER' });
 // Records of no kind: made on the phone, or under a code no kind is stored under.
-const localRepair = makeExpense({ title: 'Repair: clutch', category: undefined, icon: '🔧' });
+const localRepair = makeExpense({ title: 'Repair: clutch', category: undefined, icon: '🛠️' });
 const localDaily = makeExpense({ title: 'Daily Report: Jaipur', category: undefined });
 const lowerCaseFuel = makeExpense({ title: 'fuel', category: 'fuel' });
 const unknownCode = makeExpense({ title: 'Fuel card fee', category: 'PARKING' });

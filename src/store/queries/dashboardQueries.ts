@@ -1,3 +1,4 @@
+import { withOdometerReading } from '../../dashboard/dashboardData';
 import { backendApi } from '../backendApi';
 
 export const dashboardQueries = backendApi.injectEndpoints({
@@ -10,3 +11,9 @@ export const dashboardQueries = backendApi.injectEndpoints({
 });
 
 export const { useLazyGetDashboardQuery } = dashboardQueries;
+
+/** A saved reading shows at once as the vehicle's last, until the next load says otherwise. */
+export const odometerReadingSaved = (km: number) =>
+  dashboardQueries.util.updateQueryData('getDashboard', undefined, (data) =>
+    withOdometerReading(data, km),
+  );

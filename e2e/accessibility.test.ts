@@ -49,9 +49,18 @@ type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number
 
 /** Runs axe on what is on screen; any serious or critical finding not listed above fails. */
 async function audit(page: Page, screenName: string) {
-  // Let fades end, so that axe sees the colours as drawn.
+  // Let fades end, so that axe sees the colours as drawn. A fade asked for in this frame may
+  // start only in the next ones (later still on a busy machine): two frames pass first.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' && !animation.pending),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];

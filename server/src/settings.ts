@@ -56,6 +56,8 @@ export type Settings = {
   maxSessionsPerDriver: number;
   /** Password hashes one instance runs per minute at most, whoever asks for them. */
   passwordHashesPerMinute: number;
+  /** New expenses with an amount below this many paise are approved at once; null: none are. */
+  autoApproveBelowPaise: number | null;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -245,5 +247,8 @@ export function readSettings(env: Environment = process.env): Settings {
       300,
       true,
     ),
+    autoApproveBelowPaise: env.AUTO_APPROVE_BELOW_INR
+      ? Math.round(readPositive('AUTO_APPROVE_BELOW_INR', env.AUTO_APPROVE_BELOW_INR, 0) * 100)
+      : null,
   };
 }

@@ -11,6 +11,8 @@ import {
   type Engine,
   type Executor,
 } from './database';
+import { createAccountSections } from './accounts';
+import { REVIEW_COLUMNS, type ReviewColumns } from './decisions';
 import { createIdempotencyKeys, type IdempotencyKeys } from './idempotencyKeys';
 
 export type ExpenseRow = {
@@ -26,7 +28,7 @@ export type ExpenseRow = {
   receiptName: string | null;
   /** The Idempotency-Key the expense was created with, if any. */
   idempotencyKey: string | null;
-};
+} & ReviewColumns;
 
 /** The key a create came with and the digest of its request, kept on the record it made. */
 export type CreateKey = { key: string; digest: Buffer };
@@ -81,33 +83,17 @@ export type UploadRow = {
   contentType: string;
 };
 
-export type DriverCredentials = { id: number; passwordHash: string; isActive: 0 | 1 };
-
-/** A reset code, or the code a new driver chooses their first password with. */
-export type CodePurpose = 'reset' | 'invite';
-
-/** The outcome of presenting a password-reset code. */
-export type CodeCheck = 'ok' | 'invalid' | 'used' | 'locked';
-
-export type CodeLimits = {
-  /** Wrong tries after which a code is dead. */
-  triesPerCode: number;
-  /**
-   * Wrong tries per address within `failureWindowMs` after which the reset flow is locked for
-   * every client that has failed at the address itself.
-   */
-  failuresPerWindow: number;
-  failureWindowMs: number;
-};
+export type { CodeCheck, CodeLimits, CodePurpose } from './accounts';
 
 const EXPENSE_COLUMNS = sql.raw(`
   e.id, e.category, e.category_details AS "categoryDetails", e.description,
   e.expense_date AS "expenseDate", e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm",
   e.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber", u.name AS "receiptName",
-  e.idempotency_key AS "idempotencyKey"
+  e.idempotency_key AS "idempotencyKey", ${REVIEW_COLUMNS}
   FROM expenses e
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
-  LEFT JOIN uploads u ON u.id = e.receipt_upload_id`);
+  LEFT JOIN uploads u ON u.id = e.receipt_upload_id
+  LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
 async function bumpListVersions(db: Executor, driverIds: Iterable<number>): Promise<void> {
   for (const driverId of driverIds) {
@@ -173,24 +159,6 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
           RETURNING id`,
       );
     },
-    findCredentials(email: string): Promise<DriverCredentials | undefined> {
-      return firstRowOf(
-        db,
-        sql<DriverCredentials>`SELECT id, password_hash AS "passwordHash",
-            CASE WHEN deactivated_at IS NULL THEN 1 ELSE 0 END AS "isActive"
-          FROM drivers WHERE email = ${email}`,
-      );
-    },
-    /** The driver of the address unless there is none or they are switched off. */
-    async findActiveIdByEmail(email: string): Promise<number | undefined> {
-      const row = await firstRowOf(
-        db,
-        sql<{
-          id: number;
-        }>`SELECT id FROM drivers WHERE email = ${email} AND deactivated_at IS NULL`,
-      );
-      return row === undefined ? undefined : Number(row.id);
-    },
     getRecord(driverId: number): Promise<DriverRecordRow | undefined> {
       return firstRowOf(
         db,
@@ -221,67 +189,6 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     }
     await bumpListVersions(db, [driverId]);
   }
-
-  const sessions = {
-    async create(session: {
-      driverId: number;
-      accessTokenHash: Buffer;
-      createdAt: number;
-      expiresAt: number;
-    }): Promise<void> {
-      await sql`INSERT INTO sessions (driver_id, access_token_hash, created_at, expires_at)
-        VALUES (${session.driverId}, ${session.accessTokenHash}, ${session.createdAt},
-          ${session.expiresAt})`.execute(db);
-    },
-    /** The live session of a token, or undefined when it is unknown, expired or revoked. */
-    findLive(
-      accessTokenHash: Buffer,
-      now: number,
-    ): Promise<{ id: number; driverId: number; listVersion: number } | undefined> {
-      // A switched-off driver has no live session, even one made while they were switched off.
-      return firstRowOf(
-        db,
-        sql<{ id: number; driverId: number; listVersion: number }>`SELECT s.id,
-            s.driver_id AS "driverId", d.list_version AS "listVersion"
-          FROM sessions s
-          JOIN drivers d ON d.id = s.driver_id AND d.deactivated_at IS NULL
-          WHERE s.access_token_hash = ${accessTokenHash} AND s.revoked_at IS NULL
-            AND s.expires_at > ${now}`,
-      );
-    },
-    async revoke(sessionId: number, now: number): Promise<void> {
-      await sql`UPDATE sessions SET revoked_at = ${now}
-        WHERE id = ${sessionId} AND revoked_at IS NULL`.execute(db);
-    },
-    revokeAllForDriver(driverId: number, now: number): Promise<number> {
-      return changesOf(
-        db,
-        sql`UPDATE sessions SET revoked_at = ${now}
-          WHERE driver_id = ${driverId} AND revoked_at IS NULL`,
-      );
-    },
-    /**
-     * Ends the driver's live sessions beyond the newest `keep`, oldest first; gives how many
-     * were ended.
-     */
-    keepNewest(driverId: number, keep: number, now: number): Promise<number> {
-      return changesOf(
-        db,
-        sql`UPDATE sessions SET revoked_at = ${now}
-          WHERE driver_id = ${driverId} AND revoked_at IS NULL AND expires_at > ${now}
-            AND id NOT IN (SELECT id FROM sessions
-              WHERE driver_id = ${driverId} AND revoked_at IS NULL AND expires_at > ${now}
-              ORDER BY created_at DESC, id DESC LIMIT ${keep})`,
-      );
-    },
-    /** Deletes expired and revoked sessions; gives how many went. */
-    deleteEnded(now: number): Promise<number> {
-      return changesOf(
-        db,
-        sql`DELETE FROM sessions WHERE expires_at <= ${now} OR revoked_at IS NOT NULL`,
-      );
-    },
-  };
 
   const expenses = {
     async create(expense: NewExpense): Promise<number> {
@@ -498,211 +405,13 @@ function createSections(database: Database, db: Executor, changedLists?: Set<num
     },
   };
 
-  async function countFailures(email: string, since: number): Promise<number> {
-    const row = await firstRowOf(
-      db,
-      sql<{ failures: number }>`SELECT failures FROM reset_failure_counts
-        WHERE email = ${email} AND window_started_at > ${since}`,
-    );
-    return row === undefined ? 0 : Number(row.failures);
-  }
-
-  /** Adds one to the address's counter in `table`, starting a new window when the old one ended. */
-  async function countInWindow(
-    table: 'reset_request_counts' | 'reset_failure_counts',
-    column: 'requests' | 'failures',
-    email: string,
-    now: number,
-    windowMs: number,
-  ): Promise<number> {
-    const since = now - windowMs;
-    const counter = sql.raw(column);
-    const row = await firstRowOf(
-      db,
-      sql<{
-        count: number;
-      }>`INSERT INTO ${sql.raw(table)} AS c (email, window_started_at, ${counter})
-        VALUES (${email}, ${now}, 1)
-        ON CONFLICT (email) DO UPDATE SET
-          ${counter} = CASE WHEN c.window_started_at <= ${since} THEN 1 ELSE c.${counter} + 1 END,
-          window_started_at = CASE WHEN c.window_started_at <= ${since} THEN ${now}
-            ELSE c.window_started_at END
-        RETURNING ${counter} AS count`,
-    );
-    return Number(row?.count);
-  }
-
-  type CodeRow = {
-    driverId: number;
-    codeHash: Buffer;
-    expiresAt: number;
-    failedAttempts: number;
-    consumedAt: number | null;
-    purpose: CodePurpose;
+  const accounts = {
+    driver: createAccountSections(database, db, 'driver'),
+    console: createAccountSections(database, db, 'console'),
   };
+  const { sessions, passwordResets } = accounts.driver;
 
-  function findCode(email: string): Promise<CodeRow | undefined> {
-    return firstRowOf(
-      db,
-      sql<CodeRow>`SELECT driver_id AS "driverId", code_hash AS "codeHash", expires_at AS "expiresAt",
-          failed_attempts AS "failedAttempts", consumed_at AS "consumedAt", purpose
-        FROM reset_codes WHERE email = ${email}`,
-    );
-  }
-
-  const passwordResets = {
-    /** Counts a reset request for the address (known or not) and gives the count in the window. */
-    recordRequest(email: string, now: number, windowMs: number): Promise<number> {
-      return countInWindow('reset_request_counts', 'requests', email, now, windowMs);
-    },
-    async isLocked(email: string, now: number, limits: CodeLimits): Promise<boolean> {
-      return (await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow;
-    },
-    /** Stores a fresh code for the address, replacing any earlier one. */
-    async saveCode(
-      email: string,
-      driverId: number,
-      codeHash: Buffer,
-      expiresAt: number,
-      purpose: CodePurpose = 'reset',
-    ): Promise<void> {
-      await sql`INSERT INTO reset_codes
-          (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
-        VALUES (${email}, ${driverId}, ${codeHash}, ${expiresAt}, 0, NULL, ${purpose})
-        ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
-          code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-          failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`.execute(db);
-    },
-    /** The unused code of the address that can still be entered, if any. */
-    findLiveCode(
-      email: string,
-      now: number,
-      limits: CodeLimits,
-    ): Promise<{ purpose: CodePurpose; expiresAt: number } | undefined> {
-      return firstRowOf(
-        db,
-        sql<{ purpose: CodePurpose; expiresAt: number }>`SELECT purpose, expires_at AS "expiresAt"
-          FROM reset_codes
-          WHERE email = ${email} AND consumed_at IS NULL AND expires_at > ${now}
-            AND failed_attempts < ${limits.triesPerCode}`,
-      );
-    },
-    /**
-     * Checks a presented code and, in the same transaction, counts a wrong one against the code
-     * and the address. A locked address is still checked for a client that has not failed at it. A code that was already used is reported as such and not counted, so a
-     * repeated submission of a successful reset does not lock the driver out.
-     */
-    async checkCode(
-      email: string,
-      matches: (codeHash: Buffer) => boolean,
-      now: number,
-      limits: CodeLimits,
-      clientHasFailed: boolean,
-    ): Promise<CodeCheck> {
-      if (!db.isTransaction) {
-        return db
-          .transaction()
-          .execute((transaction) =>
-            createSections(database, transaction).passwordResets.checkCode(
-              email,
-              matches,
-              now,
-              limits,
-              clientHasFailed,
-            ),
-          );
-      }
-      await serialize(database.engine, db, `reset:${email}`);
-      if (
-        clientHasFailed &&
-        (await countFailures(email, now - limits.failureWindowMs)) >= limits.failuresPerWindow
-      ) {
-        return 'locked';
-      }
-      const code = await findCode(email);
-      const isMatch = code !== undefined && matches(code.codeHash);
-      if (code && isMatch && code.consumedAt !== null) {
-        return 'used';
-      }
-      const isLive =
-        code !== undefined &&
-        code.consumedAt === null &&
-        code.expiresAt > now &&
-        code.failedAttempts < limits.triesPerCode;
-      if (isLive && isMatch) {
-        return 'ok';
-      }
-      if (isLive) {
-        await sql`UPDATE reset_codes SET failed_attempts = failed_attempts + 1
-          WHERE email = ${email}`.execute(db);
-      }
-      await countInWindow('reset_failure_counts', 'failures', email, now, limits.failureWindowMs);
-      return 'invalid';
-    },
-    /**
-     * In one transaction: checks the code again, consumes it, sets the password and revokes
-     * every session of the driver. Only one of several identical requests can succeed; it is
-     * told what the code was for.
-     */
-    async consumeCodeAndSetPassword(
-      email: string,
-      matches: (codeHash: Buffer) => boolean,
-      now: number,
-      limits: CodeLimits,
-      passwordHash: string,
-    ): Promise<Exclude<CodeCheck, 'ok'> | { purpose: CodePurpose }> {
-      if (!db.isTransaction) {
-        return db
-          .transaction()
-          .execute((transaction) =>
-            createSections(database, transaction).passwordResets.consumeCodeAndSetPassword(
-              email,
-              matches,
-              now,
-              limits,
-              passwordHash,
-            ),
-          );
-      }
-      await serialize(database.engine, db, `reset:${email}`);
-      const code = await findCode(email);
-      if (!code || !matches(code.codeHash)) {
-        return 'invalid';
-      }
-      if (code.consumedAt !== null) {
-        return 'used';
-      }
-      if (code.expiresAt <= now || code.failedAttempts >= limits.triesPerCode) {
-        return 'invalid';
-      }
-      await sql`UPDATE reset_codes SET consumed_at = ${now} WHERE email = ${email}`.execute(db);
-      await sql`UPDATE drivers SET password_hash = ${passwordHash}
-        WHERE id = ${code.driverId}`.execute(db);
-      await sessions.revokeAllForDriver(code.driverId, now);
-      return { purpose: code.purpose };
-    },
-    /** Deletes counters whose windows ended and codes that expired a day ago. */
-    async deleteStale(
-      now: number,
-      windows: { requestWindowMs: number; failureWindowMs: number },
-    ): Promise<number> {
-      return (
-        (await changesOf(
-          db,
-          sql`DELETE FROM reset_request_counts
-            WHERE window_started_at <= ${now - windows.requestWindowMs}`,
-        )) +
-        (await changesOf(
-          db,
-          sql`DELETE FROM reset_failure_counts
-            WHERE window_started_at <= ${now - windows.failureWindowMs}`,
-        )) +
-        (await changesOf(db, sql`DELETE FROM reset_codes WHERE expires_at <= ${now - 86_400_000}`))
-      );
-    },
-  };
-
-  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets };
+  return { owners, vehicles, drivers, sessions, expenses, uploads, passwordResets, accounts };
 }
 
 export interface Store extends ReturnType<typeof createSections> {

@@ -19,6 +19,7 @@ import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
+import { createExpense, resubmitAfterEdit } from '../review/review';
 import type { ExpenseChanges, Store } from '../db/store';
 import { emptyData, envelopeOf, expenseSchema } from '../schemas';
 import { formatOdometer } from './dashboard';
@@ -203,7 +204,7 @@ export function expenseRoutes(context: AppContext) {
         if (odometerKm !== null) {
           await checkOdometer(tx, vehicleId, expenseDate, odometerKm, null);
         }
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId,
           category: body.category,
@@ -225,7 +226,7 @@ export function expenseRoutes(context: AppContext) {
       idempotentCreate(async (request, tx, createKey) => {
         const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: REPAIR.category,
@@ -247,7 +248,7 @@ export function expenseRoutes(context: AppContext) {
       idempotentCreate(async (request, tx, createKey) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: DAILY.category,
@@ -302,6 +303,7 @@ export function expenseRoutes(context: AppContext) {
           await checkOdometer(tx, row.vehicleId, changes.expenseDate, row.odometerKm, id);
         }
         await tx.expenses.updateForDriver(id, driverId, changes);
+        await resubmitAfterEdit(context, tx, row, driverId);
         return ok(await savedExpense(tx, id, driverId), 'Expense updated');
       }),
     );

@@ -1,0 +1,16 @@
+// The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
+// their decisions, repair status changes and the audit trail.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { consoleAuditRoutes } from './consoleAudit';
+import { consoleExpenseRoutes } from './consoleExpenses';
+import { consoleReviewRoutes } from './consoleReview';
+
+export function consoleRoutes(context: AppContext) {
+  return async function routes(app: FastifyInstance) {
+    await app.register(consoleExpenseRoutes(context));
+    await app.register(consoleReviewRoutes(context));
+    await app.register(consoleAuditRoutes(context));
+  };
+}

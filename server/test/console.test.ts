@@ -213,6 +213,26 @@ describe('console users and roles', () => {
     assert.match(String(locked.body.message), /Too many failed sign-in attempts/);
   });
 
+  test('drivers and vehicles with this month’s figures, a manager’s only theirs', async () => {
+    type Row = { email?: string; registrationNumber?: string; monthTotal: number };
+    const list = async (token: string, route: string) =>
+      (await call(server, 'GET', route, { token })).body.data as Row[];
+    const allDrivers = await list(owner, '/console/drivers');
+    assert.deepEqual(allDrivers.map((row) => row.email).sort(), [DEMO_EMAIL, SECOND_EMAIL].sort());
+    assert.ok(allDrivers.every((row) => row.monthTotal > 0));
+    const managed = await list(manager, '/console/drivers');
+    assert.deepEqual(
+      managed.map((row) => row.email),
+      [DEMO_EMAIL],
+    );
+    const vehicles = await list(manager, '/console/vehicles');
+    assert.deepEqual(
+      vehicles.map((row) => row.registrationNumber),
+      ['HR 26 AB 1234'],
+    );
+    assert.equal((await list(owner, '/console/vehicles')).length, 2);
+  });
+
   test('sign-out ends the console session', async () => {
     const token = await consoleSignIn(server, OWNER);
     assert.equal((await call(server, 'POST', '/console/logout', { token })).status, 200);

@@ -14,7 +14,7 @@ import {
   startTestServer,
   type TestServer,
 } from './testServer';
-import { latestCodeFor, runFleet, waitForMails } from './fleetTool';
+import { latestCodeFor, outboxMails, runFleet, waitForMails } from './fleetTool';
 
 const OWNER = 'owner@corvanta.test';
 const MANAGER = 'manager@corvanta.test';
@@ -304,6 +304,56 @@ describe('console users made by the fleet tool', () => {
     assert.equal(again.status, 403);
     assert.equal(again.body.message, 'This account is switched off');
     assert.equal((await runFleet(server, ['reactivate-user', '--email', ACCOUNTANT])).code, 0);
+  });
+
+  test('a console user resets their password by mailed code, within the drivers’ limits', async () => {
+    const mailsBefore = outboxMails(server.dataDir).length;
+    const asked = await call(server, 'POST', '/console/auth/forgot-password', {
+      body: { email: OWNER },
+    });
+    assert.equal(asked.status, 200);
+    assert.equal(
+      asked.body.message,
+      'If an account exists with this email, a 6-digit code has been sent.',
+    );
+    await waitForMails(server.dataDir, mailsBefore + 1);
+    const code = latestCodeFor(server.dataDir, OWNER);
+    const verified = await call(server, 'POST', '/console/auth/verify-reset-otp', {
+      body: { email: OWNER, otp: code },
+    });
+    assert.equal(verified.status, 200);
+    const session = await consoleSignIn(server, OWNER);
+    const reset = await call(server, 'POST', '/console/auth/reset-password', {
+      body: { email: OWNER, token: code, newPassword: 'fleet-owner-2027' },
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await call(server, 'GET', '/console/me', { token: session })).status, 401);
+    const login = await call(server, 'POST', '/console/login', {
+      body: { email: OWNER, password: 'fleet-owner-2027' },
+    });
+    assert.equal(login.status, 200);
+
+    // A driver's reset knows no console user: nothing is mailed for the owner's address there.
+    await call(server, 'POST', '/auth/forgot-password', { body: { email: OWNER } });
+    for (let request = 2; request <= 3; request += 1) {
+      const again = await call(server, 'POST', '/console/auth/forgot-password', {
+        body: { email: OWNER },
+      });
+      assert.equal(again.status, 200);
+    }
+    const fourth = await call(server, 'POST', '/console/auth/forgot-password', {
+      body: { email: OWNER },
+    });
+    assert.equal(fourth.status, 429);
+    assert.equal(
+      fourth.body.message,
+      'Too many codes requested for this address. Try again in an hour.',
+    );
+    await waitForMails(server.dataDir, mailsBefore + 4);
+    const toOwner = outboxMails(server.dataDir)
+      .slice(mailsBefore)
+      .filter((mail) => /^To: owner@corvanta\.test\r?$/m.test(mail));
+    assert.equal(toOwner.length, 4, 'the first code, the notice of the change and two more codes');
   });
 
   test('assign-vehicles sets a manager’s vehicles to exactly those given', async () => {

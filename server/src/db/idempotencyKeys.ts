@@ -11,6 +11,7 @@ import type { Store } from './store';
 export type KeyedAnswer = { statusCode: number; body: string };
 
 export type KeyClaim = {
+  /** The driver's id, or the console user's when `kind` says so. */
   driverId: number;
   /** Whose key it is: a driver's (the default) or a console user's, kept apart. */
   kind?: AccountKind;

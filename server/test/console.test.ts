@@ -466,11 +466,10 @@ describe('decisions', () => {
     const read = await detail(server, owner, id);
     const tag = read.headers.get('etag') ?? '';
     assert.match(tag, /^"/);
-    const unchanged = await call(server, 'GET', `/console/expenses/${id}`, {
-      token: owner,
-      headers: { 'if-none-match': tag },
-    }).catch(() => undefined);
-    assert.equal(unchanged, undefined, 'a 304 has no envelope to read');
+    const unchanged = await fetch(`${server.apiUrl}/console/expenses/${id}`, {
+      headers: { authorization: `Bearer ${owner}`, 'if-none-match': tag },
+    });
+    assert.equal(unchanged.status, 304);
     const edit = await call(server, 'PATCH', `/driver/expenses/${id}`, {
       token: driver,
       body: { amount: 950 },

@@ -223,7 +223,10 @@ export async function changeRepairStatus(
     throw new ApiError(400, 'A cost can be recorded only when the repair is done');
   }
   if (body.status === repair.repairStatus && body.cost === undefined) {
-    throw new ApiError(400, `The repair request is already ${REPAIR_STATUS_WORDS[body.status]}`);
+    throw new ApiError(
+      400,
+      `The repair request is already ${REPAIR_STATUS_WORDS[body.status].toLowerCase()}`,
+    );
   }
   const at = context.now();
   await decisions.setRepairStatus(id, body.status);

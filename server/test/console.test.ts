@@ -184,6 +184,13 @@ describe('console users and roles', () => {
       assert.equal(refused.status, 403, route);
       assert.match(String(refused.body.message), /fleet console sign-in/);
     }
+    const write = await decide(server, driver, '1', { action: 'approve' });
+    assert.equal(write.status, 403);
+    const driverWrite = await call(server, 'POST', '/driver/repair-request', {
+      token: owner,
+      body: { title: 'Horn', description: 'Silent' },
+    });
+    assert.equal(driverWrite.status, 403);
     const unknown = await call(server, 'GET', '/console/expenses', { token: 'x'.repeat(43) });
     assert.equal(unknown.status, 401);
   });
@@ -354,6 +361,60 @@ describe('console users made by the fleet tool', () => {
       .slice(mailsBefore)
       .filter((mail) => /^To: owner@corvanta\.test\r?$/m.test(mail));
     assert.equal(toOwner.length, 4, 'the first code, the notice of the change and two more codes');
+  });
+
+  test('add-user refuses what it cannot make, and lists users as a table', async () => {
+    const cases: [string[], number, RegExp][] = [
+      [['--email', OWNER, '--name', 'Second Owner', '--role', 'owner'], 1, /exists already/],
+      [
+        [
+          '--email',
+          'o2@corvanta.test',
+          '--name',
+          'Owner Two',
+          '--role',
+          'owner',
+          '--vehicles',
+          'HR 26 AB 1234',
+        ],
+        2,
+        /--vehicles is for managers/,
+      ],
+      [
+        [
+          '--email',
+          'm2@corvanta.test',
+          '--name',
+          'Manager Two',
+          '--role',
+          'manager',
+          '--vehicles',
+          'XX 00 ZZ 0000',
+        ],
+        1,
+        /No vehicle XX 00 ZZ 0000/,
+      ],
+    ];
+    for (const [args, code, message] of cases) {
+      const run = await runFleet(server, ['add-user', ...args]);
+      assert.equal(run.code, code, run.stderr);
+      assert.match(run.stderr, message);
+    }
+    const added = await runFleet(server, [
+      'add-user',
+      '--email',
+      'm3@corvanta.test',
+      '--name',
+      'Manager Three',
+      '--role',
+      'manager',
+      '--vehicles',
+      'hr26ab1234,DL 01 CD 5678',
+    ]);
+    assert.equal(added.code, 0, added.stderr);
+    const listed = await runFleet(server, ['list', 'users']);
+    const line = listed.stdout.split('\n').find((row) => row.startsWith('m3@corvanta.test'));
+    assert.match(line ?? '', /Manager Three\s+manager\s+DL 01 CD 5678, HR 26 AB 1234\s+active/);
   });
 
   test('assign-vehicles sets a manager’s vehicles to exactly those given', async () => {

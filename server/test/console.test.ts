@@ -266,7 +266,16 @@ describe('console users made by the fleet tool', () => {
     ]);
     assert.equal(added.code, 0, added.stderr);
     await waitForMails(server.dataDir, 1);
+    const firstCode = latestCodeFor(server.dataDir, ACCOUNTANT);
+    const renewed = await runFleet(server, ['invite-user', '--email', ACCOUNTANT]);
+    assert.equal(renewed.code, 0, renewed.stderr);
+    await waitForMails(server.dataDir, 2);
     const code = latestCodeFor(server.dataDir, ACCOUNTANT);
+    assert.notEqual(code, firstCode);
+    const spent = await call(server, 'POST', '/console/auth/verify-reset-otp', {
+      body: { email: ACCOUNTANT, otp: firstCode },
+    });
+    assert.equal(spent.status, 400, 'the renewed code replaces the first');
     const reset = await call(server, 'POST', '/console/auth/reset-password', {
       body: { email: ACCOUNTANT, token: code, newPassword: 'ledger-and-ink-42' },
     });

@@ -74,6 +74,23 @@ export async function addConsoleUser(
   };
 }
 
+/** A fresh set-password code for a console user whose first one was lost or ran out. */
+export async function renewConsoleSetPasswordCode(
+  context: FleetContext,
+  emailText: string,
+): Promise<CodeToMail & { kind: 'console' }> {
+  const user = await userOf(context, emailText);
+  if (user.deactivatedAt !== null) {
+    throw FleetError.refused(`${user.email} is switched off; reactivate them first`);
+  }
+  return {
+    kind: 'console',
+    name: user.fullName,
+    email: user.email,
+    code: await saveSetPasswordCode(context, user.email, user.id, 'console'),
+  };
+}
+
 /** Sets a manager's vehicles to exactly those listed. */
 export async function assignConsoleVehicles(
   context: FleetContext,

@@ -13,6 +13,7 @@ import {
   assignConsoleVehicles,
   deactivateConsoleUser,
   reactivateConsoleUser,
+  renewConsoleSetPasswordCode,
 } from './consoleUserOperations';
 import { writeExport, type ExportFormat } from './expenseExport';
 import { openFleet, type FleetContext } from './fleetContext';
@@ -350,6 +351,22 @@ function buildFleetProgram(): Command {
       withFleet(async (context) => {
         const user = await context.write((transaction) => addConsoleUser(transaction, options));
         say(`Added console user ${user.email}`);
+        await mailCodes(context, [user]);
+        say(`Mailed ${user.email} a set-password code, valid for 48 hours`);
+      }),
+    );
+
+  program
+    .command('invite-user')
+    .description(
+      'Mail a console user a new set-password code (valid 48 hours) in place of any earlier',
+    )
+    .requiredOption('--email <email>', "the user's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet(async (context) => {
+        const user = await context.write((transaction) =>
+          renewConsoleSetPasswordCode(transaction, options.email),
+        );
         await mailCodes(context, [user]);
         say(`Mailed ${user.email} a set-password code, valid for 48 hours`);
       }),

@@ -1,4 +1,5 @@
 // JSON schemas shared by several routes: the envelope and the records inside it.
+import { reviewSchemaMembers } from './review/consoleRecords';
 
 export function envelopeOf(data: object) {
   return {
@@ -42,5 +43,6 @@ export const expenseSchema = {
     },
     receiptUrl: { type: 'string' },
     idempotencyKey: { type: 'string' },
+    ...reviewSchemaMembers,
   },
 } as const;

@@ -30,8 +30,7 @@ export async function renderPushedScreen<R extends PushedRoute>(
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     return <Text onPress={() => navigation.navigate(route)}>Start screen</Text>;
   }
-  const auth: Partial<RootState> | undefined = session && {
-  };
+  const auth: Partial<RootState> | undefined = session && {};
   const view = renderWithProviders(
     <>
       {session ? <OutboxSync /> : null}

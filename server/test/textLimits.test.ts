@@ -47,9 +47,10 @@ function fullForm(id: KindId): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const entry of kind.form.entries.filter(hasText)) {
     const limit = formTextLimit(kind, entry);
-    // A reading must be above the vehicle's last one; an optional one is left out.
+    // A reading must be above the vehicle's last one (the seeded 45,230 km), by no more than a
+    // plausible day's distance; an optional one is left out.
     const number =
-      formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '99999' : '';
+      formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '46000' : '';
     texts[entry.text] = isPaymentEntry(kind, entry)
       ? (kind.payment?.initial ?? '')
       : limit === undefined

@@ -28,9 +28,9 @@ import {
 } from '../src/services/outbox';
 import { createOutboxTransport } from '../src/services/outboxTransport';
 import { createMemoryOutboxStorage } from '../src/testing/memoryOutboxStorage';
-import { mapExpensesToUi, mapExpenseToUi } from '../src/utils/expenseMapping';
-import { mergeExpenses } from '../src/utils/mergeExpenses';
-import type { UiExpense } from '../src/utils/types';
+import { mapExpensesToUi, mapExpenseToUi } from '../src/expenses/expenseMapping';
+import { mergeExpenses } from '../src/expenses/mergeExpenses';
+import type { UiExpense } from '../src/expenses/types';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend, type Backend } from './lib/backend';
 import { listExpenses, makeExpenseBody } from './lib/expenses';
 import { makeTempDir } from './lib/expoExport';

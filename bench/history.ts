@@ -6,7 +6,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { deriveExpenseHistory } from '../src/screens/MyExpensesScreen/expenseHistory';
-import type { DateFilter } from '../src/utils/types';
+import type { DateFilter } from '../src/expenses/types';
 import { makeHistory } from './historyRecords';
 import { ROOT, makeTempDir } from './lib/expoExport';
 import { finish, median, ratio, runBench } from './lib/report';

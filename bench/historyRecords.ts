@@ -1,5 +1,5 @@
-import { makeExpense } from '../src/screens/MyExpensesScreen/makeExpense';
-import type { UiExpense } from '../src/utils/types';
+import { makeExpense } from '../src/testing/makeExpense';
+import type { UiExpense } from '../src/expenses/types';
 
 const KINDS = [
   { category: 'FUEL', title: 'HP Sector 18 (Fuel)', icon: '⛽' },

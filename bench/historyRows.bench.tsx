@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
-import { renderHistoryTab } from '../src/screens/MyExpensesScreen/renderHistoryTab';
+import { renderHistoryTab } from '../src/testing/renderHistoryTab';
 import { FakeBackend } from '../src/testing/fakeBackend';
 import { makeHistory } from './historyRecords';
 

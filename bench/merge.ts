@@ -2,8 +2,8 @@
 // records each side, and its lead over a nested-scan merge at 10k.
 import { performance } from 'node:perf_hooks';
 
-import { mergeExpenses } from '../src/utils/mergeExpenses';
-import type { UiExpense } from '../src/utils/types';
+import { mergeExpenses } from '../src/expenses/mergeExpenses';
+import type { UiExpense } from '../src/expenses/types';
 import { finish, ratio, runBench } from './lib/report';
 
 function makeExpense(id: string): UiExpense {

@@ -2,7 +2,6 @@
 // port with a fresh data directory, and Debian's Chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -10,6 +9,8 @@ import { after, before } from 'node:test';
 import { chromium, type Browser } from 'playwright-core';
 
 import { precompressDirectory } from '../scripts/precompress';
+import { freePort } from './ports';
+import { isPrismMode, startPrismProxy, type PrismProxy } from './prism';
 
 const root = path.resolve(__dirname, '..');
 export const SCREENSHOT_DIR = path.join(root, 'e2e', 'screenshots');
@@ -50,18 +51,8 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export type Stack = {
+  /** Where the web build is served, and the backend too (also with Prism before the API). */
   origin: string;
   dataDir: string;
   /** Stops the backend (the web build stays), e.g. to see how the app copes without it. */
@@ -74,6 +65,10 @@ export type Stack = {
 export async function startStack(): Promise<Stack> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
+  // Through Prism the app reaches the API at Prism's address, which the backend then gives as
+  // its public one (receipt addresses, the page's connect-src).
+  const viaPrism = isPrismMode();
+  const apiOrigin = viaPrism ? `http://127.0.0.1:${await freePort()}` : origin;
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
   const webDir = path.join(workDir, 'web');
   const dataDir = path.join(workDir, 'data');
@@ -89,7 +84,7 @@ export async function startStack(): Promise<Stack> {
       ...process.env,
       TMPDIR: cacheDir,
       EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_LIVE_API_URL: `${origin}/api/v1`,
+      EXPO_PUBLIC_LIVE_API_URL: `${apiOrigin}/api/v1`,
     },
   });
   if (build.status !== 0) {
@@ -112,6 +107,8 @@ export async function startStack(): Promise<Stack> {
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         NODE_ENV: 'development',
+        // The receipts' bytes reach the backend from the page's origin without Prism's CORS.
+        ...(viaPrism ? { PUBLIC_URL: apiOrigin, CORS_ORIGINS: origin } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -154,6 +151,9 @@ export async function startStack(): Promise<Stack> {
   }
 
   await startBackend();
+  const prism: PrismProxy | null = viaPrism
+    ? await startPrismProxy({ upstream: origin, port: Number(new URL(apiOrigin).port), workDir })
+    : null;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
     origin,
@@ -161,8 +161,12 @@ export async function startStack(): Promise<Stack> {
     stopBackend,
     startBackend,
     async close() {
-      await stopBackend();
-      rmSync(workDir, { recursive: true, force: true });
+      try {
+        await prism?.close();
+      } finally {
+        await stopBackend();
+        rmSync(workDir, { recursive: true, force: true });
+      }
     },
   };
 }

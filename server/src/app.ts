@@ -15,6 +15,7 @@ import { createStore } from './db/store';
 import { registerErrorHandling } from './errors';
 import { createDirectoryFileStore } from './files/fileStore';
 import { KEY_RETENTION_MS } from './idempotency';
+import { apiDocumentRoutes, registerApiDocument, requireSessionInDocument } from './openapi';
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { createOcrPool, type OcrPool } from './receipts/ocrPool';
 import { createReceiptScans, receiptScanRoutes } from './receipts/receiptScans';
@@ -40,6 +41,7 @@ import { clientKey } from './security/clientAddress';
 import { loadCodeKey } from './security/codeKey';
 import { createPasswordHasher } from './security/passwords';
 import { createWriteLimit } from './security/writeLimits';
+import { envelopeOf, RETRY_AFTER_HEADER } from './schemas';
 import { registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
@@ -59,6 +61,28 @@ export type AppOptions = {
 };
 
 const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
+
+const databaseState = {
+  database: { type: 'string', enum: ['reachable', 'unreachable'] },
+  writes: { type: 'string', enum: ['possible', 'blocked'] },
+};
+const healthSchema = {
+  description: 'For a load balancer: this instance is up, its database answers and takes writes',
+  response: {
+    200: envelopeOf(
+      { type: 'object', properties: databaseState },
+      'This instance is up, and its database answers and takes writes',
+    ),
+    // The health answer itself, or the envelope of a server that is stopping.
+    503: {
+      ...envelopeOf(
+        { type: ['object', 'null'], properties: databaseState },
+        'The database does not answer or takes no writes, or the server is stopping',
+      ),
+      headers: RETRY_AFTER_HEADER,
+    },
+  },
+} as const;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -222,6 +246,7 @@ export async function buildApp(
     );
   }
 
+  await registerApiDocument(app);
   registerErrorHandling(app);
   registerProtocolChecks(app);
   registerRequestLimits(app, settings);
@@ -235,7 +260,7 @@ export async function buildApp(
     async (api) => {
       // For a load balancer: this instance is up, its database answers and takes writes (on
       // SQLite another process, such as a long fleet-tool run, may hold every write back).
-      api.get('/health', async (_request, reply) => {
+      api.get('/health', { schema: healthSchema }, async (_request, reply) => {
         const isUp = await isReachable(database);
         const canWrite = isUp && (await database.canWrite());
         return reply.code(canWrite ? 200 : 503).send(
@@ -250,6 +275,7 @@ export async function buildApp(
       });
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
+      await api.register(apiDocumentRoutes(app));
       for (const access of [DRIVER_ACCESS, CONSOLE_ACCESS]) {
         await api.register(sessionRoutes(context, access));
         await api.register(passwordResetRoutes(context, access));
@@ -258,6 +284,7 @@ export async function buildApp(
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', createAuthenticate(context, 'driver'));
         signedIn.addHook('onRequest', createWriteLimit(context));
+        requireSessionInDocument(signedIn);
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));

@@ -66,6 +66,18 @@ function requestDigest(request: FastifyRequest): Buffer {
     .digest();
 }
 
+/** The handlers made by `idempotent` and `idempotentCreate`, which read an Idempotency-Key. */
+export const keyedHandlers = new WeakSet<object>();
+
+/** The header as the API document describes it; the handler checks it (see readIdempotencyKey). */
+export const IDEMPOTENCY_KEY_HEADER = {
+  type: 'string',
+  pattern: KEY_FORM.source,
+  maxLength: 128,
+  description:
+    'Makes the write happen once: a resend with the same key and request gets the first answer',
+} as const;
+
 /** What a write route answers. */
 type Envelope = { success: boolean; data: unknown; message: string };
 
@@ -78,7 +90,7 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
   function idempotent<R extends FastifyRequest>(
     handler: (request: R, reply: FastifyReply, tx: Store) => Promise<Envelope>,
   ) {
-    return async function keyed(request: R, reply: FastifyReply) {
+    async function keyed(request: R, reply: FastifyReply) {
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       if (key === undefined) {
         return store.inTransaction((tx) => handler(request, reply, tx));
@@ -104,7 +116,9 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
         .code(outcome.answer.statusCode)
         .type('application/json; charset=utf-8')
         .send(outcome.answer.body);
-    };
+    }
+    keyedHandlers.add(keyed);
+    return keyed;
   }
 
   /**
@@ -116,7 +130,7 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
     create: (request: R, tx: Store, key: CreateKey | undefined) => Promise<number>,
     answer: (request: FastifyRequest, tx: Store, id: number) => Promise<Envelope>,
   ) {
-    return async function keyedCreate(request: R, reply: FastifyReply) {
+    async function keyedCreate(request: R, reply: FastifyReply) {
       const key = readIdempotencyKey(request.headers['idempotency-key']);
       if (key === undefined) {
         return store.inTransaction(async (tx) =>
@@ -142,7 +156,9 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
         case 'fresh':
           return outcome.answer;
       }
-    };
+    }
+    keyedHandlers.add(keyedCreate);
+    return keyedCreate;
   }
 
   return { idempotent, idempotentCreate };

@@ -48,7 +48,11 @@ describe('limits', () => {
   const verify = (email: string, otp: string, client: string) =>
     call(server, 'POST', '/auth/verify-reset-otp', { body: { email, otp }, headers: from(client) });
 
-  /** `count` calls, `concurrency` at a time, answers in call order. */
+  /**
+   * `count` calls, `concurrency` at a time, answers in call order. Below a client's share of four
+   * password checks in flight: a check's slot is freed just after its answer leaves, so a fourth
+   * sent on that answer could still meet the share instead of the count being tried.
+   */
   async function inFlight<T>(
     count: number,
     concurrency: number,
@@ -92,7 +96,7 @@ describe('limits', () => {
   });
 
   test("the guesses lock their client out of the address, not the owner's phone", async () => {
-    const more = await inFlight(20, 4, (index) =>
+    const more = await inFlight(20, 3, (index) =>
       login(DEMO_EMAIL, `more-${index}`, '203.0.113.1'),
     );
     assert.deepEqual(tally(more.map((answer) => answer.status)), {
@@ -111,7 +115,7 @@ describe('limits', () => {
   });
 
   test('80 guesses from one client, four at a time, check at most 50 passwords', async () => {
-    const answers = await inFlight(80, 4, (index) =>
+    const answers = await inFlight(80, 3, (index) =>
       login(`nobody-${index}@corvanta.test`, 'wrong-password', '203.0.113.2', `10.2.0.${index}`),
     );
     assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 50, 429: 30 });
@@ -141,7 +145,7 @@ describe('limits', () => {
 
   test('the addresses of one IPv6 /64 are one client; IPv4-mapped addresses are their IPv4', async () => {
     clock.time += DAY_MS;
-    const rotating = await inFlight(25, 4, (index) =>
+    const rotating = await inFlight(25, 3, (index) =>
       verify(
         `v6-${index}@corvanta.test`,
         '123456',
@@ -152,7 +156,7 @@ describe('limits', () => {
     // Another /64 of the same /48 is another subscriber.
     assert.equal((await verify('v6-other@corvanta.test', '123456', '2001:db8:7:8::1')).status, 400);
 
-    const mapped = await inFlight(25, 4, (index) =>
+    const mapped = await inFlight(25, 3, (index) =>
       verify(
         `mapped-${index}@corvanta.test`,
         '123456',
@@ -173,7 +177,7 @@ describe('limits', () => {
     clock.time += DAY_MS;
     // Five clients, ten wrong passwords each: fifty, the day's count for the address.
     for (let client = 0; client < 5; client += 1) {
-      const answers = await inFlight(10, 4, (index) =>
+      const answers = await inFlight(10, 3, (index) =>
         login(SECOND_EMAIL, `spent-${index}`, `198.18.${client}.1`),
       );
       assert.deepEqual(tally(answers.map((answer) => answer.status)), { 401: 10 });

@@ -13,8 +13,8 @@ import {
   type KindId,
 } from '@corvanta/expense-kinds';
 
-import { buildOtherExpensePayload, PAYLOAD_BUILDERS } from '../../src/utils/expensePayloads';
-import { TEXT_LIMITS } from '../../src/utils/textLimits';
+import { buildOtherExpensePayload, PAYLOAD_BUILDERS } from '../../src/expenses/expensePayloads';
+import { TEXT_LIMITS } from '../../src/format/textLimits';
 import {
   call,
   DEMO_EMAIL,

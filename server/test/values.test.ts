@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { mapExpenseToUi } from '../../src/utils/expenseMapping';
+import { mapExpenseToUi } from '../../src/expenses/expenseMapping';
 import { call, signIn, startTestServer, type TestServer } from './testServer';
 
 type Expense = {

@@ -7,8 +7,8 @@ import { closeDriverOutbox, openDriverOutbox, sendOutbox } from '../services/out
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { outboxAcknowledged, setOutboxEntries } from '../store/outboxSlice';
 import { selectUser } from '../store/selectors';
-import { mapExpenseToUi } from '../utils/expenseMapping';
-import type { UserRecord } from '../utils/types';
+import { mapExpenseToUi } from '../expenses/expenseMapping';
+import type { UserRecord } from '../expenses/types';
 
 /** Whose entries these are: the backend's id of the driver, else their sign-in address. */
 export function driverIdOf(user: UserRecord | null): string | undefined {

@@ -7,7 +7,7 @@ import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
-import { getLocalIsoDate } from '../utils/dates';
+import { getLocalIsoDate } from '../format/dates';
 
 const ASHA = { id: 'd1', fullName: 'Asha Rao', initials: 'AR' };
 const RAVI = { id: 'd2', fullName: 'Ravi Kumar', initials: 'RK' };

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { formatDateRangeLabel, formatDisplayDate } from '../utils/dates';
-import type { DateFilter } from '../utils/types';
+import { formatDateRangeLabel, formatDisplayDate } from '../format/dates';
+import type { DateFilter } from '../expenses/types';
 import { CalendarDatePicker } from './CalendarDatePicker';
 
 const applied: DateFilter[] = [];

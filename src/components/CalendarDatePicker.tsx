@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { formatDisplayDate } from '../utils/dates';
-import type { DateFilter, DateRange } from '../utils/types';
+import { formatDisplayDate } from '../format/dates';
+import type { DateFilter, DateRange } from '../expenses/types';
 import {
   MONTH_NAMES,
   WEEKDAY_NAMES,

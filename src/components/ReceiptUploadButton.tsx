@@ -13,7 +13,7 @@ import { AppIcon } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
 import { followReceiptScan, pickAndUploadImage } from '../services/upload';
 import { colors } from '../theme/colors';
-import type { ReceiptScan } from '../utils/receiptScan';
+import type { ReceiptScan } from '../expenses/receiptScan';
 
 const DEFAULT_ACTIVE_COLOR = colors.accent;
 const SAVED_GREEN = '#059669';

@@ -1,4 +1,4 @@
-import type { DateFilter, DateRange } from '../utils/types';
+import type { DateFilter, DateRange } from '../expenses/types';
 
 export const MONTH_NAMES = [
   'January',

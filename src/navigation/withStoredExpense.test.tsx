@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { EditExpenseScreen } from '../screens/EditExpenseScreen';
 import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
-import { makeExpense } from '../screens/MyExpensesScreen/makeExpense';
+import { makeExpense } from '../testing/makeExpense';
 import { FakeBackend } from '../testing/fakeBackend';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import type { UiExpense } from '../utils/types';
+import type { UiExpense } from '../expenses/types';
 import type { RootStackParamList } from './types';
 import { withStoredExpense } from './withStoredExpense';
 

@@ -8,7 +8,7 @@ import type { RootStackParamList, RootStackScreenProps } from '../navigation/typ
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import type { UiExpense } from '../utils/types';
+import type { UiExpense } from '../expenses/types';
 import { AddExpenseMainScreen } from './AddExpenseMainScreen';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

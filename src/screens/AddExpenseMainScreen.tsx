@@ -17,7 +17,7 @@ import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
 import { selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
-import { readReceiptScan } from '../utils/receiptScan';
+import { readReceiptScan } from '../expenses/receiptScan';
 import { ACCENT, readOutboxForm, type CategoryId } from './AddExpenseMainScreen/expenseForms';
 import { ExpenseFormCard } from './AddExpenseMainScreen/ExpenseFormCard';
 import { useExpenseForms } from './AddExpenseMainScreen/useExpenseForms';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DailyReportScreen } from './DailyReportScreen';
-import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from '../testing/renderPushedScreen';
 
 const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 const DAILY = '/driver/daily-report';

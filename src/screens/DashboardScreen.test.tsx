@@ -6,8 +6,8 @@ import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
-import { getLocalIsoDate } from '../utils/dates';
-import type { UiExpense, UserRecord } from '../utils/types';
+import { getLocalIsoDate } from '../format/dates';
+import type { UiExpense, UserRecord } from '../expenses/types';
 
 const USER: UserRecord = { fullName: 'Asha Rao', initials: 'AR' };
 

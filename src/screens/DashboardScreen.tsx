@@ -15,7 +15,7 @@ import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import { selectCountedOutboxExpenses, selectExpenses, selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { formatRupeeFigure } from '../utils/amounts';
+import { formatRupeeFigure } from '../format/amounts';
 import { deriveDashboardView } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.

@@ -9,7 +9,7 @@ import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
-import type { UiExpense, UserRecord } from '../utils/types';
+import type { UiExpense, UserRecord } from '../expenses/types';
 
 const USER: UserRecord = {
   id: 'd7',
@@ -422,8 +422,8 @@ describe('DriverProfileScreen', () => {
       expect(storedText()).toBeUndefined();
       expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
       const sent = backend.requests.filter((r) => r.method !== 'GET');
-      expect(sent.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
-        ['POST', '/driver/logout', 'Bearer tok'],
+      expect(sent.map((r) => [r.method, r.path, r.headers.Authorization, r.rawBody])).toEqual([
+        ['POST', '/driver/logout', 'Bearer tok', undefined],
       ]);
       expect(alerts.shown).toHaveLength(1);
     });

@@ -20,8 +20,8 @@ import { useLazyGetProfileQuery } from '../store/queries/profileQueries';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { mergeDriverProfile } from '../utils/driverProfile';
-import type { UserRecord } from '../utils/types';
+import { mergeDriverProfile } from '../profile/driverProfile';
+import type { UserRecord } from '../expenses/types';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
 
 type AdminRow = {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
-import { renderExpenseStack } from './ExpenseDetailScreen/renderExpenseStack';
-import { makeExpense } from './MyExpensesScreen/makeExpense';
+import { renderExpenseStack } from '../testing/renderExpenseStack';
+import { makeExpense } from '../testing/makeExpense';
 
 const PATH = '/driver/expenses/7';
 

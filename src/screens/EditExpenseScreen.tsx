@@ -24,10 +24,10 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { formatDisplayDate } from '../utils/dates';
-import { hasNoAmount } from '../utils/expenseKind';
-import { mapExpenseToUi } from '../utils/expenseMapping';
-import { TEXT_LIMITS } from '../utils/textLimits';
+import { formatDisplayDate } from '../format/dates';
+import { hasNoAmount } from '../expenses/expenseKind';
+import { mapExpenseToUi } from '../expenses/expenseMapping';
+import { TEXT_LIMITS } from '../format/textLimits';
 import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {

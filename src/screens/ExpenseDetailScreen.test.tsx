@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 import { updateExpense } from '../store/expensesSlice';
 import { FakeBackend } from '../testing/fakeBackend';
-import { mapExpenseToUi } from '../utils/expenseMapping';
-import { renderExpenseStack } from './ExpenseDetailScreen/renderExpenseStack';
-import { makeExpense } from './MyExpensesScreen/makeExpense';
+import { mapExpenseToUi } from '../expenses/expenseMapping';
+import { renderExpenseStack } from '../testing/renderExpenseStack';
+import { makeExpense } from '../testing/makeExpense';
 
 let backend: FakeBackend;
 

@@ -19,11 +19,11 @@ import { useAppSelector } from '../store/hooks';
 import { selectExpenses, selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { formatCurrency, readNumber } from '../utils/amounts';
-import { formatDisplayDate } from '../utils/dates';
-import { hasNoAmount } from '../utils/expenseKind';
-import { outboxStatusText } from '../utils/outboxExpenses';
-import type { UiExpense } from '../utils/types';
+import { formatCurrency, readNumber } from '../format/amounts';
+import { formatDisplayDate } from '../format/dates';
+import { hasNoAmount } from '../expenses/expenseKind';
+import { outboxStatusText } from '../expenses/outboxExpenses';
+import type { UiExpense } from '../expenses/types';
 import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
 import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
 

@@ -20,7 +20,7 @@ import { showAlert } from '../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../services/apiResult';
 import { authService } from '../services/authService';
 import { colors } from '../theme/colors';
-import { TEXT_LIMITS } from '../utils/textLimits';
+import { TEXT_LIMITS } from '../format/textLimits';
 import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';

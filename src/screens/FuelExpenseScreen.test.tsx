@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FuelExpenseScreen } from './FuelExpenseScreen';
-import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from '../testing/renderPushedScreen';
 
 const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');
 const ADD = '/driver/add-expense';

@@ -24,7 +24,7 @@ import { saveAuthSession } from '../services/sessionStorage';
 import { loginSuccess } from '../store/authSlice';
 import { useAppDispatch } from '../store/hooks';
 import { colors } from '../theme/colors';
-import { TEXT_LIMITS } from '../utils/textLimits';
+import { TEXT_LIMITS } from '../format/textLimits';
 import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';

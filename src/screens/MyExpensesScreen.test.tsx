@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../testing/alerts';
-import { formatDisplayDate } from '../utils/dates';
+import { formatDisplayDate } from '../format/dates';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import type { OutboxEntry } from '../services/outbox';
-import type { UiExpense } from '../utils/types';
-import { makeExpense } from './MyExpensesScreen/makeExpense';
-import { renderHistoryTab } from './MyExpensesScreen/renderHistoryTab';
+import type { UiExpense } from '../expenses/types';
+import { makeExpense } from '../testing/makeExpense';
+import { renderHistoryTab } from '../testing/renderHistoryTab';
 
 const LIST = '/driver/my-expenses';
 const EMPTY_TEXT = 'No expenses yet. Add your first expense.';

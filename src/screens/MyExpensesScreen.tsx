@@ -26,11 +26,11 @@ import {
   selectOutboxExpenses,
 } from '../store/selectors';
 import { sendOutbox } from '../services/outboxSession';
-import { outboxStatusText } from '../utils/outboxExpenses';
+import { outboxStatusText } from '../expenses/outboxExpenses';
 import { colors } from '../theme/colors';
-import { formatRupeeFigure } from '../utils/amounts';
-import { formatDateRangeLabel } from '../utils/dates';
-import type { DateFilter, UiExpense } from '../utils/types';
+import { formatRupeeFigure } from '../format/amounts';
+import { formatDateRangeLabel } from '../format/dates';
+import type { DateFilter, UiExpense } from '../expenses/types';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
 import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
 import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';

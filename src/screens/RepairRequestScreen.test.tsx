@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from '../testing/renderPushedScreen';
 import { RepairRequestScreen } from './RepairRequestScreen';
 
 const session = setUpQuickEntryTest('2026-03-05T10:30:00+05:30');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPushedScreen, setUpQuickEntryTest, typeInto } from './quickEntry/renderPushedScreen';
+import { renderPushedScreen, setUpQuickEntryTest, typeInto } from '../testing/renderPushedScreen';
 import { TollExpenseScreen } from './TollExpenseScreen';
 
 const session = setUpQuickEntryTest('2026-03-06T02:00:00+05:30');

@@ -11,5 +11,6 @@ export const authService = {
   verifyResetOtp: (body: VerifyResetOtpBody) => api.post('/auth/verify-reset-otp', body),
   resetPassword: (body: ResetPasswordBody) => api.post('/auth/reset-password', body),
   // An empty JSON record: the backend refuses a JSON request without a body.
-  logout: () => api.post('/driver/logout', {}),
+  // The route reads no body, and its API document describes none.
+  logout: () => api.post('/driver/logout'),
 };

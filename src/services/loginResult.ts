@@ -1,4 +1,4 @@
-import type { UserRecord } from '../utils/types';
+import type { UserRecord } from '../expenses/types';
 
 export type LoginResult = {
   accessToken: string;

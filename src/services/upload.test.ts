@@ -9,12 +9,12 @@ import { FakeBackend } from '../testing/fakeBackend';
 import { fileSystemFake } from '../testing/fileSystemFake';
 import { setAuthToken } from './authToken';
 import { assetToUploadFile, MAX_UPLOAD_BYTES, pickAndUploadImage, uploadImage } from './upload';
-import { imageManipulatorFake } from './uploadScalingFake';
+import { imageManipulatorFake } from '../testing/uploadScalingFake';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock(
   'expo-image-manipulator',
-  () => jest.requireActual('./uploadScalingFake').imageManipulatorModule,
+  () => jest.requireActual('../testing/uploadScalingFake').imageManipulatorModule,
 );
 
 const pickImage = jest.mocked(launchImageLibraryAsync);

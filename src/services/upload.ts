@@ -4,7 +4,7 @@ import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
 import { isHttpError } from './httpClient';
-import { readReceiptScan, type ReceiptScan } from '../utils/receiptScan';
+import { readReceiptScan, type ReceiptScan } from '../expenses/receiptScan';
 import type { OutboxReceipt } from './outbox';
 import { outboxStorage } from './outboxStorage';
 import type { UploadFile } from './uploadFile';

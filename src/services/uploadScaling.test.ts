@@ -1,9 +1,9 @@
 import { fitImageForUpload, MAX_IMAGE_SIDE, type PickedImage } from './uploadScaling';
-import { imageManipulatorFake } from './uploadScalingFake';
+import { imageManipulatorFake } from '../testing/uploadScalingFake';
 
 jest.mock(
   'expo-image-manipulator',
-  () => jest.requireActual('./uploadScalingFake').imageManipulatorModule,
+  () => jest.requireActual('../testing/uploadScalingFake').imageManipulatorModule,
 );
 
 function photo(overrides: Partial<PickedImage> = {}): PickedImage {

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '../utils/types';
+import type { UserRecord } from '../expenses/types';
 import { profileQueries } from './queries/profileQueries';
 
 export type AuthState = {

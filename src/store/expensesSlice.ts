@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { UiExpense } from '../utils/types';
+import type { UiExpense } from '../expenses/types';
 import { expenseDeleted } from './deletedExpensesSlice';
 import { outboxAcknowledged } from './outboxSlice';
 

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { OutboxEntry } from '../services/outbox';
-import type { UiExpense } from '../utils/types';
+import type { UiExpense } from '../expenses/types';
 import { logout } from './authSlice';
 
 /**

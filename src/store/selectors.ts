@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { odometerLabelOf } from '../utils/dashboardData';
-import { outboxEntryToUi } from '../utils/outboxExpenses';
+import { odometerLabelOf } from '../dashboard/dashboardData';
+import { outboxEntryToUi } from '../expenses/outboxExpenses';
 import { dashboardQueries } from './queries/dashboardQueries';
 import type { RootState } from './store';
 

@@ -3,7 +3,7 @@ import { expenseDeleted } from './deletedExpensesSlice';
 import { addExpense, clearExpenses, setExpenses, updateExpense } from './expensesSlice';
 import { outboxAcknowledged } from './outboxSlice';
 import { makeStore } from './store';
-import type { UiExpense } from '../utils/types';
+import type { UiExpense } from '../expenses/types';
 
 function makeExpense(overrides: Partial<UiExpense> = {}): UiExpense {
   return {

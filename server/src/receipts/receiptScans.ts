@@ -9,7 +9,7 @@ import { ok, type AppContext } from '../context';
 import { calendarDateIn } from '../dates';
 import { findOwnScan, finishScan, markScanRunning } from '../db/receiptScans';
 import { ApiError } from '../errors';
-import { envelopeOf } from '../schemas';
+import { envelopeOf, failuresOf, pathParameter } from '../schemas';
 import type { OcrPool } from './ocrPool';
 import { parseReceipt, type ReceiptScan } from './receiptParser';
 
@@ -54,8 +54,16 @@ export const scanSchema = {
 } as const;
 
 /** The members the upload's answer gains. */
+/** An upload's id: a positive 64-bit row id, as the scans route takes it back. */
+const UPLOAD_ID_SCHEMA = {
+  type: 'integer',
+  format: 'int64',
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+} as const;
+
 export const uploadScanProperties = {
-  uploadId: { type: 'integer' },
+  uploadId: UPLOAD_ID_SCHEMA,
   scan: scanSchema,
   scanPending: { type: 'boolean' },
 } as const;
@@ -154,19 +162,22 @@ function readStoredScan(result: string | null): ReceiptScan | null {
 }
 
 const scanRouteSchema = {
+  description:
+    "What the backend read from one of the driver's receipt photos whose reading outlasted its upload's answer",
   params: {
     type: 'object',
     required: ['uploadId'],
-    properties: { uploadId: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+    properties: { uploadId: { ...pathParameter, pattern: '^[1-9][0-9]{0,15}$' } },
   },
   response: {
+    ...failuresOf(404),
     200: envelopeOf({
       type: 'object',
-      properties: { uploadId: { type: 'integer' }, scan: scanSchema },
+      properties: { uploadId: UPLOAD_ID_SCHEMA, scan: scanSchema },
     }),
     202: envelopeOf({
       type: 'object',
-      properties: { uploadId: { type: 'integer' }, scanPending: { type: 'boolean' } },
+      properties: { uploadId: UPLOAD_ID_SCHEMA, scanPending: { type: 'boolean' } },
     }),
   },
 } as const;

@@ -6,9 +6,10 @@ import { sendTagged } from '../entityTags';
 import { toRupees } from '../money';
 import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
-import { envelopeOf, userRecordSchema } from '../schemas';
+import { envelopeOf, notModified, userRecordSchema } from '../schemas';
 
 const dashboardSchema = {
+  description: "The driver's home screen: profile, today's and the month's totals, the vehicle",
   response: {
     200: envelopeOf({
       type: 'object',
@@ -35,6 +36,7 @@ const dashboardSchema = {
         },
       },
     }),
+    ...notModified,
   },
 } as const;
 

@@ -24,7 +24,14 @@ import { createResponseCache } from '../responseCache';
 import type { ExpenseChanges, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
 import { createExpense, resubmitAfterEdit } from '../review/review';
-import { emptyData, envelopeOf, expenseSchema } from '../schemas';
+import {
+  emptyData,
+  envelopeOf,
+  expenseSchema,
+  failuresOf,
+  notModified,
+  pathParameter,
+} from '../schemas';
 
 const ADD_EXPENSE = '/driver/add-expense';
 const REPAIR = EXPENSE_KINDS.repair;
@@ -37,26 +44,38 @@ type AddExpenseBody = RouteBody<typeof ADD_EXPENSE>;
 type RepairRequestBody = RouteBody<typeof REPAIR.route>;
 type DailyReportBody = RouteBody<typeof DAILY.route>;
 
-const createSchema = (route: CreateRoute) =>
-  ({ body: createBodySchema(route), response: { 200: envelopeOf(expenseSchema) } }) as const;
+const createSchema = (route: CreateRoute, description: string) =>
+  ({
+    description,
+    body: createBodySchema(route),
+    response: { 200: envelopeOf(expenseSchema, 'The record as it is stored') },
+  }) as const;
 
-const addExpenseSchema = createSchema(ADD_EXPENSE);
-const repairRequestSchema = createSchema(REPAIR.route);
-const dailyReportSchema = createSchema(DAILY.route);
+const addExpenseSchema = createSchema(
+  ADD_EXPENSE,
+  'Records an expense of a kind named by its category',
+);
+const repairRequestSchema = createSchema(REPAIR.route, 'Sends a repair request, without an amount');
+const dailyReportSchema = createSchema(DAILY.route, "Records the day's trip report");
+
+const expenseIdParams = { type: 'object', properties: { id: pathParameter } } as const;
 
 const updateExpenseSchema = {
-  params: { type: 'object', properties: { id: { type: 'string' } } },
+  description: "Corrects an expense's title, amount or date",
+  params: expenseIdParams,
   body: editBodySchema(),
-  response: { 200: envelopeOf(expenseSchema) },
+  response: { 200: envelopeOf(expenseSchema), ...failuresOf(404) },
 } as const;
 
 const deleteExpenseSchema = {
-  params: { type: 'object', properties: { id: { type: 'string' } } },
-  response: { 200: envelopeOf(emptyData) },
+  description: 'Deletes an expense of the driver',
+  params: expenseIdParams,
+  response: { 200: envelopeOf(emptyData), ...failuresOf(404) },
 } as const;
 
 const listSchema = {
-  response: { 200: envelopeOf({ type: 'array', items: expenseSchema }) },
+  description: "The driver's expenses, newest first",
+  response: { 200: envelopeOf({ type: 'array', items: expenseSchema }), ...notModified },
 } as const;
 
 /** The detail members the category keeps; anything else sent is dropped. */

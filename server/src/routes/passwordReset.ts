@@ -7,7 +7,7 @@ import { ok, type AppContext } from '../context';
 import type { CodeCheck } from '../db/resetCodes';
 import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
-import { envelopeOf, emptyData } from '../schemas';
+import { envelopeOf, emptyData, failuresOf } from '../schemas';
 import { newPasswordProblem } from '../security/passwordRules';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../security/passwords';
 import { createRateLimiter, describeWait, retryAfterHeader } from '../security/rateLimiter';
@@ -46,9 +46,11 @@ const SENT_MESSAGE = 'If an account exists with this email, a 6-digit code has b
 
 const EMAIL = { type: 'string', maxLength: 320 } as const;
 const CODE = { type: 'string', maxLength: 64 } as const;
-const emptyResponse = { 200: envelopeOf(emptyData) } as const;
+const emptyResponse = { 200: envelopeOf(emptyData), ...failuresOf(429) } as const;
 
 const forgotSchema = {
+  description:
+    "Mails a six-digit reset code when the address is a driver's; answers alike either way",
   body: {
     type: 'object',
     required: ['email'],
@@ -59,6 +61,7 @@ const forgotSchema = {
 } as const;
 
 const verifySchema = {
+  description: 'Checks a reset code before a new password is chosen',
   body: {
     type: 'object',
     required: ['email', 'otp'],
@@ -69,6 +72,7 @@ const verifySchema = {
 } as const;
 
 const resetSchema = {
+  description: 'Sets a new password with a reset code and signs out every device',
   body: {
     type: 'object',
     required: ['email', 'token', 'newPassword'],

@@ -5,11 +5,15 @@ import { sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
 import { checkDisplayName } from '../names';
 import { toUserRecord } from '../records';
-import { envelopeOf, userRecordSchema } from '../schemas';
+import { envelopeOf, notModified, userRecordSchema } from '../schemas';
 
-const profileSchema = { response: { 200: envelopeOf(userRecordSchema) } } as const;
+const profileSchema = {
+  description: "The driver's profile",
+  response: { 200: envelopeOf(userRecordSchema), ...notModified },
+} as const;
 
 const updateProfileSchema = {
+  description: "Changes the driver's display name",
   body: {
     type: 'object',
     required: ['fullName'],

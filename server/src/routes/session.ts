@@ -5,7 +5,7 @@ import { ok, type AppContext } from '../context';
 import type { AccountCredentials } from '../db/accounts';
 import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
-import { emptyData, envelopeOf } from '../schemas';
+import { emptyData, envelopeOf, failuresOf } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword } from '../security/passwords';
 import {
@@ -30,8 +30,9 @@ const SIGN_INS_PER_CLIENT = 200;
 const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
 
-const loginSchema = (userSchema: object) =>
+const loginSchema = (userSchema: object, who: string) =>
   ({
+    description: `Signs ${who} in with e-mail address and password; answers a bearer token`,
     body: {
       type: 'object',
       required: ['email', 'password'],
@@ -49,6 +50,7 @@ const loginSchema = (userSchema: object) =>
           user: userSchema,
         },
       }),
+      ...failuresOf(401, 403, 429),
     },
   }) as const;
 
@@ -85,7 +87,12 @@ export function sessionRoutes(context: AppContext, access: AccountAccess) {
   return async function routes(app: FastifyInstance) {
     app.post<{ Body: { email: string; password: string } }>(
       access.paths.login,
-      { schema: loginSchema(access.userSchema) },
+      {
+        schema: loginSchema(
+          access.userSchema,
+          access.kind === 'driver' ? 'a driver' : 'a console user',
+        ),
+      },
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const client = context.clientOf(request);
@@ -190,7 +197,10 @@ export function sessionRoutes(context: AppContext, access: AccountAccess) {
   };
 }
 
-const logoutSchema = { response: { 200: envelopeOf(emptyData) } } as const;
+const logoutSchema = {
+  description: 'Ends the session whose token the request carries',
+  response: { 200: envelopeOf(emptyData) },
+} as const;
 
 /** Signed-in: ends the session whose token the request carries. */
 export function logoutRoutes(context: AppContext, access: AccountAccess) {

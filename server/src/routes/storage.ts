@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { ok, type AppContext } from '../context';
 import { ApiError, sendNotFound } from '../errors';
 import { uploadScanProperties, type ReceiptScans } from '../receipts/receiptScans';
-import { envelopeOf } from '../schemas';
+import { envelopeOf, failuresOf, pathParameter } from '../schemas';
 import { STORED_NAME, fileUrl } from '../files/fileUrls';
 import { countJpegScans } from '../files/jpegScans';
 import { createFairLimiter } from '../security/concurrencyLimiter';
@@ -133,6 +133,16 @@ async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined>
 }
 
 const uploadSchema = {
+  description: 'Stores a receipt photo sent as multipart/form-data in one part named file',
+  consumes: ['multipart/form-data'],
+  // Read part by part by the handler, so described for the document alone.
+  documentedBody: {
+    type: 'object',
+    required: ['file'],
+    properties: {
+      file: { type: 'string', format: 'binary', description: 'A JPEG, PNG or WebP image' },
+    },
+  },
   querystring: {
     type: 'object',
     required: ['folder'],
@@ -143,6 +153,7 @@ const uploadSchema = {
       type: 'object',
       properties: { url: { type: 'string' }, ...uploadScanProperties },
     }),
+    ...failuresOf(413, 415, 429),
   },
 } as const;
 
@@ -232,32 +243,52 @@ export async function removeUnattachedUploads(context: AppContext): Promise<numb
   return removed;
 }
 
+const IMAGE = { schema: { type: 'string', format: 'binary' } } as const;
+
+const receiptFileSchema = {
+  description: 'A stored receipt photo, at the address the upload answered; needs no token',
+  params: { type: 'object', properties: { name: pathParameter } },
+  response: {
+    200: {
+      description: 'The receipt image, as it was stored',
+      content: { 'image/jpeg': IMAGE, 'image/png': IMAGE, 'image/webp': IMAGE },
+    },
+    ...failuresOf(404),
+  },
+} as const;
+
 export function receiptFileRoutes(context: AppContext) {
   const { store, files } = context;
 
   return async function routes(app: FastifyInstance) {
-    app.get<{ Params: { name: string } }>('/storage/files/:name', async (request, reply) => {
-      const name = request.params.name;
-      const upload = STORED_NAME.test(name) ? await store.uploads.findShownByName(name) : undefined;
-      const file =
-        upload && (FOLDERS as readonly string[]).includes(upload.folder)
-          ? await files.read(upload.folder, upload.name)
+    app.get<{ Params: { name: string } }>(
+      '/storage/files/:name',
+      { schema: receiptFileSchema },
+      async (request, reply) => {
+        const name = request.params.name;
+        const upload = STORED_NAME.test(name)
+          ? await store.uploads.findShownByName(name)
           : undefined;
-      // A file removed by the clean-up since the lookup, or the receipt of a deleted expense, is as
-      // absent as an unknown name.
-      if (!upload || !file) {
-        return sendNotFound(request, reply);
-      }
-      return (
-        reply
-          .header('content-type', upload.contentType)
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', "default-src 'none'")
-          // The app's image view may sit on another origin (the web build during development).
-          .header('cross-origin-resource-policy', 'cross-origin')
-          .header('cache-control', 'private, max-age=31536000, immutable')
-          .send(file)
-      );
-    });
+        const file =
+          upload && (FOLDERS as readonly string[]).includes(upload.folder)
+            ? await files.read(upload.folder, upload.name)
+            : undefined;
+        // A file removed by the clean-up since the lookup, or the receipt of a deleted expense, is as
+        // absent as an unknown name.
+        if (!upload || !file) {
+          return sendNotFound(request, reply);
+        }
+        return (
+          reply
+            .header('content-type', upload.contentType)
+            .header('x-content-type-options', 'nosniff')
+            .header('content-security-policy', "default-src 'none'")
+            // The app's image view may sit on another origin (the web build during development).
+            .header('cross-origin-resource-policy', 'cross-origin')
+            .header('cache-control', 'private, max-age=31536000, immutable')
+            .send(file)
+        );
+      },
+    );
   };
 }

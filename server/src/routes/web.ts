@@ -182,9 +182,11 @@ export function webRoutes(webDir: string) {
       .send(ROBOTS_TXT);
   }
 
+  // The web build's files are no part of the API and stay out of its document.
+  const schema = { hide: true };
   return async function routes(app: FastifyInstance) {
-    app.get('/', serve);
-    app.get('/robots.txt', serveRobots);
-    app.get('/*', serve);
+    app.get('/', { schema }, serve);
+    app.get('/robots.txt', { schema }, serveRobots);
+    app.get('/*', { schema }, serve);
   };
 }

@@ -14,6 +14,11 @@ const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 // Signing out must always work, whatever was written before.
 const UNCOUNTED_ROUTES = new Set(['/api/v1/driver/logout']);
 
+/** Whether a route's requests count towards the quota (and so may be answered 429). */
+export function isCountedWrite(method: string, url: string): boolean {
+  return !READS.has(method) && !UNCOUNTED_ROUTES.has(url);
+}
+
 /** The hook, after authentication, of the signed-in routes. */
 export function createWriteLimit(context: AppContext) {
   const { settings, store, now } = context;
@@ -23,7 +28,7 @@ export function createWriteLimit(context: AppContext) {
   ];
 
   return async function limitWrites(request: FastifyRequest, _reply: FastifyReply) {
-    if (READS.has(request.method) || UNCOUNTED_ROUTES.has(request.routeOptions.url ?? '')) {
+    if (!isCountedWrite(request.method, request.routeOptions.url ?? '')) {
       return;
     }
     const key = String(request.driverId);

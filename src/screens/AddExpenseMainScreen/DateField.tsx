@@ -1,7 +1,7 @@
 import { AppIcon } from '../../components/AppIcon';
 import { CustomInput } from '../../components/CustomInput';
 import { colors } from '../../theme/colors';
-import { formatDisplayDate } from '../../utils/dates';
+import { formatDisplayDate } from '../../format/dates';
 import { formStyles } from './formStyles';
 import { useLocalDate } from './useLocalDate';
 

@@ -11,7 +11,7 @@ import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
-import { formatCurrency } from '../../utils/amounts';
+import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';

@@ -1,7 +1,7 @@
 import { formEntryOf, formFieldOf, type FormEntry } from '@corvanta/expense-kinds';
 import { View } from 'react-native';
 
-import { formatCurrency } from '../../utils/amounts';
+import { formatCurrency } from '../../format/amounts';
 import { EntryField, type KindFormProps } from './FieldForm';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';

@@ -6,7 +6,7 @@ import {
   suggestionFor,
   type ReceiptScan,
   type SuggestionPatch,
-} from '../../utils/receiptScan';
+} from '../../expenses/receiptScan';
 import { ACCENT } from './expenseForms';
 
 type Props = {

@@ -6,7 +6,7 @@ import { captureAlerts } from '../../testing/alerts';
 import { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
 import { secureStoreFake } from '../../testing/secureStoreFake';
-import { getLocalIsoDate } from '../../utils/dates';
+import { getLocalIsoDate } from '../../format/dates';
 
 // The driver's records as the backend lists them, newest first.
 const RECORDS = [

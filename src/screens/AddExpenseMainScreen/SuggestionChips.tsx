@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { matchingSuggestions } from '../../utils/recentEntries';
+import { matchingSuggestions } from '../../expenses/recentEntries';
 import { ACCENT } from './expenseForms';
 
 type Props = {

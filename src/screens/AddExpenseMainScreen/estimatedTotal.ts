@@ -1,6 +1,6 @@
 import type { KindTexts } from '@corvanta/expense-kinds';
 
-import { formatTwoDecimals, readNumber } from '../../utils/amounts';
+import { formatTwoDecimals, readNumber } from '../../format/amounts';
 
 /**
  * The fuel form's total from litres and price per litre: "0" while either is empty, and the

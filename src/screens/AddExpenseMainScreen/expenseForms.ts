@@ -7,8 +7,8 @@ import {
 } from '@corvanta/expense-kinds';
 
 import { colors } from '../../theme/colors';
-import { lastValueOf } from '../../utils/recentEntries';
-import type { UiExpense } from '../../utils/types';
+import { lastValueOf } from '../../expenses/recentEntries';
+import type { UiExpense } from '../../expenses/types';
 
 export type CategoryId = KindId;
 

@@ -1,6 +1,6 @@
 import { EXPENSE_KINDS, hasText, kindOfForm, type KindTable } from '@corvanta/expense-kinds';
 
-import { isValidAmount } from '../../utils/amounts';
+import { isValidAmount } from '../../format/amounts';
 
 /**
  * The message of the first rule that the form breaks, or undefined when it may be sent: first a

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { useAppSelector } from '../../store/hooks';
 import { selectExpenses, selectOdometerLabel } from '../../store/selectors';
-import { recentValuesOf } from '../../utils/recentEntries';
+import { recentValuesOf } from '../../expenses/recentEntries';
 import { makeInitialForms, type CategoryId, type FormTexts } from './expenseForms';
 import { formPartsOf } from './kindForms';
 

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { getLocalIsoDate, msUntilNextLocalDay } from '../../utils/dates';
+import { getLocalIsoDate, msUntilNextLocalDay } from '../../format/dates';
 
 /**
  * Today's local calendar date, drawn anew at each local midnight: a tab screen stays mounted for

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { ReceiptScan } from '../../utils/receiptScan';
+import type { ReceiptScan } from '../../expenses/receiptScan';
 
 type HeldScan = { receiptUrl: string; scan: ReceiptScan };
 

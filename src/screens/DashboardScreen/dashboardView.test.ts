@@ -1,4 +1,4 @@
-import { makeExpense } from '../MyExpensesScreen/makeExpense';
+import { makeExpense } from '../../testing/makeExpense';
 import { deriveDashboardView } from './dashboardView';
 
 const MOMENT = new Date('2026-03-05T12:00:00+05:30');

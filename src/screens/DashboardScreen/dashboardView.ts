@@ -1,8 +1,8 @@
-import { computeExpenseTotalsOn, parseAmountValue } from '../../utils/amounts';
-import { asRecord, odometerLabelOf, textOf } from '../../utils/dashboardData';
-import { getLocalIsoDateFrom } from '../../utils/dates';
-import { mergeDriverProfile, NO_VALUE } from '../../utils/driverProfile';
-import type { DriverProfile, UiExpense, UserRecord } from '../../utils/types';
+import { computeExpenseTotalsOn, parseAmountValue } from '../../format/amounts';
+import { asRecord, odometerLabelOf, textOf } from '../../dashboard/dashboardData';
+import { getLocalIsoDateFrom } from '../../format/dates';
+import { mergeDriverProfile, NO_VALUE } from '../../profile/driverProfile';
+import type { DriverProfile, UiExpense, UserRecord } from '../../expenses/types';
 
 export type DashboardView = {
   profile: DriverProfile;

@@ -11,7 +11,7 @@ import {
 
 import { moveAccessibilityFocus } from '../../components/accessibilityFocus';
 import { colors } from '../../theme/colors';
-import { TEXT_LIMITS } from '../../utils/textLimits';
+import { TEXT_LIMITS } from '../../format/textLimits';
 
 type NameSheetProps = {
   isOpen: boolean;

@@ -1,5 +1,5 @@
 import type { UpdateExpenseBody } from '../../services/expenseService';
-import { isValidAmount, readNumber } from '../../utils/amounts';
+import { isValidAmount, readNumber } from '../../format/amounts';
 
 export type EditTexts = { title: string; date: string; amount: string };
 

@@ -1,8 +1,8 @@
 import type { RowFormat } from '@corvanta/expense-kinds';
 
-import { formatCurrency, formatGroupedNumber } from '../../utils/amounts';
-import { kindOfExpense } from '../../utils/expenseKind';
-import type { UiExpense } from '../../utils/types';
+import { formatCurrency, formatGroupedNumber } from '../../format/amounts';
+import { kindOfExpense } from '../../expenses/expenseKind';
+import type { UiExpense } from '../../expenses/types';
 
 export type DetailRow = { label: string; value: string };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureAlerts } from '../../testing/alerts';
 import { FakeBackend, type FakeReply } from '../../testing/fakeBackend';
-import type { UiExpense } from '../../utils/types';
-import { makeExpense } from '../MyExpensesScreen/makeExpense';
-import { renderHistoryTab } from '../MyExpensesScreen/renderHistoryTab';
+import type { UiExpense } from '../../expenses/types';
+import { makeExpense } from '../../testing/makeExpense';
+import { renderHistoryTab } from '../../testing/renderHistoryTab';
 
 const LIST = '/driver/my-expenses';
 

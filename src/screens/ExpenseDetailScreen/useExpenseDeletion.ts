@@ -8,8 +8,8 @@ import { createKeyHolder } from '../../services/idempotencyKey';
 import { getDriverOutbox } from '../../services/outboxSession';
 import { expenseDeleted } from '../../store/deletedExpensesSlice';
 import { useAppDispatch } from '../../store/hooks';
-import { isPhoneOnlyExpense } from '../../utils/expenseMapping';
-import type { UiExpense } from '../../utils/types';
+import { isPhoneOnlyExpense } from '../../expenses/expenseMapping';
+import type { UiExpense } from '../../expenses/types';
 import { useSinglePress } from '../useSinglePress';
 
 /** The record, with its title and amount as the screen shows them (no amount: none to name). */

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
-import { formatRupeeFigure, parseAmountValue } from '../../utils/amounts';
-import type { UiExpense } from '../../utils/types';
+import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
+import type { UiExpense } from '../../expenses/types';
 
 /** The mark of an entry that is still on the phone. */
 export type RowStatus = { text: string; isRefused: boolean };

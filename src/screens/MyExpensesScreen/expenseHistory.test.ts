@@ -1,5 +1,5 @@
-import type { UiExpense } from '../../utils/types';
-import { makeExpense } from './makeExpense';
+import type { UiExpense } from '../../expenses/types';
+import { makeExpense } from '../../testing/makeExpense';
 import { deriveExpenseHistory, matchesCategory, type CategoryFilter } from './expenseHistory';
 
 const fuel = makeExpense({ title: 'HP Sector 18 (Fuel)', category: 'FUEL', icon: '⛽' });

@@ -6,9 +6,9 @@ import {
   type KindId,
 } from '@corvanta/expense-kinds';
 
-import { parseAmountValue } from '../../utils/amounts';
-import { isDateInRange } from '../../utils/dates';
-import type { DateFilter, UiExpense } from '../../utils/types';
+import { parseAmountValue } from '../../format/amounts';
+import { isDateInRange } from '../../format/dates';
+import type { DateFilter, UiExpense } from '../../expenses/types';
 
 export type CategoryFilter =
   typeof ALL_CATEGORIES | (typeof EXPENSE_KINDS)[KindId]['history']['label'];

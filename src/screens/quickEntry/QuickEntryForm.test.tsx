@@ -8,7 +8,7 @@ import { networkFake } from '../../testing/networkFake';
 import { renderApp } from '../../testing/renderApp';
 import { secureStoreFake } from '../../testing/secureStoreFake';
 import { FuelExpenseScreen } from '../FuelExpenseScreen';
-import { renderPushedScreen, typeInto } from './renderPushedScreen';
+import { renderPushedScreen, typeInto } from '../../testing/renderPushedScreen';
 
 // A quick entry is saved as the add-expense tab saves it: the backend keeps it, or the outbox
 // does until the connection is back, so it is still there when the phone starts again.

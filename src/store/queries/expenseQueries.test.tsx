@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { api } from '../../services/api';
 import { FakeBackend } from '../../testing/fakeBackend';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import type { UiExpense } from '../../utils/types';
+import type { UiExpense } from '../../expenses/types';
 import { loadFailureOf } from '../backendApi';
 import { expenseDeleted } from '../deletedExpensesSlice';
 import { addExpense, updateExpense } from '../expensesSlice';

@@ -1,6 +1,6 @@
-import { mapExpensesToUi } from '../../utils/expenseMapping';
-import { mergeExpenses } from '../../utils/mergeExpenses';
-import type { UiExpense } from '../../utils/types';
+import { mapExpensesToUi } from '../../expenses/expenseMapping';
+import { mergeExpenses } from '../../expenses/mergeExpenses';
+import type { UiExpense } from '../../expenses/types';
 import { backendApi } from '../backendApi';
 import { setExpenses } from '../expensesSlice';
 import type { RootState } from '../store';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../utils/types';
+import type { UserRecord } from '../../expenses/types';
 import { backendApi } from '../backendApi';
 
 function isUserRecord(value: unknown): value is UserRecord {

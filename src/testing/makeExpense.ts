@@ -1,4 +1,4 @@
-import type { UiExpense } from '../../utils/types';
+import type { UiExpense } from '../expenses/types';
 
 /** A display record for tests; the id defaults to the title so that lists stay unique. */
 export function makeExpense(overrides: Partial<UiExpense> = {}): UiExpense {

@@ -2,12 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import type { OutboxEntry } from '../../services/outbox';
-import type { MainTabParamList, RootStackParamList } from '../../navigation/types';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import type { UiExpense } from '../../utils/types';
-import { ExpenseDetailScreen } from '../ExpenseDetailScreen';
-import { MyExpensesScreen } from '../MyExpensesScreen';
+import type { OutboxEntry } from '../services/outbox';
+import type { MainTabParamList, RootStackParamList } from '../navigation/types';
+import { renderWithProviders } from './renderWithProviders';
+import type { UiExpense } from '../expenses/types';
+import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
+import { MyExpensesScreen } from '../screens/MyExpensesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -2,11 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import type { UiExpense } from '../../utils/types';
-import { EditExpenseScreen } from '../EditExpenseScreen';
-import { ExpenseDetailScreen } from '../ExpenseDetailScreen';
+import type { RootStackParamList, RootStackScreenProps } from '../navigation/types';
+import { renderWithProviders } from './renderWithProviders';
+import type { UiExpense } from '../expenses/types';
+import { EditExpenseScreen } from '../screens/EditExpenseScreen';
+import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -8,8 +8,8 @@ import {
   type ExpenseKind,
 } from '@corvanta/expense-kinds';
 
-import { readNumber } from './amounts';
-import { getUtcIsoDateFrom, parseIsoDateTime } from './dates';
+import { readNumber } from '../format/amounts';
+import { getUtcIsoDateFrom, parseIsoDateTime } from '../format/dates';
 import type { ApiExpense, ExpenseDetails, UiExpense } from './types';
 
 export type CategoryIcon = { readonly icon: string; readonly iconBg: string };

@@ -1,6 +1,6 @@
 // What the backend read from an uploaded receipt, as the upload answer's `scan` carries it, and
 // the suggestion a form makes of it: only the figures the driver has left empty.
-import { formatCurrency, formatTwoDecimals } from './amounts';
+import { formatCurrency, formatTwoDecimals } from '../format/amounts';
 
 export type ReceiptScan = {
   amount?: number;

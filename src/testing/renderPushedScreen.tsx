@@ -3,13 +3,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { OutboxSync } from '../../app/OutboxSync';
-import type { RootStackParamList, RootStackScreenProps } from '../../navigation/types';
-import type { RootState } from '../../store/store';
-import { captureAlerts } from '../../testing/alerts';
-import { FakeBackend } from '../../testing/fakeBackend';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import type { UserRecord } from '../../utils/types';
+import { OutboxSync } from '../app/OutboxSync';
+import type { RootStackParamList, RootStackScreenProps } from '../navigation/types';
+import type { RootState } from '../store/store';
+import { captureAlerts } from './alerts';
+import { FakeBackend } from './fakeBackend';
+import { renderWithProviders } from './renderWithProviders';
+import type { UserRecord } from '../expenses/types';
 
 type PushedRoute = 'FuelExpense' | 'TollExpense' | 'RepairRequest' | 'DailyReport';
 
@@ -30,7 +30,9 @@ export async function renderPushedScreen<R extends PushedRoute>(
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     return <Text onPress={() => navigation.navigate(route)}>Start screen</Text>;
   }
-  const auth: Partial<RootState> | undefined = session && {};
+  const auth: Partial<RootState> | undefined = session && {
+    auth: { ...session, isAuthenticated: true, bootstrapped: true },
+  };
   const view = renderWithProviders(
     <>
       {session ? <OutboxSync /> : null}

@@ -6,8 +6,8 @@ import {
   type KindId,
 } from '@corvanta/expense-kinds';
 
-import { readNumber } from './amounts';
-import { getLocalIsoDate } from './dates';
+import { readNumber } from '../format/amounts';
+import { getLocalIsoDate } from '../format/dates';
 
 export type FuelExpenseInput = {
   date?: string;

@@ -1,7 +1,7 @@
 import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 
 import type { OutboxEntry } from '../services/outbox';
-import { getLocalIsoDateFrom } from './dates';
+import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
 

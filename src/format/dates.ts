@@ -1,4 +1,4 @@
-import type { DateRange } from './types';
+import type { DateRange } from '../expenses/types';
 
 // Fixed en-US abbreviations: Hermes' Intl on Android may lack the locale data, so no Intl here.
 const MONTH_NAMES = [

@@ -1,4 +1,4 @@
-import type { DriverProfile } from './types';
+import type { DriverProfile } from '../expenses/types';
 
 /** The sample profile whose fields stand in for whatever the server has not sent. */
 export const DEFAULT_DRIVER: Readonly<DriverProfile> = Object.freeze({

@@ -284,7 +284,7 @@ export async function buildApp(
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', createAuthenticate(context, 'driver'));
         signedIn.addHook('onRequest', createWriteLimit(context));
-        requireSessionInDocument(signedIn);
+        requireSessionInDocument(signedIn, { writeQuota: true });
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));
@@ -295,6 +295,7 @@ export async function buildApp(
       });
       await api.register(async (console) => {
         console.addHook('onRequest', createAuthenticate(context, 'console'));
+        requireSessionInDocument(console, { writeQuota: false });
         await console.register(logoutRoutes(context, CONSOLE_ACCESS));
         await console.register(consoleRoutes(context));
       });

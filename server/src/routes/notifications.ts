@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { notificationsOf } from '../db/notifications';
 import { sendTagged } from '../entityTags';
-import { emptyData, envelopeOf } from '../schemas';
+import { emptyData, envelopeOf, notModified } from '../schemas';
 
 // The bell shows the newest ones; older lines stay in the database with their expenses.
 const LISTED_NOTIFICATIONS = 100;
@@ -24,10 +24,13 @@ const notificationSchema = {
 } as const;
 
 const listSchema = {
-  response: { 200: envelopeOf({ type: 'array', items: notificationSchema }) },
+  description:
+    "The driver's newest notifications: decisions and repair status changes on their expenses",
+  response: { 200: envelopeOf({ type: 'array', items: notificationSchema }), ...notModified },
 } as const;
 
 const readSchema = {
+  description: 'Marks these notifications of the driver read',
   body: {
     type: 'object',
     required: ['ids'],
@@ -37,7 +40,12 @@ const readSchema = {
         type: 'array',
         title: 'Notifications',
         maxItems: 500,
-        items: { type: 'string', title: 'Notification', pattern: '^[1-9][0-9]{0,14}$' },
+        items: {
+          type: 'string',
+          title: 'Notification',
+          pattern: '^[1-9][0-9]{0,14}$',
+          maxLength: 15,
+        },
       },
     },
   },

@@ -5,17 +5,19 @@ import { ok, type AppContext } from '../../context';
 import { auditOf } from '../../db/audit';
 import { envelopeOf } from '../../schemas';
 import { auditRecordSchema, toAuditRecord } from '../../review/consoleRecords';
-import { decodeCursor, encodeCursor, pageSize } from './consoleIds';
+import { decodeCursor, encodeCursor, LIMIT_PATTERN, pageSize } from './consoleIds';
 
 const MOST_PER_PAGE = 200;
 
 const auditSchema = {
+  description:
+    "The audit trail, newest first, in the user's scope; nextCursor asks for the next page",
   querystring: {
     type: 'object',
     additionalProperties: false,
     properties: {
       cursor: { type: 'string', title: 'Cursor', maxLength: 200 },
-      limit: { type: 'string', title: 'Limit', pattern: '^[1-9][0-9]{0,2}$' },
+      limit: { type: 'string', title: 'Limit', pattern: LIMIT_PATTERN, maxLength: 3 },
     },
   },
   response: {

@@ -15,10 +15,18 @@ import {
 import { sendTagged } from '../../entityTags';
 import { ApiError } from '../../errors';
 import { fileUrl } from '../../files/fileUrls';
-import { envelopeOf } from '../../schemas';
+import { envelopeOf, failuresOf, notModified, pathParameter } from '../../schemas';
 import { consoleDetailSchema, consoleItemSchema, toConsoleItem } from '../../review/consoleRecords';
 import { detailBody, expenseDetail, scopeOf } from '../../review/review';
-import { decodeCursor, encodeCursor, ID_PATTERN, pageSize, parseId } from './consoleIds';
+import {
+  decodeCursor,
+  encodeCursor,
+  ID_LENGTH,
+  ID_PATTERN,
+  LIMIT_PATTERN,
+  pageSize,
+  parseId,
+} from './consoleIds';
 
 const MOST_PER_PAGE = 200;
 const DATE = { type: 'string', format: 'date' } as const;
@@ -37,6 +45,9 @@ type ListQuery = {
 };
 
 const listSchema = {
+  description:
+    "The expenses in the user's scope, filtered, newest or oldest first; nextCursor asks for " +
+    'the next page',
   querystring: {
     type: 'object',
     additionalProperties: false,
@@ -44,12 +55,12 @@ const listSchema = {
       status: { type: 'string', title: 'Status', enum: EXPENSE_STATUSES },
       repairStatus: { type: 'string', title: 'Repair status', enum: REPAIR_STATUSES },
       kind: { type: 'string', title: 'Kind', enum: Object.keys(EXPENSE_KINDS) },
-      driver: { type: 'string', title: 'Driver', pattern: ID_PATTERN },
-      vehicle: { type: 'string', title: 'Vehicle', pattern: ID_PATTERN },
+      driver: { type: 'string', title: 'Driver', pattern: ID_PATTERN, maxLength: ID_LENGTH },
+      vehicle: { type: 'string', title: 'Vehicle', pattern: ID_PATTERN, maxLength: ID_LENGTH },
       from: { ...DATE, title: 'From' },
       to: { ...DATE, title: 'To' },
       cursor: { type: 'string', title: 'Cursor', maxLength: 200 },
-      limit: { type: 'string', title: 'Limit', pattern: '^[1-9][0-9]{0,2}$' },
+      limit: { type: 'string', title: 'Limit', pattern: LIMIT_PATTERN, maxLength: 3 },
       order: { type: 'string', title: 'Order', enum: ['newest', 'oldest'] },
     },
   },
@@ -65,11 +76,17 @@ const listSchema = {
 } as const;
 
 const detailSchema = {
-  params: { type: 'object', properties: { id: { type: 'string' } } },
-  response: { 200: envelopeOf(consoleDetailSchema) },
+  description:
+    "One expense in the user's scope with its decisions and audit trail; its entity tag is " +
+    'what If-Match names on a decision or a repair status change',
+  params: { type: 'object', properties: { id: pathParameter } },
+  response: { 200: envelopeOf(consoleDetailSchema), ...notModified, ...failuresOf(404) },
 } as const;
 
-const meSchema = { response: { 200: envelopeOf(consoleUserRecordSchema) } } as const;
+const meSchema = {
+  description: 'The signed-in console user: name, role and, for a manager, their vehicles',
+  response: { 200: envelopeOf(consoleUserRecordSchema) },
+} as const;
 
 function isPlace(keys: unknown): keys is [string, number] {
   return (

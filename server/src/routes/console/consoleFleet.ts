@@ -15,6 +15,7 @@ const figures = {
 } as const;
 
 const driversSchema = {
+  description: "The drivers in the user's scope, with this month's total and latest expense",
   response: {
     200: envelopeOf({
       type: 'array',
@@ -35,6 +36,7 @@ const driversSchema = {
 } as const;
 
 const vehiclesSchema = {
+  description: "The vehicles in the user's scope, with this month's total and latest expense",
   response: {
     200: envelopeOf({
       type: 'array',

@@ -2,6 +2,9 @@
 import { ApiError } from '../../errors';
 
 export const ID_PATTERN = '^[1-9][0-9]{0,14}$';
+export const ID_LENGTH = 15;
+/** A page size: 1 to 999, cut to the list's most. */
+export const LIMIT_PATTERN = '^[1-9][0-9]{0,2}$';
 
 /** Positive whole ids; anything else names nothing. */
 export function parseId(text: string): number | undefined {

@@ -6,7 +6,7 @@ import { ok, type AppContext } from '../../context';
 import { REPAIR_STATUSES } from '../../db/decisions';
 import { ApiError } from '../../errors';
 import { createIdempotency } from '../../idempotency';
-import { envelopeOf } from '../../schemas';
+import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
 import { consoleDetailSchema } from '../../review/consoleRecords';
 import {
   changeRepairStatus,
@@ -17,10 +17,14 @@ import {
 import { parseId } from './consoleIds';
 
 const AMOUNT = { type: 'number', minimum: 0, maximum: 1_000_000_000 } as const;
-const params = { type: 'object', properties: { id: { type: 'string' } } } as const;
-const answer = { 200: envelopeOf(consoleDetailSchema) } as const;
+const params = { type: 'object', properties: { id: pathParameter } } as const;
+// An accountant may not change anything (403); If-Match names a tag the detail no longer has
+// (412).
+const answer = { 200: envelopeOf(consoleDetailSchema), ...failuresOf(403, 404, 412) } as const;
 
 const decisionSchema = {
+  description:
+    'Approves an expense, in full or in part, or rejects it with a reason; answers the detail',
   params,
   body: {
     type: 'object',
@@ -36,6 +40,9 @@ const decisionSchema = {
 } as const;
 
 const repairStatusSchema = {
+  description:
+    "Changes a repair request's status, with the cost and service centre when it is done; " +
+    'answers the detail',
   params,
   body: {
     type: 'object',

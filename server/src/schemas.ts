@@ -17,11 +17,13 @@ export const emptyData = { type: 'null' } as const;
 const FAILURES = {
   400: 'The request is not valid: the message names the member or the part of the request',
   401: 'No live session: the bearer token is missing, expired or signed out',
-  403: 'The account is switched off, the token is of the other kind of account, or its role may not do this',
+  403:
+    'The account is switched off, the token is of the other kind of account, or the role may ' +
+    'not do this',
   404: 'No such record, or none of this driver',
   408: 'The request body did not arrive in time',
-  413: 'The body or the image is too large',
   412: 'If-Match names a tag the record no longer has: it changed since it was read',
+  413: 'The body or the image is too large',
   415: 'The content type, or the image format, is not accepted',
   422: 'The Idempotency-Key was used before with another request',
   429: 'Too many requests; Retry-After says how long to wait when the wait is known',

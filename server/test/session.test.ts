@@ -13,6 +13,7 @@ import {
   type TestServer,
   waitUntil,
 } from './testServer';
+import { isPostgres } from './testDatabase';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -99,6 +100,23 @@ describe('sign-in', () => {
     const expired = await call(server, 'GET', '/driver/dashboard', { token });
     assert.equal(expired.status, 401);
     assert.match(String(expired.body.message), /expired/);
+  });
+
+  test('an address with a NUL character is refused, not a fault, where the database cannot hold it', async () => {
+    const email = 'arjun\u0000@corvanta.test';
+    const cases = [
+      { path: '/driver/login', body: { email, password: DEMO_PASSWORD }, stored: 401 },
+      { path: '/console/login', body: { email, password: DEMO_PASSWORD }, stored: 401 },
+      { path: '/auth/forgot-password', body: { email }, stored: 200 },
+      { path: '/console/auth/forgot-password', body: { email }, stored: 200 },
+    ];
+    for (const { path, body, stored } of cases) {
+      const response = await call(server, 'POST', path, { body });
+      assert.equal(response.status, isPostgres ? 400 : stored, path);
+      if (isPostgres) {
+        assert.match(String(response.body.message), /character that cannot be saved/, path);
+      }
+    }
   });
 });
 

@@ -68,7 +68,7 @@ async function seedWriters(location: DatabaseLocation): Promise<string[]> {
         });
         const token = createToken();
         await store.sessions.create({
-          driverId,
+          accountId: driverId,
           accessTokenHash: hashToken(token),
           createdAt: now,
           expiresAt: now + SESSION_MS,

@@ -5,6 +5,7 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { CONSOLE_ACCESS, DRIVER_ACCESS } from './accountAccess';
 import { serializeRequest } from './accessLog';
 import { ok, type AppContext } from './context';
 import { registerCors } from './cors';
@@ -18,11 +19,13 @@ import { apiDocumentRoutes, registerApiDocument, requireSessionInDocument } from
 import { createOutboxMailer, createSmtpMailer } from './mail/mailer';
 import { createOcrPool, type OcrPool } from './receipts/ocrPool';
 import { createReceiptScans, receiptScanRoutes } from './receipts/receiptScans';
+import { consoleRoutes } from './routes/console/consoleRoutes';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
 import { clientErrorHandler, frameworkErrors, registerProtocolChecks } from './protocolErrors';
 import { httpServerOptions, registerRequestLimits } from './requestLimits';
+import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { logoutRoutes, sessionRoutes } from './routes/session';
 import {
@@ -178,8 +181,12 @@ export async function buildApp(
   };
 
   async function deleteEndedRecords(): Promise<void> {
-    const sessions = await store.sessions.deleteEnded(now());
-    const resetRecords = await store.passwordResets.deleteStale(now(), RESET_WINDOWS);
+    let sessions = 0;
+    let resetRecords = 0;
+    for (const accounts of [store.accounts.driver, store.accounts.console]) {
+      sessions += await accounts.sessions.deleteEnded(now());
+      resetRecords += await accounts.passwordResets.deleteStale(now(), RESET_WINDOWS);
+    }
     const limitCounters = await deleteEndedWindows(store, now());
     if (sessions + resetRecords + limitCounters > 0) {
       app.log.info(
@@ -269,19 +276,28 @@ export async function buildApp(
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });
       await api.register(apiDocumentRoutes(app));
-      await api.register(sessionRoutes(context));
-      await api.register(passwordResetRoutes(context));
+      for (const access of [DRIVER_ACCESS, CONSOLE_ACCESS]) {
+        await api.register(sessionRoutes(context, access));
+        await api.register(passwordResetRoutes(context, access));
+      }
       await api.register(receiptFileRoutes(context));
       await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', createAuthenticate(context));
+        signedIn.addHook('onRequest', createAuthenticate(context, 'driver'));
         signedIn.addHook('onRequest', createWriteLimit(context));
-        requireSessionInDocument(signedIn);
+        requireSessionInDocument(signedIn, { writeQuota: true });
         await signedIn.register(dashboardRoutes(context));
         await signedIn.register(expenseRoutes(context));
         await signedIn.register(profileRoutes(context));
-        await signedIn.register(logoutRoutes(context));
+        await signedIn.register(logoutRoutes(context, DRIVER_ACCESS));
+        await signedIn.register(notificationRoutes(context));
         await signedIn.register(uploadRoutes(context, createReceiptScans(context, ocr, app.log)));
         await signedIn.register(receiptScanRoutes(context));
+      });
+      await api.register(async (console) => {
+        console.addHook('onRequest', createAuthenticate(context, 'console'));
+        requireSessionInDocument(console, { writeQuota: false });
+        await console.register(logoutRoutes(context, CONSOLE_ACCESS));
+        await console.register(consoleRoutes(context));
       });
     },
     { prefix: '/api/v1' },

@@ -101,6 +101,10 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: 'Send exactly one file',
 };
 
+// PostgreSQL's refusal of a text it cannot hold (a NUL character), wherever a request's text
+// reaches a query; SQLite stores it.
+const UNSTORABLE_CHARACTER = '22021';
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply) => {
     if (error instanceof ApiError) {
@@ -131,6 +135,9 @@ export function registerErrorHandling(app: FastifyInstance): void {
         .code(503)
         .header('retry-after', '1')
         .send(envelope('The service is busy. Please try again in a moment.'));
+    }
+    if (error.code === UNSTORABLE_CHARACTER) {
+      return reply.code(400).send(envelope('The request holds a character that cannot be saved'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope('Something went wrong on our side. Please try again.'));

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context';
+import type { AccountKind } from './db/accounts';
 import type { CreateKey } from './db/expenses';
 import type { Store } from './db/store';
 import { ApiError } from './errors';
@@ -85,7 +86,7 @@ type Envelope = { success: boolean; data: unknown; message: string };
  * key when the request has one, so a crash leaves either both or neither: it must do its reads
  * and writes through the store it is given.
  */
-export function createIdempotency({ store, now }: AppContext) {
+export function createIdempotency({ store, now }: AppContext, kind: AccountKind = 'driver') {
   function idempotent<R extends FastifyRequest>(
     handler: (request: R, reply: FastifyReply, tx: Store) => Promise<Envelope>,
   ) {
@@ -95,7 +96,7 @@ export function createIdempotency({ store, now }: AppContext) {
         return store.inTransaction((tx) => handler(request, reply, tx));
       }
       const outcome = await store.idempotencyKeys.runOnce(
-        { driverId: request.driverId, key, digest: requestDigest(request), now: now() },
+        { driverId: request.accountId, kind, key, digest: requestDigest(request), now: now() },
         async (tx) => {
           // Serialised as the route's schema would, so a replay is the same bytes.
           const body = reply.serialize(await handler(request, reply, tx));

@@ -19,6 +19,10 @@ const SERVICE_TAG = 'service';
 const TAGS = [
   { name: 'driver', description: 'Signing in, and the signed-in driver: profile, expenses' },
   { name: 'auth', description: 'Setting a password with a code sent by e-mail' },
+  {
+    name: 'console',
+    description: 'The fleet console: its users, the expenses in their scope, decisions, the audit',
+  },
   { name: 'storage', description: 'Receipt photos' },
   { name: SERVICE_TAG, description: 'The health check and this document' },
 ];
@@ -135,14 +139,21 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** For the group of routes that need the driver's token: the scheme, and 401 without it. */
-export function requireSessionInDocument(signedIn: FastifyInstance): void {
+/**
+ * For a group of routes that need a token of one kind of account: the scheme, 401 without it and
+ * 403 with a token of the other kind. A group under the driver's write quota may also answer 429
+ * to a counted write.
+ */
+export function requireSessionInDocument(
+  signedIn: FastifyInstance,
+  { writeQuota }: { writeQuota: boolean },
+): void {
   signedIn.addHook('onRoute', (route) => {
-    // A write counted by the driver's write quota may also be answered 429.
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    const isQuotaCounted = methods.some((method) => isCountedWrite(method, route.url));
+    const isQuotaCounted =
+      writeQuota && methods.some((method) => isCountedWrite(method, route.url));
     route.schema = {
-      ...withFailures(route, isQuotaCounted ? [401, 429] : [401]),
+      ...withFailures(route, isQuotaCounted ? [401, 403, 429] : [401, 403]),
       security: [{ [BEARER]: [] }],
     };
   });

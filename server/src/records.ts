@@ -1,7 +1,9 @@
 // The JSON shapes the app reads: the user record and the expense record.
 import type { DriverRecordRow } from './db/drivers';
+import type { ExpenseStatus, RepairStatus } from './db/decisions';
 import type { ExpenseRow } from './db/expenses';
 import { toRupees } from './money';
+import { currentDecision, type DecisionRecord } from './review/consoleRecords';
 
 export type UserRecord = {
   id: string;
@@ -58,6 +60,11 @@ export type ApiExpenseRecord = {
   receiptUrl?: string;
   /** The Idempotency-Key the record was created with, so a phone can match it to its entry. */
   idempotencyKey?: string;
+  status: ExpenseStatus;
+  /** A repair request's own status. */
+  repairStatus?: RepairStatus;
+  /** The latest decision, once the expense is decided. */
+  decision?: DecisionRecord;
 };
 
 export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string): ApiExpenseRecord {
@@ -70,7 +77,15 @@ export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string)
     amount: toRupees(row.amountPaise),
     vehicle:
       row.registrationNumber === null ? null : { registrationNumber: row.registrationNumber },
+    status: row.status,
   };
+  if (row.repairStatus !== null) {
+    record.repairStatus = row.repairStatus;
+  }
+  const decision = currentDecision(row);
+  if (decision) {
+    record.decision = decision;
+  }
   if (row.odometerKm !== null) {
     record.odometerKm = row.odometerKm;
   }

@@ -1,5 +1,6 @@
 // JSON schemas shared by several routes: the envelope, the records inside it, and the failures
 // the routes answer. Fastify validates and serialises with them; the API document is made of them.
+import { reviewSchemaMembers } from './review/consoleRecords';
 
 export function envelopeOf(data: object, description = 'Done') {
   return {
@@ -16,9 +17,12 @@ export const emptyData = { type: 'null' } as const;
 const FAILURES = {
   400: 'The request is not valid: the message names the member or the part of the request',
   401: 'No live session: the bearer token is missing, expired or signed out',
-  403: 'The account is switched off',
+  403:
+    'The account is switched off, the token is of the other kind of account, or the role may ' +
+    'not do this',
   404: 'No such record, or none of this driver',
   408: 'The request body did not arrive in time',
+  412: 'If-Match names a tag the record no longer has: it changed since it was read',
   413: 'The body or the image is too large',
   415: 'The content type, or the image format, is not accepted',
   422: 'The Idempotency-Key was used before with another request',
@@ -97,5 +101,6 @@ export const expenseSchema = {
     },
     receiptUrl: { type: 'string' },
     idempotencyKey: { type: 'string' },
+    ...reviewSchemaMembers,
   },
 } as const;

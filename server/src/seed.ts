@@ -1,13 +1,17 @@
 // The demo fleet a newcomer sees on a first start: one owner, two vehicles, two drivers and a
 // few months of expenses ending today in the fleet's time zone.
 import { addDays, calendarDateIn } from './dates';
+import { consoleUsersOf } from './db/consoleUsers';
 import type { Store } from './db/store';
 import { toPaise } from './money';
+import { startReview } from './review/review';
 import { hashPassword } from './security/passwords';
 import type { Settings } from './settings';
 
 export const DEMO_DRIVER_EMAIL = 'driver@corvanta.test';
 export const SECOND_DRIVER_EMAIL = 'driver2@corvanta.test';
+export const DEMO_OWNER_EMAIL = 'owner@corvanta.test';
+export const DEMO_MANAGER_EMAIL = 'manager@corvanta.test';
 
 type SeedExpense = {
   daysAgo: number;
@@ -189,7 +193,7 @@ export async function seedDemoFleet(store: Store, settings: Settings, now: numbe
       // Oldest first, so ids grow with the date as they do in real use.
       const ordered = [...expenses].sort((a, b) => b.daysAgo - a.daysAgo);
       for (const expense of ordered) {
-        await tx.expenses.create({
+        const seeded = {
           driverId,
           vehicleId: driver.vehicleId,
           category: expense.category,
@@ -200,8 +204,27 @@ export async function seedDemoFleet(store: Store, settings: Settings, now: numbe
           odometerKm: expense.odometerKm ?? null,
           receiptUploadId: null,
           createdAt: now,
-        });
+        };
+        await startReview(settings, tx, await tx.expenses.create(seeded), seeded);
       }
     }
+    // The console's owner sees the whole fleet, its manager only the first driver's vehicle. The
+    // demo password is public, so one hash of it serves every demo account.
+    const consoleUsers = consoleUsersOf(tx);
+    await consoleUsers.create({
+      email: DEMO_OWNER_EMAIL,
+      passwordHash: firstHash,
+      fullName: 'Rajesh Kumar',
+      role: 'owner',
+      createdAt: now,
+    });
+    const managerId = await consoleUsers.create({
+      email: DEMO_MANAGER_EMAIL,
+      passwordHash: firstHash,
+      fullName: 'Sunita Verma',
+      role: 'manager',
+      createdAt: now,
+    });
+    await consoleUsers.setVehicles(managerId, [aceId]);
   });
 }

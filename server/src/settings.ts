@@ -66,6 +66,8 @@ export type Settings = {
   ocrWorkers: number;
   /** Receipt photos waiting to be read beyond which a new one is not read. */
   ocrQueueLimit: number;
+  /** New expenses with an amount below this many paise are approved at once; null: none are. */
+  autoApproveBelowPaise: number | null;
 };
 
 export type TrustProxy = { hops: number } | { addresses: string[] } | null;
@@ -271,5 +273,8 @@ export function readSettings(env: Environment = process.env): Settings {
       true,
     ),
     ocrQueueLimit: readPositive('OCR_QUEUE_LIMIT', env.OCR_QUEUE_LIMIT, 32, true),
+    autoApproveBelowPaise: env.AUTO_APPROVE_BELOW_INR
+      ? Math.round(readPositive('AUTO_APPROVE_BELOW_INR', env.AUTO_APPROVE_BELOW_INR, 0) * 100)
+      : null,
   };
 }

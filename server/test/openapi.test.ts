@@ -12,20 +12,31 @@ type Operation = {
   security?: Record<string, unknown>[];
   parameters?: { in: string; name: string }[];
 };
+const SIGN_INS = ['/api/v1/driver/login', '/api/v1/console/login'];
+
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
 
-/** Method and address of every route the app registered, as its route table prints them. */
+/**
+ * Method and address of every route the app registered, as its route table prints them: a tree
+ * whose nested lines carry only the rest of their parent's address.
+ */
 function registeredRoutes(table: string): string[] {
-  return table
-    .split('\n')
-    .map((line) => /(\/\S*) \(([A-Z, ]+)\)$/.exec(line))
-    .filter((match) => match !== null)
-    .flatMap(([, url, methods]) =>
-      methods
-        .split(', ')
-        .filter((method) => method !== 'HEAD')
-        .map((method) => `${method} ${url}`),
-    );
+  const parents: string[] = [];
+  return table.split('\n').flatMap((line) => {
+    const match = /^([│ ]*)[├└]── (\/\S*) \(([A-Z, ]+)\)$/.exec(line);
+    if (match === null) {
+      return [];
+    }
+    const [, indent, rest, methods] = match;
+    const depth = indent.length / 4;
+    parents.length = depth;
+    const url = `${parents[depth - 1] ?? ''}${rest}`;
+    parents.push(url);
+    return methods
+      .split(', ')
+      .filter((method) => method !== 'HEAD')
+      .map((method) => `${method} ${url}`);
+  });
 }
 
 describe('the API document', () => {
@@ -69,11 +80,17 @@ describe('the API document', () => {
           assert.ok(statuses.includes(status), `${where} lists ${status}`);
         }
       }
-      // The signed-in routes, and only they, take the bearer token and answer 401 without it.
+      // The signed-in routes, and only they, take the bearer token and answer 401 without it;
+      // a sign-in answers 401 to a wrong password.
       const isSignedIn = operation.security !== undefined;
-      assert.equal(isSignedIn, statuses.includes('401') && path !== '/api/v1/driver/login', where);
+      assert.equal(isSignedIn, statuses.includes('401') && !SIGN_INS.includes(path), where);
     }
-    const signedIn = ['/api/v1/driver/dashboard', '/api/v1/driver/expenses/{id}'];
+    const signedIn = [
+      '/api/v1/driver/dashboard',
+      '/api/v1/driver/expenses/{id}',
+      '/api/v1/console/expenses',
+      '/api/v1/console/expenses/{id}/decision',
+    ];
     for (const path of signedIn) {
       for (const operation of Object.values(document.paths[path])) {
         assert.deepEqual(operation.security, [{ bearerAuth: [] }], path);

@@ -13,6 +13,7 @@ import {
   type TestServer,
   waitUntil,
 } from './testServer';
+import { isPostgres } from './testDatabase';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -100,6 +101,23 @@ describe('sign-in', () => {
     assert.equal(expired.status, 401);
     assert.match(String(expired.body.message), /expired/);
   });
+
+  test('an address with a NUL character is refused, not a fault, where the database cannot hold it', async () => {
+    const email = 'arjun\u0000@corvanta.test';
+    const cases = [
+      { path: '/driver/login', body: { email, password: DEMO_PASSWORD }, stored: 401 },
+      { path: '/console/login', body: { email, password: DEMO_PASSWORD }, stored: 401 },
+      { path: '/auth/forgot-password', body: { email }, stored: 200 },
+      { path: '/console/auth/forgot-password', body: { email }, stored: 200 },
+    ];
+    for (const { path, body, stored } of cases) {
+      const response = await call(server, 'POST', path, { body });
+      assert.equal(response.status, isPostgres ? 400 : stored, path);
+      if (isPostgres) {
+        assert.match(String(response.body.message), /character that cannot be saved/, path);
+      }
+    }
+  });
 });
 
 describe('failed sign-in limits', () => {
@@ -145,28 +163,55 @@ describe('sign-ins of any outcome and live sessions', () => {
   });
   after(() => server.close({ removeData: true }));
 
-  const login = (email: string, password: string, client: string) =>
-    call(server, 'POST', '/driver/login', {
+  const login = (email: string, password: string, client: string, route = '/driver/login') =>
+    call(server, 'POST', route, {
       body: { email, password },
       headers: { 'x-forwarded-for': client },
     });
 
-  test('a new sign-in beyond MAX_SESSIONS_PER_DRIVER ends the oldest session', async () => {
-    const tokens: string[] = [];
-    for (let index = 0; index < 5; index += 1) {
-      const response = await login(DEMO_EMAIL, DEMO_PASSWORD, '192.0.2.10');
-      tokens.push((response.body.data as { accessToken: string }).accessToken);
-    }
-    const statuses = await Promise.all(
-      tokens.map(async (token) => (await call(server, 'GET', '/driver/profile', { token })).status),
-    );
-    assert.deepEqual(statuses, [401, 401, 200, 200, 200]);
-    const [{ live }] = await queryDatabase<{ live: number }>(
-      server,
-      'SELECT COUNT(*) AS live FROM sessions WHERE driver_id = 1 AND revoked_at IS NULL',
-    );
-    assert.equal(Number(live), 3);
-  });
+  const CAPPED_ACCOUNTS = [
+    {
+      who: 'a driver',
+      email: DEMO_EMAIL,
+      loginRoute: '/driver/login',
+      readRoute: '/driver/profile',
+      sessions: 'sessions s JOIN drivers a ON a.id = s.driver_id',
+    },
+    {
+      who: 'a console user',
+      email: 'owner@corvanta.test',
+      loginRoute: '/console/login',
+      readRoute: '/console/me',
+      sessions: 'console_sessions s JOIN console_users a ON a.id = s.user_id',
+    },
+  ];
+
+  for (const account of CAPPED_ACCOUNTS) {
+    test(`a new sign-in of ${account.who} beyond MAX_SESSIONS_PER_DRIVER ends the oldest session`, async () => {
+      const tokens: string[] = [];
+      for (let index = 0; index < 5; index += 1) {
+        const response = await login(
+          account.email,
+          DEMO_PASSWORD,
+          '192.0.2.10',
+          account.loginRoute,
+        );
+        tokens.push((response.body.data as { accessToken: string }).accessToken);
+      }
+      const statuses = await Promise.all(
+        tokens.map(
+          async (token) => (await call(server, 'GET', account.readRoute, { token })).status,
+        ),
+      );
+      assert.deepEqual(statuses, [401, 401, 200, 200, 200]);
+      const [{ live }] = await queryDatabase<{ live: number }>(
+        server,
+        `SELECT COUNT(*) AS live FROM ${account.sessions}
+          WHERE a.email = '${account.email}' AND s.revoked_at IS NULL`,
+      );
+      assert.equal(Number(live), 3);
+    });
+  }
 
   test('one client has 200 sign-ins per 15 minutes, successful, failed or refused', async () => {
     const client = '192.0.2.20';

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import { changesOf, firstRowOf, insertedId, rowsOf, type Executor } from './database';
 import { bumpListVersions } from './drivers';
+import { REVIEW_COLUMNS, type ReviewColumns } from './reviewColumns';
 
 export type ExpenseRow = {
   id: number;
@@ -18,7 +19,7 @@ export type ExpenseRow = {
   receiptName: string | null;
   /** The Idempotency-Key the expense was created with, if any. */
   idempotencyKey: string | null;
-};
+} & ReviewColumns;
 
 /** The key a create came with and the digest of its request, kept on the record it made. */
 export type CreateKey = { key: string; digest: Buffer };
@@ -55,10 +56,11 @@ const EXPENSE_COLUMNS = sql.raw(`
   e.id, e.category, e.category_details AS "categoryDetails", e.description,
   e.expense_date AS "expenseDate", e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm",
   e.vehicle_id AS "vehicleId", v.registration_number AS "registrationNumber", u.name AS "receiptName",
-  e.idempotency_key AS "idempotencyKey"
+  e.idempotency_key AS "idempotencyKey", ${REVIEW_COLUMNS}
   FROM expenses e
   LEFT JOIN vehicles v ON v.id = e.vehicle_id
-  LEFT JOIN uploads u ON u.id = e.receipt_upload_id`);
+  LEFT JOIN uploads u ON u.id = e.receipt_upload_id
+  LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 export function createExpenses(db: Executor, changedLists?: Set<number>) {

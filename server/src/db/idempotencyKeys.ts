@@ -4,6 +4,7 @@
 // it made, for as long as that record exists.
 import { sql } from 'kysely';
 
+import type { AccountKind } from './accountTables';
 import { changesOf, firstRowOf, type Executor } from './database';
 import type { KeyedExpense } from './expenses';
 
@@ -21,7 +22,10 @@ export type KeyedStore<S> = {
 export type KeyedAnswer = { statusCode: number; body: string };
 
 export type KeyClaim = {
+  /** The driver's id, or the console user's when `kind` says so. */
   driverId: number;
+  /** Whose key it is: a driver's (the default) or a console user's, kept apart. */
+  kind?: AccountKind;
   key: string;
   /** Digest of the method, route and body the key was sent with. */
   digest: Buffer;
@@ -29,7 +33,7 @@ export type KeyClaim = {
 };
 
 /** A create's key lives as long as its record, so it has no time of its own. */
-export type CreateClaim = Omit<KeyClaim, 'now'>;
+export type CreateClaim = Omit<KeyClaim, 'now' | 'kind'>;
 
 export type KeyedOutcome =
   | { kind: 'fresh'; answer: KeyedAnswer }
@@ -72,11 +76,16 @@ export function createIdempotencyKeys<S extends KeyedStore<S>>(
      */
     runOnce(claim, work) {
       return storeOf().inTransaction(async (store): Promise<KeyedOutcome> => {
-        await store.serialize(`idempotency:${claim.driverId}:${claim.key}`);
+        const isConsole = claim.kind === 'console';
+        const table = sql.raw(isConsole ? 'console_idempotency_keys' : 'idempotency_keys');
+        const owner = sql.raw(isConsole ? 'user_id' : 'driver_id');
+        await store.serialize(
+          `idempotency:${claim.kind ?? 'driver'}:${claim.driverId}:${claim.key}`,
+        );
         const row = await firstRowOf(
           store.executor,
           sql<KeyRow>`SELECT request_digest AS digest, status_code AS "statusCode", answer
-            FROM idempotency_keys WHERE driver_id = ${claim.driverId} AND key = ${claim.key}`,
+            FROM ${table} WHERE ${owner} = ${claim.driverId} AND key = ${claim.key}`,
         );
         if (row) {
           return Buffer.from(row.digest).equals(claim.digest)
@@ -84,12 +93,12 @@ export function createIdempotencyKeys<S extends KeyedStore<S>>(
             : { kind: 'mismatch' };
         }
         // A create's key is never another request's, however long ago the create was.
-        if (await store.expenses.findByKey(claim.driverId, claim.key)) {
+        if (!isConsole && (await store.expenses.findByKey(claim.driverId, claim.key))) {
           return { kind: 'mismatch' };
         }
         const answer = await work(store);
-        await sql`INSERT INTO idempotency_keys
-            (driver_id, key, request_digest, status_code, answer, created_at)
+        await sql`INSERT INTO ${table}
+            (${owner}, key, request_digest, status_code, answer, created_at)
           VALUES (${claim.driverId}, ${claim.key}, ${claim.digest}, ${answer.statusCode},
             ${answer.body}, ${claim.now})`.execute(store.executor);
         return { kind: 'fresh', answer };
@@ -103,7 +112,7 @@ export function createIdempotencyKeys<S extends KeyedStore<S>>(
      */
     createOnce<T>(claim: CreateClaim, work: CreateWork<S, T>) {
       return storeOf().inTransaction(async (store): Promise<CreateOutcome<T>> => {
-        await store.serialize(`idempotency:${claim.driverId}:${claim.key}`);
+        await store.serialize(`idempotency:driver:${claim.driverId}:${claim.key}`);
         const earlier = await store.expenses.findByKey(claim.driverId, claim.key);
         if (earlier) {
           if (!earlier.digest.equals(claim.digest)) {
@@ -126,10 +135,16 @@ export function createIdempotencyKeys<S extends KeyedStore<S>>(
       });
     },
     /** Forgets the keys recorded before `cutoff`; gives how many. */
-    deleteRecordedBefore(cutoff) {
-      return changesOf(
-        storeOf().executor,
-        sql`DELETE FROM idempotency_keys WHERE created_at < ${cutoff}`,
+    async deleteRecordedBefore(cutoff) {
+      return (
+        (await changesOf(
+          storeOf().executor,
+          sql`DELETE FROM idempotency_keys WHERE created_at < ${cutoff}`,
+        )) +
+        (await changesOf(
+          storeOf().executor,
+          sql`DELETE FROM console_idempotency_keys WHERE created_at < ${cutoff}`,
+        ))
       );
     },
   };

@@ -271,6 +271,125 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE uploads ADD COLUMN scan_result TEXT;
     `,
   },
+  {
+    // The fleet console: its users (apart from drivers, with a role and, for a manager, the
+    // vehicles they look after) sign in through tables shaped like the drivers' own. Every expense
+    // gets a status, decisions are kept as a history, repair requests have a repair status, and an
+    // audit trail records who changed what. Audit rows are never changed or removed: the triggers
+    // refuse it, whoever asks.
+    version: 15,
+    sql: `
+      CREATE TABLE console_users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'manager', 'accountant')),
+        created_at INTEGER NOT NULL,
+        deactivated_at INTEGER
+      );
+      CREATE TABLE console_user_vehicles (
+        user_id INTEGER NOT NULL REFERENCES console_users(id),
+        vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
+        PRIMARY KEY (user_id, vehicle_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX console_user_vehicles_vehicle ON console_user_vehicles(vehicle_id);
+      CREATE TABLE console_sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES console_users(id),
+        access_token_hash BLOB NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+      CREATE INDEX console_sessions_expiry ON console_sessions(expires_at);
+      CREATE TABLE console_reset_codes (
+        email TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES console_users(id),
+        code_hash BLOB NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        consumed_at INTEGER,
+        purpose TEXT NOT NULL DEFAULT 'reset'
+      );
+      CREATE INDEX console_reset_codes_expiry ON console_reset_codes(expires_at);
+      CREATE TABLE console_reset_request_counts (
+        email TEXT PRIMARY KEY,
+        window_started_at INTEGER NOT NULL,
+        requests INTEGER NOT NULL
+      );
+      CREATE INDEX console_reset_request_counts_window
+        ON console_reset_request_counts(window_started_at);
+      CREATE TABLE console_reset_failure_counts (
+        email TEXT PRIMARY KEY,
+        window_started_at INTEGER NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX console_reset_failure_counts_window
+        ON console_reset_failure_counts(window_started_at);
+      CREATE TABLE console_idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES console_users(id),
+        key TEXT NOT NULL,
+        request_digest BLOB NOT NULL,
+        status_code INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX console_idempotency_keys_created ON console_idempotency_keys(created_at);
+      CREATE TABLE expense_decisions (
+        id INTEGER PRIMARY KEY,
+        expense_id INTEGER NOT NULL REFERENCES expenses(id),
+        action TEXT NOT NULL CHECK (action IN ('approve', 'reject')),
+        status TEXT NOT NULL CHECK (status IN ('approved', 'part_approved', 'rejected')),
+        reason TEXT NOT NULL DEFAULT '',
+        approved_paise INTEGER,
+        decided_at INTEGER NOT NULL,
+        user_id INTEGER REFERENCES console_users(id),
+        decided_by TEXT NOT NULL
+      );
+      CREATE INDEX expense_decisions_expense ON expense_decisions(expense_id, id);
+      ALTER TABLE expenses ADD COLUMN status TEXT NOT NULL DEFAULT 'submitted'
+        CHECK (status IN ('submitted', 'approved', 'part_approved', 'rejected'));
+      ALTER TABLE expenses ADD COLUMN decision_id INTEGER REFERENCES expense_decisions(id);
+      ALTER TABLE expenses ADD COLUMN repair_status TEXT
+        CHECK (repair_status IN ('submitted', 'approved', 'in_progress', 'done', 'rejected'));
+      UPDATE expenses SET repair_status = 'submitted'
+        WHERE json_extract(category_details, '$.type') = 'REPAIR_REQUEST';
+      CREATE INDEX expenses_live_date ON expenses(expense_date, id) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_status ON expenses(status, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_vehicle ON expenses(vehicle_id, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        expense_id INTEGER NOT NULL REFERENCES expenses(id),
+        at INTEGER NOT NULL,
+        actor_kind TEXT NOT NULL CHECK (actor_kind IN ('console', 'driver', 'rule')),
+        actor_id INTEGER,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        before TEXT NOT NULL,
+        after TEXT NOT NULL
+      );
+      CREATE INDEX audit_log_expense ON audit_log(expense_id, id);
+      CREATE TRIGGER audit_log_kept_on_update BEFORE UPDATE ON audit_log
+        BEGIN SELECT RAISE(ABORT, 'audit rows are kept as written'); END;
+      CREATE TRIGGER audit_log_kept_on_delete BEFORE DELETE ON audit_log
+        BEGIN SELECT RAISE(ABORT, 'audit rows are kept as written'); END;
+      CREATE TABLE driver_notifications (
+        id INTEGER PRIMARY KEY,
+        driver_id INTEGER NOT NULL REFERENCES drivers(id),
+        expense_id INTEGER NOT NULL REFERENCES expenses(id),
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -449,6 +568,120 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       ALTER TABLE uploads ADD COLUMN scan_state TEXT NOT NULL DEFAULT 'none';
       ALTER TABLE uploads ADD COLUMN scan_text TEXT;
       ALTER TABLE uploads ADD COLUMN scan_result TEXT;
+    `,
+  },
+  {
+    version: 15,
+    sql: `
+      CREATE TABLE console_users (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        email TEXT COLLATE "C" NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        full_name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'manager', 'accountant')),
+        created_at BIGINT NOT NULL,
+        deactivated_at BIGINT
+      );
+      CREATE TABLE console_user_vehicles (
+        user_id BIGINT NOT NULL REFERENCES console_users(id),
+        vehicle_id BIGINT NOT NULL REFERENCES vehicles(id),
+        PRIMARY KEY (user_id, vehicle_id)
+      );
+      CREATE INDEX console_user_vehicles_vehicle ON console_user_vehicles(vehicle_id);
+      CREATE TABLE console_sessions (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        user_id BIGINT NOT NULL REFERENCES console_users(id),
+        access_token_hash BYTEA NOT NULL UNIQUE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      );
+      CREATE INDEX console_sessions_user ON console_sessions(user_id);
+      CREATE INDEX console_sessions_expiry ON console_sessions(expires_at);
+      CREATE TABLE console_reset_codes (
+        email TEXT COLLATE "C" PRIMARY KEY,
+        user_id BIGINT NOT NULL REFERENCES console_users(id),
+        code_hash BYTEA NOT NULL,
+        expires_at BIGINT NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        consumed_at BIGINT,
+        purpose TEXT NOT NULL DEFAULT 'reset'
+      );
+      CREATE INDEX console_reset_codes_expiry ON console_reset_codes(expires_at);
+      CREATE TABLE console_reset_request_counts (
+        email TEXT COLLATE "C" PRIMARY KEY,
+        window_started_at BIGINT NOT NULL,
+        requests INTEGER NOT NULL
+      );
+      CREATE INDEX console_reset_request_counts_window
+        ON console_reset_request_counts(window_started_at);
+      CREATE TABLE console_reset_failure_counts (
+        email TEXT COLLATE "C" PRIMARY KEY,
+        window_started_at BIGINT NOT NULL,
+        failures INTEGER NOT NULL
+      );
+      CREATE INDEX console_reset_failure_counts_window
+        ON console_reset_failure_counts(window_started_at);
+      CREATE TABLE console_idempotency_keys (
+        user_id BIGINT NOT NULL REFERENCES console_users(id),
+        key TEXT COLLATE "C" NOT NULL,
+        request_digest BYTEA NOT NULL,
+        status_code INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX console_idempotency_keys_created ON console_idempotency_keys(created_at);
+      CREATE TABLE expense_decisions (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        expense_id BIGINT NOT NULL REFERENCES expenses(id),
+        action TEXT NOT NULL CHECK (action IN ('approve', 'reject')),
+        status TEXT NOT NULL CHECK (status IN ('approved', 'part_approved', 'rejected')),
+        reason TEXT NOT NULL DEFAULT '',
+        approved_paise BIGINT,
+        decided_at BIGINT NOT NULL,
+        user_id BIGINT REFERENCES console_users(id),
+        decided_by TEXT NOT NULL
+      );
+      CREATE INDEX expense_decisions_expense ON expense_decisions(expense_id, id);
+      ALTER TABLE expenses ADD COLUMN status TEXT COLLATE "C" NOT NULL DEFAULT 'submitted'
+        CHECK (status IN ('submitted', 'approved', 'part_approved', 'rejected'));
+      ALTER TABLE expenses ADD COLUMN decision_id BIGINT REFERENCES expense_decisions(id);
+      ALTER TABLE expenses ADD COLUMN repair_status TEXT
+        CHECK (repair_status IN ('submitted', 'approved', 'in_progress', 'done', 'rejected'));
+      UPDATE expenses SET repair_status = 'submitted'
+        WHERE category_details::jsonb ->> 'type' = 'REPAIR_REQUEST';
+      CREATE INDEX expenses_live_date ON expenses(expense_date, id) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_status ON expenses(status, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_vehicle ON expenses(vehicle_id, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE TABLE audit_log (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        expense_id BIGINT NOT NULL REFERENCES expenses(id),
+        at BIGINT NOT NULL,
+        actor_kind TEXT NOT NULL CHECK (actor_kind IN ('console', 'driver', 'rule')),
+        actor_id BIGINT,
+        actor_name TEXT NOT NULL,
+        action TEXT NOT NULL,
+        before TEXT NOT NULL,
+        after TEXT NOT NULL
+      );
+      CREATE INDEX audit_log_expense ON audit_log(expense_id, id);
+      CREATE FUNCTION audit_log_kept() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'audit rows are kept as written'; END $$;
+      CREATE TRIGGER audit_log_kept BEFORE UPDATE OR DELETE ON audit_log
+        FOR EACH ROW EXECUTE FUNCTION audit_log_kept();
+      CREATE TABLE driver_notifications (
+        id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+        driver_id BIGINT NOT NULL REFERENCES drivers(id),
+        expense_id BIGINT NOT NULL REFERENCES expenses(id),
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        read_at BIGINT
+      );
+      CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
     `,
   },
 ];

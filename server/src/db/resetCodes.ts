@@ -1,6 +1,7 @@
-// The SQL of password resets: the code stored per address, the counters of requests and of wrong
-// codes per address, and the one transaction that spends a code on a new password. When a code
-// can be entered and when an address locks is decided by the rules in resetCodeRules.
+// The SQL of password resets, for drivers and console users alike: the code stored per address,
+// the counters of requests and of wrong codes per address, and the one transaction that spends a
+// code on a new password, each kind in tables of its own. When a code can be entered and when an
+// address locks is decided by the rules in resetCodeRules.
 import { sql } from 'kysely';
 
 import {
@@ -9,17 +10,18 @@ import {
   isAddressLocked,
   type CodeLimits,
 } from '../security/resetCodeRules';
+import { ACCOUNT_TABLES, type AccountKind } from './accountTables';
 import { changesOf, firstRowOf, serialize, type Database, type Executor } from './database';
-import { createSessions } from './drivers';
+import { createSessions } from './sessions';
 
-/** A reset code, or the code a new driver chooses their first password with. */
+/** A reset code, or the code a new account chooses its first password with. */
 export type CodePurpose = 'reset' | 'invite';
 
 /** The outcome of presenting a password-reset code. */
 export type CodeCheck = 'ok' | 'invalid' | 'used' | 'locked';
 
 type CodeRow = {
-  driverId: number;
+  accountId: number;
   codeHash: Buffer;
   expiresAt: number;
   failedAttempts: number;
@@ -27,13 +29,16 @@ type CodeRow = {
   purpose: CodePurpose;
 };
 
-export function createPasswordResets(database: Database, db: Executor) {
-  const sessions = createSessions(db);
+export function createPasswordResets(database: Database, db: Executor, kind: AccountKind) {
+  const tables = ACCOUNT_TABLES[kind];
+  const codesTable = sql.raw(tables.resetCodes);
+  const owner = sql.raw(tables.owner);
+  const sessions = createSessions(db, kind);
 
   async function countFailures(email: string, since: number): Promise<number> {
     const row = await firstRowOf(
       db,
-      sql<{ failures: number }>`SELECT failures FROM reset_failure_counts
+      sql<{ failures: number }>`SELECT failures FROM ${sql.raw(tables.failureCounts)}
         WHERE email = ${email} AND window_started_at > ${since}`,
     );
     return row === undefined ? 0 : Number(row.failures);
@@ -41,7 +46,7 @@ export function createPasswordResets(database: Database, db: Executor) {
 
   /** Adds one to the address's counter in `table`, starting a new window when the old one ended. */
   async function countInWindow(
-    table: 'reset_request_counts' | 'reset_failure_counts',
+    table: string,
     column: 'requests' | 'failures',
     email: string,
     now: number,
@@ -67,16 +72,17 @@ export function createPasswordResets(database: Database, db: Executor) {
   function findCode(email: string): Promise<CodeRow | undefined> {
     return firstRowOf(
       db,
-      sql<CodeRow>`SELECT driver_id AS "driverId", code_hash AS "codeHash", expires_at AS "expiresAt",
-          failed_attempts AS "failedAttempts", consumed_at AS "consumedAt", purpose
-        FROM reset_codes WHERE email = ${email}`,
+      sql<CodeRow>`SELECT ${owner} AS "accountId", code_hash AS "codeHash",
+          expires_at AS "expiresAt", failed_attempts AS "failedAttempts",
+          consumed_at AS "consumedAt", purpose
+        FROM ${codesTable} WHERE email = ${email}`,
     );
   }
 
   return {
     /** Counts a reset request for the address (known or not) and gives the count in the window. */
     recordRequest(email: string, now: number, windowMs: number): Promise<number> {
-      return countInWindow('reset_request_counts', 'requests', email, now, windowMs);
+      return countInWindow(tables.requestCounts, 'requests', email, now, windowMs);
     },
     async isLocked(email: string, now: number, limits: CodeLimits): Promise<boolean> {
       return isAddressLocked(await countFailures(email, failureWindowStart(now, limits)), limits);
@@ -84,15 +90,15 @@ export function createPasswordResets(database: Database, db: Executor) {
     /** Stores a fresh code for the address, replacing any earlier one. */
     async saveCode(
       email: string,
-      driverId: number,
+      accountId: number,
       codeHash: Buffer,
       expiresAt: number,
       purpose: CodePurpose = 'reset',
     ): Promise<void> {
-      await sql`INSERT INTO reset_codes
-          (email, driver_id, code_hash, expires_at, failed_attempts, consumed_at, purpose)
-        VALUES (${email}, ${driverId}, ${codeHash}, ${expiresAt}, 0, NULL, ${purpose})
-        ON CONFLICT (email) DO UPDATE SET driver_id = excluded.driver_id,
+      await sql`INSERT INTO ${codesTable}
+          (email, ${owner}, code_hash, expires_at, failed_attempts, consumed_at, purpose)
+        VALUES (${email}, ${accountId}, ${codeHash}, ${expiresAt}, 0, NULL, ${purpose})
+        ON CONFLICT (email) DO UPDATE SET ${owner} = excluded.${owner},
           code_hash = excluded.code_hash, expires_at = excluded.expires_at,
           failed_attempts = 0, consumed_at = NULL, purpose = excluded.purpose`.execute(db);
     },
@@ -109,8 +115,9 @@ export function createPasswordResets(database: Database, db: Executor) {
     },
     /**
      * Checks a presented code and, in the same transaction, counts a wrong one against the code
-     * and the address. A locked address is still checked for a client that has not failed at it. A code that was already used is reported as such and not counted, so a
-     * repeated submission of a successful reset does not lock the driver out.
+     * and the address. A locked address is still checked for a client that has not failed at
+     * it. A code that was already used is reported as such and not counted, so a repeated
+     * submission of a successful reset does not lock the account out.
      */
     async checkCode(
       email: string,
@@ -123,7 +130,7 @@ export function createPasswordResets(database: Database, db: Executor) {
         return db
           .transaction()
           .execute((transaction) =>
-            createPasswordResets(database, transaction).checkCode(
+            createPasswordResets(database, transaction, kind).checkCode(
               email,
               matches,
               now,
@@ -132,7 +139,7 @@ export function createPasswordResets(database: Database, db: Executor) {
             ),
           );
       }
-      await serialize(database.engine, db, `reset:${email}`);
+      await serialize(database.engine, db, `reset:${kind}:${email}`);
       if (
         clientHasFailed &&
         isAddressLocked(await countFailures(email, failureWindowStart(now, limits)), limits)
@@ -150,15 +157,15 @@ export function createPasswordResets(database: Database, db: Executor) {
         return 'ok';
       }
       if (isLive) {
-        await sql`UPDATE reset_codes SET failed_attempts = failed_attempts + 1
+        await sql`UPDATE ${codesTable} SET failed_attempts = failed_attempts + 1
           WHERE email = ${email}`.execute(db);
       }
-      await countInWindow('reset_failure_counts', 'failures', email, now, limits.failureWindowMs);
+      await countInWindow(tables.failureCounts, 'failures', email, now, limits.failureWindowMs);
       return 'invalid';
     },
     /**
      * In one transaction: checks the code again, consumes it, sets the password and revokes
-     * every session of the driver. Only one of several identical requests can succeed; it is
+     * every session of the account. Only one of several identical requests can succeed; it is
      * told what the code was for.
      */
     async consumeCodeAndSetPassword(
@@ -172,7 +179,7 @@ export function createPasswordResets(database: Database, db: Executor) {
         return db
           .transaction()
           .execute((transaction) =>
-            createPasswordResets(database, transaction).consumeCodeAndSetPassword(
+            createPasswordResets(database, transaction, kind).consumeCodeAndSetPassword(
               email,
               matches,
               now,
@@ -181,7 +188,7 @@ export function createPasswordResets(database: Database, db: Executor) {
             ),
           );
       }
-      await serialize(database.engine, db, `reset:${email}`);
+      await serialize(database.engine, db, `reset:${kind}:${email}`);
       const code = await findCode(email);
       if (!code || !matches(code.codeHash)) {
         return 'invalid';
@@ -192,10 +199,10 @@ export function createPasswordResets(database: Database, db: Executor) {
       if (!canBeEntered(code, now, limits)) {
         return 'invalid';
       }
-      await sql`UPDATE reset_codes SET consumed_at = ${now} WHERE email = ${email}`.execute(db);
-      await sql`UPDATE drivers SET password_hash = ${passwordHash}
-        WHERE id = ${code.driverId}`.execute(db);
-      await sessions.revokeAllForDriver(code.driverId, now);
+      await sql`UPDATE ${codesTable} SET consumed_at = ${now} WHERE email = ${email}`.execute(db);
+      await sql`UPDATE ${sql.raw(tables.accounts)} SET password_hash = ${passwordHash}
+        WHERE id = ${code.accountId}`.execute(db);
+      await sessions.revokeAllForAccount(code.accountId, now);
       return { purpose: code.purpose };
     },
     /** Deletes counters whose windows ended and codes that expired a day ago. */
@@ -206,15 +213,18 @@ export function createPasswordResets(database: Database, db: Executor) {
       return (
         (await changesOf(
           db,
-          sql`DELETE FROM reset_request_counts
+          sql`DELETE FROM ${sql.raw(tables.requestCounts)}
             WHERE window_started_at <= ${now - windows.requestWindowMs}`,
         )) +
         (await changesOf(
           db,
-          sql`DELETE FROM reset_failure_counts
+          sql`DELETE FROM ${sql.raw(tables.failureCounts)}
             WHERE window_started_at <= ${now - windows.failureWindowMs}`,
         )) +
-        (await changesOf(db, sql`DELETE FROM reset_codes WHERE expires_at <= ${now - 86_400_000}`))
+        (await changesOf(
+          db,
+          sql`DELETE FROM ${codesTable} WHERE expires_at <= ${now - 86_400_000}`,
+        ))
       );
     },
   };

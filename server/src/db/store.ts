@@ -1,24 +1,30 @@
 // The store: the SQL of each resource lives in a module of its own in this directory, behind small
 // functions written once for SQLite and PostgreSQL alike; here they are put together over the
 // database or over one transaction on it.
+import { createAccountSections } from './accounts';
 import { serialize, type Database, type Engine, type Executor } from './database';
-import { bumpListVersions, createDrivers, createSessions } from './drivers';
+import { bumpListVersions, createDrivers } from './drivers';
 import { createExpenses } from './expenses';
 import { createIdempotencyKeys, type IdempotencyKeys } from './idempotencyKeys';
-import { createPasswordResets } from './resetCodes';
 import { createUploads } from './uploads';
 import { createOwners, createVehicles } from './vehicles';
 
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 function createSections(database: Database, db: Executor, changedLists?: Set<number>) {
+  // Drivers and console users sign in through the same statements over tables of their own.
+  const accounts = {
+    driver: createAccountSections(database, db, 'driver'),
+    console: createAccountSections(database, db, 'console'),
+  };
   return {
     owners: createOwners(db),
     vehicles: createVehicles(db),
     drivers: createDrivers(db),
-    sessions: createSessions(db),
+    sessions: accounts.driver.sessions,
     expenses: createExpenses(db, changedLists),
     uploads: createUploads(db),
-    passwordResets: createPasswordResets(database, db),
+    passwordResets: accounts.driver.passwordResets,
+    accounts,
   };
 }
 

@@ -5,8 +5,16 @@ import { readFile } from 'node:fs/promises';
 
 import { Argument, Command, CommanderError, Option } from 'commander';
 
+import { consoleUsersOf, type ConsoleUserListRow } from '../db/consoleUsers';
 import type { DriverListRow, VehicleListRow } from '../db/fleetStore';
 import { readSettings } from '../settings';
+import {
+  addConsoleUser,
+  assignConsoleVehicles,
+  deactivateConsoleUser,
+  reactivateConsoleUser,
+  renewConsoleSetPasswordCode,
+} from './consoleUserOperations';
 import { writeExport, type ExportFormat } from './expenseExport';
 import { openFleet, type FleetContext } from './fleetContext';
 import { EXIT_CODES, FleetError } from './fleetError';
@@ -146,6 +154,34 @@ async function printVehicles(context: FleetContext, asJson: boolean): Promise<vo
   ]);
   say(table(['REGISTRATION', 'MODEL', 'ODOMETER_KM', 'OWNER', 'OWNER_PHONE', 'DRIVERS'], rows));
 }
+
+function userJson(row: ConsoleUserListRow) {
+  return {
+    email: row.email,
+    name: row.fullName,
+    role: row.role,
+    vehicles: row.registrations ? row.registrations.split(',') : [],
+    active: row.deactivatedAt === null,
+  };
+}
+
+async function printUsers(context: FleetContext, asJson: boolean): Promise<void> {
+  const users = (await consoleUsersOf(context.store).list()).map(userJson);
+  if (asJson) {
+    say(JSON.stringify(users, null, 2));
+    return;
+  }
+  const rows = users.map((user) => [
+    user.email,
+    user.name,
+    user.role,
+    user.role === 'manager' ? user.vehicles.join(', ') : 'all',
+    user.active ? 'active' : 'switched off',
+  ]);
+  say(table(['EMAIL', 'NAME', 'ROLE', 'VEHICLES', 'STATUS'], rows));
+}
+
+const LISTS = { drivers: printDrivers, vehicles: printVehicles, users: printUsers } as const;
 
 const EXIT_CODE_HELP = `
 Exit codes:
@@ -315,13 +351,96 @@ function buildFleetProgram(): Command {
 
   program
     .command('list')
-    .description('List drivers or vehicles')
-    .addArgument(new Argument('<what>', 'what to list').choices(['drivers', 'vehicles']))
+    .description('List drivers, vehicles or console users')
+    .addArgument(new Argument('<what>', 'what to list').choices(Object.keys(LISTS)))
     .option('--json', 'print JSON')
-    .action((what: 'drivers' | 'vehicles', options: { json?: boolean }) =>
-      withFleet((context) =>
-        (what === 'drivers' ? printDrivers : printVehicles)(context, options.json === true),
-      ),
+    .action((what: keyof typeof LISTS, options: { json?: boolean }) =>
+      withFleet((context) => LISTS[what](context, options.json === true)),
+    );
+
+  program
+    .command('add-user')
+    .summary('Add a fleet console user and mail them a code to choose their password')
+    .description(
+      'Add a user of the fleet console: an owner (every vehicle and driver), a manager (only ' +
+        'the vehicles given) or an accountant (sees and exports everything, decides nothing). ' +
+        'They are mailed a code (valid 48 hours) to choose their password on the console.',
+    )
+    .requiredOption('--email <email>', 'e-mail address to sign in with; one user each')
+    .requiredOption('--name <name>', 'full name, shown beside their decisions')
+    .addOption(
+      new Option('--role <role>', 'what they may see and do')
+        .choices(['owner', 'manager', 'accountant'])
+        .makeOptionMandatory(),
+    )
+    .option('--vehicles <registrations>', "a manager's vehicles, comma separated")
+    .action((options: { email: string; name: string; role: string; vehicles?: string }) =>
+      withFleet(async (context) => {
+        const user = await context.write((transaction) => addConsoleUser(transaction, options));
+        say(`Added console user ${user.email}`);
+        await mailCodes(context, [user]);
+        say(`Mailed ${user.email} a set-password code, valid for 48 hours`);
+      }),
+    );
+
+  program
+    .command('invite-user')
+    .description(
+      'Mail a console user a new set-password code (valid 48 hours) in place of any earlier',
+    )
+    .requiredOption('--email <email>', "the user's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet(async (context) => {
+        const user = await context.write((transaction) =>
+          renewConsoleSetPasswordCode(transaction, options.email),
+        );
+        await mailCodes(context, [user]);
+        say(`Mailed ${user.email} a set-password code, valid for 48 hours`);
+      }),
+    );
+
+  program
+    .command('assign-vehicles')
+    .description("Set a manager's vehicles to exactly those given")
+    .requiredOption('--email <email>', "the manager's e-mail address")
+    .requiredOption('--vehicles <registrations>', 'registrations, comma separated')
+    .action((options: { email: string; vehicles: string }) =>
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          assignConsoleVehicles(transaction, options.email, options.vehicles),
+        );
+        say(
+          done.vehicles.length === 0
+            ? `${done.email} has no vehicles now`
+            : `${done.email} looks after ${done.vehicles.join(', ')}`,
+        );
+      }),
+    );
+
+  program
+    .command('deactivate-user')
+    .description('Switch a console user off: every session ends at once, sign-in is refused')
+    .requiredOption('--email <email>', "the user's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          deactivateConsoleUser(transaction, options.email),
+        );
+        say(done.changed ? `Switched off ${done.email}` : `${done.email} was switched off already`);
+      }),
+    );
+
+  program
+    .command('reactivate-user')
+    .description('Switch a console user on again')
+    .requiredOption('--email <email>', "the user's e-mail address")
+    .action((options: { email: string }) =>
+      withFleet(async (context) => {
+        const done = await context.write((transaction) =>
+          reactivateConsoleUser(transaction, options.email),
+        );
+        say(done.changed ? `Switched on ${done.email}` : `${done.email} was active already`);
+      }),
     );
 
   program

@@ -233,7 +233,7 @@ export async function deactivateDriver(context: FleetContext, emailText: string)
   const driver = await driverOf(context, emailText);
   if (driver.deactivatedAt === null) {
     await context.fleet.drivers.deactivate(driver.id, context.now());
-    await context.store.sessions.revokeAllForDriver(driver.id, context.now());
+    await context.store.sessions.revokeAllForAccount(driver.id, context.now());
   }
   return { email: driver.email, changed: driver.deactivatedAt === null };
 }

@@ -23,6 +23,7 @@ import { toApiExpense } from '../records';
 import { createResponseCache } from '../responseCache';
 import type { ExpenseChanges, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
+import { createExpense, resubmitAfterEdit } from '../review/review';
 import {
   emptyData,
   envelopeOf,
@@ -253,7 +254,7 @@ export function expenseRoutes(context: AppContext) {
         if (odometerKm !== null) {
           await checkOdometer(tx, vehicleId, expenseDate, odometerKm, null);
         }
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId,
           category: body.category,
@@ -275,7 +276,7 @@ export function expenseRoutes(context: AppContext) {
       idempotentCreate(async (request, tx, createKey) => {
         const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: REPAIR.category,
@@ -297,7 +298,7 @@ export function expenseRoutes(context: AppContext) {
       idempotentCreate(async (request, tx, createKey) => {
         const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
-        return tx.expenses.create({
+        return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
           category: DAILY.category,
@@ -352,6 +353,7 @@ export function expenseRoutes(context: AppContext) {
           await checkOdometer(tx, row.vehicleId, changes.expenseDate, row.odometerKm, id);
         }
         await tx.expenses.updateForDriver(id, driverId, changes);
+        await resubmitAfterEdit(context, tx, row, driverId);
         return ok(await savedExpense(tx, id, driverId), 'Expense updated');
       }),
     );

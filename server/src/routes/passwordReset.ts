@@ -2,6 +2,7 @@
 // belongs to a driver: forgot-password succeeds either way and mails only after answering.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { AccountAccess } from '../accountAccess';
 import { ok, type AppContext } from '../context';
 import type { CodeCheck } from '../db/resetCodes';
 import { normaliseEmail } from '../emailAddresses';
@@ -161,8 +162,10 @@ function refuseCheck(check: CodeCheck): never {
   }
 }
 
-export function passwordResetRoutes(context: AppContext) {
+/** Password reset for one kind of account; every kind goes through these same limits and checks. */
+export function passwordResetRoutes(context: AppContext, access: AccountAccess) {
   const { store, mailer, now, codeKey } = context;
+  const { credentials, passwordResets } = store.accounts[access.kind];
   const requestsByClient = createRateLimiter(
     store,
     { name: 'reset-request-client', limit: REQUESTS_PER_CLIENT, windowMs: REQUEST_WINDOW_MS },
@@ -171,7 +174,7 @@ export function passwordResetRoutes(context: AppContext) {
   const wrongCodesByPair = createRateLimiter(
     store,
     {
-      name: 'reset-code-address-client',
+      name: `${access.limiterPrefix}reset-code-address-client`,
       limit: CODE_FAILURES_PER_ADDRESS_AND_CLIENT,
       windowMs: CODE_LIMITS.failureWindowMs,
     },
@@ -212,8 +215,8 @@ export function passwordResetRoutes(context: AppContext) {
       await wrongCodesByClient.release(client);
       throw new ApiError(429, LOCKED_MESSAGE, retryAfterHeader(byPair.waitMs));
     }
-    const wasLocked = await store.passwordResets.isLocked(email, now(), CODE_LIMITS);
-    const check = await store.passwordResets.checkCode(
+    const wasLocked = await passwordResets.isLocked(email, now(), CODE_LIMITS);
+    const check = await passwordResets.checkCode(
       email,
       matcher(email, code),
       now(),
@@ -228,7 +231,7 @@ export function passwordResetRoutes(context: AppContext) {
       return;
     }
     const account = async () =>
-      emailForLog(codeKey, email, (await store.drivers.findCredentials(email)) !== undefined);
+      emailForLog(codeKey, email, (await credentials.find(email)) !== undefined);
     if (byPair.count === CODE_FAILURES_PER_ADDRESS_AND_CLIENT && check === 'invalid') {
       logSecurityEvent(request.log, 'reset-locked', {
         scope: 'address-client',
@@ -239,7 +242,7 @@ export function passwordResetRoutes(context: AppContext) {
     if (
       check === 'invalid' &&
       !wasLocked &&
-      (await store.passwordResets.isLocked(email, now(), CODE_LIMITS))
+      (await passwordResets.isLocked(email, now(), CODE_LIMITS))
     ) {
       logSecurityEvent(request.log, 'reset-locked', { scope: 'address', ...(await account()) });
     }
@@ -255,13 +258,13 @@ export function passwordResetRoutes(context: AppContext) {
   }
 
   async function sendCode(email: string): Promise<void> {
-    const driverId = await store.drivers.findActiveIdByEmail(email);
-    if (driverId === undefined) {
+    const accountId = await credentials.findActiveId(email);
+    if (accountId === undefined) {
       return;
     }
     // A new driver reaches the code their fleet mailed them through these same screens: a
     // fresh code would make that one useless, so they are pointed back to it instead.
-    const live = await store.passwordResets.findLiveCode(email, now(), CODE_LIMITS);
+    const live = await passwordResets.findLiveCode(email, now(), CODE_LIMITS);
     if (live?.purpose === 'invite') {
       await mailer.send({
         to: email,
@@ -271,9 +274,9 @@ export function passwordResetRoutes(context: AppContext) {
       return;
     }
     const code = newResetCode();
-    await store.passwordResets.saveCode(
+    await passwordResets.saveCode(
       email,
-      driverId,
+      accountId,
       resetCodeDigest(codeKey, email, code),
       now() + CODE_LIFETIME_MS,
     );
@@ -286,7 +289,7 @@ export function passwordResetRoutes(context: AppContext) {
 
   return async function routes(app: FastifyInstance) {
     app.post<{ Body: { email: string } }>(
-      '/auth/forgot-password',
+      access.paths.forgotPassword,
       { schema: forgotSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
@@ -306,7 +309,7 @@ export function passwordResetRoutes(context: AppContext) {
         if (lockedFor > 0) {
           throw new ApiError(429, LOCKED_MESSAGE, retryAfterHeader(lockedFor));
         }
-        const count = await store.passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
+        const count = await passwordResets.recordRequest(email, now(), REQUEST_WINDOW_MS);
         if (count > REQUESTS_PER_ADDRESS) {
           throw new ApiError(
             429,
@@ -320,7 +323,7 @@ export function passwordResetRoutes(context: AppContext) {
     );
 
     app.post<{ Body: { email: string; otp: string } }>(
-      '/auth/verify-reset-otp',
+      access.paths.verifyResetCode,
       { schema: verifySchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
@@ -330,7 +333,7 @@ export function passwordResetRoutes(context: AppContext) {
     );
 
     app.post<{ Body: { email: string; token: string; newPassword: string } }>(
-      '/auth/reset-password',
+      access.paths.resetPassword,
       { schema: resetSchema },
       async (request) => {
         const email = normaliseEmail(request.body.email);
@@ -345,7 +348,7 @@ export function passwordResetRoutes(context: AppContext) {
         const passwordHash = await context.hasher.hash(newPassword, context.clientOf(request));
         // Checked again with the consumption, in one transaction: of identical requests racing
         // here only the first finds the code unused.
-        const result = await store.passwordResets.consumeCodeAndSetPassword(
+        const result = await passwordResets.consumeCodeAndSetPassword(
           email,
           matches,
           now(),

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { AccountAccess } from '../accountAccess';
 import { ok, type AppContext } from '../context';
-import type { DriverCredentials } from '../db/drivers';
+import type { AccountCredentials } from '../db/accounts';
 import { normaliseEmail } from '../emailAddresses';
 import { ApiError } from '../errors';
-import { toUserRecord } from '../records';
-import { emptyData, envelopeOf, failuresOf, userRecordSchema } from '../schemas';
+import { emptyData, envelopeOf, failuresOf } from '../schemas';
 import { ACCESS_TOKEN_LIFETIME_MS } from '../security/authenticate';
 import { hashPassword } from '../security/passwords';
 import {
@@ -30,28 +30,29 @@ const SIGN_INS_PER_CLIENT = 200;
 const INVALID_CREDENTIALS = 'Invalid email or password';
 const SWITCHED_OFF = 'This account is switched off';
 
-const loginSchema = {
-  description: 'Signs a driver in with e-mail address and password; answers a bearer token',
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    additionalProperties: false,
-    properties: {
-      email: { type: 'string', maxLength: 320 },
-      password: { type: 'string', maxLength: 1024 },
-    },
-  },
-  response: {
-    200: envelopeOf({
+const loginSchema = (userSchema: object, who: string) =>
+  ({
+    description: `Signs ${who} in with e-mail address and password; answers a bearer token`,
+    body: {
       type: 'object',
+      required: ['email', 'password'],
+      additionalProperties: false,
       properties: {
-        accessToken: { type: 'string' },
-        user: userRecordSchema,
+        email: { type: 'string', maxLength: 320 },
+        password: { type: 'string', maxLength: 1024 },
       },
-    }),
-    ...failuresOf(401, 403, 429),
-  },
-} as const;
+    },
+    response: {
+      200: envelopeOf({
+        type: 'object',
+        properties: {
+          accessToken: { type: 'string' },
+          user: userSchema,
+        },
+      }),
+      ...failuresOf(401, 403, 429),
+    },
+  }) as const;
 
 function tooManyFailures(waitMs: number): ApiError {
   return new ApiError(
@@ -61,16 +62,23 @@ function tooManyFailures(waitMs: number): ApiError {
   );
 }
 
-export function sessionRoutes(context: AppContext) {
+/** Sign-in for one kind of account; every kind goes through these same limits and checks. */
+export function sessionRoutes(context: AppContext, access: AccountAccess) {
   const { store, now, settings, codeKey } = context;
+  const accounts = store.accounts[access.kind];
+  const perAddress = (name: string) => `${access.limiterPrefix}${name}`;
   const limiter = (name: string, limit: number, windowMs: number) =>
     createRateLimiter(store, { name, limit, windowMs }, now);
   const failuresByAddressAndClient = limiter(
-    'sign-in-address-client',
+    perAddress('sign-in-address-client'),
     FAILURES_PER_ADDRESS_AND_CLIENT,
     FAILURE_WINDOW_MS,
   );
-  const failuresByAddress = limiter('sign-in-address', FAILURES_PER_ADDRESS, ADDRESS_WINDOW_MS);
+  const failuresByAddress = limiter(
+    perAddress('sign-in-address'),
+    FAILURES_PER_ADDRESS,
+    ADDRESS_WINDOW_MS,
+  );
   const failuresByClient = limiter('sign-in-client', FAILURES_PER_CLIENT, FAILURE_WINDOW_MS);
   const signInsByClient = limiter('sign-in-client-all', SIGN_INS_PER_CLIENT, FAILURE_WINDOW_MS);
   // Unknown addresses are checked against this hash, so they take as long as a wrong password.
@@ -78,8 +86,13 @@ export function sessionRoutes(context: AppContext) {
 
   return async function routes(app: FastifyInstance) {
     app.post<{ Body: { email: string; password: string } }>(
-      '/driver/login',
-      { schema: loginSchema },
+      access.paths.login,
+      {
+        schema: loginSchema(
+          access.userSchema,
+          access.kind === 'driver' ? 'a driver' : 'a console user',
+        ),
+      },
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const client = context.clientOf(request);
@@ -121,10 +134,10 @@ export function sessionRoutes(context: AppContext) {
           throw tooManyFailures(refusal.waitMs);
         }
 
-        let credentials: DriverCredentials | undefined;
+        let credentials: AccountCredentials | undefined;
         let isValid: boolean;
         try {
-          credentials = await store.drivers.findCredentials(email);
+          credentials = await accounts.credentials.find(email);
           isValid = await context.hasher.verify(
             request.body.password,
             credentials ? credentials.passwordHash : await dummyHash,
@@ -155,24 +168,30 @@ export function sessionRoutes(context: AppContext) {
         await failuresByAddressAndClient.reset(pair);
         // Told only after the right password, so a guess learns nothing about the account.
         if (!credentials.isActive) {
-          logSecurityEvent(request.log, 'sign-in-switched-off', { driverId: credentials.id });
+          logSecurityEvent(request.log, 'sign-in-switched-off', {
+            [access.logId]: credentials.id,
+          });
           throw new ApiError(403, SWITCHED_OFF);
         }
 
         const accessToken = createToken();
         const createdAt = now();
-        await store.sessions.create({
-          driverId: credentials.id,
+        await accounts.sessions.create({
+          accountId: credentials.id,
           accessTokenHash: hashToken(accessToken),
           createdAt,
           expiresAt: createdAt + ACCESS_TOKEN_LIFETIME_MS,
         });
-        await store.sessions.keepNewest(credentials.id, settings.maxSessionsPerDriver, createdAt);
-        const record = await store.drivers.getRecord(credentials.id);
-        if (!record) {
-          throw new Error(`driver ${credentials.id} vanished during sign-in`);
+        await accounts.sessions.keepNewest(
+          credentials.id,
+          settings.maxSessionsPerDriver,
+          createdAt,
+        );
+        const user = await access.userRecord(store, credentials.id);
+        if (!user) {
+          throw new Error(`${access.kind} ${credentials.id} vanished during sign-in`);
         }
-        return ok({ accessToken, user: toUserRecord(record) }, 'Signed in');
+        return ok({ accessToken, user }, 'Signed in');
       },
     );
   };
@@ -184,12 +203,12 @@ const logoutSchema = {
 } as const;
 
 /** Signed-in: ends the session whose token the request carries. */
-export function logoutRoutes(context: AppContext) {
+export function logoutRoutes(context: AppContext, access: AccountAccess) {
   return async function routes(app: FastifyInstance) {
-    app.post('/driver/logout', { schema: logoutSchema }, async (request) => {
-      await context.store.sessions.revoke(request.sessionId, context.now());
+    app.post(access.paths.logout, { schema: logoutSchema }, async (request) => {
+      await context.store.accounts[access.kind].sessions.revoke(request.sessionId, context.now());
       logSecurityEvent(request.log, 'logout', {
-        driverId: request.driverId,
+        [access.logId]: request.accountId,
         sessionId: request.sessionId,
       });
       return ok(null, 'Signed out');

@@ -1,13 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import type { AccountKind } from '../db/accounts';
+import { consoleUsersOf, type ConsoleUserRow } from '../db/consoleUsers';
 import { ApiError } from '../errors';
 import { hashToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in driver, set by the authentication hook. */
+    /** The signed-in account (a driver or a console user), set by the authentication hook. */
+    accountId: number;
+    /** The signed-in driver, on the driver's routes. */
     driverId: number;
+    /** The signed-in console user, on the console's routes. */
+    consoleUser: ConsoleUserRow;
     /** The session whose token the request carries. */
     sessionId: number;
     /** The driver's list version when the request came (see drivers.listVersion). */
@@ -17,20 +23,44 @@ declare module 'fastify' {
 
 export const ACCESS_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** The hook of every signed-in route: a live bearer token, or 401. */
-export function createAuthenticate(context: AppContext) {
+/** Why a live token of the other kind is refused: it is known, just not here. */
+const WRONG_KIND_MESSAGES: Record<AccountKind, string> = {
+  driver:
+    'This is a fleet console sign-in: the driver app needs a driver to sign in. Please sign in as a driver.',
+  console:
+    "This is a driver's sign-in: the fleet console needs an owner, manager or accountant to sign in.",
+};
+
+const OTHER_KIND: Record<AccountKind, AccountKind> = { driver: 'console', console: 'driver' };
+
+/** The hook of every signed-in route of `kind`: a live bearer token of that kind, or 401. */
+export function createAuthenticate(context: AppContext, kind: AccountKind = 'driver') {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const header = request.headers.authorization;
     const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header.trim()) : null;
     if (!match) {
       throw new ApiError(401, 'Please sign in to continue');
     }
-    const session = await context.store.sessions.findLive(hashToken(match[1]), context.now());
+    const tokenHash = hashToken(match[1]);
+    const { store } = context;
+    const session = await store.accounts[kind].sessions.findLive(tokenHash, context.now());
     if (session === undefined) {
+      if (await store.accounts[OTHER_KIND[kind]].sessions.findLive(tokenHash, context.now())) {
+        throw new ApiError(403, WRONG_KIND_MESSAGES[kind]);
+      }
       throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
     }
-    request.driverId = session.driverId;
+    request.accountId = session.accountId;
     request.sessionId = session.id;
     request.listVersion = session.listVersion;
+    if (kind === 'driver') {
+      request.driverId = session.accountId;
+      return;
+    }
+    const user = await consoleUsersOf(store).get(session.accountId);
+    if (user === undefined) {
+      throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
+    }
+    request.consoleUser = user;
   };
 }

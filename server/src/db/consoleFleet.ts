@@ -1,0 +1,83 @@
+// The SQL of the console's drivers and vehicles pages: each with this month's total and the date
+// of its latest expense, in the signed-in user's scope.
+import { sql, type RawBuilder } from 'kysely';
+
+import type { ConsoleScope } from './consoleExpenses';
+import { rowsOf } from './database';
+import type { Store } from './store';
+
+export type ConsoleDriverRow = {
+  id: number;
+  fullName: string;
+  email: string;
+  phone: string;
+  registrationNumber: string | null;
+  deactivatedAt: number | null;
+  monthPaise: number | null;
+  lastExpenseDate: string | null;
+};
+
+export type ConsoleVehicleRow = {
+  id: number;
+  registrationNumber: string;
+  make: string;
+  modelName: string;
+  ownerName: string | null;
+  driverCount: number;
+  monthPaise: number | null;
+  lastExpenseDate: string | null;
+};
+
+/** Expenses `e` that count for the scope: a manager's figures are of their vehicles only. */
+function expenseScope(scope: ConsoleScope): RawBuilder<unknown> {
+  return scope.kind === 'all'
+    ? sql`TRUE`
+    : sql`e.vehicle_id IN (SELECT vehicle_id FROM console_user_vehicles
+        WHERE user_id = ${scope.userId})`;
+}
+
+function vehicleScope(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuilder<unknown> {
+  return scope.kind === 'all'
+    ? sql`TRUE`
+    : sql`${column} IN (SELECT vehicle_id FROM console_user_vehicles
+        WHERE user_id = ${scope.userId})`;
+}
+
+export function consoleFleetOf(store: Store) {
+  const db = store.executor;
+  return {
+    /** Drivers of the scope's vehicles (every driver for the whole fleet), by name. */
+    drivers(scope: ConsoleScope, monthPrefix: string): Promise<ConsoleDriverRow[]> {
+      return rowsOf(
+        db,
+        sql<ConsoleDriverRow>`SELECT d.id, d.full_name AS "fullName", d.email, d.phone,
+            v.registration_number AS "registrationNumber", d.deactivated_at AS "deactivatedAt",
+            (SELECT SUM(e.amount_paise) FROM expenses e
+              WHERE e.driver_id = d.id AND e.deleted_at IS NULL AND ${expenseScope(scope)}
+                AND substr(e.expense_date, 1, 7) = ${monthPrefix}) AS "monthPaise",
+            (SELECT MAX(e.expense_date) FROM expenses e
+              WHERE e.driver_id = d.id AND e.deleted_at IS NULL
+                AND ${expenseScope(scope)}) AS "lastExpenseDate"
+          FROM drivers d LEFT JOIN vehicles v ON v.id = d.vehicle_id
+          WHERE ${vehicleScope(sql`d.vehicle_id`, scope)}
+          ORDER BY d.full_name, d.id`,
+      );
+    },
+    vehicles(scope: ConsoleScope, monthPrefix: string): Promise<ConsoleVehicleRow[]> {
+      return rowsOf(
+        db,
+        sql<ConsoleVehicleRow>`SELECT v.id, v.registration_number AS "registrationNumber",
+            v.make, v.model_name AS "modelName", o.name AS "ownerName",
+            (SELECT COUNT(*) FROM drivers d WHERE d.vehicle_id = v.id) AS "driverCount",
+            (SELECT SUM(e.amount_paise) FROM expenses e
+              WHERE e.vehicle_id = v.id AND e.deleted_at IS NULL
+                AND substr(e.expense_date, 1, 7) = ${monthPrefix}) AS "monthPaise",
+            (SELECT MAX(e.expense_date) FROM expenses e
+              WHERE e.vehicle_id = v.id AND e.deleted_at IS NULL) AS "lastExpenseDate"
+          FROM vehicles v LEFT JOIN owners o ON o.id = v.owner_id
+          WHERE ${vehicleScope(sql`v.id`, scope)}
+          ORDER BY v.registration_number`,
+      );
+    },
+  };
+}

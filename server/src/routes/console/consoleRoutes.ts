@@ -1,0 +1,18 @@
+// The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
+// their decisions, repair status changes, the audit trail, and the drivers and vehicles.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { consoleAuditRoutes } from './consoleAudit';
+import { consoleExpenseRoutes } from './consoleExpenses';
+import { consoleFleetRoutes } from './consoleFleet';
+import { consoleReviewRoutes } from './consoleReview';
+
+export function consoleRoutes(context: AppContext) {
+  return async function routes(app: FastifyInstance) {
+    await app.register(consoleExpenseRoutes(context));
+    await app.register(consoleReviewRoutes(context));
+    await app.register(consoleAuditRoutes(context));
+    await app.register(consoleFleetRoutes(context));
+  };
+}

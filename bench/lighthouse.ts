@@ -11,11 +11,11 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { precompressDirectory } from '../scripts/precompress';
-import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend, type Backend } from './lib/backend';
-import { createBlankApp, expoExport, makeTempDir, ROOT } from './lib/expoExport';
+import { DEMO_EMAIL, DEMO_PASSWORD, type Backend } from './lib/backend';
+import { createBlankApp, makeTempDir } from './lib/expoExport';
 import { asRecord, request } from './lib/http';
 import { finish, median, ratio, runBench, type Check } from './lib/report';
+import { serveAppAndBlank } from './lib/webBuilds';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -224,29 +224,9 @@ async function main(): Promise<void> {
   const backends: Backend[] = [];
   try {
     const cli = installLighthouse(work);
-    const appPort = await freePort();
-    const appWeb = path.join(work, 'app-web');
-    const blankWeb = path.join(work, 'blank-web');
-    expoExport(ROOT, 'web', appWeb, {
-      EXPO_PUBLIC_LIVE_API_URL: `http://127.0.0.1:${appPort}/api/v1`,
+    const { appServer, blankServer } = await serveAppAndBlank(work, blankProject, backends, {
+      precompress: true,
     });
-    expoExport(blankProject, 'web', blankWeb);
-    precompressDirectory(appWeb);
-    precompressDirectory(blankWeb);
-
-    const appServer = await startBackend({
-      port: appPort,
-      dataDir: path.join(work, 'app-data'),
-      logFile: path.join(work, 'app-server.log'),
-      webDir: appWeb,
-    });
-    backends.push(appServer);
-    const blankServer = await startBackend({
-      dataDir: path.join(work, 'blank-data'),
-      logFile: path.join(work, 'blank-server.log'),
-      webDir: blankWeb,
-    });
-    backends.push(blankServer);
 
     const reports: Record<'blank' | 'signIn' | 'home', Report[]> = {
       blank: [],

@@ -4,14 +4,14 @@
 // full speed and with the CPU slowed 4x through Chromium's throttling, a stand-in for a low-cost
 // phone.
 import { rmSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, freePort, startBackend, type Backend } from './lib/backend';
-import { BLANK_APP_TEXT, createBlankApp, expoExport, makeTempDir, ROOT } from './lib/expoExport';
+import { DEMO_EMAIL, DEMO_PASSWORD, type Backend } from './lib/backend';
+import { BLANK_APP_TEXT, createBlankApp, makeTempDir } from './lib/expoExport';
 import { asRecord, request } from './lib/http';
 import { finish, median, ratio, runBench, type Check } from './lib/report';
+import { serveAppAndBlank } from './lib/webBuilds';
 
 const RUNS = 10;
 const SIGN_IN_TARGET = 1.3;
@@ -149,27 +149,9 @@ async function main(): Promise<void> {
   const backends: Backend[] = [];
   let browser: Browser | null = null;
   try {
-    const appPort = await freePort();
-    const appWeb = path.join(work, 'app-web');
-    const blankWeb = path.join(work, 'blank-web');
-    expoExport(ROOT, 'web', appWeb, {
-      EXPO_PUBLIC_LIVE_API_URL: `http://127.0.0.1:${appPort}/api/v1`,
+    const { appServer, blankServer } = await serveAppAndBlank(work, blankProject, backends, {
+      precompress: false,
     });
-    expoExport(blankProject, 'web', blankWeb);
-
-    const appServer = await startBackend({
-      port: appPort,
-      dataDir: path.join(work, 'app-data'),
-      logFile: path.join(work, 'app-server.log'),
-      webDir: appWeb,
-    });
-    backends.push(appServer);
-    const blankServer = await startBackend({
-      dataDir: path.join(work, 'blank-data'),
-      logFile: path.join(work, 'blank-server.log'),
-      webDir: blankWeb,
-    });
-    backends.push(blankServer);
     const { session, figure } = await prepareSignedInSession(appServer);
 
     browser = await chromium.launch({

@@ -99,10 +99,15 @@ describe('limits', () => {
     const more = await inFlight(20, 3, (index) =>
       login(DEMO_EMAIL, `more-${index}`, '203.0.113.1'),
     );
-    assert.deepEqual(tally(more.map((answer) => answer.status)), {
-      401: 10 - checkedInBurst,
-      429: 10 + checkedInBurst,
-    });
+    // The burst may already have checked all ten, so count both statuses even when one is none.
+    const statuses = more.map((answer) => answer.status);
+    assert.deepEqual(
+      [
+        statuses.filter((status) => status === 401).length,
+        statuses.filter((status) => status === 429).length,
+      ],
+      [10 - checkedInBurst, 10 + checkedInBurst],
+    );
     // Locked whatever it sends, the right password too.
     assert.equal((await login(DEMO_EMAIL, DEMO_PASSWORD, '203.0.113.1')).status, 429);
     assert.equal((await login(DEMO_EMAIL, DEMO_PASSWORD, '198.51.100.1')).status, 200);

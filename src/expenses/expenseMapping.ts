@@ -10,6 +10,7 @@ import {
 
 import { readNumber } from '../format/amounts';
 import { getUtcIsoDateFrom, parseIsoDateTime } from '../format/dates';
+import { readReview } from './expenseReview';
 import type { ApiExpense, ExpenseDetails, UiExpense } from './types';
 
 export type CategoryIcon = { readonly icon: string; readonly iconBg: string };
@@ -215,6 +216,7 @@ export function mapExpenseToUi(record: unknown): UiExpense {
     ...(receiptUrl === undefined ? {} : { receiptUrl }),
     ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
     ...(entered === undefined ? {} : { details: entered }),
+    ...readReview(expense),
   };
 }
 

@@ -15,6 +15,26 @@ export type UiExpense = {
   idempotencyKey?: string;
   /** What the driver entered beyond title, date and amount; absent when the record has none. */
   details?: ExpenseDetails;
+  /** The owner's review; absent while it waits (`submitted`) and from backends without review. */
+  status?: DecidedStatus;
+  /** The latest decision, once the expense is decided. */
+  decision?: ExpenseDecision;
+  /** A repair request's own progress. */
+  repairStatus?: RepairStatus;
+};
+
+/** Where the owner's review of an expense stands, once it is no longer waiting. */
+export type DecidedStatus = 'approved' | 'part_approved' | 'rejected';
+
+export type RepairStatus = 'submitted' | 'approved' | 'in_progress' | 'done' | 'rejected';
+
+/** A decision as the backend sends it: `approvedAmount` in rupees, null for a rejection. */
+export type ExpenseDecision = {
+  action: string;
+  reason: string;
+  approvedAmount: number | null;
+  decidedAt: string;
+  decidedBy: string;
 };
 
 type DetailRowOf = (typeof EXPENSE_KINDS)[KindId]['rows'][number];

@@ -13,6 +13,7 @@ import {
   BottomTabNavigator,
   DailyReportScreen,
   FuelExpenseScreen,
+  NotificationsScreen,
   OutboxSync,
   RepairRequestScreen,
   StoredEditExpense,
@@ -40,6 +41,7 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   DailyReport: 'Daily Report',
   ExpenseDetail: 'Expense Details',
   EditExpense: 'Edit Expense',
+  Notifications: 'Notifications',
 };
 
 /** The one stack of the app; the session flag alone picks which set of routes exists. */
@@ -63,6 +65,7 @@ export function AppNavigator() {
             <Stack.Screen name="DailyReport" component={DailyReportScreen} />
             <Stack.Screen name="ExpenseDetail" component={StoredExpenseDetail} />
             <Stack.Screen name="EditExpense" component={StoredEditExpense} />
+            <Stack.Screen name="Notifications" component={NotificationsScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

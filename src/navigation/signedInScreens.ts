@@ -7,6 +7,7 @@ import { withStoredExpense } from './withStoredExpense';
 export { OutboxSync } from '../app/OutboxSync';
 export { DailyReportScreen } from '../screens/DailyReportScreen';
 export { FuelExpenseScreen } from '../screens/FuelExpenseScreen';
+export { NotificationsScreen } from '../screens/NotificationsScreen';
 export { RepairRequestScreen } from '../screens/RepairRequestScreen';
 export { TollExpenseScreen } from '../screens/TollExpenseScreen';
 export { BottomTabNavigator } from './BottomTabNavigator';

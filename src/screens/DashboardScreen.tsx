@@ -81,7 +81,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             </Text>
           </View>
         </View>
-        <NotificationsBell />
+        <NotificationsBell refreshesOnFocus />
       </View>
 
       {error !== null ? (

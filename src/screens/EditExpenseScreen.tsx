@@ -30,6 +30,7 @@ import { hasNoAmount } from '../expenses/expenseKind';
 import { mapExpenseToUi } from '../expenses/expenseMapping';
 import { TEXT_LIMITS } from '../format/textLimits';
 import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const insets = useSafeAreaInsets();
@@ -105,6 +106,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
             <Text style={styles.summaryDate}>{formatDisplayDate(expense.date)}</Text>
           </View>
         </View>
+        <RejectedEditNotice expense={expense} />
 
         <CustomInput
           label={EDIT_BODY_FIELDS.description.label}

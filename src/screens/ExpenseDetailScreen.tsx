@@ -17,13 +17,16 @@ import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getDriverOutbox } from '../services/outboxSession';
 import { useAppSelector } from '../store/hooks';
+import { useNotificationsState } from '../store/queries/notificationQueries';
 import { selectExpenses, selectOutboxEntries, selectVehicleNo } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatCurrency, readNumber } from '../format/amounts';
 import { formatDisplayDate } from '../format/dates';
 import { hasNoAmount } from '../expenses/expenseKind';
+import { decisionLineOf, repairStatusWords } from '../expenses/expenseReview';
 import { outboxEntryToUi, outboxStatusText } from '../expenses/outboxExpenses';
+import { rejectedRepairNote } from '../notifications/driverNotifications';
 import type { UiExpense } from '../expenses/types';
 import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
 import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
@@ -48,6 +51,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
     expenseId === '' ? undefined : selectOutboxEntries(state).find((item) => item.id === expenseId),
   );
   const vehicleNo = useAppSelector(selectVehicleNo);
+  const notifications = useNotificationsState().data;
   // A record is shown only while the phone holds it: the one the route carried may have been
   // deleted since, or sent and acknowledged without an answer. Only a record without an id has
   // nothing to be looked up by.
@@ -102,6 +106,9 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
   const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
   const vehicle = expense.vehicle ?? '';
   const isWithoutAmount = hasNoAmount(expense);
+  const decisionLine = unsent ? null : decisionLineOf(expense);
+  const repairNote =
+    expense.repairStatus === 'rejected' ? rejectedRepairNote(notifications ?? [], expenseId) : '';
   // The phone's own viewer (the browser on Android, a new tab on the web) shows the photo full
   // screen with pinch-zoom; a photo still only on the phone has no address it could open.
   const canOpenReceipt = /^https?:\/\//i.test(receiptUrl);
@@ -146,7 +153,9 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
         {isWithoutAmount ? (
           <View style={styles.amountBox}>
             <Text style={styles.amountCaption}>Status</Text>
-            <Text style={styles.status}>{unsent ? 'Not yet sent' : 'Submitted to owner'}</Text>
+            <Text style={styles.status}>
+              {unsent ? 'Not yet sent' : repairStatusWords(expense.repairStatus, repairNote)}
+            </Text>
           </View>
         ) : (
           <View style={styles.amountBox}>
@@ -154,6 +163,16 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             <Text style={styles.amount}>{amount}</Text>
           </View>
         )}
+        {decisionLine !== null ? (
+          <Text
+            style={[
+              styles.decision,
+              expense.status === 'rejected' ? styles.refusedText : styles.approvedText,
+            ]}
+          >
+            {decisionLine}
+          </Text>
+        ) : null}
 
         <View style={styles.divider} />
         <View style={styles.row}>
@@ -277,6 +296,8 @@ const styles = StyleSheet.create({
   unsentTitle: { color: colors.waitingText, fontSize: 14, fontWeight: '700' },
   unsentText: { color: colors.waitingText, fontSize: 13, marginTop: 4 },
   refusedText: { color: colors.refusedText },
+  approvedText: { color: colors.approvedText },
+  decision: { fontSize: 15, fontWeight: '700', textAlign: 'center', marginTop: 12 },
   discardButton: {
     alignItems: 'center',
     borderRadius: 12,

@@ -116,7 +116,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           <AppIcon name="truck-outline" size={26} color={colors.white} />
           <Text style={styles.logoText}>Corvanta</Text>
         </View>
-        <NotificationsBell />
+        <NotificationsBell refreshesOnFocus />
       </View>
 
       <View style={styles.page}>

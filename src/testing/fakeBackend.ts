@@ -42,8 +42,10 @@ export class FakeBackend {
 
   constructor() {
     api.transport = this.transport;
-    // Every logout tells the backend; a test that looks at that call answers it itself.
+    // Every logout tells the backend, and Home and History check the bell each time they come
+    // into view; a test that looks at those calls answers them itself.
     this.ok('POST', '/driver/logout', null);
+    this.ok('GET', '/driver/notifications', []);
   }
 
   /** Answers `method path`; a later route for the same request wins over an earlier one. */

@@ -15,6 +15,8 @@ export const colors = {
   // Marks of entries still on the phone, dark enough to read as small text on white.
   waitingText: '#B45309',
   refusedText: '#B91C1C',
+  // The owner's approval, as small text on white at 5.5:1.
+  approvedText: '#047857',
   // Actions that remove something; as text on white it reads at 6.5:1.
   destructive: '#B91C1C',
   border: '#E5E7EB',

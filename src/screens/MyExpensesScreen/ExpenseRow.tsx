@@ -5,10 +5,17 @@ import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
 import { hasNoAmount } from '../../expenses/expenseKind';
+import { decisionLineOf } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
 
 /** The mark of an entry that is still on the phone. */
 export type RowStatus = { text: string; isRefused: boolean };
+
+/** The owner's decision on a record the backend holds; none while it waits. */
+function reviewStatusOf(expense: UiExpense): RowStatus | undefined {
+  const text = decisionLineOf(expense);
+  return text === null ? undefined : { text, isRefused: expense.status === 'rejected' };
+}
 
 type ExpenseRowProps = {
   expense: UiExpense;
@@ -17,7 +24,13 @@ type ExpenseRowProps = {
 };
 
 /** Memoised: a long history redraws only the rows whose record changed. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, status, onOpen }: ExpenseRowProps) {
+export const ExpenseRow = memo(function ExpenseRow({
+  expense,
+  status: phoneStatus,
+  onOpen,
+}: ExpenseRowProps) {
+  const status = phoneStatus ?? reviewStatusOf(expense);
+  const isApproved = phoneStatus === undefined && status !== undefined && !status.isRefused;
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +52,10 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, status, onOpen }: 
           <Text style={styles.tagText}>{`Vehicle: ${expense.vehicle}`}</Text>
         </View>
         {status ? (
-          <Text style={[styles.status, status.isRefused && styles.refused]} numberOfLines={3}>
+          <Text
+            style={[styles.status, status.isRefused && styles.refused, isApproved && styles.approved]}
+            numberOfLines={3}
+          >
             {status.text}
           </Text>
         ) : null}
@@ -91,4 +107,5 @@ const styles = StyleSheet.create({
   request: { color: colors.textLight, fontSize: 13, fontWeight: '600' },
   status: { color: colors.waitingText, fontSize: 12, fontWeight: '700', marginTop: 6 },
   refused: { color: colors.refusedText },
+  approved: { color: colors.approvedText },
 });

@@ -1,0 +1,104 @@
+import { formatCurrency, readNumber } from '../format/amounts';
+import type { DecidedStatus, ExpenseDecision, RepairStatus, UiExpense } from './types';
+
+type JsonRecord = { readonly [key: string]: unknown };
+
+const DECIDED: readonly DecidedStatus[] = ['approved', 'part_approved', 'rejected'];
+const REPAIR_STATUSES: readonly RepairStatus[] = [
+  'submitted',
+  'approved',
+  'in_progress',
+  'done',
+  'rejected',
+];
+
+const isRecord = (value: unknown): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const oneOf = <Value extends string>(values: readonly Value[], value: unknown) =>
+  values.find((candidate) => candidate === value);
+
+function readDecision(value: unknown): ExpenseDecision | undefined {
+  if (!isRecord(value) || typeof value.action !== 'string') {
+    return undefined;
+  }
+  const approved = value.approvedAmount;
+  return {
+    action: value.action,
+    reason: textOf(value.reason).trim(),
+    approvedAmount: typeof approved === 'number' && Number.isFinite(approved) ? approved : null,
+    decidedAt: textOf(value.decidedAt),
+    decidedBy: textOf(value.decidedBy),
+  };
+}
+
+/**
+ * The review members of a backend record, each only when it holds a known value: `submitted`,
+ * an unknown status and a backend without review all read as waiting, which shows nothing.
+ */
+export function readReview(
+  record: JsonRecord,
+): Pick<UiExpense, 'status' | 'decision' | 'repairStatus'> {
+  const status = oneOf(DECIDED, record.status);
+  const decision = status === undefined ? undefined : readDecision(record.decision);
+  const repairStatus = oneOf(REPAIR_STATUSES, record.repairStatus);
+  return {
+    ...(status === undefined ? {} : { status }),
+    ...(decision === undefined ? {} : { decision }),
+    ...(repairStatus === undefined ? {} : { repairStatus }),
+  };
+}
+
+/** "Approved", "Part approved: ₹1,200.50 of ₹1,500.00", "Rejected: <reason>"; null while waiting. */
+export function decisionLineOf(
+  expense: Pick<UiExpense, 'status' | 'decision' | 'amount'>,
+): string | null {
+  const reason = expense.decision?.reason ?? '';
+  switch (expense.status) {
+    case 'approved':
+      return 'Approved';
+    case 'part_approved': {
+      const approved = expense.decision?.approvedAmount;
+      return approved === null || approved === undefined
+        ? 'Part approved'
+        : `Part approved: ${formatCurrency(approved)} of ${formatCurrency(readNumber(expense.amount || '0'))}`;
+    }
+    case 'rejected':
+      return reason === '' ? 'Rejected' : `Rejected: ${reason}`;
+    default:
+      return null;
+  }
+}
+
+const REPAIR_STATUS_WORDS: Record<RepairStatus, string> = {
+  submitted: 'Submitted to owner',
+  approved: 'Approved',
+  in_progress: 'In progress',
+  done: 'Done',
+  rejected: 'Rejected',
+};
+
+/**
+ * What follows "Status:" on a repair request's detail: "In progress", "Rejected: <note>". A
+ * request from a backend without repair statuses is one submitted to the owner.
+ */
+export function repairStatusWords(repairStatus: RepairStatus | undefined, note = ''): string {
+  const words = REPAIR_STATUS_WORDS[repairStatus ?? 'submitted'];
+  return repairStatus === 'rejected' && note.trim() !== '' ? `${words}: ${note.trim()}` : words;
+}
+
+/**
+ * The line above the edit of a rejected expense: "Rejected: <reason>. Saving sends it again for
+ * approval."; null for any other. A reason that ends a sentence itself gets no second full stop.
+ */
+export function rejectedEditLine(expense: Pick<UiExpense, 'status' | 'decision'>): string | null {
+  if (expense.status !== 'rejected') {
+    return null;
+  }
+  const reason = expense.decision?.reason ?? '';
+  const rejected = reason === '' ? 'Rejected.' : `Rejected: ${reason}`;
+  const sentence = /[.!?]$/.test(rejected) ? rejected : `${rejected}.`;
+  return `${sentence} Saving sends it again for approval.`;
+}

@@ -277,14 +277,12 @@ describe('DashboardScreen', () => {
     expect(backend.requestsTo('GET', '/driver/my-expenses')).toHaveLength(2);
   });
 
-  it('opens the notifications alert from the bell', async () => {
+  it('checks the bell as it comes into view, and the bell opens the list', async () => {
     backend.ok('GET', '/driver/dashboard', {});
     renderDashboard();
     fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
-    expect(alerts.last()).toMatchObject({
-      title: 'Notifications',
-      message: 'No new notifications',
-    });
+    expect(await screen.findByText('No new notifications')).toBeTruthy();
+    expect(backend.requestsTo('GET', '/driver/notifications').length).toBeGreaterThan(0);
   });
 
   it('switches to the add-expense tab from the quick action', async () => {

@@ -208,13 +208,10 @@ describe('DriverProfileScreen', () => {
     expect(store.getState()).toBe(before);
   });
 
-  it('opens the notifications alert from the bell', async () => {
+  it('opens the list of notifications from the bell', async () => {
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(alerts.last()).toMatchObject({
-      title: 'Notifications',
-      message: 'No new notifications',
-    });
+    expect(await screen.findByText('No new notifications')).toBeTruthy();
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -305,10 +305,11 @@ test('a row opens the detail of its record', async () => {
 
 test('the header carries the product name, and the bell tells there is nothing new', async () => {
   await openHistory([]);
-  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-  expect(alerts.last()).toEqual({ title: 'Notifications', message: 'No new notifications' });
   expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   expect(screen.getByText('Corvanta')).toBeTruthy();
+  expect(backend.requestsTo('GET', '/driver/notifications')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  expect(await screen.findByText('No new notifications')).toBeTruthy();
 });
 
 test('an entry whose record a load brought shows once; one not accepted shows but is not counted', async () => {

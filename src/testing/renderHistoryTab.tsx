@@ -8,6 +8,7 @@ import { renderWithProviders } from './renderWithProviders';
 import type { UiExpense } from '../expenses/types';
 import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 import { MyExpensesScreen } from '../screens/MyExpensesScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -29,12 +30,13 @@ function Tabs() {
   );
 }
 
-/** The history tab beside another tab, on a stack that can open an expense's detail. */
+/** The history tab beside another tab, on a stack that can open an expense's detail and the bell's list. */
 export function renderHistoryTab(expenses: UiExpense[] = [], outboxEntries: OutboxEntry[] = []) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Main" component={Tabs} options={{ headerShown: false }} />
       <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
     </Stack.Navigator>,
     {
       preloadedState: {

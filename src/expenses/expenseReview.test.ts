@@ -1,10 +1,5 @@
 import { mapExpenseToUi } from './expenseMapping';
-import {
-  decisionLineOf,
-  rejectedEditLine,
-  repairStatusWords,
-  readReview,
-} from './expenseReview';
+import { decisionLineOf, rejectedEditLine, repairStatusWords, readReview } from './expenseReview';
 import type { UiExpense } from './types';
 
 const DECIDED_AT = '2026-03-06T09:30:00.000Z';
@@ -21,10 +16,14 @@ describe('readReview', () => {
     ['a backend without review', {}, {}],
     ['a waiting expense', { status: 'submitted' }, {}],
     ['a status this app does not know', { status: 'on_hold', decision: decision('hold') }, {}],
-    ['an approval', { status: 'approved', decision: decision('approve') }, {
-      status: 'approved',
-      decision: decision('approve'),
-    }],
+    [
+      'an approval',
+      { status: 'approved', decision: decision('approve') },
+      {
+        status: 'approved',
+        decision: decision('approve'),
+      },
+    ],
     [
       'a part approval',
       { status: 'part_approved', decision: decision('approve', ' Part only ', 1200.5) },
@@ -35,10 +34,20 @@ describe('readReview', () => {
       { status: 'rejected', decision: { action: 'reject', reason: 7, approvedAmount: '12' } },
       {
         status: 'rejected',
-        decision: { action: 'reject', reason: '', approvedAmount: null, decidedAt: '', decidedBy: '' },
+        decision: {
+          action: 'reject',
+          reason: '',
+          approvedAmount: null,
+          decidedAt: '',
+          decidedBy: '',
+        },
       },
     ],
-    ['a decision that is no record', { status: 'rejected', decision: 'reject' }, { status: 'rejected' }],
+    [
+      'a decision that is no record',
+      { status: 'rejected', decision: 'reject' },
+      { status: 'rejected' },
+    ],
     [
       'a stale decision beside a waiting status',
       { status: 'submitted', decision: decision('reject', 'No receipt') },
@@ -59,7 +68,10 @@ describe('readReview', () => {
       decision: decision('reject', 'No receipt'),
       categoryDetails: { station: 'HP Pump' },
     });
-    expect(record).toMatchObject({ status: 'rejected', decision: decision('reject', 'No receipt') });
+    expect(record).toMatchObject({
+      status: 'rejected',
+      decision: decision('reject', 'No receipt'),
+    });
     expect(mapExpenseToUi({ id: 4, category: 'FUEL', status: 'submitted' })).not.toHaveProperty(
       'status',
     );
@@ -77,7 +89,11 @@ describe('decisionLineOf', () => {
       'Part approved: ₹1,200.50 of ₹1,500.00',
     ],
     [
-      { status: 'part_approved', decision: decision('approve', 'Part', 125000), amount: '1,50,000' },
+      {
+        status: 'part_approved',
+        decision: decision('approve', 'Part', 125000),
+        amount: '1,50,000',
+      },
       'Part approved: ₹1,25,000.00 of ₹1,50,000.00',
     ],
     [{ status: 'part_approved', amount: '1500' }, 'Part approved'],

@@ -55,7 +55,9 @@ test.each([
 });
 
 test('only lines not read count', () => {
-  expect(unreadCount([line({ id: '1' }), line({ id: '2', read: true }), line({ id: '3' })])).toBe(2);
+  expect(unreadCount([line({ id: '1' }), line({ id: '2', read: true }), line({ id: '3' })])).toBe(
+    2,
+  );
 });
 
 describe('rejectedRepairNote', () => {

@@ -263,3 +263,44 @@ test('a save sent again after a lost answer keeps its key; changed texts get a n
   expect(third).not.toBe(first);
   expect(alerts.last()?.title).toBe('Success');
 });
+
+describe('a rejected expense', () => {
+  const rejected = {
+    ...toll,
+    status: 'rejected' as const,
+    decision: {
+      action: 'reject',
+      reason: 'No receipt',
+      approvedAmount: null,
+      decidedAt: '2026-05-21T09:30:00.000Z',
+      decidedBy: 'Fleet Owner',
+    },
+  };
+  const notice = 'Rejected: No receipt. Saving sends it again for approval.';
+
+  test('says so above the form until the save sends it again', async () => {
+    backend.ok('PATCH', PATH, {
+      id: 7,
+      category: 'TOLL',
+      description: 'Kherki Daula',
+      amount: 80,
+      expenseDate: '2026-05-20',
+      status: 'submitted',
+    });
+    const { store } = await openEdit([rejected, other]);
+    expect(screen.getByText(notice)).toBeTruthy();
+    type('Amount (₹)', '80');
+    save();
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(store.getState().expenses.expenses[0]).not.toHaveProperty('status');
+  });
+
+  test.each(['approved', 'part_approved'] as const)(
+    'a %s expense has no such line',
+    async (status) => {
+      await openEdit([{ ...rejected, status }, other]);
+      expect(screen.queryByText(/Saving sends it again/)).toBeNull();
+    },
+  );
+});

@@ -223,3 +223,59 @@ describe('what was entered', () => {
     expect(screen.queryByText('Tap the photo to open it full size')).toBeNull();
   });
 });
+
+describe("the owner's review", () => {
+  const decided = (status: string, decision: Record<string, unknown>) =>
+    mapExpenseToUi({
+      id: 12,
+      category: 'FUEL',
+      amount: 1500,
+      expenseDate: '2026-03-05',
+      categoryDetails: { station: 'HP Pump' },
+      status,
+      decision: { decidedAt: '2026-03-06T09:30:00.000Z', decidedBy: 'Fleet Owner', ...decision },
+    });
+
+  test.each([
+    ['approved', { action: 'approve' }, 'Approved'],
+    [
+      'part_approved',
+      { action: 'approve', approvedAmount: 1200.5, reason: 'Part only' },
+      'Part approved: ₹1,200.50 of ₹1,500.00',
+    ],
+    ['rejected', { action: 'reject', reason: 'No receipt' }, 'Rejected: No receipt'],
+  ])('a %s expense says so below its amount', async (status, decision, line) => {
+    const expense = decided(status, decision);
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense } }, [expense]);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText('₹1,500.00')).toBeTruthy();
+  });
+
+  test('a waiting expense shows no review line', async () => {
+    const expense = decided('submitted', { action: 'reject', reason: 'Old reason' });
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense } }, [expense]);
+    expect(await screen.findByText('Total Amount')).toBeTruthy();
+    expect(screen.queryByText(/Old reason|Approved/)).toBeNull();
+  });
+
+  test.each([
+    ['submitted', 'Submitted to owner'],
+    ['approved', 'Approved'],
+    ['in_progress', 'In progress'],
+    ['done', 'Done'],
+    ['rejected', 'Rejected'],
+  ])('a repair request %s shows "Status: %s"', async (repairStatus, words) => {
+    const repair = mapExpenseToUi({
+      id: 13,
+      category: 'REPAIR',
+      amount: 0,
+      expenseDate: '2026-03-05',
+      categoryDetails: { type: 'REPAIR_REQUEST', title: 'Brake noise' },
+      status: 'submitted',
+      repairStatus,
+    });
+    await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: repair } }, [repair]);
+    expect(await screen.findByText('Status')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+  });
+});

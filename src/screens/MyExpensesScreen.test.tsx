@@ -104,6 +104,35 @@ test('a repair request has an icon of its own and no amount on its row', async (
   expect(screen.queryByText('₹0')).toBeNull();
 });
 
+test("rows show the owner's decision; a waiting row stays as it was", async () => {
+  const fuel = (id: number, review: Record<string, unknown>) =>
+    mapExpenseToUi({
+      id,
+      category: 'FUEL',
+      amount: 1500,
+      expenseDate: `2026-03-0${id}`,
+      categoryDetails: { station: `Pump ${id}` },
+      ...review,
+    });
+  const decision = { decidedAt: '2026-03-10T09:30:00.000Z', decidedBy: 'Fleet Owner' };
+  const expenses = [
+    fuel(4, { status: 'approved', decision: { ...decision, action: 'approve' } }),
+    fuel(3, {
+      status: 'part_approved',
+      decision: { ...decision, action: 'approve', approvedAmount: 1200.5, reason: 'Part' },
+    }),
+    fuel(2, { status: 'rejected', decision: { ...decision, action: 'reject', reason: 'No bill' } }),
+    fuel(1, { status: 'submitted' }),
+  ];
+  await openHistory(expenses);
+  expect(rowTexts().map((texts) => texts.slice(2, -1))).toEqual([
+    ['Pump 4 (Fuel)', 'Vehicle: ', 'Approved'],
+    ['Pump 3 (Fuel)', 'Vehicle: ', 'Part approved: ₹1,200.50 of ₹1,500.00'],
+    ['Pump 2 (Fuel)', 'Vehicle: ', 'Rejected: No bill'],
+    ['Pump 1 (Fuel)', 'Vehicle: '],
+  ]);
+});
+
 test('amounts with grouping commas add up in the total', async () => {
   await openHistory([
     makeExpense({ id: '1', amount: '1,200' }),

@@ -5,10 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../navigation/types';
-import {
-  notificationDate,
-  type DriverNotification,
-} from '../notifications/driverNotifications';
+import { notificationDate, type DriverNotification } from '../notifications/driverNotifications';
 import { loadFailureOf } from '../store/backendApi';
 import { useAppDispatch } from '../store/hooks';
 import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
@@ -60,9 +57,7 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifi
           <Text style={styles.errorRetry}>Tap to retry</Text>
         </Pressable>
       ) : null}
-      {notifications?.length === 0 ? (
-        <Text style={styles.empty}>No new notifications</Text>
-      ) : null}
+      {notifications?.length === 0 ? <Text style={styles.empty}>No new notifications</Text> : null}
       {notifications?.map((notification) => (
         <Pressable
           key={notification.id}

@@ -5,7 +5,11 @@ import type { UiExpense } from '../../expenses/types';
 import { colors } from '../../theme/colors';
 
 /** Above the edit of a rejected expense: why it was refused, and that saving sends it again. */
-export function RejectedEditNotice({ expense }: { expense: Pick<UiExpense, 'status' | 'decision'> }) {
+export function RejectedEditNotice({
+  expense,
+}: {
+  expense: Pick<UiExpense, 'status' | 'decision'>;
+}) {
   const line = rejectedEditLine(expense);
   return line === null ? null : <Text style={styles.notice}>{line}</Text>;
 }

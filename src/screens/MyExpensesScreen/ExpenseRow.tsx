@@ -53,7 +53,11 @@ export const ExpenseRow = memo(function ExpenseRow({
         </View>
         {status ? (
           <Text
-            style={[styles.status, status.isRefused && styles.refused, isApproved && styles.approved]}
+            style={[
+              styles.status,
+              status.isRefused && styles.refused,
+              isApproved && styles.approved,
+            ]}
             numberOfLines={3}
           >
             {status.text}

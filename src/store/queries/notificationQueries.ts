@@ -1,7 +1,4 @@
-import {
-  mapNotifications,
-  type DriverNotification,
-} from '../../notifications/driverNotifications';
+import { mapNotifications, type DriverNotification } from '../../notifications/driverNotifications';
 import { notificationService } from '../../services/notificationService';
 import { backendApi } from '../backendApi';
 import type { AppDispatch } from '../store';

@@ -8,16 +8,28 @@ import {
   alertDialog,
   answerAlert,
   control,
+  goBack,
   openApp,
   openTab,
   readResetCode,
   seeText,
   signIn,
 } from './driver';
+import { backendExpenses, backendToken } from './backend';
 import { DEMO_EMAIL, setUpStackAndBrowser } from './harness';
 import { DOUBLE_TEXT_AND_FIND_FAULTS } from './largeText';
+import { decide, ownerToken } from './owner';
 
 const session = setUpStackAndBrowser();
+
+/** The owner rejects the demo driver's newest expense and approves the next one. */
+async function answerDemoExpenses(origin: string) {
+  const list = await backendExpenses(origin, await backendToken(origin));
+  const [newest, next] = list.filter(({ category }) => category !== 'REPAIR');
+  const owner = await ownerToken(origin);
+  await decide(origin, owner, newest.id, { action: 'reject', reason: 'No receipt attached' });
+  await decide(origin, owner, next.id, { action: 'approve' });
+}
 
 /**
  * Colour pairs the design fixes (the theme's colour table and the colours the screens are drawn
@@ -118,16 +130,28 @@ test('every main screen and dialog passes the audit, names its controls and move
   await seeText(page, 'Fleet Statistics');
   await audit(page, 'Home');
 
-  // The alert takes the focus, and gives it back to the bell when it closes.
-  const bell = control(page, 'Notifications');
-  await bell.focus();
+  // The owner's answers give the bell, the list and the history lines something to show.
+  await answerDemoExpenses(session.stack.origin);
+  await openTab(page, 'History');
+  await openTab(page, 'Home');
+  const bell = control(page, 'Notifications, 2 unread');
+  await bell.click();
+  await seeText(page, 'No receipt attached');
+  await audit(page, 'notifications');
+  await goBack(page);
+
+  // The alert takes the focus, and gives it back to the row that opened it when it closes.
+  await openTab(page, 'Profile');
+  const changePassword = control(page, 'Change Password');
+  await changePassword.focus();
   await page.keyboard.press('Enter');
-  const notice = await alertDialog(page, 'Notifications');
+  const notice = await alertDialog(page, 'Change Password');
   await expectFocusOn(notice);
   await audit(page, 'an alert');
   await notice.getByRole('button', { name: 'OK', exact: true }).click();
   await notice.waitFor({ state: 'detached' });
-  await expectFocusOn(bell);
+  await expectFocusOn(changePassword);
+  await openTab(page, 'Home');
 
   await openTab(page, 'Add Expense');
   await page.getByRole('tablist').getByRole('tab', { name: 'Fuel' }).waitFor();

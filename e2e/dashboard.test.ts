@@ -10,9 +10,9 @@ import {
   sumsFor,
 } from './backend';
 import {
-  answerAlert,
   expectText,
   FLEET_TIME_ZONE,
+  goBack,
   openApp,
   screenshot,
   seeText,
@@ -60,7 +60,8 @@ test('Home shows the demo vehicle, its owner and the figures of the records, and
   await screenshot(page, '02-dashboard');
 
   await page.getByRole('button', { name: 'Notifications' }).click();
-  await answerAlert(page, 'Notifications', 'No new notifications');
+  await seeText(page, 'No new notifications');
+  await goBack(page);
 
   await page.getByText('Fuel, toll, repair, daily report', { exact: true }).click();
   await seeText(page, 'Estimated Total');

@@ -136,7 +136,7 @@ test('every main screen and dialog passes the audit, names its controls and move
   await openTab(page, 'Home');
   const bell = control(page, 'Notifications, 2 unread');
   await bell.click();
-  await seeText(page, 'No receipt attached');
+  await seeText(page, /: Rejected: No receipt attached$/);
   await audit(page, 'notifications');
   await goBack(page);
 

@@ -1,5 +1,6 @@
-// Serves an exported web build read-only from WEB_DIR: files by path, index.html for everything
-// else outside /api so the single-page app survives a reload. No listing, nothing outside WEB_DIR.
+// Serves an exported web build read-only from WEB_DIR at `/`, and the fleet console's build from
+// CONSOLE_DIR at `/console/`: files by path, index.html for everything else outside /api so a
+// single-page app survives a reload. No listing, nothing outside the build's directory.
 // The brotli and gzip forms written beside the files at build time (scripts/precompress.ts) are
 // sent to clients that accept them; nothing is compressed per request.
 import { createReadStream, realpathSync, type Stats } from 'node:fs';
@@ -126,17 +127,28 @@ function withEncoding(reply: FastifyReply, chosen: Representation): FastifyReply
   return chosen.encoding ? reply.header('content-encoding', chosen.encoding) : reply;
 }
 
-export function webRoutes(webDir: string) {
-  const root = realpathSync(path.resolve(webDir));
+type SiteOptions = {
+  /** The path the build is served under, with its trailing slash; '/' for the app. */
+  basePath: string;
+  /** A Content-Security-Policy of the build's own, in place of the app's. */
+  contentSecurityPolicy?: string;
+};
+
+/** The handler that answers a build's files, its index for every other path under basePath. */
+function siteHandler(dir: string, { basePath, contentSecurityPolicy }: SiteOptions) {
+  const root = realpathSync(path.resolve(dir));
   const indexFile = path.join(root, 'index.html');
 
-  async function serve(request: FastifyRequest, reply: FastifyReply) {
+  return async function serve(request: FastifyRequest, reply: FastifyReply) {
     const urlPath = request.url.split('?')[0];
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return sendNotFound(request, reply);
     }
+    if (contentSecurityPolicy) {
+      reply.header('content-security-policy', contentSecurityPolicy);
+    }
     const found =
-      (await regularFileUnder(root, resolveUnder(root, urlPath))) ??
+      (await regularFileUnder(root, resolveUnder(root, urlPath.slice(basePath.length - 1)))) ??
       (await regularFileUnder(root, indexFile));
     if (!found) {
       return sendNotFound(request, reply);
@@ -172,21 +184,41 @@ export function webRoutes(webDir: string) {
     return withEncoding(reply, chosen)
       .header('content-length', chosen.size)
       .send(createReadStream(chosen.file));
-  }
+  };
+}
 
-  async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
-    return reply
-      .header('content-type', CONTENT_TYPES['.txt'])
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', ONE_HOUR)
-      .send(ROBOTS_TXT);
-  }
+async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .header('content-type', CONTENT_TYPES['.txt'])
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', ONE_HOUR)
+    .send(ROBOTS_TXT);
+}
 
-  // The web build's files are no part of the API and stay out of its document.
-  const schema = { hide: true };
+// The builds' files are no part of the API and stay out of its document.
+const schema = { hide: true };
+
+export function webRoutes(webDir: string) {
+  const serve = siteHandler(webDir, { basePath: '/' });
   return async function routes(app: FastifyInstance) {
     app.get('/', { schema }, serve);
     app.get('/robots.txt', { schema }, serveRobots);
     app.get('/*', { schema }, serve);
+  };
+}
+
+/**
+ * The console's build at /console/, under a policy of its own. Its routes are more specific than
+ * the app's `/*`, so the app's fallback never answers for them; /api/v1/console is the API's.
+ */
+export function consoleWebRoutes(consoleDir: string, contentSecurityPolicy: string) {
+  const serve = siteHandler(consoleDir, { basePath: '/console/', contentSecurityPolicy });
+  return async function routes(app: FastifyInstance) {
+    app.get('/console', { schema }, async (request, reply) => {
+      const query = request.url.slice('/console'.length);
+      return reply.redirect(`/console/${query}`, 308);
+    });
+    app.get('/console/', { schema }, serve);
+    app.get('/console/*', { schema }, serve);
   };
 }

@@ -17,11 +17,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: {
       output: {
-        // Hex hashes of 32 digits, the form the server recognises as immutable.
+        // Hex hashes of 16 digits, the form the server serves to the console as immutable.
         hashCharacters: 'hex',
-        entryFileNames: 'assets/[name]-[hash:32].js',
-        chunkFileNames: 'assets/[name]-[hash:32].js',
-        assetFileNames: 'assets/[name]-[hash:32][extname]',
+        entryFileNames: 'assets/[name]-[hash:16].js',
+        chunkFileNames: 'assets/[name]-[hash:16].js',
+        assetFileNames: 'assets/[name]-[hash:16][extname]',
       },
     },
   },

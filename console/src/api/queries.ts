@@ -1,5 +1,6 @@
 // The console's loads and writes over the API, each a plain function the query hooks call.
 import { api, newIdempotencyKey, unwrap } from './client';
+import type { DecisionBody } from '../model/decisionForm';
 import type { ExpenseFilters } from '../model/filters';
 import {
   toAuditEntry,
@@ -19,9 +20,7 @@ export type TaggedDetail = { detail: ExpenseDetail; etag: string };
 export const PAGE_SIZE = 50;
 
 export async function signIn(email: string, password: string): Promise<string> {
-  const { data } = await unwrap(
-    api.POST('/api/v1/console/login', { body: { email, password } }),
-  );
+  const { data } = await unwrap(api.POST('/api/v1/console/login', { body: { email, password } }));
   return data.accessToken ?? '';
 }
 
@@ -84,11 +83,6 @@ export async function loadDetail(id: string): Promise<TaggedDetail> {
   );
   return { detail: toExpenseDetail(data), etag: response.headers.get('etag') ?? '' };
 }
-
-export type DecisionBody =
-  | { action: 'approve' }
-  | { action: 'approve'; approvedAmount: number; reason: string }
-  | { action: 'reject'; reason: string };
 
 export async function sendDecision(
   id: string,

@@ -46,6 +46,8 @@ const ENCODED_FORMS: { encoding: Encoding; suffix: string }[] = [
 // The export puts a content hash in these names (`index-<hash>.js`, `logo.<hash>.jpg`,
 // `icon.<hash>@2x.png`): a changed file gets a new name, so a copy never goes stale.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// The console's build (console/vite.config.ts) names its files `<name>-<16 hex digits>.<ext>`.
+const CONSOLE_HASHED_NAME = /-[0-9a-f]{16}\.[a-z0-9]+$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ONE_HOUR = 'public, max-age=3600';
@@ -54,11 +56,11 @@ const ONE_HOUR = 'public, max-age=3600';
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
 
 /** The Cache-Control of a file of the build. */
-function cachePolicyOf(file: string, isIndex: boolean): string {
+function cachePolicyOf(file: string, isIndex: boolean, hashedName: RegExp): string {
   if (isIndex) {
     return 'no-cache';
   }
-  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : ONE_HOUR;
+  return hashedName.test(path.basename(file)) ? IMMUTABLE : ONE_HOUR;
 }
 
 /** The file under root that a URL path names, or undefined when it would leave root. */
@@ -132,10 +134,12 @@ type SiteOptions = {
   basePath: string;
   /** A Content-Security-Policy of the build's own, in place of the app's. */
   contentSecurityPolicy?: string;
+  /** The names the build gives files whose content is in their name. */
+  hashedName: RegExp;
 };
 
 /** The handler that answers a build's files, its index for every other path under basePath. */
-function siteHandler(dir: string, { basePath, contentSecurityPolicy }: SiteOptions) {
+function siteHandler(dir: string, { basePath, contentSecurityPolicy, hashedName }: SiteOptions) {
   const root = realpathSync(path.resolve(dir));
   const indexFile = path.join(root, 'index.html');
 
@@ -165,7 +169,7 @@ function siteHandler(dir: string, { basePath, contentSecurityPolicy }: SiteOptio
         CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       )
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', cachePolicyOf(found.file, isIndex));
+      .header('cache-control', cachePolicyOf(found.file, isIndex, hashedName));
     if (hasForms) {
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
@@ -199,7 +203,7 @@ async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
 const schema = { hide: true };
 
 export function webRoutes(webDir: string) {
-  const serve = siteHandler(webDir, { basePath: '/' });
+  const serve = siteHandler(webDir, { basePath: '/', hashedName: HASHED_NAME });
   return async function routes(app: FastifyInstance) {
     app.get('/', { schema }, serve);
     app.get('/robots.txt', { schema }, serveRobots);
@@ -212,7 +216,11 @@ export function webRoutes(webDir: string) {
  * the app's `/*`, so the app's fallback never answers for them; /api/v1/console is the API's.
  */
 export function consoleWebRoutes(consoleDir: string, contentSecurityPolicy: string) {
-  const serve = siteHandler(consoleDir, { basePath: '/console/', contentSecurityPolicy });
+  const serve = siteHandler(consoleDir, {
+    basePath: '/console/',
+    contentSecurityPolicy,
+    hashedName: CONSOLE_HASHED_NAME,
+  });
   return async function routes(app: FastifyInstance) {
     app.get('/console', { schema }, async (request, reply) => {
       const query = request.url.slice('/console'.length);

@@ -1,10 +1,10 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
+import { createBrowserRouter, RouterProvider } from 'react-router';
 
 import { SessionProvider } from './api/session';
-import { router } from './router';
+import { routes } from './router';
 import './styles.css';
 
 const queryClient = new QueryClient({
@@ -13,6 +13,8 @@ const queryClient = new QueryClient({
     queries: { retry: (count, error) => count < 2 && (error as { status?: number }).status === 0 },
   },
 });
+
+const router = createBrowserRouter(routes, { basename: '/console' });
 
 const root = document.getElementById('root');
 if (root) {

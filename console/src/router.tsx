@@ -1,6 +1,4 @@
 // The console's pages and their addresses under /console/.
-import { createBrowserRouter } from 'react-router';
-
 import { Layout } from './components/Layout';
 import { RequireSession } from './components/RequireSession';
 import { AuditPage } from './pages/AuditPage';
@@ -35,5 +33,3 @@ export const routes = [
     ],
   },
 ];
-
-export const router = createBrowserRouter(routes, { basename: '/console' });

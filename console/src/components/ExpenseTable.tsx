@@ -1,11 +1,9 @@
 // The expense list as a table (TanStack Table): a checkbox per row for the selection, then the
 // text columns the CSV export also writes.
 import {
-  flexRender,
   getCoreRowModel,
   useReactTable,
   type ColumnDef,
-  type RowData,
   type RowSelectionState,
 } from '@tanstack/react-table';
 import { useMemo } from 'react';
@@ -13,14 +11,7 @@ import { Link } from 'react-router';
 
 import { EXPENSE_COLUMNS } from '../model/expenseColumns';
 import type { ExpenseItem } from '../model/records';
-
-declare module '@tanstack/react-table' {
-  // Numbers are set right, so their digits line up.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  interface ColumnMeta<TData extends RowData, TValue> {
-    numeric?: boolean;
-  }
-}
+import { TableView } from './TextTable';
 
 type Props = {
   items: ExpenseItem[];
@@ -80,40 +71,5 @@ export function ExpenseTable({ items, selection, onSelectionChange, caption }: P
     getCoreRowModel: getCoreRowModel(),
   });
 
-  return (
-    <div className="table-scroll" tabIndex={0} role="region" aria-label={caption}>
-      <table>
-        <caption className="visually-hidden">{caption}</caption>
-        <thead>
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id}>
-              {group.headers.map((header) => (
-                <th
-                  key={header.id}
-                  scope="col"
-                  className={header.column.columnDef.meta?.numeric ? 'numeric' : undefined}
-                >
-                  {flexRender(header.column.columnDef.header, header.getContext())}
-                </th>
-              ))}
-            </tr>
-          ))}
-        </thead>
-        <tbody>
-          {table.getRowModel().rows.map((row) => (
-            <tr key={row.id}>
-              {row.getVisibleCells().map((cell) => (
-                <td
-                  key={cell.id}
-                  className={cell.column.columnDef.meta?.numeric ? 'numeric' : undefined}
-                >
-                  {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
+  return <TableView table={table} caption={caption} />;
 }

@@ -1,37 +1,25 @@
 // A read-only table of text columns (TanStack Table), in a region that scrolls sideways on a
 // narrow screen and can be scrolled from the keyboard.
-import { flexRender, getCoreRowModel, useReactTable, type ColumnDef } from '@tanstack/react-table';
+import {
+  flexRender,
+  getCoreRowModel,
+  useReactTable,
+  type ColumnDef,
+  type RowData,
+  type Table,
+} from '@tanstack/react-table';
 import { useMemo, type ReactNode } from 'react';
 
-export type Column<T> = {
-  id: string;
-  header: string;
-  numeric?: boolean;
-  cell: (row: T) => ReactNode;
-};
+declare module '@tanstack/react-table' {
+  // Numbers are set right, so their digits line up.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface ColumnMeta<TData extends RowData, TValue> {
+    numeric?: boolean;
+  }
+}
 
-type Props<T> = { rows: T[]; columns: Column<T>[]; caption: string; rowId(row: T): string };
-
-export function TextTable<T>({ rows, columns, caption, rowId }: Props<T>) {
-  const definitions = useMemo<ColumnDef<T>[]>(
-    () =>
-      columns.map((column) => ({
-        id: column.id,
-        header: column.header,
-        meta: { numeric: column.numeric },
-        cell: ({ row }) => column.cell(row.original),
-      })),
-    [columns],
-  );
-  // The console is built without the React Compiler, and TanStack Table reads its state anew on
-  // every render.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const table = useReactTable({
-    data: rows,
-    columns: definitions,
-    getRowId: rowId,
-    getCoreRowModel: getCoreRowModel(),
-  });
+/** The markup of a TanStack table: its caption for screen readers, headers and cells. */
+export function TableView<T>({ table, caption }: { table: Table<T>; caption: string }) {
   return (
     <div className="table-scroll" tabIndex={0} role="region" aria-label={caption}>
       <table>
@@ -68,4 +56,36 @@ export function TextTable<T>({ rows, columns, caption, rowId }: Props<T>) {
       </table>
     </div>
   );
+}
+
+export type Column<T> = {
+  id: string;
+  header: string;
+  numeric?: boolean;
+  cell: (row: T) => ReactNode;
+};
+
+type Props<T> = { rows: T[]; columns: Column<T>[]; caption: string; rowId(row: T): string };
+
+export function TextTable<T>({ rows, columns, caption, rowId }: Props<T>) {
+  const definitions = useMemo<ColumnDef<T>[]>(
+    () =>
+      columns.map((column) => ({
+        id: column.id,
+        header: column.header,
+        meta: { numeric: column.numeric },
+        cell: ({ row }) => column.cell(row.original),
+      })),
+    [columns],
+  );
+  // The console is built without the React Compiler, and TanStack Table reads its state anew on
+  // every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const table = useReactTable({
+    data: rows,
+    columns: definitions,
+    getRowId: rowId,
+    getCoreRowModel: getCoreRowModel(),
+  });
+  return <TableView table={table} caption={caption} />;
 }

@@ -77,6 +77,18 @@ test('the owner rejects a fuel expense, moves a repair to in progress and approv
   await repairCard.getByText('Status: In progress').waitFor();
   await waitForRecord(origin, token, repair, (record) => record.repairStatus === 'in_progress');
 
+  // Done, with its cost kept as a service expense of the vehicle.
+  await repairCard.getByLabel('New status').selectOption({ label: 'Done' });
+  await repairCard.getByLabel('Cost (₹)').fill('4,500');
+  await repairCard.getByLabel('Service centre').fill('Bosch Car Service, Sohna Road');
+  await repairCard.getByRole('button', { name: 'Save status' }).click();
+  await repairCard.getByText('Status: Done').waitFor();
+  const list = (await apiCall(origin, '/driver/my-expenses', { token })).body.data as {
+    category: string;
+    amount: number;
+  }[];
+  assert.ok(list.some((entry) => entry.category === 'SERVICE' && entry.amount === 4500));
+
   await openPage(page, 'Inbox');
   await inboxCard(page, 'IOCL Manesar (Fuel)')
     .getByRole('button', { name: 'Approve', exact: true })
@@ -127,12 +139,13 @@ test('a decision on an expense the driver changed since it was opened shows the 
   await context.close();
 });
 
-test('a selection is approved at once, and a key approves the focused expense', async () => {
+test('a selection is approved at once, and keys approve the focused expense in full or in part', async () => {
   const { origin } = session.stack;
   const token = await driverToken();
   const first = await addFuel(origin, token, { station: 'Shell Dwarka', amount: 910 });
   const second = await addFuel(origin, token, { station: 'Shell Rohini', amount: 930 });
   const third = await addFuel(origin, token, { station: 'Shell Noida', amount: 950 });
+  const fourth = await addFuel(origin, token, { station: 'Shell Gurgaon', amount: 950 });
   const { context, page } = await openConsole(session.browser, origin);
   await consoleSignIn(page, OWNER_EMAIL);
 
@@ -152,6 +165,22 @@ test('a selection is approved at once, and a key approves the focused expense', 
   await page.keyboard.press('a');
   await card.waitFor({ state: 'detached' });
   await waitForRecord(origin, token, third, (record) => record.status === 'approved');
+
+  // P opens the part form of the focused expense.
+  const part = inboxCard(page, 'Shell Gurgaon (Fuel)');
+  await part.focus();
+  await page.keyboard.press('p');
+  await part.getByLabel('Approved amount (₹)').fill('500');
+  await part.getByLabel('Reason', { exact: true }).fill('Half the tank was personal');
+  await part.getByRole('button', { name: 'Approve this part' }).click();
+  await part.waitFor({ state: 'detached' });
+  await waitForRecord(origin, token, fourth, (record) => record.status === 'part_approved');
+  await page.goto('/console/expenses?status=part_approved');
+  await page
+    .getByRole('row')
+    .filter({ hasText: 'Shell Gurgaon (Fuel)' })
+    .getByRole('cell', { name: 'Part approved: ₹500.00 of ₹950.00' })
+    .waitFor();
   await context.close();
 });
 

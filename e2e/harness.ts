@@ -62,7 +62,28 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-export async function startStack(): Promise<Stack> {
+export type StackOptions = {
+  /** The app's web build at `/` (the default); the console's journeys need none. */
+  app?: boolean;
+  /** The fleet console's build at `/console/`, made afresh for this stack. */
+  console?: boolean;
+};
+
+/** Builds the console into `dir`, precompressed as a deployment serves it. */
+function buildConsole(dir: string): void {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'console/vite.config.ts', '--outDir', dir, '--logLevel', 'warn'],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (build.status !== 0) {
+    throw new Error(`console build failed:\n${build.stdout}\n${build.stderr}`);
+  }
+  precompressDirectory(dir);
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const withApp = options.app ?? true;
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   // Through Prism the app reaches the API at Prism's address, which the backend then gives as
@@ -77,21 +98,31 @@ export async function startStack(): Promise<Stack> {
   // a cache of its own (TMPDIR) and the address it was made for.
   const cacheDir = path.join(workDir, 'tmp');
   mkdirSync(cacheDir);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      TMPDIR: cacheDir,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_LIVE_API_URL: `${apiOrigin}/api/v1`,
-    },
-  });
-  if (build.status !== 0) {
-    throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
+  if (withApp) {
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          TMPDIR: cacheDir,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_LIVE_API_URL: `${apiOrigin}/api/v1`,
+        },
+      },
+    );
+    if (build.status !== 0) {
+      throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
+    }
+    // Served as a deployment serves it: compressed where the browser asks for it.
+    precompressDirectory(webDir);
   }
-  // Served as a deployment serves it: compressed where the browser asks for it.
-  precompressDirectory(webDir);
+  const consoleDir = path.join(workDir, 'console');
+  if (options.console) {
+    buildConsole(consoleDir);
+  }
 
   let server: ChildProcess | null = null;
   let output = '';
@@ -105,7 +136,8 @@ export async function startStack(): Promise<Stack> {
         HOST: '127.0.0.1',
         PORT: String(port),
         DATA_DIR: dataDir,
-        WEB_DIR: webDir,
+        ...(withApp ? { WEB_DIR: webDir } : {}),
+        ...(options.console ? { CONSOLE_DIR: consoleDir } : {}),
         NODE_ENV: 'development',
         // The receipts' bytes reach the backend from the page's origin without Prism's CORS.
         ...(viaPrism ? { PUBLIC_URL: apiOrigin, CORS_ORIGINS: origin } : {}),
@@ -174,10 +206,10 @@ export async function startStack(): Promise<Stack> {
 export type Session = { readonly stack: Stack; readonly browser: Browser };
 
 /** A stack and a browser for one test file: started before its tests, stopped after them. */
-export function setUpStackAndBrowser(): Session {
+export function setUpStackAndBrowser(options: StackOptions = {}): Session {
   const session = {} as { stack: Stack; browser: Browser };
   before(async () => {
-    session.stack = await startStack();
+    session.stack = await startStack(options);
     session.browser = await launchBrowser();
   });
   after(async () => {

@@ -7,20 +7,28 @@ import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
-async function main(): Promise<void> {
+/** The API document of an app built in a scratch data directory, SQLite whatever the environment. */
+export async function buildApiDocument(): Promise<Record<string, unknown>> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-document-'));
   try {
-    // SQLite whatever the environment says: the document does not depend on the engine.
+    // The document does not depend on the engine.
     const app = await buildApp(readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }));
     await app.ready();
-    process.stdout.write(`${JSON.stringify(app.swagger(), null, 2)}\n`);
+    const document = app.swagger() as unknown as Record<string, unknown>;
     await app.close();
+    return document;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+async function main(): Promise<void> {
+  process.stdout.write(`${JSON.stringify(await buildApiDocument(), null, 2)}\n`);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

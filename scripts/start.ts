@@ -1,5 +1,5 @@
-// One command for a newcomer: build the web app against the local backend, then run the backend
-// with its demo fleet, serving the web build from the same origin.
+// One command for a newcomer: build the web app against the local backend and the fleet console,
+// then run the backend with its demo fleet, serving both builds from the same origin.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,9 +9,10 @@ import { precompressDirectory } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web');
+const consoleDir = path.join(root, 'dist', 'console');
 
 async function main(): Promise<void> {
-  const settings = readSettings({ ...process.env, WEB_DIR: webDir });
+  const settings = readSettings({ ...process.env, WEB_DIR: webDir, CONSOLE_DIR: consoleDir });
   const origin = settings.publicUrl;
   // Before the build, so a taken port is told at once rather than after it.
   await ensurePortFree(settings.host, settings.port);
@@ -31,6 +32,18 @@ async function main(): Promise<void> {
   }
   precompressDirectory(webDir);
 
+  console.log('Building the fleet console ...');
+  // The console calls the API on its own origin, so its build names no address.
+  const consoleBuild = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'console/vite.config.ts', '--logLevel', 'warn'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (consoleBuild.status !== 0) {
+    throw new Error('The console build failed.');
+  }
+  precompressDirectory(consoleDir);
+
   await startDemoServer(settings, { handleSignals: true });
   // A password chosen through DEMO_PASSWORD is not echoed; only the documented default is.
   const demoPassword = process.env.DEMO_PASSWORD
@@ -39,6 +52,8 @@ async function main(): Promise<void> {
   console.log(
     `\nCorvanta is running: open ${origin}/ in a browser.\n` +
       `Demo sign-in: driver@corvanta.test / ${demoPassword}\n` +
+      `Fleet console: open ${origin}/console/ (owner@corvanta.test or ` +
+      `manager@corvanta.test / ${demoPassword})\n` +
       'Press Ctrl+C to stop.\n',
   );
 }

@@ -35,14 +35,14 @@ import {
   removeUnattachedUploads,
   uploadRoutes,
 } from './routes/storage';
-import { webRoutes } from './routes/web';
+import { consoleWebRoutes, webRoutes } from './routes/web';
 import { createAuthenticate } from './security/authenticate';
 import { clientKey } from './security/clientAddress';
 import { loadCodeKey } from './security/codeKey';
 import { createPasswordHasher } from './security/passwords';
 import { createWriteLimit } from './security/writeLimits';
 import { envelopeOf, RETRY_AFTER_HEADER } from './schemas';
-import { registerSecurityHeaders } from './securityHeaders';
+import { consoleContentSecurityPolicy, registerSecurityHeaders } from './securityHeaders';
 import { seedDemoFleet } from './seed';
 import type { Settings, TrustProxy } from './settings';
 
@@ -303,6 +303,11 @@ export async function buildApp(
     { prefix: '/api/v1' },
   );
 
+  if (settings.consoleDir) {
+    await app.register(
+      consoleWebRoutes(settings.consoleDir, consoleContentSecurityPolicy(settings.publicUrl)),
+    );
+  }
   if (settings.webDir) {
     await app.register(webRoutes(settings.webDir));
   }

@@ -1,6 +1,6 @@
 // Headers of every answer: a content security policy that lets the exported web build run and
-// nothing else, no framing, no referrer, no browser features beyond the web build's camera, and
-// no caching of API answers.
+// nothing else (the console's build has a narrower one), no framing, no referrer, no browser
+// features beyond the web build's camera, and no caching of API answers.
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -23,6 +23,25 @@ export function contentSecurityDirectives(publicUrl: string) {
     formAction: ["'none'"],
     frameAncestors: ["'none'"],
   };
+}
+
+/**
+ * The console's policy, narrower than the app's: its scripts and styles are files of its build
+ * (nothing inline), it calls the API on its own origin, and it shows receipts from the API's.
+ */
+export function consoleContentSecurityPolicy(publicUrl: string): string {
+  const api = new URL(publicUrl).origin;
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' ${api}`,
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 // Browser features a page could ask for, every one switched off; the web build may use the camera
@@ -82,12 +101,17 @@ export async function registerSecurityHeaders(
   app.addHook('onSend', async (request, reply) => {
     const path = request.url.split('?')[0];
     const isApi = path === '/api' || path.startsWith('/api/');
+    // The console takes no photographs.
+    const isConsole = path === '/console' || path.startsWith('/console/');
     if (isApi && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
     // A 304 carries no content, and so none of its policies.
     if (reply.statusCode !== 304) {
-      reply.header('permissions-policy', isApi ? API_PERMISSIONS : WEB_BUILD_PERMISSIONS);
+      reply.header(
+        'permissions-policy',
+        isApi || isConsole ? API_PERMISSIONS : WEB_BUILD_PERMISSIONS,
+      );
     }
   });
 }

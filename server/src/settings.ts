@@ -26,6 +26,8 @@ export type Settings = {
   demoPassword: string;
   fleetTimeZone: string;
   webDir: string | null;
+  /** The fleet console's build, served at /console/. */
+  consoleDir: string | null;
   /** Browser origins allowed to call the API from another origin. */
   corsOrigins: string[];
   isProduction: boolean;
@@ -225,6 +227,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'corvanta-demo',
     fleetTimeZone: readTimeZone(env.FLEET_TZ),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : null,
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : null,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))

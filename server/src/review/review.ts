@@ -14,6 +14,7 @@ import {
   type DecidedStatus,
   type DecisionAction,
   type RepairStatus,
+  type ReviewedExpense,
 } from '../db/decisions';
 import { notificationsOf } from '../db/notifications';
 import type { ExpenseRow, NewExpense } from '../db/expenses';
@@ -102,15 +103,19 @@ function matchesIfMatch(header: string | undefined, detail: ConsoleExpenseDetail
   return (header.match(/(?:W\/)?"[^"]*"/g) ?? []).some((listed) => listed === tag);
 }
 
-/** The detail to change, checked against what the console user last read. */
-async function detailToChange(
+/**
+ * What an owner or manager is about to change: the expense's detail in their scope, which must
+ * still carry the tag If-Match names, and its live record.
+ */
+async function expenseToChange(
   context: AppContext,
   tx: Store,
   user: ConsoleUserRow,
   id: number,
   ifMatch: string | undefined,
   notFound: string,
-): Promise<ConsoleExpenseDetail> {
+): Promise<{ detail: ConsoleExpenseDetail; expense: ReviewedExpense }> {
+  refuseAccountant(user);
   // Two decisions on one expense at once: the second waits and then sees the first.
   await tx.serialize(`expense-review:${id}`);
   const detail = await expenseDetail(context, tx, scopeOf(user), id);
@@ -120,7 +125,11 @@ async function detailToChange(
   if (!matchesIfMatch(ifMatch, detail)) {
     throw new ApiError(412, STALE_EXPENSE);
   }
-  return detail;
+  const expense = await decisionsOf(tx).findLive(id);
+  if (!expense) {
+    throw new ApiError(404, notFound);
+  }
+  return { detail, expense };
 }
 
 function decisionOf(
@@ -161,13 +170,8 @@ export async function decide(
   body: DecisionBody,
   ifMatch: string | undefined,
 ): Promise<ConsoleExpenseDetail> {
-  refuseAccountant(user);
-  const detail = await detailToChange(context, tx, user, id, ifMatch, NOT_FOUND);
+  const { detail, expense } = await expenseToChange(context, tx, user, id, ifMatch, NOT_FOUND);
   const decisions = decisionsOf(tx);
-  const expense = await decisions.findLive(id);
-  if (!expense) {
-    throw new ApiError(404, NOT_FOUND);
-  }
   const outcome = decisionOf(body, expense.amountPaise);
   const at = context.now();
   const decision = {
@@ -209,13 +213,18 @@ export async function changeRepairStatus(
   body: RepairStatusBody,
   ifMatch: string | undefined,
 ): Promise<ConsoleExpenseDetail> {
-  refuseAccountant(user);
-  const detail = await detailToChange(context, tx, user, id, ifMatch, REPAIR_NOT_FOUND);
-  const decisions = decisionsOf(tx);
-  const repair = await decisions.findLive(id);
-  if (!repair || repair.repairStatus === null) {
+  const { detail, expense: repair } = await expenseToChange(
+    context,
+    tx,
+    user,
+    id,
+    ifMatch,
+    REPAIR_NOT_FOUND,
+  );
+  if (repair.repairStatus === null) {
     throw new ApiError(404, REPAIR_NOT_FOUND);
   }
+  const decisions = decisionsOf(tx);
   const note = (body.note ?? '').trim();
   if (body.status === 'rejected' && note === '') {
     throw new ApiError(400, GIVE_A_REASON);

@@ -1,5 +1,6 @@
-// Serves an exported web build read-only from WEB_DIR: files by path, index.html for everything
-// else outside /api so the single-page app survives a reload. No listing, nothing outside WEB_DIR.
+// Serves an exported web build read-only from WEB_DIR at `/`, and the fleet console's build from
+// CONSOLE_DIR at `/console/`: files by path, index.html for everything else outside /api so a
+// single-page app survives a reload. No listing, nothing outside the build's directory.
 // The brotli and gzip forms written beside the files at build time (scripts/precompress.ts) are
 // sent to clients that accept them; nothing is compressed per request.
 import { createReadStream, realpathSync, type Stats } from 'node:fs';
@@ -45,6 +46,8 @@ const ENCODED_FORMS: { encoding: Encoding; suffix: string }[] = [
 // The export puts a content hash in these names (`index-<hash>.js`, `logo.<hash>.jpg`,
 // `icon.<hash>@2x.png`): a changed file gets a new name, so a copy never goes stale.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// The console's build (console/vite.config.ts) names its files `<name>-<16 hex digits>.<ext>`.
+const CONSOLE_HASHED_NAME = /-[0-9a-f]{16}\.[a-z0-9]+$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ONE_HOUR = 'public, max-age=3600';
@@ -53,11 +56,11 @@ const ONE_HOUR = 'public, max-age=3600';
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
 
 /** The Cache-Control of a file of the build. */
-function cachePolicyOf(file: string, isIndex: boolean): string {
+function cachePolicyOf(file: string, isIndex: boolean, hashedName: RegExp): string {
   if (isIndex) {
     return 'no-cache';
   }
-  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : ONE_HOUR;
+  return hashedName.test(path.basename(file)) ? IMMUTABLE : ONE_HOUR;
 }
 
 /** The file under root that a URL path names, or undefined when it would leave root. */
@@ -126,17 +129,30 @@ function withEncoding(reply: FastifyReply, chosen: Representation): FastifyReply
   return chosen.encoding ? reply.header('content-encoding', chosen.encoding) : reply;
 }
 
-export function webRoutes(webDir: string) {
-  const root = realpathSync(path.resolve(webDir));
+type SiteOptions = {
+  /** The path the build is served under, with its trailing slash; '/' for the app. */
+  basePath: string;
+  /** A Content-Security-Policy of the build's own, in place of the app's. */
+  contentSecurityPolicy?: string;
+  /** The names the build gives files whose content is in their name. */
+  hashedName: RegExp;
+};
+
+/** The handler that answers a build's files, its index for every other path under basePath. */
+function siteHandler(dir: string, { basePath, contentSecurityPolicy, hashedName }: SiteOptions) {
+  const root = realpathSync(path.resolve(dir));
   const indexFile = path.join(root, 'index.html');
 
-  async function serve(request: FastifyRequest, reply: FastifyReply) {
+  return async function serve(request: FastifyRequest, reply: FastifyReply) {
     const urlPath = request.url.split('?')[0];
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return sendNotFound(request, reply);
     }
+    if (contentSecurityPolicy) {
+      reply.header('content-security-policy', contentSecurityPolicy);
+    }
     const found =
-      (await regularFileUnder(root, resolveUnder(root, urlPath))) ??
+      (await regularFileUnder(root, resolveUnder(root, urlPath.slice(basePath.length - 1)))) ??
       (await regularFileUnder(root, indexFile));
     if (!found) {
       return sendNotFound(request, reply);
@@ -153,7 +169,7 @@ export function webRoutes(webDir: string) {
         CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream',
       )
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', cachePolicyOf(found.file, isIndex));
+      .header('cache-control', cachePolicyOf(found.file, isIndex, hashedName));
     if (hasForms) {
       const vary = reply.getHeader('vary');
       reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
@@ -172,21 +188,45 @@ export function webRoutes(webDir: string) {
     return withEncoding(reply, chosen)
       .header('content-length', chosen.size)
       .send(createReadStream(chosen.file));
-  }
+  };
+}
 
-  async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
-    return reply
-      .header('content-type', CONTENT_TYPES['.txt'])
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', ONE_HOUR)
-      .send(ROBOTS_TXT);
-  }
+async function serveRobots(_request: FastifyRequest, reply: FastifyReply) {
+  return reply
+    .header('content-type', CONTENT_TYPES['.txt'])
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', ONE_HOUR)
+    .send(ROBOTS_TXT);
+}
 
-  // The web build's files are no part of the API and stay out of its document.
-  const schema = { hide: true };
+// The builds' files are no part of the API and stay out of its document.
+const schema = { hide: true };
+
+export function webRoutes(webDir: string) {
+  const serve = siteHandler(webDir, { basePath: '/', hashedName: HASHED_NAME });
   return async function routes(app: FastifyInstance) {
     app.get('/', { schema }, serve);
     app.get('/robots.txt', { schema }, serveRobots);
     app.get('/*', { schema }, serve);
+  };
+}
+
+/**
+ * The console's build at /console/, under a policy of its own. Its routes are more specific than
+ * the app's `/*`, so the app's fallback never answers for them; /api/v1/console is the API's.
+ */
+export function consoleWebRoutes(consoleDir: string, contentSecurityPolicy: string) {
+  const serve = siteHandler(consoleDir, {
+    basePath: '/console/',
+    contentSecurityPolicy,
+    hashedName: CONSOLE_HASHED_NAME,
+  });
+  return async function routes(app: FastifyInstance) {
+    app.get('/console', { schema }, async (request, reply) => {
+      const query = request.url.slice('/console'.length);
+      return reply.redirect(`/console/${query}`, 308);
+    });
+    app.get('/console/', { schema }, serve);
+    app.get('/console/*', { schema }, serve);
   };
 }

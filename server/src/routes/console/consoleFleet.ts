@@ -9,51 +9,48 @@ import { toRupees } from '../../money';
 import { scopeOf } from '../../review/review';
 import { envelopeOf } from '../../schemas';
 
-const figures = {
-  monthTotal: { type: 'number' },
-  lastExpenseDate: { type: ['string', 'null'] },
-} as const;
-
-const driversSchema = {
-  description: "The drivers in the user's scope, with this month's total and latest expense",
-  response: {
-    200: envelopeOf({
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'string' },
-          name: { type: 'string' },
-          email: { type: 'string' },
-          phone: { type: 'string' },
-          vehicle: { type: ['string', 'null'] },
-          active: { type: 'boolean' },
-          ...figures,
+/** A list of the user's scope whose rows carry `properties`, this month's total and latest date. */
+function fleetListSchema<P extends object>(description: string, properties: P) {
+  return {
+    description,
+    response: {
+      200: envelopeOf({
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            ...properties,
+            monthTotal: { type: 'number' },
+            lastExpenseDate: { type: ['string', 'null'] },
+          },
         },
-      },
-    }),
-  },
-} as const;
+      }),
+    },
+  } as const;
+}
 
-const vehiclesSchema = {
-  description: "The vehicles in the user's scope, with this month's total and latest expense",
-  response: {
-    200: envelopeOf({
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'string' },
-          registrationNumber: { type: 'string' },
-          model: { type: 'string' },
-          owner: { type: 'string' },
-          drivers: { type: 'number' },
-          ...figures,
-        },
-      },
-    }),
+const driversSchema = fleetListSchema(
+  "The drivers in the user's scope, with this month's total and latest expense",
+  {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone: { type: 'string' },
+    vehicle: { type: ['string', 'null'] },
+    active: { type: 'boolean' },
   },
-} as const;
+);
+
+const vehiclesSchema = fleetListSchema(
+  "The vehicles in the user's scope, with this month's total and latest expense",
+  {
+    id: { type: 'string' },
+    registrationNumber: { type: 'string' },
+    model: { type: 'string' },
+    owner: { type: 'string' },
+    drivers: { type: 'number' },
+  },
+);
 
 export function consoleFleetRoutes(context: AppContext) {
   const month = () => calendarDateIn(context.settings.fleetTimeZone, context.now()).slice(0, 7);

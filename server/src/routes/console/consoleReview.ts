@@ -7,7 +7,9 @@ import { REPAIR_STATUSES } from '../../db/decisions';
 import { ApiError } from '../../errors';
 import { createIdempotency } from '../../idempotency';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
-import { consoleDetailSchema } from '../../review/consoleRecords';
+import type { ConsoleUserRow } from '../../db/consoleUsers';
+import type { Store } from '../../db/store';
+import { consoleDetailSchema, type ConsoleExpenseDetail } from '../../review/consoleRecords';
 import {
   changeRepairStatus,
   decide,
@@ -71,42 +73,43 @@ function idOf(request: FastifyRequest<{ Params: { id: string } }>, notFound: str
   return id;
 }
 
+type ReviewChange<B> = (
+  context: AppContext,
+  tx: Store,
+  user: ConsoleUserRow,
+  id: number,
+  body: B,
+  ifMatch: string | undefined,
+) => Promise<ConsoleExpenseDetail>;
+
 export function consoleReviewRoutes(context: AppContext) {
   const { idempotent } = createIdempotency(context, 'console');
+
+  /** A route that applies `change` to the expense its path names, once per Idempotency-Key. */
+  function reviewWrite<B>(change: ReviewChange<B>, notFound: string, done: string) {
+    return idempotent<FastifyRequest<{ Params: { id: string }; Body: B }>>(
+      async (request, _reply, tx) => {
+        const id = idOf(request, notFound);
+        const ifMatch = ifMatchOf(request);
+        // The route's schema has checked the body against B.
+        const body = request.body as B;
+        const detail = await change(context, tx, request.consoleUser, id, body, ifMatch);
+        return ok(detail, done);
+      },
+    );
+  }
 
   return async function routes(app: FastifyInstance) {
     app.post<{ Params: { id: string }; Body: DecisionBody }>(
       '/console/expenses/:id/decision',
       { schema: decisionSchema },
-      idempotent(async (request, _reply, tx) => {
-        const id = idOf(request, 'Expense not found');
-        const detail = await decide(
-          context,
-          tx,
-          request.consoleUser,
-          id,
-          request.body,
-          ifMatchOf(request),
-        );
-        return ok(detail, 'Decision saved');
-      }),
+      reviewWrite(decide, 'Expense not found', 'Decision saved'),
     );
 
     app.post<{ Params: { id: string }; Body: RepairStatusBody }>(
       '/console/repair-requests/:id/status',
       { schema: repairStatusSchema },
-      idempotent(async (request, _reply, tx) => {
-        const id = idOf(request, 'Repair request not found');
-        const detail = await changeRepairStatus(
-          context,
-          tx,
-          request.consoleUser,
-          id,
-          request.body,
-          ifMatchOf(request),
-        );
-        return ok(detail, 'Repair status saved');
-      }),
+      reviewWrite(changeRepairStatus, 'Repair request not found', 'Repair status saved'),
     );
   };
 }

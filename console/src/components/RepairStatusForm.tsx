@@ -1,0 +1,102 @@
+// A repair request's next status with a note; "Done" can record the cost and service centre,
+// which the backend keeps as a service expense of the vehicle.
+import { useId, useState, type FormEvent } from 'react';
+
+import type { TaggedDetail } from '../api/queries';
+import { useReview } from '../api/useDecide';
+import { repairStatusBody, type RepairFormTexts } from '../model/repairForm';
+import type { RepairStatus } from '../model/records';
+import { REPAIR_STATUS_OPTIONS } from '../model/status';
+import { ErrorText } from './ErrorText';
+
+const EMPTY: RepairFormTexts = { status: '', note: '', cost: '', serviceCenter: '' };
+
+export function RepairStatusForm({
+  tagged,
+  onSaved,
+}: {
+  tagged: TaggedDetail;
+  onSaved?(text: string): void;
+}) {
+  const { changeRepairStatus } = useReview();
+  const id = useId();
+  const [texts, setTexts] = useState(EMPTY);
+  const [problem, setProblem] = useState<unknown>(null);
+  const [isSending, setSending] = useState(false);
+  const set = (key: keyof RepairFormTexts) => (value: string) =>
+    setTexts((current) => ({ ...current, [key]: value }));
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const checked = repairStatusBody(texts);
+    if ('problem' in checked) {
+      setProblem(new Error(checked.problem));
+      return;
+    }
+    setSending(true);
+    setProblem(null);
+    try {
+      await changeRepairStatus(tagged, checked.body);
+      setTexts(EMPTY);
+      onSaved?.(`${tagged.detail.title}: status saved`);
+    } catch (error) {
+      setProblem(error);
+    } finally {
+      setSending(false);
+    }
+  }
+
+  const choices = REPAIR_STATUS_OPTIONS.filter(
+    (option) => option.id !== 'submitted' && option.id !== tagged.detail.repairStatus,
+  );
+
+  return (
+    <form className="stack inline-form" onSubmit={submit}>
+      <label htmlFor={`${id}-status`}>New status</label>
+      <select
+        id={`${id}-status`}
+        value={texts.status}
+        onChange={(event) => set('status')(event.target.value as RepairStatus)}
+      >
+        <option value="">Choose a status</option>
+        {choices.map((option) => (
+          <option key={option.id} value={option.id}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      <label htmlFor={`${id}-note`}>
+        {texts.status === 'rejected' ? 'Note (required)' : 'Note'}
+      </label>
+      <textarea
+        id={`${id}-note`}
+        rows={2}
+        maxLength={2000}
+        value={texts.note}
+        onChange={(event) => set('note')(event.target.value)}
+      />
+      {texts.status === 'done' ? (
+        <>
+          <label htmlFor={`${id}-cost`}>Cost (₹)</label>
+          <input
+            id={`${id}-cost`}
+            inputMode="decimal"
+            value={texts.cost}
+            onChange={(event) => set('cost')(event.target.value)}
+          />
+          <label htmlFor={`${id}-centre`}>Service centre</label>
+          <input
+            id={`${id}-centre`}
+            maxLength={500}
+            value={texts.serviceCenter}
+            onChange={(event) => set('serviceCenter')(event.target.value)}
+          />
+        </>
+      ) : null}
+      <ErrorText error={problem} />
+      <button type="submit" className="button" disabled={isSending}>
+        Save status
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,16 @@
+// Amounts and dates exactly as the driver's app writes them: its own functions, not a copy.
+import { formatCurrency } from '../../../src/format/amounts';
+import { formatDisplayDate } from '../../../src/format/dates';
+
+export { formatCurrency, formatDisplayDate };
+
+/** A moment as "Mar 5, 2026, 14:05" in this browser's time zone; other texts unchanged. */
+export function formatMoment(iso: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) {
+    return iso;
+  }
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const date = `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return `${formatDisplayDate(date)}, ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+}

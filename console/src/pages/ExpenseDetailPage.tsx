@@ -1,0 +1,116 @@
+// One expense: its kind's details as the app shows them, the receipt, the decision controls (on
+// this very detail's entity tag), its decisions and its audit trail.
+import { useState } from 'react';
+import { Link, useParams } from 'react-router';
+
+import { useDetail } from '../api/useDetail';
+import { useSession } from '../api/session';
+import { DecisionControls, type OpenForm } from '../components/DecisionControls';
+import { ErrorText } from '../components/ErrorText';
+import { ReceiptThumbnail } from '../components/ReceiptViewer';
+import { RepairStatusForm } from '../components/RepairStatusForm';
+import { auditActionName, changeText } from '../model/auditText';
+import { formatCurrency, formatDisplayDate, formatMoment } from '../model/format';
+import { detailRowsOf, kindLabel } from '../model/kinds';
+import { canDecide } from '../model/records';
+import { repairStatusLabel, statusText } from '../model/status';
+
+export function ExpenseDetailPage() {
+  const { id = '' } = useParams();
+  const { user } = useSession();
+  const query = useDetail(id);
+  const [openForm, setOpenForm] = useState<OpenForm>(null);
+  const [said, setSaid] = useState('');
+
+  if (query.isPending) {
+    return <p>Loading…</p>;
+  }
+  if (!query.data) {
+    return (
+      <>
+        <h1>Expense</h1>
+        <ErrorText error={query.error} />
+        <Link to="/expenses">Back to Expenses</Link>
+      </>
+    );
+  }
+  const tagged = query.data;
+  const { detail } = tagged;
+  const isRepair = detail.repairStatus !== null;
+  const rows = [
+    { label: 'Kind', value: kindLabel(detail.kind) },
+    { label: 'Driver', value: detail.driver.name },
+    { label: 'Vehicle', value: detail.vehicle?.registrationNumber ?? '–' },
+    { label: 'Date', value: formatDisplayDate(detail.date) },
+    ...(isRepair ? [] : [{ label: 'Amount', value: formatCurrency(detail.amount) }]),
+    {
+      label: 'Status',
+      value: isRepair ? repairStatusLabel(detail.repairStatus ?? 'submitted') : statusText(detail),
+    },
+    ...detailRowsOf(detail),
+  ];
+
+  return (
+    <>
+      <h1>{detail.title}</h1>
+      <p role="status" className="said">
+        {said}
+      </p>
+      <dl className="details">
+        {rows.map((row) => (
+          <div key={row.label}>
+            <dt>{row.label}</dt>
+            <dd>{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+      {detail.receiptUrl ? (
+        <ReceiptThumbnail
+          url={detail.receiptUrl}
+          label={`${isRepair ? 'Photo' : 'Receipt'} of ${detail.title}`}
+        />
+      ) : null}
+      {canDecide(user) && !isRepair ? (
+        <section aria-labelledby="decide-heading">
+          <h2 id="decide-heading">Decision</h2>
+          <DecisionControls
+            shown={tagged}
+            openForm={openForm}
+            onOpenForm={setOpenForm}
+            onDecided={setSaid}
+          />
+        </section>
+      ) : null}
+      {canDecide(user) && isRepair ? (
+        <section aria-labelledby="repair-heading">
+          <h2 id="repair-heading">Repair status</h2>
+          <RepairStatusForm tagged={tagged} onSaved={setSaid} />
+        </section>
+      ) : null}
+      <section aria-labelledby="history-heading">
+        <h2 id="history-heading">Decisions</h2>
+        {detail.history.length === 0 ? <p>No decision yet.</p> : null}
+        <ul className="plain">
+          {detail.history.map((entry) => (
+            <li key={`${entry.decidedAt}-${entry.decidedBy}`}>
+              {formatMoment(entry.decidedAt)}, {entry.decidedBy}:{' '}
+              {statusText({ status: entry.status, amount: detail.amount, decision: entry })}
+            </li>
+          ))}
+        </ul>
+      </section>
+      <section aria-labelledby="audit-heading">
+        <h2 id="audit-heading">Audit trail</h2>
+        {detail.audit.length === 0 ? <p>No changes recorded.</p> : null}
+        <ul className="plain">
+          {detail.audit.map((entry) => (
+            <li key={entry.id}>
+              {formatMoment(entry.at)}, {entry.actor}, {auditActionName(entry.action)}:{' '}
+              {changeText(entry.before, entry.after)}
+            </li>
+          ))}
+        </ul>
+      </section>
+    </>
+  );
+}

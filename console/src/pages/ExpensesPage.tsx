@@ -1,0 +1,75 @@
+// Every expense in the user's scope, filtered by the address bar, with the totals of what is
+// shown and of the selection, and the CSV of exactly what is shown.
+import type { RowSelectionState } from '@tanstack/react-table';
+import { useMemo, useState } from 'react';
+import { useSearchParams } from 'react-router';
+
+import { useExpenseList } from '../api/useExpenseList';
+import { ErrorText } from '../components/ErrorText';
+import { ExpenseFilterBar } from '../components/ExpenseFilterBar';
+import { ExpenseTable } from '../components/ExpenseTable';
+import { LoadMore } from '../components/LoadMore';
+import { csvOf } from '../model/csv';
+import { downloadText } from '../model/download';
+import { EXPENSE_COLUMNS } from '../model/expenseColumns';
+import { filtersFromSearch, searchFromFilters, type ExpenseFilters } from '../model/filters';
+import { formatCurrency } from '../model/format';
+import { totalsOf, type Totals } from '../model/totals';
+
+function TotalsLine({ label, totals }: { label: string; totals: Totals }) {
+  return (
+    <p>
+      {label}: {totals.count} {totals.count === 1 ? 'expense' : 'expenses'},{' '}
+      {formatCurrency(totals.amount)} (approved {formatCurrency(totals.approved)})
+    </p>
+  );
+}
+
+export function ExpensesPage() {
+  const [search, setSearch] = useSearchParams();
+  const filters = useMemo(() => filtersFromSearch(search), [search]);
+  const list = useExpenseList(filters);
+  const [selection, setSelection] = useState<RowSelectionState>({});
+
+  const selected = useMemo(
+    () => list.items.filter((item) => selection[item.id]),
+    [list.items, selection],
+  );
+
+  function changeFilters(next: ExpenseFilters) {
+    setSelection({});
+    setSearch(searchFromFilters(next));
+  }
+
+  return (
+    <>
+      <h1>Expenses</h1>
+      <ExpenseFilterBar filters={filters} onChange={changeFilters} />
+      <ErrorText error={list.error} />
+      <div className="totals" aria-live="polite">
+        <TotalsLine label="Shown" totals={totalsOf(list.items)} />
+        <TotalsLine label="Selected" totals={totalsOf(selected)} />
+      </div>
+      <div className="button-row">
+        <button
+          type="button"
+          className="button secondary"
+          disabled={list.items.length === 0}
+          onClick={() =>
+            downloadText('expenses.csv', csvOf(EXPENSE_COLUMNS, list.items), 'text/csv')
+          }
+        >
+          Export CSV
+        </button>
+      </div>
+      {list.isPending ? <p>Loading…</p> : null}
+      <ExpenseTable
+        items={list.items}
+        selection={selection}
+        onSelectionChange={setSelection}
+        caption="Expenses, newest first"
+      />
+      <LoadMore {...list} />
+    </>
+  );
+}

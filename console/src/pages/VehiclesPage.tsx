@@ -1,0 +1,21 @@
+import { Link } from 'react-router';
+
+import type { VehicleRow } from '../api/queries';
+import { useVehicles } from '../api/useFleet';
+import { FleetListPage } from '../components/FleetListPage';
+import type { Column } from '../components/TextTable';
+
+const COLUMNS: Column<VehicleRow>[] = [
+  {
+    id: 'registration',
+    header: 'Vehicle',
+    cell: (row) => <Link to={`/expenses?vehicle=${row.id}`}>{row.registrationNumber}</Link>,
+  },
+  { id: 'model', header: 'Model', cell: (row) => row.model },
+  { id: 'owner', header: 'Owner', cell: (row) => row.owner },
+  { id: 'drivers', header: 'Drivers', numeric: true, cell: (row) => String(row.drivers) },
+];
+
+export function VehiclesPage() {
+  return <FleetListPage title="Vehicles" query={useVehicles()} columns={COLUMNS} />;
+}

@@ -63,6 +63,8 @@ export type ApiExpenseRecord = {
   status: ExpenseStatus;
   /** A repair request's own status. */
   repairStatus?: RepairStatus;
+  /** The note given with the repair status's latest change, when one was. */
+  repairNote?: string;
   /** The latest decision, once the expense is decided. */
   decision?: DecisionRecord;
 };
@@ -81,6 +83,9 @@ export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string)
   };
   if (row.repairStatus !== null) {
     record.repairStatus = row.repairStatus;
+  }
+  if (row.repairNote !== null) {
+    record.repairNote = row.repairNote;
   }
   const decision = currentDecision(row);
   if (decision) {

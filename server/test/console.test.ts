@@ -704,6 +704,55 @@ describe('repair requests', () => {
     const fuel = await addFuel(server, driver, 100);
     assert.equal((await setStatus(fuel, { status: 'approved' })).status, 404);
   });
+
+  test('the note of the latest status change is in every answer, until the next change', async () => {
+    const id = await addRepair(server, driver);
+    type Noted = { repairStatus?: string; repairNote?: string };
+    // Only the members an answer has: an absent note must not be sent as null or as "".
+    const shown = (record: unknown): Noted => {
+      const { repairStatus, repairNote } = record as Noted;
+      return JSON.parse(JSON.stringify({ repairStatus, repairNote })) as Noted;
+    };
+    // The driver's list, the driver's own answer to an edit, and the console's list and detail.
+    const answers = async () => {
+      const edit = await call(server, 'PATCH', `/driver/expenses/${id}`, {
+        token: driver,
+        body: { description: 'Brake noise' },
+      });
+      assert.equal(edit.status, 200, String(edit.body.message));
+      const listed = (await allItems(server, owner, '&kind=repair')).find((item) => item.id === id);
+      return [
+        await driverRecord(server, driver, id),
+        edit.body.data,
+        listed,
+        (await detail(server, owner, id)).detail,
+      ].map(shown);
+    };
+    assert.deepEqual(await answers(), Array(4).fill({ repairStatus: 'submitted' }));
+
+    const steps: [Record<string, string>, Noted][] = [
+      [
+        { status: 'rejected', note: '  Not worth fixing: sell it ' },
+        { repairStatus: 'rejected', repairNote: 'Not worth fixing: sell it' },
+      ],
+      [{ status: 'approved' }, { repairStatus: 'approved' }],
+      [
+        { status: 'in_progress', note: 'Parts ordered' },
+        { repairStatus: 'in_progress', repairNote: 'Parts ordered' },
+      ],
+      [
+        { status: 'rejected', note: 'Too dear' },
+        { repairStatus: 'rejected', repairNote: 'Too dear' },
+      ],
+      [{ status: 'submitted', note: ' ' }, { repairStatus: 'submitted' }],
+    ];
+    for (const [body, expected] of steps) {
+      const changed = await setStatus(id, body);
+      assert.equal(changed.status, 200, String(changed.body.message));
+      assert.deepEqual(shown(changed.body.data), expected, JSON.stringify(body));
+      assert.deepEqual(await answers(), Array(4).fill(expected), JSON.stringify(body));
+    }
+  });
 });
 
 describe('notifications', () => {

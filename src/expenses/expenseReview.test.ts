@@ -55,6 +55,14 @@ describe('readReview', () => {
     ],
     ['a repair in progress', { repairStatus: 'in_progress' }, { repairStatus: 'in_progress' }],
     ['a repair status this app does not know', { repairStatus: 'parked' }, {}],
+    [
+      'a rejected repair with its note',
+      { repairStatus: 'rejected', repairNote: ' Too dear ' },
+      { repairStatus: 'rejected', repairNote: 'Too dear' },
+    ],
+    ['a blank note', { repairStatus: 'rejected', repairNote: '  ' }, { repairStatus: 'rejected' }],
+    ['a note that is no text', { repairStatus: 'done', repairNote: 7 }, { repairStatus: 'done' }],
+    ['a note without a repair status', { status: 'submitted', repairNote: 'Too dear' }, {}],
   ])('%s', (_case, members, review) => {
     expect(readReview(members)).toEqual(review);
   });

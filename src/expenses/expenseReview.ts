@@ -36,18 +36,21 @@ function readDecision(value: unknown): ExpenseDecision | undefined {
 
 /**
  * The review members of a backend record, each only when it holds a known value: `submitted`,
- * an unknown status and a backend without review all read as waiting, which shows nothing.
+ * an unknown status and a backend without review all read as waiting, which shows nothing. A
+ * repair's note is kept only beside a repair status it belongs to.
  */
 export function readReview(
   record: JsonRecord,
-): Pick<UiExpense, 'status' | 'decision' | 'repairStatus'> {
+): Pick<UiExpense, 'status' | 'decision' | 'repairStatus' | 'repairNote'> {
   const status = oneOf(DECIDED, record.status);
   const decision = status === undefined ? undefined : readDecision(record.decision);
   const repairStatus = oneOf(REPAIR_STATUSES, record.repairStatus);
+  const repairNote = repairStatus === undefined ? '' : textOf(record.repairNote).trim();
   return {
     ...(status === undefined ? {} : { status }),
     ...(decision === undefined ? {} : { decision }),
     ...(repairStatus === undefined ? {} : { repairStatus }),
+    ...(repairNote === '' ? {} : { repairNote }),
   };
 }
 

@@ -21,6 +21,8 @@ export type UiExpense = {
   decision?: ExpenseDecision;
   /** A repair request's own progress. */
   repairStatus?: RepairStatus;
+  /** The owner's note on the repair status's latest change, when one was given. */
+  repairNote?: string;
 };
 
 /** Where the owner's review of an expense stands, once it is no longer waiting. */

@@ -3,7 +3,6 @@ import {
   bellLabel,
   mapNotifications,
   notificationDate,
-  rejectedRepairNote,
   unreadCount,
   type DriverNotification,
 } from './driverNotifications';
@@ -58,38 +57,6 @@ test('only lines not read count', () => {
   expect(unreadCount([line({ id: '1' }), line({ id: '2', read: true }), line({ id: '3' })])).toBe(
     2,
   );
-});
-
-describe('rejectedRepairNote', () => {
-  const repairLine = (id: string, text: string, expenseId = '10') =>
-    line({ id, expenseId, kind: 'repair-status', text });
-
-  test.each<[string, DriverNotification[], string]>([
-    ['no line of the expense', [repairLine('1', 'Brake noise: Status: Rejected: No', '11')], ''],
-    [
-      'the newest status change is the rejection',
-      [
-        repairLine('3', 'Brake noise: Status: Rejected: Not worth fixing: sell it'),
-        repairLine('2', 'Brake noise: Status: In progress'),
-      ],
-      'Not worth fixing: sell it',
-    ],
-    [
-      'a rejection since overtaken by another status',
-      [
-        repairLine('3', 'Brake noise: Status: Approved'),
-        repairLine('2', 'Brake noise: Status: Rejected: No'),
-      ],
-      '',
-    ],
-    [
-      'a decision line about the same expense is no status change',
-      [line({ id: '4', text: 'Brake noise: Rejected: Not a repair' })],
-      '',
-    ],
-  ])('%s', (_case, lines, note) => {
-    expect(rejectedRepairNote(lines, '10')).toBe(note);
-  });
 });
 
 test('a line is dated on the phone’s calendar', () => {

@@ -62,24 +62,6 @@ export const bellLabel = (unread: number) =>
 /** The count on the bell; a long backlog is not spelled out in a badge the size of a finger. */
 export const bellBadge = (unread: number) => (unread > 99 ? '99+' : String(unread));
 
-const REJECTED_MARK = 'Status: Rejected: ';
-
-/**
- * The owner's note on the rejection of a repair request. The expense answer carries only the
- * repair's status; the note reaches the driver in the line the rejection added to the bell
- * ("<title>: Status: Rejected: <note>"), the newest status change of that expense.
- */
-export function rejectedRepairNote(
-  notifications: readonly DriverNotification[],
-  expenseId: string,
-): string {
-  const latest = notifications.find(
-    (item) => item.expenseId === expenseId && item.kind === 'repair-status',
-  );
-  const at = latest?.text.indexOf(REJECTED_MARK) ?? -1;
-  return latest === undefined || at < 0 ? '' : latest.text.slice(at + REJECTED_MARK.length).trim();
-}
-
 /** The day a line was written, on the phone's calendar, as the app writes dates. */
 export function notificationDate(createdAt: string): string {
   const instant = parseIsoDateTime(createdAt);

@@ -258,14 +258,8 @@ describe("the owner's review", () => {
     expect(screen.queryByText(/Old reason|Approved/)).toBeNull();
   });
 
-  test.each([
-    ['submitted', 'Submitted to owner'],
-    ['approved', 'Approved'],
-    ['in_progress', 'In progress'],
-    ['done', 'Done'],
-    ['rejected', 'Rejected'],
-  ])('a repair request %s shows "Status: %s"', async (repairStatus, words) => {
-    const repair = mapExpenseToUi({
+  const repairRecord = (repairStatus: string, repairNote?: string) =>
+    mapExpenseToUi({
       id: 13,
       category: 'REPAIR',
       amount: 0,
@@ -273,9 +267,32 @@ describe("the owner's review", () => {
       categoryDetails: { type: 'REPAIR_REQUEST', title: 'Brake noise' },
       status: 'submitted',
       repairStatus,
+      ...(repairNote === undefined ? {} : { repairNote }),
     });
+
+  test.each([
+    ['submitted', undefined, 'Submitted to owner'],
+    ['approved', undefined, 'Approved'],
+    ['in_progress', 'Parts ordered', 'In progress'],
+    ['done', undefined, 'Done'],
+    ['rejected', undefined, 'Rejected'],
+    ['rejected', 'Not worth fixing: sell it', 'Rejected: Not worth fixing: sell it'],
+  ])('a repair request %s with note %j shows "Status: %s"', async (repairStatus, note, words) => {
+    const repair = repairRecord(repairStatus, note);
     await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: repair } }, [repair]);
     expect(await screen.findByText('Status')).toBeTruthy();
     expect(screen.getByText(words)).toBeTruthy();
+  });
+
+  test("a rejection's note shows once the record in the store has it", async () => {
+    const { store } = await renderExpenseStack({ route: 'ExpenseDetail', params: { id: '13' } }, [
+      repairRecord('in_progress', 'Parts ordered'),
+    ]);
+    expect(await screen.findByText('In progress')).toBeTruthy();
+    act(() => {
+      store.dispatch(updateExpense(repairRecord('rejected', 'Too dear')));
+    });
+    expect(screen.getByText('Rejected: Too dear')).toBeTruthy();
+    expect(screen.queryByText(/Parts ordered/)).toBeNull();
   });
 });

@@ -17,7 +17,6 @@ import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getDriverOutbox } from '../services/outboxSession';
 import { useAppSelector } from '../store/hooks';
-import { useNotificationsState } from '../store/queries/notificationQueries';
 import { selectExpenses, selectOutboxEntries, selectVehicleNo } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
@@ -26,7 +25,6 @@ import { formatDisplayDate } from '../format/dates';
 import { hasNoAmount } from '../expenses/expenseKind';
 import { decisionLineOf, repairStatusWords } from '../expenses/expenseReview';
 import { outboxEntryToUi, outboxStatusText } from '../expenses/outboxExpenses';
-import { rejectedRepairNote } from '../notifications/driverNotifications';
 import type { UiExpense } from '../expenses/types';
 import { detailRowsOf } from './ExpenseDetailScreen/detailRows';
 import { useExpenseDeletion } from './ExpenseDetailScreen/useExpenseDeletion';
@@ -51,7 +49,6 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
     expenseId === '' ? undefined : selectOutboxEntries(state).find((item) => item.id === expenseId),
   );
   const vehicleNo = useAppSelector(selectVehicleNo);
-  const notifications = useNotificationsState().data;
   // A record is shown only while the phone holds it: the one the route carried may have been
   // deleted since, or sent and acknowledged without an answer. Only a record without an id has
   // nothing to be looked up by.
@@ -107,8 +104,6 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
   const vehicle = expense.vehicle ?? '';
   const isWithoutAmount = hasNoAmount(expense);
   const decisionLine = unsent ? null : decisionLineOf(expense);
-  const repairNote =
-    expense.repairStatus === 'rejected' ? rejectedRepairNote(notifications ?? [], expenseId) : '';
   // The phone's own viewer (the browser on Android, a new tab on the web) shows the photo full
   // screen with pinch-zoom; a photo still only on the phone has no address it could open.
   const canOpenReceipt = /^https?:\/\//i.test(receiptUrl);
@@ -154,7 +149,9 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           <View style={styles.amountBox}>
             <Text style={styles.amountCaption}>Status</Text>
             <Text style={styles.status}>
-              {unsent ? 'Not yet sent' : repairStatusWords(expense.repairStatus, repairNote)}
+              {unsent
+                ? 'Not yet sent'
+                : repairStatusWords(expense.repairStatus, expense.repairNote)}
             </Text>
           </View>
         ) : (

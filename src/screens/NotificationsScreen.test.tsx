@@ -33,6 +33,7 @@ const repair = {
   categoryDetails: { type: 'REPAIR_REQUEST', title: 'Brake noise' },
   status: 'submitted',
   repairStatus: 'rejected',
+  repairNote: 'Pads are new',
 };
 const lines = [
   {
@@ -118,7 +119,7 @@ test('a line the backend would not mark read counts as unread again', async () =
   await act(async () => {
     fireEvent.press(await screen.findByText('Brake noise: Status: Rejected: Pads are new'));
   });
-  // The repair's detail takes the owner's note from the line, as the expense carries no note.
+  // The repair's detail shows the owner's note its record carries.
   expect(await screen.findByText('Rejected: Pads are new')).toBeTruthy();
   await waitFor(() =>
     expect(bell({ includeHiddenElements: true }).props.accessibilityLabel).toBe(

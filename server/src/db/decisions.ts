@@ -93,8 +93,10 @@ export function decisionsOf(store: Store) {
       await sql`UPDATE expenses SET status = ${status}, decision_id = ${decisionId}
         WHERE id = ${id}`.execute(db);
     },
-    async setRepairStatus(id: number, repairStatus: RepairStatus): Promise<void> {
-      await sql`UPDATE expenses SET repair_status = ${repairStatus} WHERE id = ${id}`.execute(db);
+    /** Sets the repair status with its note; an empty note leaves none. */
+    async setRepairStatus(id: number, repairStatus: RepairStatus, note = ''): Promise<void> {
+      await sql`UPDATE expenses SET repair_status = ${repairStatus},
+        repair_note = ${note === '' ? null : note} WHERE id = ${id}`.execute(db);
     },
     /** The driver's list answer is made again on its next load, whichever instance serves it. */
     async touchDriverList(driverId: number): Promise<void> {

@@ -390,6 +390,14 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
     `,
   },
+  {
+    // The note given with a repair request's latest status change, read with the expense; a
+    // change without one clears it.
+    version: 21,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN repair_note TEXT;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -682,6 +690,12 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         read_at BIGINT
       );
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
+    `,
+  },
+  {
+    version: 21,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN repair_note TEXT;
     `,
   },
 ];

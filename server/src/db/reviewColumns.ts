@@ -1,5 +1,5 @@
-// An expense's review as its row carries it: its status, a repair request's repair status and the
-// latest decision, read with every expense.
+// An expense's review as its row carries it: its status, a repair request's repair status and its
+// note, and the latest decision, read with every expense.
 
 export const EXPENSE_STATUSES = ['submitted', 'approved', 'part_approved', 'rejected'] as const;
 export type ExpenseStatus = (typeof EXPENSE_STATUSES)[number];
@@ -20,6 +20,8 @@ export type DecidedStatus = Exclude<ExpenseStatus, 'submitted'>;
 export type ReviewColumns = {
   status: ExpenseStatus;
   repairStatus: RepairStatus | null;
+  /** The note of the latest repair status change, when it had one. */
+  repairNote: string | null;
   decisionAction: DecisionAction | null;
   decisionReason: string | null;
   decisionApprovedPaise: number | null;
@@ -28,6 +30,7 @@ export type ReviewColumns = {
 };
 
 export const REVIEW_COLUMNS = `e.status, e.repair_status AS "repairStatus",
+  e.repair_note AS "repairNote",
   x.action AS "decisionAction", x.reason AS "decisionReason",
   x.approved_paise AS "decisionApprovedPaise", x.decided_at AS "decisionAt",
   x.decided_by AS "decisionBy"`;

@@ -28,6 +28,8 @@ export type ConsoleExpenseItem = {
   receiptUrl: string | null;
   status: ExpenseStatus;
   repairStatus?: RepairStatus;
+  /** The note given with the repair status's latest change, when one was. */
+  repairNote?: string;
   decision?: DecisionRecord;
 };
 
@@ -126,6 +128,9 @@ export function toConsoleItem(
   if (row.repairStatus !== null) {
     item.repairStatus = row.repairStatus;
   }
+  if (row.repairNote !== null) {
+    item.repairNote = row.repairNote;
+  }
   const decision = currentDecision(row);
   if (decision) {
     item.decision = decision;
@@ -188,6 +193,7 @@ const repairStatusSchema = {
 export const reviewSchemaMembers = {
   status: statusSchema,
   repairStatus: repairStatusSchema,
+  repairNote: { type: 'string', description: "The note of the repair status's latest change" },
   decision: decisionSchema,
 } as const;
 

@@ -239,7 +239,7 @@ export async function changeRepairStatus(
     );
   }
   const at = context.now();
-  await decisions.setRepairStatus(id, body.status);
+  await decisions.setRepairStatus(id, body.status, note);
   const after: Record<string, unknown> = { repairStatus: body.status, note };
   if (body.cost !== undefined) {
     const costPaise = toPaise(body.cost);

@@ -904,6 +904,8 @@ export interface operations {
                 id?: string;
                 kind?: string;
                 receiptUrl?: string | null;
+                /** @description The note of the repair status's latest change */
+                repairNote?: string;
                 /** @enum {string} */
                 repairStatus?: 'submitted' | 'approved' | 'in_progress' | 'done' | 'rejected';
                 /** @enum {string} */
@@ -1067,6 +1069,8 @@ export interface operations {
               kind?: string;
               odometerKm?: number | null;
               receiptUrl?: string | null;
+              /** @description The note of the repair status's latest change */
+              repairNote?: string;
               /** @enum {string} */
               repairStatus?: 'submitted' | 'approved' | 'in_progress' | 'done' | 'rejected';
               /** @enum {string} */
@@ -1266,6 +1270,8 @@ export interface operations {
               kind?: string;
               odometerKm?: number | null;
               receiptUrl?: string | null;
+              /** @description The note of the repair status's latest change */
+              repairNote?: string;
               /** @enum {string} */
               repairStatus?: 'submitted' | 'approved' | 'in_progress' | 'done' | 'rejected';
               /** @enum {string} */
@@ -1942,6 +1948,8 @@ export interface operations {
               kind?: string;
               odometerKm?: number | null;
               receiptUrl?: string | null;
+              /** @description The note of the repair status's latest change */
+              repairNote?: string;
               /** @enum {string} */
               repairStatus?: 'submitted' | 'approved' | 'in_progress' | 'done' | 'rejected';
               /** @enum {string} */

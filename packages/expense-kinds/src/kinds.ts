@@ -408,6 +408,7 @@ export const EXPENSE_KINDS = {
       reportDate: SAVE_DATE,
     },
     hasAmount: true,
+    amountIsDayTotal: true,
     title: {
       from: ['destination'],
       prefix: 'Daily Report: ',

@@ -52,6 +52,14 @@ export type ExpenseChanges = {
 /** An odometer reading with the date of its entry. */
 export type OdometerReading = { km: number; date: string };
 
+/** An expense's calendar day, kind and amount, as the sums of a period read them. */
+export type DatedAmountRow = {
+  day: string;
+  category: string;
+  categoryDetails: string;
+  amountPaise: number;
+};
+
 const EXPENSE_COLUMNS = sql.raw(`
   e.id, e.category, e.category_details AS "categoryDetails", e.description,
   e.expense_date AS "expenseDate", e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm",
@@ -160,21 +168,16 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
       }
       return changed === 1;
     },
-    /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
-    async totalsForDriver(
-      driverId: number,
-      day: string,
-      monthPrefix: string,
-    ): Promise<{ todayPaise: number; monthPaise: number }> {
-      const row = await firstRowOf(
+    /** The amounts of the driver's expenses in the month `monthPrefix` (YYYY-MM), with their kind. */
+    monthAmounts(driverId: number, monthPrefix: string): Promise<DatedAmountRow[]> {
+      return rowsOf(
         db,
-        sql<{ todayPaise: number; monthPaise: number }>`SELECT
-            COALESCE(SUM(CASE WHEN expense_date = ${day} THEN amount_paise END), 0) AS "todayPaise",
-            COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = ${monthPrefix}
-              THEN amount_paise END), 0) AS "monthPaise"
-          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL`,
+        sql<DatedAmountRow>`SELECT substr(expense_date, 1, 10) AS day, category,
+            category_details AS "categoryDetails", amount_paise AS "amountPaise"
+          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL
+            AND substr(expense_date, 1, 7) = ${monthPrefix}
+          ORDER BY expense_date, id`,
       );
-      return { todayPaise: Number(row?.todayPaise ?? 0), monthPaise: Number(row?.monthPaise ?? 0) };
     },
     async latestServiceDate(driverId: number): Promise<string | undefined> {
       const row = await firstRowOf(

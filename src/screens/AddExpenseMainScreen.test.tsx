@@ -125,6 +125,40 @@ test.each([
   },
 );
 
+test.each(['Fuel', 'Toll', 'Service', 'Repair Req', 'Daily Report', 'Other'])(
+  'the %s form shows the date, today until another day is picked on the calendar',
+  (chip) => {
+    renderScreen();
+    chooseCategory(chip);
+    expect(value('Date')).toBe('Mar 5, 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+    expect(screen.getByText('Select Date')).toBeTruthy();
+    expect(screen.queryByText('All Dates')).toBeNull();
+    // Nothing after today, and nothing later than this month to go to.
+    expect(screen.getByRole('button', { name: 'Mar 6, 2026' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Feb 27, 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+    expect(value('Date')).toBe('Feb 27, 2026');
+  },
+);
+
+test('a toll dated yesterday on the calendar is sent with that day, and the form returns to today', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Toll');
+  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+  KINDS.toll.fill();
+  backend.ok('POST', '/driver/add-expense', { ...KINDS.toll.reply, expenseDate: '2026-03-04' });
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requests[0].body).toMatchObject({ category: 'TOLL', expenseDate: '2026-03-04' });
+  expect(value('Date')).toBe('Mar 5, 2026');
+});
+
 test('the date is read again when the app returns from a sleep in which the midnight timer did not fire', async () => {
   jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
   renderScreen();
@@ -359,7 +393,12 @@ const KINDS: Record<string, Kind> = {
     upload: 'Upload Issue Image',
     saved: 'Issue photo saved',
     path: '/driver/repair-request',
-    body: { title: 'Flat Tyre', description: 'Rear left', receiptUrl: RECEIPT },
+    body: {
+      title: 'Flat Tyre',
+      description: 'Rear left',
+      expenseDate: '2026-03-05',
+      receiptUrl: RECEIPT,
+    },
     reply: {
       id: 'exp-9',
       category: 'OTHER',

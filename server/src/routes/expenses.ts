@@ -274,7 +274,7 @@ export function expenseRoutes(context: AppContext) {
       REPAIR.route,
       { schema: repairRequestSchema },
       idempotentCreate(async (request, tx, createKey) => {
-        const { title, description, receiptUrl } = request.body;
+        const { title, description, expenseDate, receiptUrl } = request.body;
         const driverId = request.driverId;
         return createExpense(context, tx, {
           driverId,
@@ -282,7 +282,11 @@ export function expenseRoutes(context: AppContext) {
           category: REPAIR.category,
           categoryDetails: { type: REPAIR.detailsType, title, description },
           description,
-          expenseDate: calendarDateIn(settings.fleetTimeZone, now()),
+          // Without a date, as before dates were asked for: the day it arrives, in the fleet's zone.
+          expenseDate:
+            expenseDate === undefined
+              ? calendarDateIn(settings.fleetTimeZone, now())
+              : checkDate(expenseDate),
           amountPaise: 0,
           odometerKm: null,
           receiptUploadId: await receiptUploadId(tx, driverId, receiptUrl),

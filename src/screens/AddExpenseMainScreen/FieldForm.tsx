@@ -52,12 +52,18 @@ export function EntryField({
   if (!field || label === undefined) {
     return null;
   }
-  if (field.type === 'date') {
-    return <DateField label={label} />;
-  }
   const { text } = entry;
   if (text === undefined) {
     return null;
+  }
+  if (field.type === 'date') {
+    return (
+      <DateField
+        label={label}
+        value={texts[text] ?? ''}
+        onChange={(date) => onChange({ [text]: date })}
+      />
+    );
   }
   const value = texts[text] ?? '';
   const change = (typed: string) => onChange({ [text]: typed });

@@ -47,6 +47,8 @@ export type ExpenseChanges = {
   description?: string;
   expenseDate?: string;
   categoryDetails?: Record<string, unknown>;
+  /** A new reading, or null to take the reading away. */
+  odometerKm?: number | null;
 };
 
 /** An odometer reading with the date of its entry. */
@@ -144,7 +146,9 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
             amount_paise = COALESCE(${changes.amountPaise ?? null}, amount_paise),
             description = COALESCE(${changes.description ?? null}, description),
             expense_date = COALESCE(${changes.expenseDate ?? null}, expense_date),
-            category_details = COALESCE(${details}, category_details)
+            category_details = COALESCE(${details}, category_details),
+            odometer_km = CASE WHEN ${changes.odometerKm !== undefined ? 1 : 0} = 1
+              THEN ${changes.odometerKm ?? null} ELSE odometer_km END
           WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
       // An edit that changes nothing (only unknown members were sent) leaves the list as it was.

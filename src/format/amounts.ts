@@ -174,6 +174,23 @@ export function countedRupees(list: readonly DatedAmount[]): number[] {
   );
 }
 
+/** What the separate records of `dayKey` hold: their sum and how many carry an amount. */
+export function recordedOnDay(
+  list: readonly DatedAmount[],
+  dayKey: string,
+): { amount: number; count: number } {
+  let amount = 0;
+  let count = 0;
+  for (const item of list) {
+    const value = parseAmountValue(item.amount);
+    if (dayOf(item) === dayKey && value !== 0 && !isDayTotalRecord(item.category, item.details)) {
+      amount += value;
+      count += 1;
+    }
+  }
+  return { amount, count };
+}
+
 /** The same, by record, for sums over a part of the list the rule was applied to. */
 export function countedRupeesByRecord<T extends DatedAmount>(list: readonly T[]): Map<T, number> {
   const amounts = countedRupees(list);

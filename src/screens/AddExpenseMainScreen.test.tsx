@@ -46,7 +46,7 @@ afterEach(() => {
   expect(backend.unexpected).toEqual([]);
 });
 
-function renderScreen({ pushed = false } = {}) {
+function renderScreen({ pushed = false, expenses = [EARLIER] } = {}) {
   const tab = AddExpenseMainScreen as ComponentType<object>;
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     return <Text onPress={() => navigation.navigate('FuelExpense')}>Start screen</Text>;
@@ -56,7 +56,7 @@ function renderScreen({ pushed = false } = {}) {
       {pushed ? <Stack.Screen name="Main" component={StartScreen} /> : null}
       <Stack.Screen name={pushed ? 'FuelExpense' : 'Main'} component={tab} />
     </Stack.Navigator>,
-    { preloadedState: { expenses: { expenses: [EARLIER] } } },
+    { preloadedState: { expenses: { expenses } } },
   );
 }
 
@@ -157,6 +157,27 @@ test('a toll dated yesterday on the calendar is sent with that day, and the form
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
   expect(backend.requests[0].body).toMatchObject({ category: 'TOLL', expenseDate: '2026-03-04' });
   expect(value('Date')).toBe('Mar 5, 2026');
+});
+
+test('the daily report shows what was recorded on its day, which its total counts only beyond', () => {
+  const on = (date: string, amount: string, category: string) =>
+    ({ ...EARLIER, id: `${category}-${date}-${amount}`, date, amount, category }) as UiExpense;
+  renderScreen({
+    expenses: [
+      on('2026-03-05', '2,500', 'FUEL'),
+      on('2026-03-05', '250', 'TOLL'),
+      on('2026-03-05', '862.40', 'OTHER'),
+      on('2026-03-05', '0', 'REPAIR'),
+      { ...on('2026-03-05', '4,000', 'OTHER'), details: { type: 'DAILY_REPORT' } },
+      on('2026-03-04', '300', 'TOLL'),
+    ],
+  });
+  chooseCategory('Daily Report');
+  expect(screen.getByText('Recorded today: ₹3,612.40 in 3 expenses')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+  expect(screen.getByText('Recorded on Mar 4, 2026: ₹300.00 in 1 expense')).toBeTruthy();
 });
 
 test('the date is read again when the app returns from a sleep in which the midnight timer did not fire', async () => {

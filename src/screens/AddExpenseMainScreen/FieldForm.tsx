@@ -13,6 +13,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
+import { DayRecordedLine } from './DayRecordedLine';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
 import { SuggestionChips } from './SuggestionChips';
@@ -74,6 +75,9 @@ export function EntryField({
   const member = entry.source.split('.')[1];
   return (
     <>
+      {kind.amountIsDayTotal === true && field.type === 'amount' ? (
+        <DayRecordedLine date={texts.date ?? ''} />
+      ) : null}
       {entry.lines === undefined ? (
         <CustomInput
           label={label}

@@ -125,7 +125,12 @@ describe('an edit of every field of a kind', () => {
       ADD,
       OTHER,
       { amount: 80, expenseDate: '2025-09-08', description: 'Tyre puncture' },
-      { amount: 80, expenseDate: '2025-09-08', description: 'Tyre puncture' },
+      {
+        amount: 80,
+        expenseDate: '2025-09-08',
+        description: 'Tyre puncture',
+        categoryDetails: { type: 'OTHER_EXPENSE', description: 'Tyre puncture' },
+      },
     ],
     [
       'repair request',

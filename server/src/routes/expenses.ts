@@ -365,7 +365,14 @@ export function expenseRoutes(context: AppContext) {
         if (description !== undefined) {
           // The title as shown goes to what it is made of: a fuel record's station, say.
           const titled = withEditedTitle(edited, description);
-          edited = { ...edited, description: titled.description, details: titled.details };
+          // Details that repeat the description, as an other expense's do, keep the copy in step.
+          const copy =
+            kind?.details?.description === undefined ? {} : { description: titled.description };
+          edited = {
+            ...edited,
+            description: titled.description,
+            details: { ...titled.details, ...copy },
+          };
         }
         if (categoryDetails !== undefined) {
           edited = { ...edited, details: { ...edited.details, ...categoryDetails } };

@@ -42,6 +42,8 @@ export function DateField({ label, value, onChange }: Props) {
             labelStyle={formStyles.label}
             value={shown}
             editable={false}
+            // Out of the focus order: the press around it is the control.
+            focusable={false}
             rightIcon={<AppIcon name="calendar-month-outline" size={20} color={colors.textLight} />}
           />
         </View>

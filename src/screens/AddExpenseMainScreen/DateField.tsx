@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { CalendarDatePicker } from '../../components/CalendarDatePicker';
@@ -29,25 +29,24 @@ export function DateField({ label, value, onChange }: Props) {
   const selected = useMemo(() => ({ from: date, to: date }), [date]);
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityHint="Opens the calendar"
-        onPress={() => setIsCalendarOpen(true)}
-      >
-        {/* Drawn as the form's other fields; the press opens the calendar instead of a keyboard. */}
-        <View pointerEvents="none">
-          <CustomInput
-            label={label}
-            labelStyle={formStyles.label}
-            value={shown}
-            editable={false}
-            // Out of the focus order: the press around it is the control.
-            focusable={false}
-            rightIcon={<AppIcon name="calendar-month-outline" size={20} color={colors.textLight} />}
-          />
-        </View>
-      </Pressable>
+      {/* Drawn as the form's other fields; a press over it opens the calendar, not a keyboard. The
+          press lies over the text rather than around it: a control may not hold another. */}
+      <View>
+        <CustomInput
+          label={label}
+          labelStyle={formStyles.label}
+          value={shown}
+          editable={false}
+          rightIcon={<AppIcon name="calendar-month-outline" size={20} color={colors.textLight} />}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${shown}`}
+          accessibilityHint="Opens the calendar"
+          onPress={() => setIsCalendarOpen(true)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <CalendarDatePicker
         visible={isCalendarOpen}
         mode="day"

@@ -186,7 +186,7 @@ test('every main screen and dialog passes the audit, names its controls and move
   // The button is named by its words alone, not by the glyph beside them.
   await control(page, 'Edit Expense').click();
   await seeText(page, 'Editing expense');
-  await page.getByLabel('Expense Title', { exact: true }).waitFor();
+  await control(page, 'Save Changes').waitFor();
   await audit(page, 'edit expense');
   await control(page, 'Cancel').click();
   await page.goBack();

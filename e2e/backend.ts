@@ -1,6 +1,8 @@
 // Direct calls to the backend under test, for what a journey checks against the records it holds.
 import assert from 'node:assert/strict';
 
+import { countedAmounts, isDayTotalRecord } from '@corvanta/expense-kinds';
+
 import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
 
 export type BackendExpense = {
@@ -9,6 +11,7 @@ export type BackendExpense = {
   description: string;
   expenseDate: string;
   amount: number;
+  categoryDetails?: Record<string, unknown>;
   receiptUrl?: string;
 };
 
@@ -47,19 +50,34 @@ export function calendarDate(timeZone: string, moment = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(moment);
 }
 
+/**
+ * The paise each record adds to the driver's sums: its amount, a daily report's total only beyond
+ * the day's other records.
+ */
+export function countedPaise(list: readonly BackendExpense[]): number[] {
+  return countedAmounts(
+    list.map((expense) => ({
+      day: expense.expenseDate.slice(0, 10),
+      amount: Math.round(expense.amount * 100),
+      isDayTotal: isDayTotalRecord(expense.category, expense.categoryDetails),
+    })),
+  );
+}
+
 /** The driver's sums for a day and for its month, counted in paise so that no cent is lost. */
 export function sumsFor(list: BackendExpense[], today: string): { today: number; month: number } {
   let todayPaise = 0;
   let monthPaise = 0;
-  for (const { expenseDate, amount } of list) {
-    const paise = Math.round(amount * 100);
+  const counted = countedPaise(list);
+  list.forEach(({ expenseDate }, index) => {
+    const paise = counted[index];
     if (expenseDate.slice(0, 10) === today) {
       todayPaise += paise;
     }
     if (expenseDate.slice(0, 7) === today.slice(0, 7)) {
       monthPaise += paise;
     }
-  }
+  });
   return { today: todayPaise / 100, month: monthPaise / 100 };
 }
 

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { backendExpenses, backendToken, calendarDate, rupees, sumsFor } from './backend';
+import {
+  backendExpenses,
+  backendToken,
+  calendarDate,
+  countedPaise,
+  rupees,
+  sumsFor,
+} from './backend';
 import {
   answerAlert,
   control,
@@ -38,7 +45,8 @@ test('a deleted expense leaves History, its total and the Home figures, by exact
   assert.equal(added.status, 200);
   const before = await backendExpenses(origin, token);
   const sums = sumsFor(before, today);
-  const allPaise = before.reduce((sum, { amount }) => sum + Math.round(amount * 100), 0);
+  // As History counts it; no daily report shares today with the deleted expense.
+  const allPaise = countedPaise(before).reduce((sum, paise) => sum + paise, 0);
   const lessIt = (rupeeSum: number) => rupees((Math.round(rupeeSum * 100) - AMOUNT_PAISE) / 100);
 
   const { context, page } = await openApp(session.browser, origin);

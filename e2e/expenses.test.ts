@@ -11,6 +11,7 @@ import {
   backendExpenses,
   backendToken,
   calendarDate,
+  countedPaise,
   displayDate,
   rupees,
   sumsFor,
@@ -73,8 +74,9 @@ async function records(): Promise<BackendExpense[]> {
   return backendExpenses(stack.origin, await backendToken(stack.origin));
 }
 
+/** The list's total as History counts it; each list holds whole days of daily reports. */
 function totalOf(list: BackendExpense[]): string {
-  return rupees(list.reduce((paise, { amount }) => paise + Math.round(amount * 100), 0) / 100);
+  return rupees(countedPaise(list).reduce((sum, paise) => sum + paise, 0) / 100);
 }
 
 /** Saves the form shown, checks the confirmation and that History lists the entry first. */
@@ -235,7 +237,9 @@ test('History filters narrow the list and the total; the fuel receipt loads; an 
 
   await (await seeText(page, 'Edit Expense')).click();
   await seeText(page, 'Editing expense');
-  await field(page, 'e.g. 3500').fill('1,250');
+  // The fuel form's total follows litres × price: 12.5 L at ₹100.
+  await field(page, '35.0').fill('12.5');
+  await seeText(page, '₹1,250.00');
   await screenshot(page, '10-edit-expense');
   await (await seeText(page, 'Save Changes')).click();
   await answerAlert(page, 'Success', 'Expense updated successfully');

@@ -40,18 +40,19 @@ test('each screen has its own address: Back returns to the previous screen and a
   await page.getByRole('button', { name: 'Edit Expense' }).filter({ visible: true }).click();
   await seeText(page, 'Editing expense');
   await expectPath(page, `${detailPath}/edit`);
-  const title = await page.getByLabel('Expense Title').inputValue();
-  assert.notEqual(title, '');
+  // Every kind's edit form starts with its date, shown as the detail shows it.
+  const date = await page.getByLabel('Date', { exact: true }).inputValue();
+  assert.notEqual(date, '');
 
   // A reload starts with an empty list: the screen loads it before showing the record.
   await reloadStaysOn(page, 'Editing expense');
-  assert.equal(await page.getByLabel('Expense Title').inputValue(), title);
+  assert.equal(await page.getByLabel('Date', { exact: true }).inputValue(), date);
 
   await page.goBack();
   await seeText(page, 'Total Amount');
   await expectPath(page, detailPath);
   await reloadStaysOn(page, 'Total Amount');
-  await seeText(page, title);
+  await seeText(page, date);
 
   await page.goBack();
   await seeText(page, 'My Expenses');

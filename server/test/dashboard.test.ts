@@ -104,6 +104,28 @@ describe('dashboard', () => {
     assert.equal(stats.lastServiceDate, 'Apr 1, 2026');
     assert.equal(stats.odometerLabel, '90,230 km');
   });
+
+  test("a daily report counts only the part of the day's total above the day's expenses", async () => {
+    const before = (await dashboard()).stats;
+    const other = {
+      category: 'OTHER',
+      description: 'x',
+      categoryDetails: { type: 'OTHER_EXPENSE' },
+    };
+    for (const amount of [2500, 250, 862.4]) {
+      await add({ ...other, amount, expenseDate: '2026-04-01' });
+    }
+    // The day's whole spend: what was there, the three above and ₹887.60 spent besides.
+    const totalExpense = (Math.round(before.todayExpenses * 100) + 361240 + 88760) / 100;
+    const report = await call(server, 'POST', '/driver/daily-report', {
+      body: { totalKm: 120, destination: 'Agra', totalExpense, reportDate: '2026-04-01' },
+      token,
+    });
+    assert.equal(report.status, 200, String(report.body.message));
+    const after = (await dashboard()).stats;
+    assert.equal(after.todayExpenses, totalExpense);
+    assert.equal(after.monthExpenses, (Math.round(before.monthExpenses * 100) + 450000) / 100);
+  });
 });
 
 describe('profile', () => {

@@ -204,7 +204,6 @@ describe('expenses', () => {
         expenseDate: '2026-03-09',
         category: 'TOLL',
         driverId: 2,
-        categoryDetails: { station: 'Elsewhere' },
         receiptUrl: 'http://evil.test/x.jpg',
       },
       token,

@@ -667,6 +667,51 @@ describe('fleet tool on the data of a running server', () => {
     );
   });
 
+  test("the export's totals count a daily report only beyond its day's other expenses", async () => {
+    const email = 'day-total@meera.example';
+    await runFleet(server, ['add-driver', '--name', 'Day Total', '--email', email]);
+    await setPasswordWithCode(server, email, latestCodeFor(server.dataDir, email));
+    const token = await signIn(server, email, PASSWORD);
+    const other = (amount: number, expenseDate: string) => [
+      '/driver/add-expense',
+      { category: 'OTHER', amount, expenseDate, categoryDetails: { type: 'OTHER_EXPENSE' } },
+    ];
+    const report = (totalExpense: number, reportDate: string) => [
+      '/driver/daily-report',
+      { totalKm: 80, destination: 'Pune', totalExpense, reportDate },
+    ];
+    const expenses = [
+      other(2500, '2026-05-10'),
+      other(250, '2026-05-10'),
+      report(4500, '2026-05-10'),
+      other(862.4, '2026-05-10'),
+      report(300, '2026-05-11'),
+    ];
+    for (const [route, body] of expenses) {
+      const response = await call(server, 'POST', String(route), { token, body });
+      assert.equal(response.status, 200, String(response.body.message));
+    }
+    const json = await runFleet(server, [
+      ...['export', '--from', '2026-05-10', '--to', '2026-05-11', '--email', email],
+      ...['--format', 'json', '--totals'],
+    ]);
+    assert.equal(json.code, 0, json.stderr);
+    const parsed = JSON.parse(json.stdout) as {
+      expenses: Record<string, string>[];
+      totals: { byKind: unknown; all: unknown };
+    };
+    // Each row keeps what the driver wrote; the totals count the day once.
+    assert.deepEqual(
+      parsed.expenses.map((row) => row.amount_inr),
+      ['2500.00', '250.00', '4500.00', '862.40', '300.00'],
+    );
+    assert.deepEqual(parsed.totals.byKind, [
+      { kind: 'DAILY_REPORT', expenses: 2, amount_inr: '1187.60' },
+      { kind: 'OTHER', expenses: 3, amount_inr: '3612.40' },
+    ]);
+    assert.deepEqual(parsed.totals.all, { expenses: 5, amount_inr: '4800.00' });
+  });
+
   test('the export pages through one snapshot, its rows in order, while the server writes', async () => {
     // More rows than one page, many to a date, so that pages end in the middle of a date.
     const dates = ['2025-01-01', '2025-01-02', '2025-01-03'];

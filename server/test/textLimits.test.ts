@@ -51,11 +51,15 @@ function fullForm(id: KindId): Record<string, string> {
     // plausible day's distance; an optional one is left out.
     const number =
       formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '46000' : '';
+    const type = formFieldOf(kind, entry)?.type;
+    // The empty date is the day of the save.
     texts[entry.text] = isPaymentEntry(kind, entry)
       ? (kind.payment?.initial ?? '')
-      : limit === undefined
-        ? number
-        : full(limit);
+      : type === 'date'
+        ? ''
+        : limit === undefined
+          ? number
+          : full(limit);
   }
   return texts;
 }

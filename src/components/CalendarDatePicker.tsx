@@ -11,12 +11,17 @@ import {
   buildYearList,
   dayKey,
   initialCalendarView,
+  isDayWithin,
   isInPendingRange,
+  isAtOrAfterMonthOf,
+  isAtOrBeforeMonthOf,
   selectionHint,
   selectionToRange,
   shiftMonth,
   tapDay,
+  yearsWithin,
   type CalendarView,
+  type DayBounds,
 } from './calendarGrid';
 
 // The design's blues for today, the range and the picked days.
@@ -31,6 +36,10 @@ export type CalendarDatePickerProps = {
   selectedValue: DateFilter;
   onClose: () => void;
   onApply: (value: 'all' | DateRange) => void;
+  /** `day` picks one day, applied as a one-day range, without "All Dates". */
+  mode?: 'range' | 'day';
+  /** The earliest and latest days that can be picked (YYYY-MM-DD); without them, any day. */
+  bounds?: DayBounds;
 };
 
 type Opening = { visible: boolean; selectedValue: DateFilter };
@@ -40,8 +49,13 @@ export function CalendarDatePicker({
   selectedValue,
   onClose,
   onApply,
+  mode = 'range',
+  bounds,
 }: CalendarDatePickerProps) {
-  const [years] = useState(() => buildYearList(new Date().getFullYear()));
+  const isDayMode = mode === 'day';
+  const [years] = useState(() =>
+    bounds ? yearsWithin(bounds) : buildYearList(new Date().getFullYear()),
+  );
   const [view, setView] = useState<CalendarView>(() =>
     initialCalendarView(selectedValue, new Date()),
   );
@@ -76,7 +90,12 @@ export function CalendarDatePicker({
   const pickYear = (year: number) =>
     setView((current) => ({ ...current, year, isYearListOpen: false }));
   const handleDayPress = (key: string) =>
-    setView((current) => ({ ...current, ...tapDay(current, key) }));
+    setView((current) => ({
+      ...current,
+      ...(isDayMode ? { start: key, end: null } : tapDay(current, key)),
+    }));
+  const canGoBack = !bounds || !isAtOrBeforeMonthOf(view.year, view.month, bounds.min);
+  const canGoOn = !bounds || !isAtOrAfterMonthOf(view.year, view.month, bounds.max);
 
   const handleAllDates = () => {
     setView((current) => ({ ...current, start: null, end: null }));
@@ -100,7 +119,7 @@ export function CalendarDatePicker({
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      accessibilityLabel="Select Date Range"
+      accessibilityLabel={isDayMode ? 'Select Date' : 'Select Date Range'}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -111,7 +130,7 @@ export function CalendarDatePicker({
         />
         <View style={styles.sheet}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>Select Date Range</Text>
+            <Text style={styles.title}>{isDayMode ? 'Select Date' : 'Select Date Range'}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -123,26 +142,32 @@ export function CalendarDatePicker({
             </Pressable>
           </View>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ selected: isAllApplied }}
-            onPress={handleAllDates}
-            style={[styles.chip, isAllApplied && styles.chipActive]}
-          >
-            <Text style={[styles.chipText, isAllApplied && styles.chipTextActive]}>All Dates</Text>
-          </Pressable>
+          {isDayMode ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: isAllApplied }}
+              onPress={handleAllDates}
+              style={[styles.chip, isAllApplied && styles.chipActive]}
+            >
+              <Text style={[styles.chipText, isAllApplied && styles.chipTextActive]}>
+                All Dates
+              </Text>
+            </Pressable>
+          )}
 
-          <Text style={styles.hint}>{selectionHint(selection)}</Text>
+          <Text style={styles.hint}>{isDayMode ? 'Tap a date' : selectionHint(selection)}</Text>
 
           <View style={styles.monthRow}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Previous month"
+              accessibilityState={{ disabled: !canGoBack }}
+              disabled={!canGoBack}
               hitSlop={8}
               onPress={goPrevMonth}
               style={styles.arrow}
             >
-              <Text style={styles.arrowText}>‹</Text>
+              <Text style={[styles.arrowText, !canGoBack && styles.outOfBounds]}>‹</Text>
             </Pressable>
             <View style={styles.monthTitle}>
               <Text style={styles.monthName}>{MONTH_NAMES[view.month]}</Text>
@@ -160,11 +185,13 @@ export function CalendarDatePicker({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Next month"
+              accessibilityState={{ disabled: !canGoOn }}
+              disabled={!canGoOn}
               hitSlop={8}
               onPress={goNextMonth}
               style={styles.arrow}
             >
-              <Text style={styles.arrowText}>›</Text>
+              <Text style={[styles.arrowText, !canGoOn && styles.outOfBounds]}>›</Text>
             </Pressable>
           </View>
 
@@ -205,12 +232,14 @@ export function CalendarDatePicker({
                   const isSelected = key === view.start || key === view.end;
                   const isInRange = isInPendingRange(selection, key);
                   const isToday = key === todayKey;
+                  const isOutside = bounds !== undefined && !isDayWithin(key, bounds);
                   return (
                     <Pressable
                       key={key}
                       accessibilityRole="button"
                       accessibilityLabel={formatDisplayDate(key)}
-                      accessibilityState={{ selected: isSelected }}
+                      accessibilityState={{ selected: isSelected, disabled: isOutside }}
+                      disabled={isOutside}
                       // Cells are 44 points: the slop makes each touch target 48.
                       hitSlop={2}
                       onPress={() => handleDayPress(key)}
@@ -230,6 +259,7 @@ export function CalendarDatePicker({
                             isToday && styles.todayText,
                             isInRange && styles.rangeText,
                             isSelected && styles.selectedText,
+                            isOutside && styles.outOfBounds,
                           ]}
                         >
                           {String(day)}
@@ -249,7 +279,7 @@ export function CalendarDatePicker({
             onPress={handleApply}
             style={[styles.apply, !canApply && styles.applyDisabled]}
           >
-            <Text style={styles.applyText}>Apply Filter</Text>
+            <Text style={styles.applyText}>{isDayMode ? 'Use This Date' : 'Apply Filter'}</Text>
           </Pressable>
         </View>
       </View>
@@ -326,6 +356,7 @@ const styles = StyleSheet.create({
   todayText: { color: SKY_BLUE, fontWeight: '600' },
   rangeText: { color: DEEP_BLUE },
   selectedText: { color: colors.white, fontWeight: '700' },
+  outOfBounds: { color: colors.border },
   apply: {
     height: 44,
     borderRadius: 10,

@@ -63,6 +63,31 @@ export function buildYearList(currentYear: number): number[] {
   return Array.from({ length: 12 }, (_, index) => currentYear - 10 + index);
 }
 
+/** The earliest and latest days that can be picked, YYYY-MM-DD. */
+export type DayBounds = { min: string; max: string };
+
+export function isDayWithin(key: string, { min, max }: DayBounds): boolean {
+  return key >= min && key <= max;
+}
+
+const monthKey = (year: number, month: number) => dayKey(year, month, 1).slice(0, -3);
+
+/** The month shown is the first that holds a day at or after `day`: nothing earlier to show. */
+export function isAtOrBeforeMonthOf(year: number, month: number, day: string): boolean {
+  return monthKey(year, month) <= day.slice(0, 7);
+}
+
+/** The month shown holds `day`, or is later: nothing later to show. */
+export function isAtOrAfterMonthOf(year: number, month: number, day: string): boolean {
+  return monthKey(year, month) >= day.slice(0, 7);
+}
+
+/** The years from the earliest day's to the latest's, ascending. */
+export function yearsWithin({ min, max }: DayBounds): number[] {
+  const first = Number(min.slice(0, 4));
+  return Array.from({ length: Number(max.slice(0, 4)) - first + 1 }, (_, index) => first + index);
+}
+
 /** The view a fresh opening starts from: the applied range's month, or today's. */
 export function initialCalendarView(selectedValue: DateFilter, today: Date): CalendarView {
   const todayView: CalendarView = {

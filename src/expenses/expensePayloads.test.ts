@@ -152,12 +152,12 @@ describe('buildOtherExpensePayload', () => {
 describe('buildRepairRequestPayload', () => {
   test.each([
     [
-      { title: ' Brake noise ', description: ' Squeals when stopping ' },
-      '{"title":"Brake noise","description":"Squeals when stopping"}',
+      { title: ' Brake noise ', description: ' Squeals when stopping ', date: '2026-03-04' },
+      '{"title":"Brake noise","description":"Squeals when stopping","expenseDate":"2026-03-04"}',
     ],
     [
       { title: '   ', description: '  ', receiptUrl: 'https://cdn.example.com/p.jpg' },
-      '{"title":"","description":"","receiptUrl":"https://cdn.example.com/p.jpg"}',
+      '{"title":"","description":"","expenseDate":"2026-03-06","receiptUrl":"https://cdn.example.com/p.jpg"}',
     ],
   ])('%j', (input, expected) => {
     expect(JSON.stringify(buildRepairRequestPayload(input))).toBe(expected);

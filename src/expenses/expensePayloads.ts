@@ -48,6 +48,7 @@ export type OtherExpenseInput = {
 };
 
 export type RepairRequestInput = {
+  date?: string;
   title: string;
   description: string;
   receiptUrl?: string;
@@ -156,6 +157,7 @@ export function buildRepairRequestPayload(input: RepairRequestInput): RepairRequ
   return {
     title: input.title.trim(),
     description: input.description.trim(),
+    expenseDate: readDate(input.date),
     ...receiptEntry(input.receiptUrl),
   };
 }

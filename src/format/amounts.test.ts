@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 
 import {
   computeExpenseTotals,
+  computeExpenseTotalsOn,
+  countedRupees,
   formatCurrency,
   formatRupeeFigure,
   formatTwoDecimals,
@@ -298,5 +300,27 @@ describe('on any input', () => {
         },
       ),
     );
+  });
+});
+
+describe('countedRupees', () => {
+  test("a day's report counts the part above the day's other records, to the paisa", () => {
+    const report = (date: string, amount: string) => ({
+      date,
+      amount,
+      category: 'OTHER',
+      details: { type: 'DAILY_REPORT' },
+    });
+    const list = [
+      { date: '2027-01-02', amount: '2,500', category: 'FUEL' },
+      { date: '2027-01-02T08:00:00', amount: '250', category: 'TOLL' },
+      { date: '2027-01-02', amount: '862.40', category: 'OTHER' },
+      report('2027-01-02', '4,500'),
+      report('2027-01-01', '700'),
+      report('2027-01-03', '3,000'),
+      { date: '2027-01-03', amount: '3,612.40', category: 'SERVICE' },
+    ];
+    expect(countedRupees(list)).toEqual([2500, 250, 862.4, 887.6, 700, 0, 3612.4]);
+    expect(computeExpenseTotalsOn(list, '2027-01-02')).toEqual({ today: 4500, month: 8812.4 });
   });
 });

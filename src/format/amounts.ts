@@ -1,3 +1,5 @@
+import { countedAmounts, isDayTotalRecord } from '@corvanta/expense-kinds';
+
 import { getLocalIsoDateFrom } from './dates';
 
 // Leading blanks, then the longest decimal beginning: sign, digits (commas among them are checked
@@ -146,7 +148,54 @@ export function formatTwoDecimals(value: number): string {
 
 export type ExpenseTotals = { today: number; month: number };
 
-type DatedAmount = { readonly date?: unknown; readonly amount?: unknown };
+type DatedAmount = {
+  readonly date?: unknown;
+  readonly amount?: unknown;
+  readonly category?: string;
+  readonly details?: { readonly type?: string };
+};
+
+const dayOf = (item: DatedAmount) =>
+  item.date === undefined || item.date === null ? '' : String(item.date).slice(0, 10);
+
+/**
+ * What each record adds to a sum of the driver's records, in rupees: its amount, except that a
+ * daily report's total of the day counts only the part above the day's separate records
+ * (`countedAmounts`), rounded to paise.
+ */
+export function countedRupees(list: readonly DatedAmount[]): number[] {
+  const records = list.map((item) => ({
+    day: dayOf(item),
+    amount: parseAmountValue(item.amount),
+    isDayTotal: isDayTotalRecord(item.category, item.details),
+  }));
+  return countedAmounts(records).map((amount, index) =>
+    records[index].isDayTotal ? Math.round(amount * 100) / 100 : amount,
+  );
+}
+
+/** What the separate records of `dayKey` hold: their sum and how many carry an amount. */
+export function recordedOnDay(
+  list: readonly DatedAmount[],
+  dayKey: string,
+): { amount: number; count: number } {
+  let amount = 0;
+  let count = 0;
+  for (const item of list) {
+    const value = parseAmountValue(item.amount);
+    if (dayOf(item) === dayKey && value !== 0 && !isDayTotalRecord(item.category, item.details)) {
+      amount += value;
+      count += 1;
+    }
+  }
+  return { amount, count };
+}
+
+/** The same, by record, for sums over a part of the list the rule was applied to. */
+export function countedRupeesByRecord<T extends DatedAmount>(list: readonly T[]): Map<T, number> {
+  const amounts = countedRupees(list);
+  return new Map(list.map((item, index) => [item, amounts[index]]));
+}
 
 /** Today's and this month's sums, keyed by the local calendar date of `moment`. */
 export function computeExpenseTotals(
@@ -162,17 +211,17 @@ export function computeExpenseTotalsOn(
   dayKey: string,
 ): ExpenseTotals {
   const monthKey = dayKey.slice(0, dayKey.lastIndexOf('-'));
+  const amounts = countedRupees(list);
   let today = 0;
   let month = 0;
-  for (const item of list) {
-    const key = item.date === undefined || item.date === null ? '' : String(item.date).slice(0, 10);
-    const amount = parseAmountValue(item.amount);
+  list.forEach((item, index) => {
+    const key = dayOf(item);
     if (key === dayKey) {
-      today += amount;
+      today += amounts[index];
     }
     if (key.startsWith(monthKey)) {
-      month += amount;
+      month += amounts[index];
     }
-  }
+  });
   return { today, month };
 }

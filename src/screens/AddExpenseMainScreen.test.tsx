@@ -46,7 +46,7 @@ afterEach(() => {
   expect(backend.unexpected).toEqual([]);
 });
 
-function renderScreen({ pushed = false } = {}) {
+function renderScreen({ pushed = false, expenses = [EARLIER] } = {}) {
   const tab = AddExpenseMainScreen as ComponentType<object>;
   function StartScreen({ navigation }: RootStackScreenProps<'Main'>) {
     return <Text onPress={() => navigation.navigate('FuelExpense')}>Start screen</Text>;
@@ -56,7 +56,7 @@ function renderScreen({ pushed = false } = {}) {
       {pushed ? <Stack.Screen name="Main" component={StartScreen} /> : null}
       <Stack.Screen name={pushed ? 'FuelExpense' : 'Main'} component={tab} />
     </Stack.Navigator>,
-    { preloadedState: { expenses: { expenses: [EARLIER] } } },
+    { preloadedState: { expenses: { expenses } } },
   );
 }
 
@@ -124,6 +124,61 @@ test.each([
     expect(backend.requests[0].body).toMatchObject({ expenseDate: '2026-03-06' });
   },
 );
+
+test.each(['Fuel', 'Toll', 'Service', 'Repair Req', 'Daily Report', 'Other'])(
+  'the %s form shows the date, today until another day is picked on the calendar',
+  (chip) => {
+    renderScreen();
+    chooseCategory(chip);
+    expect(value('Date')).toBe('Mar 5, 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+    expect(screen.getByText('Select Date')).toBeTruthy();
+    expect(screen.queryByText('All Dates')).toBeNull();
+    // Nothing after today, and nothing later than this month to go to.
+    expect(screen.getByRole('button', { name: 'Mar 6, 2026' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Feb 27, 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+    expect(value('Date')).toBe('Feb 27, 2026');
+  },
+);
+
+test('a toll dated yesterday on the calendar is sent with that day, and the form returns to today', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory('Toll');
+  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+  KINDS.toll.fill();
+  backend.ok('POST', '/driver/add-expense', { ...KINDS.toll.reply, expenseDate: '2026-03-04' });
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requests[0].body).toMatchObject({ category: 'TOLL', expenseDate: '2026-03-04' });
+  expect(value('Date')).toBe('Mar 5, 2026');
+});
+
+test('the daily report shows what was recorded on its day, which its total counts only beyond', () => {
+  const on = (date: string, amount: string, category: string) =>
+    ({ ...EARLIER, id: `${category}-${date}-${amount}`, date, amount, category }) as UiExpense;
+  renderScreen({
+    expenses: [
+      on('2026-03-05', '2,500', 'FUEL'),
+      on('2026-03-05', '250', 'TOLL'),
+      on('2026-03-05', '862.40', 'OTHER'),
+      on('2026-03-05', '0', 'REPAIR'),
+      { ...on('2026-03-05', '4,000', 'OTHER'), details: { type: 'DAILY_REPORT' } },
+      on('2026-03-04', '300', 'TOLL'),
+    ],
+  });
+  chooseCategory('Daily Report');
+  expect(screen.getByText('Recorded today: ₹3,612.40 in 3 expenses')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+  expect(screen.getByText('Recorded on Mar 4, 2026: ₹300.00 in 1 expense')).toBeTruthy();
+});
 
 test('the date is read again when the app returns from a sleep in which the midnight timer did not fire', async () => {
   jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
@@ -359,7 +414,12 @@ const KINDS: Record<string, Kind> = {
     upload: 'Upload Issue Image',
     saved: 'Issue photo saved',
     path: '/driver/repair-request',
-    body: { title: 'Flat Tyre', description: 'Rear left', receiptUrl: RECEIPT },
+    body: {
+      title: 'Flat Tyre',
+      description: 'Rear left',
+      expenseDate: '2026-03-05',
+      receiptUrl: RECEIPT,
+    },
     reply: {
       id: 'exp-9',
       category: 'OTHER',

@@ -21,13 +21,15 @@ afterEach(() => {
   expect(backend.unexpected).toEqual([]);
 });
 
+// A record of a code no kind describes gets the three fields of any record; the kinds' own
+// forms are tested below.
 const toll = makeExpense({
   id: '7',
   title: 'Kherki Daula (Toll)',
   date: '2026-05-20',
   amount: '75',
   icon: '🛣️',
-  category: 'TOLL',
+  category: 'CHALLAN',
 });
 const other = makeExpense({ id: '8', title: 'Parking', date: '2026-05-21' });
 
@@ -108,6 +110,7 @@ test('a repair request has no amount to edit: its form shows none and its edit s
     amount: '0',
     icon: '🛠️',
     category: 'REPAIR',
+    details: { type: 'REPAIR_REQUEST', description: 'Left indicator flickers at night' },
   });
   backend.ok('PATCH', PATH, {
     id: '7',
@@ -119,7 +122,9 @@ test('a repair request has no amount to edit: its form shows none and its edit s
   });
   const { store } = await openEdit([repair]);
   expect(screen.queryByText('Amount (₹)')).toBeNull();
-  type('Date (YYYY-MM-DD)', '2026-05-21');
+  fireEvent.press(screen.getByRole('button', { name: 'Date: May 20, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'May 21, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
   save();
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
 
@@ -303,4 +308,44 @@ describe('a rejected expense', () => {
       expect(screen.queryByText(/Saving sends it again/)).toBeNull();
     },
   );
+});
+
+test("a fuel record opens in the fuel form's fields, and its total follows litres × price", async () => {
+  const fuel = makeExpense({
+    id: '7',
+    title: 'Indian Oil (Fuel)',
+    date: '2026-05-20',
+    amount: '3612.4',
+    category: 'FUEL',
+    details: {
+      odometerKm: 45230,
+      litres: 40,
+      pricePerLitre: 90.31,
+      station: 'Indian Oil',
+      paymentMethod: 'UPI',
+    },
+  });
+  backend.ok('PATCH', PATH, {
+    id: '7',
+    category: 'FUEL',
+    amount: 3702.71,
+    expenseDate: '2026-05-20',
+    odometerKm: 45230,
+    categoryDetails: { station: 'Indian Oil', litres: 41, pricePerLitre: 90.31 },
+  });
+  await openEdit([fuel]);
+  expect(
+    ['Current Odometer (km)', 'Litres Filled', 'Price / Litre', 'Fuel Station'].map(
+      (label) => screen.getByLabelText(label).props.value,
+    ),
+  ).toEqual(['45230', '40', '90.31', 'Indian Oil']);
+  expect(screen.getByRole('button', { name: 'Payment Method: UPI' })).toBeTruthy();
+  expect(screen.queryByLabelText('Expense Title')).toBeNull();
+  type('Litres Filled', '41');
+  expect(screen.getByText('₹3,702.71')).toBeTruthy();
+  save();
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('PATCH', PATH).map((request) => request.rawBody)).toEqual([
+    '{"amount":3702.71,"categoryDetails":{"litres":41}}',
+  ]);
 });

@@ -26,10 +26,13 @@ import { selectExpenses } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatDisplayDate } from '../format/dates';
-import { hasNoAmount } from '../expenses/expenseKind';
+import { hasNoAmount, kindOfExpense } from '../expenses/expenseKind';
 import { mapExpenseToUi } from '../expenses/expenseMapping';
 import { TEXT_LIMITS } from '../format/textLimits';
+import { useFleetToday } from './AddExpenseMainScreen/useFleetToday';
 import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+import { buildKindEdit, editTextsOf } from './EditExpenseScreen/kindEdit';
+import { KindEditForm } from './EditExpenseScreen/KindEditForm';
 import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
@@ -45,6 +48,11 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const [amount, setAmount] = useState(expense?.amount ?? '');
   const [saving, setSaving] = useState(false);
   const keys = useRef(createKeyHolder()).current;
+  // A record of a described kind is edited in its kind's own fields; any other in the three.
+  const kind = expense && kindOfExpense(expense);
+  const [openedTexts] = useState(() => (kind && expense ? editTextsOf(kind, expense) : {}));
+  const [kindTexts, setKindTexts] = useState(openedTexts);
+  const today = useFleetToday();
 
   if (!expense) {
     return <ExpenseNotFound onGoBack={() => navigation.goBack()} />;
@@ -53,9 +61,15 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const withoutAmount = hasNoAmount(expense);
 
   const handleSave = async () => {
-    const body = buildExpenseUpdate({ title, date, amount }, shownTitle, !withoutAmount);
+    const body = kind
+      ? buildKindEdit(kind, openedTexts, kindTexts, today)
+      : buildExpenseUpdate({ title, date, amount }, shownTitle, !withoutAmount);
     if (typeof body === 'string') {
       showAlert('Error', body);
+      return;
+    }
+    if (Object.keys(body).length === 0) {
+      showAlert('No changes', 'Change a field to save it');
       return;
     }
     setSaving(true);
@@ -108,33 +122,39 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         </View>
         <RejectedEditNotice expense={expense} />
 
-        <CustomInput
-          label={EDIT_BODY_FIELDS.description.label}
-          maxLength={TEXT_LIMITS.expenseTitle}
-          value={title}
-          onChangeText={setTitle}
-          placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
-          labelStyle={styles.label}
-          inputContainerStyle={styles.inputBox}
-        />
-        <CustomInput
-          label={EDIT_BODY_FIELDS.expenseDate.label}
-          value={date}
-          onChangeText={setDate}
-          placeholder="2026-05-29"
-          labelStyle={styles.label}
-          inputContainerStyle={styles.inputBox}
-        />
-        {withoutAmount ? null : (
-          <CustomInput
-            label={EDIT_BODY_FIELDS.amount.label}
-            value={amount}
-            onChangeText={setAmount}
-            placeholder="e.g. 3500"
-            keyboardType="numeric"
-            labelStyle={styles.label}
-            inputContainerStyle={styles.inputBox}
-          />
+        {kind ? (
+          <KindEditForm kind={kind} texts={kindTexts} onChange={setKindTexts} />
+        ) : (
+          <>
+            <CustomInput
+              label={EDIT_BODY_FIELDS.description.label}
+              maxLength={TEXT_LIMITS.expenseTitle}
+              value={title}
+              onChangeText={setTitle}
+              placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
+              labelStyle={styles.label}
+              inputContainerStyle={styles.inputBox}
+            />
+            <CustomInput
+              label={EDIT_BODY_FIELDS.expenseDate.label}
+              value={date}
+              onChangeText={setDate}
+              placeholder="2026-05-29"
+              labelStyle={styles.label}
+              inputContainerStyle={styles.inputBox}
+            />
+            {withoutAmount ? null : (
+              <CustomInput
+                label={EDIT_BODY_FIELDS.amount.label}
+                value={amount}
+                onChangeText={setAmount}
+                placeholder="e.g. 3500"
+                keyboardType="numeric"
+                labelStyle={styles.label}
+                inputContainerStyle={styles.inputBox}
+              />
+            )}
+          </>
         )}
 
         <View style={styles.vehicleRow}>

@@ -28,7 +28,7 @@ import {
 import { sendOutbox } from '../services/outboxSession';
 import { outboxStatusText } from '../expenses/outboxExpenses';
 import { colors } from '../theme/colors';
-import { formatRupeeFigure } from '../format/amounts';
+import { countedRupeesByRecord, formatRupeeFigure } from '../format/amounts';
 import { formatDateRangeLabel } from '../format/dates';
 import type { DateFilter, UiExpense } from '../expenses/types';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
@@ -73,12 +73,14 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   // Entries not yet sent head the list, under the same filters; those still waiting count in the
   // total, those not accepted do not.
   const { shown, total } = useMemo(() => {
-    const sent = deriveExpenseHistory(expenses, category, dateFilter);
-    const waiting = deriveExpenseHistory(unsent, category, dateFilter);
+    // A daily report counts beside every record of its day that counts, sent or waiting.
+    const amounts = countedRupeesByRecord([...counted, ...expenses]);
+    const sent = deriveExpenseHistory(expenses, category, dateFilter, amounts);
+    const waiting = deriveExpenseHistory(unsent, category, dateFilter, amounts);
     const waitingTotal =
       counted === unsent
         ? waiting.total
-        : deriveExpenseHistory(counted, category, dateFilter).total;
+        : deriveExpenseHistory(counted, category, dateFilter, amounts).total;
     return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
   }, [expenses, unsent, counted, category, dateFilter]);
   const statuses = useMemo(

@@ -23,6 +23,7 @@ test('a request goes to the owner through its own route, then returns on OK', as
   expect(session.backend.requestsTo('POST', REPAIR)[0].body).toEqual({
     title: 'Flat Tyre',
     description: 'Rear left, near Sohna',
+    expenseDate: '2026-03-05',
   });
   expect(store.getState().expenses.expenses).toMatchObject([
     { id: 'r9', title: 'Flat Tyre', amount: '0', icon: '🛠️' },

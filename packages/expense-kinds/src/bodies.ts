@@ -64,5 +64,7 @@ export type RouteBody<R extends CreateRoute> = Flatten<
   } & (R extends '/driver/add-expense' ? { categoryDetails?: Record<string, unknown> } : unknown)
 >;
 
-/** The edit body; every member may be left out. */
-export type EditBody = MembersOf<typeof EDIT_BODY_FIELDS>;
+/** The edit body; every member may be left out. The details are checked with the whole record. */
+export type EditBody = MembersOf<typeof EDIT_BODY_FIELDS> & {
+  categoryDetails?: Record<string, unknown>;
+};

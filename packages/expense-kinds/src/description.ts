@@ -146,6 +146,11 @@ export type ExpenseKind = {
   readonly details?: Fields;
   /** Whether the kind carries an amount the driver can correct; a repair request carries none. */
   readonly hasAmount: boolean;
+  /**
+   * The amount is the driver's spend of the whole day, the separate records of that day included:
+   * sums count only the part above them (see `countedAmounts`).
+   */
+  readonly amountIsDayTotal?: boolean;
   readonly title: TitleRule;
   readonly icon: { readonly emoji: string; readonly background: string };
   readonly history: HistoryFilter;

@@ -1,4 +1,5 @@
 export * from './bodies';
+export * from './dayTotals';
 export * from './description';
 export * from './forms';
 export * from './history';

@@ -14,8 +14,8 @@ const RECEIPT = {
   errorLabel: 'Receipt',
   photoName: 'Receipt',
 } as const satisfies Field;
-/** The date of a form without a date field: the day it is saved. */
-const SAVE_DATE = { type: 'date', errorLabel: 'Date', required: true } as const satisfies Field;
+/** A date the route takes optionally: without it, the record is of the day it is saved. */
+const OPTIONAL_DATE = { type: 'date', label: 'Date', errorLabel: 'Date' } as const satisfies Field;
 const DESCRIPTION = { type: 'text', errorLabel: 'Description' } as const satisfies Field;
 const NOTES = {
   type: 'longText',
@@ -41,7 +41,8 @@ const WRENCH = '\u{1F527}';
 const TOOLS = '\u{1F6E0}\uFE0F';
 const ODOMETER_MESSAGE = 'Please enter a valid odometer reading';
 const AMOUNT_MESSAGE = 'Please enter a valid amount';
-const DATE_ENTRY = { source: 'body.expenseDate' } as const satisfies FormEntry;
+// The form keeps the date picked, or the empty text for today's date, whatever day that is.
+const DATE_ENTRY = { source: 'body.expenseDate', text: 'date' } as const satisfies FormEntry;
 
 export const EXPENSE_KINDS = {
   fuel: {
@@ -172,7 +173,7 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       description: DESCRIPTION,
-      expenseDate: SAVE_DATE,
+      expenseDate: DATE,
       receiptUrl: RECEIPT,
     },
     details: {
@@ -194,6 +195,7 @@ export const EXPENSE_KINDS = {
     },
     form: {
       entries: [
+        DATE_ENTRY,
         {
           source: 'details.tollName',
           text: 'tollName',
@@ -339,6 +341,7 @@ export const EXPENSE_KINDS = {
         errorLabel: 'Description',
         required: true,
       },
+      expenseDate: OPTIONAL_DATE,
       receiptUrl: { ...RECEIPT, label: 'Upload Issue Image', photoName: 'Issue photo' },
     },
     hasAmount: false,
@@ -348,6 +351,7 @@ export const EXPENSE_KINDS = {
     exportKind: 'REPAIR_REQUEST',
     form: {
       entries: [
+        DATE_ENTRY,
         {
           source: 'body.title',
           text: 'title',
@@ -405,9 +409,10 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       notes: { ...NOTES, label: 'Additional Notes' },
-      reportDate: SAVE_DATE,
+      reportDate: DATE,
     },
     hasAmount: true,
+    amountIsDayTotal: true,
     title: {
       from: ['destination'],
       prefix: 'Daily Report: ',
@@ -419,6 +424,7 @@ export const EXPENSE_KINDS = {
     exportKind: 'DAILY_REPORT',
     form: {
       entries: [
+        { source: 'body.reportDate', text: 'date' },
         {
           source: 'body.totalKm',
           text: 'totalKm',
@@ -475,7 +481,7 @@ export const EXPENSE_KINDS = {
         unit: '₹',
       },
       description: { ...DESCRIPTION, label: 'Description' },
-      expenseDate: SAVE_DATE,
+      expenseDate: DATE,
       receiptUrl: RECEIPT,
     },
     details: {
@@ -489,6 +495,7 @@ export const EXPENSE_KINDS = {
     exportKind: 'OTHER',
     form: {
       entries: [
+        DATE_ENTRY,
         {
           source: 'body.amount',
           text: 'cost',

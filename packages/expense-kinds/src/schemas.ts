@@ -129,14 +129,84 @@ export function detailMembersOf(
     .flatMap((kind) => Object.keys(kind.details ?? {}));
 }
 
-/** The edit of any kind: the title travels as description. */
+/**
+ * The edit of any kind: the title travels as description, the amount, date and odometer as the
+ * record holds them, and `categoryDetails` the stored details the edit changes (see
+ * `editDetailFields`). Each member may be left out.
+ */
 export const EDIT_BODY_FIELDS = {
   amount: { type: 'amount', label: 'Amount (₹)', errorLabel: 'Amount', unit: '₹' },
   description: { type: 'text', label: 'Expense Title', errorLabel: 'Title' },
   expenseDate: { type: 'date', label: 'Date (YYYY-MM-DD)', errorLabel: 'Date' },
+  odometerKm: { type: 'odometer', errorLabel: 'Odometer reading', unit: 'km' },
 } as const satisfies Fields;
 
-export function editBodySchema(): JsonSchema {
+/** The body members of a kind that are its record's amount, date, odometer or receipt. */
+const RECORD_MEMBER_TYPES: readonly Field['type'][] = ['amount', 'date', 'odometer', 'receipt'];
+
+/**
+ * Where an edit carries a form entry's member: a kind created with `categoryDetails` keeps its
+ * details there and its other members on the record; a kind whose route takes none (a repair
+ * request, a daily report) keeps its texts and figures in its details, its amount, date and
+ * odometer on the record.
+ */
+export function editPlaceOf(
+  kind: ExpenseKind,
+  source: string,
+): { place: 'record' | 'details'; member: string } {
+  const [place, member] = source.split('.');
+  if (place === 'details') {
+    return { place: 'details', member };
+  }
+  const field = kind.body[member];
+  const isRecordMember = field !== undefined && RECORD_MEMBER_TYPES.includes(field.type);
+  return kind.details === undefined && !isRecordMember
+    ? { place: 'details', member }
+    : { place: 'record', member };
+}
+
+/**
+ * The stored detail members an edit may change, of every kind: the longer text wins where two
+ * kinds share a name, since each kind's own limits are checked again on the whole record.
+ */
+export function editDetailFields(kinds: KindTable = EXPENSE_KINDS): Fields {
+  const fields: Record<string, Field> = {};
+  for (const kind of Object.values(kinds)) {
+    const stored = kind.details ?? {};
+    const fromBody =
+      kind.details === undefined
+        ? Object.fromEntries(
+            Object.entries(kind.body).filter(
+              ([, field]) => !RECORD_MEMBER_TYPES.includes(field.type),
+            ),
+          )
+        : {};
+    for (const [member, field] of Object.entries({ ...stored, ...fromBody })) {
+      const known = fields[member];
+      const isLonger =
+        (maxLengthOf(field.type) ?? 0) > (known ? (maxLengthOf(known.type) ?? 0) : 0);
+      if (field.type !== 'constant' && (known === undefined || isLonger)) {
+        fields[member] = field;
+      }
+    }
+  }
+  return fields;
+}
+
+export function editBodySchema(kinds: KindTable = EXPENSE_KINDS): JsonSchema {
   const { properties } = mergedFields([EDIT_BODY_FIELDS]);
-  return { type: 'object', additionalProperties: false, properties };
+  const details = mergedFields([editDetailFields(kinds)]);
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      ...properties,
+      categoryDetails: {
+        type: 'object',
+        additionalProperties: false,
+        title: 'Details',
+        properties: details.properties,
+      },
+    },
+  };
 }

@@ -104,8 +104,15 @@ test('its form shows its fields under their labels, starts on its payment and ke
     ['Date', 'Parking Place', 'Amount (₹)', 'Hours (Optional)', 'Payment Method'],
   );
   const opened = emptyFormTexts(PARKING);
-  assert.deepEqual(opened, { place: '', amount: '', hours: '', paymentMethod: 'Cash' });
-  const typed = { place: 'Janpath', amount: '60', hours: '2', paymentMethod: 'UPI' };
+  // The empty date is today's, whatever day that is.
+  assert.deepEqual(opened, { date: '', place: '', amount: '', hours: '', paymentMethod: 'Cash' });
+  const typed = {
+    date: '2027-01-01',
+    place: 'Janpath',
+    amount: '60',
+    hours: '2',
+    paymentMethod: 'UPI',
+  };
   assert.deepEqual(resetFormTexts(PARKING, typed), { ...opened, paymentMethod: 'UPI' });
   // The place goes into the description, after which " (Parking)" follows.
   assert.equal(formTextLimit(PARKING, entries[1]), 500 - ' (Parking)'.length);

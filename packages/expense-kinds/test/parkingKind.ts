@@ -32,7 +32,7 @@ export const PARKING = {
   },
   form: {
     entries: [
-      { source: 'body.expenseDate' },
+      { source: 'body.expenseDate', text: 'date' },
       {
         source: 'details.place',
         text: 'place',

@@ -47,10 +47,20 @@ export type ExpenseChanges = {
   description?: string;
   expenseDate?: string;
   categoryDetails?: Record<string, unknown>;
+  /** A new reading, or null to take the reading away. */
+  odometerKm?: number | null;
 };
 
 /** An odometer reading with the date of its entry. */
 export type OdometerReading = { km: number; date: string };
+
+/** An expense's calendar day, kind and amount, as the sums of a period read them. */
+export type DatedAmountRow = {
+  day: string;
+  category: string;
+  categoryDetails: string;
+  amountPaise: number;
+};
 
 const EXPENSE_COLUMNS = sql.raw(`
   e.id, e.category, e.category_details AS "categoryDetails", e.description,
@@ -136,7 +146,9 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
             amount_paise = COALESCE(${changes.amountPaise ?? null}, amount_paise),
             description = COALESCE(${changes.description ?? null}, description),
             expense_date = COALESCE(${changes.expenseDate ?? null}, expense_date),
-            category_details = COALESCE(${details}, category_details)
+            category_details = COALESCE(${details}, category_details),
+            odometer_km = CASE WHEN ${changes.odometerKm !== undefined ? 1 : 0} = 1
+              THEN ${changes.odometerKm ?? null} ELSE odometer_km END
           WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
       // An edit that changes nothing (only unknown members were sent) leaves the list as it was.
@@ -160,21 +172,16 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
       }
       return changed === 1;
     },
-    /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
-    async totalsForDriver(
-      driverId: number,
-      day: string,
-      monthPrefix: string,
-    ): Promise<{ todayPaise: number; monthPaise: number }> {
-      const row = await firstRowOf(
+    /** The amounts of the driver's expenses in the month `monthPrefix` (YYYY-MM), with their kind. */
+    monthAmounts(driverId: number, monthPrefix: string): Promise<DatedAmountRow[]> {
+      return rowsOf(
         db,
-        sql<{ todayPaise: number; monthPaise: number }>`SELECT
-            COALESCE(SUM(CASE WHEN expense_date = ${day} THEN amount_paise END), 0) AS "todayPaise",
-            COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = ${monthPrefix}
-              THEN amount_paise END), 0) AS "monthPaise"
-          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL`,
+        sql<DatedAmountRow>`SELECT substr(expense_date, 1, 10) AS day, category,
+            category_details AS "categoryDetails", amount_paise AS "amountPaise"
+          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL
+            AND substr(expense_date, 1, 7) = ${monthPrefix}
+          ORDER BY expense_date, id`,
       );
-      return { todayPaise: Number(row?.todayPaise ?? 0), monthPaise: Number(row?.monthPaise ?? 0) };
     },
     async latestServiceDate(driverId: number): Promise<string | undefined> {
       const row = await firstRowOf(

@@ -7,6 +7,7 @@ import { exportKindOf, paymentOf, titleOf } from '@corvanta/expense-kinds';
 import { stringify } from 'csv-stringify/sync';
 
 import { calendarDateIn } from '../dates';
+import { countedPaise } from '../expenseTotals';
 import type { ExportFilter, ExportRow } from '../db/fleetStore';
 import { fileUrl } from '../files/fileUrls';
 import type { Settings } from '../settings';
@@ -139,6 +140,35 @@ function createTotals() {
 
 type Totals = ReturnType<ReturnType<typeof createTotals>['summary']>;
 
+/**
+ * Holds the rows of one export date until the date changes, then adds each to the totals with
+ * what it counts for (a daily report only beyond its driver's other expenses of the day). Rows
+ * come in date order, so memory grows with one day's rows, not the export's.
+ */
+function createDayBuffer(totals: ReturnType<typeof createTotals>) {
+  let day: string | undefined;
+  let rows: { record: ExportRecord; row: ExportRow }[] = [];
+
+  function flush() {
+    const counted = countedPaise(
+      rows.map(({ record, row }) => ({ ...row, day: record.date, group: record.driver_email })),
+    );
+    rows.forEach(({ record }, index) => totals.add(record, counted[index]));
+    rows = [];
+  }
+
+  return {
+    add(record: ExportRecord, row: ExportRow) {
+      if (record.date !== day) {
+        flush();
+        day = record.date;
+      }
+      rows.push({ record, row });
+    },
+    flush,
+  };
+}
+
 // Spreadsheets run a cell that starts with = + - @ as a formula; a driver's title must not. A
 // control character in a cell is written \uXXXX, as in JSON: the file may well be read in a
 // terminal. Line breaks and tabs stay, inside the quotes CSV gives such a cell.
@@ -185,6 +215,7 @@ export async function writeExport(
 ): Promise<void> {
   const { settings, fleet } = context;
   const totals = createTotals();
+  const days = createDayBuffer(totals);
   const isJson = options.format === 'json';
   let pending = isJson ? (options.withTotals ? '{"expenses":[' : '[') : csvLine(EXPORT_COLUMNS);
   let count = 0;
@@ -193,7 +224,7 @@ export async function writeExport(
     for await (const row of snapshot.rows) {
       const record = toExportRecord(row, settings);
       if (options.withTotals) {
-        totals.add(record, row.amountPaise);
+        days.add(record, row);
       }
       pending += isJson
         ? `${count === 0 ? '\n' : ',\n'}${jsonText(record)}`
@@ -209,6 +240,7 @@ export async function writeExport(
     }
     return showsProgress;
   });
+  days.flush();
   if (isJson) {
     pending += count === 0 ? ']' : '\n]';
     pending += options.withTotals ? `,\n"totals":${jsonText(totals.summary())}}\n` : '\n';

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { calendarDateIn, formatDisplayDate } from '../dates';
 import { sendTagged } from '../entityTags';
+import { dayAndMonthPaise } from '../expenseTotals';
 import { toRupees } from '../money';
 import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
@@ -51,12 +52,13 @@ export function dashboardRoutes(context: AppContext) {
         throw new Error(`signed-in driver ${driverId} has no record`);
       }
       const today = calendarDateIn(settings.fleetTimeZone, now());
-      const [totals, lastService, latestOdometer, recordedOdometer] = await Promise.all([
-        store.expenses.totalsForDriver(driverId, today, today.slice(0, 7)),
+      const [monthRows, lastService, latestOdometer, recordedOdometer] = await Promise.all([
+        store.expenses.monthAmounts(driverId, today.slice(0, 7)),
         store.expenses.latestServiceDate(driverId),
         store.expenses.latestOdometerKm(driverId, record.vehicleId),
         record.vehicleId === null ? undefined : store.vehicles.recordedOdometerKm(record.vehicleId),
       ]);
+      const totals = dayAndMonthPaise(monthRows, today);
       // A vehicle without readings of its own yet shows the one it was added to the fleet with.
       const odometer = latestOdometer ?? recordedOdometer;
       const answer = ok(

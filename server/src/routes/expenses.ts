@@ -1,6 +1,5 @@
 import {
   createBodySchema,
-  detailMembersOf,
   editBodySchema,
   EXPENSE_KINDS,
   kindOf,
@@ -14,7 +13,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
-import { ApiError } from '../errors';
+import { ApiError, describeValidationIssue } from '../errors';
+import { bodyOfRecord, enteredRecordOf, recordOfBody, type EnteredRecord } from '../expenseBodies';
 import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
@@ -44,10 +44,26 @@ type AddExpenseBody = RouteBody<typeof ADD_EXPENSE>;
 type RepairRequestBody = RouteBody<typeof REPAIR.route>;
 type DailyReportBody = RouteBody<typeof DAILY.route>;
 
+/** Each route's body schema, made once: an edit checks the whole record against its kind's. */
+const BODY_SCHEMAS = new Map<CreateRoute, ReturnType<typeof createBodySchema>>(
+  ([ADD_EXPENSE, REPAIR.route, DAILY.route] as const).map((route) => [
+    route,
+    createBodySchema(route),
+  ]),
+);
+
+function bodySchemaOf(route: CreateRoute) {
+  const schema = BODY_SCHEMAS.get(route);
+  if (!schema) {
+    throw new Error(`no body schema for ${route}`);
+  }
+  return schema;
+}
+
 const createSchema = (route: CreateRoute, description: string) =>
   ({
     description,
-    body: createBodySchema(route),
+    body: bodySchemaOf(route),
     response: { 200: envelopeOf(expenseSchema, 'The record as it is stored') },
   }) as const;
 
@@ -61,7 +77,9 @@ const dailyReportSchema = createSchema(DAILY.route, "Records the day's trip repo
 const expenseIdParams = { type: 'object', properties: { id: pathParameter } } as const;
 
 const updateExpenseSchema = {
-  description: "Corrects an expense's title, amount or date",
+  description:
+    'Corrects an expense: its title, amount, date, odometer reading or details. The record as ' +
+    'edited is checked as a new one of its kind would be.',
   params: expenseIdParams,
   body: editBodySchema(),
   response: { 200: envelopeOf(expenseSchema), ...failuresOf(404) },
@@ -78,17 +96,6 @@ const listSchema = {
   response: { 200: envelopeOf({ type: 'array', items: expenseSchema }), ...notModified },
 } as const;
 
-/** The detail members the category keeps; anything else sent is dropped. */
-function pickDetails(category: string, details: Record<string, unknown> = {}) {
-  const kept: Record<string, unknown> = {};
-  for (const key of detailMembersOf(ADD_EXPENSE, category)) {
-    if (details[key] !== undefined) {
-      kept[key] = details[key];
-    }
-  }
-  return kept;
-}
-
 /** Expense ids are positive integers; anything else cannot name an expense. */
 function parseExpenseId(text: string): number | undefined {
   return /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : undefined;
@@ -100,6 +107,7 @@ export function expenseRoutes(context: AppContext) {
   // list version in the database moved, whichever instance the write went through.
   const listCache = createResponseCache(LIST_CACHE_DRIVERS);
   const { idempotent, idempotentCreate } = createIdempotency(context);
+  const today = () => calendarDateIn(settings.fleetTimeZone, now());
 
   async function assignedVehicleId(tx: Store, driverId: number): Promise<number | null> {
     return (await tx.drivers.getRecord(driverId))?.vehicleId ?? null;
@@ -112,6 +120,29 @@ export function expenseRoutes(context: AppContext) {
       throw new ApiError(400, `${label} must be at least ₹0.01`);
     }
     return paise;
+  }
+
+  /** Paise of a body's amount as its route takes it: above zero, any, or none at all. */
+  function amountPaiseOf(route: CreateRoute, rupees: number): number {
+    if (route === ADD_EXPENSE) {
+      return positivePaise(rupees, 'Amount');
+    }
+    return route === REPAIR.route ? 0 : toPaise(rupees);
+  }
+
+  /** Refuses a body the route's schema refuses, with the message a create would get. */
+  function checkBody(request: FastifyRequest, route: CreateRoute, body: Record<string, unknown>) {
+    const validate = request.compileValidationSchema(bodySchemaOf(route), 'body');
+    if (!validate(body)) {
+      const [issue] = validate.errors ?? [];
+      throw new ApiError(
+        400,
+        // Ajv's issue, with the schema verbose validation puts on it, as the error handler reads it.
+        issue
+          ? describeValidationIssue(issue as Parameters<typeof describeValidationIssue>[0], 'body')
+          : 'The expense is not valid',
+      );
+    }
   }
 
   /** A kind without an amount keeps 0: an edit may send that, and nothing else. */
@@ -248,18 +279,19 @@ export function expenseRoutes(context: AppContext) {
         const body = request.body;
         const driverId = request.driverId;
         const vehicleId = await assignedVehicleId(tx, driverId);
-        const amountPaise = positivePaise(body.amount, 'Amount');
-        const expenseDate = checkDate(body.expenseDate);
-        const odometerKm = body.odometerKm ?? null;
+        const record = recordOfBody(ADD_EXPENSE, body, today());
+        const amountPaise = amountPaiseOf(ADD_EXPENSE, record.amount);
+        const expenseDate = checkDate(record.expenseDate);
+        const { odometerKm } = record;
         if (odometerKm !== null) {
           await checkOdometer(tx, vehicleId, expenseDate, odometerKm, null);
         }
         return createExpense(context, tx, {
           driverId,
           vehicleId,
-          category: body.category,
-          categoryDetails: pickDetails(body.category, body.categoryDetails),
-          description: body.description ?? '',
+          category: record.category,
+          categoryDetails: record.details,
+          description: record.description,
           expenseDate,
           amountPaise,
           odometerKm,
@@ -274,18 +306,19 @@ export function expenseRoutes(context: AppContext) {
       REPAIR.route,
       { schema: repairRequestSchema },
       idempotentCreate(async (request, tx, createKey) => {
-        const { title, description, receiptUrl } = request.body;
         const driverId = request.driverId;
+        // Without a date, as before dates were asked for: the day it arrives, in the fleet's zone.
+        const record = recordOfBody(REPAIR.route, request.body, today());
         return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
-          category: REPAIR.category,
-          categoryDetails: { type: REPAIR.detailsType, title, description },
-          description,
-          expenseDate: calendarDateIn(settings.fleetTimeZone, now()),
+          category: record.category,
+          categoryDetails: record.details,
+          description: record.description,
+          expenseDate: checkDate(record.expenseDate),
           amountPaise: 0,
           odometerKm: null,
-          receiptUploadId: await receiptUploadId(tx, driverId, receiptUrl),
+          receiptUploadId: await receiptUploadId(tx, driverId, request.body.receiptUrl),
           createdAt: now(),
           createKey,
         });
@@ -296,16 +329,16 @@ export function expenseRoutes(context: AppContext) {
       DAILY.route,
       { schema: dailyReportSchema },
       idempotentCreate(async (request, tx, createKey) => {
-        const { totalKm, destination, totalExpense, notes, reportDate } = request.body;
         const driverId = request.driverId;
+        const record = recordOfBody(DAILY.route, request.body, today());
         return createExpense(context, tx, {
           driverId,
           vehicleId: await assignedVehicleId(tx, driverId),
-          category: DAILY.category,
-          categoryDetails: { type: DAILY.detailsType, totalKm, destination, notes: notes ?? '' },
-          description: notes ?? '',
-          expenseDate: checkDate(reportDate),
-          amountPaise: toPaise(totalExpense),
+          category: record.category,
+          categoryDetails: record.details,
+          description: record.description,
+          expenseDate: checkDate(record.expenseDate),
+          amountPaise: amountPaiseOf(DAILY.route, record.amount),
           odometerKm: null,
           receiptUploadId: null,
           createdAt: now(),
@@ -320,38 +353,69 @@ export function expenseRoutes(context: AppContext) {
       idempotent(async (request, _reply, tx) => {
         const id = parseExpenseId(request.params.id);
         const driverId = request.driverId;
-        const { amount, description, expenseDate } = request.body;
+        const { amount, description, expenseDate, odometerKm, categoryDetails } = request.body;
         // Another driver's expense is as absent as one that never existed.
         const row = id === undefined ? undefined : await tx.expenses.getForDriver(id, driverId);
         if (id === undefined || !row) {
           throw new ApiError(404, 'Expense not found');
         }
-        const before = {
-          category: row.category,
-          details: JSON.parse(row.categoryDetails) as Record<string, unknown>,
-          description: row.description,
-        };
-        const changes: ExpenseChanges = {
-          amountPaise:
-            amount === undefined
-              ? undefined
-              : kindOf(before.category, before.details)?.hasAmount === false
-                ? noAmount(amount)
-                : positivePaise(amount, 'Amount'),
-          expenseDate: expenseDate === undefined ? undefined : checkDate(expenseDate),
-        };
+        const before = enteredRecordOf(row);
+        const kind = kindOf(before.category, before.details);
+        let edited: EnteredRecord = { ...before };
         if (description !== undefined) {
-          const edited = withEditedTitle(before, description);
-          if (edited.description !== before.description) {
-            changes.description = edited.description;
-          }
-          if (edited.details !== before.details) {
-            changes.categoryDetails = edited.details;
-          }
+          // The title as shown goes to what it is made of: a fuel record's station, say.
+          const titled = withEditedTitle(edited, description);
+          // Details that repeat the description, as an other expense's do, keep the copy in step.
+          const copy =
+            kind?.details?.description === undefined ? {} : { description: titled.description };
+          edited = {
+            ...edited,
+            description: titled.description,
+            details: { ...titled.details, ...copy },
+          };
         }
-        if (changes.expenseDate !== undefined && row.odometerKm !== null) {
-          await checkOdometer(tx, row.vehicleId, changes.expenseDate, row.odometerKm, id);
+        if (categoryDetails !== undefined) {
+          edited = { ...edited, details: { ...edited.details, ...categoryDetails } };
         }
+        if (amount !== undefined) {
+          edited = {
+            ...edited,
+            amount: kind?.hasAmount === false ? (noAmount(amount) ?? 0) : amount,
+          };
+        }
+        if (expenseDate !== undefined) {
+          edited = { ...edited, expenseDate };
+        }
+        if (odometerKm !== undefined) {
+          if (kind?.body.odometerKm === undefined) {
+            throw new ApiError(400, 'This expense has no odometer reading');
+          }
+          edited = { ...edited, odometerKm };
+        }
+        // A record of no kind (made elsewhere) is checked as before: its amount and date.
+        let amountPaise = kind ? 0 : positivePaise(edited.amount, 'Amount');
+        if (kind) {
+          // The whole record as edited, checked as a new one of its kind.
+          const body = bodyOfRecord(kind, edited);
+          checkBody(request, kind.route, body);
+          edited = recordOfBody(kind.route, body, today());
+          amountPaise = amountPaiseOf(kind.route, edited.amount);
+        }
+        const date = checkDate(edited.expenseDate.slice(0, 10));
+        const movedDay = date !== before.expenseDate.slice(0, 10);
+        if (edited.odometerKm !== null && (movedDay || edited.odometerKm !== before.odometerKm)) {
+          await checkOdometer(tx, row.vehicleId, date, edited.odometerKm, id);
+        }
+        const changes: ExpenseChanges = {
+          amountPaise: amountPaise === Number(row.amountPaise) ? undefined : amountPaise,
+          description: edited.description === before.description ? undefined : edited.description,
+          expenseDate: movedDay ? date : undefined,
+          categoryDetails:
+            JSON.stringify(edited.details) === JSON.stringify(before.details)
+              ? undefined
+              : edited.details,
+          odometerKm: edited.odometerKm === before.odometerKm ? undefined : edited.odometerKm,
+        };
         await tx.expenses.updateForDriver(id, driverId, changes);
         await resubmitAfterEdit(context, tx, row, driverId);
         return ok(await savedExpense(tx, id, driverId), 'Expense updated');

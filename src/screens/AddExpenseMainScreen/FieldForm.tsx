@@ -13,6 +13,7 @@ import { CustomInput } from '../../components/CustomInput';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
+import { DayRecordedLine } from './DayRecordedLine';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
 import { SuggestionChips } from './SuggestionChips';
@@ -52,12 +53,18 @@ export function EntryField({
   if (!field || label === undefined) {
     return null;
   }
-  if (field.type === 'date') {
-    return <DateField label={label} />;
-  }
   const { text } = entry;
   if (text === undefined) {
     return null;
+  }
+  if (field.type === 'date') {
+    return (
+      <DateField
+        label={label}
+        value={texts[text] ?? ''}
+        onChange={(date) => onChange({ [text]: date })}
+      />
+    );
   }
   const value = texts[text] ?? '';
   const change = (typed: string) => onChange({ [text]: typed });
@@ -68,6 +75,9 @@ export function EntryField({
   const member = entry.source.split('.')[1];
   return (
     <>
+      {kind.amountIsDayTotal === true && field.type === 'amount' ? (
+        <DayRecordedLine date={texts.date ?? ''} />
+      ) : null}
       {entry.lines === undefined ? (
         <CustomInput
           label={label}

@@ -10,17 +10,24 @@ const filled: FormTexts = {
     total: '3500.00',
     station: 'Indian Oil',
   },
-  toll: { tollName: 'Manesar Toll', amount: '250', paymentType: 'FASTag', tripPurpose: '' },
+  toll: {
+    date: '',
+    tollName: 'Manesar Toll',
+    amount: '250',
+    paymentType: 'FASTag',
+    tripPurpose: '',
+  },
   service: {
+    date: '',
     serviceType: 'Oil Change',
     serviceCenter: 'Tata Motors',
     amount: '3500',
     odometer: '',
     notes: '',
   },
-  repair: { title: 'Flat Tyre', description: 'Rear left' },
-  daily: { totalKm: '320', destination: 'Jaipur', dailyExpense: '4,500', notes: '' },
-  other: { cost: '500', description: 'Parking' },
+  repair: { date: '', title: 'Flat Tyre', description: 'Rear left' },
+  daily: { date: '', totalKm: '320', destination: 'Jaipur', dailyExpense: '4,500', notes: '' },
+  other: { date: '', cost: '500', description: 'Parking' },
 };
 
 function check<K extends CategoryId>(kind: K, patch: Partial<FormTexts[K]>) {

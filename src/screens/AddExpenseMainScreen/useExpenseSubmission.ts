@@ -3,6 +3,7 @@ import {
   resetFormTexts,
   type CreateRoute,
   type ExpenseKind,
+  type KindTexts,
 } from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
 
@@ -22,6 +23,7 @@ import { PAYLOAD_BUILDERS } from '../../expenses/expensePayloads';
 import type { CategoryId, FormTexts } from './expenseForms';
 import { validateExpenseForm } from './formValidation';
 import type { FormReceipts } from './useFormReceipts';
+import { useFleetToday } from './useFleetToday';
 
 const CREATE_CALLS = Object.keys(CREATE_PATHS) as CreateCall[];
 
@@ -78,6 +80,7 @@ export function useExpenseSubmission({
   // Set in the same turn as the press, so a second press before the next render sends nothing.
   const isBusyNow = useRef(false);
   const keys = useRef(createKeyHolder()).current;
+  const today = useFleetToday();
 
   // A pushed screen leaves on the confirmation's OK; the tab stays where it is.
   const confirmation = onSaved ? [{ text: 'OK', onPress: onSaved }] : undefined;
@@ -100,8 +103,14 @@ export function useExpenseSubmission({
     setIsBusy(true);
     const { successText, fallbackText } = described.form;
     const call = createCallOf(described.route);
+    // The form's empty date is the day it showed: today in the fleet's calendar.
+    const typed: KindTexts = texts;
+    const dated = {
+      ...texts,
+      date: typed.date === '' || typed.date === undefined ? today : typed.date,
+    };
     const build = (receipt: { receiptUrl?: string }) =>
-      PAYLOAD_BUILDERS[kind]({ ...texts, ...receipt });
+      PAYLOAD_BUILDERS[kind]({ ...dated, ...receipt });
     // A correction is for the form it was opened in; another form saves as a new expense.
     const corrected = correction?.category === kind ? correction.entryId : undefined;
     // A photo picked without a connection goes up first, as the outbox would send it; once up,

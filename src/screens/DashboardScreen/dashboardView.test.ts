@@ -53,3 +53,27 @@ test('the texts it shows are texts as received; a value of another type counts a
     owner: 'Meena Logistics',
   });
 });
+
+describe("a daily report beside the day's expenses", () => {
+  const day = [
+    makeExpense({ id: 'fuel', category: 'FUEL', date: '2026-03-05', amount: '3,000' }),
+    makeExpense({ id: 'toll', category: 'TOLL', date: '2026-03-05', amount: '250' }),
+    makeExpense({ id: 'other', category: 'OTHER', date: '2026-03-05', amount: '362.40' }),
+    makeExpense({
+      id: 'report',
+      category: 'OTHER',
+      details: { type: 'DAILY_REPORT' },
+      date: '2026-03-05',
+      amount: '4,500',
+    }),
+    makeExpense({ id: 'earlier', category: 'TOLL', date: '2026-03-02', amount: '100' }),
+  ];
+
+  test.each([
+    ['sent', day, []],
+    ['partly waiting to be sent', day.slice(1), day.slice(0, 1)],
+  ])('counts the day once when the records are %s', (_, sentRecords, waiting) => {
+    const view = deriveDashboardView({}, null, sentRecords, MOMENT, waiting);
+    expect([view.todayTotal, view.monthTotal]).toEqual([4500, 4600]);
+  });
+});

@@ -41,7 +41,10 @@ export function deriveDashboardView(
   const profile = mergeDriverProfile(hasProfile ? dashboard.profile : user);
   const day = fleetDateOf(stats.today) ?? getLocalIsoDateFrom(moment);
   const local = computeExpenseTotalsOn(expenses, day);
-  const pending = computeExpenseTotalsOn(unsent, day);
+  // What the waiting entries add under the day-total rule: a waiting fuel entry may shrink the
+  // counted part of a daily report already sent.
+  const withUnsent = computeExpenseTotalsOn([...expenses, ...unsent], day);
+  const pending = { today: withUnsent.today - local.today, month: withUnsent.month - local.month };
 
   const makeAndModel = [textOf(vehicle.make), textOf(vehicle.modelName)]
     .filter((part): part is string => Boolean(part))

@@ -94,3 +94,17 @@ test('unreadable amounts count as 0 in the total', () => {
   ];
   expect(deriveExpenseHistory(list, 'All Categories', 'all').total).toBe(12);
 });
+
+test("a daily report adds only the part of its total above the day's other records", () => {
+  const records = [
+    makeExpense({ id: 'fuel', category: 'FUEL', date: '2026-03-05', amount: '3,000' }),
+    makeExpense({ id: 'toll', category: 'TOLL', date: '2026-03-05', amount: '612.40' }),
+    makeExpense({ ...dailyReport, id: 'report', date: '2026-03-05', amount: '4,500' }),
+    makeExpense({ ...dailyReport, id: 'low', date: '2026-03-06', amount: '100' }),
+    makeExpense({ id: 'later', category: 'FUEL', date: '2026-03-06', amount: '900' }),
+  ];
+  const totalOf = (filter: CategoryFilter) => deriveExpenseHistory(records, filter, 'all').total;
+  expect(totalOf('All Categories')).toBeCloseTo(5400, 6);
+  // Shown alone, the reports still count only what the day's other records leave over.
+  expect(totalOf('Daily Report')).toBeCloseTo(887.6, 6);
+});

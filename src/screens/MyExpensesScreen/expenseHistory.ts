@@ -6,7 +6,7 @@ import {
   type KindId,
 } from '@corvanta/expense-kinds';
 
-import { parseAmountValue } from '../../format/amounts';
+import { countedRupeesByRecord, parseAmountValue } from '../../format/amounts';
 import { isDateInRange } from '../../format/dates';
 import type { DateFilter, UiExpense } from '../../expenses/types';
 
@@ -34,18 +34,21 @@ export function matchesCategory(expense: UiExpense, filter: CategoryFilter): boo
 export type ExpenseHistory = {
   /** The filtered records, latest date first; equal dates keep their store order. */
   shown: UiExpense[];
-  /** Sum of the shown records' amounts. */
+  /** Sum of the shown records' amounts, a daily report counting as the day-total rule says. */
   total: number;
 };
 
 /**
  * One pass filters and sums, then the dates are sorted as text (YYYY-MM-DD texts sort in calendar
  * order). The position breaks ties, so the order does not hang on the engine's sort being stable.
+ * `amounts` are what each record counts for, worked out over all of the driver's records, so that
+ * a daily report shown alone still counts only the part above the day's other records.
  */
 export function deriveExpenseHistory(
   expenses: readonly UiExpense[],
   category: CategoryFilter,
   dateFilter: DateFilter,
+  amounts: ReadonlyMap<UiExpense, number> = countedRupeesByRecord(expenses),
 ): ExpenseHistory {
   const filtered: UiExpense[] = [];
   let total = 0;
@@ -57,7 +60,7 @@ export function deriveExpenseHistory(
       continue;
     }
     filtered.push(expense);
-    total += parseAmountValue(expense.amount);
+    total += amounts.get(expense) ?? parseAmountValue(expense.amount);
   }
   const dates = filtered.map((expense) => expense.date ?? '');
   const order = filtered.map((_, index) => index);

@@ -62,6 +62,17 @@ const EXPENSE_COLUMNS = sql.raw(`
   LEFT JOIN uploads u ON u.id = e.receipt_upload_id
   LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
+/**
+ * The month after `monthPrefix` (YYYY-MM), as YYYY-MM: every date of the month sorts at or after
+ * the month and before this, byte by byte.
+ */
+export function nextMonthOf(monthPrefix: string): string {
+  const [year, month] = monthPrefix.split('-').map(Number);
+  return month === 12
+    ? `${String(year + 1).padStart(4, '0')}-01`
+    : `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`;
+}
+
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 export function createExpenses(db: Executor, changedLists?: Set<number>) {
   /**
@@ -160,7 +171,11 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
       }
       return changed === 1;
     },
-    /** Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM). */
+    /**
+     * Sums in paise of the driver's expenses on `day` and in the month `monthPrefix` (YYYY-MM):
+     * the one rule of what the dashboard's totals count. The month's date range lets the
+     * driver's day index bound the read to that month, whatever the length of the history.
+     */
     async totalsForDriver(
       driverId: number,
       day: string,
@@ -172,7 +187,8 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
             COALESCE(SUM(CASE WHEN expense_date = ${day} THEN amount_paise END), 0) AS "todayPaise",
             COALESCE(SUM(CASE WHEN substr(expense_date, 1, 7) = ${monthPrefix}
               THEN amount_paise END), 0) AS "monthPaise"
-          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL`,
+          FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL
+            AND expense_date >= ${monthPrefix} AND expense_date < ${nextMonthOf(monthPrefix)}`,
       );
       return { todayPaise: Number(row?.todayPaise ?? 0), monthPaise: Number(row?.monthPaise ?? 0) };
     },

@@ -390,6 +390,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
     `,
   },
+  {
+    // The dashboard reads a driver's month and latest service by index, whatever the length of
+    // the history: the month's sums from the index alone (SQLite reads the table for a column
+    // the query names that the index lacks, even the one its condition is on), the service from
+    // the newest entry.
+    version: 17,
+    sql: `
+      CREATE INDEX expenses_live_driver_day
+        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -682,6 +695,19 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         read_at BIGINT
       );
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
+    `,
+  },
+  {
+    // The dashboard reads a driver's month and latest service by index, whatever the length of
+    // the history: the month's sums from the index alone (SQLite reads the table for a column
+    // the query names that the index lacks, even the one its condition is on), the service from
+    // the newest entry.
+    version: 17,
+    sql: `
+      CREATE INDEX expenses_live_driver_day
+        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
     `,
   },
 ];

@@ -390,16 +390,6 @@ async function measure(fleet: Fleet): Promise<Figures> {
       connections: LISTERS,
     }),
   ]);
-  let next = 0;
-  const add = await load(`${label} add-expense, ${WRITERS} drivers`, `${api}/driver/add-expense`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(makeExpenseBody('fleet-scale', 1)),
-    nextHeaders: () => {
-      next += 1;
-      return { authorization: `Bearer ${fleet.drivers[next % WRITERS]}` };
-    },
-  });
   const inbox = await load(
     `${label} console Inbox, first page`,
     `${api}/console/expenses?status=submitted`,
@@ -419,6 +409,17 @@ async function measure(fleet: Fleet): Promise<Figures> {
   }
   const bytes = await databaseBytes(fleet);
   const bytesPerMillion = bytes / (fleet.expenses / 1_000_000);
+  // The writes come last, so that the export and the size are of the fleet as built.
+  let next = 0;
+  const add = await load(`${label} add-expense, ${WRITERS} drivers`, `${api}/driver/add-expense`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(makeExpenseBody('fleet-scale', 1)),
+    nextHeaders: () => {
+      next += 1;
+      return { authorization: `Bearer ${fleet.drivers[next % WRITERS]}` };
+    },
+  });
   await fleet.backend.stop();
   const log = readFileSync(`${fleet.dataDir}.log`, 'utf8');
   const shutdownFaults = (log.match(/driver has already been destroyed/g) ?? []).length;

@@ -231,7 +231,6 @@ export async function buildApp(
     cleanUpTimer = setInterval(cleanUp, options.cleanUpEveryMs ?? CLEAN_UP_EVERY_MS);
   });
 
-  const requests = registerRequestDrain(app);
   app.addHook('onClose', async () => {
     clearInterval(cleanUpTimer);
     // The connections have closed by now; requests whose clients went away may still be running.
@@ -263,6 +262,8 @@ export async function buildApp(
   }
 
   await registerApiDocument(app);
+  // Stopping waits for the requests in hand (see the close hook above).
+  const requests = registerRequestDrain(app);
   registerErrorHandling(app);
   registerProtocolChecks(app);
   registerRequestLimits(app, settings);

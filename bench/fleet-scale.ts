@@ -4,7 +4,7 @@
 // go in through the fleet tool's import as an operator's would; the expenses by bulk SQL, which
 // takes minutes where the API would take hours.
 import { spawn } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -528,21 +528,25 @@ async function main(): Promise<void> {
   const url = serverUrl('fleet-scale');
   const work = makeTempDir('fleet-scale');
   const results: { fleet: Fleet; figures: Figures }[] = [];
-  for (const scale of scales) {
-    for (const engine of ['SQLite', 'PostgreSQL'] as const) {
-      const scratch =
-        engine === 'PostgreSQL' ? await createScratchDatabase(url, 'corvanta_fleet_scale') : null;
-      try {
-        const fleet = await build(engine, scale, work, scratch);
+  try {
+    for (const scale of scales) {
+      for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+        const scratch =
+          engine === 'PostgreSQL' ? await createScratchDatabase(url, 'corvanta_fleet_scale') : null;
         try {
-          results.push({ fleet, figures: await measure(fleet) });
+          const fleet = await build(engine, scale, work, scratch);
+          try {
+            results.push({ fleet, figures: await measure(fleet) });
+          } finally {
+            await fleet.backend.stop();
+          }
         } finally {
-          await fleet.backend.stop();
+          await scratch?.drop();
         }
-      } finally {
-        await scratch?.drop();
       }
     }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
   printTable(results);
   finish(

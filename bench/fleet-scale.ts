@@ -209,8 +209,9 @@ async function addHistory(fleet: Fleet, perDriver: number, today: string): Promi
   const day = isSqlite
     ? `date('${today}', '-' || (${back}) || ' days')`
     : `to_char(DATE '${today}' - (${back})::int, 'YYYY-MM-DD')`;
+  // The details are the kinds' own JSON, which has no quote in it.
   const kind = (member: 'category' | 'details') =>
-    `CASE s.n % 4 ${KIND_ROWS.map((row, index) => `WHEN ${index} THEN '${row[member === 'category' ? 'category' : 'details']}'`).join(' ')} END`;
+    `CASE s.n % 4 ${KIND_ROWS.map((row, index) => `WHEN ${index} THEN '${row[member]}'`).join(' ')} END`;
   await withSql(fleet, async (run) => {
     const ids = (await run(
       "SELECT id FROM drivers WHERE email LIKE '%@fleet.bench' ORDER BY id",

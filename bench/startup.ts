@@ -243,8 +243,8 @@ async function main(): Promise<void> {
       const dashboardRatio = ratio(dashboard, blank);
       const signInFloor = ratio(signIn, floor);
       const dashboardFloor = ratio(dashboard, floor);
-      console.log(`  sign-in vs floor = ${signInFloor.toFixed(2)}x`);
-      console.log(`  dashboard vs floor = ${dashboardFloor.toFixed(2)}x`);
+      console.log(`sign-in vs floor = ${signInFloor.toFixed(2)}x`);
+      console.log(`dashboard vs floor = ${dashboardFloor.toFixed(2)}x`);
       figures.push(
         `${mode.name}: blank ${blank.toFixed(0)} ms, floor ${floor.toFixed(0)} ms = ${ratio(floor, blank).toFixed(2)}x, sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x blank = ${signInFloor.toFixed(2)}x floor, dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x blank = ${dashboardFloor.toFixed(2)}x floor`,
       );

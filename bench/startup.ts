@@ -1,5 +1,7 @@
 // Start-up in Chromium: time from navigation to the sign-in screen painted, and, with a stored
-// session, to the dashboard's figures, against a blank Expo app. Both web builds are served the
+// session, to the dashboard's figures, against a blank Expo app and against the floor app (the
+// blank one with the store, navigation and native stack the app is built on). The web builds are
+// served the
 // same way, each by a reference backend of its own (WEB_DIR), on loopback. Every load is timed at
 // full speed and with the CPU slowed 4x through Chromium's throttling, a stand-in for a low-cost
 // phone.
@@ -8,14 +10,21 @@ import { rmSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, type Backend } from './lib/backend';
-import { BLANK_APP_TEXT, createBlankApp, makeTempDir } from './lib/expoExport';
+import {
+  BLANK_APP_TEXT,
+  createBlankApp,
+  createFloorApp,
+  FLOOR_APP_TEXTS,
+  makeTempDir,
+} from './lib/expoExport';
 import { asRecord, request } from './lib/http';
 import { finish, median, ratio, runBench, type Check } from './lib/report';
 import { serveAppAndBlank } from './lib/webBuilds';
 
 const RUNS = 10;
-const SIGN_IN_TARGET = 1.3;
-const DASHBOARD_TARGET = 1.6;
+// Against the floor app: what the app adds to the libraries it cannot do without.
+const SIGN_IN_TARGET = 1.1;
+const DASHBOARD_TARGET = 1.4;
 const THROTTLED_RATE = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const SESSION_KEY = '@corvanta/auth';
@@ -146,12 +155,19 @@ async function prepareSignedInSession(
 async function main(): Promise<void> {
   const work = makeTempDir('startup');
   const blankProject = createBlankApp();
+  const floorProject = createFloorApp();
   const backends: Backend[] = [];
   let browser: Browser | null = null;
   try {
-    const { appServer, blankServer } = await serveAppAndBlank(work, blankProject, backends, {
-      precompress: false,
-    });
+    const { appServer, blankServer, floorServer } = await serveAppAndBlank(
+      work,
+      blankProject,
+      backends,
+      { precompress: false, floorProject },
+    );
+    if (floorServer === undefined) {
+      throw new Error('the floor app was not served');
+    }
     const { session, figure } = await prepareSignedInSession(appServer);
 
     browser = await chromium.launch({
@@ -167,6 +183,8 @@ async function main(): Promise<void> {
     const probesAt = (cpuRate: number) => ({
       blank: () =>
         timeToPaint(browser!, `${blankServer.origin}/`, { texts: [BLANK_APP_TEXT], cpuRate }),
+      floor: () =>
+        timeToPaint(browser!, `${floorServer.origin}/`, { texts: FLOOR_APP_TEXTS, cpuRate }),
       signIn: () =>
         timeToPaint(browser!, `${appServer.origin}/`, {
           texts: ['Email Address', 'Sign In'],
@@ -180,7 +198,7 @@ async function main(): Promise<void> {
           cpuRate,
         }),
     });
-    type Kind = 'blank' | 'signIn' | 'dashboard';
+    type Kind = 'blank' | 'floor' | 'signIn' | 'dashboard';
     const modes = [
       { name: 'full speed', cpuRate: 1 },
       { name: `CPU ${THROTTLED_RATE}x slower`, cpuRate: THROTTLED_RATE },
@@ -191,22 +209,26 @@ async function main(): Promise<void> {
       const probes = probesAt(mode.cpuRate);
       // One unmeasured round warms the browser and the servers' file caches.
       await probes.blank();
+      await probes.floor();
       await probes.signIn();
       await probes.dashboard();
-      const times: Record<Kind, Timing[]> = { blank: [], signIn: [], dashboard: [] };
+      const times: Record<Kind, Timing[]> = { blank: [], floor: [], signIn: [], dashboard: [] };
       for (let run = 0; run < RUNS; run += 1) {
-        // Interleaved, so drift in the machine's load falls on all three alike.
+        // Interleaved, so drift in the machine's load falls on all four alike.
         times.blank.push(await probes.blank());
+        times.floor.push(await probes.floor());
         times.signIn.push(await probes.signIn());
         times.dashboard.push(await probes.dashboard());
       }
       const painted = (kind: Kind) => times[kind].map((timing) => timing.painted);
       const blank = median(painted('blank'));
+      const floor = median(painted('floor'));
       const signIn = median(painted('signIn'));
       const dashboard = median(painted('dashboard'));
       console.log(`${mode.name}:`);
       for (const [kind, label] of [
         ['blank', 'blank app'],
+        ['floor', 'floor app'],
         ['signIn', 'sign-in'],
         ['dashboard', 'dashboard'],
       ] as const) {
@@ -219,19 +241,23 @@ async function main(): Promise<void> {
       }
       const signInRatio = ratio(signIn, blank);
       const dashboardRatio = ratio(dashboard, blank);
+      const signInFloor = ratio(signIn, floor);
+      const dashboardFloor = ratio(dashboard, floor);
+      console.log(`sign-in vs floor = ${signInFloor.toFixed(2)}x`);
+      console.log(`dashboard vs floor = ${dashboardFloor.toFixed(2)}x`);
       figures.push(
-        `${mode.name}: blank ${blank.toFixed(0)} ms, sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x, dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x`,
+        `${mode.name}: blank ${blank.toFixed(0)} ms, floor ${floor.toFixed(0)} ms = ${ratio(floor, blank).toFixed(2)}x, sign-in ${signIn.toFixed(0)} ms = ${signInRatio.toFixed(2)}x blank = ${signInFloor.toFixed(2)}x floor, dashboard figures ${dashboard.toFixed(0)} ms = ${dashboardRatio.toFixed(2)}x blank = ${dashboardFloor.toFixed(2)}x floor`,
       );
       checks.push(
         {
-          name: `sign-in <= ${SIGN_IN_TARGET}x blank (${mode.name})`,
-          ok: signInRatio <= SIGN_IN_TARGET,
-          detail: `${signInRatio.toFixed(2)}x`,
+          name: `sign-in <= ${SIGN_IN_TARGET}x floor (${mode.name})`,
+          ok: signInFloor <= SIGN_IN_TARGET,
+          detail: `${signInFloor.toFixed(2)}x`,
         },
         {
-          name: `dashboard <= ${DASHBOARD_TARGET}x blank (${mode.name})`,
-          ok: dashboardRatio <= DASHBOARD_TARGET,
-          detail: `${dashboardRatio.toFixed(2)}x`,
+          name: `dashboard <= ${DASHBOARD_TARGET}x floor (${mode.name})`,
+          ok: dashboardFloor <= DASHBOARD_TARGET,
+          detail: `${dashboardFloor.toFixed(2)}x`,
         },
       );
     }
@@ -242,6 +268,7 @@ async function main(): Promise<void> {
       await backend.stop();
     }
     rmSync(blankProject, { recursive: true, force: true });
+    rmSync(floorProject, { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -23,12 +23,14 @@ export async function load(
     body?: string;
     /** The headers of each request in turn, e.g. to spread the requests over many drivers. */
     nextHeaders?: () => Record<string, string>;
+    /** Connections at once, when not the usual 50. */
+    connections?: number;
   } = {},
 ): Promise<Run> {
-  const { nextHeaders, ...fixed } = options;
+  const { nextHeaders, connections = CONNECTIONS, ...fixed } = options;
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections,
     duration: DURATION_S,
     timeout: 10,
     ...fixed,

@@ -6,18 +6,19 @@ import { precompressDirectory } from '../../scripts/precompress';
 import { freePort, startBackend, type Backend } from './backend';
 import { expoExport, ROOT } from './expoExport';
 
-export type ServedBuilds = { appServer: Backend; blankServer: Backend };
+export type ServedBuilds = { appServer: Backend; blankServer: Backend; floorServer?: Backend };
 
 /**
  * Exports both builds under `work` (the app's pointed at its own backend) and serves them. Each
  * backend joins `backends` as soon as it runs, so the caller stops them whatever fails after.
- * `precompress` serves the builds as a deployment does, brotli and gzip beside each file.
+ * `precompress` serves the builds as a deployment does, brotli and gzip beside each file;
+ * `floorProject` (see createFloorApp) is built and served beside them when given.
  */
 export async function serveAppAndBlank(
   work: string,
   blankProject: string,
   backends: Backend[],
-  { precompress }: { precompress: boolean },
+  { precompress, floorProject }: { precompress: boolean; floorProject?: string },
 ): Promise<ServedBuilds> {
   const appPort = await freePort();
   const appWeb = path.join(work, 'app-web');
@@ -43,5 +44,19 @@ export async function serveAppAndBlank(
     webDir: blankWeb,
   });
   backends.push(blankServer);
-  return { appServer, blankServer };
+  if (floorProject === undefined) {
+    return { appServer, blankServer };
+  }
+  const floorWeb = path.join(work, 'floor-web');
+  expoExport(floorProject, 'web', floorWeb);
+  if (precompress) {
+    precompressDirectory(floorWeb);
+  }
+  const floorServer = await startBackend({
+    dataDir: path.join(work, 'floor-data'),
+    logFile: path.join(work, 'floor-server.log'),
+    webDir: floorWeb,
+  });
+  backends.push(floorServer);
+  return { appServer, blankServer, floorServer };
 }

@@ -24,6 +24,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
 import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
 import { clientErrorHandler, frameworkErrors, registerProtocolChecks } from './protocolErrors';
+import { registerRequestDrain } from './requestDrain';
 import { httpServerOptions, registerRequestLimits } from './requestLimits';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
@@ -200,14 +201,26 @@ export async function buildApp(
     }
   }
 
+  /** Keeps `task` among the work that stopping waits for before it closes the database. */
+  function keepUntilDone(task: Promise<unknown>): void {
+    const running: Promise<void> = task.then(() => {
+      backgroundTasks.delete(running);
+    });
+    backgroundTasks.add(running);
+  }
+
   // Every instance cleans up; each delete is checked in the database, so two at once are safe.
   function cleanUp(): void {
-    deleteEndedRecords().catch((error: unknown) =>
-      app.log.error({ err: error }, 'clean-up failed'),
+    keepUntilDone(
+      deleteEndedRecords().catch((error: unknown) =>
+        app.log.error({ err: error }, 'clean-up failed'),
+      ),
     );
-    removeUnattachedUploads(context).then(
-      (uploads) => uploads > 0 && app.log.info({ uploads }, 'deleted unattached uploads'),
-      (error: unknown) => app.log.error({ err: error }, 'upload clean-up failed'),
+    keepUntilDone(
+      removeUnattachedUploads(context).then(
+        (uploads) => uploads > 0 && app.log.info({ uploads }, 'deleted unattached uploads'),
+        (error: unknown) => app.log.error({ err: error }, 'upload clean-up failed'),
+      ),
     );
   }
   let cleanUpTimer: ReturnType<typeof setInterval> | undefined;
@@ -220,6 +233,8 @@ export async function buildApp(
 
   app.addHook('onClose', async () => {
     clearInterval(cleanUpTimer);
+    // The connections have closed by now; requests whose clients went away may still be running.
+    await requests.drained();
     await Promise.all([...backgroundTasks]);
     if (!options.ocr) {
       await ocr.close();
@@ -247,6 +262,8 @@ export async function buildApp(
   }
 
   await registerApiDocument(app);
+  // Stopping waits for the requests in hand (see the close hook above).
+  const requests = registerRequestDrain(app);
   registerErrorHandling(app);
   registerProtocolChecks(app);
   registerRequestLimits(app, settings);

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import type { MainTabScreenProps } from '../navigation/types';
 import { sendOutbox } from '../services/outboxSession';
@@ -57,11 +58,19 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   }
 
   const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent);
-  const stats = [
-    { emoji: '💵', caption: "Today's Expenses", value: formatRupeeFigure(view.todayTotal) },
-    { emoji: '💳', caption: 'Month Total', value: formatRupeeFigure(view.monthTotal) },
-    { emoji: '🔧', caption: 'Last Service', value: view.lastService, isPlain: true },
-    { emoji: '⏱️', caption: 'Odometer', value: view.odometer, isPlain: true },
+  const stats: { glyph: AppIconName; caption: string; value: string; isPlain?: boolean }[] = [
+    {
+      glyph: 'cash-multiple',
+      caption: "Today's Expenses",
+      value: formatRupeeFigure(view.todayTotal),
+    },
+    {
+      glyph: 'calendar-month-outline',
+      caption: 'Month Total',
+      value: formatRupeeFigure(view.monthTotal),
+    },
+    { glyph: 'wrench', caption: 'Last Service', value: view.lastService, isPlain: true },
+    { glyph: 'highway', caption: 'Odometer', value: view.odometer, isPlain: true },
   ];
 
   return (
@@ -115,10 +124,10 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
               <Text style={styles.activeText}>ACTIVE</Text>
             </View>
           </View>
+          {/* Glyphs of the app's icon font, not emoji: a browser loads its colour-emoji font
+              for the first emoji it lays out, which delays the dashboard's first frame. */}
           <View style={styles.truckBox}>
-            <Text style={styles.truck} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
-              🚚
-            </Text>
+            <AppIcon name="truck-outline" size={32} color={colors.white} />
           </View>
         </LinearGradient>
 
@@ -127,9 +136,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           {stats.map((stat) => (
             <View key={stat.caption} testID={`stat-${stat.caption}`} style={styles.statCard}>
               <View style={styles.statEmojiBox}>
-                <Text style={styles.statEmoji} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
-                  {stat.emoji}
-                </Text>
+                <AppIcon name={stat.glyph} size={20} color={colors.primary} />
               </View>
               <Text style={styles.statCaption}>{stat.caption}</Text>
               <Text
@@ -153,9 +160,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             style={({ pressed }) => [styles.actionCard, pressed && styles.pressed]}
           >
             <View style={styles.actionEmojiBox} aria-hidden>
-              <Text style={styles.actionEmoji} maxFontSizeMultiplier={BADGE_TEXT_SCALE}>
-                ⛽
-              </Text>
+              <AppIcon name="gas-station" size={22} color={colors.primary} />
             </View>
             <View style={styles.actionTexts}>
               <Text style={styles.actionTitle}>Add Expense</Text>
@@ -250,7 +255,6 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  truck: { fontSize: 32 },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: 12 },
   statGrid: {
     flexDirection: 'row',
@@ -276,7 +280,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: TINT_BLUE,
   },
-  statEmoji: { fontSize: 20 },
   statCaption: { color: colors.textLight, fontSize: 13 },
   statValue: { fontSize: 18, fontWeight: '700', marginTop: 4 },
   blueValue: { color: colors.primary },
@@ -312,7 +315,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: TINT_BLUE,
   },
-  actionEmoji: { fontSize: 22 },
   actionTexts: { flex: 1, marginLeft: 12 },
   actionTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
   actionSubtitle: { color: colors.textLight, fontSize: 13, marginTop: 2 },

@@ -72,6 +72,17 @@ const EXPENSE_COLUMNS = sql.raw(`
   LEFT JOIN uploads u ON u.id = e.receipt_upload_id
   LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
+/**
+ * The month after `monthPrefix` (YYYY-MM), as YYYY-MM: every date of the month sorts at or after
+ * the month and before this, byte by byte.
+ */
+export function nextMonthOf(monthPrefix: string): string {
+  const [year, month] = monthPrefix.split('-').map(Number);
+  return month === 12
+    ? `${String(year + 1).padStart(4, '0')}-01`
+    : `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`;
+}
+
 /** `changedLists` collects the drivers whose lists a transaction's writes changed. */
 export function createExpenses(db: Executor, changedLists?: Set<number>) {
   /**
@@ -172,14 +183,18 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
       }
       return changed === 1;
     },
-    /** The amounts of the driver's expenses in the month `monthPrefix` (YYYY-MM), with their kind. */
+    /**
+     * The amounts of the driver's expenses in the month `monthPrefix` (YYYY-MM), with their kind.
+     * The month's date range lets the driver's day index bound the read to that month, whatever
+     * the length of the history.
+     */
     monthAmounts(driverId: number, monthPrefix: string): Promise<DatedAmountRow[]> {
       return rowsOf(
         db,
         sql<DatedAmountRow>`SELECT substr(expense_date, 1, 10) AS day, category,
             category_details AS "categoryDetails", amount_paise AS "amountPaise"
           FROM expenses WHERE driver_id = ${driverId} AND deleted_at IS NULL
-            AND substr(expense_date, 1, 7) = ${monthPrefix}
+            AND expense_date >= ${monthPrefix} AND expense_date < ${nextMonthOf(monthPrefix)}
           ORDER BY expense_date, id`,
       );
     },

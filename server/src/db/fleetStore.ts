@@ -100,6 +100,33 @@ function exportWhere(filter: ExportFilter) {
   );
 }
 
+/** Where an export's page ends: the date and id of its last row. */
+export type ExportPlace = { expenseDate: string; id: number };
+
+/** The statement of one page of the export: the filter's rows after `after`, oldest first. */
+export function exportPageStatement(filter: ExportFilter, after: ExportPlace | null) {
+  const place =
+    after === null
+      ? sql``
+      : // Written out, with the date alone as the scan's start: a row comparison, or the OR
+        // alone, may be planned as a scan from the start of the range (or two scans and a
+        // sort), each page then costing more than the one before.
+        sql`AND e.expense_date >= ${after.expenseDate}
+          AND (e.expense_date > ${after.expenseDate}
+            OR (e.expense_date = ${after.expenseDate} AND e.id > ${after.id}))`;
+  return sql<ExportRow>`SELECT e.id, e.expense_date AS "expenseDate", d.email AS "driverEmail",
+        d.full_name AS "driverName", v.registration_number AS "registrationNumber",
+        e.category, e.category_details AS "categoryDetails", e.description,
+        e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", u.name AS "receiptName"
+      FROM expenses e
+      JOIN drivers d ON d.id = e.driver_id
+      LEFT JOIN vehicles v ON v.id = e.vehicle_id
+      LEFT JOIN uploads u ON u.id = e.receipt_upload_id
+      WHERE ${exportWhere(filter)} ${place}
+      ORDER BY e.expense_date, e.id
+      LIMIT ${EXPORT_PAGE_ROWS}`;
+}
+
 /** A checked row of an import, as it waits in the staging table. */
 export type StagedRow = {
   seq: number;
@@ -341,26 +368,9 @@ export function createFleetStore(executor: Executor) {
   function exportPage(
     transaction: Executor,
     filter: ExportFilter,
-    after: { expenseDate: string; id: number } | null,
+    after: ExportPlace | null,
   ): Promise<ExportRow[]> {
-    const place =
-      after === null
-        ? sql``
-        : sql`AND (e.expense_date, e.id) > (${after.expenseDate}, ${after.id})`;
-    return rowsOf(
-      transaction,
-      sql<ExportRow>`SELECT e.id, e.expense_date AS "expenseDate", d.email AS "driverEmail",
-          d.full_name AS "driverName", v.registration_number AS "registrationNumber",
-          e.category, e.category_details AS "categoryDetails", e.description,
-          e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", u.name AS "receiptName"
-        FROM expenses e
-        JOIN drivers d ON d.id = e.driver_id
-        LEFT JOIN vehicles v ON v.id = e.vehicle_id
-        LEFT JOIN uploads u ON u.id = e.receipt_upload_id
-        WHERE ${exportWhere(filter)} ${place}
-        ORDER BY e.expense_date, e.id
-        LIMIT ${EXPORT_PAGE_ROWS}`,
-    );
+    return rowsOf(transaction, exportPageStatement(filter, after));
   }
 
   async function* exportRows(transaction: Executor, filter: ExportFilter) {

@@ -391,6 +391,17 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    // The dashboard reads a driver's month and latest service by index, whatever the length of
+    // the history: the month's rows by the driver's day index, the service from the newest entry.
+    version: 17,
+    sql: `
+      CREATE INDEX expenses_live_driver_day
+        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
+    `,
+  },
+  {
     // The note given with a repair request's latest status change, read with the expense; a
     // change without one clears it.
     version: 21,
@@ -690,6 +701,17 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         read_at BIGINT
       );
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
+    `,
+  },
+  {
+    // The dashboard reads a driver's month and latest service by index, whatever the length of
+    // the history: the month's rows by the driver's day index, the service from the newest entry.
+    version: 17,
+    sql: `
+      CREATE INDEX expenses_live_driver_day
+        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
+      CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
     `,
   },
   {

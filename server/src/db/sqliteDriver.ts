@@ -1,6 +1,8 @@
 // Kysely's driver for better-sqlite3, with two changes that matter to a server: each distinct
 // statement is prepared once and kept, not prepared again on every call, and write
-// transactions begin IMMEDIATE.
+// transactions begin IMMEDIATE; and after a read that held the WAL back, the WAL is emptied.
+import { statSync } from 'node:fs';
+
 import type BetterSqlite3 from 'better-sqlite3';
 import {
   SqliteAdapter,
@@ -18,6 +20,19 @@ import {
 // Statements are fixed texts with bound values, so a few dozen are ever seen; the bound is a
 // guard, not a tuning knob.
 const MAX_KEPT_STATEMENTS = 500;
+
+// SQLite's own checkpoints keep the WAL near 1,000 pages (4 MiB) while no read holds it back. A
+// read snapshot kept open that long (an export) lets it grow with every write meanwhile, and the
+// file stays that size after the read ends: past this, the read's end empties it.
+const WAL_KEPT_BYTES = 8 * 1024 * 1024;
+
+function walBytes(db: BetterSqlite3.Database): number {
+  try {
+    return statSync(`${db.name}-wal`).size;
+  } catch {
+    return 0;
+  }
+}
 
 class SqliteConnection implements DatabaseConnection {
   readonly #db: BetterSqlite3.Database;
@@ -62,6 +77,7 @@ class SqliteDriver implements Driver {
   // SQLite has one connection here: callers take turns.
   #queue: Promise<void> = Promise.resolve();
   #release: (() => void) | undefined;
+  #isReading = false;
 
   constructor(db: BetterSqlite3.Database) {
     this.#db = db;
@@ -95,17 +111,33 @@ class SqliteDriver implements Driver {
     _connection: DatabaseConnection,
     settings: TransactionSettings,
   ): Promise<void> {
-    this.#db.exec(settings.accessMode === 'read only' ? 'BEGIN' : 'BEGIN IMMEDIATE');
+    this.#isReading = settings.accessMode === 'read only';
+    this.#db.exec(this.#isReading ? 'BEGIN' : 'BEGIN IMMEDIATE');
   }
 
   async commitTransaction(): Promise<void> {
     this.#db.exec('COMMIT');
+    this.#afterTransaction();
   }
 
   /** SQLite may have rolled the transaction back itself (a full disk): nothing is left to undo. */
   async rollbackTransaction(): Promise<void> {
     if (this.#db.inTransaction) {
       this.#db.exec('ROLLBACK');
+    }
+    this.#afterTransaction();
+  }
+
+  /**
+   * Once a read that held the WAL back has ended, copies the WAL into the database and cuts it to
+   * nothing; it waits for a writer of another process as a write does (the busy timeout), and
+   * leaves the WAL for SQLite's own checkpoints when that writer goes on longer.
+   */
+  #afterTransaction(): void {
+    const wasReading = this.#isReading;
+    this.#isReading = false;
+    if (wasReading && !this.#db.memory && walBytes(this.#db) > WAL_KEPT_BYTES) {
+      this.#db.pragma('wal_checkpoint(TRUNCATE)');
     }
   }
 

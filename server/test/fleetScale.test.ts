@@ -1,0 +1,298 @@
+// What keeps the backend's cost flat as the fleet grows: reads bounded by indexes, a stop that
+// waits for the work in hand, and a WAL that a long read does not leave grown.
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
+import pg from 'pg';
+
+import { openSqliteFile, POSTGRES_TYPES } from '../src/db/database';
+import { createExpenses, nextMonthOf } from '../src/db/expenses';
+import { exportPageStatement, type ExportFilter } from '../src/db/fleetStore';
+import { SqliteDialect } from '../src/db/sqliteDriver';
+import { openFleet } from '../src/fleet/fleetContext';
+import { writeExport } from '../src/fleet/expenseExport';
+import {
+  captureLog,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  isPostgres,
+  queryDatabase,
+  startTestServer,
+  type TestServer,
+} from './testServer';
+
+/**
+ * The plan of a statement with its `?` parameters; on PostgreSQL with table scans and sorts
+ * priced out, as on a table of millions of rows, where an index that bounds the read wins.
+ */
+async function planOf(server: TestServer, statement: string, values: unknown[]): Promise<string> {
+  const url = server.settings.databaseUrl;
+  if (url === null) {
+    const db = new Database(path.join(server.dataDir, 'corvanta.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all(...values) as {
+        detail: string;
+      }[];
+      return rows.map((row) => row.detail).join('\n');
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    // A sort of a few thousand rows costs little; of millions, more than reading them in order.
+    await client.query('SET enable_seqscan = off');
+    await client.query('SET enable_sort = off');
+    let index = 0;
+    const text = statement.replace(/\?/g, () => `$${(index += 1)}`);
+    const plan = await client.query(`EXPLAIN ${text}`, values);
+    return plan.rows.map((row: Record<string, string>) => row['QUERY PLAN']).join('\n');
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The statements the store sends while `work` runs on the test server's database, with their
+ * values, each in SQLite's `?` form.
+ */
+async function statementsOf(
+  server: TestServer,
+  work: (db: Kysely<Record<string, never>>) => Promise<unknown>,
+): Promise<CompiledQuery[]> {
+  const seen: CompiledQuery[] = [];
+  const url = server.settings.databaseUrl;
+  const db = new Kysely<Record<string, never>>({
+    dialect:
+      url === null
+        ? new SqliteDialect(openSqliteFile(path.join(server.dataDir, 'corvanta.sqlite')))
+        : new PostgresDialect({
+            pool: new pg.Pool({ connectionString: url, types: POSTGRES_TYPES }),
+          }),
+    log: (event) => {
+      seen.push({
+        ...event.query,
+        sql: event.query.sql.replace(/\$\d+/g, '?'),
+      });
+    },
+  });
+  try {
+    await work(db);
+  } finally {
+    await db.destroy();
+  }
+  return seen;
+}
+
+async function planOfStatement(server: TestServer, statement: CompiledQuery): Promise<string> {
+  return planOf(server, statement.sql, [...statement.parameters]);
+}
+
+/** Runs a statement that writes, beside the running server. */
+async function execute(server: TestServer, text: string, values: unknown[] = []): Promise<void> {
+  if (isPostgres) {
+    await queryDatabase(server, text, values);
+    return;
+  }
+  const db = new Database(path.join(server.dataDir, 'corvanta.sqlite'));
+  try {
+    db.prepare(text).run(...values);
+  } finally {
+    db.close();
+  }
+}
+
+const SEED_DRIVERS = 20;
+
+/**
+ * Adds SEED_DRIVERS drivers and `count` expenses of theirs, in turn, a day apart going back from
+ * 2026-12-31 for each driver; the statistics then are those of a fleet in use.
+ */
+async function seedFleet(server: TestServer, count: number): Promise<number[]> {
+  const numbers = (to: number) =>
+    isPostgres
+      ? `generate_series(1, ${to}) AS s(n)`
+      : `(WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ${to})
+          SELECT n FROM s)`;
+  await execute(
+    server,
+    `INSERT INTO drivers (email, password_hash, full_name, created_at)
+      SELECT 'seed' || n || '@scale.test', 'x', 'Seed ' || n, 0 FROM ${numbers(SEED_DRIVERS)}`,
+  );
+  const drivers = (
+    await queryDatabase<{ id: number }>(
+      server,
+      "SELECT id FROM drivers WHERE email LIKE 'seed%@scale.test' ORDER BY id",
+    )
+  ).map((row) => Number(row.id));
+  const back = `(n / ${SEED_DRIVERS}) % 1000`;
+  const day = isPostgres
+    ? `to_char(DATE '2026-12-31' - ${back}, 'YYYY-MM-DD')`
+    : `date('2026-12-31', '-' || (${back}) || ' days')`;
+  await execute(
+    server,
+    `INSERT INTO expenses (driver_id, category, description, expense_date, amount_paise, created_at)
+      SELECT ? + n % ${SEED_DRIVERS}, 'OTHER', 'seeded', ${day}, 100, 0 FROM ${numbers(count)}`,
+    [drivers[0]],
+  );
+  await execute(server, isPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
+  return drivers;
+}
+
+describe('reads bounded by indexes', () => {
+  let server: TestServer;
+  let driverId: number;
+
+  before(async () => {
+    server = await startTestServer();
+    [driverId] = await seedFleet(server, 4_000);
+  });
+  after(() => server.close({ removeData: true }));
+
+  test('the month after a month, across the year', () => {
+    for (const [month, next] of [
+      ['2026-01', '2026-02'],
+      ['2026-09', '2026-10'],
+      ['2026-12', '2027-01'],
+      ['0999-12', '1000-01'],
+    ]) {
+      assert.equal(nextMonthOf(month), next, month);
+    }
+  });
+
+  test("the dashboard reads the driver's month and last service by the driver's indexes", async () => {
+    const [totals, service] = await statementsOf(server, async (db) => {
+      const expenses = createExpenses(db);
+      await expenses.monthAmounts(driverId, '2026-11');
+      await expenses.latestServiceDate(driverId);
+    });
+    // The driver's month bounds the read in the index, whatever the length of the history.
+    assert.match(
+      await planOfStatement(server, totals),
+      isPostgres
+        ? /expenses_live_driver_day[\s\S]*Index Cond: [^\n]*expense_date >=/
+        : /USING (COVERING )?INDEX expenses_live_driver_day \(driver_id=\? AND expense_date>\? AND expense_date<\?\)/,
+    );
+    const servicePlan = await planOfStatement(server, service);
+    assert.match(servicePlan, /expenses_live_driver_kind/);
+    assert.doesNotMatch(servicePlan, /TEMP B-TREE|Sort/);
+  });
+
+  test("the export's next page starts at its keyset in the date index, in order without a sort", async () => {
+    const [{ id }] = await queryDatabase<{ id: number }>(
+      server,
+      "SELECT MAX(id) AS id FROM expenses WHERE expense_date = '2026-10-01'",
+    );
+    const filter: ExportFilter = { from: '2024-01-01', to: '2026-12-31' };
+    const [page] = await statementsOf(server, (db) =>
+      exportPageStatement(filter, { expenseDate: '2026-10-01', id: Number(id) }).execute(db),
+    );
+    const plan = await planOfStatement(server, page);
+    assert.match(
+      plan,
+      isPostgres
+        ? /Index Scan using expenses_(live_)?date[\s\S]*Index Cond:[^\n]*expense_date >= '2026-10-01'/
+        : /SEARCH e USING INDEX expenses_(live_)?date \(expense_date>\? AND expense_date<\?\)/,
+    );
+    // At most the rows of one date are put in id order (PostgreSQL may read the date index).
+    assert.doesNotMatch(plan, /TEMP B-TREE|MULTI-INDEX|(?<!Incremental )Sort  /);
+  });
+});
+
+describe('stopping the server', () => {
+  test('waits for a request whose client has gone before it closes the database', async () => {
+    const log = captureLog();
+    const server = await startTestServer({ env: { LOG_LEVEL: 'error' }, logStream: log.stream });
+    try {
+      const [{ count: before }] = await queryDatabase<{ count: number }>(
+        server,
+        'SELECT COUNT(*) AS count FROM sessions',
+      );
+      // A sign-in spends a hundred milliseconds or more hashing, then writes its session: its
+      // client gives up and the server is stopped while it hashes.
+      const request = http.request(`${server.apiUrl}/driver/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      });
+      request.on('error', () => undefined);
+      request.end(JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      request.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await server.app.close();
+
+      assert.deepEqual(
+        log.lines.filter((line) => Number(line.level) >= 50).map((line) => line.msg),
+        [],
+      );
+      const [{ count: afterStop }] = await queryDatabase<{ count: number }>(
+        server,
+        'SELECT COUNT(*) AS count FROM sessions',
+      );
+      assert.equal(Number(afterStop), Number(before) + 1);
+    } finally {
+      await server.close({ removeData: true }).catch(() => undefined);
+    }
+  });
+});
+
+describe('a long read on SQLite', { skip: isPostgres && 'SQLite only' }, () => {
+  test('leaves the WAL emptied once it ends, however much was written meanwhile', async () => {
+    const server = await startTestServer();
+    const fleet = await openFleet(server.settings);
+    try {
+      await seedFleet(server, 2_000);
+      const wal = path.join(server.dataDir, 'corvanta.sqlite-wal');
+      const writer = new Database(path.join(server.dataDir, 'corvanta.sqlite'));
+      let grownTo = 0;
+      // An output that takes its first piece only after the writes: the export's snapshot stays
+      // open meanwhile, and the WAL cannot be checkpointed past it.
+      let wroteFirst = false;
+      const out = new Writable({
+        highWaterMark: 1,
+        write(_chunk, _encoding, done) {
+          if (wroteFirst) {
+            done();
+            return;
+          }
+          wroteFirst = true;
+          writer
+            .prepare(
+              `INSERT INTO expenses (driver_id, category, description, expense_date, amount_paise,
+                created_at) SELECT driver_id, category, hex(randomblob(2500)), expense_date,
+                amount_paise, 1 FROM expenses`,
+            )
+            .run();
+          grownTo = statSync(wal).size;
+          done();
+        },
+      });
+      const progress = new Writable({ write: (_chunk, _encoding, done) => done() });
+      await writeExport(
+        fleet.context,
+        {
+          from: '2020-01-01',
+          to: '2026-12-31',
+          format: 'csv',
+          withTotals: false,
+          showProgress: false,
+        },
+        out,
+        progress,
+      );
+      writer.close();
+      assert.ok(grownTo > 8 * 1024 * 1024, `the WAL grew to ${grownTo} bytes`);
+      assert.equal(statSync(wal).size, 0);
+    } finally {
+      await fleet.close();
+      await server.close({ removeData: true });
+    }
+  });
+});

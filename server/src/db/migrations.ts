@@ -391,12 +391,10 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    // The dashboard reads a driver's month and latest service by index, whatever the length of
-    // the history: the month's rows by the driver's day index, the service from the newest entry.
+    // The dashboard reads a driver's latest service from the newest entry of the kind, whatever
+    // the length of the history (its month comes from `expenses_driver_date`).
     version: 17,
     sql: `
-      CREATE INDEX expenses_live_driver_day
-        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
       CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
     `,
@@ -704,12 +702,10 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    // The dashboard reads a driver's month and latest service by index, whatever the length of
-    // the history: the month's rows by the driver's day index, the service from the newest entry.
+    // The dashboard reads a driver's latest service from the newest entry of the kind, whatever
+    // the length of the history (its month comes from `expenses_driver_date`).
     version: 17,
     sql: `
-      CREATE INDEX expenses_live_driver_day
-        ON expenses(driver_id, expense_date, amount_paise, deleted_at) WHERE deleted_at IS NULL;
       CREATE INDEX expenses_live_driver_kind ON expenses(driver_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
     `,

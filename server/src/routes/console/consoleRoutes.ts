@@ -1,11 +1,13 @@
 // The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
-// their decisions, repair status changes, the audit trail, and the drivers and vehicles.
+// their decisions, repair status changes, the audit trail, the drivers and vehicles, and
+// the drivers' ledgers.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { consoleAuditRoutes } from './consoleAudit';
 import { consoleExpenseRoutes } from './consoleExpenses';
 import { consoleFleetRoutes } from './consoleFleet';
+import { consoleLedgerRoutes } from './consoleLedger';
 import { consoleReviewRoutes } from './consoleReview';
 
 export function consoleRoutes(context: AppContext) {
@@ -14,5 +16,6 @@ export function consoleRoutes(context: AppContext) {
     await app.register(consoleReviewRoutes(context));
     await app.register(consoleAuditRoutes(context));
     await app.register(consoleFleetRoutes(context));
+    await app.register(consoleLedgerRoutes(context));
   };
 }

@@ -161,6 +161,11 @@ describe('drivers’ ledgers over HTTP', () => {
     return response.body.data as LedgerAnswer;
   }
 
+  async function homeBalance() {
+    const home = await call(server, 'GET', '/driver/dashboard', { token: driver });
+    return (home.body.data as { stats: { advanceBalance: number | null } }).stats.advanceBalance;
+  }
+
   before(async () => {
     server = await startTestServer();
     owner = await consoleSignIn(server, 'owner@corvanta.test');
@@ -177,6 +182,7 @@ describe('drivers’ ledgers over HTTP', () => {
     const own = await ledgerOf(driver, '', '/driver/ledger');
     assert.equal(own.hasLedger, false);
     assert.equal(own.balance, 0);
+    assert.equal(await homeBalance(), null);
   });
 
   test('advances, full and part approvals, rejected and undecided apart, settled and carried', async () => {
@@ -224,6 +230,7 @@ describe('drivers’ ledgers over HTTP', () => {
     assert.equal(june.closingBalance, 2299.25);
     const own = await ledgerOf(driver, '?from=2026-06-01&to=2026-06-30', '/driver/ledger');
     assert.deepEqual(own, june, 'the driver sees the same figures');
+    assert.equal(await homeBalance(), 2299.25);
 
     const carried = await call(server, 'POST', `/console/drivers/${driverId}/settlements`, {
       token: owner,

@@ -12,6 +12,7 @@ import { colors } from '../theme/colors';
 import {
   BottomTabNavigator,
   DailyReportScreen,
+  DriverLedgerScreen,
   FuelExpenseScreen,
   OutboxSync,
   RepairRequestScreen,
@@ -40,6 +41,7 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   DailyReport: 'Daily Report',
   ExpenseDetail: 'Expense Details',
   EditExpense: 'Edit Expense',
+  Ledger: 'My Ledger',
 };
 
 /** The one stack of the app; the session flag alone picks which set of routes exists. */
@@ -63,6 +65,7 @@ export function AppNavigator() {
             <Stack.Screen name="DailyReport" component={DailyReportScreen} />
             <Stack.Screen name="ExpenseDetail" component={StoredExpenseDetail} />
             <Stack.Screen name="EditExpense" component={StoredEditExpense} />
+            <Stack.Screen name="Ledger" component={DriverLedgerScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

@@ -23,6 +23,7 @@ export const RepairRequestScreen = lazyComponent(signedIn('RepairRequestScreen')
 export const DailyReportScreen = lazyComponent(signedIn('DailyReportScreen'));
 export const StoredExpenseDetail = lazyComponent(signedIn('StoredExpenseDetail'));
 export const StoredEditExpense = lazyComponent(signedIn('StoredEditExpense'));
+export const DriverLedgerScreen = lazyComponent(signedIn('DriverLedgerScreen'));
 // It draws nothing, so nothing shows while it loads.
 export const OutboxSync = lazyComponent(signedIn('OutboxSync'), null);
 
@@ -33,4 +34,5 @@ const PUSHED_SCREENS = [
   DailyReportScreen,
   StoredExpenseDetail,
   StoredEditExpense,
+  DriverLedgerScreen,
 ];

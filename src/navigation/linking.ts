@@ -28,6 +28,7 @@ export const LINKING_SCREENS = {
   DailyReport: 'quick/daily-report',
   ExpenseDetail: 'expenses/:id?',
   EditExpense: 'expenses/:expenseId/edit',
+  Ledger: 'ledger',
   Login: 'login',
   ForgotPassword: 'forgot-password',
 } as const;

@@ -21,6 +21,7 @@ export type RootStackParamList = {
   // `expense` when opened from a list, `id` alone when opened from an address.
   ExpenseDetail: { expense?: UiExpense; id?: string } | undefined;
   EditExpense: { expenseId: string };
+  Ledger: undefined;
   Login: undefined;
   ForgotPassword: undefined;
 };

@@ -59,7 +59,15 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent);
   const stats = [
     { emoji: '💵', caption: "Today's Expenses", value: formatRupeeFigure(view.todayTotal) },
-    { emoji: '💳', caption: 'Month Total', value: formatRupeeFigure(view.monthTotal) },
+    {
+      emoji: '💳',
+      caption: 'Month Total',
+      value: formatRupeeFigure(view.monthTotal),
+      note:
+        view.advanceBalance === null
+          ? undefined
+          : `Advance balance: ${formatRupeeFigure(view.advanceBalance)}`,
+    },
     { emoji: '🔧', caption: 'Last Service', value: view.lastService, isPlain: true },
     { emoji: '⏱️', caption: 'Odometer', value: view.odometer, isPlain: true },
   ];
@@ -138,6 +146,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
               >
                 {stat.value}
               </Text>
+              {stat.note === undefined ? null : <Text style={styles.statNote}>{stat.note}</Text>}
             </View>
           ))}
         </View>
@@ -281,6 +290,7 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 18, fontWeight: '700', marginTop: 4 },
   blueValue: { color: colors.primary },
   plainValue: { color: colors.text },
+  statNote: { color: colors.textLight, fontSize: 12, marginTop: 4 },
   panel: {
     borderRadius: 16,
     padding: 16,

@@ -243,6 +243,12 @@ export async function driverLedger(
   };
 }
 
+/** The driver's balance today in paise, or null for a driver without a ledger. */
+export async function advanceBalancePaise(store: Store, driverId: number): Promise<number | null> {
+  const { ledger, hasLedger } = await entriesOf(store, driverId);
+  return hasLedger ? buildLedger(ledger).closingPaise : null;
+}
+
 export type DriverLedgerAnswer = Awaited<ReturnType<typeof driverLedger>>;
 
 export async function recordAdvance(

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { calendarDateIn, formatDisplayDate } from '../dates';
 import { sendTagged } from '../entityTags';
+import { advanceBalancePaise } from '../ledger/driverLedger';
 import { toRupees } from '../money';
 import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
@@ -23,6 +24,7 @@ const dashboardSchema = {
             monthExpenses: { type: 'number' },
             lastServiceDate: { type: ['string', 'null'] },
             odometerLabel: { type: ['string', 'null'] },
+            advanceBalance: { type: ['number', 'null'] },
           },
         },
         vehicle: {
@@ -51,11 +53,12 @@ export function dashboardRoutes(context: AppContext) {
         throw new Error(`signed-in driver ${driverId} has no record`);
       }
       const today = calendarDateIn(settings.fleetTimeZone, now());
-      const [totals, lastService, latestOdometer, recordedOdometer] = await Promise.all([
+      const [totals, lastService, latestOdometer, recordedOdometer, balance] = await Promise.all([
         store.expenses.totalsForDriver(driverId, today, today.slice(0, 7)),
         store.expenses.latestServiceDate(driverId),
         store.expenses.latestOdometerKm(driverId, record.vehicleId),
         record.vehicleId === null ? undefined : store.vehicles.recordedOdometerKm(record.vehicleId),
+        advanceBalancePaise(store, driverId),
       ]);
       // A vehicle without readings of its own yet shows the one it was added to the fleet with.
       const odometer = latestOdometer ?? recordedOdometer;
@@ -70,6 +73,8 @@ export function dashboardRoutes(context: AppContext) {
             monthExpenses: toRupees(totals.monthPaise),
             lastServiceDate: lastService === undefined ? null : formatDisplayDate(lastService),
             odometerLabel: odometer === undefined ? null : formatOdometer(odometer),
+            // The ledger's balance, for a driver the fleet hands advances to.
+            advanceBalance: balance === null ? null : toRupees(balance),
           },
           vehicle:
             record.registrationNumber === null

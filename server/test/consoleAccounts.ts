@@ -40,3 +40,52 @@ export async function addConsoleUser(
   assert.equal(reset.status, 200, String(reset.body.message));
   return consoleSignIn(server, email, password);
 }
+
+/**
+ * Adds an owner (once per phone), a vehicle of theirs and its driver with the fleet tool, sets
+ * the driver's password with the mailed code, and signs the driver in.
+ */
+export async function addFleetDriver(
+  server: TestServer,
+  fleet: { reg: string; email: string; ownerPhone?: string; vehicleArgs?: string[] },
+): Promise<string> {
+  const ownerPhone = fleet.ownerPhone ?? '+91 90000 11111';
+  await runFleet(server, ['add-owner', '--name', 'Test Owner', '--phone', ownerPhone]);
+  const vehicle = await runFleet(server, [
+    'add-vehicle',
+    '--reg',
+    fleet.reg,
+    '--model',
+    'Ace',
+    '--owner-phone',
+    ownerPhone,
+    ...(fleet.vehicleArgs ?? []),
+  ]);
+  assert.equal(vehicle.code, 0, vehicle.stderr);
+  const mails = outboxMails(server.dataDir).length;
+  const driver = await runFleet(server, [
+    'add-driver',
+    '--name',
+    'Test Driver',
+    '--email',
+    fleet.email,
+    '--vehicle',
+    fleet.reg,
+  ]);
+  assert.equal(driver.code, 0, driver.stderr);
+  await waitForMails(server.dataDir, mails + 1);
+  const password = 'first-password-9';
+  const reset = await call(server, 'POST', '/auth/reset-password', {
+    body: {
+      email: fleet.email,
+      token: latestCodeFor(server.dataDir, fleet.email),
+      newPassword: password,
+    },
+  });
+  assert.equal(reset.status, 200, String(reset.body.message));
+  const login = await call(server, 'POST', '/driver/login', {
+    body: { email: fleet.email, password },
+  });
+  assert.equal(login.status, 200, String(login.body.message));
+  return (login.body.data as { accessToken: string }).accessToken;
+}

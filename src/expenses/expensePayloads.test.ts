@@ -77,6 +77,16 @@ describe('buildFuelExpensePayload', () => {
       paymentMethod: 'Fleet Card',
     });
   });
+
+  test.each([
+    ['true', undefined],
+    [undefined, undefined],
+    ['false', false],
+  ])('the full-tank switch %j sends fullTank %j', (fullTank, sent) => {
+    const { categoryDetails } = buildFuelExpensePayload(fuel({ fullTank }));
+    expect(categoryDetails.fullTank).toBe(sent);
+    expect('fullTank' in categoryDetails).toBe(sent !== undefined);
+  });
 });
 
 describe('buildTollExpensePayload', () => {

@@ -18,6 +18,8 @@ export type FuelExpenseInput = {
   total: string;
   station: string;
   paymentMethod: string;
+  /** "false" when the fill did not fill the tank; anything else is a full tank. */
+  fullTank?: string;
   receiptUrl?: string;
 };
 
@@ -107,6 +109,8 @@ export function buildFuelExpensePayload(input: FuelExpenseInput): FuelExpensePay
       litres: readNumberOr(input.litres, 0),
       pricePerLitre: readNumberOr(input.pricePerLitre, 0),
       paymentMethod: input.paymentMethod,
+      // A full tank is the rule, which an absent member means too.
+      ...(input.fullTank === 'false' ? { fullTank: false } : {}),
     },
   };
 }

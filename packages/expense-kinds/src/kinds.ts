@@ -79,6 +79,8 @@ export const EXPENSE_KINDS = {
         unit: '₹/L',
       },
       paymentMethod: { type: 'text', label: 'Payment Method', errorLabel: 'Payment method' },
+      // Absent on records from before the switch, which count as full.
+      fullTank: { type: 'switch', label: 'Full tank', errorLabel: 'Full tank' },
     },
     hasAmount: true,
     title: { from: ['station', 'fuelStation'], suffix: ' (Fuel)', fallback: 'Fuel expense' },
@@ -128,6 +130,7 @@ export const EXPENSE_KINDS = {
           suggests: true,
         },
         { source: 'details.paymentMethod', text: 'paymentMethod' },
+        { source: 'details.fullTank', text: 'fullTank', initial: 'true' },
       ],
       requiredMessage: 'Please fill all fields',
       successText: 'Fuel expense added successfully',

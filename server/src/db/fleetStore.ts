@@ -54,6 +54,7 @@ export type NewFleetVehicle = {
   modelName: string;
   ownerId: number;
   odometerKm: number | null;
+  tankLitres?: number | null;
 };
 
 export type ExportFilter = {
@@ -162,9 +163,9 @@ export function createFleetStore(executor: Executor) {
     create(vehicle: NewFleetVehicle): Promise<number> {
       return insertedId(
         sql<{ id: number }>`INSERT INTO vehicles
-            (registration_number, make, model_name, owner_id, odometer_km)
+            (registration_number, make, model_name, owner_id, odometer_km, tank_litres)
           VALUES (${vehicle.registrationNumber}, ${vehicle.make}, ${vehicle.modelName},
-            ${vehicle.ownerId}, ${vehicle.odometerKm})
+            ${vehicle.ownerId}, ${vehicle.odometerKm}, ${vehicle.tankLitres ?? null})
           RETURNING id`,
       );
     },

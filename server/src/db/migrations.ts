@@ -424,6 +424,13 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX ledger_settlements_driver ON ledger_settlements(driver_id, settle_date, id);
     `,
   },
+  {
+    // Fuel figures and flags: a vehicle's tank capacity (optional, from the fleet tool).
+    version: 19,
+    sql: `
+      ALTER TABLE vehicles ADD COLUMN tank_litres REAL;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -747,6 +754,12 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         settled_by TEXT NOT NULL
       );
       CREATE INDEX ledger_settlements_driver ON ledger_settlements(driver_id, settle_date, id);
+    `,
+  },
+  {
+    version: 19,
+    sql: `
+      ALTER TABLE vehicles ADD COLUMN tank_litres DOUBLE PRECISION;
     `,
   },
 ];

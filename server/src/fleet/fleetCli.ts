@@ -220,6 +220,7 @@ function buildFleetProgram(): Command {
     .option('--make <make>', 'make, e.g. "Tata"')
     .requiredOption('--owner-phone <phone>', 'phone of an owner added before')
     .option('--odometer <km>', 'odometer reading in kilometres')
+    .option('--tank-litres <litres>', 'fuel tank capacity; a fill above it is flagged')
     .action(
       (options: {
         reg: string;
@@ -227,6 +228,7 @@ function buildFleetProgram(): Command {
         make?: string;
         ownerPhone: string;
         odometer?: string;
+        tankLitres?: string;
       }) =>
         withFleet(async (context) => {
           const vehicle = await context.write((transaction) => addVehicle(transaction, options));

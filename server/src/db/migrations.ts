@@ -425,10 +425,22 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    // Fuel figures and flags: a vehicle's tank capacity (optional, from the fleet tool).
+    // Fuel figures and flags: a vehicle's tank capacity (optional, from the fleet tool), the
+    // perceptual hash of each receipt photo, and the flags owners and managers dismissed, each
+    // with its note (the audit trail records who and when as well).
     version: 19,
     sql: `
       ALTER TABLE vehicles ADD COLUMN tank_litres REAL;
+      ALTER TABLE uploads ADD COLUMN image_hash TEXT;
+      CREATE TABLE flag_dismissals (
+        expense_id INTEGER NOT NULL REFERENCES expenses(id),
+        rule TEXT NOT NULL,
+        note TEXT NOT NULL,
+        dismissed_at INTEGER NOT NULL,
+        user_id INTEGER REFERENCES console_users(id),
+        dismissed_by TEXT NOT NULL,
+        PRIMARY KEY (expense_id, rule)
+      );
     `,
   },
 ];
@@ -760,6 +772,16 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     version: 19,
     sql: `
       ALTER TABLE vehicles ADD COLUMN tank_litres DOUBLE PRECISION;
+      ALTER TABLE uploads ADD COLUMN image_hash TEXT;
+      CREATE TABLE flag_dismissals (
+        expense_id BIGINT NOT NULL REFERENCES expenses(id),
+        rule TEXT COLLATE "C" NOT NULL,
+        note TEXT NOT NULL,
+        dismissed_at BIGINT NOT NULL,
+        user_id BIGINT REFERENCES console_users(id),
+        dismissed_by TEXT NOT NULL,
+        PRIMARY KEY (expense_id, rule)
+      );
     `,
   },
 ];

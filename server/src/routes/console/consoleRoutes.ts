@@ -1,12 +1,13 @@
 // The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
 // their decisions, repair status changes, the audit trail, the drivers and vehicles with
-// their fuel and cost figures, and the drivers' ledgers.
+// their fuel and cost figures, flagged expenses, and the drivers' ledgers.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { consoleAuditRoutes } from './consoleAudit';
 import { consoleExpenseRoutes } from './consoleExpenses';
 import { consoleFigureRoutes } from './consoleFigures';
+import { consoleFlagRoutes } from './consoleFlags';
 import { consoleFleetRoutes } from './consoleFleet';
 import { consoleLedgerRoutes } from './consoleLedger';
 import { consoleReviewRoutes } from './consoleReview';
@@ -19,5 +20,6 @@ export function consoleRoutes(context: AppContext) {
     await app.register(consoleFleetRoutes(context));
     await app.register(consoleLedgerRoutes(context));
     await app.register(consoleFigureRoutes(context));
+    await app.register(consoleFlagRoutes(context));
   };
 }

@@ -426,8 +426,9 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     // Fuel figures and flags: a vehicle's tank capacity (optional, from the fleet tool), the
-    // perceptual hash of each receipt photo, and the flags owners and managers dismissed, each
-    // with its note (the audit trail records who and when as well).
+    // perceptual hash of each receipt photo, the flags owners and managers dismissed, each with
+    // its note (the audit trail records who and when as well), and the names of the accounting
+    // ledgers the Tally export books each kind and each payment choice to, as the owner set them.
     version: 19,
     sql: `
       ALTER TABLE vehicles ADD COLUMN tank_litres REAL;
@@ -440,6 +441,12 @@ export const MIGRATIONS: readonly Migration[] = [
         user_id INTEGER REFERENCES console_users(id),
         dismissed_by TEXT NOT NULL,
         PRIMARY KEY (expense_id, rule)
+      );
+      CREATE TABLE tally_ledgers (
+        ledger_key TEXT PRIMARY KEY,
+        ledger_name TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        updated_by TEXT NOT NULL
       );
     `,
   },
@@ -781,6 +788,12 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         user_id BIGINT REFERENCES console_users(id),
         dismissed_by TEXT NOT NULL,
         PRIMARY KEY (expense_id, rule)
+      );
+      CREATE TABLE tally_ledgers (
+        ledger_key TEXT COLLATE "C" PRIMARY KEY,
+        ledger_name TEXT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        updated_by TEXT NOT NULL
       );
     `,
   },

@@ -1,11 +1,13 @@
 // The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
 // their decisions, repair status changes, the audit trail, the drivers and vehicles with
-// their fuel and cost figures, flagged expenses, and the drivers' ledgers.
+// their fuel and cost figures, flagged expenses, the drivers' ledgers and
+// the accountant's exports.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { consoleAuditRoutes } from './consoleAudit';
 import { consoleExpenseRoutes } from './consoleExpenses';
+import { consoleExportRoutes } from './consoleExports';
 import { consoleFigureRoutes } from './consoleFigures';
 import { consoleFlagRoutes } from './consoleFlags';
 import { consoleFleetRoutes } from './consoleFleet';
@@ -21,5 +23,6 @@ export function consoleRoutes(context: AppContext) {
     await app.register(consoleLedgerRoutes(context));
     await app.register(consoleFigureRoutes(context));
     await app.register(consoleFlagRoutes(context));
+    await app.register(consoleExportRoutes(context));
   };
 }

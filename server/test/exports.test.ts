@@ -108,6 +108,20 @@ describe('the accountant’s exports', () => {
       expenseDate: '2026-12-09',
       categoryDetails: { serviceType: 'Oil', serviceCenter: 'Tata Care' },
     });
+    await add('gstService', {
+      category: 'SERVICE',
+      amount: 3540,
+      expenseDate: '2026-12-10',
+      categoryDetails: {
+        serviceType: 'Clutch',
+        serviceCenter: 'Shree Motors',
+        supplierGstin: ' 27aapfu0939f1zv',
+        invoiceNumber: 'SM-118',
+        taxableValue: 3000,
+        taxAmount: 540,
+      },
+    });
+    await decide('gstService', { action: 'approve' });
     await decide('fuel', { action: 'approve' });
     await decide('card', {
       action: 'approve',
@@ -128,16 +142,24 @@ describe('the accountant’s exports', () => {
     assert.equal(file.status, 200);
     assert.match(String(file.type), /^text\/csv/);
     const lines = file.bytes.toString('utf8').trim().split('\n');
-    assert.ok(lines[0].endsWith(',status,approved_inr'));
+    assert.deepEqual(lines[0].split(',').slice(-6), [
+      'status',
+      'approved_inr',
+      'supplier_gstin',
+      'invoice_number',
+      'taxable_inr',
+      'tax_inr',
+    ]);
     const ours = lines
       .filter((line) => line.includes(REG))
-      .map((line) => line.split(',').slice(-2));
+      .map((line) => line.split(',').slice(-6));
     assert.deepEqual(ours, [
-      ['approved', '2000.00'],
-      ['part_approved', '1200.25'],
-      ['rejected', ''],
-      ['approved', '400.00'],
-      ['submitted', ''],
+      ['approved', '2000.00', '', '', '', ''],
+      ['part_approved', '1200.25', '', '', '', ''],
+      ['rejected', '', '', '', '', ''],
+      ['approved', '400.00', '', '', '', ''],
+      ['submitted', '', '', '', '', ''],
+      ['approved', '3540.00', '27AAPFU0939F1ZV', 'SM-118', '3000.00', '540.00'],
     ]);
     const approvedOnly = await download(
       accountant,
@@ -161,7 +183,11 @@ describe('the accountant’s exports', () => {
     assert.ok(sheet);
     const ours =
       sheet.getRows(2, sheet.rowCount - 1)?.filter((row) => row.getCell(4).value === REG) ?? [];
-    assert.equal(ours.length, 5);
+    assert.equal(ours.length, 6);
+    assert.deepEqual(
+      [13, 14, 15, 16].map((column) => ours[5].getCell(column).value),
+      ['27AAPFU0939F1ZV', 'SM-118', 3000, 540],
+    );
     const first = ours[0];
     assert.ok(first.getCell(1).value instanceof Date);
     assert.equal((first.getCell(1).value as Date).toISOString().slice(0, 10), '2026-12-03');
@@ -173,10 +199,10 @@ describe('the accountant’s exports', () => {
     const vehicleRow = summary
       ?.getRows(2, (summary?.rowCount ?? 1) - 1)
       ?.find((row) => row.getCell(1).value === REG);
-    // 2,000 + 1,500.50 + 85 + 400 + 3,000 in all; approved 2,000 + 1,200.25 + 400.
+    // 2,000 + 1,500.50 + 85 + 400 + 3,000 + 3,540 in all; approved 2,000 + 1,200.25 + 400 + 3,540.
     assert.deepEqual(
       [2, 3, 4].map((column) => vehicleRow?.getCell(column).value),
-      [5, 6985.5, 3600.25],
+      [6, 10525.5, 7140.25],
     );
   });
 
@@ -186,14 +212,20 @@ describe('the accountant’s exports', () => {
     const xml = file.bytes.toString('utf8');
     await validTally(xml);
     const vouchers = vouchersOf(xml).filter((voucher) =>
-      [ids.fuel, ids.card, ids.other, ids.toll, ids.service]
+      [ids.fuel, ids.card, ids.other, ids.toll, ids.service, ids.gstService]
         .map((id) => `CV-${id}`)
         .includes(voucher.number ?? ''),
     );
     assert.deepEqual(
       vouchers.map((voucher) => voucher.number),
-      [ids.fuel, ids.card, ids.other].map((id) => `CV-${id}`),
+      [ids.fuel, ids.card, ids.other, ids.gstService].map((id) => `CV-${id}`),
     );
+    // A GST bill approved in full: the taxable value and the tax on ledgers of their own.
+    assert.deepEqual(vouchers[3].entries, [
+      ['Vehicle Repairs and Maintenance', 'Yes', -3000],
+      ['Input GST', 'Yes', -540],
+      ['Driver Advances', 'No', 3540],
+    ]);
     for (const voucher of vouchers) {
       assert.equal(voucher.type, 'Payment');
       assert.equal(
@@ -254,7 +286,76 @@ describe('the accountant’s exports', () => {
       ['Diesel &amp; Petrol', 'Yes', -2000],
       ['Arjun Advance', 'No', 2000],
     ]);
-    assert.equal(vouchersOf(run.stdout).length, 3);
+    assert.equal(vouchersOf(run.stdout).length, 4);
+  });
+
+  test('the owner enters a bill’s GST figures; a GSTIN whose check character fails is refused', async () => {
+    const route = `/console/expenses/${ids.service}/gst`;
+    const refused = await call(server, 'POST', route, {
+      token: owner,
+      body: { supplierGstin: '29ABCDE1234F1Z5' },
+    });
+    assert.equal(refused.status, 400);
+    assert.match(String(refused.body.message), /Supplier GSTIN 29ABCDE1234F1Z5 is not valid/);
+    const byDriver = await call(server, 'POST', '/driver/add-expense', {
+      token: driver,
+      body: {
+        category: 'SERVICE',
+        amount: 100,
+        expenseDate: '2026-12-11',
+        categoryDetails: {
+          serviceType: 'Wash',
+          serviceCenter: 'Wash Co',
+          supplierGstin: '29ABCDE1234F1ZX',
+        },
+      },
+    });
+    assert.equal(byDriver.status, 400, 'the driver’s bill is checked the same way');
+    const denied = await call(server, 'POST', route, {
+      token: accountant,
+      body: { invoiceNumber: 'X' },
+    });
+    assert.equal(denied.status, 403);
+    const notTheirs = await call(server, 'POST', route, {
+      token: manager,
+      body: { invoiceNumber: 'X' },
+    });
+    assert.equal(notTheirs.status, 404);
+    const notABill = await call(server, 'POST', `/console/expenses/${ids.fuel}/gst`, {
+      token: owner,
+      body: { invoiceNumber: 'X' },
+    });
+    assert.equal(notABill.status, 400);
+    const saved = await call(server, 'POST', route, {
+      token: owner,
+      body: {
+        supplierGstin: '29abcde1234f1zw',
+        invoiceNumber: 'TC-9',
+        taxableValue: 2542.37,
+        taxAmount: 457.63,
+      },
+    });
+    assert.equal(saved.status, 200, String(saved.body.message));
+    const detail = saved.body.data as {
+      status: string;
+      categoryDetails: Record<string, unknown>;
+      audit: { action: string; after: object }[];
+    };
+    assert.equal(detail.status, 'submitted');
+    assert.equal(detail.categoryDetails.supplierGstin, '29ABCDE1234F1ZW');
+    const last = detail.audit.at(-1);
+    assert.deepEqual(
+      [last?.action, last?.after],
+      [
+        'gst-details',
+        {
+          supplierGstin: '29ABCDE1234F1ZW',
+          invoiceNumber: 'TC-9',
+          taxableValue: 2542.37,
+          taxAmount: 457.63,
+        },
+      ],
+    );
   });
 
   test('a manager’s export holds only their vehicles’ expenses', async () => {

@@ -262,6 +262,24 @@ export const EXPENSE_KINDS = {
         errorLabel: 'Service centre',
       },
       notes: NOTES,
+      // A GST bill's figures, all optional; the backend checks the GSTIN's check character.
+      supplierGstin: {
+        type: 'text',
+        label: 'Supplier GSTIN (Optional)',
+        errorLabel: 'Supplier GSTIN',
+      },
+      invoiceNumber: {
+        type: 'text',
+        label: 'Invoice Number (Optional)',
+        errorLabel: 'Invoice number',
+      },
+      taxableValue: {
+        type: 'amount',
+        label: 'Taxable Value (₹, Optional)',
+        errorLabel: 'Taxable value',
+        unit: '₹',
+      },
+      taxAmount: { type: 'amount', label: 'GST (₹, Optional)', errorLabel: 'GST', unit: '₹' },
     },
     hasAmount: true,
     title: {
@@ -309,6 +327,26 @@ export const EXPENSE_KINDS = {
           placeholder: 'Parts replaced, next service due, etc.',
           lines: 3,
         },
+        {
+          source: 'details.supplierGstin',
+          text: 'supplierGstin',
+          placeholder: 'e.g. 29ABCDE1234F1ZW',
+        },
+        { source: 'details.invoiceNumber', text: 'invoiceNumber', placeholder: 'e.g. INV-2041' },
+        {
+          source: 'details.taxableValue',
+          text: 'taxableValue',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 2,966',
+          numberMessage: 'Please enter a valid taxable value',
+        },
+        {
+          source: 'details.taxAmount',
+          text: 'taxAmount',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 534',
+          numberMessage: 'Please enter a valid GST amount',
+        },
       ],
       requiredMessage: 'Please fill service type, center and amount',
       successText: 'Service record added successfully',
@@ -324,6 +362,18 @@ export const EXPENSE_KINDS = {
       },
       ODOMETER_ROW,
       NOTES_ROW,
+      {
+        key: 'supplierGstin',
+        label: 'Supplier GSTIN',
+        format: 'text',
+        from: ['details.supplierGstin'],
+      },
+      {
+        key: 'invoiceNumber',
+        label: 'Invoice Number',
+        format: 'text',
+        from: ['details.invoiceNumber'],
+      },
     ],
   },
   repair: {

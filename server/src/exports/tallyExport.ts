@@ -18,7 +18,8 @@ import {
   type ExportSource,
 } from '../fleet/expenseExport';
 import { kindIdOf } from '../review/consoleRecords';
-import { NO_PAYMENT_KEY } from './tallyLedgers';
+import { gstOf } from './gstDetails';
+import { GST_LEDGER_KEY, NO_PAYMENT_KEY } from './tallyLedgers';
 
 /** Voucher texts are cut to this many characters, as Tally's narration field holds. */
 const NARRATION_LENGTH = 250;
@@ -58,6 +59,28 @@ function ledgerEntry(ledger: string, paise: number): string {
   ].join('');
 }
 
+/**
+ * The debit side: the kind's ledger, or, for a bill approved in full whose taxable value and tax
+ * make up its amount, the taxable value there and the tax on the GST ledger.
+ */
+function debitEntries(
+  ledger: string,
+  gstLedger: string,
+  paise: number,
+  gst: ReturnType<typeof gstOf>,
+): string[] {
+  const { taxablePaise, taxPaise } = gst;
+  if (
+    taxablePaise !== null &&
+    taxPaise !== null &&
+    taxPaise > 0 &&
+    taxablePaise + taxPaise === paise
+  ) {
+    return [ledgerEntry(ledger, -taxablePaise), ledgerEntry(gstLedger, -taxPaise)];
+  }
+  return [ledgerEntry(ledger, -paise)];
+}
+
 /** The voucher of an approved expense; none for one not approved. */
 export function tallyVoucher(
   row: ExportRow,
@@ -85,7 +108,7 @@ export function tallyVoucher(
     element('VOUCHERTYPENAME', 'Payment'),
     element('VOUCHERNUMBER', `CV-${row.id}`),
     element('NARRATION', narration),
-    ledgerEntry(debit, -paise),
+    ...debitEntries(debit, ledgers[GST_LEDGER_KEY] ?? 'Input GST', paise, gstOf(details)),
     ledgerEntry(credit, paise),
     '</VOUCHER>',
     '</TALLYMESSAGE>',

@@ -3,6 +3,9 @@
 // these defaults stand.
 import { EXPENSE_KINDS, type KindTable } from '@corvanta/expense-kinds';
 
+/** The ledger the tax of a GST bill is debited to. */
+export const GST_LEDGER_KEY = 'tax:gst';
+
 /** The credit ledger of an expense whose kind has no payment choice, or none was made. */
 export const NO_PAYMENT_KEY = 'payment:none';
 
@@ -35,6 +38,7 @@ export function defaultTallyLedgers(kinds: KindTable = EXPENSE_KINDS): Record<st
     }
   }
   ledgers[NO_PAYMENT_KEY] = 'Driver Advances';
+  ledgers[GST_LEDGER_KEY] = 'Input GST';
   return ledgers;
 }
 

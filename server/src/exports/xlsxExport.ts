@@ -15,6 +15,7 @@ import {
   type ExportSource,
 } from '../fleet/expenseExport';
 import { kindIdOf } from '../review/consoleRecords';
+import { gstOf } from './gstDetails';
 
 export const RUPEES_FORMAT = '"₹"#,##0.00';
 export const DATE_FORMAT = 'dd-mmm-yyyy';
@@ -54,12 +55,17 @@ export async function writeXlsxExport(
     { header: 'Status', key: 'status', width: 14 },
     { header: 'Approved', key: 'approved', width: 14, style: { numFmt: RUPEES_FORMAT } },
     { header: 'Receipt', key: 'receipt', width: 40 },
+    { header: 'Supplier GSTIN', key: 'gstin', width: 18 },
+    { header: 'Invoice', key: 'invoice', width: 14 },
+    { header: 'Taxable value', key: 'taxable', width: 14, style: { numFmt: RUPEES_FORMAT } },
+    { header: 'GST', key: 'tax', width: 12, style: { numFmt: RUPEES_FORMAT } },
   ];
   expenses.getRow(1).font = { bold: true };
   const byVehicle = new Map<string, VehicleTotal>();
   await forEachExportRow(source, options, (row) => {
     const record = toExportRecord(row, source.settings);
     const approved = approvedPaiseOf(row);
+    const gst = gstOf(detailsOf(row));
     expenses
       .addRow({
         date: dateCell(record.date),
@@ -74,6 +80,10 @@ export async function writeXlsxExport(
         status: record.status,
         approved: approved === null ? undefined : approved / 100,
         receipt: record.receipt_url,
+        gstin: gst.supplierGstin,
+        invoice: gst.invoiceNumber,
+        taxable: gst.taxablePaise === null ? undefined : gst.taxablePaise / 100,
+        tax: gst.taxPaise === null ? undefined : gst.taxPaise / 100,
       })
       .commit();
     const vehicle = record.vehicle === '' ? '(no vehicle)' : record.vehicle;

@@ -8,6 +8,7 @@ import { stringify } from 'csv-stringify/sync';
 
 import { calendarDateIn } from '../dates';
 import type { ExportFilter, ExportRow } from '../db/fleetStore';
+import { gstOf } from '../exports/gstDetails';
 import { fileUrl } from '../files/fileUrls';
 import { kindIdOf } from '../review/consoleRecords';
 import type { Settings } from '../settings';
@@ -27,6 +28,10 @@ export const EXPORT_COLUMNS = [
   'receipt_url',
   'status',
   'approved_inr',
+  'supplier_gstin',
+  'invoice_number',
+  'taxable_inr',
+  'tax_inr',
 ] as const;
 
 export type ExportRecord = Record<(typeof EXPORT_COLUMNS)[number], string>;
@@ -86,6 +91,7 @@ export function exportDate(stored: string, timeZone: string): string {
 
 export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord {
   const details = detailsOf(row);
+  const gst = gstOf(details);
   // The title the app shows for the record the server sends it.
   const title = titleOf({ category: row.category, details, description: row.description.trim() });
   return {
@@ -101,6 +107,10 @@ export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord
     receipt_url: row.receiptName === null ? '' : fileUrl(settings, row.receiptName),
     status: row.status,
     approved_inr: approvedPaiseOf(row) === null ? '' : formatPaise(approvedPaiseOf(row) ?? 0),
+    supplier_gstin: gst.supplierGstin,
+    invoice_number: gst.invoiceNumber,
+    taxable_inr: gst.taxablePaise === null ? '' : formatPaise(gst.taxablePaise),
+    tax_inr: gst.taxPaise === null ? '' : formatPaise(gst.taxPaise),
   };
 }
 

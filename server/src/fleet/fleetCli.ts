@@ -486,7 +486,8 @@ function buildFleetProgram(): Command {
     .description(
       'Write the expenses of a date range to standard output, oldest first, in the columns ' +
         'date, driver_email, driver_name, vehicle, kind, title, amount_inr, odometer_km, ' +
-        'payment_method, receipt_url, status, approved_inr. With --totals, CSV adds a blank ' +
+        'payment_method, receipt_url, status, approved_inr, supplier_gstin, invoice_number, ' +
+        'taxable_inr, tax_inr. With --totals, CSV adds a blank ' +
         'line and a table of totals per driver and per kind; JSON gives {"expenses": [...], ' +
         '"totals": {...}}. xlsx is a workbook of the expenses and a per-vehicle summary; tally ' +
         "is a Tally import of payment vouchers, one per approved expense, on the owner's ledgers.",

@@ -15,6 +15,7 @@ import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
 import { entityTagOf, sendTagged } from '../entityTags';
 import { ApiError } from '../errors';
+import { checkedGstDetails } from '../exports/gstDetails';
 import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
@@ -258,7 +259,7 @@ export function expenseRoutes(context: AppContext) {
           driverId,
           vehicleId,
           category: body.category,
-          categoryDetails: pickDetails(body.category, body.categoryDetails),
+          categoryDetails: checkedGstDetails(pickDetails(body.category, body.categoryDetails)),
           description: body.description ?? '',
           expenseDate,
           amountPaise,

@@ -1,7 +1,7 @@
 // The fleet console's signed-in routes: who is signed in, the expenses in the user's scope with
 // their decisions, repair status changes, the audit trail, the drivers and vehicles with
-// their fuel and cost figures, flagged expenses, the drivers' ledgers and
-// the accountant's exports.
+// their fuel and cost figures, flagged expenses, the drivers' ledgers,
+// bills' GST figures and the accountant's exports.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
@@ -11,6 +11,7 @@ import { consoleExportRoutes } from './consoleExports';
 import { consoleFigureRoutes } from './consoleFigures';
 import { consoleFlagRoutes } from './consoleFlags';
 import { consoleFleetRoutes } from './consoleFleet';
+import { consoleGstRoutes } from './consoleGst';
 import { consoleLedgerRoutes } from './consoleLedger';
 import { consoleReviewRoutes } from './consoleReview';
 
@@ -24,5 +25,6 @@ export function consoleRoutes(context: AppContext) {
     await app.register(consoleFigureRoutes(context));
     await app.register(consoleFlagRoutes(context));
     await app.register(consoleExportRoutes(context));
+    await app.register(consoleGstRoutes(context));
   };
 }

@@ -1,6 +1,7 @@
 // `npm run fleet -- <command>`: the operator's tool over the server's own data. It reads the
 // server's settings from the same environment, so it finds the same database, mailer and public
 // address, and it may run while the server runs.
+import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
@@ -10,6 +11,7 @@ import { consoleUsersOf, type ConsoleUserListRow } from '../db/consoleUsers';
 import type { DriverListRow, VehicleListRow } from '../db/fleetStore';
 import { EXPENSE_STATUSES, type ExpenseStatus } from '../db/reviewColumns';
 import { tallyLedgersOf } from '../db/tallyLedgerRows';
+import { writeDriverStatement } from '../exports/driverStatement';
 import { defaultTallyLedgers } from '../exports/tallyLedgers';
 import { writeTallyExport } from '../exports/tallyExport';
 import { writeXlsxExport } from '../exports/xlsxExport';
@@ -475,6 +477,30 @@ function buildFleetProgram(): Command {
         if (result.drivers.length > 0) {
           say(`Mailed ${result.drivers.length} set-password codes, valid for 48 hours`);
         }
+      }),
+    );
+
+  program
+    .command('statement')
+    .description("Write a driver's monthly statement (ledger, expenses by kind, receipts) as a PDF")
+    .requiredOption('--driver <email>', "the driver's e-mail address")
+    .requiredOption('--month <month>', 'the month, YYYY-MM')
+    .option('--out <file>', 'write the PDF to this file instead of standard output')
+    .action((options: { driver: string; month: string; out?: string }) =>
+      withFleet(async (context) => {
+        if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(options.month)) {
+          throw FleetError.usage(`--month must be YYYY-MM, got ${escapeControls(options.month)}`);
+        }
+        const driver = await driverOf(context, options.driver);
+        const out = options.out === undefined ? process.stdout : createWriteStream(options.out);
+        await writeDriverStatement(
+          context.store,
+          context.settings,
+          { kind: 'all' },
+          { id: driver.id, fullName: driver.fullName, email: driver.email },
+          options.month,
+          out,
+        );
       }),
     );
 

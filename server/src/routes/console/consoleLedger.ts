@@ -1,11 +1,15 @@
 // Drivers' ledgers in the console: owners and managers record advances and settle periods for
-// the drivers in their scope; accountants read them. Writes take an Idempotency-Key.
+// the drivers in their scope; accountants read them. Writes take an Idempotency-Key. Each driver's
+// monthly statement is a PDF.
+import { Writable } from 'node:stream';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../../context';
 import { ledgerEntriesOf, type LedgerDriver } from '../../db/ledgerEntries';
 import type { Store } from '../../db/store';
 import { ApiError } from '../../errors';
+import { writeDriverStatement } from '../../exports/driverStatement';
 import { createIdempotency } from '../../idempotency';
 import {
   advanceBodySchema,
@@ -51,6 +55,33 @@ const settlementSchema = {
   response: written,
 } as const;
 
+const statementSchema = {
+  description:
+    "A driver's monthly statement as a PDF: the month's ledger, expenses by kind, and every " +
+    'expense with its receipt',
+  params,
+  querystring: {
+    type: 'object',
+    required: ['month'],
+    additionalProperties: false,
+    properties: {
+      month: {
+        type: 'string',
+        title: 'Month',
+        pattern: '^[0-9]{4}-(0[1-9]|1[0-2])$',
+        maxLength: 7,
+      },
+    },
+  },
+  response: {
+    200: {
+      description: 'The statement, named in Content-Disposition',
+      content: { 'application/pdf': { schema: { type: 'string', format: 'binary' } } },
+    },
+    ...failuresOf(404),
+  },
+} as const;
+
 type DriverRequest = FastifyRequest<{ Params: { id: string } }>;
 
 async function driverOf(store: Store, request: DriverRequest): Promise<LedgerDriver> {
@@ -83,6 +114,36 @@ export function consoleLedgerRoutes(context: AppContext) {
       async (request) => {
         const driver = await driverOf(context.store, request);
         return ok(await driverLedger(context.store, driver, request.query), 'Ledger loaded');
+      },
+    );
+
+    app.get<{ Params: { id: string }; Querystring: { month: string } }>(
+      '/console/drivers/:id/statement',
+      { schema: statementSchema },
+      async (request, reply) => {
+        const driver = await driverOf(context.store, request);
+        const chunks: Buffer[] = [];
+        const file = new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            chunks.push(chunk);
+            done();
+          },
+        });
+        await writeDriverStatement(
+          context.store,
+          context.settings,
+          scopeOf(request.consoleUser),
+          driver,
+          request.query.month,
+          file,
+        );
+        return reply
+          .type('application/pdf')
+          .header(
+            'content-disposition',
+            `attachment; filename="statement-${driver.id}-${request.query.month}.pdf"`,
+          )
+          .send(Buffer.concat(chunks));
       },
     );
 

@@ -85,6 +85,16 @@ export function ledgerEntriesOf(store: Store) {
           RETURNING id`,
       );
     },
+    /** Whether the driver was ever given an advance or settled with. */
+    async hasLedger(driverId: number): Promise<boolean> {
+      const row = await firstRowOf(
+        db,
+        sql<{ found: number }>`SELECT 1 AS found FROM driver_advances WHERE driver_id = ${driverId}
+          UNION ALL SELECT 1 AS found FROM ledger_settlements WHERE driver_id = ${driverId}
+          LIMIT 1`,
+      );
+      return row !== undefined;
+    },
     advances(driverId: number): Promise<AdvanceRow[]> {
       return rowsOf(
         db,

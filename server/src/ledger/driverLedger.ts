@@ -245,6 +245,10 @@ export async function driverLedger(
 
 /** The driver's balance today in paise, or null for a driver without a ledger. */
 export async function advanceBalancePaise(store: Store, driverId: number): Promise<number | null> {
+  // Most drivers have no ledger: two small reads tell, before the driver's expenses are read.
+  if (!(await ledgerEntriesOf(store).hasLedger(driverId))) {
+    return null;
+  }
   const { ledger, hasLedger } = await entriesOf(store, driverId);
   return hasLedger ? buildLedger(ledger).closingPaise : null;
 }

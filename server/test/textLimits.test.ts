@@ -36,6 +36,8 @@ after(async () => {
   await server.close();
 });
 
+const VALID_GSTIN = '27AAPFU0939F1ZV';
+
 /** A text of exactly the field's limit. */
 function full(limit: number): string {
   return 'a'.repeat(limit);
@@ -53,9 +55,12 @@ function fullForm(id: KindId): Record<string, string> {
       formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '46000' : '';
     texts[entry.text] = isPaymentEntry(kind, entry)
       ? (kind.payment?.initial ?? '')
-      : limit === undefined
-        ? number
-        : full(limit);
+      : entry.source === 'details.supplierGstin'
+        ? // A GSTIN is checked by its check character, not by its length alone.
+          VALID_GSTIN
+        : limit === undefined
+          ? number
+          : full(limit);
   }
   return texts;
 }

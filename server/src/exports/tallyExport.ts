@@ -21,7 +21,7 @@ import { kindIdOf } from '../review/consoleRecords';
 import { gstOf } from './gstDetails';
 import { GST_LEDGER_KEY, NO_PAYMENT_KEY } from './tallyLedgers';
 
-/** Voucher texts are cut to this many characters, as Tally's narration field holds. */
+/** A narration is kept to a line or two of the voucher. */
 const NARRATION_LENGTH = 250;
 
 /**

@@ -22,6 +22,7 @@ import { createReceiptScans, receiptScanRoutes } from './receipts/receiptScans';
 import { consoleRoutes } from './routes/console/consoleRoutes';
 import { dashboardRoutes } from './routes/dashboard';
 import { expenseRoutes } from './routes/expenses';
+import { driverLedgerRoutes } from './routes/ledger';
 import { passwordResetRoutes, RESET_WINDOWS } from './routes/passwordReset';
 import { clientErrorHandler, frameworkErrors, registerProtocolChecks } from './protocolErrors';
 import { registerRequestDrain } from './requestDrain';
@@ -307,6 +308,7 @@ export async function buildApp(
         await signedIn.register(profileRoutes(context));
         await signedIn.register(logoutRoutes(context, DRIVER_ACCESS));
         await signedIn.register(notificationRoutes(context));
+        await signedIn.register(driverLedgerRoutes(context));
         await signedIn.register(uploadRoutes(context, createReceiptScans(context, ocr, app.log)));
         await signedIn.register(receiptScanRoutes(context));
       });

@@ -8,6 +8,7 @@ import {
   type ExpenseKind,
 } from '@corvanta/expense-kinds';
 
+import { checkedGstDetails } from './exports/gstDetails';
 import { toRupees } from './money';
 
 const ADD_EXPENSE = '/driver/add-expense';
@@ -81,7 +82,7 @@ export function recordOfBody(
   const category = String(body.category);
   return {
     category,
-    details: pickDetails(category, body.categoryDetails as Details | undefined),
+    details: checkedGstDetails(pickDetails(category, body.categoryDetails as Details | undefined)),
     description: text(body.description) ?? '',
     expenseDate: String(body.expenseDate),
     amount: Number(body.amount),

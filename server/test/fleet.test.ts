@@ -600,13 +600,13 @@ describe('fleet tool on the data of a running server', () => {
     assert.equal(
       csv.stdout,
       [
-        'date,driver_email,driver_name,vehicle,kind,title,amount_inr,odometer_km,payment_method,receipt_url',
-        `2026-03-01,${who},FUEL,"Indian Oil, ""Sector 14"" (Fuel)",1250.50,45230.5,UPI,${receiptUrl}`,
-        `2026-03-02,${who},SERVICE,Tata Motors (Oil change),4999.99,,,`,
-        `2026-03-02,${who},OTHER,'=SUM(A1) parking,40.00,,,`,
-        `2026-03-03,${who},DAILY_REPORT,Daily Report: Agra (120 km),100.07,,,`,
-        `2026-03-06,${who},REPAIR_REQUEST,Brake noise,0.00,,,`,
-        `2026-03-31,${who},TOLL,Kherki Daula (Toll),0.29,,FASTag,`,
+        'date,driver_email,driver_name,vehicle,kind,title,amount_inr,odometer_km,payment_method,receipt_url,status,approved_inr,supplier_gstin,invoice_number,taxable_inr,tax_inr',
+        `2026-03-01,${who},FUEL,"Indian Oil, ""Sector 14"" (Fuel)",1250.50,45230.5,UPI,${receiptUrl},submitted,,,,,`,
+        `2026-03-02,${who},SERVICE,Tata Motors (Oil change),4999.99,,,,submitted,,,,,`,
+        `2026-03-02,${who},OTHER,'=SUM(A1) parking,40.00,,,,submitted,,,,,`,
+        `2026-03-03,${who},DAILY_REPORT,Daily Report: Agra (120 km),100.07,,,,submitted,,,,,`,
+        `2026-03-06,${who},REPAIR_REQUEST,Brake noise,0.00,,,,submitted,,,,,`,
+        `2026-03-31,${who},TOLL,Kherki Daula (Toll),0.29,,FASTag,,submitted,,,,,`,
         '',
       ].join('\n'),
     );
@@ -656,7 +656,7 @@ describe('fleet tool on the data of a running server', () => {
     assert.equal(
       byVehicle.stdout.split('\n').slice(1).join('\n'),
       [
-        `2026-04-01,${who},FUEL,Fuel expense,10.00,,,`,
+        `2026-04-01,${who},FUEL,Fuel expense,10.00,,,,submitted,,,,,`,
         '',
         'total_of,key,name,expenses,amount_inr',
         `driver,${email},"Esha, ""E"" Rao",1,10.00`,

@@ -36,6 +36,8 @@ after(async () => {
   await server.close();
 });
 
+const VALID_GSTIN = '27AAPFU0939F1ZV';
+
 /** A text of exactly the field's limit. */
 function full(limit: number): string {
   return 'a'.repeat(limit);
@@ -57,9 +59,12 @@ function fullForm(id: KindId): Record<string, string> {
       ? (kind.payment?.initial ?? '')
       : type === 'date'
         ? ''
-        : limit === undefined
-          ? number
-          : full(limit);
+        : entry.source === 'details.supplierGstin'
+          ? // A GSTIN is checked by its check character, not by its length alone.
+            VALID_GSTIN
+          : limit === undefined
+            ? number
+            : full(limit);
   }
   return texts;
 }

@@ -77,6 +77,16 @@ describe('buildFuelExpensePayload', () => {
       paymentMethod: 'Fleet Card',
     });
   });
+
+  test.each([
+    ['true', undefined],
+    [undefined, undefined],
+    ['false', false],
+  ])('the full-tank switch %j sends fullTank %j', (fullTank, sent) => {
+    const { categoryDetails } = buildFuelExpensePayload(fuel({ fullTank }));
+    expect(categoryDetails.fullTank).toBe(sent);
+    expect('fullTank' in categoryDetails).toBe(sent !== undefined);
+  });
 });
 
 describe('buildTollExpensePayload', () => {
@@ -180,5 +190,32 @@ describe('buildDailyReportPayload', () => {
     ],
   ])('%j', (input, expected) => {
     expect(JSON.stringify(buildDailyReportPayload(input))).toBe(expected);
+  });
+});
+
+const GST_MEMBERS = ['supplierGstin', 'invoiceNumber', 'taxableValue', 'taxAmount'];
+
+describe('the GST figures of a service bill', () => {
+  test.each([
+    ['none typed', {}, {}],
+    [
+      'all typed, the GSTIN in capitals without blanks',
+      {
+        supplierGstin: ' 29abcde1234f1z5 ',
+        invoiceNumber: ' INV-7 ',
+        taxableValue: '2,966.10',
+        taxAmount: '533.90',
+      },
+      {
+        supplierGstin: '29ABCDE1234F1Z5',
+        invoiceNumber: 'INV-7',
+        taxableValue: 2966.1,
+        taxAmount: 533.9,
+      },
+    ],
+  ])('%s', (_, typed, sent) => {
+    const { categoryDetails } = buildServiceExpensePayload(service(typed));
+    const gst = Object.entries(categoryDetails).filter(([member]) => GST_MEMBERS.includes(member));
+    expect(Object.fromEntries(gst)).toEqual(sent);
   });
 });

@@ -18,6 +18,8 @@ export type FuelExpenseInput = {
   total: string;
   station: string;
   paymentMethod: string;
+  /** "false" when the fill did not fill the tank; anything else is a full tank. */
+  fullTank?: string;
   receiptUrl?: string;
 };
 
@@ -37,6 +39,10 @@ export type ServiceExpenseInput = {
   amount: string;
   odometer: string;
   notes?: string;
+  supplierGstin?: string;
+  invoiceNumber?: string;
+  taxableValue?: string;
+  taxAmount?: string;
   receiptUrl?: string;
 };
 
@@ -108,6 +114,8 @@ export function buildFuelExpensePayload(input: FuelExpenseInput): FuelExpensePay
       litres: readNumberOr(input.litres, 0),
       pricePerLitre: readNumberOr(input.pricePerLitre, 0),
       paymentMethod: input.paymentMethod,
+      // A full tank is the rule, which an absent member means too.
+      ...(input.fullTank === 'false' ? { fullTank: false } : {}),
     },
   };
 }
@@ -137,7 +145,26 @@ export function buildServiceExpensePayload(input: ServiceExpenseInput): ServiceE
     expenseDate: readDate(input.date),
     ...odometerEntry(input.odometer),
     ...receiptEntry(input.receiptUrl),
-    categoryDetails: { serviceType, serviceCenter, ...notesEntry(input.notes) },
+    categoryDetails: {
+      serviceType,
+      serviceCenter,
+      ...notesEntry(input.notes),
+      ...gstEntries(input),
+    },
+  };
+}
+
+/** The bill's GST figures that were typed; a member left empty is left out. */
+function gstEntries(input: ServiceExpenseInput) {
+  const gstin = (input.supplierGstin ?? '').replace(/\s/g, '').toUpperCase();
+  const invoice = (input.invoiceNumber ?? '').trim();
+  const taxable = (input.taxableValue ?? '').trim();
+  const tax = (input.taxAmount ?? '').trim();
+  return {
+    ...(gstin === '' ? {} : { supplierGstin: gstin }),
+    ...(invoice === '' ? {} : { invoiceNumber: invoice }),
+    ...(taxable === '' ? {} : { taxableValue: readNumberOr(taxable, 0) }),
+    ...(tax === '' ? {} : { taxAmount: readNumberOr(tax, 0) }),
   };
 }
 

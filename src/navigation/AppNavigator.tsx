@@ -12,6 +12,7 @@ import { colors } from '../theme/colors';
 import {
   BottomTabNavigator,
   DailyReportScreen,
+  DriverLedgerScreen,
   FuelExpenseScreen,
   NotificationsScreen,
   OutboxSync,
@@ -42,6 +43,7 @@ const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   ExpenseDetail: 'Expense Details',
   EditExpense: 'Edit Expense',
   Notifications: 'Notifications',
+  Ledger: 'My Ledger',
 };
 
 /** The one stack of the app; the session flag alone picks which set of routes exists. */
@@ -66,6 +68,7 @@ export function AppNavigator() {
             <Stack.Screen name="ExpenseDetail" component={StoredExpenseDetail} />
             <Stack.Screen name="EditExpense" component={StoredEditExpense} />
             <Stack.Screen name="Notifications" component={NotificationsScreen} />
+            <Stack.Screen name="Ledger" component={DriverLedgerScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group screenOptions={hidden}>

@@ -24,6 +24,7 @@ export const DailyReportScreen = lazyComponent(signedIn('DailyReportScreen'));
 export const StoredExpenseDetail = lazyComponent(signedIn('StoredExpenseDetail'));
 export const StoredEditExpense = lazyComponent(signedIn('StoredEditExpense'));
 export const NotificationsScreen = lazyComponent(signedIn('NotificationsScreen'));
+export const DriverLedgerScreen = lazyComponent(signedIn('DriverLedgerScreen'));
 // It draws nothing, so nothing shows while it loads.
 export const OutboxSync = lazyComponent(signedIn('OutboxSync'), null);
 
@@ -35,4 +36,5 @@ const PUSHED_SCREENS = [
   StoredExpenseDetail,
   StoredEditExpense,
   NotificationsScreen,
+  DriverLedgerScreen,
 ];

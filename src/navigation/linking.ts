@@ -29,6 +29,7 @@ export const LINKING_SCREENS = {
   ExpenseDetail: 'expenses/:id?',
   EditExpense: 'expenses/:expenseId/edit',
   Notifications: 'notifications',
+  Ledger: 'ledger',
   Login: 'login',
   ForgotPassword: 'forgot-password',
 } as const;

@@ -6,6 +6,7 @@ import { withStoredExpense } from './withStoredExpense';
 
 export { OutboxSync } from '../app/OutboxSync';
 export { DailyReportScreen } from '../screens/DailyReportScreen';
+export { DriverLedgerScreen } from '../screens/DriverLedgerScreen';
 export { FuelExpenseScreen } from '../screens/FuelExpenseScreen';
 export { NotificationsScreen } from '../screens/NotificationsScreen';
 export { RepairRequestScreen } from '../screens/RepairRequestScreen';

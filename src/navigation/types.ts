@@ -22,6 +22,7 @@ export type RootStackParamList = {
   ExpenseDetail: { expense?: UiExpense; id?: string } | undefined;
   EditExpense: { expenseId: string };
   Notifications: undefined;
+  Ledger: undefined;
   Login: undefined;
   ForgotPassword: undefined;
 };

@@ -508,6 +508,20 @@ test.each(Object.keys(KINDS))(
   },
 );
 
+test('the fuel form’s "Full tank" switch starts on; a partial fill says so and the switch turns back on', async () => {
+  renderScreen();
+  await screen.findByText('Add Expense');
+  expect(value('Full tank')).toBe(true);
+  KINDS.fuel.fill();
+  fireEvent(screen.getByLabelText('Full tank'), 'valueChange', false);
+  expect(value('Full tank')).toBe(false);
+  backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
+  fireEvent.press(saveButton('Save Expense'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requests[0].body).toMatchObject({ categoryDetails: { fullTank: false } });
+  expect(value('Full tank')).toBe(true);
+});
+
 test('the fuel amount sent is litres times price as they are at the press', async () => {
   renderScreen();
   await screen.findByText('Add Expense');

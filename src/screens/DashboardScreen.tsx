@@ -58,7 +58,13 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   }
 
   const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent);
-  const stats: { glyph: AppIconName; caption: string; value: string; isPlain?: boolean }[] = [
+  const stats: {
+    glyph: AppIconName;
+    caption: string;
+    value: string;
+    isPlain?: boolean;
+    note?: string;
+  }[] = [
     {
       glyph: 'cash-multiple',
       caption: "Today's Expenses",
@@ -68,6 +74,10 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
       glyph: 'calendar-month-outline',
       caption: 'Month Total',
       value: formatRupeeFigure(view.monthTotal),
+      note:
+        view.advanceBalance === null
+          ? undefined
+          : `Advance balance: ${formatRupeeFigure(view.advanceBalance)}`,
     },
     { glyph: 'wrench', caption: 'Last Service', value: view.lastService, isPlain: true },
     { glyph: 'highway', caption: 'Odometer', value: view.odometer, isPlain: true },
@@ -145,6 +155,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
               >
                 {stat.value}
               </Text>
+              {stat.note === undefined ? null : <Text style={styles.statNote}>{stat.note}</Text>}
             </View>
           ))}
         </View>
@@ -284,6 +295,7 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 18, fontWeight: '700', marginTop: 4 },
   blueValue: { color: colors.primary },
   plainValue: { color: colors.text },
+  statNote: { color: colors.textLight, fontSize: 12, marginTop: 4 },
   panel: {
     borderRadius: 16,
     padding: 16,

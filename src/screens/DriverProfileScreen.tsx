@@ -37,7 +37,7 @@ function isRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
+export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'>) {
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -195,6 +195,19 @@ export function DriverProfileScreen(_props: MainTabScreenProps<'Profile'>) {
               <AppIcon name={row.trailingIcon} size={20} color={colors.textLight} />
             </Pressable>
           ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('Ledger')}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.rowIcon}>
+              <AppIcon name="cash-multiple" size={20} color={colors.primary} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowTitle}>My Advance Ledger</Text>
+            </View>
+            <AppIcon name="chevron-right" size={20} color={colors.textLight} />
+          </Pressable>
         </View>
 
         <Text style={styles.sectionTitle}>Current Vehicle</Text>

@@ -10,7 +10,9 @@ type ValueOf<F extends Field> = F extends { type: 'constant'; value: infer V }
     ? string
     : F extends { type: 'odometer' }
       ? number | null
-      : number;
+      : F extends { type: 'switch' }
+        ? boolean
+        : number;
 
 type RequiredMembers<Fs extends Fields> = {
   [M in keyof Fs]: Fs[M] extends { required: true } ? M : never;

@@ -4,10 +4,19 @@
 /**
  * What a member holds, and so its JSON type and bounds: `text` and `longText` are strings of at
  * most 500 and 2,000 UTF-16 code units, `amount` rupees, `quantity` litres or kilometres,
- * `odometer` a reading that may be sent as null, `constant` the one text in `value`.
+ * `odometer` a reading that may be sent as null, `constant` the one text in `value`, `switch` a
+ * yes or no (the form's text "true" or "false").
  */
 export type FieldType =
-  'text' | 'longText' | 'receipt' | 'date' | 'amount' | 'quantity' | 'odometer' | 'constant';
+  | 'text'
+  | 'longText'
+  | 'receipt'
+  | 'date'
+  | 'amount'
+  | 'quantity'
+  | 'odometer'
+  | 'constant'
+  | 'switch';
 
 export type Field = {
   readonly type: FieldType;
@@ -84,7 +93,7 @@ export type FormSource = `body.${string}` | `details.${string}`;
 /**
  * One entry of the add-expense form, in the order the form shows them. Its control follows from
  * its member: a date is shown read-only, the kind's payment member is a selector of its options,
- * an entry with `lines` is a text area, any other a text field.
+ * a switch member is a switch, an entry with `lines` is a text area, any other a text field.
  */
 export type FormEntry = {
   readonly source: FormSource;

@@ -80,6 +80,8 @@ export const EXPENSE_KINDS = {
         unit: '₹/L',
       },
       paymentMethod: { type: 'text', label: 'Payment Method', errorLabel: 'Payment method' },
+      // Absent on records from before the switch, which count as full.
+      fullTank: { type: 'switch', label: 'Full tank', errorLabel: 'Full tank' },
     },
     hasAmount: true,
     title: { from: ['station', 'fuelStation'], suffix: ' (Fuel)', fallback: 'Fuel expense' },
@@ -129,6 +131,7 @@ export const EXPENSE_KINDS = {
           suggests: true,
         },
         { source: 'details.paymentMethod', text: 'paymentMethod' },
+        { source: 'details.fullTank', text: 'fullTank', initial: 'true' },
       ],
       requiredMessage: 'Please fill all fields',
       successText: 'Fuel expense added successfully',
@@ -261,6 +264,24 @@ export const EXPENSE_KINDS = {
         errorLabel: 'Service centre',
       },
       notes: NOTES,
+      // A GST bill's figures, all optional; the backend checks the GSTIN's check character.
+      supplierGstin: {
+        type: 'text',
+        label: 'Supplier GSTIN (Optional)',
+        errorLabel: 'Supplier GSTIN',
+      },
+      invoiceNumber: {
+        type: 'text',
+        label: 'Invoice Number (Optional)',
+        errorLabel: 'Invoice number',
+      },
+      taxableValue: {
+        type: 'amount',
+        label: 'Taxable Value (₹, Optional)',
+        errorLabel: 'Taxable value',
+        unit: '₹',
+      },
+      taxAmount: { type: 'amount', label: 'GST (₹, Optional)', errorLabel: 'GST', unit: '₹' },
     },
     hasAmount: true,
     title: {
@@ -308,6 +329,26 @@ export const EXPENSE_KINDS = {
           placeholder: 'Parts replaced, next service due, etc.',
           lines: 3,
         },
+        {
+          source: 'details.supplierGstin',
+          text: 'supplierGstin',
+          placeholder: 'e.g. 29ABCDE1234F1ZW',
+        },
+        { source: 'details.invoiceNumber', text: 'invoiceNumber', placeholder: 'e.g. INV-2041' },
+        {
+          source: 'details.taxableValue',
+          text: 'taxableValue',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 2,966',
+          numberMessage: 'Please enter a valid taxable value',
+        },
+        {
+          source: 'details.taxAmount',
+          text: 'taxAmount',
+          keyboard: 'numeric',
+          placeholder: 'e.g. 534',
+          numberMessage: 'Please enter a valid GST amount',
+        },
       ],
       requiredMessage: 'Please fill service type, center and amount',
       successText: 'Service record added successfully',
@@ -323,6 +364,18 @@ export const EXPENSE_KINDS = {
       },
       ODOMETER_ROW,
       NOTES_ROW,
+      {
+        key: 'supplierGstin',
+        label: 'Supplier GSTIN',
+        format: 'text',
+        from: ['details.supplierGstin'],
+      },
+      {
+        key: 'invoiceNumber',
+        label: 'Invoice Number',
+        format: 'text',
+        from: ['details.invoiceNumber'],
+      },
     ],
   },
   repair: {

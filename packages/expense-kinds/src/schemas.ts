@@ -56,6 +56,8 @@ export function fieldSchema(field: Field): JsonSchema {
       return { type: ['number', 'null'], minimum: 0, maximum: MAX_ODOMETER_KM, title };
     case 'constant':
       return { type: 'string', enum: [field.value], title };
+    case 'switch':
+      return { type: 'boolean', title };
   }
 }
 

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 
 import { firstRowOf, rowsOf, type Executor } from './database';
 import { PHONE_DIGITS_SQL, REGISTRATION_KEY_SQL } from './migrations';
+import type { ExpenseStatus } from './reviewColumns';
 
 export type OwnerRow = { id: number; name: string; phone: string };
 
@@ -54,6 +55,7 @@ export type NewFleetVehicle = {
   modelName: string;
   ownerId: number;
   odometerKm: number | null;
+  tankLitres?: number | null;
 };
 
 export type ExportFilter = {
@@ -61,6 +63,9 @@ export type ExportFilter = {
   to: string;
   driverId?: number;
   vehicleId?: number;
+  status?: ExpenseStatus;
+  /** A manager's id: only the expenses of their vehicles. */
+  vehiclesOf?: number;
 };
 
 export type ExportRow = {
@@ -75,6 +80,10 @@ export type ExportRow = {
   amountPaise: number;
   odometerKm: number | null;
   receiptName: string | null;
+  vehicleId: number | null;
+  status: ExpenseStatus;
+  /** The approved amount of a decided expense; null for one rejected or undecided. */
+  approvedPaise: number | null;
 };
 
 // The expressions the owners' and vehicles' indexes are built on, word for word, so that the
@@ -95,6 +104,13 @@ function exportWhere(filter: ExportFilter) {
       sql`e.deleted_at IS NULL`,
       ...(filter.driverId === undefined ? [] : [sql`e.driver_id = ${filter.driverId}`]),
       ...(filter.vehicleId === undefined ? [] : [sql`e.vehicle_id = ${filter.vehicleId}`]),
+      ...(filter.status === undefined ? [] : [sql`e.status = ${filter.status}`]),
+      ...(filter.vehiclesOf === undefined
+        ? []
+        : [
+            sql`e.vehicle_id IN (SELECT vehicle_id FROM console_user_vehicles
+              WHERE user_id = ${filter.vehiclesOf})`,
+          ]),
     ],
     sql` AND `,
   );
@@ -117,11 +133,15 @@ export function exportPageStatement(filter: ExportFilter, after: ExportPlace | n
   return sql<ExportRow>`SELECT e.id, e.expense_date AS "expenseDate", d.email AS "driverEmail",
         d.full_name AS "driverName", v.registration_number AS "registrationNumber",
         e.category, e.category_details AS "categoryDetails", e.description,
-        e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", u.name AS "receiptName"
+        e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", u.name AS "receiptName",
+        e.vehicle_id AS "vehicleId", e.status,
+        CASE WHEN e.status IN ('approved', 'part_approved') THEN x.approved_paise END
+          AS "approvedPaise"
       FROM expenses e
       JOIN drivers d ON d.id = e.driver_id
       LEFT JOIN vehicles v ON v.id = e.vehicle_id
       LEFT JOIN uploads u ON u.id = e.receipt_upload_id
+      LEFT JOIN expense_decisions x ON x.id = e.decision_id
       WHERE ${exportWhere(filter)} ${place}
       ORDER BY e.expense_date, e.id
       LIMIT ${EXPORT_PAGE_ROWS}`;
@@ -189,9 +209,9 @@ export function createFleetStore(executor: Executor) {
     create(vehicle: NewFleetVehicle): Promise<number> {
       return insertedId(
         sql<{ id: number }>`INSERT INTO vehicles
-            (registration_number, make, model_name, owner_id, odometer_km)
+            (registration_number, make, model_name, owner_id, odometer_km, tank_litres)
           VALUES (${vehicle.registrationNumber}, ${vehicle.make}, ${vehicle.modelName},
-            ${vehicle.ownerId}, ${vehicle.odometerKm})
+            ${vehicle.ownerId}, ${vehicle.odometerKm}, ${vehicle.tankLitres ?? null})
           RETURNING id`,
       );
     },

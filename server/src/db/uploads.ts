@@ -20,13 +20,15 @@ export function createUploads(db: Executor) {
       contentType: string;
       sizeBytes: number;
       createdAt: number;
+      /** The image's perceptual hash (see imageHash.ts). */
+      imageHash?: string;
     }): Promise<number> {
       return insertedId(
         db,
         sql<{ id: number }>`INSERT INTO uploads
-            (driver_id, folder, name, content_type, size_bytes, created_at)
+            (driver_id, folder, name, content_type, size_bytes, created_at, image_hash)
           VALUES (${upload.driverId}, ${upload.folder}, ${upload.name}, ${upload.contentType},
-            ${upload.sizeBytes}, ${upload.createdAt})
+            ${upload.sizeBytes}, ${upload.createdAt}, ${upload.imageHash ?? null})
           RETURNING id`,
       );
     },

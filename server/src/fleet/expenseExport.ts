@@ -9,7 +9,9 @@ import { stringify } from 'csv-stringify/sync';
 import { calendarDateIn } from '../dates';
 import { countedPaise } from '../expenseTotals';
 import type { ExportFilter, ExportRow } from '../db/fleetStore';
+import { gstOf } from '../exports/gstDetails';
 import { fileUrl } from '../files/fileUrls';
+import { kindIdOf } from '../review/consoleRecords';
 import type { Settings } from '../settings';
 import type { FleetContext } from './fleetContext';
 import { escapeControls } from './printable';
@@ -25,13 +27,24 @@ export const EXPORT_COLUMNS = [
   'odometer_km',
   'payment_method',
   'receipt_url',
+  'status',
+  'approved_inr',
+  'supplier_gstin',
+  'invoice_number',
+  'taxable_inr',
+  'tax_inr',
 ] as const;
 
 export type ExportRecord = Record<(typeof EXPORT_COLUMNS)[number], string>;
 
 export type ExportFormat = 'csv' | 'json';
 
+/** What an export reads: the fleet's statements and the settings the records are shown with. */
+export type ExportSource = Pick<FleetContext, 'settings' | 'fleet'>;
+
 export type ExportOptions = ExportFilter & {
+  /** Only the expenses of this kind of the kinds' description. */
+  kind?: string;
   format: ExportFormat;
   withTotals: boolean;
   /** Whether to report progress on the error stream for a long export. */
@@ -50,7 +63,14 @@ export function formatPaise(paise: number): string {
   return `${rupees}.${String(paise % 100).padStart(2, '0')}`;
 }
 
-function detailsOf(row: ExportRow): Record<string, unknown> {
+/** What an expense counts for once decided: its approved amount; none while undecided or rejected. */
+export function approvedPaiseOf(row: ExportRow): number | null {
+  return row.status === 'approved' || row.status === 'part_approved'
+    ? Number(row.approvedPaise ?? row.amountPaise)
+    : null;
+}
+
+export function detailsOf(row: ExportRow): Record<string, unknown> {
   try {
     const details: unknown = JSON.parse(row.categoryDetails);
     return details !== null && typeof details === 'object'
@@ -72,6 +92,7 @@ export function exportDate(stored: string, timeZone: string): string {
 
 export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord {
   const details = detailsOf(row);
+  const gst = gstOf(details);
   // The title the app shows for the record the server sends it.
   const title = titleOf({ category: row.category, details, description: row.description.trim() });
   return {
@@ -85,7 +106,45 @@ export function toExportRecord(row: ExportRow, settings: Settings): ExportRecord
     odometer_km: row.odometerKm === null ? '' : String(row.odometerKm),
     payment_method: paymentOf(row.category, details),
     receipt_url: row.receiptName === null ? '' : fileUrl(settings, row.receiptName),
+    status: row.status,
+    approved_inr: approvedPaiseOf(row) === null ? '' : formatPaise(approvedPaiseOf(row) ?? 0),
+    supplier_gstin: gst.supplierGstin,
+    invoice_number: gst.invoiceNumber,
+    taxable_inr: gst.taxablePaise === null ? '' : formatPaise(gst.taxablePaise),
+    tax_inr: gst.taxPaise === null ? '' : formatPaise(gst.taxPaise),
   };
+}
+
+/**
+ * Runs `onRow` on each row of the export, oldest first, from one snapshot; `onProgress` hears of
+ * every PROGRESS_EVERY rows of a long one. Gives whether progress was reported.
+ */
+export async function forEachExportRow(
+  source: ExportSource,
+  options: Omit<ExportOptions, 'format' | 'withTotals'>,
+  onRow: (row: ExportRow) => Promise<void> | void,
+  progress?: Writable,
+): Promise<{ count: number; reportedProgress: boolean }> {
+  let count = 0;
+  const reportedProgress = await source.fleet.exports.read(options, async (snapshot) => {
+    const showsProgress =
+      progress !== undefined && options.showProgress && snapshot.total > PROGRESS_ABOVE;
+    for await (const row of snapshot.rows) {
+      if (options.kind !== undefined && kindIdOf(row.category, detailsOf(row)) !== options.kind) {
+        continue;
+      }
+      await onRow(row);
+      count += 1;
+      if (showsProgress && count % PROGRESS_EVERY === 0) {
+        progress.write(`exported ${count} of ${snapshot.total} expenses\n`);
+      }
+    }
+    return showsProgress;
+  });
+  if (reportedProgress) {
+    progress?.write(`exported ${count} expenses\n`);
+  }
+  return { count, reportedProgress };
 }
 
 type Total = { expenses: number; paise: number };
@@ -208,47 +267,42 @@ async function writeText(out: Writable, text: string): Promise<void> {
 
 /** Writes the export to `out`; progress lines go to `progress`. */
 export async function writeExport(
-  context: FleetContext,
+  source: ExportSource,
   options: ExportOptions,
   out: Writable,
   progress: Writable,
 ): Promise<void> {
-  const { settings, fleet } = context;
+  const { settings } = source;
   const totals = createTotals();
   const days = createDayBuffer(totals);
   const isJson = options.format === 'json';
   let pending = isJson ? (options.withTotals ? '{"expenses":[' : '[') : csvLine(EXPORT_COLUMNS);
-  let count = 0;
-  const reportsProgress = await fleet.exports.read(options, async (snapshot) => {
-    const showsProgress = options.showProgress && snapshot.total > PROGRESS_ABOVE;
-    for await (const row of snapshot.rows) {
+  let written = 0;
+  await forEachExportRow(
+    source,
+    options,
+    async (row) => {
       const record = toExportRecord(row, settings);
       if (options.withTotals) {
         days.add(record, row);
       }
       pending += isJson
-        ? `${count === 0 ? '\n' : ',\n'}${jsonText(record)}`
+        ? `${written === 0 ? '\n' : ',\n'}${jsonText(record)}`
         : csvLine(EXPORT_COLUMNS.map((column) => record[column]));
-      count += 1;
+      written += 1;
       if (pending.length >= CHUNK_CHARS) {
         await writeText(out, pending);
         pending = '';
       }
-      if (showsProgress && count % PROGRESS_EVERY === 0) {
-        progress.write(`exported ${count} of ${snapshot.total} expenses\n`);
-      }
-    }
-    return showsProgress;
-  });
+    },
+    progress,
+  );
   days.flush();
   if (isJson) {
-    pending += count === 0 ? ']' : '\n]';
+    pending += written === 0 ? ']' : '\n]';
     pending += options.withTotals ? `,\n"totals":${jsonText(totals.summary())}}\n` : '\n';
   } else if (options.withTotals) {
     pending += csvTotals(totals.summary());
   }
   await writeText(out, pending);
-  if (reportsProgress) {
-    progress.write(`exported ${count} expenses\n`);
-  }
 }

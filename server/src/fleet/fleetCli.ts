@@ -1,12 +1,20 @@
 // `npm run fleet -- <command>`: the operator's tool over the server's own data. It reads the
 // server's settings from the same environment, so it finds the same database, mailer and public
 // address, and it may run while the server runs.
+import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 import { Argument, Command, CommanderError, Option } from 'commander';
 
 import { consoleUsersOf, type ConsoleUserListRow } from '../db/consoleUsers';
 import type { DriverListRow, VehicleListRow } from '../db/fleetStore';
+import { EXPENSE_STATUSES, type ExpenseStatus } from '../db/reviewColumns';
+import { tallyLedgersOf } from '../db/tallyLedgerRows';
+import { writeDriverStatement } from '../exports/driverStatement';
+import { defaultTallyLedgers } from '../exports/tallyLedgers';
+import { writeTallyExport } from '../exports/tallyExport';
+import { writeXlsxExport } from '../exports/xlsxExport';
 import { readSettings } from '../settings';
 import {
   addConsoleUser,
@@ -220,6 +228,7 @@ function buildFleetProgram(): Command {
     .option('--make <make>', 'make, e.g. "Tata"')
     .requiredOption('--owner-phone <phone>', 'phone of an owner added before')
     .option('--odometer <km>', 'odometer reading in kilometres')
+    .option('--tank-litres <litres>', 'fuel tank capacity; a fill above it is flagged')
     .action(
       (options: {
         reg: string;
@@ -227,6 +236,7 @@ function buildFleetProgram(): Command {
         make?: string;
         ownerPhone: string;
         odometer?: string;
+        tankLitres?: string;
       }) =>
         withFleet(async (context) => {
           const vehicle = await context.write((transaction) => addVehicle(transaction, options));
@@ -471,20 +481,57 @@ function buildFleetProgram(): Command {
     );
 
   program
+    .command('statement')
+    .description("Write a driver's monthly statement (ledger, expenses by kind, receipts) as a PDF")
+    .requiredOption('--driver <email>', "the driver's e-mail address")
+    .requiredOption('--month <month>', 'the month, YYYY-MM')
+    .option('--out <file>', 'write the PDF to this file instead of standard output')
+    .action((options: { driver: string; month: string; out?: string }) =>
+      withFleet(async (context) => {
+        if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(options.month)) {
+          throw FleetError.usage(`--month must be YYYY-MM, got ${escapeControls(options.month)}`);
+        }
+        const driver = await driverOf(context, options.driver);
+        const out = options.out === undefined ? process.stdout : createWriteStream(options.out);
+        await writeDriverStatement(
+          context.store,
+          context.settings,
+          { kind: 'all' },
+          { id: driver.id, fullName: driver.fullName, email: driver.email },
+          options.month,
+          out,
+        );
+      }),
+    );
+
+  program
     .command('export')
-    .summary('Write the expenses of a date range to standard output as CSV or JSON')
+    .summary(
+      'Write the expenses of a date range to standard output as CSV, JSON, xlsx or Tally XML',
+    )
     .description(
       'Write the expenses of a date range to standard output, oldest first, in the columns ' +
         'date, driver_email, driver_name, vehicle, kind, title, amount_inr, odometer_km, ' +
-        'payment_method, receipt_url. With --totals, CSV adds a blank line and a table of ' +
-        'totals per driver and per kind; JSON gives {"expenses": [...], "totals": {...}}.',
+        'payment_method, receipt_url, status, approved_inr, supplier_gstin, invoice_number, ' +
+        'taxable_inr, tax_inr. With --totals, CSV adds a blank ' +
+        'line and a table of totals per driver and per kind; JSON gives {"expenses": [...], ' +
+        '"totals": {...}}. xlsx is a workbook of the expenses and a per-vehicle summary; tally ' +
+        "is a Tally import of payment vouchers, one per approved expense, on the owner's ledgers.",
     )
     .requiredOption('--from <date>', 'first day, YYYY-MM-DD')
     .requiredOption('--to <date>', 'last day, YYYY-MM-DD')
     .addOption(new Option('--email <email>', "only this driver's expenses").conflicts('vehicle'))
     .option('--vehicle <registration>', "only this vehicle's expenses")
     .addOption(
-      new Option('--format <format>', 'output format').choices(['csv', 'json']).default('csv'),
+      new Option('--format <format>', 'output format')
+        .choices(['csv', 'json', 'xlsx', 'tally'])
+        .default('csv'),
+    )
+    .addOption(
+      new Option('--status <status>', 'only expenses of this status').choices(EXPENSE_STATUSES),
+    )
+    .addOption(
+      new Option('--kind <kind>', 'only expenses of this kind').choices(Object.keys(EXPENSE_KINDS)),
     )
     .option('--totals', 'add totals per driver and per kind')
     .option('--no-progress', 'no progress lines on standard error')
@@ -494,7 +541,9 @@ function buildFleetProgram(): Command {
         to: string;
         email?: string;
         vehicle?: string;
-        format: ExportFormat;
+        format: ExportFormat | 'xlsx' | 'tally';
+        status?: ExpenseStatus;
+        kind?: string;
         totals?: boolean;
         progress: boolean;
       }) =>
@@ -504,26 +553,32 @@ function buildFleetProgram(): Command {
           if (from > to) {
             throw FleetError.usage(`--from ${from} is after --to ${to}`);
           }
-          await writeExport(
-            context,
-            {
-              from,
-              to,
-              driverId:
-                options.email === undefined
-                  ? undefined
-                  : (await driverOf(context, options.email)).id,
-              vehicleId:
-                options.vehicle === undefined
-                  ? undefined
-                  : await vehicleIdOf(context, options.vehicle),
-              format: options.format,
-              withTotals: options.totals === true,
-              showProgress: options.progress,
-            },
-            process.stdout,
-            process.stderr,
-          );
+          const filter = {
+            from,
+            to,
+            driverId:
+              options.email === undefined ? undefined : (await driverOf(context, options.email)).id,
+            vehicleId:
+              options.vehicle === undefined
+                ? undefined
+                : await vehicleIdOf(context, options.vehicle),
+            status: options.status,
+            kind: options.kind,
+            showProgress: options.progress,
+          };
+          if (options.format === 'xlsx') {
+            await writeXlsxExport(context, filter, process.stdout);
+          } else if (options.format === 'tally') {
+            const ledgers = await tallyLedgersOf(context.store.executor, defaultTallyLedgers());
+            await writeTallyExport(context, filter, ledgers, process.stdout);
+          } else {
+            await writeExport(
+              context,
+              { ...filter, format: options.format, withTotals: options.totals === true },
+              process.stdout,
+              process.stderr,
+            );
+          }
         }),
     );
 

@@ -14,6 +14,7 @@ import {
   readEmail,
   readName,
   readOdometer,
+  readTankLitres,
   readPhone,
   readRegistration,
   readText,
@@ -27,6 +28,7 @@ export type VehicleInput = {
   make?: string;
   ownerPhone: string;
   odometer?: string;
+  tankLitres?: string;
 };
 export type DriverInput = {
   name: string;
@@ -83,6 +85,7 @@ export type CheckedVehicle = {
   ownerPhoneDigits: string;
   ownerName: string;
   odometerKm: number | null;
+  tankLitres: number | null;
 };
 
 export async function checkVehicle(
@@ -96,6 +99,7 @@ export async function checkVehicle(
   }
   const make = readText(input.make, 'make');
   const odometerKm = readOdometer(input.odometer);
+  const tankLitres = readTankLitres(input.tankLitres);
   const ownerPhone = readPhone(input.ownerPhone, 'owner phone');
   const ownerName = await lookups.ownerNameByPhone(phoneDigits(ownerPhone));
   if (ownerName === undefined) {
@@ -113,6 +117,7 @@ export async function checkVehicle(
     ownerPhoneDigits: phoneDigits(ownerPhone),
     ownerName,
     odometerKm,
+    tankLitres,
   };
 }
 

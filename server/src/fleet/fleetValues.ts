@@ -5,6 +5,7 @@ import { FleetError } from './fleetError';
 import { excerpt } from './printable';
 
 const MAX_ODOMETER_KM = 10_000_000;
+const MAX_TANK_LITRES = 5_000;
 // An address as mail servers route it: a dot-atom local part of at most 64 characters, and a
 // domain of letter-digit-hyphen labels ending in a letters-only top level, 254 in all. Quoted local
 // parts, comments and address literals are legal in mail but not taken here: an operator who
@@ -102,6 +103,20 @@ export function readOdometer(text: string | undefined): number | null {
     );
   }
   return km;
+}
+
+/** A fuel tank's capacity in litres, above 0 and at most a tanker's; none when not given. */
+export function readTankLitres(text: string | undefined): number | null {
+  if (text === undefined) {
+    return null;
+  }
+  const litres = Number(text.trim());
+  if (!/^\d+(\.\d+)?$/.test(text.trim()) || litres <= 0 || litres > MAX_TANK_LITRES) {
+    throw FleetError.usage(
+      `tank litres must be more than 0 and at most ${MAX_TANK_LITRES}, got ${excerpt(text)}`,
+    );
+  }
+  return litres;
 }
 
 /** A real calendar date written YYYY-MM-DD. */

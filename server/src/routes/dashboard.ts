@@ -4,6 +4,7 @@ import { ok, type AppContext } from '../context';
 import { calendarDateIn, formatDisplayDate } from '../dates';
 import { sendTagged } from '../entityTags';
 import { dayAndMonthPaise } from '../expenseTotals';
+import { advanceBalancePaise } from '../ledger/driverLedger';
 import { toRupees } from '../money';
 import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
@@ -24,6 +25,7 @@ const dashboardSchema = {
             monthExpenses: { type: 'number' },
             lastServiceDate: { type: ['string', 'null'] },
             odometerLabel: { type: ['string', 'null'] },
+            advanceBalance: { type: ['number', 'null'] },
           },
         },
         vehicle: {
@@ -52,12 +54,17 @@ export function dashboardRoutes(context: AppContext) {
         throw new Error(`signed-in driver ${driverId} has no record`);
       }
       const today = calendarDateIn(settings.fleetTimeZone, now());
-      const [monthRows, lastService, latestOdometer, recordedOdometer] = await Promise.all([
-        store.expenses.monthAmounts(driverId, today.slice(0, 7)),
-        store.expenses.latestServiceDate(driverId),
-        store.expenses.latestOdometerKm(driverId, record.vehicleId),
-        record.vehicleId === null ? undefined : store.vehicles.recordedOdometerKm(record.vehicleId),
-      ]);
+      const [monthRows, lastService, latestOdometer, recordedOdometer, balance] = await Promise.all(
+        [
+          store.expenses.monthAmounts(driverId, today.slice(0, 7)),
+          store.expenses.latestServiceDate(driverId),
+          store.expenses.latestOdometerKm(driverId, record.vehicleId),
+          record.vehicleId === null
+            ? undefined
+            : store.vehicles.recordedOdometerKm(record.vehicleId),
+          advanceBalancePaise(store, driverId),
+        ],
+      );
       const totals = dayAndMonthPaise(monthRows, today);
       // A vehicle without readings of its own yet shows the one it was added to the fleet with.
       const odometer = latestOdometer ?? recordedOdometer;
@@ -72,6 +79,8 @@ export function dashboardRoutes(context: AppContext) {
             monthExpenses: toRupees(totals.monthPaise),
             lastServiceDate: lastService === undefined ? null : formatDisplayDate(lastService),
             odometerLabel: odometer === undefined ? null : formatOdometer(odometer),
+            // The ledger's balance, for a driver the fleet hands advances to.
+            advanceBalance: balance === null ? null : toRupees(balance),
           },
           vehicle:
             record.registrationNumber === null

@@ -11,6 +11,7 @@ import { ApiError, sendNotFound } from '../errors';
 import { uploadScanProperties, type ReceiptScans } from '../receipts/receiptScans';
 import { envelopeOf, failuresOf, pathParameter } from '../schemas';
 import { STORED_NAME, fileUrl } from '../files/fileUrls';
+import { imageHashOf } from '../files/imageHash';
 import { countJpegScans } from '../files/jpegScans';
 import { createFairLimiter } from '../security/concurrencyLimiter';
 
@@ -172,7 +173,11 @@ export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
       throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
     }
     await checkImageCost(received, kind);
-    const stored = await limitReencoding(request.driverId, () => reencodeImage(received, kind));
+    // The hash is of the stored image, worked out in the same turn as the re-encoding.
+    const { stored, imageHash } = await limitReencoding(request.driverId, async () => {
+      const reencoded = await reencodeImage(received, kind);
+      return { stored: reencoded, imageHash: await imageHashOf(reencoded) };
+    });
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     await files.put(folder, name, stored);
     try {
@@ -183,6 +188,7 @@ export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
         contentType: kind.contentType,
         sizeBytes: stored.length,
         createdAt: now(),
+        imageHash,
       });
       return { id, name, stored };
     } catch (error) {

@@ -17,6 +17,7 @@ import { DayRecordedLine } from './DayRecordedLine';
 import { formStyles } from './formStyles';
 import { SelectorField } from './SelectorField';
 import { SuggestionChips } from './SuggestionChips';
+import { SwitchField } from './SwitchField';
 import { TotalBox } from './TotalBox';
 
 /** What every form of a kind is given. */
@@ -70,6 +71,9 @@ export function EntryField({
   const change = (typed: string) => onChange({ [text]: typed });
   if (isPaymentEntry(kind, entry)) {
     return <SelectorField label={label} value={value} onPress={onChoosePayment} />;
+  }
+  if (field.type === 'switch') {
+    return <SwitchField label={label} value={value} onChange={change} />;
   }
   const maxLength = formTextLimit(kind, entry);
   const member = entry.source.split('.')[1];

@@ -35,6 +35,7 @@ export function FuelForm(props: KindFormProps) {
       />
       <EntryField {...props} entry={entry('station')} />
       <EntryField {...props} entry={entry('paymentMethod')} />
+      <EntryField {...props} entry={entry('fullTank')} />
     </View>
   );
 }

@@ -77,3 +77,13 @@ describe("a daily report beside the day's expenses", () => {
     expect([view.todayTotal, view.monthTotal]).toEqual([4500, 4600]);
   });
 });
+
+test.each([
+  ['a driver with a ledger', { advanceBalance: 2299.25 }, 2299.25],
+  ['a driver owed money', { advanceBalance: -150 }, -150],
+  ['a driver without a ledger', { advanceBalance: null }, null],
+  ['an answer from before ledgers', {}, null],
+  ['a balance of another type', { advanceBalance: '2,000' }, null],
+])('the advance balance of %s', (_, stats, balance) => {
+  expect(deriveDashboardView({ stats }, null, [], MOMENT).advanceBalance).toBe(balance);
+});

@@ -13,6 +13,8 @@ export type DashboardView = {
   owner: string;
   lastService: string;
   odometer: string;
+  /** Rupees of the driver's advances not yet spent or settled; null for a driver without any. */
+  advanceBalance: number | null;
 };
 
 /** The fleet's calendar date that a dashboard answer gives as today, when it gives a valid one. */
@@ -60,5 +62,9 @@ export function deriveDashboardView(
     owner: textOf(vehicle.ownerName) ?? profile.owner,
     lastService: textOf(stats.lastServiceDate) ?? NO_VALUE,
     odometer: odometerLabelOf(data) ?? NO_VALUE,
+    advanceBalance:
+      typeof stats.advanceBalance === 'number' && Number.isFinite(stats.advanceBalance)
+        ? stats.advanceBalance
+        : null,
   };
 }

@@ -1,0 +1,99 @@
+// The SQL of the console's vehicle and driver figures: the live expenses the figures are worked
+// out from, of one vehicle or of one driver (with the fills of the vehicles that driver drove, as a
+// stretch may open with another driver's fill).
+import { sql, type RawBuilder } from 'kysely';
+
+import type { ConsoleScope } from './consoleExpenses';
+import { firstRowOf, rowsOf } from './database';
+import type { ExpenseStatus } from './reviewColumns';
+import type { Store } from './store';
+
+export type FigureRow = {
+  id: number;
+  driverId: number;
+  vehicleId: number | null;
+  category: string;
+  categoryDetails: string;
+  expenseDate: string;
+  amountPaise: number;
+  odometerKm: number | null;
+  status: ExpenseStatus;
+  approvedPaise: number | null;
+};
+
+export type FigureVehicle = {
+  id: number;
+  registrationNumber: string;
+  tankLitres: number | null;
+};
+
+const COLUMNS = sql.raw(`e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehicleId",
+  e.category, e.category_details AS "categoryDetails", e.expense_date AS "expenseDate",
+  e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", e.status,
+  x.approved_paise AS "approvedPaise"
+  FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
+
+function managerVehicles(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuilder<unknown> {
+  return scope.kind === 'all'
+    ? sql`TRUE`
+    : sql`${column} IN (SELECT vehicle_id FROM console_user_vehicles
+        WHERE user_id = ${scope.userId})`;
+}
+
+function numbered(rows: FigureRow[]): FigureRow[] {
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    driverId: Number(row.driverId),
+    vehicleId: row.vehicleId === null ? null : Number(row.vehicleId),
+    amountPaise: Number(row.amountPaise),
+    odometerKm: row.odometerKm === null ? null : Number(row.odometerKm),
+    approvedPaise: row.approvedPaise === null ? null : Number(row.approvedPaise),
+  }));
+}
+
+export function figureRowsOf(store: Store) {
+  const db = store.executor;
+  return {
+    async vehicleInScope(
+      scope: ConsoleScope,
+      vehicleId: number,
+    ): Promise<FigureVehicle | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<FigureVehicle>`SELECT v.id, v.registration_number AS "registrationNumber",
+            v.tank_litres AS "tankLitres"
+          FROM vehicles v WHERE v.id = ${vehicleId} AND ${managerVehicles(sql`v.id`, scope)}`,
+      );
+      return row && { ...row, id: Number(row.id) };
+    },
+    /** The vehicle's live expenses up to `to`. */
+    async ofVehicle(vehicleId: number, to: string): Promise<FigureRow[]> {
+      return numbered(
+        await rowsOf(
+          db,
+          sql<FigureRow>`SELECT ${COLUMNS}
+            WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
+              AND e.expense_date <= ${to}`,
+        ),
+      );
+    },
+    /**
+     * The driver's live expenses up to `to` (on the scope's vehicles), and the fuel records of
+     * every vehicle among them, whoever recorded those.
+     */
+    async ofDriver(scope: ConsoleScope, driverId: number, to: string): Promise<FigureRow[]> {
+      return numbered(
+        await rowsOf(
+          db,
+          sql<FigureRow>`SELECT ${COLUMNS}
+            WHERE e.deleted_at IS NULL AND e.expense_date <= ${to}
+              AND ${managerVehicles(sql`e.vehicle_id`, scope)}
+              AND (e.driver_id = ${driverId} OR (e.category = 'FUEL' AND e.vehicle_id IN
+                (SELECT DISTINCT vehicle_id FROM expenses
+                  WHERE driver_id = ${driverId} AND deleted_at IS NULL)))`,
+        ),
+      );
+    },
+  };
+}

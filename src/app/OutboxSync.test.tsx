@@ -197,7 +197,7 @@ test("a receipt picked offline is kept in the app's own files and uploaded befor
   });
   await openTab(/Add Expense/);
   fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
   expect(alerts.shown).toEqual([]);
   const kept = [...fileSystemFake.files.keys()].filter((uri) => uri.includes('/outbox/receipts/'));

@@ -62,7 +62,7 @@ async function pickTollReceipt(): Promise<void> {
   });
   await openTab(/Add Expense/);
   fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   // The picker's cache may be cleared at any time; only the phone's own copy stays.
   await waitFor(() => expect(screen.queryByText('Uploading…')).toBeNull());
   fileSystemFake.files.delete(picked);

@@ -75,10 +75,20 @@ function pickerGives(fileSize = 200000) {
   });
 }
 
+/** Opens the gallery from the receipt slot of that caption, through "Replace" when it has a photo. */
+function pressGallery(caption = 'Upload Receipt') {
+  expect(screen.getByText(caption)).toBeTruthy();
+  const replace = screen.queryByRole('button', { name: /^Replace / });
+  if (replace) {
+    fireEvent.press(replace);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
+}
+
 async function uploadReceipt(label = 'Upload Receipt', saved = 'Receipt saved') {
   pickerGives();
   backend.ok('POST', UPLOAD, { url: RECEIPT });
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  pressGallery(label);
   await screen.findByText(saved);
 }
 
@@ -192,7 +202,8 @@ test.each([
   await screen.findByText('Add Expense');
   chooseCategory(chip);
   expect(saveButton(saveLabel)).toBeTruthy();
-  expect(screen.getByRole('button', { name: uploadLabel })).toBeTruthy();
+  expect(screen.getByText(uploadLabel)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
 });
 
 test.each([
@@ -219,7 +230,8 @@ test('the daily report has no receipt slot and shows the day expense once typed'
   await screen.findByText('Add Expense');
   chooseCategory('Daily Report');
   expect(saveButton('Submit Report')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Upload Receipt' })).toBeNull();
+  expect(screen.queryByText('Upload Receipt')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Choose from gallery' })).toBeNull();
   expect(screen.queryByText('Day Expense')).toBeNull();
   type('Total Expense Today (₹)', '4');
   expect(screen.getByText('Day Expense')).toBeTruthy();
@@ -693,8 +705,10 @@ test('a cancelled pick keeps the earlier receipt', async () => {
   await uploadReceipt();
   pickImage.mockResolvedValueOnce({ canceled: true, assets: null });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy());
+  pressGallery();
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Choose from gallery' })).toBeTruthy(),
+  );
 
   expect(screen.getByText('Receipt saved')).toBeTruthy();
   expect(alerts.shown).toEqual([]);
@@ -728,7 +742,7 @@ async function startHeldUpload(label = 'Upload Receipt', reply: FakeReply = uplo
   const upload = heldReply(reply);
   backend.on('POST', UPLOAD, upload.handler);
   const sentBefore = backend.requestsTo('POST', UPLOAD).length;
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  pressGallery(label);
   expect(await screen.findByText('Uploading…')).toBeTruthy();
   await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(sentBefore + 1));
   return upload;
@@ -800,7 +814,7 @@ test('an upload that ends after a category switch stays with the form it was pic
   chooseCategory('Other');
   KINDS.other.fill();
   // The other form's own slot is free: its upload control is not the repair form's busy one.
-  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Choose from gallery' })).toBeTruthy();
   await upload.release();
   expect(screen.queryByText('Receipt saved')).toBeNull();
 
@@ -886,7 +900,7 @@ test('an image over 5 MB is refused without a request', async () => {
   renderScreen();
   await screen.findByText('Add Expense');
   pickerGives(5242881);
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  pressGallery();
   await waitFor(() =>
     expect(alerts.shown).toEqual([{ title: 'Error', message: 'Image must be under 5MB' }]),
   );
@@ -899,7 +913,7 @@ test('a refused upload reads "Upload failed" with the backend\'s message', async
   await screen.findByText('Add Expense');
   pickerGives();
   backend.on('POST', UPLOAD, { status: 415, body: { success: false, message: 'Not an image' } });
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  pressGallery();
   await waitFor(() =>
     expect(alerts.shown).toEqual([{ title: 'Upload failed', message: 'Not an image' }]),
   );

@@ -170,7 +170,11 @@ test('a photo taken with the camera shows as a thumbnail, and is replaced and re
 });
 
 test('a refused camera permission says how to allow it and opens nothing', async () => {
-  askForCamera.mockResolvedValue({ ...GRANTED, granted: false, status: 'denied' as PermissionResponse['status'] });
+  askForCamera.mockResolvedValue({
+    ...GRANTED,
+    granted: false,
+    status: 'denied' as PermissionResponse['status'],
+  });
   render(<Form />);
   fireEvent.press(screen.getByRole('button', { name: CAMERA }));
   await waitFor(() => expect(alerts.shown).toHaveLength(1));

@@ -190,6 +190,58 @@ test('filters that hide every record show the empty text and ₹0', async () => 
   expect(within(totalCard()).getByText('₹0')).toBeTruthy();
 });
 
+test('a search narrows the list together with the filters, and the total follows', async () => {
+  await openHistory([
+    makeExpense({
+      id: '1',
+      title: 'Indian Oil',
+      category: 'FUEL',
+      date: '2026-03-05',
+      amount: '1250',
+      details: { station: 'Indian Oil - Sector 62' },
+    }),
+    makeExpense({
+      id: '2',
+      title: 'Toll',
+      category: 'TOLL',
+      date: '2026-03-05',
+      amount: '1,250.00',
+      details: { tollName: 'Kherki Daula' },
+    }),
+    makeExpense({
+      id: '3',
+      title: 'Oil Change',
+      category: 'SERVICE',
+      date: '2026-03-06',
+      amount: '3500',
+      details: { serviceCenter: 'Tata Motors', notes: 'Sector 62 workshop' },
+    }),
+  ]);
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Search expenses'), text);
+
+  search('sector 62');
+  expect(shownTitles()).toEqual(['Oil Change', 'Indian Oil']);
+  expect(within(totalCard()).getByText('₹4,750')).toBeTruthy();
+
+  search('₹1,250');
+  expect(shownTitles()).toEqual(['Indian Oil', 'Toll']);
+  expect(within(totalCard()).getByText('₹2,500')).toBeTruthy();
+  await chooseCategory('Toll');
+  expect(shownTitles()).toEqual(['Toll']);
+  expect(within(totalCard()).getByText('₹1,250')).toBeTruthy();
+
+  await chooseCategory('All Categories');
+  await chooseOneDay('2026-03-06');
+  search('1250');
+  expect(screen.getByText('No expenses match "1250"')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹0')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(shownTitles()).toEqual(['Oil Change']);
+  expect(within(totalCard()).getByText('₹3,500')).toBeTruthy();
+});
+
 test('the category menu marks the current label; the backdrop closes it unchanged', async () => {
   await openHistory(byCategory);
   await chooseCategory('Service');

@@ -33,6 +33,7 @@ import { formatDateRangeLabel } from '../format/dates';
 import type { DateFilter, UiExpense } from '../expenses/types';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
 import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
+import { HistorySearchBox } from './MyExpensesScreen/HistorySearchBox';
 import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
 
 // The design's brand blues and the error box's reds.
@@ -62,6 +63,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
+  const [search, setSearch] = useState('');
 
   useFocusEffect(
     useCallback(() => {
@@ -73,14 +75,14 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   // Entries not yet sent head the list, under the same filters; those still waiting count in the
   // total, those not accepted do not.
   const { shown, total } = useMemo(() => {
-    const sent = deriveExpenseHistory(expenses, category, dateFilter);
-    const waiting = deriveExpenseHistory(unsent, category, dateFilter);
+    const sent = deriveExpenseHistory(expenses, category, dateFilter, search);
+    const waiting = deriveExpenseHistory(unsent, category, dateFilter, search);
     const waitingTotal =
       counted === unsent
         ? waiting.total
-        : deriveExpenseHistory(counted, category, dateFilter).total;
+        : deriveExpenseHistory(counted, category, dateFilter, search).total;
     return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
-  }, [expenses, unsent, counted, category, dateFilter]);
+  }, [expenses, unsent, counted, category, dateFilter, search]);
   const statuses = useMemo(
     () =>
       new Map(
@@ -127,6 +129,8 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
           <Text style={styles.totalPeriod}>{dateLabel}</Text>
         </View>
+
+        <HistorySearchBox value={search} onChange={setSearch} />
 
         <View style={styles.filterRow}>
           <Pressable
@@ -181,7 +185,11 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
           loading ? null : (
-            <Text style={styles.empty}>No expenses yet. Add your first expense.</Text>
+            <Text style={styles.empty}>
+              {search.trim() === ''
+                ? 'No expenses yet. Add your first expense.'
+                : `No expenses match "${search.trim()}"`}
+            </Text>
           )
         }
       />

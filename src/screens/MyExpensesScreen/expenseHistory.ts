@@ -8,6 +8,7 @@ import {
 
 import { parseAmountValue } from '../../format/amounts';
 import { isDateInRange } from '../../format/dates';
+import { matchesSearch } from '../../expenses/expenseSearch';
 import type { DateFilter, UiExpense } from '../../expenses/types';
 
 export type CategoryFilter =
@@ -46,6 +47,7 @@ export function deriveExpenseHistory(
   expenses: readonly UiExpense[],
   category: CategoryFilter,
   dateFilter: DateFilter,
+  search = '',
 ): ExpenseHistory {
   const filtered: UiExpense[] = [];
   let total = 0;
@@ -54,6 +56,9 @@ export function deriveExpenseHistory(
       continue;
     }
     if (dateFilter !== 'all' && !isDateInRange(expense.date ?? '', dateFilter)) {
+      continue;
+    }
+    if (!matchesSearch(expense, search)) {
       continue;
     }
     filtered.push(expense);

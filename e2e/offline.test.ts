@@ -119,7 +119,7 @@ test('a receipt picked while the backend is down is kept in the browser and uplo
   await stack.stopBackend();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(page, /^Receipt kept on this phone/);

@@ -122,7 +122,7 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   await stack.stopBackend();
   const [chooser] = await Promise.all([
     tabA.waitForEvent('filechooser'),
-    control(tabA, 'Upload Receipt').click(),
+    control(tabA, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(tabA, /^Receipt kept on this phone/);

@@ -120,7 +120,8 @@ function readVehicleSource(value: unknown): string | undefined {
 
 function readVehicle(record: JsonRecord): string {
   const vehicle = readVehicleSource(record.vehicle) ?? readVehicleSource(record.vehicleId) ?? '';
-  return vehicle.replace(/\s/g, '');
+  // As the fleet wrote it ("HR 26 AB 1234"), the same on every screen.
+  return vehicle.trim();
 }
 
 function readTitle(categoryText: string, details: JsonRecord, description: string): string {

@@ -104,7 +104,7 @@ function heldReply(reply: FakeReply) {
 test('opens on the fuel form with today, a zero total and the fleet card', async () => {
   renderScreen();
   await screen.findByText('Add Expense');
-  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(value('Date')).toBe('5 Mar 2026');
   expect(screen.getByText('₹0.00')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Payment Method: Fleet Card' })).toBeTruthy();
   expect(saveButton('Save Expense')).toBeTruthy();
@@ -123,11 +123,11 @@ test.each([
     renderScreen();
     await screen.findByText('Add Expense');
     chooseCategory(chip);
-    expect(value('Date')).toBe('Mar 5, 2026');
+    expect(value('Date')).toBe('5 Mar 2026');
     fill();
 
     act(() => jest.advanceTimersByTime(60_000));
-    expect(value('Date')).toBe('Mar 6, 2026');
+    expect(value('Date')).toBe('6 Mar 2026');
     backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
     fireEvent.press(saveButton(saveLabel));
     await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
@@ -139,7 +139,7 @@ test('the date is read again when the app returns from a sleep in which the midn
   jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
   renderScreen();
   await screen.findByText('Add Expense');
-  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(value('Date')).toBe('5 Mar 2026');
 
   // A sleeping phone runs no timers: the clock moves on alone.
   jest.setSystemTime(new Date('2026-03-06T07:00:00+05:30'));
@@ -148,7 +148,7 @@ test('the date is read again when the app returns from a sleep in which the midn
     .mock.calls.filter(([event]) => event === 'change')
     .map(([, listener]) => listener);
   act(() => listeners.forEach((listener) => listener('active')));
-  expect(value('Date')).toBe('Mar 6, 2026');
+  expect(value('Date')).toBe('6 Mar 2026');
 });
 
 test('shows a back arrow when pushed, and it goes back', async () => {
@@ -311,7 +311,7 @@ const KINDS: Record<string, Kind> = {
     reply: { id: 'exp-9', category: 'FUEL', amount: 3500, expenseDate: '2026-03-05' },
     success: 'Fuel expense added successfully',
     emptied: ['Current Odometer (km)', 'Litres Filled', 'Price / Litre', 'Fuel Station'],
-    kept: { Date: 'Mar 5, 2026' },
+    kept: { Date: '5 Mar 2026' },
   },
   toll: {
     chip: 'Toll',
@@ -359,7 +359,7 @@ const KINDS: Record<string, Kind> = {
     reply: { id: 'exp-9', category: 'SERVICE', amount: 1200.5, expenseDate: '2026-03-05' },
     success: 'Service record added successfully',
     emptied: ['Service Type', 'Service Center / Garage', 'Amount (₹)', 'Notes (Optional)'],
-    kept: { Date: 'Mar 5, 2026' },
+    kept: { Date: '5 Mar 2026' },
   },
   repair: {
     chip: 'Repair Req',

@@ -73,7 +73,7 @@ describe('DashboardScreen', () => {
         body: {
           success: true,
           data: {
-            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: 'Mar 2, 2026' },
+            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: '2 Mar 2026' },
             vehicle: {
               registrationNumber: 'KA 01 MX 4455',
               make: 'Ashok Leyland',
@@ -95,7 +95,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('ACTIVE')).toBeTruthy();
     expect(statValue("Today's Expenses")).toBe('₹250');
     expect(statValue('Month Total')).toBe('₹12,500');
-    expect(statValue('Last Service')).toBe('Mar 2, 2026');
+    expect(statValue('Last Service')).toBe('2 Mar 2026');
     expect(statValue('Odometer')).toBe('—');
   });
 

@@ -8,7 +8,7 @@ const ADD = '/driver/add-expense';
 
 test("opens on the tab's fuel form: today, a zero total and the tab's payment list", async () => {
   await renderPushedScreen('FuelExpense', FuelExpenseScreen);
-  expect(screen.getByLabelText('Date').props.value).toBe('Mar 5, 2026');
+  expect(screen.getByLabelText('Date').props.value).toBe('5 Mar 2026');
   expect(screen.getByText('₹0.00')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Fleet Card' }));
   const sheet = within(screen.getByLabelText('Select payment'));

@@ -148,9 +148,9 @@ test('"Fuel" on one day totals only that day\'s fuel, and the caption names the 
   await chooseOneDay('2026-03-05');
   expect(shownTitles()).toEqual(['HP (Fuel)', 'IOCL (Fuel)']);
   expect(within(totalCard()).getByText('₹2,500')).toBeTruthy();
-  expect(within(totalCard()).getByText('Mar 5, 2026')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Dates: Mar 5, 2026' })).toHaveTextContent(
-    '📅 Mar 5, 2026',
+  expect(within(totalCard()).getByText('5 Mar 2026')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Dates: 5 Mar 2026' })).toHaveTextContent(
+    '📅 5 Mar 2026',
   );
   expect(screen.getByRole('button', { name: 'Category: Fuel' })).toHaveTextContent('Fuel˅');
 });

@@ -38,7 +38,7 @@ test("today and this month are the fleet's calendar when the answer gives it", (
 test('the texts it shows are texts as received; a value of another type counts as absent', () => {
   const view = deriveDashboardView(
     {
-      stats: { lastServiceDate: 'Mar 2, 2026', odometerLabel: 45230 },
+      stats: { lastServiceDate: '2 Mar 2026', odometerLabel: 45230 },
       vehicle: { registrationNumber: 'KA 01 MX 4455', make: 7, modelName: 'Dost', ownerName: {} },
     },
     { vehicleNo: 'HR 26 AB 1234', owner: 'Meena Logistics' },
@@ -46,7 +46,7 @@ test('the texts it shows are texts as received; a value of another type counts a
     MOMENT,
   );
   expect(view).toMatchObject({
-    lastService: 'Mar 2, 2026',
+    lastService: '2 Mar 2026',
     odometer: '—',
     vehicleNo: 'KA 01 MX 4455',
     vehicleModel: 'Dost',

@@ -78,9 +78,9 @@ test('an entry saved offline survives a restart and is sent once, with its key, 
   const [row] = historyRows();
   expect(row.getByText('Kherki Daula (Toll)')).toBeTruthy();
   expect(row.getByText('Waiting to send')).toBeTruthy();
-  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹75.00')).toBeTruthy();
   await openTab(/Home/);
-  expect(await screen.findAllByText('₹75')).toHaveLength(2);
+  expect(await screen.findAllByText('₹75.00')).toHaveLength(2);
 
   // The phone is switched off and on again, still without a connection.
   first.unmount();
@@ -161,7 +161,7 @@ test('an entry can be discarded after a confirmation, and then is never sent', a
   await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
   await act(async () => networkFake.setConnected(true));
   expect(backend.requestsTo('POST', ADD)).toHaveLength(1);
-  expect(within(screen.getByTestId('total-card')).getByText('₹0')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹0.00')).toBeTruthy();
 });
 
 test("one driver's entries are never shown or sent under another driver's session", async () => {

@@ -123,7 +123,7 @@ test('a record whose create answer was lost shows once, and deleting it leaves n
   await openTab(/History/);
   await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
   expect(historyRows()).toHaveLength(1);
-  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹75.00')).toBeTruthy();
 
   backend.on('DELETE', /^\/driver\/expenses\//, (request) => {
     stored.delete(decodeURIComponent(request.path.split('/').at(-1) ?? ''));

@@ -498,8 +498,18 @@ test('after a fuel save the total is back at zero and the payment choice stays',
 });
 
 test.each<[string, () => void, string, string]>([
-  ['Fuel', () => type('Litres Filled', '35'), 'Save Expense', 'Please fill all fields'],
-  ['Toll', () => type('Amount (₹)', '250'), 'Save Expense', 'Please fill required fields'],
+  [
+    'Fuel',
+    () => type('Litres Filled', '35'),
+    'Save Expense',
+    'Please fill all fields: Current Odometer (km), Price / Litre, Fuel Station',
+  ],
+  [
+    'Toll',
+    () => type('Amount (₹)', '250'),
+    'Save Expense',
+    'Please fill required fields: Toll Plaza Name',
+  ],
   [
     'Repair Req',
     () => type('Problem Title', 'Flat Tyre'),
@@ -551,7 +561,7 @@ test.each<[string, () => void, string, string]>([
       type('Fuel Station', '   ');
     },
     'Save Expense',
-    'Please fill all fields',
+    'Please fill all fields: Fuel Station',
   ],
   [
     'Toll',

@@ -88,7 +88,7 @@ test('sends the trimmed texts and the amount without commas, then updates the st
       title: 'Toll at Kherki (Toll)',
       date: '2026-05-29',
       amount: '1250',
-      vehicle: 'HR26AB1234',
+      vehicle: 'HR 26 AB 1234',
       icon: '🛣️',
       iconBg: '#F3F4F6',
       category: 'TOLL',

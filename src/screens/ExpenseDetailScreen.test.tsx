@@ -167,7 +167,7 @@ describe('what was entered', () => {
     expect(await screen.findByText('HP (Fuel)')).toBeTruthy();
     expect(rowsAfter('Vehicle')).toEqual([
       'Vehicle',
-      'HR26AB1234',
+      'HR 26 AB 1234',
       'Odometer',
       '1,45,230 km',
       'Litres Filled',

@@ -71,8 +71,8 @@ test('refuses a field left empty or blank, or an odometer of letters, and sends 
   typeInto('Current Odometer (km)', 'abc');
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
   expect(session.alerts.shown).toEqual([
-    { title: 'Error', message: 'Please fill all fields' },
-    { title: 'Error', message: 'Please fill all fields' },
+    { title: 'Error', message: 'Please fill all fields: Fuel Station' },
+    { title: 'Error', message: 'Please fill all fields: Fuel Station' },
     { title: 'Error', message: 'Please enter a valid odometer reading' },
   ]);
   expect(session.backend.requests).toEqual([]);

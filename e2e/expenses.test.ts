@@ -116,7 +116,12 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await chooser.setFiles(receiptFile);
   await seeText(page, 'Receipt saved');
   await screenshot(page, '04-add-fuel-filled');
-  await saveAndFindFirst('Save Expense', 'Fuel expense added successfully', FUEL_TITLE, '₹3,500.00');
+  await saveAndFindFirst(
+    'Save Expense',
+    'Fuel expense added successfully',
+    FUEL_TITLE,
+    '₹3,500.00',
+  );
   await seeText(page, '₹0.00');
   // The reading just saved is the last one at once.
   assert.equal(await field(page, SAVED_ODOMETER).inputValue(), '');

@@ -126,10 +126,7 @@ describe('stored values', () => {
       for (const date of ['2026-04-03', '2027-01-01', '9999-12-31']) {
         assert.equal(await refused(send(date)), 'The date cannot be later than 2 Apr 2026');
       }
-      assert.equal(
-        await refused(send('1999-12-31')),
-        'The date cannot be earlier than 1 Jan 2000',
-      );
+      assert.equal(await refused(send('1999-12-31')), 'The date cannot be earlier than 1 Jan 2000');
     }
   });
 

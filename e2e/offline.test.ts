@@ -12,6 +12,7 @@ import {
   answerAlert,
   control,
   field,
+  NOT_SENT_TEXT,
   openApp,
   openTab,
   screenshot,
@@ -78,7 +79,7 @@ test('a save while the backend is down goes to the outbox and reaches the backen
 
   await stack.stopBackend();
   await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(page, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(page, 'Saved offline', SAVED_OFFLINE);
   assert.equal(await field(page, 'e.g. Manesar Toll').inputValue(), '');
 
@@ -126,7 +127,7 @@ test('a receipt picked while the backend is down is kept in the browser and uplo
   await field(page, 'e.g. 500').fill('350');
   await field(page, 'What was this expense for?').fill(title);
   await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(page, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(page, 'Saved offline', SAVED_OFFLINE);
 
   // The page is reloaded while the API still does not answer: the entry and its photo stay.

@@ -71,7 +71,7 @@ async function pickTollReceipt(): Promise<void> {
 /** Presses save, meets a lost answer and takes "Save offline". */
 async function saveOffline(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
   await act(async () => alerts.press('Save offline'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
 }
@@ -167,8 +167,8 @@ test('a photo kept offline, uploaded at a save whose answer was lost, is one rec
     return { networkError: true };
   });
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  await act(async () => alerts.press('OK'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
+  await act(async () => alerts.press('Cancel'));
 
   backend.on('POST', ADD, (request) => ({
     status: 201,

@@ -431,6 +431,28 @@ const KINDS: Record<string, Kind> = {
   },
 };
 
+test.each([
+  ['fuel', ['Current Odometer (km)', 'Litres Filled', 'Price / Litre'], 'Fuel Station'],
+  ['toll', ['Toll Plaza Name', 'Amount (₹)'], 'Trip Purpose (Optional)'],
+])('Enter on the %s form moves on, and Go on its last field saves', async (name, before, last) => {
+  const kind = KINDS[name];
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory(kind.chip);
+  kind.fill();
+  for (const label of before) {
+    expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+    fireEvent(screen.getByLabelText(label), 'submitEditing');
+  }
+  expect(backend.requests).toEqual([]);
+
+  expect(screen.getByLabelText(last).props.returnKeyType).toBe('go');
+  backend.ok('POST', kind.path, kind.reply);
+  fireEvent(screen.getByLabelText(last), 'submitEditing');
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', kind.path)).toHaveLength(1);
+});
+
 test.each(Object.keys(KINDS))(
   'a %s entry sends its body and goes first in the list',
   async (name) => {

@@ -58,6 +58,7 @@ export function ExpenseFormCard({
         onChoosePayment={() => setIsPaymentSheetOpen(true)}
         lastOdometer={lastOdometer}
         recentValues={recentValues}
+        onSubmit={onSave}
       />
 
       {receipt?.label !== undefined ? (

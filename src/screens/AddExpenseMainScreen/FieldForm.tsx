@@ -6,10 +6,12 @@ import {
   type FormEntry,
   type KindTexts,
 } from '@corvanta/expense-kinds';
+import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { FieldChain, useChainedField } from '../../components/fieldChain';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
@@ -28,6 +30,8 @@ export type KindFormProps = {
   lastOdometer?: string;
   /** The driver's recent values of a detail of the kind, newest first. */
   recentValues: (member: string) => readonly string[];
+  /** What Enter/Go on the last field does: the form's save. */
+  onSubmit?: () => void;
 };
 
 type EntryProps = Omit<KindFormProps, 'kind'> & {
@@ -47,6 +51,7 @@ export function EntryField({
   recentValues,
   containerStyle,
 }: EntryProps) {
+  const chained = useChainedField(entry.text);
   const field = formFieldOf(kind, entry);
   const label = isPaymentEntry(kind, entry) ? kind.payment?.label : field?.label;
   if (!field || label === undefined) {
@@ -80,6 +85,7 @@ export function EntryField({
           keyboardType={entry.keyboard}
           value={value}
           onChangeText={change}
+          {...chained}
         />
       ) : (
         <TextArea
@@ -90,6 +96,7 @@ export function EntryField({
           lines={entry.lines}
           value={value}
           onChangeText={change}
+          ref={chained?.ref}
         />
       )}
       {entry.suggests ? (
@@ -102,13 +109,33 @@ export function EntryField({
   );
 }
 
-/** The form of a kind without behaviour of its own: its entries, one under the other. */
+const noSubmit = () => undefined;
+
+/** The texts of a kind's form that are typed into, in the order the form shows them. */
+export function typedTextsOf(kind: ExpenseKind): string[] {
+  return kind.form.entries.flatMap((entry) =>
+    entry.text === undefined ||
+    isPaymentEntry(kind, entry) ||
+    formFieldOf(kind, entry)?.type === 'date'
+      ? []
+      : [entry.text],
+  );
+}
+
+/**
+ * The form of a kind without behaviour of its own: its entries, one under the other, Enter/Go
+ * moving from each field to the next and saving on the last.
+ */
 export function FieldForm(props: KindFormProps) {
+  const { kind, onSubmit = noSubmit } = props;
+  const order = useMemo(() => typedTextsOf(kind), [kind]);
   return (
-    <View>
-      {props.kind.form.entries.map((entry) => (
-        <EntryField key={entry.source} {...props} entry={entry} />
-      ))}
-    </View>
+    <FieldChain order={order} onSubmit={onSubmit}>
+      <View>
+        {kind.form.entries.map((entry) => (
+          <EntryField key={entry.source} {...props} entry={entry} />
+        ))}
+      </View>
+    </FieldChain>
   );
 }

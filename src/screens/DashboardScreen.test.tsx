@@ -73,7 +73,7 @@ describe('DashboardScreen', () => {
         body: {
           success: true,
           data: {
-            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: '2 Mar 2026' },
+            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: '2026-03-02' },
             vehicle: {
               registrationNumber: 'KA 01 MX 4455',
               make: 'Ashok Leyland',

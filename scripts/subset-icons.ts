@@ -21,7 +21,6 @@ const APP_ICON_NAMES = [
   'bell-outline',
   'calendar-month-outline',
   'camera-outline',
-  'camera-plus-outline',
   'cash-multiple',
   'cellphone-check',
   'check',

@@ -6,12 +6,11 @@ import {
   type FormEntry,
   type KindTexts,
 } from '@corvanta/expense-kinds';
-import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
-import { FieldChain, useChainedField } from '../../components/fieldChain';
+import { useChainedField } from '../../components/fieldChain';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
@@ -30,8 +29,6 @@ export type KindFormProps = {
   lastOdometer?: string;
   /** The driver's recent values of a detail of the kind, newest first. */
   recentValues: (member: string) => readonly string[];
-  /** What Enter/Go on the last field does: the form's save. */
-  onSubmit?: () => void;
 };
 
 type EntryProps = Omit<KindFormProps, 'kind'> & {
@@ -109,8 +106,6 @@ export function EntryField({
   );
 }
 
-const noSubmit = () => undefined;
-
 /** The texts of a kind's form that are typed into, in the order the form shows them. */
 export function typedTextsOf(kind: ExpenseKind): string[] {
   return kind.form.entries.flatMap((entry) =>
@@ -122,20 +117,13 @@ export function typedTextsOf(kind: ExpenseKind): string[] {
   );
 }
 
-/**
- * The form of a kind without behaviour of its own: its entries, one under the other, Enter/Go
- * moving from each field to the next and saving on the last.
- */
+/** The form of a kind without behaviour of its own: its entries, one under the other. */
 export function FieldForm(props: KindFormProps) {
-  const { kind, onSubmit = noSubmit } = props;
-  const order = useMemo(() => typedTextsOf(kind), [kind]);
   return (
-    <FieldChain order={order} onSubmit={onSubmit}>
-      <View>
-        {kind.form.entries.map((entry) => (
-          <EntryField key={entry.source} {...props} entry={entry} />
-        ))}
-      </View>
-    </FieldChain>
+    <View>
+      {props.kind.form.entries.map((entry) => (
+        <EntryField key={entry.source} {...props} entry={entry} />
+      ))}
+    </View>
   );
 }

@@ -1,15 +1,10 @@
 import { formEntryOf, formFieldOf, type FormEntry } from '@corvanta/expense-kinds';
 import { View } from 'react-native';
 
-import { FieldChain } from '../../components/fieldChain';
 import { formatCurrency } from '../../format/amounts';
 import { EntryField, type KindFormProps } from './FieldForm';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';
-
-// The fields typed into, in the order they are shown: the total is worked out, not typed.
-const TYPED_ORDER = ['odometer', 'litres', 'pricePerLitre', 'station'];
-const noSubmit = () => undefined;
 
 /**
  * The fuel form: litres and price side by side, and under them the total that follows each change
@@ -27,21 +22,19 @@ export function FuelForm(props: KindFormProps) {
   const date = kind.form.entries.find(({ source }) => source === 'body.expenseDate');
   const total = entry('total');
   return (
-    <FieldChain order={TYPED_ORDER} onSubmit={props.onSubmit ?? noSubmit}>
-      <View>
-        {date ? <EntryField {...props} entry={date} /> : null}
-        <EntryField {...props} entry={entry('odometer')} />
-        <View style={formStyles.row}>
-          <EntryField {...props} entry={entry('litres')} containerStyle={formStyles.half} />
-          <EntryField {...props} entry={entry('pricePerLitre')} containerStyle={formStyles.half} />
-        </View>
-        <TotalBox
-          label={formFieldOf(kind, total)?.label ?? ''}
-          amount={formatCurrency(texts.total)}
-        />
-        <EntryField {...props} entry={entry('station')} />
-        <EntryField {...props} entry={entry('paymentMethod')} />
+    <View>
+      {date ? <EntryField {...props} entry={date} /> : null}
+      <EntryField {...props} entry={entry('odometer')} />
+      <View style={formStyles.row}>
+        <EntryField {...props} entry={entry('litres')} containerStyle={formStyles.half} />
+        <EntryField {...props} entry={entry('pricePerLitre')} containerStyle={formStyles.half} />
       </View>
-    </FieldChain>
+      <TotalBox
+        label={formFieldOf(kind, total)?.label ?? ''}
+        amount={formatCurrency(texts.total)}
+      />
+      <EntryField {...props} entry={entry('station')} />
+      <EntryField {...props} entry={entry('paymentMethod')} />
+    </View>
   );
 }

@@ -138,7 +138,7 @@ export async function followReceiptScan(
 /** Where a photo comes from: the phone's camera, or its gallery. */
 export type PhotoSource = 'camera' | 'library';
 
-export const CAMERA_REFUSED =
+const CAMERA_REFUSED =
   "Corvanta may not use the camera. Allow it in the phone's settings, or choose a photo from the gallery.";
 
 async function takeOrPick(source: PhotoSource): Promise<ImagePickerResult | undefined> {
@@ -150,7 +150,7 @@ async function takeOrPick(source: PhotoSource): Promise<ImagePickerResult | unde
   if (source === 'library') {
     return launchImageLibraryAsync(options);
   }
-  // Android asks once; after a refusal only the phone's settings can allow it again.
+  // Once the driver has refused for good, Android no longer asks: only its settings can allow it.
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) {
     showAlert('Error', CAMERA_REFUSED);

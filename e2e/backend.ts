@@ -81,17 +81,19 @@ export function sumsFor(list: BackendExpense[], today: string): { today: number;
   return { today: todayPaise / 100, month: monthPaise / 100 };
 }
 
-/** A calendar date as the app shows it: Dec 5, 2026. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A calendar date as the app shows it: 5 Dec 2026. */
 export function displayDate(date: string): string {
-  return new Date(`${date.slice(0, 10)}T00:00:00Z`).toLocaleDateString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
+  const moment = new Date(`${date.slice(0, 10)}T00:00:00Z`);
+  return `${moment.getUTCDate()} ${MONTHS[moment.getUTCMonth()]} ${moment.getUTCFullYear()}`;
 }
 
-/** A rupee figure as the driver reads it: Indian grouping, up to three decimals. */
+/** A sum of money as the driver reads it: Indian grouping, two decimals. */
 export function rupees(value: number): string {
-  return `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(value)}`;
+  const figure = new Intl.NumberFormat('en-IN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }).format(value);
+  return `₹${figure}`;
 }

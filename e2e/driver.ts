@@ -45,6 +45,10 @@ export async function alertDialog(page: Page, title: string): Promise<Locator> {
 }
 
 /** Waits for the alert, checks its text and presses one of its buttons ("OK" unless told). */
+/** The alert's text when a save got no answer at all, above its "Save offline". */
+export const NOT_SENT_TEXT =
+  'The expense could not be sent. Save it on this phone and it is sent by itself once the connection is back.';
+
 export async function answerAlert(page: Page, title: string, message: string, button = 'OK') {
   const dialog = await alertDialog(page, title);
   await dialog.getByText(message, { exact: true }).waitFor();

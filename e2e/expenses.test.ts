@@ -113,12 +113,17 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await control(page, 'Payment Method: UPI').waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(page, 'Receipt saved');
   await screenshot(page, '04-add-fuel-filled');
-  await saveAndFindFirst('Save Expense', 'Fuel expense added successfully', FUEL_TITLE, '₹3,500');
+  await saveAndFindFirst(
+    'Save Expense',
+    'Fuel expense added successfully',
+    FUEL_TITLE,
+    '₹3,500.00',
+  );
   await seeText(page, '₹0.00');
   // The reading just saved is the last one at once.
   assert.equal(await field(page, SAVED_ODOMETER).inputValue(), '');
@@ -128,7 +133,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
   await field(page, 'e.g. Manesar Toll').fill('Manesar Toll');
   await field(page, 'e.g. 250').fill('250');
   await field(page, 'Delivery / Return trip').fill('Delivery');
-  await saveAndFindFirst('Save Expense', 'Toll expense added', 'Manesar Toll (Toll)', '₹250');
+  await saveAndFindFirst('Save Expense', 'Toll expense added', 'Manesar Toll (Toll)', '₹250.00');
 
   await control(page, 'Service', 'tab').click();
   await field(page, 'e.g. Oil Change, General Service').fill('Oil Change');
@@ -140,7 +145,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
     'Save Service',
     'Service record added successfully',
     'Tata Motors Service (Oil Change)',
-    '₹3,500',
+    '₹3,500.00',
   );
 
   await control(page, 'Repair Req', 'tab').click();
@@ -165,7 +170,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
     'Submit Report',
     'Daily report submitted',
     'Daily Report: Delhi - Jaipur (320 km)',
-    '₹4,500',
+    '₹4,500.00',
   );
 
   await control(page, 'Other', 'tab').click();
@@ -175,7 +180,7 @@ test('one expense of each kind is saved, confirmed, and listed first in History'
     'Save Expense',
     'Other expense added successfully',
     'Cab to the depot',
-    '₹500',
+    '₹500.00',
   );
 });
 
@@ -271,7 +276,7 @@ test('an issue photo still uploading when the driver switches forms stays on the
   await field(page, 'Describe the issue in detail...').fill('Left indicator flickers at night');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Issue Image').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(page, 'Uploading…');
@@ -289,13 +294,13 @@ test('an issue photo still uploading when the driver switches forms stays on the
   releaseUpload();
   await uploadAnswered;
   await page.unroute('**/storage/upload**');
-  await control(page, 'Upload Receipt').waitFor();
+  await control(page, 'Choose from gallery').waitFor();
   assert.equal(await page.getByText('Receipt saved').filter({ visible: true }).count(), 0);
   await saveAndFindFirst(
     'Save Expense',
     'Other expense added successfully',
     'Tea for the loaders',
-    '₹120',
+    '₹120.00',
   );
 
   await control(page, 'Repair Req', 'tab').click();

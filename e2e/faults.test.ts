@@ -6,6 +6,7 @@ import {
   answerAlert,
   control,
   field,
+  NOT_SENT_TEXT,
   openApp,
   openTab,
   screenshot,
@@ -37,7 +38,7 @@ test('without the backend Home shows its error banner, and Retry recovers once i
   await context.close();
 });
 
-test('a save while the backend is down shows "Error" and keeps every typed text, so a later save goes through', async () => {
+test('a save while the backend is down shows "No connection" and keeps every typed text, so a later save goes through', async () => {
   const { context, page } = await openApp(session.browser, session.stack.origin);
   await signIn(page);
   await seeText(page, 'PRIMARY VEHICLE');
@@ -57,10 +58,10 @@ test('a save while the backend is down shows "Error" and keeps every typed text,
 
   await session.stack.stopBackend();
   await control(page, 'Save Expense').click();
-  const dialog = await alertDialog(page, 'Error');
-  await dialog.getByText('Network Error', { exact: true }).waitFor();
+  const dialog = await alertDialog(page, 'No connection');
+  await dialog.getByText(NOT_SENT_TEXT, { exact: true }).waitFor();
   await screenshot(page, '31-save-offline');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
 
   for (const [placeholder, text] of typed) {
     assert.equal(await field(page, placeholder).inputValue(), text, placeholder);

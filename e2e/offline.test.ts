@@ -12,6 +12,7 @@ import {
   answerAlert,
   control,
   field,
+  NOT_SENT_TEXT,
   openApp,
   openTab,
   screenshot,
@@ -78,7 +79,7 @@ test('a save while the backend is down goes to the outbox and reaches the backen
 
   await stack.stopBackend();
   await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(page, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(page, 'Saved offline', SAVED_OFFLINE);
   assert.equal(await field(page, 'e.g. Manesar Toll').inputValue(), '');
 
@@ -119,14 +120,14 @@ test('a receipt picked while the backend is down is kept in the browser and uplo
   await stack.stopBackend();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(page, /^Receipt kept on this phone/);
   await field(page, 'e.g. 500').fill('350');
   await field(page, 'What was this expense for?').fill(title);
   await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(page, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(page, 'Saved offline', SAVED_OFFLINE);
 
   // The page is reloaded while the API still does not answer: the entry and its photo stay.

@@ -8,7 +8,16 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import { backendExpenses, backendToken } from './backend';
-import { answerAlert, control, field, openApp, openTab, seeText, signIn } from './driver';
+import {
+  answerAlert,
+  control,
+  field,
+  NOT_SENT_TEXT,
+  openApp,
+  openTab,
+  seeText,
+  signIn,
+} from './driver';
 import { launchBrowser, startStack, type Stack } from './harness';
 
 // Two tabs of one driver share the browser's storage: what one saves offline the other must
@@ -75,7 +84,7 @@ async function saveTollOffline(page: Page, tollName: string, amount: string) {
   await field(page, 'e.g. Manesar Toll').fill(tollName);
   await field(page, 'e.g. 250').fill(amount);
   await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(page, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(page, 'Saved offline', SAVED_OFFLINE);
 }
 
@@ -122,14 +131,14 @@ test('an entry with a photo waiting in two tabs is uploaded once and stored once
   await stack.stopBackend();
   const [chooser] = await Promise.all([
     tabA.waitForEvent('filechooser'),
-    control(tabA, 'Upload Receipt').click(),
+    control(tabA, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(tabA, /^Receipt kept on this phone/);
   await field(tabA, 'e.g. 500').fill('640');
   await field(tabA, 'What was this expense for?').fill(title);
   await control(tabA, 'Save Expense').click();
-  await answerAlert(tabA, 'Error', 'Network Error', 'Save offline');
+  await answerAlert(tabA, 'No connection', NOT_SENT_TEXT, 'Save offline');
   await answerAlert(tabA, 'Saved offline', SAVED_OFFLINE);
 
   // The second tab starts while the API still does not answer, and reads the waiting entry; the

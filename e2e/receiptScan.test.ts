@@ -55,7 +55,7 @@ test('a pump slip is read on upload; "Use" fills the form and the saved record h
   await field(page, 'Last: 45,230 km').fill('45,600');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(slipFile);
   await seeText(page, 'Receipt saved');

@@ -15,7 +15,7 @@ const { writeArtwork } = requireFromHere('../plugins/withAndroidRelease') as {
 };
 
 const PERMISSIONS = `
-  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
+  <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>
@@ -89,12 +89,23 @@ describe('Android release check', () => {
       problem: /READ_EXTERNAL_STORAGE beyond Android SDK 32/,
     },
     {
-      name: 'a camera permission that a library could merge in',
+      name: 'the camera blocked, which "Take photo" needs',
       project: {
-        permissions: PERMISSIONS.replace(/.*CAMERA.*\n/, ''),
+        permissions: PERMISSIONS.replace(
+          '"android.permission.CAMERA"/>',
+          '"android.permission.CAMERA" tools:node="remove"/>',
+        ),
       },
-      problem: /does not remove android\.permission\.CAMERA/,
+      problem:
+        /does not ask for android\.permission\.CAMERA, which the app needs: it takes the photo of a receipt/,
     },
+    ...['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'].map((permission) => ({
+      name: `${permission} left for a library to merge in`,
+      project: {
+        permissions: PERMISSIONS.replace(new RegExp(`.*${permission}.*\n?`), ''),
+      },
+      problem: new RegExp(`does not remove android\\.permission\\.${permission}`),
+    })),
     {
       name: 'backup left on',
       project: { application: APPLICATION.replace('allowBackup="false"', 'allowBackup="true"') },

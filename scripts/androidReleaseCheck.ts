@@ -18,20 +18,24 @@ type Artwork = {
 const requireFromHere = createRequire(__filename);
 const artwork = requireFromHere('../plugins/androidArtwork') as Artwork;
 
-/**
- * Internet for the backend, the network state so that saved-offline entries go out when the
- * connection returns, and storage reading only on Android 12 and older, for the picked photo.
- */
-export const ALLOWED_PERMISSIONS: Record<string, { maxSdkVersion?: number }> = {
-  'android.permission.INTERNET': {},
-  'android.permission.ACCESS_NETWORK_STATE': {},
-  'android.permission.READ_EXTERNAL_STORAGE': { maxSdkVersion: 32 },
+/** What the app may ask for, each with the reason it needs it. */
+export const ALLOWED_PERMISSIONS: Record<string, { reason: string; maxSdkVersion?: number }> = {
+  'android.permission.INTERNET': { reason: 'talks to the backend' },
+  'android.permission.ACCESS_NETWORK_STATE': {
+    reason: 'sends the entries saved offline when the connection returns',
+  },
+  'android.permission.READ_EXTERNAL_STORAGE': {
+    reason: 'reads the photo picked from the gallery on Android 12 and older',
+    maxSdkVersion: 32,
+  },
+  'android.permission.CAMERA': {
+    reason: 'takes the photo of a receipt or of a problem with the vehicle ("Take photo")',
+  },
 };
 
 // Libraries ask for these in their own manifests, which Gradle merges later; only an explicit
 // removal in ours keeps them out of the build.
 export const MUST_BE_REMOVED = [
-  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -82,9 +86,9 @@ function permissionProblems(
       problems.push(`asks for ${name} beyond Android SDK ${allowed.maxSdkVersion}`);
     }
   }
-  for (const name of Object.keys(ALLOWED_PERMISSIONS)) {
+  for (const [name, { reason }] of Object.entries(ALLOWED_PERMISSIONS)) {
     if (!asked.has(name)) {
-      problems.push(`does not ask for ${name}, which the app needs`);
+      problems.push(`does not ask for ${name}, which the app needs: it ${reason}`);
     }
   }
   for (const name of MUST_BE_REMOVED) {

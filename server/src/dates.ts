@@ -25,27 +25,18 @@ export function addDays(date: string, days: number): string {
   return moment.toISOString().slice(0, 10);
 }
 
-const DISPLAY_DATE = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+// Written out by hand: Intl's en-GB writes September "Sept", and the app writes "Sep".
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Mar 5, 2026" for 2026-03-05. */
-export function formatDisplayDate(date: string): string {
-  return DISPLAY_DATE.format(new Date(`${date}T00:00:00Z`));
+/** "5 Mar" for 2026-03-05: day before month, as a driver in India writes it. */
+export function formatShortDate(date: string): string {
+  const moment = new Date(`${date}T00:00:00Z`);
+  return `${moment.getUTCDate()} ${MONTHS[moment.getUTCMonth()]}`;
 }
 
-const SHORT_DATE = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  month: 'short',
-  day: 'numeric',
-});
-
-/** "Mar 5" for 2026-03-05. */
-export function formatShortDate(date: string): string {
-  return SHORT_DATE.format(new Date(`${date}T00:00:00Z`));
+/** "5 Mar 2026" for 2026-03-05, as the app writes dates. */
+export function formatDisplayDate(date: string): string {
+  return `${formatShortDate(date)} ${new Date(`${date}T00:00:00Z`).getUTCFullYear()}`;
 }
 
 /** Whole days from one calendar date to a later one. */

@@ -1,3 +1,4 @@
+import { MAX_AMOUNT_RUPEES, MAX_ODOMETER_KM } from '@corvanta/expense-kinds';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/database';
 
@@ -19,8 +20,35 @@ type ValidationIssue = {
   params: Record<string, unknown>;
   message?: string;
   /** The schema holding the failed keyword (validation runs with ajv's verbose option). */
-  parentSchema?: { title?: unknown; properties?: Record<string, { title?: unknown }> };
+  parentSchema?: {
+    title?: unknown;
+    maximum?: unknown;
+    properties?: Record<string, { title?: unknown }>;
+  };
 };
+
+const MONEY = new Intl.NumberFormat('en-IN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const GROUPED = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/**
+ * A number limit as the forms write that member: rupees with paise for money, kilometres for an
+ * odometer, Indian grouping for the rest. The member is told by its own largest value.
+ */
+function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): string {
+  if (typeof limit !== 'number') {
+    return String(limit);
+  }
+  if (schema?.maximum === MAX_AMOUNT_RUPEES) {
+    return `₹${MONEY.format(limit)}`;
+  }
+  if (schema?.maximum === MAX_ODOMETER_KM) {
+    return `${GROUPED.format(limit)} km`;
+  }
+  return GROUPED.format(limit);
+}
 
 /**
  * Members as the driver knows them from the forms; a schema's `title` wins over this. The
@@ -52,7 +80,7 @@ function memberLabel(issue: ValidationIssue, context: string | undefined): strin
   return context === 'body' ? 'the request body' : (context ?? 'the request');
 }
 
-/** One sentence in the driver's words, e.g. "Amount must be at least 0". */
+/** One sentence in the driver's words, e.g. "Amount must be at most ₹1,00,00,00,000.00". */
 export function describeValidationIssue(issue: ValidationIssue, context?: string): string {
   const params = issue.params;
   if (issue.keyword === 'required') {
@@ -67,9 +95,9 @@ export function describeValidationIssue(issue: ValidationIssue, context?: string
       }
       return `${member} must be ${params.type === 'string' ? 'text' : params.type === 'integer' ? 'a whole number' : `a ${String(params.type).replace(/,/g, ' or ')}`}`;
     case 'minimum':
-      return `${member} must be at least ${String(params.limit)}`;
+      return `${member} must be at least ${limitText(params.limit, issue.parentSchema)}`;
     case 'maximum':
-      return `${member} must be at most ${String(params.limit)}`;
+      return `${member} must be at most ${limitText(params.limit, issue.parentSchema)}`;
     case 'format':
       return params.format === 'date'
         ? `${member} must be a real date in the form YYYY-MM-DD`

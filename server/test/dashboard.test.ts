@@ -50,7 +50,7 @@ describe('dashboard', () => {
     assert.equal(data.profile.name, 'Meera Yadav');
     assert.ok(data.stats.todayExpenses > 0);
     assert.ok(data.stats.monthExpenses >= data.stats.todayExpenses);
-    assert.equal(data.stats.lastServiceDate, 'Mar 17, 2026');
+    assert.equal(data.stats.lastServiceDate, '2026-03-17');
     assert.equal(data.stats.odometerLabel, '88,410 km');
   });
 
@@ -101,7 +101,7 @@ describe('dashboard', () => {
       categoryDetails: { serviceType: 'Oil Change', serviceCenter: 'Care', notes: '' },
     });
     const stats = (await dashboard()).stats;
-    assert.equal(stats.lastServiceDate, 'Apr 1, 2026');
+    assert.equal(stats.lastServiceDate, '2026-04-01');
     assert.equal(stats.odometerLabel, '90,230 km');
   });
 

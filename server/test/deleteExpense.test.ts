@@ -94,7 +94,7 @@ describe('deleting an expense', () => {
     const saved = await add({ ...SERVICE, receiptUrl });
     const withIt = await stats();
     assert.equal(withIt.odometerLabel, '46,654 km');
-    assert.equal(withIt.lastServiceDate, 'Apr 1, 2026');
+    assert.equal(withIt.lastServiceDate, '2026-04-01');
 
     const response = await remove(saved.id);
     assert.equal(response.status, 200);

@@ -237,7 +237,22 @@ describe('expenses', () => {
   });
 
   for (const [title, body, message] of [
-    ['a negative amount', { ...OTHER, amount: -5 }, 'Amount must be at least 0'],
+    ['a negative amount', { ...OTHER, amount: -5 }, 'Amount must be at least ₹0.00'],
+    [
+      'an amount over the limit, in rupees',
+      { ...OTHER, amount: 1_000_000_001 },
+      'Amount must be at most ₹1,00,00,00,000.00',
+    ],
+    [
+      'an odometer over the limit, in kilometres',
+      { ...FUEL, odometerKm: 10_000_001 },
+      'Odometer reading must be at most 1,00,00,000 km',
+    ],
+    [
+      'litres over the limit',
+      { ...FUEL, categoryDetails: { ...FUEL.categoryDetails, litres: 100_001 } },
+      'Litres must be at most 1,00,000',
+    ],
     ['an amount sent as text', { ...OTHER, amount: '12' }, 'Amount must be a number'],
     [
       'a day that does not exist',

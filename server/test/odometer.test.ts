@@ -61,29 +61,29 @@ describe("readings of a vehicle's odometer", () => {
       [
         '2027-01-03',
         10_000_000,
-        'Odometer 1,00,00,000 km is higher than the 60,000 km recorded on Jan 10, 2027',
+        'Odometer 1,00,00,000 km is higher than the 60,000 km recorded on 10 Jan 2027',
       ],
       [
         '2027-01-11',
         62_001,
-        '60,000 km on Jan 10 → 62,001 km on Jan 11 is more than 2,000 km a day',
+        '60,000 km on 10 Jan → 62,001 km on 11 Jan is more than 2,000 km a day',
       ],
       // On the day of the last reading, it counts as one day.
       [
         '2027-01-10',
         62_001,
-        '60,000 km on Jan 10 → 62,001 km on Jan 10 is more than 2,000 km a day',
+        '60,000 km on 10 Jan → 62,001 km on 10 Jan is more than 2,000 km a day',
       ],
       [
         '2027-01-13',
         66_001,
-        '60,000 km on Jan 10 → 66,001 km on Jan 13 is more than 2,000 km a day',
+        '60,000 km on 10 Jan → 66,001 km on 13 Jan is more than 2,000 km a day',
       ],
       // A low reading just before a high one makes the rise after it implausible.
       [
         '2027-01-09',
         45_240,
-        '45,240 km on Jan 9 → 60,000 km on Jan 10 is more than 2,000 km a day',
+        '45,240 km on 9 Jan → 60,000 km on 10 Jan is more than 2,000 km a day',
       ],
     ] as const) {
       const refused = await reading(second, date, km);
@@ -106,7 +106,7 @@ describe("readings of a vehicle's odometer", () => {
     assert.equal(poisoned.status, 400);
     assert.equal(
       poisoned.body.message,
-      '45,230 km on Jan 1 → 1,00,00,000 km on Jan 3 is more than 2,000 km a day',
+      '45,230 km on 1 Jan → 1,00,00,000 km on 3 Jan is more than 2,000 km a day',
     );
   });
 
@@ -162,7 +162,7 @@ describe("readings of a vehicle's odometer", () => {
     ]);
     assert.equal(
       voided.stdout,
-      `Voided the reading 1,00,00,000 km of ${reg} on Jan 2, 2027 (entries of ${DEMO_EMAIL})\n`,
+      `Voided the reading 1,00,00,000 km of ${reg} on 2 Jan 2027 (entries of ${DEMO_EMAIL})\n`,
     );
     assert.equal((await reading(second, '2027-01-03', 45_300)).status, 200);
     const list = await call(server, 'GET', '/driver/my-expenses', { token: first });
@@ -184,7 +184,7 @@ describe("readings of a vehicle's odometer", () => {
     assert.equal(again.code, 1);
     assert.equal(
       again.stderr,
-      `fleet: No entry has the reading 1,00,00,000 km of ${reg} on Jan 2, 2027\n`,
+      `fleet: No entry has the reading 1,00,00,000 km of ${reg} on 2 Jan 2027\n`,
     );
   });
 });

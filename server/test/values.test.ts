@@ -124,12 +124,9 @@ describe('stored values', () => {
         assert.equal((await send(date)).status, 200, date);
       }
       for (const date of ['2026-04-03', '2027-01-01', '9999-12-31']) {
-        assert.equal(await refused(send(date)), 'The date cannot be later than Apr 2, 2026');
+        assert.equal(await refused(send(date)), 'The date cannot be later than 2 Apr 2026');
       }
-      assert.equal(
-        await refused(send('1999-12-31')),
-        'The date cannot be earlier than Jan 1, 2000',
-      );
+      assert.equal(await refused(send('1999-12-31')), 'The date cannot be earlier than 1 Jan 2000');
     }
   });
 
@@ -140,22 +137,22 @@ describe('stored values', () => {
 
     assert.equal(
       await refused(post('/driver/add-expense', fuel('2026-04-01', 50_000))),
-      'Odometer 50,000 km is higher than the 47,200 km recorded on Apr 2, 2026',
+      'Odometer 50,000 km is higher than the 47,200 km recorded on 2 Apr 2026',
     );
     // The typo that once turned the dashboard's reading into 12 km.
     assert.equal(
       await refused(post('/driver/add-expense', fuel('2026-04-01', 12))),
-      'Odometer 12 km is lower than the 46,000 km recorded on Apr 1, 2026',
+      'Odometer 12 km is lower than the 46,000 km recorded on 1 Apr 2026',
     );
     // An entry of the same day made earlier counts as the earlier reading.
     assert.equal(
       await refused(post('/driver/add-expense', fuel('2026-04-02', 47_199))),
-      'Odometer 47,199 km is lower than the 47,200 km recorded on Apr 2, 2026',
+      'Odometer 47,199 km is lower than the 47,200 km recorded on 2 Apr 2026',
     );
     // Moving a reading to another date is checked against its new neighbours.
     assert.equal(
       await refused(patch(today.id, { expenseDate: '2026-04-02' })),
-      'Odometer 46,000 km is lower than the 47,200 km recorded on Apr 2, 2026',
+      'Odometer 46,000 km is lower than the 47,200 km recorded on 2 Apr 2026',
     );
 
     await saved('/driver/add-expense', fuel('2026-04-01', 46_500));

@@ -7,6 +7,7 @@ import { openTab, startApp, typeInto } from '../testing/appJourney';
 import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
 import { fileSystemFake } from '../testing/fileSystemFake';
 import { networkFake } from '../testing/networkFake';
+import { NOT_SENT } from '../screens/AddExpenseMainScreen/useExpenseSubmission';
 
 const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
 const RAVI = { token: 'tok-ravi', user: { id: 'd8', name: 'Ravi Kumar', email: 'ravi@fleet.in' } };
@@ -52,9 +53,9 @@ async function saveTollOffline(tollName: string, amount: string) {
   type('Toll Plaza Name', tollName);
   type('Amount (₹)', amount);
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  expect(alerts.last()?.message).toBe('Network Error');
-  expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['OK', 'Save offline']);
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
+  expect(alerts.last()?.message).toBe(NOT_SENT);
+  expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['Save offline', 'Cancel']);
   await act(async () => alerts.press('Save offline'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
   expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('');
@@ -78,9 +79,9 @@ test('an entry saved offline survives a restart and is sent once, with its key, 
   const [row] = historyRows();
   expect(row.getByText('Kherki Daula (Toll)')).toBeTruthy();
   expect(row.getByText('Waiting to send')).toBeTruthy();
-  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹75.00')).toBeTruthy();
   await openTab(/Home/);
-  expect(await screen.findAllByText('₹75')).toHaveLength(2);
+  expect(await screen.findAllByText('₹75.00')).toHaveLength(2);
 
   // The phone is switched off and on again, still without a connection.
   first.unmount();
@@ -161,7 +162,7 @@ test('an entry can be discarded after a confirmation, and then is never sent', a
   await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
   await act(async () => networkFake.setConnected(true));
   expect(backend.requestsTo('POST', ADD)).toHaveLength(1);
-  expect(within(screen.getByTestId('total-card')).getByText('₹0')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹0.00')).toBeTruthy();
 });
 
 test("one driver's entries are never shown or sent under another driver's session", async () => {
@@ -197,7 +198,7 @@ test("a receipt picked offline is kept in the app's own files and uploaded befor
   });
   await openTab(/Add Expense/);
   fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   expect(await screen.findByText(/Receipt kept on this phone/)).toBeTruthy();
   expect(alerts.shown).toEqual([]);
   const kept = [...fileSystemFake.files.keys()].filter((uri) => uri.includes('/outbox/receipts/'));
@@ -208,7 +209,7 @@ test("a receipt picked offline is kept in the app's own files and uploaded befor
   type('Toll Plaza Name', 'Kherki Daula');
   type('Amount (₹)', '75');
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
   await act(async () => alerts.press('Save offline'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
   expect(screen.queryByText(/Receipt kept on this phone/)).toBeNull();
@@ -249,24 +250,26 @@ test('the detail of an entry that goes while it is open follows it to the backen
   expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
 });
 
-test.each<[string, FakeReply, string, boolean]>([
-  ['a time-out', { timeout: true }, 'timeout of 20000ms exceeded', true],
+const refused = (message: string) => ({ title: 'Error', message });
+
+test.each<[string, FakeReply, { title: string; message: string }, boolean]>([
+  ['a time-out', { timeout: true }, { title: 'No connection', message: NOT_SENT }, true],
   [
     'a 500',
     { status: 500, body: { success: false, message: 'Server error' } },
-    'Server error',
+    refused('Server error'),
     false,
   ],
   [
     'a 400',
     { status: 400, body: { success: false, message: 'Amount is too large' } },
-    'Amount is too large',
+    refused('Amount is too large'),
     false,
   ],
-  ['a 2xx refusal', { status: 200, body: { success: false } }, 'Request failed', false],
+  ['a 2xx refusal', { status: 200, body: { success: false } }, refused('Request failed'), false],
 ])(
   'after %s the error alert offers "Save offline" only when no answer came at all',
-  async (_, reply, message, isOffered) => {
+  async (_, reply, alert, isOffered) => {
     await startApp(ASHA);
     backend.on('POST', ADD, reply);
     await openTab(/Add Expense/);
@@ -274,7 +277,7 @@ test.each<[string, FakeReply, string, boolean]>([
     type('Toll Plaza Name', 'Kherki Daula');
     type('Amount (₹)', '75');
     fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    await waitFor(() => expect(alerts.last()).toMatchObject(alert));
     const buttons = alerts.last()?.buttons?.map((button) => button.text) ?? [];
     expect(buttons.includes('Save offline')).toBe(isOffered);
     expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('Kherki Daula');

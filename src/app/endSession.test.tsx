@@ -126,8 +126,8 @@ describe('the end of a session', () => {
       'Ravi parking',
     ]);
     expect(screen.getByText('Ravi Kumar')).toBeTruthy();
-    expect(statValue("Today's Expenses")).toBe('₹40');
-    expect(statValue('Month Total')).toBe('₹40');
+    expect(statValue("Today's Expenses")).toBe('₹40.00');
+    expect(statValue('Month Total')).toBe('₹40.00');
     await pressTab('History');
     expect(await screen.findByText('Ravi parking')).toBeTruthy();
     expect(screen.queryByText('Asha fuel')).toBeNull();
@@ -173,7 +173,7 @@ describe('the end of a session', () => {
     await ashaSave.release(envelope(apiExpense('a9', 'Manesar Toll (Toll)', 250)));
 
     expect(store.getState().expenses.expenses).toEqual([]);
-    expect(statValue("Today's Expenses")).toBe('₹0');
+    expect(statValue("Today's Expenses")).toBe('₹0.00');
     expect(alerts.shown.map((alert) => alert.title)).toEqual(['Logout']);
   });
 

@@ -62,7 +62,7 @@ async function pickTollReceipt(): Promise<void> {
   });
   await openTab(/Add Expense/);
   fireEvent.press(await screen.findByRole('tab', { name: 'Toll' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   // The picker's cache may be cleared at any time; only the phone's own copy stays.
   await waitFor(() => expect(screen.queryByText('Uploading…')).toBeNull());
   fileSystemFake.files.delete(picked);
@@ -71,7 +71,7 @@ async function pickTollReceipt(): Promise<void> {
 /** Presses save, meets a lost answer and takes "Save offline". */
 async function saveOffline(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
   await act(async () => alerts.press('Save offline'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
 }
@@ -123,7 +123,7 @@ test('a record whose create answer was lost shows once, and deleting it leaves n
   await openTab(/History/);
   await waitFor(() => expect(screen.queryByText('Waiting to send')).toBeNull());
   expect(historyRows()).toHaveLength(1);
-  expect(within(screen.getByTestId('total-card')).getByText('₹75')).toBeTruthy();
+  expect(within(screen.getByTestId('total-card')).getByText('₹75.00')).toBeTruthy();
 
   backend.on('DELETE', /^\/driver\/expenses\//, (request) => {
     stored.delete(decodeURIComponent(request.path.split('/').at(-1) ?? ''));
@@ -167,8 +167,8 @@ test('a photo kept offline, uploaded at a save whose answer was lost, is one rec
     return { networkError: true };
   });
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  await act(async () => alerts.press('OK'));
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
+  await act(async () => alerts.press('Cancel'));
 
   backend.on('POST', ADD, (request) => ({
     status: 201,

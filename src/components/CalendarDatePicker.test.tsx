@@ -91,7 +91,7 @@ test('the 10th then the 3rd apply the 3rd to the 10th and close', () => {
   fireEvent.press(applyButton());
   expect(applied).toEqual([{ from: '2026-03-03', to: '2026-03-10' }]);
   expect(screen.getByText('closed')).toBeTruthy();
-  expect(screen.getByText('Filter: Mar 3 - Mar 10, 2026')).toBeTruthy();
+  expect(screen.getByText('Filter: 3 Mar - 10 Mar 2026')).toBeTruthy();
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -13,6 +13,7 @@ import {
 import { colors } from '../theme/colors';
 
 export type CustomInputProps = TextInputProps & {
+  ref?: Ref<TextInput>;
   label: string;
   error?: string;
   rightIcon?: ReactNode;
@@ -30,6 +31,7 @@ export function CustomInput({
   labelStyle,
   inputContainerStyle,
   inputStyle,
+  ref,
   ...inputProps
 }: CustomInputProps) {
   const hasError = Boolean(error);
@@ -38,6 +40,7 @@ export function CustomInput({
       <Text style={[styles.label, labelStyle]}>{label}</Text>
       <View style={[styles.box, hasError && styles.boxError, inputContainerStyle]}>
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           placeholderTextColor={colors.textLight}
           {...inputProps}

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -9,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppIcon } from './AppIcon';
+import { AppIcon, type AppIconName } from './AppIcon';
 import type { OutboxReceipt } from '../services/outbox';
-import { followReceiptScan, pickAndUploadImage } from '../services/upload';
+import { followReceiptScan, pickAndUploadImage, type PhotoSource } from '../services/upload';
 import { colors } from '../theme/colors';
 import type { ReceiptScan } from '../expenses/receiptScan';
 
@@ -39,7 +40,10 @@ export type ReceiptUploadButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Picks and uploads one image; the form that shows it owns the address and the busy flag. */
+/**
+ * Takes or picks one image and uploads it; the form that shows it owns the address and the busy
+ * flag. A photo on the form shows as a thumbnail, to be replaced or removed before the save.
+ */
 export function ReceiptUploadButton({
   receiptUrl,
   onReceiptUrlChange,
@@ -59,6 +63,7 @@ export function ReceiptUploadButton({
   const isPressHandled = useRef(false);
   // A reading followed after the answer is wanted only by the last attempt of a control still shown.
   const lastUpload = useRef(0);
+  const [isReplacing, setIsReplacing] = useState(false);
   useEffect(() => {
     const current = lastUpload;
     return () => {
@@ -76,7 +81,7 @@ export function ReceiptUploadButton({
     );
   };
 
-  const handlePress = async () => {
+  const handlePress = async (source: PhotoSource) => {
     if (uploading || isPressHandled.current) {
       return;
     }
@@ -84,7 +89,10 @@ export function ReceiptUploadButton({
     lastUpload.current += 1;
     onUploadingChange(true);
     try {
-      const picked = await pickAndUploadImage(folder);
+      const picked = await pickAndUploadImage(folder, source);
+      if (picked) {
+        setIsReplacing(false);
+      }
       if (picked && 'receiptUrl' in picked) {
         onReceiptUrlChange(picked.receiptUrl, picked.keptPhoto);
         onScanChange?.(picked.scan, picked.receiptUrl);
@@ -102,47 +110,95 @@ export function ReceiptUploadButton({
     }
   };
 
+  const hasPhoto = receiptUrl !== '' || keptPhoto !== undefined;
+  // The phone's own copy shows at once and offline; the upload's address otherwise.
+  const thumbnail = keptPhoto?.uri ?? receiptUrl;
+  const photoWord = photoName.toLowerCase();
+
+  const sourceButton = (source: PhotoSource, text: string, icon: AppIconName) => (
+    <Pressable
+      key={source}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={() => handlePress(source)}
+      style={({ pressed }) => [
+        styles.button,
+        styles.source,
+        { borderColor: activeColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name={icon} size={22} color={activeColor} />
+      <Text style={[styles.label, { color: activeColor }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+
   return (
     <View style={style}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={uploading ? 'Uploading…' : label}
-        accessibilityState={{ disabled: uploading, busy: uploading }}
-        disabled={uploading}
-        onPress={handlePress}
-        style={({ pressed }) => [
-          styles.button,
-          { borderColor: activeColor },
-          pressed && styles.pressed,
-        ]}
-      >
-        {uploading ? (
-          <ActivityIndicator testID="receipt-upload-spinner" color={activeColor} />
-        ) : (
-          <AppIcon name="camera-plus-outline" size={22} color={activeColor} />
-        )}
-        <Text style={[styles.label, { color: activeColor }]}>
-          {uploading ? 'Uploading…' : label}
-        </Text>
-      </Pressable>
-      {receiptUrl !== '' || keptPhoto ? (
+      <Text style={styles.caption}>{label}</Text>
+      {hasPhoto ? (
         <View style={styles.saved}>
-          <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
-          <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 2}>
-            {receiptUrl !== ''
-              ? `${photoName} saved`
-              : `${photoName} kept on this phone: it is uploaded when the expense is saved`}
-          </Text>
-          {onRemove && !uploading ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${photoName.toLowerCase()}`}
-              hitSlop={8}
-              onPress={onRemove}
-            >
-              <Text style={styles.remove}>Remove</Text>
-            </Pressable>
-          ) : null}
+          <Image
+            source={{ uri: thumbnail }}
+            resizeMode="cover"
+            style={styles.thumbnail}
+            accessibilityLabel={`${photoName} thumbnail`}
+          />
+          <View style={styles.savedBody}>
+            <View style={styles.savedLine}>
+              <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
+              <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 3}>
+                {receiptUrl !== ''
+                  ? `${photoName} saved`
+                  : `${photoName} kept on this phone: it is uploaded when the expense is saved`}
+              </Text>
+            </View>
+            {uploading ? null : (
+              <View style={styles.savedActions}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Replace ${photoWord}`}
+                  accessibilityState={{ expanded: isReplacing }}
+                  hitSlop={8}
+                  onPress={() => setIsReplacing((current) => !current)}
+                >
+                  <Text style={[styles.action, { color: activeColor }]}>Replace</Text>
+                </Pressable>
+                {onRemove ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${photoWord}`}
+                    hitSlop={8}
+                    onPress={() => {
+                      setIsReplacing(false);
+                      onRemove();
+                    }}
+                  >
+                    <Text style={styles.remove}>Remove</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            )}
+          </View>
+        </View>
+      ) : null}
+      {uploading ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Uploading…"
+          accessibilityState={{ disabled: true, busy: true }}
+          disabled
+          style={[styles.button, { borderColor: activeColor }]}
+        >
+          <ActivityIndicator testID="receipt-upload-spinner" color={activeColor} />
+          <Text style={[styles.label, { color: activeColor }]}>Uploading…</Text>
+        </Pressable>
+      ) : !hasPhoto || isReplacing ? (
+        <View style={styles.sources}>
+          {sourceButton('camera', 'Take photo', 'camera-outline')}
+          {sourceButton('library', 'Choose from gallery', 'image-multiple-outline')}
         </View>
       ) : null}
     </View>
@@ -162,8 +218,22 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 15, fontWeight: '600' },
-  saved: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  caption: {
+    color: colors.textLight,
+    fontSize: 13,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+  sources: { flexDirection: 'row', gap: 10 },
+  source: { flex: 1, paddingHorizontal: 8 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  saved: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 12 },
+  thumbnail: { width: 72, height: 72, borderRadius: 8, backgroundColor: colors.background },
+  savedBody: { flex: 1, gap: 8 },
+  savedLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   savedText: { color: SAVED_GREEN, fontSize: 14, fontWeight: '500', flexShrink: 1 },
-  remove: { color: colors.destructive, fontSize: 14, fontWeight: '700', marginLeft: 'auto' },
+  savedActions: { flexDirection: 'row', gap: 20 },
+  action: { fontSize: 14, fontWeight: '700' },
+  remove: { color: colors.destructive, fontSize: 14, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -5,6 +6,8 @@ import { colors } from '../theme/colors';
 const LINE_HEIGHT = 20;
 
 type Props = {
+  /** For a chain of fields to move into it; its own Enter writes a new line. */
+  ref?: Ref<TextInput>;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -23,11 +26,13 @@ export function TextArea({
   lines,
   labelStyle,
   maxLength,
+  ref,
 }: Props) {
   return (
     <View style={styles.container}>
       <Text style={[styles.label, labelStyle]}>{label}</Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         style={[styles.input, { minHeight: lines * LINE_HEIGHT + 24 }]}
         value={value}

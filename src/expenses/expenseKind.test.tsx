@@ -133,7 +133,7 @@ test('a kind added to the description alone gets its form, payment choices and c
   renderWithProviders(<ParkingForm />);
   expectFormOf(PARKING);
   expect(screen.getByPlaceholderText('e.g. Connaught Place')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+  expect(screen.getByText('Upload Receipt')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Cash' }));
   fireEvent.press(within(screen.getByLabelText('Select payment')).getByText('UPI'));

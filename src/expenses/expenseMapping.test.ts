@@ -47,7 +47,7 @@ describe('mapExpenseToUi', () => {
         title: 'HP Pump (Fuel)',
         date: '2026-03-05',
         amount: '1500',
-        vehicle: 'HR26AB1234',
+        vehicle: 'HR 26 AB 1234',
         icon: CATEGORY_ICONS.FUEL.icon,
         iconBg: '#E0F2FE',
         category: 'FUEL',
@@ -208,13 +208,13 @@ describe('mapExpenseToUi', () => {
   );
 
   test.each([
-    [{ vehicle: '  HR 26 AB 1234  ' }, 'HR26AB1234'],
-    [{ vehicle: '   ', vehicleId: { registrationNumber: 'DL 1C\tAA 1111' } }, 'DL1CAA1111'],
+    [{ vehicle: '  HR 26 AB 1234  ' }, 'HR 26 AB 1234'],
+    [{ vehicle: '   ', vehicleId: { registrationNumber: 'DL 1C\tAA 1111' } }, 'DL 1C AA 1111'],
     [{ vehicle: {} }, ''],
-    [{ vehicle: { registrationNumber: 'MH 12' }, vehicleId: 'KA 01' }, 'MH12'],
-    [{ vehicle: { registrationNumber: null }, vehicleId: ' KA 01 ' }, 'KA01'],
+    [{ vehicle: { registrationNumber: 'MH 12' }, vehicleId: 'KA 01' }, 'MH 12'],
+    [{ vehicle: { registrationNumber: null }, vehicleId: ' KA 01 ' }, 'KA 01'],
     [{ vehicle: { registrationNumber: '' }, vehicleId: 'KA 01' }, ''],
-    [{ vehicleId: 'UP 16' }, 'UP16'],
+    [{ vehicleId: 'UP 16' }, 'UP 16'],
     [{ vehicle: 12, vehicleId: 7 }, ''],
     [{ vehicle: { registrationNumber: 1234 } }, '1234'],
   ])('vehicle of %j is %j', (record, vehicle) => {
@@ -500,7 +500,8 @@ describe('on any JSON value', () => {
           for (const value of Object.values(expense)) {
             expect(typeof value).toBe('string');
           }
-          expect(expense.vehicle).not.toMatch(/\s/);
+          expect(expense.vehicle).toBe(expense.vehicle.trim());
+          expect(expense.vehicle).not.toMatch(/\s\s|[\t\n]/);
           expect(expense.iconBg).toMatch(/^#[0-9A-F]{6}$/);
           for (const value of Object.values(details ?? {})) {
             expect(typeof value === 'number' ? Number.isFinite(value) : value.trim()).toBeTruthy();

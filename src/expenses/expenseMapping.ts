@@ -121,7 +121,9 @@ function readVehicleSource(value: unknown): string | undefined {
 
 function readVehicle(record: JsonRecord): string {
   const vehicle = readVehicleSource(record.vehicle) ?? readVehicleSource(record.vehicleId) ?? '';
-  return vehicle.replace(/\s/g, '');
+  // As the fleet wrote it ("HR 26 AB 1234"), the same on every screen; a tab or a double blank
+  // is one blank, as the fleet tool stores it.
+  return vehicle.trim().replace(/\s+/g, ' ');
 }
 
 function readTitle(categoryText: string, details: JsonRecord, description: string): string {

@@ -73,7 +73,7 @@ describe('outboxEntryToUi', () => {
   ])('shows %s as the backend would list it', (_, unsent, shown) => {
     expect(outboxEntryToUi(unsent, 'HR 26 AB 1234')).toEqual({
       id: 'outbox-k1',
-      vehicle: 'HR26AB1234',
+      vehicle: 'HR 26 AB 1234',
       icon: expect.any(String),
       iconBg: expect.any(String),
       ...shown,

@@ -194,15 +194,16 @@ describe('formatCurrency', () => {
 
 describe('formatRupeeFigure', () => {
   test.each([
-    [0, '₹0'],
-    [1500, '₹1,500'],
-    [1234.5, '₹1,234.5'],
-    [100000, '₹1,00,000'],
-    [12.3456, '₹12.346'],
-    [0.0005, '₹0.001'],
-    [1.0004, '₹1'],
+    [0, '₹0.00'],
+    [1500, '₹1,500.00'],
+    [1234.5, '₹1,234.50'],
+    [3612.4, '₹3,612.40'],
+    [100000, '₹1,00,000.00'],
+    [12.3456, '₹12.35'],
+    [0.005, '₹0.01'],
+    [1.0004, '₹1.00'],
     [-2500.25, '₹-2,500.25'],
-    [Number.NaN, '₹0'],
+    [Number.NaN, '₹0.00'],
   ])('%p shows %p', (value, expected) => {
     expect(formatRupeeFigure(value)).toBe(expected);
   });
@@ -260,7 +261,6 @@ describe('on any input', () => {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
   });
-  const upToThree = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
   const amounts = fc.double({ min: -1e15, max: 1e15, noNaN: true });
   // Intl keeps the sign of a value that rounds to zero ("-0.00"); the app shows no sign there.
   const unsignedZero = (text: string) => text.replace(/^-(?=[0.]+$)/, '');
@@ -276,7 +276,7 @@ describe('on any input', () => {
   test('formatRupeeFigure agrees with en-IN formatting', () => {
     fc.assert(
       fc.property(amounts, (value) => {
-        expect(formatRupeeFigure(value)).toBe(`₹${unsignedZero(upToThree.format(value))}`);
+        expect(formatRupeeFigure(value)).toBe(`₹${unsignedZero(twoDecimals.format(value))}`);
       }),
     );
   });

@@ -135,9 +135,12 @@ export function formatGroupedNumber(value: number, places: number): string {
   return `${isNegative ? '-' : ''}${groupIndian(integerDigits)}${fraction ? `.${fraction}` : ''}`;
 }
 
-/** The plain rupee figure: "₹1,500", "₹1,234.5", "₹1,00,000" (up to three decimals). */
+/**
+ * A sum of money on a card, a row or a total: written as everywhere else, "₹1,500.00", so that a
+ * figure reads the same on Home, in History, on the detail and in the form.
+ */
 export function formatRupeeFigure(value: number): string {
-  return `₹${formatGroupedNumber(value, 3)}`;
+  return formatCurrency(value);
 }
 
 /** Exactly two decimals without grouping, half away from zero: 0.125 gives "0.13". */

@@ -76,10 +76,10 @@ describe('parseIsoDateTime', () => {
 
 describe('formatDisplayDate', () => {
   test.each([
-    ['2026-03-05', 'Mar 5, 2026'],
-    ['2026-01-31', 'Jan 31, 2026'],
-    ['2026-12-01', 'Dec 1, 2026'],
-    ['2024-02-29', 'Feb 29, 2024'],
+    ['2026-03-05', '5 Mar 2026'],
+    ['2026-01-31', '31 Jan 2026'],
+    ['2026-12-01', '1 Dec 2026'],
+    ['2024-02-29', '29 Feb 2024'],
     ['-', '-'],
     ['', ''],
     ['2026-02-30', '2026-02-30'],
@@ -90,7 +90,7 @@ describe('formatDisplayDate', () => {
 
   test('every month has its en-US abbreviation', () => {
     const months = Array.from({ length: 12 }, (_, index) =>
-      formatDisplayDate(`2026-${String(index + 1).padStart(2, '0')}-10`).slice(0, 3),
+      formatDisplayDate(`2026-${String(index + 1).padStart(2, '0')}-10`).slice(3, 6),
     );
     expect(months.join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec');
   });
@@ -98,9 +98,9 @@ describe('formatDisplayDate', () => {
 
 describe('formatDateRangeLabel', () => {
   test.each([
-    ['2026-03-05', '2026-03-12', 'Mar 5 - Mar 12, 2026'],
-    ['2025-12-28', '2026-01-03', 'Dec 28 - Jan 3, 2026'],
-    ['2026-03-05', '2026-03-05', 'Mar 5, 2026'],
+    ['2026-03-05', '2026-03-12', '5 Mar - 12 Mar 2026'],
+    ['2025-12-28', '2026-01-03', '28 Dec - 3 Jan 2026'],
+    ['2026-03-05', '2026-03-05', '5 Mar 2026'],
     ['2026-03-05', 'soon', '2026-03-05 - soon'],
     ['', '2026-03-05', ' - 2026-03-05'],
   ])('%s to %s reads %j', (from, to, expected) => {
@@ -132,16 +132,19 @@ describe('on any input', () => {
     })
     .map((date) => date.toISOString().slice(0, 10));
 
-  test('formatDisplayDate agrees with en-US formatting on every calendar day', () => {
-    const reference = new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-      timeZone: 'UTC',
-    });
+  test('formatDisplayDate writes day, en-US month abbreviation and year of every calendar day', () => {
+    const part = (options: Intl.DateTimeFormatOptions, moment: Date) =>
+      new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' }).format(moment);
     fc.assert(
       fc.property(calendarDays, (day) => {
-        expect(formatDisplayDate(day)).toBe(reference.format(new Date(`${day}T12:00:00Z`)));
+        const moment = new Date(`${day}T12:00:00Z`);
+        expect(formatDisplayDate(day)).toBe(
+          [
+            part({ day: 'numeric' }, moment),
+            part({ month: 'short' }, moment),
+            part({ year: 'numeric' }, moment),
+          ].join(' '),
+        );
       }),
     );
   });
@@ -150,7 +153,7 @@ describe('on any input', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.stringMatching(/^\d{4}-\d{2}-\d{2}$/)), (text) => {
         const shown = formatDisplayDate(text);
-        expect(shown === text || /^[A-Z][a-z]{2} \d{1,2}, \d{1,4}$/.test(shown)).toBe(true);
+        expect(shown === text || /^\d{1,2} [A-Z][a-z]{2} \d{1,4}$/.test(shown)).toBe(true);
       }),
     );
   });

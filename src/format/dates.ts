@@ -118,21 +118,22 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return result;
 }
 
+// The Indian order, day before month, with no comma: "2 Jan 2027".
 function formatMonthDay({ month, day }: CalendarDay): string {
-  return `${MONTH_NAMES[month - 1]} ${day}`;
+  return `${day} ${MONTH_NAMES[month - 1]}`;
 }
 
 function formatFull(calendarDay: CalendarDay): string {
-  return `${formatMonthDay(calendarDay)}, ${calendarDay.year}`;
+  return `${formatMonthDay(calendarDay)} ${calendarDay.year}`;
 }
 
-/** "Mar 5, 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
+/** "5 Mar 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
 export function formatDisplayDate(text: string): string {
   const calendarDay = readCalendarDay(text);
   return calendarDay ? formatFull(calendarDay) : text;
 }
 
-/** "Mar 5 - Mar 12, 2026"; the start never shows its year, even across a new year. */
+/** "5 Mar - 12 Mar 2026"; the start never shows its year, even across a new year. */
 export function formatDateRangeLabel(range: DateRange): string {
   const from = readCalendarDay(range.from);
   const to = readCalendarDay(range.to);

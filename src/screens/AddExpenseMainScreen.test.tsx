@@ -75,10 +75,20 @@ function pickerGives(fileSize = 200000) {
   });
 }
 
+/** Opens the gallery from the receipt slot of that caption, through "Replace" when it has a photo. */
+function pressGallery(caption = 'Upload Receipt') {
+  expect(screen.getByText(caption)).toBeTruthy();
+  const replace = screen.queryByRole('button', { name: /^Replace / });
+  if (replace) {
+    fireEvent.press(replace);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
+}
+
 async function uploadReceipt(label = 'Upload Receipt', saved = 'Receipt saved') {
   pickerGives();
   backend.ok('POST', UPLOAD, { url: RECEIPT });
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  pressGallery(label);
   await screen.findByText(saved);
 }
 
@@ -94,7 +104,7 @@ function heldReply(reply: FakeReply) {
 test('opens on the fuel form with today, a zero total and the fleet card', async () => {
   renderScreen();
   await screen.findByText('Add Expense');
-  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(value('Date')).toBe('5 Mar 2026');
   expect(screen.getByText('₹0.00')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Payment Method: Fleet Card' })).toBeTruthy();
   expect(saveButton('Save Expense')).toBeTruthy();
@@ -113,11 +123,11 @@ test.each([
     renderScreen();
     await screen.findByText('Add Expense');
     chooseCategory(chip);
-    expect(value('Date')).toBe('Mar 5, 2026');
+    expect(value('Date')).toBe('5 Mar 2026');
     fill();
 
     act(() => jest.advanceTimersByTime(60_000));
-    expect(value('Date')).toBe('Mar 6, 2026');
+    expect(value('Date')).toBe('6 Mar 2026');
     backend.ok('POST', '/driver/add-expense', KINDS.fuel.reply);
     fireEvent.press(saveButton(saveLabel));
     await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
@@ -184,7 +194,7 @@ test('the date is read again when the app returns from a sleep in which the midn
   jest.setSystemTime(new Date('2026-03-05T23:59:30+05:30'));
   renderScreen();
   await screen.findByText('Add Expense');
-  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(value('Date')).toBe('5 Mar 2026');
 
   // A sleeping phone runs no timers: the clock moves on alone.
   jest.setSystemTime(new Date('2026-03-06T07:00:00+05:30'));
@@ -193,7 +203,7 @@ test('the date is read again when the app returns from a sleep in which the midn
     .mock.calls.filter(([event]) => event === 'change')
     .map(([, listener]) => listener);
   act(() => listeners.forEach((listener) => listener('active')));
-  expect(value('Date')).toBe('Mar 6, 2026');
+  expect(value('Date')).toBe('6 Mar 2026');
 });
 
 test('shows a back arrow when pushed, and it goes back', async () => {
@@ -247,7 +257,8 @@ test.each([
   await screen.findByText('Add Expense');
   chooseCategory(chip);
   expect(saveButton(saveLabel)).toBeTruthy();
-  expect(screen.getByRole('button', { name: uploadLabel })).toBeTruthy();
+  expect(screen.getByText(uploadLabel)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
 });
 
 test.each([
@@ -274,7 +285,8 @@ test('the daily report has no receipt slot and shows the day expense once typed'
   await screen.findByText('Add Expense');
   chooseCategory('Daily Report');
   expect(saveButton('Submit Report')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Upload Receipt' })).toBeNull();
+  expect(screen.queryByText('Upload Receipt')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Choose from gallery' })).toBeNull();
   expect(screen.queryByText('Day Expense')).toBeNull();
   type('Total Expense Today (₹)', '4');
   expect(screen.getByText('Day Expense')).toBeTruthy();
@@ -354,7 +366,7 @@ const KINDS: Record<string, Kind> = {
     reply: { id: 'exp-9', category: 'FUEL', amount: 3500, expenseDate: '2026-03-05' },
     success: 'Fuel expense added successfully',
     emptied: ['Current Odometer (km)', 'Litres Filled', 'Price / Litre', 'Fuel Station'],
-    kept: { Date: 'Mar 5, 2026' },
+    kept: { Date: '5 Mar 2026' },
   },
   toll: {
     chip: 'Toll',
@@ -402,7 +414,7 @@ const KINDS: Record<string, Kind> = {
     reply: { id: 'exp-9', category: 'SERVICE', amount: 1200.5, expenseDate: '2026-03-05' },
     success: 'Service record added successfully',
     emptied: ['Service Type', 'Service Center / Garage', 'Amount (₹)', 'Notes (Optional)'],
-    kept: { Date: 'Mar 5, 2026' },
+    kept: { Date: '5 Mar 2026' },
   },
   repair: {
     chip: 'Repair Req',
@@ -478,6 +490,28 @@ const KINDS: Record<string, Kind> = {
     emptied: ['Cost (₹)', 'Description'],
   },
 };
+
+test.each([
+  ['fuel', ['Current Odometer (km)', 'Litres Filled', 'Price / Litre'], 'Fuel Station'],
+  ['toll', ['Toll Plaza Name', 'Amount (₹)'], 'Trip Purpose (Optional)'],
+])('Enter on the %s form moves on, and Go on its last field saves', async (name, before, last) => {
+  const kind = KINDS[name];
+  renderScreen();
+  await screen.findByText('Add Expense');
+  chooseCategory(kind.chip);
+  kind.fill();
+  for (const label of before) {
+    expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+    fireEvent(screen.getByLabelText(label), 'submitEditing');
+  }
+  expect(backend.requests).toEqual([]);
+
+  expect(screen.getByLabelText(last).props.returnKeyType).toBe('go');
+  backend.ok('POST', kind.path, kind.reply);
+  fireEvent(screen.getByLabelText(last), 'submitEditing');
+  await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  expect(backend.requestsTo('POST', kind.path)).toHaveLength(1);
+});
 
 test.each(Object.keys(KINDS))(
   'a %s entry sends its body and goes first in the list',
@@ -560,8 +594,18 @@ test('after a fuel save the total is back at zero and the payment choice stays',
 });
 
 test.each<[string, () => void, string, string]>([
-  ['Fuel', () => type('Litres Filled', '35'), 'Save Expense', 'Please fill all fields'],
-  ['Toll', () => type('Amount (₹)', '250'), 'Save Expense', 'Please fill required fields'],
+  [
+    'Fuel',
+    () => type('Litres Filled', '35'),
+    'Save Expense',
+    'Please fill all fields: Current Odometer (km), Price / Litre, Fuel Station',
+  ],
+  [
+    'Toll',
+    () => type('Amount (₹)', '250'),
+    'Save Expense',
+    'Please fill required fields: Toll Plaza Name',
+  ],
   [
     'Repair Req',
     () => type('Problem Title', 'Flat Tyre'),
@@ -613,7 +657,7 @@ test.each<[string, () => void, string, string]>([
       type('Fuel Station', '   ');
     },
     'Save Expense',
-    'Please fill all fields',
+    'Please fill all fields: Fuel Station',
   ],
   [
     'Toll',
@@ -767,8 +811,10 @@ test('a cancelled pick keeps the earlier receipt', async () => {
   await uploadReceipt();
   pickImage.mockResolvedValueOnce({ canceled: true, assets: null });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy());
+  pressGallery();
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Choose from gallery' })).toBeTruthy(),
+  );
 
   expect(screen.getByText('Receipt saved')).toBeTruthy();
   expect(alerts.shown).toEqual([]);
@@ -802,7 +848,7 @@ async function startHeldUpload(label = 'Upload Receipt', reply: FakeReply = uplo
   const upload = heldReply(reply);
   backend.on('POST', UPLOAD, upload.handler);
   const sentBefore = backend.requestsTo('POST', UPLOAD).length;
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  pressGallery(label);
   expect(await screen.findByText('Uploading…')).toBeTruthy();
   await waitFor(() => expect(backend.requestsTo('POST', UPLOAD)).toHaveLength(sentBefore + 1));
   return upload;
@@ -874,7 +920,7 @@ test('an upload that ends after a category switch stays with the form it was pic
   chooseCategory('Other');
   KINDS.other.fill();
   // The other form's own slot is free: its upload control is not the repair form's busy one.
-  expect(screen.getByRole('button', { name: 'Upload Receipt' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Choose from gallery' })).toBeTruthy();
   await upload.release();
   expect(screen.queryByText('Receipt saved')).toBeNull();
 
@@ -960,7 +1006,7 @@ test('an image over 5 MB is refused without a request', async () => {
   renderScreen();
   await screen.findByText('Add Expense');
   pickerGives(5242881);
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  pressGallery();
   await waitFor(() =>
     expect(alerts.shown).toEqual([{ title: 'Error', message: 'Image must be under 5MB' }]),
   );
@@ -973,7 +1019,7 @@ test('a refused upload reads "Upload failed" with the backend\'s message', async
   await screen.findByText('Add Expense');
   pickerGives();
   backend.on('POST', UPLOAD, { status: 415, body: { success: false, message: 'Not an image' } });
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  pressGallery();
   await waitFor(() =>
     expect(alerts.shown).toEqual([{ title: 'Upload failed', message: 'Not an image' }]),
   );

@@ -22,6 +22,7 @@ import { ACCENT, readOutboxForm, type CategoryId } from './AddExpenseMainScreen/
 import { ExpenseFormCard } from './AddExpenseMainScreen/ExpenseFormCard';
 import { useExpenseForms } from './AddExpenseMainScreen/useExpenseForms';
 import { useExpenseSubmission, type Correction } from './AddExpenseMainScreen/useExpenseSubmission';
+import { useFormDraft } from './AddExpenseMainScreen/useFormDraft';
 import { useFormReceipts } from './AddExpenseMainScreen/useFormReceipts';
 import { useReceiptScans } from './AddExpenseMainScreen/useReceiptScans';
 
@@ -37,6 +38,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
   const receipts = useFormReceipts();
   const scans = useReceiptScans();
   const [correction, setCorrection] = useState<Correction & { refusal?: string }>();
+  const draft = useFormDraft({ category, setCategory, forms, setForms, receipts });
   const { isBusy, handleSave } = useExpenseSubmission({
     category,
     forms,
@@ -165,6 +167,20 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
             </View>
           ) : null}
 
+          {draft.canClear ? (
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => {
+                draft.clearForm();
+                scans.dismiss(category);
+              }}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>Clear form</Text>
+            </Pressable>
+          ) : null}
+
           <ExpenseFormCard
             kind={selected}
             texts={forms[category]}
@@ -194,6 +210,8 @@ const styles = StyleSheet.create({
   correctionText: { color: colors.refusedText, fontSize: 14 },
   correctionCancel: { color: colors.primary, fontSize: 14, fontWeight: '700', marginTop: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
+  clear: { alignSelf: 'flex-end', marginTop: 12, marginRight: 20 },
+  clearText: { color: colors.destructive, fontSize: 14, fontWeight: '700' },
   flex: { flex: 1 },
   header: {
     flexDirection: 'row',

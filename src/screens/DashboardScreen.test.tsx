@@ -73,7 +73,7 @@ describe('DashboardScreen', () => {
         body: {
           success: true,
           data: {
-            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: 'Mar 2, 2026' },
+            stats: { todayExpenses: 250, monthExpenses: '12,500', lastServiceDate: '2026-03-02' },
             vehicle: {
               registrationNumber: 'KA 01 MX 4455',
               make: 'Ashok Leyland',
@@ -93,9 +93,9 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Ashok Leyland Dost')).toBeTruthy();
     expect(screen.getByText('Owner: Ravi Transport')).toBeTruthy();
     expect(screen.getByText('ACTIVE')).toBeTruthy();
-    expect(statValue("Today's Expenses")).toBe('₹250');
-    expect(statValue('Month Total')).toBe('₹12,500');
-    expect(statValue('Last Service')).toBe('Mar 2, 2026');
+    expect(statValue("Today's Expenses")).toBe('₹250.00');
+    expect(statValue('Month Total')).toBe('₹12,500.00');
+    expect(statValue('Last Service')).toBe('2 Mar 2026');
     expect(statValue('Odometer')).toBe('—');
   });
 
@@ -104,25 +104,25 @@ describe('DashboardScreen', () => {
       'the local sum when it is larger',
       { todayExpenses: 500, monthExpenses: 500 },
       ['800'],
-      '₹800',
-      '₹800',
+      '₹800.00',
+      '₹800.00',
     ],
     [
       'a service text with commas',
       { todayExpenses: '2,000', monthExpenses: '2,000' },
       ['800'],
-      '₹2,000',
-      '₹2,000',
+      '₹2,000.00',
+      '₹2,000.00',
     ],
     [
       'a fraction up to its last digit',
       { todayExpenses: 1234.5, monthExpenses: 0 },
       [],
-      '₹1,234.5',
-      '₹0',
+      '₹1,234.50',
+      '₹0.00',
     ],
     ['the sum of several local records', undefined, ['1,250', '250.25'], '₹1,500.25', '₹1,500.25'],
-    ['zero without stats or records', undefined, [], '₹0', '₹0'],
+    ['zero without stats or records', undefined, [], '₹0.00', '₹0.00'],
   ])(
     'takes the larger of the service figure and the local sum: %s',
     async (_case, stats, amounts, today, month) => {
@@ -216,14 +216,14 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Demo Driver')).toBeTruthy();
     expect(screen.getByText('DD')).toBeTruthy();
     expect(screen.getByText('HR 26 AB 1234')).toBeTruthy();
-    expect(statValue("Today's Expenses")).toBe('₹300');
+    expect(statValue("Today's Expenses")).toBe('₹300.00');
 
     backend.ok('GET', '/driver/dashboard', { stats: { todayExpenses: 900 } });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     expect(screen.queryByText('Dashboard is resting')).toBeNull();
-    expect(statValue("Today's Expenses")).toBe('₹900');
+    expect(statValue("Today's Expenses")).toBe('₹900.00');
     expect(backend.requestsTo('GET', '/driver/dashboard')).toHaveLength(2);
     expect(backend.requestsTo('GET', '/driver/my-expenses')).toHaveLength(1);
   });
@@ -239,14 +239,14 @@ describe('DashboardScreen', () => {
       renderDashboard([makeExpense({ amount: '300' })]);
 
       expect(await screen.findByText('Offline — showing what is on this phone')).toBeTruthy();
-      expect(statValue("Today's Expenses")).toBe('₹300');
+      expect(statValue("Today's Expenses")).toBe('₹300.00');
 
       backend.ok('GET', '/driver/dashboard', { stats: { todayExpenses: 900 } });
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       });
       expect(screen.queryByText('Offline — showing what is on this phone')).toBeNull();
-      expect(statValue("Today's Expenses")).toBe('₹900');
+      expect(statValue("Today's Expenses")).toBe('₹900.00');
     },
   );
 

@@ -60,7 +60,7 @@ test('opens filled with the record, its stored date and vehicle', async () => {
   expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
   expect(screen.getByLabelText('Amount (₹)').props.keyboardType).toBe('numeric');
   expect(screen.getByLabelText('Expense Title').props.maxLength).toBe(500);
-  expect(screen.getByText('May 20, 2026')).toBeTruthy();
+  expect(screen.getByText('20 May 2026')).toBeTruthy();
   expect(screen.getByText('🛣️')).toBeTruthy();
   expect(screen.getByText('HR26AB1234')).toBeTruthy();
 });
@@ -90,7 +90,7 @@ test('sends the trimmed texts and the amount without commas, then updates the st
       title: 'Toll at Kherki (Toll)',
       date: '2026-05-29',
       amount: '1250',
-      vehicle: 'HR26AB1234',
+      vehicle: 'HR 26 AB 1234',
       icon: '🛣️',
       iconBg: '#F3F4F6',
       category: 'TOLL',
@@ -239,7 +239,7 @@ test('after a save the detail screen underneath shows the new values', async () 
   act(() => alerts.press('OK'));
   expect(await screen.findByText('Corrected parking')).toBeTruthy();
   expect(screen.getByText('₹1,800.00')).toBeTruthy();
-  expect(screen.getAllByText('May 22, 2026')).toHaveLength(2);
+  expect(screen.getAllByText('22 May 2026')).toHaveLength(2);
 });
 
 test('a save sent again after a lost answer keeps its key; changed texts get a new one', async () => {

@@ -31,7 +31,7 @@ const parked = makeExpense({
 test('shows the record in full with its receipt', async () => {
   await renderExpenseStack({ route: 'ExpenseDetail', params: { expense: parked } }, [parked]);
   expect(await screen.findByText('Parking at depot')).toBeTruthy();
-  expect(screen.getAllByText('Mar 5, 2026')).toHaveLength(2);
+  expect(screen.getAllByText('5 Mar 2026')).toHaveLength(2);
   expect(screen.getByText('Total Amount')).toBeTruthy();
   expect(screen.getByText('₹1,250.50')).toBeTruthy();
   expect(screen.getByText('HR26AB1234')).toBeTruthy();
@@ -52,7 +52,7 @@ test('follows the store record of the same id, not the record it was opened with
     store.dispatch(updateExpense({ ...parked, title: 'Edited again', date: '2026-03-06' }));
   });
   expect(screen.getByText('Edited again')).toBeTruthy();
-  expect(screen.getAllByText('Mar 6, 2026')).toHaveLength(2);
+  expect(screen.getAllByText('6 Mar 2026')).toHaveLength(2);
 });
 
 const waiting: OutboxEntry = {
@@ -167,7 +167,7 @@ describe('what was entered', () => {
     expect(await screen.findByText('HP (Fuel)')).toBeTruthy();
     expect(rowsAfter('Vehicle')).toEqual([
       'Vehicle',
-      'HR26AB1234',
+      'HR 26 AB 1234',
       'Odometer',
       '1,45,230 km',
       'Litres Filled',

@@ -45,6 +45,33 @@ describe('ForgotPasswordScreen', () => {
     }
   }
 
+  it("Go on each stage's last field presses its button; the new password moves to its confirmation", async () => {
+    await openReset();
+    const submit = async (label: string) => {
+      await act(async () => {
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+      });
+    };
+    backend.ok('POST', '/auth/forgot-password', null);
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'asha.rao@fleet.in');
+    expect(screen.getByLabelText('Email Address').props.returnKeyType).toBe('go');
+    await submit('Email Address');
+    expect(backend.requestsTo('POST', '/auth/forgot-password')).toHaveLength(1);
+
+    backend.ok('POST', '/auth/verify-reset-otp', null);
+    fireEvent.changeText(await screen.findByLabelText('6-Digit OTP'), '123456');
+    await submit('6-Digit OTP');
+    expect(backend.requestsTo('POST', '/auth/verify-reset-otp')).toHaveLength(1);
+
+    expect((await screen.findByLabelText('New Password')).props.returnKeyType).toBe('next');
+    await submit('New Password');
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByLabelText('Confirm Password').props.returnKeyType).toBe('go');
+    await submit('Confirm Password');
+    expect(alerts.last()?.title).toBe('Error');
+    expect(backend.requests).toHaveLength(2);
+  });
+
   it('walks the three stages and returns to the same sign-in screen with its text', async () => {
     renderApp();
     fireEvent.changeText(await screen.findByLabelText('Email Address'), 'kept@fleet.in');

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { useFieldChain } from '../components/fieldChain';
 import { ShowHideToggle } from '../components/ShowHideToggle';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -33,6 +34,13 @@ const STAGES: Record<Stage, { title: string; button: string }> = {
   email: { title: 'Forgot Password', button: 'Send OTP' },
   otp: { title: 'Verify OTP', button: 'Verify OTP' },
   password: { title: 'New Password', button: 'Reset Password' },
+};
+
+// The fields of each stage, in order: Enter/Go on the last one presses the stage's button.
+const STAGE_FIELDS: Record<Stage, readonly string[]> = {
+  email: ['email'],
+  otp: ['otp'],
+  password: ['newPassword', 'confirmPassword'],
 };
 
 export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'ForgotPassword'>) {
@@ -121,6 +129,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
     }
     return handleResetPassword();
   };
+  const chained = useFieldChain(STAGE_FIELDS[stage], () => void handlePrimary());
 
   const passwordToggle = (
     <ShowHideToggle isShown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
@@ -168,6 +177,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
                 autoCorrect={false}
                 autoComplete="email"
                 textContentType="emailAddress"
+                {...chained('email')}
               />
             </>
           ) : null}
@@ -184,6 +194,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
                 autoCorrect={false}
                 autoComplete="one-time-code"
                 textContentType="oneTimeCode"
+                {...chained('otp')}
               />
             </>
           ) : null}
@@ -202,6 +213,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
                 autoComplete="new-password"
                 textContentType="newPassword"
                 rightIcon={passwordToggle}
+                {...chained('newPassword')}
               />
               <CustomInput
                 label="Confirm Password"
@@ -214,6 +226,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
                 autoCorrect={false}
                 autoComplete="new-password"
                 textContentType="newPassword"
+                {...chained('confirmPassword')}
               />
             </>
           ) : null}

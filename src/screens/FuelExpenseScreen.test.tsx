@@ -8,7 +8,7 @@ const ADD = '/driver/add-expense';
 
 test("opens on the tab's fuel form: today, a zero total and the tab's payment list", async () => {
   await renderPushedScreen('FuelExpense', FuelExpenseScreen);
-  expect(screen.getByLabelText('Date').props.value).toBe('Mar 5, 2026');
+  expect(screen.getByLabelText('Date').props.value).toBe('5 Mar 2026');
   expect(screen.getByText('₹0.00')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Payment Method: Fleet Card' }));
   const sheet = within(screen.getByLabelText('Select payment'));
@@ -71,8 +71,8 @@ test('refuses a field left empty or blank, or an odometer of letters, and sends 
   typeInto('Current Odometer (km)', 'abc');
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
   expect(session.alerts.shown).toEqual([
-    { title: 'Error', message: 'Please fill all fields' },
-    { title: 'Error', message: 'Please fill all fields' },
+    { title: 'Error', message: 'Please fill all fields: Fuel Station' },
+    { title: 'Error', message: 'Please fill all fields: Fuel Station' },
     { title: 'Error', message: 'Please enter a valid odometer reading' },
   ]);
   expect(session.backend.requests).toEqual([]);

@@ -33,6 +33,25 @@ describe('LoginScreen', () => {
     return rendered;
   }
 
+  it('Enter moves from the e-mail to the password, and Go there signs in', async () => {
+    backend.ok('POST', '/driver/login', { accessToken: 'acc-1', user: USER });
+    backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+    renderApp();
+    const email = await screen.findByLabelText('Email Address');
+    fireEvent.changeText(email, 'asha.rao@fleet.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(email.props.returnKeyType).toBe('next');
+    fireEvent(email, 'submitEditing');
+    expect(backend.requests).toEqual([]);
+
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(backend.requestsTo('POST', '/driver/login')).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
+  });
+
   it('signs in with the trimmed lower-cased e-mail and the untouched password, then shows Home', async () => {
     backend.ok('POST', '/driver/login', { accessToken: 'acc-1', user: USER });
     backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);

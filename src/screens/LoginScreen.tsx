@@ -13,6 +13,7 @@ import {
 
 import { CustomButton } from '../components/CustomButton';
 import { CustomInput } from '../components/CustomInput';
+import { useFieldChain } from '../components/fieldChain';
 import { ShowHideToggle } from '../components/ShowHideToggle';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -28,6 +29,7 @@ import { TEXT_LIMITS } from '../format/textLimits';
 import { useSinglePress } from './useSinglePress';
 
 const NAVY = '#0B1F3A';
+const FIELD_ORDER = ['email', 'password'];
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -57,6 +59,8 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
       }
     });
   };
+
+  const chained = useFieldChain(FIELD_ORDER, () => void handleLogin());
 
   const handleContactSupport = () => {
     showAlert('Support', 'Contacting support...', [{ text: 'OK' }]);
@@ -106,6 +110,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
+              {...chained('email')}
             />
             <CustomInput
               label="Password"
@@ -118,6 +123,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              {...chained('password')}
               rightIcon={
                 <ShowHideToggle
                   isShown={showPassword}

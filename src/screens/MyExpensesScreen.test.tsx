@@ -64,19 +64,19 @@ async function chooseOneDay(key: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filter' }));
 }
 
-test('lists the newest date first and draws each row as stored', async () => {
+test('lists the newest date first and writes each row as every screen does', async () => {
   await openHistory([
     makeExpense({ id: 'a', title: 'First of March', date: '2026-03-01', amount: '1500.00' }),
     makeExpense({ id: 'b', title: 'Ninth of March', date: '2026-03-09', vehicle: '' }),
     makeExpense({ id: 'c', title: 'End of February', date: '2026-02-27', amount: '1234.5' }),
   ]);
   expect(expensesOnScreen()).toEqual([
-    { date: '2026-03-09', title: 'Ninth of March' },
-    { date: '2026-03-01', title: 'First of March' },
-    { date: '2026-02-27', title: 'End of February' },
+    { date: '9 Mar 2026', title: 'Ninth of March' },
+    { date: '1 Mar 2026', title: 'First of March' },
+    { date: '27 Feb 2026', title: 'End of February' },
   ]);
-  expect(screen.getByText('₹1,500')).toBeTruthy();
-  expect(screen.getByText('₹1,234.5')).toBeTruthy();
+  expect(screen.getByText('₹1,500.00')).toBeTruthy();
+  expect(screen.getByText('₹1,234.50')).toBeTruthy();
   expect(screen.getByText('Vehicle: ')).toBeTruthy();
   expect(screen.getAllByText('Vehicle: HR26AB1234')).toHaveLength(2);
 });
@@ -99,9 +99,9 @@ test('a repair request has an icon of its own and no amount on its row', async (
   await openHistory([repair, service]);
   const [repairRow, serviceRow] = rowTexts();
   expect(repairRow[repairRow.length - 1]).toBe('Request');
-  expect(serviceRow[serviceRow.length - 1]).toBe('₹1,500');
+  expect(serviceRow[serviceRow.length - 1]).toBe('₹1,500.00');
   expect(repairRow[0]).not.toBe(serviceRow[0]);
-  expect(screen.queryByText('₹0')).toBeNull();
+  expect(screen.queryByText('₹0.00')).toBeNull();
 });
 
 test("rows show the owner's decision; a waiting row stays as it was", async () => {
@@ -138,7 +138,7 @@ test('amounts with grouping commas add up in the total', async () => {
     makeExpense({ id: '1', amount: '1,200' }),
     makeExpense({ id: '2', amount: '300' }),
   ]);
-  expect(within(totalCard()).getByText('₹1,500')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹1,500.00')).toBeTruthy();
   expect(within(totalCard()).getByText('All Dates')).toBeTruthy();
 });
 
@@ -176,10 +176,10 @@ test('"Fuel" on one day totals only that day\'s fuel, and the caption names the 
   await chooseCategory('Fuel');
   await chooseOneDay('2026-03-05');
   expect(shownTitles()).toEqual(['HP (Fuel)', 'IOCL (Fuel)']);
-  expect(within(totalCard()).getByText('₹2,500')).toBeTruthy();
-  expect(within(totalCard()).getByText('Mar 5, 2026')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Dates: Mar 5, 2026' })).toHaveTextContent(
-    '📅 Mar 5, 2026',
+  expect(within(totalCard()).getByText('₹2,500.00')).toBeTruthy();
+  expect(within(totalCard()).getByText('5 Mar 2026')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Dates: 5 Mar 2026' })).toHaveTextContent(
+    '📅 5 Mar 2026',
   );
   expect(screen.getByRole('button', { name: 'Category: Fuel' })).toHaveTextContent('Fuel˅');
 });
@@ -216,7 +216,59 @@ test('filters that hide every record show the empty text and ₹0', async () => 
   await openHistory([makeExpense({ id: '1', date: '2026-03-01', amount: '400' })]);
   await chooseOneDay('2026-03-10');
   expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
-  expect(within(totalCard()).getByText('₹0')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹0.00')).toBeTruthy();
+});
+
+test('a search narrows the list together with the filters, and the total follows', async () => {
+  await openHistory([
+    makeExpense({
+      id: '1',
+      title: 'Indian Oil',
+      category: 'FUEL',
+      date: '2026-03-05',
+      amount: '1250',
+      details: { station: 'Indian Oil - Sector 62' },
+    }),
+    makeExpense({
+      id: '2',
+      title: 'Toll',
+      category: 'TOLL',
+      date: '2026-03-05',
+      amount: '1,250.00',
+      details: { tollName: 'Kherki Daula' },
+    }),
+    makeExpense({
+      id: '3',
+      title: 'Oil Change',
+      category: 'SERVICE',
+      date: '2026-03-06',
+      amount: '3500',
+      details: { serviceCenter: 'Tata Motors', notes: 'Sector 62 workshop' },
+    }),
+  ]);
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByLabelText('Search expenses'), text);
+
+  search('sector 62');
+  expect(shownTitles()).toEqual(['Oil Change', 'Indian Oil']);
+  expect(within(totalCard()).getByText('₹4,750.00')).toBeTruthy();
+
+  search('₹1,250.00');
+  expect(shownTitles()).toEqual(['Indian Oil', 'Toll']);
+  expect(within(totalCard()).getByText('₹2,500.00')).toBeTruthy();
+  await chooseCategory('Toll');
+  expect(shownTitles()).toEqual(['Toll']);
+  expect(within(totalCard()).getByText('₹1,250.00')).toBeTruthy();
+
+  await chooseCategory('All Categories');
+  await chooseOneDay('2026-03-06');
+  search('1250');
+  expect(screen.getByText('No expenses match "1250"')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹0.00')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(shownTitles()).toEqual(['Oil Change']);
+  expect(within(totalCard()).getByText('₹3,500.00')).toBeTruthy();
 });
 
 test('the category menu marks the current label; the backdrop closes it unchanged', async () => {
@@ -310,7 +362,7 @@ test('offline before any load the list and total say they are only what is on th
   expect(await screen.findByText('Offline — showing what is on this phone')).toBeTruthy();
   expect(screen.queryByText('Network Error')).toBeNull();
   expect(shownTitles()).toEqual(['Parking']);
-  expect(within(totalCard()).getByText('₹40')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹40.00')).toBeTruthy();
 
   backend.ok('GET', LIST, []);
   fireEvent.press(screen.getByText('Offline — showing what is on this phone'));
@@ -378,5 +430,5 @@ test('an entry whose record a load brought shows once; one not accepted shows bu
   expect(shownTitles()).toEqual(['Plaza k-3 (Toll)', 'Plaza k-1 (Toll)', 'Plaza k-2 (Toll)']);
   expect(screen.getAllByText('Waiting to send')).toHaveLength(1);
   expect(screen.getByText('Not accepted: Amount must be at most ₹1,00,000')).toBeTruthy();
-  expect(within(totalCard()).getByText('₹150')).toBeTruthy();
+  expect(within(totalCard()).getByText('₹150.00')).toBeTruthy();
 });

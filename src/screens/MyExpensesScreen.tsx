@@ -33,6 +33,7 @@ import { formatDateRangeLabel } from '../format/dates';
 import type { DateFilter, UiExpense } from '../expenses/types';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
 import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
+import { HistorySearchBox } from './MyExpensesScreen/HistorySearchBox';
 import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
 
 // The design's brand blues and the error box's reds.
@@ -62,6 +63,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
+  const [search, setSearch] = useState('');
 
   useFocusEffect(
     useCallback(() => {
@@ -75,14 +77,14 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const { shown, total } = useMemo(() => {
     // A daily report counts beside every record of its day that counts, sent or waiting.
     const amounts = countedRupeesByRecord([...counted, ...expenses]);
-    const sent = deriveExpenseHistory(expenses, category, dateFilter, amounts);
-    const waiting = deriveExpenseHistory(unsent, category, dateFilter, amounts);
+    const sent = deriveExpenseHistory(expenses, category, dateFilter, search, amounts);
+    const waiting = deriveExpenseHistory(unsent, category, dateFilter, search, amounts);
     const waitingTotal =
       counted === unsent
         ? waiting.total
-        : deriveExpenseHistory(counted, category, dateFilter, amounts).total;
+        : deriveExpenseHistory(counted, category, dateFilter, search, amounts).total;
     return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
-  }, [expenses, unsent, counted, category, dateFilter]);
+  }, [expenses, unsent, counted, category, dateFilter, search]);
   const statuses = useMemo(
     () =>
       new Map(
@@ -129,6 +131,8 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
           <Text style={styles.totalPeriod}>{dateLabel}</Text>
         </View>
+
+        <HistorySearchBox value={search} onChange={setSearch} />
 
         <View style={styles.filterRow}>
           <Pressable
@@ -183,7 +187,11 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
           loading ? null : (
-            <Text style={styles.empty}>No expenses yet. Add your first expense.</Text>
+            <Text style={styles.empty}>
+              {search.trim() === ''
+                ? 'No expenses yet. Add your first expense.'
+                : `No expenses match "${search.trim()}"`}
+            </Text>
           )
         }
       />

@@ -39,7 +39,7 @@ test('refuses a toll without an amount and keeps the texts', async () => {
   typeInto('Toll Plaza Name', 'Manesar Toll');
   fireEvent.press(screen.getByRole('button', { name: 'Save Expense' }));
   expect(session.alerts.shown).toEqual([
-    { title: 'Error', message: 'Please fill required fields' },
+    { title: 'Error', message: 'Please fill required fields: Amount (₹)' },
   ]);
   expect(session.backend.requests).toEqual([]);
   expect(screen.getByLabelText('Toll Plaza Name').props.value).toBe('Manesar Toll');

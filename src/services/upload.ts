@@ -1,4 +1,11 @@
-import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 import { showAlert } from './alert';
 import { api } from './api';
@@ -128,21 +135,43 @@ export async function followReceiptScan(
   return undefined;
 }
 
+/** Where a photo comes from: the phone's camera, or its gallery. */
+export type PhotoSource = 'camera' | 'library';
+
+const CAMERA_REFUSED =
+  "Corvanta may not use the camera. Allow it in the phone's settings, or choose a photo from the gallery.";
+
+async function takeOrPick(source: PhotoSource): Promise<ImagePickerResult | undefined> {
+  const options: ImagePickerOptions = {
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: PHOTO_QUALITY,
+  };
+  if (source === 'library') {
+    return launchImageLibraryAsync(options);
+  }
+  // Once the driver has refused for good, Android no longer asks: only its settings can allow it.
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) {
+    showAlert('Error', CAMERA_REFUSED);
+    return undefined;
+  }
+  return launchCameraAsync(options);
+}
+
 /**
- * Lets the driver pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it at once.
+ * Lets the driver take or pick one photo, brings it within `MAX_IMAGE_SIDE` a side and uploads it
+ * at once.
  * Without any answer the photo is copied into the app's own storage instead, to be uploaded
  * before its expense. Gives nothing when there is no photo to use; problems are shown to the
  * driver here, and only a failing picker throws.
  */
 export async function pickAndUploadImage(
   folder: string = DEFAULT_FOLDER,
+  source: PhotoSource = 'library',
 ): Promise<PickedReceipt | undefined> {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    quality: PHOTO_QUALITY,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
+  const result = await takeOrPick(source);
+  const asset = !result || result.canceled ? undefined : result.assets?.[0];
   if (!asset) {
     return undefined;
   }

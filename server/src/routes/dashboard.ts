@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import { calendarDateIn, formatDisplayDate } from '../dates';
+import { calendarDateIn } from '../dates';
 import { sendTagged } from '../entityTags';
 import { dayAndMonthPaise } from '../expenseTotals';
 import { advanceBalancePaise } from '../ledger/driverLedger';
@@ -23,7 +23,7 @@ const dashboardSchema = {
             today: { type: 'string' },
             todayExpenses: { type: 'number' },
             monthExpenses: { type: 'number' },
-            lastServiceDate: { type: ['string', 'null'] },
+            lastServiceDate: { type: ['string', 'null'], format: 'date' },
             odometerLabel: { type: ['string', 'null'] },
             advanceBalance: { type: ['number', 'null'] },
           },
@@ -77,7 +77,8 @@ export function dashboardRoutes(context: AppContext) {
             today,
             todayExpenses: toRupees(totals.todayPaise),
             monthExpenses: toRupees(totals.monthPaise),
-            lastServiceDate: lastService === undefined ? null : formatDisplayDate(lastService),
+            // A calendar date, YYYY-MM-DD: the app writes it out in the driver's form.
+            lastServiceDate: lastService?.slice(0, 10) ?? null,
             odometerLabel: odometer === undefined ? null : formatOdometer(odometer),
             // The ledger's balance, for a driver the fleet hands advances to.
             advanceBalance: balance === null ? null : toRupees(balance),

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { FieldChain } from '../../components/fieldChain';
 import { ReceiptUploadButton } from '../../components/ReceiptUploadButton';
 import { colors } from '../../theme/colors';
 import { ACCENT } from './expenseForms';
@@ -37,7 +38,7 @@ export function ExpenseFormCard({
   recentValues,
 }: Props) {
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
-  const { Form } = formPartsOf(kind);
+  const { Form, typedOrder } = formPartsOf(kind);
   const category = kind.formId;
   const receipt = kind.body.receiptUrl;
   const payment = kind.payment;
@@ -51,14 +52,16 @@ export function ExpenseFormCard({
 
   return (
     <View style={styles.card}>
-      <Form
-        kind={kind}
-        texts={texts}
-        onChange={onChange}
-        onChoosePayment={() => setIsPaymentSheetOpen(true)}
-        lastOdometer={lastOdometer}
-        recentValues={recentValues}
-      />
+      <FieldChain order={typedOrder} onSubmit={onSave}>
+        <Form
+          kind={kind}
+          texts={texts}
+          onChange={onChange}
+          onChoosePayment={() => setIsPaymentSheetOpen(true)}
+          lastOdometer={lastOdometer}
+          recentValues={recentValues}
+        />
+      </FieldChain>
 
       {receipt?.label !== undefined ? (
         <ReceiptUploadButton

@@ -10,6 +10,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { useChainedField } from '../../components/fieldChain';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
 import { DateField } from './DateField';
@@ -49,6 +50,7 @@ export function EntryField({
   recentValues,
   containerStyle,
 }: EntryProps) {
+  const chained = useChainedField(entry.text);
   const field = formFieldOf(kind, entry);
   const label = isPaymentEntry(kind, entry) ? kind.payment?.label : field?.label;
   if (!field || label === undefined) {
@@ -94,6 +96,7 @@ export function EntryField({
           keyboardType={entry.keyboard}
           value={value}
           onChangeText={change}
+          {...chained}
         />
       ) : (
         <TextArea
@@ -104,6 +107,7 @@ export function EntryField({
           lines={entry.lines}
           value={value}
           onChangeText={change}
+          ref={chained?.ref}
         />
       )}
       {entry.suggests ? (
@@ -113,6 +117,17 @@ export function EntryField({
         <TotalBox label={entry.echoLabel} amount={formatCurrency(value)} />
       ) : null}
     </>
+  );
+}
+
+/** The texts of a kind's form that are typed into, in the order the form shows them. */
+export function typedTextsOf(kind: ExpenseKind): string[] {
+  return kind.form.entries.flatMap((entry) =>
+    entry.text === undefined ||
+    isPaymentEntry(kind, entry) ||
+    formFieldOf(kind, entry)?.type === 'date'
+      ? []
+      : [entry.text],
   );
 }
 

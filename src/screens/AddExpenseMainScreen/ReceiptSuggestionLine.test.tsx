@@ -62,7 +62,11 @@ async function uploadReceipt(scan: unknown, answer: object = { url: RECEIPT, upl
     assets: [{ uri: 'file:///cache/r1.jpg', width: 800, height: 600, fileName: 'r1.jpg' }],
   });
   backend.ok('POST', UPLOAD, answer);
-  fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
+  const replace = screen.queryByRole('button', { name: 'Replace receipt' });
+  if (replace) {
+    fireEvent.press(replace);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Choose from gallery' }));
   await screen.findByText('Receipt saved');
 }
 

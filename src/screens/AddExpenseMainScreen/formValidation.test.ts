@@ -43,9 +43,10 @@ test.each(Object.keys(filled) as CategoryId[])('a filled %s form passes', (kind)
 });
 
 test.each<[CategoryId, Record<string, string>, string | undefined]>([
-  ['fuel', { odometer: '' }, 'Please fill all fields'],
-  ['fuel', { station: '' }, 'Please fill all fields'],
-  ['fuel', { station: '   ' }, 'Please fill all fields'],
+  ['fuel', { odometer: '' }, 'Please fill all fields: Current Odometer (km)'],
+  ['fuel', { station: '' }, 'Please fill all fields: Fuel Station'],
+  ['fuel', { station: '   ' }, 'Please fill all fields: Fuel Station'],
+  ['fuel', { litres: '', station: '' }, 'Please fill all fields: Litres Filled, Fuel Station'],
   ['fuel', { odometer: '45,230' }, undefined],
   ['fuel', { odometer: 'abc' }, 'Please enter a valid odometer reading'],
   ['fuel', { litres: '1,5' }, 'Please enter valid litres'],
@@ -53,8 +54,8 @@ test.each<[CategoryId, Record<string, string>, string | undefined]>([
   ['fuel', { litres: '-2' }, 'Please enter valid litres'],
   ['fuel', { pricePerLitre: 'Infinity' }, 'Please enter a valid price per litre'],
   ['fuel', { litres: 'x', pricePerLitre: 'y' }, 'Please enter valid litres'],
-  ['toll', { amount: '' }, 'Please fill required fields'],
-  ['toll', { tollName: ' ' }, 'Please fill required fields'],
+  ['toll', { amount: '' }, 'Please fill required fields: Amount (₹)'],
+  ['toll', { tollName: ' ' }, 'Please fill required fields: Toll Plaza Name'],
   ['toll', { amount: 'abc' }, 'Please enter a valid amount'],
   ['toll', { amount: '₹250' }, 'Please enter a valid amount'],
   ['toll', { amount: '1e999' }, 'Please enter a valid amount'],

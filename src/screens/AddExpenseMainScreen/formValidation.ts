@@ -9,6 +9,9 @@ import {
 
 import { isValidTypedNumber } from '../../format/amounts';
 
+// These say nothing of which field is empty: the labels of the empty ones follow them.
+const NAMES_NO_FIELD = new Set(['Please fill required fields', 'Please fill all fields']);
+
 /**
  * The message of the first rule that the form breaks, or undefined when it may be sent: first a
  * required text holding nothing but blanks, then, in the order of the form, a text that must be
@@ -26,8 +29,15 @@ export function validateExpenseForm(
   }
   const { form } = kind;
   const entries = form.entries.filter(hasText);
-  if (entries.some(({ text, required }) => required && (texts[text] ?? '').trim() === '')) {
-    return form.requiredMessage;
+  const empty = entries.filter(
+    ({ text, required }) => required && (texts[text] ?? '').trim() === '',
+  );
+  if (empty.length > 0) {
+    if (!NAMES_NO_FIELD.has(form.requiredMessage)) {
+      return form.requiredMessage;
+    }
+    const labels = empty.map((entry) => formFieldOf(kind, entry)?.label ?? entry.text);
+    return `${form.requiredMessage}: ${labels.join(', ')}`;
   }
   return entries.find((entry) => {
     const typed = texts[entry.text] ?? '';

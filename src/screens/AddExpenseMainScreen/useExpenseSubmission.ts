@@ -58,6 +58,8 @@ type Options = {
 } & AfterSave;
 
 export const SAVED_OFFLINE = 'Saved on this phone. It will be sent when the connection is back.';
+export const NOT_SENT =
+  'The expense could not be sent. Save it on this phone and it is sent by itself once the connection is back.';
 
 // No HTTP answer at all: no connection, no name resolution or the client's time-out.
 const isWithoutAnswer = (error: unknown) => isHttpError(error) && !error.response;
@@ -194,9 +196,10 @@ export function useExpenseSubmission({
           emptyForm(offline.receipt);
           showAlert('Saved offline', SAVED_OFFLINE, confirmation);
         };
-        showAlert('Error', message, [
-          { text: 'OK', style: 'cancel' },
+        // Keeping it is what a driver without a signal wants: that choice comes first.
+        showAlert('No connection', NOT_SENT, [
           { text: 'Save offline', onPress: () => void saveOffline() },
+          { text: 'Cancel', style: 'cancel' },
         ]);
       } else {
         showAlert('Error', message);

@@ -118,9 +118,17 @@ export function useFormReceipts() {
       onRemove: () => replace(kind, { receiptUrl: '' }),
     }),
     dropReceipt: (kind: CategoryId) => replace(kind, { receiptUrl: '' }),
-    /** Shows a receipt again as it was kept: an outbox entry opened in its form. */
-    restore: (kind: CategoryId, next: { receiptUrl: string; keptPhoto?: OutboxReceipt }) =>
-      replace(kind, next, false),
+    /**
+     * Shows a receipt again as it was kept: an outbox entry opened in its form (the photo stays
+     * the entry's), or the form's own draft (`ownsPhoto`: the form removes it once done with it).
+     */
+    restore: (
+      kind: CategoryId,
+      next: { receiptUrl: string; keptPhoto?: OutboxReceipt },
+      ownsPhoto = false,
+    ) => replace(kind, next, ownsPhoto),
+    /** Every form's receipt, for the draft that keeps them. */
+    all: receipts,
     /**
      * A kept photo's upload succeeded: its address stays with the form until the save is
      * acknowledged or the form is emptied, so a save pressed again (after a lost answer) sends the

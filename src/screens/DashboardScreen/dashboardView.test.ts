@@ -35,10 +35,19 @@ test("today and this month are the fleet's calendar when the answer gives it", (
   expect([view.todayTotal, view.monthTotal]).toEqual([40, 40]);
 });
 
+test.each([
+  ['a calendar date, written the one way', '2026-03-02', '2 Mar 2026'],
+  ['a date an older backend wrote out, as it came', 'Mar 2, 2026', 'Mar 2, 2026'],
+  ['nothing', null, '—'],
+])('the last service of %s', (_name, lastServiceDate, shown) => {
+  const view = deriveDashboardView({ stats: { lastServiceDate } }, {}, [], MOMENT);
+  expect(view.lastService).toBe(shown);
+});
+
 test('the texts it shows are texts as received; a value of another type counts as absent', () => {
   const view = deriveDashboardView(
     {
-      stats: { lastServiceDate: 'Mar 2, 2026', odometerLabel: 45230 },
+      stats: { lastServiceDate: '2 Mar 2026', odometerLabel: 45230 },
       vehicle: { registrationNumber: 'KA 01 MX 4455', make: 7, modelName: 'Dost', ownerName: {} },
     },
     { vehicleNo: 'HR 26 AB 1234', owner: 'Meena Logistics' },
@@ -46,7 +55,7 @@ test('the texts it shows are texts as received; a value of another type counts a
     MOMENT,
   );
   expect(view).toMatchObject({
-    lastService: 'Mar 2, 2026',
+    lastService: '2 Mar 2026',
     odometer: '—',
     vehicleNo: 'KA 01 MX 4455',
     vehicleModel: 'Dost',

@@ -1,6 +1,6 @@
 import { computeExpenseTotalsOn, parseAmountValue } from '../../format/amounts';
 import { asRecord, odometerLabelOf, textOf } from '../../dashboard/dashboardData';
-import { getLocalIsoDateFrom } from '../../format/dates';
+import { formatDisplayDate, getLocalIsoDateFrom } from '../../format/dates';
 import { mergeDriverProfile, NO_VALUE } from '../../profile/driverProfile';
 import type { DriverProfile, UiExpense, UserRecord } from '../../expenses/types';
 
@@ -60,11 +60,16 @@ export function deriveDashboardView(
     vehicleNo: textOf(vehicle.registrationNumber) ?? profile.vehicleNo,
     vehicleModel: makeAndModel || profile.vehicleModel,
     owner: textOf(vehicle.ownerName) ?? profile.owner,
-    lastService: textOf(stats.lastServiceDate) ?? NO_VALUE,
+    // The backend sends a calendar date; an older one sent it written out, which stays as it is.
+    lastService: lastServiceOf(textOf(stats.lastServiceDate)),
     odometer: odometerLabelOf(data) ?? NO_VALUE,
     advanceBalance:
       typeof stats.advanceBalance === 'number' && Number.isFinite(stats.advanceBalance)
         ? stats.advanceBalance
         : null,
   };
+}
+
+function lastServiceOf(date: string | undefined): string {
+  return date === undefined ? NO_VALUE : formatDisplayDate(date);
 }

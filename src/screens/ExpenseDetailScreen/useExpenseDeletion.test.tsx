@@ -113,7 +113,7 @@ test('a confirmed delete goes to the backend once, takes the record out and clos
   expect(store.getState().expenses.expenses).toEqual([parking]);
   expect(await screen.findByText('My Expenses')).toBeTruthy();
   expect(screen.queryByText('Indian Oil (Fuel)')).toBeNull();
-  expect(total()).toBe('₹300');
+  expect(total()).toBe('₹300.00');
   expect(alerts.shown).toHaveLength(1);
 });
 

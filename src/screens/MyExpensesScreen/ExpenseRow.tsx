@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
+import { formatDisplayDate } from '../../format/dates';
 import { hasNoAmount } from '../../expenses/expenseKind';
 import { decisionLineOf } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
@@ -44,7 +45,7 @@ export const ExpenseRow = memo(function ExpenseRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.date}>{expense.date}</Text>
+        <Text style={styles.date}>{formatDisplayDate(expense.date)}</Text>
         <Text style={styles.title} numberOfLines={2}>
           {expense.title}
         </Text>

@@ -8,6 +8,7 @@ import {
 
 import { countedRupeesByRecord, parseAmountValue } from '../../format/amounts';
 import { isDateInRange } from '../../format/dates';
+import { matchesSearch } from '../../expenses/expenseSearch';
 import type { DateFilter, UiExpense } from '../../expenses/types';
 
 export type CategoryFilter =
@@ -48,6 +49,7 @@ export function deriveExpenseHistory(
   expenses: readonly UiExpense[],
   category: CategoryFilter,
   dateFilter: DateFilter,
+  search = '',
   amounts: ReadonlyMap<UiExpense, number> = countedRupeesByRecord(expenses),
 ): ExpenseHistory {
   const filtered: UiExpense[] = [];
@@ -57,6 +59,9 @@ export function deriveExpenseHistory(
       continue;
     }
     if (dateFilter !== 'all' && !isDateInRange(expense.date ?? '', dateFilter)) {
+      continue;
+    }
+    if (!matchesSearch(expense, search)) {
       continue;
     }
     filtered.push(expense);

@@ -85,8 +85,8 @@ test('without a connection a quick entry waits in the outbox, across a restart, 
   networkFake.setConnected(false);
   backend.on('POST', ADD, { networkError: true });
   const view = await saveQuickFuel();
-  await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-  expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['OK', 'Save offline']);
+  await waitFor(() => expect(alerts.last()?.title).toBe('No connection'));
+  expect(alerts.last()?.buttons?.map((button) => button.text)).toEqual(['Save offline', 'Cancel']);
   await act(async () => alerts.press('Save offline'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Saved offline'));
   act(() => alerts.press('OK'));

@@ -218,7 +218,7 @@ describe('an edit of every field of a kind', () => {
       DAILY,
       { totalKm: 10, destination: 'Agra', totalExpense: 10, reportDate: '2025-09-11' },
       { expenseDate: '2026-04-01' },
-      'The date cannot be later than Mar 31, 2026',
+      'The date cannot be later than 31 Mar 2026',
     ],
   ];
 
@@ -239,7 +239,7 @@ describe('an edit of every field of a kind', () => {
     assert.equal(moved.status, 400);
     assert.equal(
       moved.body.message,
-      'Odometer 36,000 km is lower than the 36,500 km recorded on Sep 22, 2025',
+      'Odometer 36,000 km is lower than the 36,500 km recorded on 22 Sep 2025',
     );
     const corrected = await patch(first.id, { expenseDate: '2025-09-25', odometerKm: 36800 });
     assert.equal(corrected.status, 200, String(corrected.body.message));

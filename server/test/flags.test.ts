@@ -89,7 +89,7 @@ describe('flagged expenses in the console', () => {
     );
     assert.equal(
       item?.flags[0].reason,
-      `The receipt photo looks the same as that of expense ${earlier} (Dec 20, 2026, ₹640.00)`,
+      `The receipt photo looks the same as that of expense ${earlier} (20 Dec 2026, ₹640.00)`,
     );
     assert.equal(
       items.some((one) => one.expense.id === earlier),

@@ -54,7 +54,7 @@ describe('a screen about one expense opened from its address', () => {
     backend.ok('GET', LIST, [backendToll]);
     openAt('EditExpense', { expenseId: '7' });
     expect(await screen.findByText('Editing expense')).toBeTruthy();
-    expect(screen.getByLabelText('Date').props.value).toBe('May 20, 2026');
+    expect(screen.getByLabelText('Date').props.value).toBe('20 May 2026');
     expect(screen.getByLabelText('Amount (₹)').props.value).toBe('75');
     expect(backend.requestsTo('GET', LIST)).toHaveLength(1);
   });

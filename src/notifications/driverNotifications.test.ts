@@ -61,6 +61,6 @@ test('only lines not read count', () => {
 
 test('a line is dated on the phone’s calendar', () => {
   // The tests run in Asia/Kolkata: 20:00 UTC is the next morning there.
-  expect(notificationDate('2026-03-06T20:00:00.000Z')).toBe('Mar 7, 2026');
+  expect(notificationDate('2026-03-06T20:00:00.000Z')).toBe('7 Mar 2026');
   expect(notificationDate('')).toBe('');
 });

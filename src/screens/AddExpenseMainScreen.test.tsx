@@ -140,17 +140,17 @@ test.each(['Fuel', 'Toll', 'Service', 'Repair Req', 'Daily Report', 'Other'])(
   (chip) => {
     renderScreen();
     chooseCategory(chip);
-    expect(value('Date')).toBe('Mar 5, 2026');
-    fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
+    expect(value('Date')).toBe('5 Mar 2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Date: 5 Mar 2026' }));
     expect(screen.getByText('Select Date')).toBeTruthy();
     expect(screen.queryByText('All Dates')).toBeNull();
     // Nothing after today, and nothing later than this month to go to.
-    expect(screen.getByRole('button', { name: 'Mar 6, 2026' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '6 Mar 2026' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Feb 27, 2026' }));
+    fireEvent.press(screen.getByRole('button', { name: '27 Feb 2026' }));
     fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
-    expect(value('Date')).toBe('Feb 27, 2026');
+    expect(value('Date')).toBe('27 Feb 2026');
   },
 );
 
@@ -158,15 +158,15 @@ test('a toll dated yesterday on the calendar is sent with that day, and the form
   renderScreen();
   await screen.findByText('Add Expense');
   chooseCategory('Toll');
-  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Date: 5 Mar 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: '4 Mar 2026' }));
   fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
   KINDS.toll.fill();
   backend.ok('POST', '/driver/add-expense', { ...KINDS.toll.reply, expenseDate: '2026-03-04' });
   fireEvent.press(saveButton('Save Expense'));
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
   expect(backend.requests[0].body).toMatchObject({ category: 'TOLL', expenseDate: '2026-03-04' });
-  expect(value('Date')).toBe('Mar 5, 2026');
+  expect(value('Date')).toBe('5 Mar 2026');
 });
 
 test('the daily report shows what was recorded on its day, which its total counts only beyond', () => {
@@ -184,10 +184,10 @@ test('the daily report shows what was recorded on its day, which its total count
   });
   chooseCategory('Daily Report');
   expect(screen.getByText('Recorded today: ₹3,612.40 in 3 expenses')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Date: Mar 5, 2026' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Mar 4, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Date: 5 Mar 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: '4 Mar 2026' }));
   fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
-  expect(screen.getByText('Recorded on Mar 4, 2026: ₹300.00 in 1 expense')).toBeTruthy();
+  expect(screen.getByText('Recorded on 4 Mar 2026: ₹300.00 in 1 expense')).toBeTruthy();
 });
 
 test('the date is read again when the app returns from a sleep in which the midnight timer did not fire', async () => {

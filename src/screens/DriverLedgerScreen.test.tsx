@@ -80,7 +80,7 @@ describe('the advance balance and the driver’s ledger', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'My Advance Ledger' }));
     });
     expect(await screen.findByText('Advance (UPI)')).toBeTruthy();
-    expect(screen.getByText('+₹5,000')).toBeTruthy();
+    expect(screen.getByText('+₹5,000.00')).toBeTruthy();
     expect(screen.getByText('−₹2,700.75')).toBeTruthy();
     expect(screen.getAllByText('₹2,299.25')).toHaveLength(1);
     expect(screen.getByText('Waiting for approval (not counted)')).toBeTruthy();

@@ -122,8 +122,8 @@ test('a repair request has no amount to edit: its form shows none and its edit s
   });
   const { store } = await openEdit([repair]);
   expect(screen.queryByText('Amount (₹)')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Date: May 20, 2026' }));
-  fireEvent.press(screen.getByRole('button', { name: 'May 21, 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Date: 20 May 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: '21 May 2026' }));
   fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
   save();
   await waitFor(() => expect(alerts.last()?.title).toBe('Success'));

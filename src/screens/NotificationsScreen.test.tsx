@@ -96,7 +96,7 @@ test('the bell counts the unread lines; a line opens its expense and is marked r
   expect(await screen.findByText('HP Pump (Fuel): Rejected: No receipt')).toBeTruthy();
   expect(screen.getByText('Brake noise: Status: Rejected: Pads are new')).toBeTruthy();
   expect(screen.getAllByText('New')).toHaveLength(2);
-  expect(screen.getAllByText('Mar 6, 2026')).toHaveLength(2);
+  expect(screen.getAllByText('6 Mar 2026')).toHaveLength(2);
 
   await act(async () => {
     fireEvent.press(screen.getByText('HP Pump (Fuel): Rejected: No receipt'));

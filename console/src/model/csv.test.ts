@@ -42,9 +42,9 @@ describe('CSV of the expenses shown', () => {
     ];
     expect(csvOf(EXPENSE_COLUMNS, rows).split('\r\n')).toEqual([
       'Date,Driver,Vehicle,Kind,Title,Amount,Status',
-      '"Dec 30, 2026",Arjun Singh,HR 26 AB 1234,Fuel,HP Pump (Fuel),"₹1,500.00",Submitted',
-      '"Dec 30, 2026",Arjun Singh,HR 26 AB 1234,Service,"Service, ""full""","₹1,23,456.50","Part approved: ₹1,000.00 of ₹1,23,456.50"',
-      '"Dec 30, 2026",Arjun Singh,,Repair,HP Pump (Fuel),₹0.00,Status: In progress',
+      '30 Dec 2026,Arjun Singh,HR 26 AB 1234,Fuel,HP Pump (Fuel),"₹1,500.00",Submitted',
+      '30 Dec 2026,Arjun Singh,HR 26 AB 1234,Service,"Service, ""full""","₹1,23,456.50","Part approved: ₹1,000.00 of ₹1,23,456.50"',
+      '30 Dec 2026,Arjun Singh,,Repair,HP Pump (Fuel),₹0.00,Status: In progress',
       '',
     ]);
   });

@@ -4,7 +4,7 @@ import { formatDisplayDate } from '../../../src/format/dates';
 
 export { formatCurrency, formatDisplayDate };
 
-/** A moment as "Mar 5, 2026, 14:05" in this browser's time zone; other texts unchanged. */
+/** A moment as "5 Mar 2026, 14:05" in this browser's time zone; other texts unchanged. */
 export function formatMoment(iso: string): string {
   const moment = new Date(iso);
   if (Number.isNaN(moment.getTime())) {

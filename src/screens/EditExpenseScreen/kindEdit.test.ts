@@ -38,6 +38,7 @@ const CASES: Record<KindId, Case> = {
       total: '3612.4',
       station: 'Indian Oil',
       paymentMethod: 'UPI',
+      fullTank: 'true',
     },
     typed: {
       date: '2026-12-29',
@@ -45,12 +46,13 @@ const CASES: Record<KindId, Case> = {
       litres: '41',
       total: '3702.71',
       station: ' HP ',
+      fullTank: 'false',
     },
     body: {
       amount: 3702.71,
       expenseDate: '2026-12-29',
       odometerKm: 45300,
-      categoryDetails: { litres: 41, station: 'HP' },
+      categoryDetails: { litres: 41, station: 'HP', fullTank: false },
     },
   },
   toll: {
@@ -90,6 +92,10 @@ const CASES: Record<KindId, Case> = {
       amount: '3500',
       odometer: '45000',
       notes: '',
+      supplierGstin: '',
+      invoiceNumber: '',
+      taxableValue: '',
+      taxAmount: '',
     },
     typed: { serviceType: 'Brakes', odometer: '', notes: 'Pads' },
     body: { odometerKm: null, categoryDetails: { serviceType: 'Brakes', notes: 'Pads' } },
@@ -150,7 +156,7 @@ describe.each(Object.entries(CASES))('the %s edit', (id, { record, opened, typed
 
 test.each<[KindId, KindTexts, string]>([
   ['fuel', { litres: '4O' }, 'Please enter valid litres'],
-  ['toll', { tollName: ' ' }, 'Please fill required fields'],
+  ['toll', { tollName: ' ' }, 'Please fill required fields: Toll Plaza Name'],
   ['daily', { dailyExpense: '12abc' }, 'Please enter a valid expense amount'],
   ['service', { odometer: '1e3' }, 'Please enter a valid odometer reading'],
 ])('a %s edit is checked as the add-expense form checks: %j', (id, typed, message) => {

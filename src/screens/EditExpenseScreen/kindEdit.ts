@@ -14,7 +14,7 @@ import { readTypedNumber } from '../../format/amounts';
 import type { UiExpense } from '../../expenses/types';
 import { validateExpenseForm } from '../AddExpenseMainScreen/formValidation';
 
-type Value = string | number | null;
+type Value = string | number | boolean | null;
 
 /** What a record holds for one entry of its kind's form, as the form's text. */
 function recordTextOf(kind: ExpenseKind, entry: FormEntry, expense: UiExpense): string {
@@ -23,6 +23,10 @@ function recordTextOf(kind: ExpenseKind, entry: FormEntry, expense: UiExpense): 
   const details: { readonly [member: string]: unknown } = expense.details ?? {};
   if (field?.type === 'date') {
     return expense.date.slice(0, 10);
+  }
+  if (field?.type === 'switch') {
+    // An absent switch is on, as a body without it means.
+    return details[member] === false ? 'false' : 'true';
   }
   if (field?.type === 'amount' && entry.source.startsWith('body.')) {
     return expense.amount;
@@ -55,6 +59,8 @@ function valueOf(kind: ExpenseKind, entry: FormEntry, typed: string): Value {
     case 'amount':
     case 'quantity':
       return readTypedNumber(typed, decimalPlacesOf(field));
+    case 'switch':
+      return typed !== 'false';
     case 'odometer':
       // An emptied optional reading takes the reading away.
       return typed.trim() === '' ? null : readTypedNumber(typed);
@@ -96,7 +102,7 @@ export function buildKindEdit(
       body.amount = value;
     } else if (field.type === 'date' && typeof value === 'string') {
       body.expenseDate = value;
-    } else if (field.type === 'odometer' && typeof value !== 'string') {
+    } else if (field.type === 'odometer' && (typeof value === 'number' || value === null)) {
       body.odometerKm = value;
     } else if (typeof value === 'string') {
       // A kind titled by its description: the title travels as the description.

@@ -49,6 +49,12 @@ export type ExpenseChanges = {
   categoryDetails?: Record<string, unknown>;
 };
 
+/** A place in a driver's list, newest first: the last record a page gave. */
+export type ListPlace = { expenseDate: string; id: number };
+
+/** A record written since a list version: as it is now, or the id of one deleted. */
+export type ListChange = { row: ExpenseRow } | { deletedId: number };
+
 /** An odometer reading with the date of its entry. */
 export type OdometerReading = { km: number; date: string };
 
@@ -118,13 +124,41 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
           WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
       );
     },
-    listForDriver(driverId: number): Promise<ExpenseRow[]> {
+    /**
+     * The driver's live expenses, newest first: all of them, or `limit` of them after `after` in
+     * that order. The first condition on the date bounds the index scan on both engines.
+     */
+    listForDriver(
+      driverId: number,
+      page?: { limit: number; after?: ListPlace },
+    ): Promise<ExpenseRow[]> {
+      const after = page?.after;
+      const place =
+        after === undefined
+          ? sql``
+          : sql`AND e.expense_date <= ${after.expenseDate}
+              AND (e.expense_date < ${after.expenseDate} OR e.id < ${after.id})`;
+      const limit = page === undefined ? sql`` : sql`LIMIT ${page.limit}`;
       return rowsOf(
         db,
         sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
-          WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+          WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL ${place}
+          ORDER BY e.expense_date DESC, e.id DESC ${limit}`,
+      );
+    },
+    /**
+     * The driver's expenses written after the list version `since`, deleted ones included,
+     * newest first; rows of a transaction still under way are not among them.
+     */
+    async changesForDriver(driverId: number, since: number): Promise<ListChange[]> {
+      const rows = await rowsOf(
+        db,
+        sql<ExpenseRow & { deletedAt: number | null }>`SELECT e.deleted_at AS "deletedAt",
+            ${EXPENSE_COLUMNS}
+          WHERE e.driver_id = ${driverId} AND e.list_seq > ${since}
           ORDER BY e.expense_date DESC, e.id DESC`,
       );
+      return rows.map((row) => (row.deletedAt === null ? { row } : { deletedId: Number(row.id) }));
     },
     /** Applies the changes to the driver's own expense; false when there is none with that id. */
     async updateForDriver(id: number, driverId: number, changes: ExpenseChanges): Promise<boolean> {

@@ -7,7 +7,7 @@ import { openTab, startApp } from '../testing/appJourney';
 import { FakeBackend } from '../testing/fakeBackend';
 import { FakeListBackend, tollRecord } from '../testing/fakeListBackend';
 import { fileSystemFake } from '../testing/fileSystemFake';
-import { FIRST_PAGE } from '../store/queries/expenseQueries';
+import { FIRST_PAGE_SIZE as FIRST_PAGE, REST_PAGE_SIZE } from '../expenses/keptList';
 
 const ASHA = { token: 'tok-asha', user: { id: 'd7', name: 'Asha Rao', email: 'asha@fleet.in' } };
 const RAVI = { token: 'tok-ravi', user: { id: 'd8', name: 'Ravi Kumar', email: 'ravi@fleet.in' } };
@@ -90,7 +90,7 @@ test('a first load takes the newest page, the rest in the background, and the to
   expect(screen.getByTestId('total-card')).toHaveTextContent(new RegExp(`₹${count}`));
   const queries = listRequests();
   expect(queries[0]).toBe(`?limit=${FIRST_PAGE}`);
-  expect(queries).toContain(`?limit=1000&after=d7.p${FIRST_PAGE}`);
+  expect(queries).toContain(`?limit=${REST_PAGE_SIZE}&after=d7.p${FIRST_PAGE}`);
   // Then only changes, from the first page's cursor.
   expect(queries.slice(2).every((query) => query.startsWith('?since='))).toBe(true);
   const kept = await keptListStorage.read('id:d7');

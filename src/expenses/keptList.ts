@@ -1,6 +1,11 @@
 import { isPhoneOnlyExpense, mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
 
+// The first load draws the newest records at once; the older ones follow in long pages (the
+// backend's longest).
+export const FIRST_PAGE_SIZE = 100;
+export const REST_PAGE_SIZE = 2_000;
+
 /**
  * A driver's list as the phone keeps it between starts: the backend's records, the cursor to ask
  * for what changed since, and, while the first load's older pages are still to come, the cursor

@@ -38,7 +38,7 @@ const REPAIR = EXPENSE_KINDS.repair;
 const DAILY = EXPENSE_KINDS.daily;
 
 // A page of the list at most; a first load asks for a short one, the rest in long ones.
-const MAX_PAGE = 1_000;
+const MAX_PAGE = 2_000;
 // Changes with the body's shape, so an answer tagged before such a change is never taken as current.
 const LIST_FORMAT = 'list-2';
 const EARLIEST_DATE = '2000-01-01';

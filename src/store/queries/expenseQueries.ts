@@ -3,6 +3,8 @@ import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import { driverIdOf } from '../../app/OutboxSync';
 import { mapExpensesToUi } from '../../expenses/expenseMapping';
 import {
+  FIRST_PAGE_SIZE,
+  REST_PAGE_SIZE,
   appendPage,
   applyListChanges,
   readListChanges,
@@ -17,10 +19,6 @@ import { keptListStorage } from '../../services/keptListStorage';
 import { backendApi } from '../backendApi';
 import { keptListRestored, listSynced, restFetchChanged } from '../listSyncSlice';
 import type { RootState } from '../store';
-
-// The first load draws the newest records at once; the older ones follow in long pages.
-export const FIRST_PAGE = 100;
-export const REST_PAGE = 1_000;
 
 const FALLBACK = 'Failed to load expenses';
 
@@ -129,7 +127,7 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
 
   async function loadFirstPage(): Promise<Outcome<UiExpense[]>> {
     const heldAtStart = new Set(getState().expenses.expenses.map(({ id }) => id));
-    const answer = await readList({ limit: String(FIRST_PAGE) });
+    const answer = await readList({ limit: String(FIRST_PAGE_SIZE) });
     if (answer.error) {
       return answer;
     }
@@ -168,7 +166,7 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
             isComplete = after === null;
             break;
           }
-          const answer = await readList({ limit: String(REST_PAGE), after });
+          const answer = await readList({ limit: String(REST_PAGE_SIZE), after });
           if (answer.error) {
             if (isRefusedCursor(answer.error)) {
               dispatch(listSynced({ cursor: null, nextCursor: null }));

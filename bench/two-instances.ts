@@ -143,7 +143,7 @@ async function crossVisibility(instances: Instance[], token: string, problems: s
           `record ${canonicalJson(record)}`,
       );
     }
-    const cursor = String(asRecord(held.envelope).cursor);
+    const cursor = String(asRecord(JSON.parse(held.text)).cursor);
     const since = await request(
       reader.origin,
       'GET',

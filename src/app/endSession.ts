@@ -10,8 +10,9 @@ import type { AppDispatch } from '../store/store';
 
 /**
  * Signs the driver out on this phone, in this order: no token on later requests (and no answer
- * to an earlier one applied), no answers kept for reloads, no stored session, no expense list (in memory or kept), no
- * session in the store, no loaded answers. The navigator then shows the sign-in screen.
+ * to an earlier one applied), no answers kept for reloads, no stored session, no expense list
+ * (in memory or kept on the phone), no session in the store, no loaded answers. The navigator
+ * then shows the sign-in screen.
  */
 export async function endSession(dispatch: AppDispatch): Promise<void> {
   setAuthToken(null);

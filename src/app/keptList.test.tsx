@@ -84,8 +84,15 @@ test('a first load takes the newest page, the rest in the background, and the to
   for (let id = 1; id <= count; id += 1) {
     asha.put(tollRecord(id));
   }
+  let release = () => undefined as void;
+  asha.holdPages = new Promise((resolve) => (release = resolve));
   await startApp(ASHA);
   await openHistory();
+  // The newest page is drawn; the total is not the sum of it alone.
+  await waitFor(() => expect(rowTitles().length).toBeGreaterThan(0));
+  expect(screen.getByLabelText('Counting all records')).toBeTruthy();
+  expect(screen.getByTestId('total-card')).not.toHaveTextContent(/₹/);
+  await act(async () => release());
   await settled();
   expect(screen.getByTestId('total-card')).toHaveTextContent(new RegExp(`₹${count}`));
   const queries = listRequests();
@@ -96,6 +103,29 @@ test('a first load takes the newest page, the rest in the background, and the to
   const kept = await keptListStorage.read('id:d7');
   expect(kept?.expenses).toHaveLength(count);
   expect(kept?.nextCursor).toBeNull();
+});
+
+test('older pages cut off by a lost connection come with the next view', async () => {
+  const count = FIRST_PAGE + 5;
+  for (let id = 1; id <= count; id += 1) {
+    asha.put(tollRecord(id));
+  }
+  asha.failNextPage = true;
+  // Home's load takes the first page, and its older page gets no answer.
+  await startApp(ASHA);
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  await act(async () => undefined);
+
+  await openHistory();
+  await settled();
+  expect(screen.getByTestId('total-card')).toHaveTextContent(new RegExp(`₹${count}`));
+  expect(listRequests()).toEqual([
+    `?limit=${FIRST_PAGE}`,
+    `?limit=${REST_PAGE_SIZE}&after=d7.p${FIRST_PAGE}`,
+    `?limit=${REST_PAGE_SIZE}&after=d7.p${FIRST_PAGE}`,
+    `?since=d7.${count}`,
+  ]);
+  expect((await keptListStorage.read('id:d7'))?.expenses).toHaveLength(count);
 });
 
 test("each driver's list is their own, and a sign-out leaves none of it on the phone", async () => {

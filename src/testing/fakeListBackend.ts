@@ -14,6 +14,10 @@ export class FakeListBackend {
   private readonly stored = new Map<string, Stored>();
   /** Each since answer waits for this while set, so a test can look at the screen meanwhile. */
   hold: Promise<void> | undefined;
+  /** Each older page waits for this while set. */
+  holdPages: Promise<void> | undefined;
+  /** The next ask for an older page gets no answer, as without a connection. */
+  failNextPage = false;
 
   constructor(backend: FakeBackend, driverId: string) {
     backend.on('GET', LIST, (request) => this.answer(request, driverId));
@@ -66,6 +70,13 @@ export class FakeListBackend {
       return listed(all, cursor);
     }
     const after = query.get('after');
+    if (after !== null && this.failNextPage) {
+      this.failNextPage = false;
+      return { networkError: true };
+    }
+    if (after !== null) {
+      await this.holdPages;
+    }
     const start = after === null ? 0 : Number(after.slice(`${driverId}.p`.length));
     if (after !== null && !after.startsWith(`${driverId}.p`)) {
       return refused('The page cursor is not one this server gave');

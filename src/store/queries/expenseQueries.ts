@@ -147,52 +147,52 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
       }),
     );
     await keep();
-    fetchRest();
+    // The first page is drawn now; the older ones follow without holding up this load.
+    void fetchRest();
     return { data: fresh };
   }
 
-  /** The older pages, one after another, then what changed while they came. */
-  function fetchRest(): void {
+  /**
+   * The older pages, one after another, then what changed while they came; the outcome of the
+   * page that failed, if one did. At most one such fetch runs at a time.
+   */
+  async function fetchRest(): Promise<Outcome<UiExpense[]>> {
     if (getState().listSync.isFetchingRest || getState().listSync.nextCursor === null) {
-      return;
+      return { data: [] };
     }
     dispatch(restFetchChanged(true));
-    void (async () => {
-      let isComplete = false;
-      try {
-        for (;;) {
-          const after = getState().listSync.nextCursor;
-          if (after === null || !isCurrent()) {
-            isComplete = after === null;
-            break;
-          }
-          const answer = await readList({ limit: String(REST_PAGE_SIZE), after });
-          if (answer.error) {
-            if (isRefusedCursor(answer.error)) {
-              dispatch(listSynced({ cursor: null, nextCursor: null }));
-            }
-            break;
-          }
-          const deleted = deletedHere();
-          const page = mapExpensesToUi(answer.data.data).filter(({ id }) => !deleted.has(id));
-          // A page of the first load ends it; the cursor stays the first page's.
-          dispatch(
-            listSynced({
-              expenses: appendPage(getState().expenses.expenses, page),
-              cursor: getState().listSync.cursor,
-              nextCursor: answer.data.nextCursor === after ? null : answer.data.nextCursor,
-            }),
-          );
-          await keep();
+    try {
+      for (;;) {
+        const after = getState().listSync.nextCursor;
+        if (after === null || !isCurrent()) {
+          break;
         }
-      } finally {
-        dispatch(restFetchChanged(false));
+        const answer = await readList({ limit: String(REST_PAGE_SIZE), after });
+        if (answer.error) {
+          if (isRefusedCursor(answer.error)) {
+            dispatch(listSynced({ cursor: null, nextCursor: null }));
+          }
+          return answer;
+        }
+        const deleted = deletedHere();
+        const page = mapExpensesToUi(answer.data.data).filter(({ id }) => !deleted.has(id));
+        // A page of the first load ends it; the cursor stays the first page's.
+        dispatch(
+          listSynced({
+            expenses: appendPage(getState().expenses.expenses, page),
+            cursor: getState().listSync.cursor,
+            nextCursor: answer.data.nextCursor === after ? null : answer.data.nextCursor,
+          }),
+        );
+        await keep();
       }
-      const { cursor } = getState().listSync;
-      if (isComplete && cursor !== null && isCurrent()) {
-        await loadChanges(cursor);
-      }
-    })();
+    } finally {
+      dispatch(restFetchChanged(false));
+    }
+    const { cursor, nextCursor } = getState().listSync;
+    return cursor !== null && nextCursor === null && isCurrent()
+      ? loadChanges(cursor)
+      : { data: [] };
   }
 
   return {
@@ -201,11 +201,11 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
       if (!isCurrent()) {
         return { data: [] };
       }
-      const { cursor, nextCursor } = getState().listSync;
+      const { cursor, nextCursor, isFetchingRest } = getState().listSync;
       if (nextCursor !== null) {
-        // The older pages are still to come: they, and the changes after them, bring it all.
-        fetchRest();
-        return { data: [] };
+        // The older pages are still to come: they, and the changes after them, bring it all. A
+        // fetch that stopped (no connection) goes on, and this view shows how it ends.
+        return isFetchingRest ? { data: [] } : fetchRest();
       }
       return cursor === null ? loadFirstPage() : loadChanges(cursor);
     },

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, SECOND_EMAIL, signIn, startTestServer, type TestServer } from './testServer';
+import {
+  call,
+  DEMO_PASSWORD,
+  SECOND_EMAIL,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 type Item = { id: string; deleted?: true; amount?: number; expenseDate?: string };
 type ListAnswer = {
@@ -126,6 +133,25 @@ describe('the list since a cursor', () => {
       );
       cursor = answer.cursor;
     }
+  });
+
+  test("a console decision changes the driver's record: it comes as a change", async () => {
+    const created = await add(first, token, { amount: 120 });
+    const { cursor } = await list(first, token);
+    const login = await call(second, 'POST', '/console/login', {
+      body: { email: 'manager@corvanta.test', password: DEMO_PASSWORD },
+    });
+    const manager = (login.body.data as { accessToken: string }).accessToken;
+    const decided = await call(second, 'POST', `/console/expenses/${created.id}/decision`, {
+      token: manager,
+      body: { action: 'reject', reason: 'Receipt unreadable' },
+    });
+    assert.equal(decided.status, 200, String(decided.body.message));
+    const answer = await list(first, token, since(cursor));
+    assert.deepEqual(
+      answer.data.map((item) => [item.id, (item as { status?: string }).status]),
+      [[created.id, 'rejected']],
+    );
   });
 
   test('an unchanged view is a 304 without a body; a change gives a new tag', async () => {

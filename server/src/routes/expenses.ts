@@ -280,13 +280,13 @@ export function expenseRoutes(context: AppContext) {
         if (since !== undefined && (limit !== undefined || after !== undefined)) {
           throw new ApiError(400, 'since does not go with limit or after: changes come whole');
         }
-        // Read before the rows, with the session: the rows are at least that new, so whatever
-        // a later write changes comes again after this cursor.
         const version =
           since === undefined ? undefined : readChangeCursor(since, driverId, listVersion);
         const place = after === undefined ? undefined : readPageCursor(after, driverId);
-        // The list version says whether anything changed, so an unchanged list is answered
-        // without reading a row; the tag also names what was asked and where files are served.
+        // The list version (read with the session, before any row) says whether anything
+        // changed, so an unchanged list is answered without reading a row; the tag also names
+        // what was asked and where files are served. Rows a write commits meanwhile may come
+        // with this answer too: the cursor is the version read first, so they come again.
         const tag = entityTagOf(
           [LIST_FORMAT, driverId, listVersion, since, limit, after, settings.publicUrl].join('|'),
         );

@@ -43,7 +43,10 @@ async function counted(
   query: string,
 ): Promise<{ bytes: number; body: ListBody }> {
   proxy.reset();
-  const response = await client.get(`/driver/my-expenses${query}`);
+  // As expenseService asks: a page is asked for once and its answer not kept for a 304.
+  const response = await client.get(`/driver/my-expenses${query}`, {
+    isKept: !query.includes('limit='),
+  });
   const { sent, received } = proxy.counts();
   return { bytes: sent + received, body: response.data as ListBody };
 }

@@ -43,9 +43,9 @@ async function counted(
   query: string,
 ): Promise<{ bytes: number; body: ListBody }> {
   proxy.reset();
-  // As expenseService asks: a page is asked for once and its answer not kept for a 304.
+  // As expenseService asks: an older page is asked for once and its answer not kept for a 304.
   const response = await client.get(`/driver/my-expenses${query}`, {
-    isKept: !query.includes('limit='),
+    isKept: !query.includes('after='),
   });
   const { sent, received } = proxy.counts();
   return { bytes: sent + received, body: response.data as ListBody };

@@ -41,6 +41,7 @@ const DAILY = EXPENSE_KINDS.daily;
 const MAX_PAGE = 2_000;
 // Changes with the body's shape, so an answer tagged before such a change is never taken as current.
 const LIST_FORMAT = 'list-2';
+const INLINE_ENCODE_BYTES = 16 * 1024;
 const EARLIEST_DATE = '2000-01-01';
 
 type AddExpenseBody = RouteBody<typeof ADD_EXPENSE>;
@@ -323,7 +324,12 @@ export function expenseRoutes(context: AppContext) {
           data = page.map(toRecord);
         }
         const body = Buffer.from(JSON.stringify({ ...ok(data, 'Expenses loaded'), ...answer }));
-        return sendTagged(request, reply, body, tag, new Map());
+        // A long answer (a page, a whole list) goes to the compression plugin, which encodes on
+        // a stream off the event loop; a short one (a view's changes) is encoded here at once,
+        // below the plugin's threshold, since a phone on a metered plan pays for every byte.
+        return body.length > INLINE_ENCODE_BYTES
+          ? sendTagged(request, reply, body, tag)
+          : sendTagged(request, reply, body, tag, new Map());
       },
     );
 

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   call,
   DEMO_PASSWORD,
+  queryDatabase,
   SECOND_EMAIL,
   signIn,
   startTestServer,
@@ -152,6 +153,27 @@ describe('the list since a cursor', () => {
       answer.data.map((item) => [item.id, (item as { status?: string }).status]),
       [[created.id, 'rejected']],
     );
+  });
+
+  test('an edit that changes nothing writes nothing, and is no change', async () => {
+    const created = await add(first, token);
+    const { cursor } = await list(first, token);
+    const seqOf = async () =>
+      (
+        await queryDatabase<{ seq: unknown }>(
+          first,
+          'SELECT list_seq AS seq FROM expenses WHERE id = ?',
+          [Number(created.id)],
+        )
+      )[0]?.seq;
+    const before = await seqOf();
+    const edit = await call(first, 'PATCH', `/driver/expenses/${created.id}`, {
+      token,
+      body: { unknownMember: 1 },
+    });
+    assert.equal(edit.status, 200);
+    assert.equal(await seqOf(), before);
+    assert.deepEqual((await list(first, token, since(cursor))).data, []);
   });
 
   test('an unchanged view is a 304 without a body; a change gives a new tag', async () => {

@@ -84,6 +84,14 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
     await bumpListVersions(db, [driverId]);
   }
 
+  function getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
+    return firstRowOf(
+      db,
+      sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
+        WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
+    );
+  }
+
   return {
     async create(expense: NewExpense): Promise<number> {
       const id = await insertedId(
@@ -117,13 +125,7 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
         }
       );
     },
-    getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
-      return firstRowOf(
-        db,
-        sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
-          WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
-      );
-    },
+    getForDriver,
     /**
      * The driver's live expenses, newest first: all of them, or `limit` of them after `after` in
      * that order. The first condition on the date bounds the index scan on both engines.
@@ -162,6 +164,11 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
     },
     /** Applies the changes to the driver's own expense; false when there is none with that id. */
     async updateForDriver(id: number, driverId: number, changes: ExpenseChanges): Promise<boolean> {
+      // An edit that changes nothing (only unknown members were sent) writes nothing: even a
+      // write of the same values would mark the row changed for the phones' lists.
+      if (Object.values(changes).every((value) => value === undefined)) {
+        return (await getForDriver(id, driverId)) !== undefined;
+      }
       const details =
         changes.categoryDetails === undefined ? null : JSON.stringify(changes.categoryDetails);
       const changed = await changesOf(
@@ -173,8 +180,7 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
             category_details = COALESCE(${details}, category_details)
           WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
-      // An edit that changes nothing (only unknown members were sent) leaves the list as it was.
-      if (changed === 1 && Object.values(changes).some((value) => value !== undefined)) {
+      if (changed === 1) {
         await touchList(driverId);
       }
       return changed === 1;

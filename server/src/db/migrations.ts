@@ -717,7 +717,7 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         WHERE deleted_at IS NULL;
       CREATE FUNCTION expenses_list_pending() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN
-          IF NEW.list_seq IS NOT DISTINCT FROM OLD.list_seq THEN
+          IF NEW.list_seq IS NOT DISTINCT FROM OLD.list_seq AND NEW IS DISTINCT FROM OLD THEN
             NEW.list_seq := NULL;
           END IF;
           RETURN NEW;

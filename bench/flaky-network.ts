@@ -29,6 +29,7 @@ import {
 import { createOutboxTransport } from '../src/services/outboxTransport';
 import { createMemoryOutboxStorage } from '../src/testing/memoryOutboxStorage';
 import { mapExpensesToUi, mapExpenseToUi } from '../src/expenses/expenseMapping';
+import { applyListChanges, readListChanges } from '../src/expenses/keptList';
 import { mergeExpenses } from '../src/expenses/mergeExpenses';
 import type { UiExpense } from '../src/expenses/types';
 import { DEMO_EMAIL, DEMO_PASSWORD, startBackend, type Backend } from './lib/backend';
@@ -140,6 +141,8 @@ type Phone = {
   outbox: Outbox;
   /** The list the phone shows, as the app's store holds it. */
   held: UiExpense[];
+  /** The cursor of the last list answer: the next load asks only for what changed since. */
+  cursor?: string;
 };
 
 const isAnswered = (answer: OutboxAnswer | undefined): answer is OutboxAnswer =>
@@ -237,10 +240,18 @@ async function saveEntries(phone: Phone, tally: Tally): Promise<void> {
 
 /** How many rows a phone's list shows that the backend does not hold, and the other way round. */
 async function listMismatch(phone: Phone, origin: string, token: string): Promise<number> {
-  const heldAtStart = new Set(phone.held.map(({ id }) => id));
-  const answer = await listExpenses(origin, token);
-  const fresh = mapExpensesToUi(answer);
-  phone.held = mergeExpenses(phone.held, fresh, heldAtStart) ?? phone.held;
+  // As the app loads: the whole list the first time, then only the changes since its cursor.
+  const query = phone.cursor === undefined ? '' : `?since=${encodeURIComponent(phone.cursor)}`;
+  const loaded = await request(origin, 'GET', `/api/v1/driver/my-expenses${query}`, { token });
+  const body = asRecord(JSON.parse(loaded.text));
+  if (phone.cursor === undefined) {
+    const heldAtStart = new Set(phone.held.map(({ id }) => id));
+    phone.held = mergeExpenses(phone.held, mapExpensesToUi(body.data), heldAtStart) ?? phone.held;
+  } else {
+    phone.held = applyListChanges(phone.held, readListChanges(body.data)) ?? phone.held;
+  }
+  phone.cursor = String(body.cursor);
+  const fresh = mapExpensesToUi(await listExpenses(origin, token));
   const listedKeys = new Set(phone.held.map((item) => item.idempotencyKey));
   const unlisted = phone.outbox
     .entries()

@@ -1,6 +1,7 @@
 // The history tab with a driver's years of records: one filter-and-sort derivation of 10,000
-// records against a plain sort of the same dates, and the rows mounted at first render for 100
-// and 10,000 records (measured under jest, which has the React Native renderer).
+// records against a plain sort of the same dates, the rows mounted at first render for 100 and
+// 10,000 records, and the phone's work per view of the tab with 10,000 kept records against
+// 1,000 (the last two measured under jest, which has the React Native renderer).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,7 @@ const SIZE = 10_000;
 const RUNS = 30;
 const TARGET_RATIO = 3;
 const MAX_FIRST_ROWS = 20;
+const VIEW_TARGET_RATIO = 1.2;
 
 function timeMs(work: () => unknown): number {
   const started = process.hrtime.bigint();
@@ -65,6 +67,15 @@ runBench(async () => {
   const rows = countMountedRows();
   const short = rows['100'];
   const long = rows[String(SIZE)];
+  const viewRatio = (label: string) =>
+    ratio(rows[`view ${label} 10000`], rows[`view ${label} 1000`]);
+  const viewFigure = (label: string) =>
+    `view ${label}: 1,000 -> ${rows[`view ${label} 1000`].toFixed(2)} ms, 10,000 -> ${rows[`view ${label} 10000`].toFixed(2)} ms = ${viewRatio(label).toFixed(2)}x`;
+  const viewCheck = (label: string) => ({
+    name: `view ${label}`,
+    ok: viewRatio(label) <= VIEW_TARGET_RATIO,
+    detail: `${viewRatio(label).toFixed(2)}x from 1,000 to 10,000 kept records (target <= ${VIEW_TARGET_RATIO}x)`,
+  });
 
   finish(
     'history',
@@ -72,6 +83,8 @@ runBench(async () => {
       `derive ${SIZE} (all) ${all.derivation.toFixed(2)} ms vs plain date sort ${all.plainSort.toFixed(2)} ms = ${allRatio.toFixed(2)}x`,
       `derive (Fuel, two years) ${narrowed.derivation.toFixed(2)} ms = ${narrowedRatio.toFixed(2)}x`,
       `rows at first render: 100 -> ${short}, ${SIZE} -> ${long}`,
+      viewFigure('unchanged'),
+      viewFigure('one new record'),
     ],
     [
       {
@@ -84,6 +97,8 @@ runBench(async () => {
         ok: long === short && long <= MAX_FIRST_ROWS,
         detail: `${long} rows for ${SIZE} records, ${short} for 100 (target: equal, <= ${MAX_FIRST_ROWS})`,
       },
+      viewCheck('unchanged'),
+      viewCheck('one new record'),
     ],
   );
 });

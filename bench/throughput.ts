@@ -15,6 +15,7 @@ import { addExpenses, listExpenses, makeExpenseBody } from './lib/expenses';
 import { makeTempDir } from './lib/expoExport';
 import { signIn } from './lib/http';
 import { createScratchDatabase, serverUrl } from './lib/postgres';
+import { FIRST_PAGE_SIZE } from '../src/expenses/keptList';
 import { finish, ratio, runBench } from './lib/report';
 
 const LIST_SIZE = 1_000;
@@ -119,12 +120,14 @@ const ROUTES: {
       load(`${engine.name} GET ${CHEAPEST_PATH}`, `${engine.server.origin}${CHEAPEST_PATH}`),
   },
   {
+    // The heaviest list request the app makes on a view: a new phone's first page. Later views
+    // ask only for what changed since their cursor.
     key: 'list',
-    label: `GET my-expenses (${LIST_SIZE})`,
+    label: `GET my-expenses first page (${FIRST_PAGE_SIZE} of ${LIST_SIZE})`,
     run: (engine) =>
       load(
-        `${engine.name} GET my-expenses (${LIST_SIZE} records)`,
-        `${engine.server.origin}/api/v1/driver/my-expenses`,
+        `${engine.name} GET my-expenses?limit=${FIRST_PAGE_SIZE} (of ${LIST_SIZE} records)`,
+        `${engine.server.origin}/api/v1/driver/my-expenses?limit=${FIRST_PAGE_SIZE}`,
         { headers: { authorization: `Bearer ${engine.reader}` } },
       ),
   },

@@ -100,12 +100,14 @@ function listOf(answer: Answer): Record<string, unknown>[] {
 }
 
 /**
- * Rounds of: list through the reader (so it holds the list and its tag), write through the
- * other instance (add, then edit, then delete one record), list through the reader again with
- * the tag. The second list must show the write, never a 304 or the list it held.
+ * Rounds of: list through the reader (so it holds the list, its tag and its cursor), write
+ * through the other instance (add, then edit, then delete one record), list through the reader
+ * again with the tag, and ask the reader for what changed since the cursor. The second list
+ * must show the write, never a 304 or the list it held; the changes must hold it too.
  */
 async function crossVisibility(instances: Instance[], token: string, problems: string[]) {
   let seen = 0;
+  let seenSince = 0;
   let recordId = '';
   for (let round = 0; round < VISIBILITY_ROUNDS; round += 1) {
     const writer = instances[round % 2].backend;
@@ -141,8 +143,30 @@ async function crossVisibility(instances: Instance[], token: string, problems: s
           `record ${canonicalJson(record)}`,
       );
     }
+    const cursor = String(asRecord(JSON.parse(held.text)).cursor);
+    const since = await request(
+      reader.origin,
+      'GET',
+      `/api/v1/driver/my-expenses?since=${encodeURIComponent(cursor)}`,
+      { token },
+    );
+    const change = listOf(since).find((item) => String(item.id) === recordId);
+    const changeShows =
+      step === 0
+        ? change !== undefined && change.deleted === undefined
+        : step === 1
+          ? change?.amount === 700 + round
+          : change?.deleted === true;
+    if (since.status === 200 && changeShows) {
+      seenSince += 1;
+    } else if (problems.length < 20) {
+      problems.push(
+        `visibility round ${round}: changes since ${cursor} ${since.status}, ` +
+          `record ${canonicalJson(change)}`,
+      );
+    }
   }
-  return { seen, rounds: VISIBILITY_ROUNDS };
+  return { seen, seenSince, rounds: VISIBILITY_ROUNDS };
 }
 
 /** A code asked for through A, read from A's development outbox, checked through B. */
@@ -520,6 +544,14 @@ async function main(): Promise<void> {
       name: "a write through one instance is in the other's next list",
       ok: visibility.seen === visibility.rounds,
       detail: `${visibility.seen} of ${visibility.rounds}`,
+    });
+    figures.push(
+      `a cursor from one instance brings the other's write: ${visibility.seenSince} of ${visibility.rounds}`,
+    );
+    checks.push({
+      name: "a cursor from one instance brings the other instance's write",
+      ok: visibility.seenSince === visibility.rounds,
+      detail: `${visibility.seenSince} of ${visibility.rounds}`,
     });
 
     const codeAccepted = await resetCodeAcross(instances, problems);

@@ -40,7 +40,7 @@ test("the first driver's list load, still running at logout, shows nothing of th
   // after the second driver has signed in.
   const held: { route: Route; response: APIResponse }[] = [];
   let isHolding = true;
-  await page.route('**/api/v1/driver/my-expenses', async (route) => {
+  await page.route('**/api/v1/driver/my-expenses*', async (route) => {
     if (!isHolding) {
       await route.continue();
       return;

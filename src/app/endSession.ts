@@ -2,6 +2,7 @@ import { showAlert } from '../services/alert';
 import { api } from '../services/api';
 import { setAuthToken } from '../services/authToken';
 import { endStoredSession } from '../services/endStoredSession';
+import { keptListStorage } from '../services/keptListStorage';
 import { logout } from '../store/authSlice';
 import { backendApi } from '../store/backendApi';
 import { clearExpenses } from '../store/expensesSlice';
@@ -9,13 +10,17 @@ import type { AppDispatch } from '../store/store';
 
 /**
  * Signs the driver out on this phone, in this order: no token on later requests (and no answer
- * to an earlier one applied), no answers kept for reloads, no stored session, no expense list, no
- * session in the store, no loaded answers. The navigator then shows the sign-in screen.
+ * to an earlier one applied), no answers kept for reloads, no stored session, no expense list
+ * (in memory or kept on the phone), no session in the store, no loaded answers. The navigator
+ * then shows the sign-in screen.
  */
 export async function endSession(dispatch: AppDispatch): Promise<void> {
   setAuthToken(null);
   api.forgetKeptAnswers();
   const isSessionGone = await endStoredSession();
+  // The list kept on the phone goes with the session: the next one to sign in here, maybe
+  // another driver, finds none of it in storage.
+  await keptListStorage.clear().catch(() => undefined);
   dispatch(clearExpenses());
   dispatch(logout());
   // After the sign-out, in the same turn: the screens that showed the answers are gone before

@@ -22,6 +22,7 @@ import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import {
   selectCountedOutboxExpenses,
   selectExpenses,
+  selectIsListComplete,
   selectOutboxEntries,
   selectOutboxExpenses,
 } from '../store/selectors';
@@ -55,6 +56,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const outboxEntries = useAppSelector(selectOutboxEntries);
   const unsent = useAppSelector(selectOutboxExpenses);
   const counted = useAppSelector(selectCountedOutboxExpenses);
+  const isListComplete = useAppSelector(selectIsListComplete);
   const [loadExpenses, load] = useLazyGetMyExpensesQuery();
   const loading = load.isFetching;
   // Without any answer yet, the list and its total are only the phone's own records: it says so.
@@ -128,7 +130,16 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
 
         <View style={styles.totalCard} testID="total-card">
           <Text style={styles.totalCaption}>TOTAL SPEND</Text>
-          <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
+          {isListComplete ? (
+            <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
+          ) : (
+            // Older records are still coming: a sum of part of them would look like the total.
+            <ActivityIndicator
+              color={colors.white}
+              style={styles.totalPending}
+              accessibilityLabel="Counting all records"
+            />
+          )}
           <Text style={styles.totalPeriod}>{dateLabel}</Text>
         </View>
 
@@ -234,6 +245,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 1,
   },
+  totalPending: { marginVertical: 8, alignSelf: 'flex-start' },
   totalValue: { color: colors.white, fontSize: 30, fontWeight: '800', marginTop: 6 },
   totalPeriod: { color: colors.white, fontSize: 13, marginTop: 4 },
   filterRow: {

@@ -8,28 +8,28 @@ import { isHttpError } from './httpClient';
 export type BackendRead = { path: string; fallback?: string };
 
 /**
- * A failed load: the text the driver sees, and whether no answer came at all (no connection, no
- * name resolution or the client's time-out) rather than a refusal.
+ * A failed load: the text the driver sees, whether no answer came at all (no connection, no
+ * name resolution or the client's time-out) rather than a refusal, and the refusal's status.
  */
-export type LoadFailure = { message: string; isWithoutAnswer: boolean };
+export type LoadFailure = { message: string; isWithoutAnswer: boolean; status?: number };
 
 /**
  * Loads through the app's own client, so the bearer token, the answers kept for If-None-Match and
  * the end of a session apply as they do to every other call. It gives the envelope's `data`, or
  * the failure with the text the driver sees for it (the backend's message first).
  */
-export const clientBaseQuery: BaseQueryFn<BackendRead, unknown, LoadFailure> = async ({
-  path,
-  fallback,
-}) => {
+export const clientBaseQuery: BaseQueryFn<BackendRead, unknown, LoadFailure> = async (read) => {
   try {
-    return { data: unwrapApi(await api.get(path)) };
+    return { data: unwrapApi(await api.get(read.path)) };
   } catch (failure) {
-    return {
-      error: {
-        message: getApiErrorMessage(failure, fallback),
-        isWithoutAnswer: isHttpError(failure) && !failure.response,
-      },
-    };
+    return { error: loadFailureOf(failure, read.fallback) };
   }
 };
+
+export function loadFailureOf(failure: unknown, fallback?: string): LoadFailure {
+  return {
+    message: getApiErrorMessage(failure, fallback),
+    isWithoutAnswer: isHttpError(failure) && !failure.response,
+    status: isHttpError(failure) ? failure.response?.status : undefined,
+  };
+}

@@ -23,6 +23,16 @@ const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: id
 
 // Every write carries the key of its press, so a resend after a lost answer stores nothing new.
 export const expenseService = {
+  /**
+   * The list, or the part that `query` asks for (since, limit, after); see the list answer. An
+   * older page is asked for once, so its answer (thousands of records) is not kept for a 304.
+   */
+  getMyExpenses: (query: Record<string, string> = {}) => {
+    const search = new URLSearchParams(query).toString();
+    return api.get(`/driver/my-expenses${search === '' ? '' : `?${search}`}`, {
+      isKept: query.after === undefined,
+    });
+  },
   // The id is one path segment: encoding keeps a "/" or "?" in it from reaching another address.
   updateExpense: (expenseId: string, body: UpdateExpenseBody, idempotencyKey: string) =>
     api.patch(`/driver/expenses/${encodeURIComponent(expenseId)}`, body, keyed(idempotencyKey)),

@@ -326,6 +326,18 @@ describe('answers kept for reloads', () => {
     expect(profile.data).toEqual({ success: true, data: {} });
   });
 
+  test('an answer asked for once is neither kept nor revalidated, and leaves a kept one alone', async () => {
+    const api = reloadingClient();
+    await api.get('/driver/my-expenses?since=1');
+    answer = { status: 200, body: LIST, etag: '"page"' };
+    await api.get('/driver/my-expenses?limit=100', { isKept: false });
+    await api.get('/driver/my-expenses?limit=100', { isKept: false });
+    answer = { status: 304 };
+    await api.get('/driver/my-expenses?since=1');
+
+    expect(sentTags()).toEqual([undefined, undefined, undefined, '"v1"']);
+  });
+
   test.each<[string, (api: ReturnType<typeof createHttpClient>) => Promise<unknown>]>([
     [
       'an answer without a tag',

@@ -44,7 +44,11 @@ export type Transport = (request: TransportRequest) => Promise<TransportResponse
 
 export type RequestHook = (request: HttpRequest) => void | Promise<void>;
 
-export type RequestOptions = { headers?: HttpHeaders };
+export type RequestOptions = {
+  headers?: HttpHeaders;
+  /** False for a GET asked once (a page of a first load): its answer is not kept for a 304. */
+  isKept?: boolean;
+};
 
 export type HttpClientConfig = {
   baseURL: string;
@@ -260,7 +264,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
       deleteHeader(request.headers, 'Content-Type');
     }
 
-    const previous = keptFor(method, request.path);
+    const previous = options.isKept === false ? undefined : keptFor(method, request.path);
     const scope = keptScope;
     if (previous && !hasHeader(request.headers, 'If-None-Match')) {
       request.headers['If-None-Match'] = previous.tag;
@@ -285,7 +289,9 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
         };
       } else {
         response = { data: parseBody(reply.text), status: reply.status, headers: reply.headers };
-        keep(method, request.path, scope, reply);
+        if (options.isKept !== false) {
+          keep(method, request.path, scope, reply);
+        }
       }
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(`Request failed with status code ${response.status}`, response);

@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UiExpense } from '../expenses/types';
 import { expenseDeleted } from './deletedExpensesSlice';
+import { keptListRestored, listSynced } from './listSyncSlice';
 import { outboxAcknowledged } from './outboxSlice';
 
 export type ExpensesState = { expenses: UiExpense[] };
@@ -30,6 +31,16 @@ export const expensesSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    builder.addCase(keptListRestored, (state, action) => {
+      if (action.payload?.expenses !== undefined) {
+        state.expenses = action.payload.expenses;
+      }
+    });
+    builder.addCase(listSynced, (state, action) => {
+      if (action.payload.expenses !== undefined) {
+        state.expenses = action.payload.expenses;
+      }
+    });
     builder.addCase(expenseDeleted, (state, action) => {
       state.expenses = state.expenses.filter((expense) => expense.id !== action.payload);
     });

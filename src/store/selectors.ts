@@ -16,6 +16,8 @@ export const selectVehicleNo = (state: RootState) => {
   return typeof vehicleNo === 'string' ? vehicleNo : undefined;
 };
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
+/** False while the first load's older pages are still to come: sums over the list would fall short. */
+export const selectIsListComplete = (state: RootState) => state.listSync.nextCursor === null;
 /** The odometer of the last dashboard answer ("45,230 km"), for the forms that record readings. */
 export const selectOdometerLabel = (state: RootState) =>
   odometerLabelOf(selectDashboardAnswer(state).data) ?? null;

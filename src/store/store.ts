@@ -4,11 +4,13 @@ import { authSlice } from './authSlice';
 import { backendApi } from './backendApi';
 import { deletedExpensesSlice } from './deletedExpensesSlice';
 import { expensesSlice } from './expensesSlice';
+import { listSyncSlice } from './listSyncSlice';
 import { outboxSlice } from './outboxSlice';
 
 const rootReducer = combineReducers({
   auth: authSlice.reducer,
   expenses: expensesSlice.reducer,
+  listSync: listSyncSlice.reducer,
   deletedExpenses: deletedExpensesSlice.reducer,
   outbox: outboxSlice.reducer,
   [backendApi.reducerPath]: backendApi.reducer,

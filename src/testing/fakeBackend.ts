@@ -60,8 +60,11 @@ export class FakeBackend {
     return this.on(method, path, { status: 200, body: { success: true, data } });
   }
 
+  /** The requests of `method path`; a path without a query stands for it with any query. */
   requestsTo(method: string, path: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
+    return this.requests.filter(
+      (r) => r.method === method.toUpperCase() && pathMatches(path, r.path),
+    );
   }
 
   restore(): void {
@@ -74,7 +77,9 @@ export class FakeBackend {
     const route = this.routes.find(
       (r) =>
         r.method === request.method &&
-        (typeof r.path === 'string' ? r.path === request.path : r.path.test(request.path)),
+        (typeof r.path === 'string'
+          ? pathMatches(r.path, request.path)
+          : r.path.test(request.path)),
     );
     if (!route) {
       this.unexpected.push(request);
@@ -89,6 +94,11 @@ export class FakeBackend {
     }
     return toResponse(reply);
   };
+}
+
+// A route or a count named without a query takes the path with any query (a list's since).
+function pathMatches(route: string, path: string): boolean {
+  return route === path || (!route.includes('?') && route === path.split('?')[0]);
 }
 
 function toResponse(reply: FakeReply): TransportResponse {

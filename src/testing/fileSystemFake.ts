@@ -9,6 +9,12 @@ export type KillPoint = 'halfway-through-write' | 'between-delete-and-rename';
 
 let killAt: KillPoint | undefined;
 
+// Characters all files may hold together, or undefined for no limit.
+let quota: number | undefined;
+
+const usedWithout = (uri: string) =>
+  [...files].reduce((total, [key, value]) => (key === uri ? total : total + value.length), 0);
+
 /** The app ends here: the call throws and nothing after it in the app runs. */
 function killIfAt(point: KillPoint): void {
   if (killAt === point) {
@@ -47,6 +53,16 @@ class FakeDirectory {
     }
     folders.add(this.uri);
   }
+  /** Removes the folder with everything in it. */
+  delete(): void {
+    if (!this.exists) throw new Error(`No such directory: ${this.uri}`);
+    for (const uri of [...files.keys()]) {
+      if (uri.startsWith(`${this.uri}/`)) files.delete(uri);
+    }
+    for (const uri of [...folders]) {
+      if (uri === this.uri || uri.startsWith(`${this.uri}/`)) folders.delete(uri);
+    }
+  }
 }
 
 class FakeFile {
@@ -70,6 +86,9 @@ class FakeFile {
   }
   write(content: string): void {
     if (!folders.has(parentOf(this.uri))) throw new Error(`No directory for ${this.uri}`);
+    if (quota !== undefined && usedWithout(this.uri) + content.length > quota) {
+      throw new Error(`ENOSPC: no space left on device, write ${this.uri}`);
+    }
     if (killAt === 'halfway-through-write') {
       files.set(this.uri, content.slice(0, Math.floor(content.length / 2)));
       killIfAt('halfway-through-write');
@@ -86,7 +105,11 @@ class FakeFile {
       destination.delete();
       killIfAt('between-delete-and-rename');
     }
-    destination.write(this.content());
+    if (!folders.has(parentOf(destination.uri))) {
+      throw new Error(`No directory for ${destination.uri}`);
+    }
+    // A rename takes no room of its own.
+    files.set(destination.uri, this.content());
     files.delete(this.uri);
     this.uri = destination.uri;
   }
@@ -121,8 +144,13 @@ export const fileSystemFake = {
   killAt(point: KillPoint): void {
     killAt = point;
   },
+  /** Lets all files together hold at most `characters`; a write beyond fails as a full disk does. */
+  setQuota(characters: number | undefined): void {
+    quota = characters;
+  },
   reset(): void {
     killAt = undefined;
+    quota = undefined;
     files.clear();
     folders.clear();
     folders.add(DOCUMENT);

@@ -40,6 +40,10 @@ export function useLocalStorageFake(): LocalStorageFake {
           entries.set(key, value);
         },
         removeItem: (key: string) => entries.delete(key),
+        key: (index: number) => [...entries.keys()][index] ?? null,
+        get length() {
+          return entries.size;
+        },
       },
     });
   });

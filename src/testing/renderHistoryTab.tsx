@@ -6,6 +6,7 @@ import type { OutboxEntry } from '../services/outbox';
 import type { MainTabParamList, RootStackParamList } from '../navigation/types';
 import { renderWithProviders } from './renderWithProviders';
 import type { UiExpense } from '../expenses/types';
+import type { RootState } from '../store/store';
 import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 import { MyExpensesScreen } from '../screens/MyExpensesScreen';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
@@ -30,8 +31,15 @@ function Tabs() {
   );
 }
 
-/** The history tab beside another tab, on a stack that can open an expense's detail and the bell's list. */
-export function renderHistoryTab(expenses: UiExpense[] = [], outboxEntries: OutboxEntry[] = []) {
+/**
+ * The history tab beside another tab, on a stack that can open an expense's detail and the bell's list; `state` adds
+ * to the store's starting state (a session, the list's cursors).
+ */
+export function renderHistoryTab(
+  expenses: UiExpense[] = [],
+  outboxEntries: OutboxEntry[] = [],
+  state: Partial<RootState> = {},
+) {
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Main" component={Tabs} options={{ headerShown: false }} />
@@ -42,6 +50,7 @@ export function renderHistoryTab(expenses: UiExpense[] = [], outboxEntries: Outb
       preloadedState: {
         expenses: { expenses },
         outbox: { entries: outboxEntries, replacedBy: {} },
+        ...state,
       },
     },
   );

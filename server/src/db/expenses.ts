@@ -51,6 +51,12 @@ export type ExpenseChanges = {
   odometerKm?: number | null;
 };
 
+/** A place in a driver's list, newest first: the last record a page gave. */
+export type ListPlace = { expenseDate: string; id: number };
+
+/** A record written since a list version: as it is now, or the id of one deleted. */
+export type ListChange = { row: ExpenseRow } | { deletedId: number };
+
 /** An odometer reading with the date of its entry. */
 export type OdometerReading = { km: number; date: string };
 
@@ -99,6 +105,14 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
     await bumpListVersions(db, [driverId]);
   }
 
+  function getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
+    return firstRowOf(
+      db,
+      sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
+        WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
+    );
+  }
+
   return {
     async create(expense: NewExpense): Promise<number> {
       const id = await insertedId(
@@ -132,23 +146,50 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
         }
       );
     },
-    getForDriver(id: number, driverId: number): Promise<ExpenseRow | undefined> {
-      return firstRowOf(
-        db,
-        sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
-          WHERE e.id = ${id} AND e.driver_id = ${driverId} AND e.deleted_at IS NULL`,
-      );
-    },
-    listForDriver(driverId: number): Promise<ExpenseRow[]> {
+    getForDriver,
+    /**
+     * The driver's live expenses, newest first: all of them, or `limit` of them after `after` in
+     * that order. The first condition on the date bounds the index scan on both engines.
+     */
+    listForDriver(
+      driverId: number,
+      page?: { limit: number; after?: ListPlace },
+    ): Promise<ExpenseRow[]> {
+      const after = page?.after;
+      const place =
+        after === undefined
+          ? sql``
+          : sql`AND e.expense_date <= ${after.expenseDate}
+              AND (e.expense_date < ${after.expenseDate} OR e.id < ${after.id})`;
+      const limit = page === undefined ? sql`` : sql`LIMIT ${page.limit}`;
       return rowsOf(
         db,
         sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
-          WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+          WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL ${place}
+          ORDER BY e.expense_date DESC, e.id DESC ${limit}`,
+      );
+    },
+    /**
+     * The driver's expenses written after the list version `since`, deleted ones included,
+     * newest first; rows of a transaction still under way are not among them.
+     */
+    async changesForDriver(driverId: number, since: number): Promise<ListChange[]> {
+      const rows = await rowsOf(
+        db,
+        sql<ExpenseRow & { deletedAt: number | null }>`SELECT e.deleted_at AS "deletedAt",
+            ${EXPENSE_COLUMNS}
+          WHERE e.driver_id = ${driverId} AND e.list_seq > ${since}
           ORDER BY e.expense_date DESC, e.id DESC`,
       );
+      return rows.map((row) => (row.deletedAt === null ? { row } : { deletedId: Number(row.id) }));
     },
     /** Applies the changes to the driver's own expense; false when there is none with that id. */
     async updateForDriver(id: number, driverId: number, changes: ExpenseChanges): Promise<boolean> {
+      // An edit that changes nothing (only unknown members were sent) writes nothing: even a
+      // write of the same values would mark the row changed for the phones' lists.
+      if (Object.values(changes).every((value) => value === undefined)) {
+        return (await getForDriver(id, driverId)) !== undefined;
+      }
       const details =
         changes.categoryDetails === undefined ? null : JSON.stringify(changes.categoryDetails);
       const changed = await changesOf(
@@ -162,8 +203,7 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
               THEN ${changes.odometerKm ?? null} ELSE odometer_km END
           WHERE id = ${id} AND driver_id = ${driverId} AND deleted_at IS NULL`,
       );
-      // An edit that changes nothing (only unknown members were sent) leaves the list as it was.
-      if (changed === 1 && Object.values(changes).some((value) => value !== undefined)) {
+      if (changed === 1) {
         await touchList(driverId);
       }
       return changed === 1;

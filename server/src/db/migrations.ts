@@ -391,6 +391,29 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    // What changed in a driver's list since a phone's cursor: every write of an expense row marks
+    // it pending (list_seq NULL, also a new row's default), and each step of the driver's list
+    // version stamps the pending rows with the new version, in the same transaction, under the
+    // driver row's lock. The triggers keep every writer to the one rule it already follows (step
+    // the version), so none can forget the mark. Rows from before are stamped 0.
+    version: 16,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN list_seq INTEGER;
+      UPDATE expenses SET list_seq = 0;
+      CREATE INDEX expenses_driver_changes ON expenses(driver_id, list_seq);
+      CREATE INDEX expenses_driver_live_date ON expenses(driver_id, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE TRIGGER expenses_list_pending AFTER UPDATE ON expenses
+        WHEN NEW.list_seq IS OLD.list_seq AND OLD.list_seq IS NOT NULL
+        BEGIN UPDATE expenses SET list_seq = NULL WHERE id = NEW.id; END;
+      CREATE TRIGGER drivers_list_stamped AFTER UPDATE OF list_version ON drivers
+        BEGIN
+          UPDATE expenses SET list_seq = NEW.list_version
+            WHERE driver_id = NEW.id AND list_seq IS NULL;
+        END;
+    `,
+  },
+  {
     // The dashboard reads a driver's latest service from the newest entry of the kind, whatever
     // the length of the history (its month comes from `expenses_driver_date`).
     version: 17,
@@ -759,6 +782,33 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
         read_at BIGINT
       );
       CREATE INDEX driver_notifications_driver ON driver_notifications(driver_id, id);
+    `,
+  },
+  {
+    version: 16,
+    sql: `
+      ALTER TABLE expenses ADD COLUMN list_seq INTEGER;
+      UPDATE expenses SET list_seq = 0;
+      CREATE INDEX expenses_driver_changes ON expenses(driver_id, list_seq);
+      CREATE INDEX expenses_driver_live_date ON expenses(driver_id, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE FUNCTION expenses_list_pending() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF NEW.list_seq IS NOT DISTINCT FROM OLD.list_seq AND NEW IS DISTINCT FROM OLD THEN
+            NEW.list_seq := NULL;
+          END IF;
+          RETURN NEW;
+        END $$;
+      CREATE TRIGGER expenses_list_pending BEFORE UPDATE ON expenses
+        FOR EACH ROW EXECUTE FUNCTION expenses_list_pending();
+      CREATE FUNCTION drivers_list_stamped() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          UPDATE expenses SET list_seq = NEW.list_version
+            WHERE driver_id = NEW.id AND list_seq IS NULL;
+          RETURN NULL;
+        END $$;
+      CREATE TRIGGER drivers_list_stamped AFTER UPDATE OF list_version ON drivers
+        FOR EACH ROW EXECUTE FUNCTION drivers_list_stamped();
     `,
   },
   {

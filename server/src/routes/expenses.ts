@@ -12,16 +12,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
 import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
-import { entityTagOf, sendTagged } from '../entityTags';
+import { entityTagOf, ifNoneMatchNames, sendTagged } from '../entityTags';
 import { ApiError, describeValidationIssue } from '../errors';
 import { bodyOfRecord, enteredRecordOf, recordOfBody, type EnteredRecord } from '../expenseBodies';
 import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { formatOdometer } from '../odometer';
+import { changeCursorOf, pageCursorOf, readChangeCursor, readPageCursor } from '../listCursors';
 import { toApiExpense } from '../records';
-import { createResponseCache } from '../responseCache';
-import type { ExpenseChanges, OdometerReading } from '../db/expenses';
+import type { ExpenseChanges, ExpenseRow, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
 import { createExpense, resubmitAfterEdit } from '../review/review';
 import {
@@ -37,7 +37,11 @@ const ADD_EXPENSE = '/driver/add-expense';
 const REPAIR = EXPENSE_KINDS.repair;
 const DAILY = EXPENSE_KINDS.daily;
 
-const LIST_CACHE_DRIVERS = 500;
+// A page of the list at most; a first load asks for a short one, the rest in long ones.
+const MAX_PAGE = 2_000;
+// Changes with the body's shape, so an answer tagged before such a change is never taken as current.
+const LIST_FORMAT = 'list-2';
+const INLINE_ENCODE_BYTES = 16 * 1024;
 const EARLIEST_DATE = '2000-01-01';
 
 type AddExpenseBody = RouteBody<typeof ADD_EXPENSE>;
@@ -91,9 +95,53 @@ const deleteExpenseSchema = {
   response: { 200: envelopeOf(emptyData), ...failuresOf(404) },
 } as const;
 
+type ListQuery = { since?: string; limit?: string; after?: string };
+
+const CURSOR_TEXT = { type: 'string', maxLength: 80 } as const;
+
+const deletedRecordSchema = {
+  type: 'object',
+  description: 'A record deleted since the cursor',
+  required: ['id', 'deleted'],
+  properties: { id: { type: 'string' }, deleted: { type: 'boolean', enum: [true] } },
+} as const;
+
+const listItems = {
+  type: 'array',
+  items: { anyOf: [expenseSchema, deletedRecordSchema] },
+} as const;
+
 const listSchema = {
-  description: "The driver's expenses, newest first",
-  response: { 200: envelopeOf({ type: 'array', items: expenseSchema }), ...notModified },
+  description:
+    "The driver's expenses, newest first, with the cursor of this answer. Given since (a " +
+    'cursor), only the records written since then: as they are now, or { id, deleted: true } ' +
+    'for one deleted. Given limit, the newest records up to that many and, when more remain, ' +
+    'nextCursor: sent as after (with limit) it gives the next page. Keep the cursor of the ' +
+    'first page: since it brings whatever changed while the pages were fetched.',
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      since: { ...CURSOR_TEXT, title: 'Since' },
+      limit: { type: 'string', title: 'Limit', pattern: '^[1-9][0-9]{0,3}$', maxLength: 4 },
+      after: { ...CURSOR_TEXT, title: 'After' },
+    },
+  },
+  response: {
+    200: {
+      ...envelopeOf(listItems),
+      required: ['success', 'data', 'message', 'cursor'],
+      properties: {
+        ...envelopeOf(listItems).properties,
+        cursor: { type: 'string', description: 'Sent as since, it asks for what changed later' },
+        nextCursor: {
+          type: 'string',
+          description: 'Sent as after, it asks for the page that follows this one',
+        },
+      },
+    },
+    ...notModified,
+  },
 } as const;
 
 /** Expense ids are positive integers; anything else cannot name an expense. */
@@ -103,9 +151,6 @@ function parseExpenseId(text: string): number | undefined {
 
 export function expenseRoutes(context: AppContext) {
   const { settings, now } = context;
-  // A driver's list is read on every visit of two tabs; it is made again only when the driver's
-  // list version in the database moved, whichever instance the write went through.
-  const listCache = createResponseCache(LIST_CACHE_DRIVERS);
   const { idempotent, idempotentCreate } = createIdempotency(context);
   const today = () => calendarDateIn(settings.fleetTimeZone, now());
 
@@ -258,19 +303,66 @@ export function expenseRoutes(context: AppContext) {
   }
 
   return async function routes(app: FastifyInstance) {
-    app.get('/driver/my-expenses', { schema: listSchema }, async (request, reply) => {
-      const driverId = request.driverId;
-      let answer = listCache.get(driverId);
-      if (answer === undefined || answer.version !== request.listVersion) {
-        const rows = await context.store.expenses.listForDriver(driverId);
-        const list = rows.map((row) => toApiExpense(row, (name) => fileUrl(settings, name)));
-        const body = Buffer.from(JSON.stringify(ok(list, 'Expenses loaded')));
-        // The version read with the session, before the rows: the rows are at least that new.
-        answer = { body, tag: entityTagOf(body), encoded: new Map(), version: request.listVersion };
-        listCache.set(driverId, answer);
-      }
-      return sendTagged(request, reply, answer.body, answer.tag, answer.encoded);
-    });
+    app.get<{ Querystring: ListQuery }>(
+      '/driver/my-expenses',
+      { schema: listSchema },
+      async (request, reply) => {
+        const { driverId, listVersion } = request;
+        const { since, limit, after } = request.query;
+        if (since !== undefined && (limit !== undefined || after !== undefined)) {
+          throw new ApiError(400, 'since does not go with limit or after: changes come whole');
+        }
+        const version =
+          since === undefined ? undefined : readChangeCursor(since, driverId, listVersion);
+        const place = after === undefined ? undefined : readPageCursor(after, driverId);
+        // The list version (read with the session, before any row) says whether anything
+        // changed, so an unchanged list is answered without reading a row; the tag also names
+        // what was asked and where files are served. Rows a write commits meanwhile may come
+        // with this answer too: the cursor is the version read first, so they come again.
+        const tag = entityTagOf(
+          [LIST_FORMAT, driverId, listVersion, since, limit, after, settings.publicUrl].join('|'),
+        );
+        if (ifNoneMatchNames(request.headers['if-none-match'], tag)) {
+          return sendTagged(request, reply, '', tag);
+        }
+        const toRecord = (row: ExpenseRow) => toApiExpense(row, (name) => fileUrl(settings, name));
+        const answer: Record<string, unknown> = { cursor: changeCursorOf(driverId, listVersion) };
+        let data: unknown[];
+        if (version !== undefined) {
+          const changes = await context.store.expenses.changesForDriver(driverId, version);
+          data = changes.map((change) =>
+            'row' in change
+              ? toRecord(change.row)
+              : { id: String(change.deletedId), deleted: true },
+          );
+        } else if (limit === undefined && after === undefined) {
+          data = (await context.store.expenses.listForDriver(driverId)).map(toRecord);
+        } else {
+          const size = Math.min(Number(limit ?? MAX_PAGE), MAX_PAGE);
+          // One row beyond the page says whether another page follows.
+          const rows = await context.store.expenses.listForDriver(driverId, {
+            limit: size + 1,
+            after: place,
+          });
+          const page = rows.slice(0, size);
+          const last = page.at(-1);
+          if (rows.length > size && last) {
+            answer.nextCursor = pageCursorOf(driverId, {
+              expenseDate: last.expenseDate,
+              id: Number(last.id),
+            });
+          }
+          data = page.map(toRecord);
+        }
+        const body = Buffer.from(JSON.stringify({ ...ok(data, 'Expenses loaded'), ...answer }));
+        // A long answer (a page, a whole list) goes to the compression plugin, which encodes on
+        // a stream off the event loop; a short one (a view's changes) is encoded here at once,
+        // below the plugin's threshold, since a phone on a metered plan pays for every byte.
+        return body.length > INLINE_ENCODE_BYTES
+          ? sendTagged(request, reply, body, tag)
+          : sendTagged(request, reply, body, tag, new Map());
+      },
+    );
 
     app.post<{ Body: AddExpenseBody }>(
       ADD_EXPENSE,

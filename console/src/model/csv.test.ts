@@ -16,6 +16,7 @@ const item = (overrides: Partial<ExpenseItem>): ExpenseItem => ({
   receiptUrl: null,
   status: 'submitted',
   repairStatus: null,
+  repairNote: '',
   decision: null,
   ...overrides,
 });

@@ -44,6 +44,8 @@ export type ExpenseItem = {
   receiptUrl: string | null;
   status: ExpenseStatus;
   repairStatus: RepairStatus | null;
+  /** The owner's note of the repair status's latest change; blank when none was given. */
+  repairNote: string;
   decision: Decision | null;
 };
 
@@ -96,6 +98,7 @@ export function toExpenseItem(raw: RawItem): ExpenseItem {
     receiptUrl: raw.receiptUrl ?? null,
     status: raw.status ?? 'submitted',
     repairStatus: raw.repairStatus ?? null,
+    repairNote: raw.repairNote ?? '',
     decision: toDecision(raw.decision),
   };
 }

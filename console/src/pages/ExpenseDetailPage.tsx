@@ -47,6 +47,7 @@ export function ExpenseDetailPage() {
       label: 'Status',
       value: isRepair ? repairStatusLabel(detail.repairStatus ?? 'submitted') : statusText(detail),
     },
+    ...(isRepair && detail.repairNote ? [{ label: 'Note', value: detail.repairNote }] : []),
     ...detailRowsOf(detail),
   ];
 

@@ -22,6 +22,7 @@ const item = (id: string, overrides: Partial<ExpenseItem>): ExpenseItem => ({
   receiptUrl: null,
   status: 'submitted',
   repairStatus: null,
+  repairNote: '',
   decision: null,
   ...overrides,
 });

@@ -46,6 +46,7 @@ function RepairCard({
             {formatDisplayDate(item.date)}
           </p>
           <p>Status: {repairStatusLabel(item.repairStatus ?? 'submitted')}</p>
+          {item.repairNote ? <p>Note: {item.repairNote}</p> : null}
           {detail.data?.detail.description ? <p>{detail.data.detail.description}</p> : null}
         </div>
       </div>

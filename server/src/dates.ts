@@ -25,19 +25,8 @@ export function addDays(date: string, days: number): string {
   return moment.toISOString().slice(0, 10);
 }
 
-// Written out by hand: Intl's en-GB writes September "Sept", and the app writes "Sep".
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "5 Mar" for 2026-03-05: day before month, as a driver in India writes it. */
-export function formatShortDate(date: string): string {
-  const moment = new Date(`${date}T00:00:00Z`);
-  return `${moment.getUTCDate()} ${MONTHS[moment.getUTCMonth()]}`;
-}
-
-/** "5 Mar 2026" for 2026-03-05, as the app writes dates. */
-export function formatDisplayDate(date: string): string {
-  return `${formatShortDate(date)} ${new Date(`${date}T00:00:00Z`).getUTCFullYear()}`;
-}
+// "5 Mar" and "5 Mar 2026": the dates of messages are written as the app writes them.
+export { formatDisplayDate, formatShortDate } from '@corvanta/formats';
 
 /** Whole days from one calendar date to a later one. */
 export function daysBetween(from: string, to: string): number {

@@ -1,4 +1,5 @@
 import { MAX_AMOUNT_RUPEES, MAX_ODOMETER_KM } from '@corvanta/expense-kinds';
+import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/database';
 
@@ -27,12 +28,6 @@ type ValidationIssue = {
   };
 };
 
-const MONEY = new Intl.NumberFormat('en-IN', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const GROUPED = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
-
 /**
  * A number limit as the forms write that member: rupees with paise for money, kilometres for an
  * odometer, Indian grouping for the rest. The member is told by its own largest value.
@@ -42,12 +37,12 @@ function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): str
     return String(limit);
   }
   if (schema?.maximum === MAX_AMOUNT_RUPEES) {
-    return `₹${MONEY.format(limit)}`;
+    return formatCurrency(limit);
   }
   if (schema?.maximum === MAX_ODOMETER_KM) {
-    return `${GROUPED.format(limit)} km`;
+    return `${formatGroupedNumber(limit, 3)} km`;
   }
-  return GROUPED.format(limit);
+  return formatGroupedNumber(limit, 3);
 }
 
 /**

@@ -1,28 +1,12 @@
+import { formatDisplayDate, formatShortDate, readCalendarDay } from '@corvanta/formats';
+
 import type { DateRange } from '../expenses/types';
 
-// Fixed en-US abbreviations: Hermes' Intl on Android may lack the locale data, so no Intl here.
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+// Dates written for the driver are shared with the console and the backend.
+export { formatDisplayDate } from '@corvanta/formats';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-function daysInMonth(year: number, month: number): number {
-  const isLeap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 ? (isLeap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** The local calendar date of `date` as YYYY-MM-DD (the year without leading zeros). */
@@ -45,24 +29,6 @@ export function getUtcIsoDateFrom(date: Date): string {
   const year = date.getUTCFullYear();
   const yearText = year >= 0 ? String(year).padStart(4, '0') : String(year);
   return `${yearText}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
-}
-
-type CalendarDay = { year: number; month: number; day: number };
-
-/**
- * A real calendar day in the form YYYY-MM-DD, or undefined. Checked by hand, because engines roll
- * an impossible day such as Feb 30 over into March instead of rejecting it.
- */
-function readCalendarDay(text: string): CalendarDay | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) {
-    return undefined;
-  }
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    return undefined;
-  }
-  return { year, month, day };
 }
 
 const ISO_DATE_TIME =
@@ -118,21 +84,6 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return result;
 }
 
-// The Indian order, day before month, with no comma: "2 Jan 2027".
-function formatMonthDay({ month, day }: CalendarDay): string {
-  return `${day} ${MONTH_NAMES[month - 1]}`;
-}
-
-function formatFull(calendarDay: CalendarDay): string {
-  return `${formatMonthDay(calendarDay)} ${calendarDay.year}`;
-}
-
-/** "5 Mar 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
-export function formatDisplayDate(text: string): string {
-  const calendarDay = readCalendarDay(text);
-  return calendarDay ? formatFull(calendarDay) : text;
-}
-
 /** "5 Mar - 12 Mar 2026"; the start never shows its year, even across a new year. */
 export function formatDateRangeLabel(range: DateRange): string {
   const from = readCalendarDay(range.from);
@@ -141,9 +92,9 @@ export function formatDateRangeLabel(range: DateRange): string {
     return `${range.from} - ${range.to}`;
   }
   if (range.from === range.to) {
-    return formatFull(to);
+    return formatDisplayDate(range.to);
   }
-  return `${formatMonthDay(from)} - ${formatFull(to)}`;
+  return `${formatShortDate(range.from)} - ${formatDisplayDate(range.to)}`;
 }
 
 /** Both ends inclusive, compared as text (YYYY-MM-DD texts sort in calendar order). */

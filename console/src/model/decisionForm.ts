@@ -1,6 +1,6 @@
 // The decision forms' checks and bodies, before anything is sent. The backend checks the same;
 // these spare a round trip and say it in the same words.
-import { readTypedNumber } from '../../../src/format/amounts';
+import { readTypedNumber } from '@corvanta/formats';
 
 import { formatCurrency } from './format';
 

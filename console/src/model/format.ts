@@ -1,8 +1,7 @@
-// Amounts and dates exactly as the driver's app writes them: its own functions, not a copy.
-import { formatCurrency } from '../../../src/format/amounts';
-import { formatDisplayDate } from '../../../src/format/dates';
+// Amounts and dates exactly as the driver's app writes them: the functions it shares with us.
+import { formatDisplayDate } from '@corvanta/formats';
 
-export { formatCurrency, formatDisplayDate };
+export { formatCurrency, formatDisplayDate } from '@corvanta/formats';
 
 /** A moment as "5 Mar 2026, 14:05" in this browser's time zone; other texts unchanged. */
 export function formatMoment(iso: string): string {

@@ -7,8 +7,7 @@ import {
   type DetailRow,
   type RowFormat,
 } from '@corvanta/expense-kinds';
-
-import { formatCurrency, formatGroupedNumber } from '../../../src/format/amounts';
+import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 
 export type KindOption = { id: string; label: string };
 

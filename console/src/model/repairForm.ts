@@ -1,6 +1,6 @@
 // The repair status form's checks and body: a note for a rejection, and with "done" an optional
 // cost (more than nothing) and service centre.
-import { readTypedNumber } from '../../../src/format/amounts';
+import { readTypedNumber } from '@corvanta/formats';
 
 import type { RepairStatusBody } from '../api/queries';
 import type { RepairStatus } from './records';

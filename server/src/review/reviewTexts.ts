@@ -1,22 +1,18 @@
 // The lines a driver reads about the review of their expenses, in the app's own words.
-import type { DecidedStatus, RepairStatus } from '../db/decisions';
+import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 
-const RUPEES = new Intl.NumberFormat('en-IN', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-const WHOLE_RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+import type { DecidedStatus, RepairStatus } from '../db/decisions';
 
 /** Paise as the app shows an amount: "₹1,200.50". */
 export function formatRupees(paise: number): string {
-  return `₹${RUPEES.format(paise / 100)}`;
+  return formatCurrency(paise / 100);
 }
 
 /** The automatic approver's name: "Auto-approved (below ₹1,000)", paise shown only when set. */
 export function autoApproveLabel(thresholdPaise: number): string {
   const amount =
     thresholdPaise % 100 === 0
-      ? `₹${WHOLE_RUPEES.format(thresholdPaise / 100)}`
+      ? `₹${formatGroupedNumber(thresholdPaise / 100, 0)}`
       : formatRupees(thresholdPaise);
   return `Auto-approved (below ${amount})`;
 }

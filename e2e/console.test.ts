@@ -7,14 +7,18 @@ import {
   addRepair,
   apiCall,
   auditConsole,
+  changeRepairStatus,
   consoleSignIn,
   driverRecord,
+  expectNoneShown,
   inboxCard,
   openConsole,
   openPage,
   OWNER_EMAIL,
+  repairCard,
   signInAs,
   uploadReceipt,
+  vehicleOfAnotherDriver,
   waitForRecord,
 } from './consoleParts';
 import { DEMO_EMAIL, setUpStackAndBrowser } from './harness';
@@ -67,22 +71,17 @@ test('the owner rejects a fuel expense, moves a repair to in progress and approv
   assert.equal(rejected.decision?.reason, 'Receipt does not show litres');
 
   await openPage(page, 'Repair requests');
-  const repairCard = page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('heading', { name: 'Brake noise at speed' }) });
-  await repairCard.getByText('Squeals when stopping').waitFor();
-  await repairCard.getByLabel('New status').selectOption({ label: 'In progress' });
-  await repairCard.getByLabel('Note', { exact: true }).fill('Booked at the workshop');
-  await repairCard.getByRole('button', { name: 'Save status' }).click();
-  await repairCard.getByText('Status: In progress').waitFor();
+  const card = repairCard(page, 'Brake noise at speed');
+  await card.getByText('Squeals when stopping').waitFor();
+  await changeRepairStatus(page, 'Brake noise at speed', 'In progress', 'Booked at the workshop');
   await waitForRecord(origin, token, repair, (record) => record.repairStatus === 'in_progress');
 
   // Done, with its cost kept as a service expense of the vehicle.
-  await repairCard.getByLabel('New status').selectOption({ label: 'Done' });
-  await repairCard.getByLabel('Cost (₹)').fill('4,500');
-  await repairCard.getByLabel('Service centre').fill('Bosch Car Service, Sohna Road');
-  await repairCard.getByRole('button', { name: 'Save status' }).click();
-  await repairCard.getByText('Status: Done').waitFor();
+  await card.getByLabel('New status').selectOption({ label: 'Done' });
+  await card.getByLabel('Cost (₹)').fill('4,500');
+  await card.getByLabel('Service centre').fill('Bosch Car Service, Sohna Road');
+  await card.getByRole('button', { name: 'Save status' }).click();
+  await card.getByText('Status: Done').waitFor();
   const list = (await apiCall(origin, '/driver/my-expenses', { token })).body.data as {
     category: string;
     amount: number;
@@ -190,17 +189,7 @@ test("a manager of another vehicle sees neither the driver's fuel nor the repair
   await addFuel(origin, token, { station: 'HP Gurugram', amount: 1234 });
   await addRepair(origin, token, 'Wiper motor dead');
 
-  const owner = await signInAs(origin, '/console/login', OWNER_EMAIL);
-  const drivers = (await apiCall(origin, '/console/drivers', { token: owner })).body.data as {
-    email: string;
-    vehicle: string | null;
-  }[];
-  const vehicles = (await apiCall(origin, '/console/vehicles', { token: owner })).body.data as {
-    registrationNumber: string;
-  }[];
-  const driversVehicle = drivers.find((driver) => driver.email === DEMO_EMAIL)?.vehicle;
-  const otherVehicle = vehicles.find((vehicle) => vehicle.registrationNumber !== driversVehicle);
-  assert.ok(otherVehicle, 'the demo fleet has a second vehicle');
+  const otherVehicle = await vehicleOfAnotherDriver(origin);
   const password = 'fleet-console-manager-7';
   await addConsoleUser(
     session.stack,
@@ -208,7 +197,7 @@ test("a manager of another vehicle sees neither the driver's fuel nor the repair
       email: 'meera@fleet.example',
       name: 'Meera Iyer',
       role: 'manager',
-      vehicles: otherVehicle.registrationNumber,
+      vehicles: otherVehicle,
     },
     password,
   );
@@ -224,17 +213,7 @@ test("a manager of another vehicle sees neither the driver's fuel nor the repair
   // Their own vehicle's driver's expenses are there; the first driver's are not.
   await openPage(manager.page, 'Expenses');
   await manager.page.getByText(/^Shown: [1-9]\d* expenses?,/).waitFor();
-  for (const name of ['Inbox', 'Expenses', 'Repair requests']) {
-    await openPage(manager.page, name);
-    await manager.page.waitForLoadState('networkidle');
-    for (const title of ['HP Gurugram (Fuel)', 'Wiper motor dead']) {
-      assert.equal(
-        await manager.page.getByRole('link', { name: title, exact: true }).count(),
-        0,
-        `${name} shows ${title} to the manager of another vehicle`,
-      );
-    }
-  }
+  await expectNoneShown(manager.page, ['HP Gurugram (Fuel)', 'Wiper motor dead']);
   await manager.context.close();
 
   const accountant = await openConsole(session.browser, origin);

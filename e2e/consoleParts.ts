@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { latestCodeFor, runFleet } from '../server/test/fleetTool';
 import { FLEET_TIME_ZONE } from './driver';
-import { DEMO_PASSWORD, type Stack } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, type Stack } from './harness';
 
 export const OWNER_EMAIL = 'owner@corvanta.test';
 
@@ -203,6 +203,59 @@ export function inboxCard(page: Page, title: string) {
   return page
     .getByRole('listitem')
     .filter({ has: page.getByRole('link', { name: title, exact: true }) });
+}
+
+/** Rejects the Inbox card of `title` with `reason`, and waits until the card has gone. */
+export async function rejectInInbox(page: Page, title: string, reason: string) {
+  const card = inboxCard(page, title);
+  await card.getByRole('button', { name: 'Reject', exact: true }).click();
+  await card.getByLabel('Reason for rejecting').fill(reason);
+  await card.getByRole('button', { name: 'Reject expense' }).click();
+  await card.waitFor({ state: 'detached' });
+}
+
+/** The card of a repair request on the "Repair requests" page, by its title. */
+export function repairCard(page: Page, title: string) {
+  return page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: title }) });
+}
+
+/** Moves a repair request to the status of this label on its card, with a note if given. */
+export async function changeRepairStatus(page: Page, title: string, label: string, note = '') {
+  const card = repairCard(page, title);
+  await card.getByLabel('New status').selectOption({ label });
+  await card.getByLabel('Note', { exact: true }).fill(note);
+  await card.getByRole('button', { name: 'Save status' }).click();
+  await card.getByText(`Status: ${label}`).waitFor();
+}
+
+/** A vehicle of the demo fleet other than the demo driver's, by its registration. */
+export async function vehicleOfAnotherDriver(origin: string): Promise<string> {
+  const owner = await signInAs(origin, '/console/login', OWNER_EMAIL);
+  const drivers = await data<{ email: string; vehicle: string | null }[]>(
+    apiCall(origin, '/console/drivers', { token: owner }),
+  );
+  const vehicles = await data<{ registrationNumber: string }[]>(
+    apiCall(origin, '/console/vehicles', { token: owner }),
+  );
+  const driversVehicle = drivers.find((driver) => driver.email === DEMO_EMAIL)?.vehicle;
+  const other = vehicles.find((vehicle) => vehicle.registrationNumber !== driversVehicle);
+  assert.ok(other, 'the demo fleet has a second vehicle');
+  return other.registrationNumber;
+}
+
+/** Checks that none of `titles` is shown on the Inbox, Expenses and "Repair requests" pages. */
+export async function expectNoneShown(page: Page, titles: readonly string[]) {
+  for (const name of ['Inbox', 'Expenses', 'Repair requests']) {
+    await openPage(page, name);
+    await page.waitForLoadState('networkidle');
+    for (const title of titles) {
+      assert.equal(
+        await page.getByRole('link', { name: title, exact: true }).count(),
+        0,
+        `${name} shows ${title}`,
+      );
+    }
+  }
 }
 
 /** Runs axe on the page as it stands: no serious or critical finding, and no sideways scroll. */

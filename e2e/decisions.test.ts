@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import { backendExpenses, backendToken } from './backend';
+import { control, goBack, openApp, openTab, screenshot, seeText, signIn } from './driver';
 import {
-  answerAlert,
-  control,
-  field,
-  goBack,
-  openApp,
-  openTab,
-  screenshot,
-  seeText,
-  signIn,
-} from './driver';
+  historyRow,
+  makeReceiptFile,
+  openEdit,
+  saveLitres,
+  sendFuelWithReceipt,
+  sendRepairRequest,
+} from './driverSteps';
 import { launchBrowser, startStack, type Stack } from './harness';
 import { decide, ownerToken, setRepairStatus } from './owner';
 
@@ -32,15 +26,10 @@ let stack: Stack;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let fixtureDir: string;
-let receiptFile: string;
+let receipt: Awaited<ReturnType<typeof makeReceiptFile>>;
 
 before(async () => {
-  fixtureDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-receipt-'));
-  receiptFile = path.join(fixtureDir, 'receipt.jpg');
-  await sharp({ create: { width: 240, height: 320, channels: 3, background: '#fdf6e3' } })
-    .jpeg({ quality: 80 })
-    .toFile(receiptFile);
+  receipt = await makeReceiptFile();
   stack = await startStack();
   browser = await launchBrowser();
   ({ context, page } = await openApp(browser, stack.origin));
@@ -52,7 +41,7 @@ after(async () => {
   await context?.close();
   await browser?.close();
   await stack?.close();
-  rmSync(fixtureDir, { recursive: true, force: true });
+  receipt?.remove();
 });
 
 /** The id and state of the driver's record with this description, as the backend holds it. */
@@ -68,30 +57,12 @@ async function driverRecord(description: string) {
   return record;
 }
 
-const visibleRow = (title: string) =>
-  page.getByTestId('expense-row').filter({ visible: true }).filter({ hasText: title });
+const visibleRow = (title: string) => historyRow(page, title);
 
 test("the owner's answers reach the driver, who corrects a rejected expense and sees it approved", async () => {
   // The driver sends a fuel expense with its receipt, and a repair request.
-  await openTab(page, 'Add Expense');
-  await seeText(page, 'Estimated Total');
-  await field(page, 'Last: 45,230 km').fill('45,600');
-  await field(page, '35.0').fill('35');
-  await field(page, '100.00').fill('100');
-  await field(page, 'Indian Oil - Sector 62').fill('HP Pump - Sohna Road');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
-  ]);
-  await chooser.setFiles(receiptFile);
-  await seeText(page, 'Receipt saved');
-  await control(page, 'Save Expense').click();
-  await answerAlert(page, 'Success', 'Fuel expense added successfully');
-  await control(page, 'Repair Req', 'tab').click();
-  await field(page, 'e.g. Engine Noise, Flat Tyre').fill(REPAIR_TITLE);
-  await field(page, 'Describe the issue in detail...').fill(REPAIR_DESCRIPTION);
-  await control(page, 'Submit Request').click();
-  await answerAlert(page, 'Success', 'Repair request submitted to owner');
+  await sendFuelWithReceipt(page, 'HP Pump - Sohna Road', receipt.file);
+  await sendRepairRequest(page, REPAIR_TITLE, REPAIR_DESCRIPTION);
 
   // The owner rejects the fuel with a reason and puts the repair in hand.
   const owner = await ownerToken(stack.origin);
@@ -116,12 +87,9 @@ test("the owner's answers reach the driver, who corrects a rejected expense and 
   await seeText(page, REJECTED_LINE);
 
   // The driver corrects the amount; saving sends it for approval again.
-  await (await seeText(page, 'Edit Expense')).click();
-  await seeText(page, `${REJECTED_LINE}. Saving sends it again for approval.`);
+  await openEdit(page, REJECTED_LINE);
   await screenshot(page, '32-edit-rejected');
-  await field(page, 'e.g. 3500').fill('3,000');
-  await (await seeText(page, 'Save Changes')).click();
-  await answerAlert(page, 'Success', 'Expense updated successfully');
+  await saveLitres(page, '30');
   await seeText(page, '₹3,000.00');
   assert.equal(await page.getByText(REJECTED_LINE).filter({ visible: true }).count(), 0);
   const resent = await driverRecord(FUEL_TITLE);

@@ -1,4 +1,5 @@
 // Numbers read from text: what a driver types and what a backend sends.
+
 // Leading blanks, then the longest decimal beginning: sign, digits (commas among them are checked
 // below), fraction, exponent.
 const LEADING_NUMBER = /^\s*[+-]?(\d[\d,]*)?(?:\.\d*)?(?:[eE][+-]?\d+)?/;

@@ -142,7 +142,9 @@ async function seedFleet(server: TestServer, count: number): Promise<number[]> {
       SELECT ? + n % ${SEED_DRIVERS}, 'OTHER', 'seeded', ${day}, 100, 0 FROM ${numbers(count)}`,
     [drivers[0]],
   );
-  await execute(server, isPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
+  // This server's own tables only: other test servers drop their schemas meanwhile, and a whole
+  // database's VACUUM would meet their tables half gone.
+  await execute(server, isPostgres ? 'VACUUM ANALYZE expenses, drivers' : 'ANALYZE');
   return drivers;
 }
 

@@ -203,6 +203,13 @@ test('two full fills give the km per litre on the vehicle page, with cost per km
   await addExpense(driver, fuel('BPCL Bommasandra', 4000, 40, 20750));
 
   const { context, page } = await signedInOwner();
+  // The chart draws within the console's content policy: nothing refused on the way.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      refused.push(message.text());
+    }
+  });
   await openPage(page, 'Vehicles');
   await page.getByRole('link', { name: driver.registration, exact: true }).click();
   await page.getByRole('heading', { name: driver.registration, level: 1 }).waitFor();
@@ -223,6 +230,7 @@ test('two full fills give the km per litre on the vehicle page, with cost per km
     .locator('canvas')
     .waitFor();
   await auditConsole(page, "a vehicle's page");
+  assert.deepEqual(refused, []);
   await context.close();
 
   // At 360 px too.
@@ -403,4 +411,48 @@ test('the owner renames a Tally ledger and adds GST to a service bill; an accoun
   assert.equal(await accountant.page.getByRole('button', { name: 'Settle' }).count(), 0);
   await accountant.page.getByRole('button', { name: 'Download statement (PDF)' }).waitFor();
   await accountant.context.close();
+});
+
+test('the money pages pass axe and fit a 360 px screen with their forms open', async () => {
+  const driver = await newDriver('nisha', 'Nisha Pillai', 'KA 01 MN 1006');
+  const owner = await signInAs(session.stack.origin, '/console/login', OWNER_EMAIL);
+  const receipt = await uploadReceipt(session.stack.origin, driver.token);
+  await approve(owner, await addExpense(driver, fuel('HP Kengeri', 900, 9, 20100, receipt)));
+  await addExpense(driver, fuel('IOCL Bidadi', 950, 9.5, 20190, receipt));
+  const service = await addExpense(driver, {
+    category: 'SERVICE',
+    amount: 1180,
+    odometerKm: 20200,
+    description: 'Speedy Garage (Oil change)',
+    categoryDetails: { serviceType: 'Oil change', serviceCenter: 'Speedy Garage' },
+  });
+
+  const { context, page } = await signedInOwner(360);
+  await page.goto('/console/drivers');
+  await page.getByRole('link', { name: driver.name, exact: true }).click();
+  const form = page
+    .locator('form')
+    .filter({ has: page.getByRole('heading', { name: 'Record advance' }) });
+  await form.getByLabel('Amount (₹)').fill('1500');
+  await form.getByRole('button', { name: 'Record advance' }).click();
+  await page.getByText('Advance balance: ₹600.00').waitFor();
+  await page.getByLabel('Pay the balance out').check();
+  await page.getByRole('table', { name: 'Figures by month' }).waitFor();
+  await auditConsole(page, "a driver's page at 360 px");
+
+  await page.goto('/console/flags');
+  const flag = page.getByRole('listitem').filter({ hasText: 'Same receipt photo' }).first();
+  await flag.getByRole('button', { name: 'Dismiss' }).click();
+  await flag.getByLabel('Why dismiss this flag').waitFor();
+  await auditConsole(page, 'Flags at 360 px');
+
+  await page.goto(`/console/expenses/${service}`);
+  await page.getByRole('button', { name: 'Edit GST details' }).click();
+  await page.getByLabel('Supplier GSTIN').waitFor();
+  await auditConsole(page, 'GST form at 360 px');
+
+  await page.goto('/console/settings/tally-ledgers');
+  await page.getByLabel('Tax: GST').waitFor();
+  await auditConsole(page, 'Tally ledgers at 360 px');
+  await context.close();
 });

@@ -2,7 +2,9 @@
 // figures, the flags, a bill's GST figures, the Tally ledger names, and the files (exports and
 // the monthly statement).
 import { api, ApiFailure, newIdempotencyKey, unwrap } from './client';
+import type { paths } from './schema';
 import type { ExpenseFilters } from '../model/filters';
+import { KIND_OPTIONS } from '../model/kinds';
 import {
   toFigures,
   toFlaggedExpense,
@@ -151,7 +153,12 @@ async function fileOf(call: Promise<FileAnswer>, fallback: string): Promise<Down
   return { name: fileNameOf(response.headers.get('content-disposition'), fallback), blob: data };
 }
 
-export type ExportFormat = 'csv' | 'xlsx' | 'tally';
+type ExportQuery = NonNullable<paths['/api/v1/console/exports']['get']['parameters']['query']>;
+export type ExportFormat = ExportQuery['format'];
+
+// The filter's kind is one of the page's own kind options, which are the API's.
+const isExportKind = (kind: string): kind is NonNullable<ExportQuery['kind']> =>
+  KIND_OPTIONS.some((option) => option.id === kind);
 
 export function loadExport(
   format: ExportFormat,
@@ -159,11 +166,11 @@ export function loadExport(
   period: { from: string; to: string },
 ): Promise<DownloadedFile> {
   const { status, kind, driver, vehicle } = filters;
-  const query = {
+  const query: ExportQuery = {
     format,
     ...period,
     ...(status ? { status } : {}),
-    ...(kind ? { kind: kind as 'fuel' } : {}),
+    ...(kind && isExportKind(kind) ? { kind } : {}),
     ...(driver ? { driver } : {}),
     ...(vehicle ? { vehicle } : {}),
   };

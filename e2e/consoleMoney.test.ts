@@ -18,7 +18,7 @@ import {
   signInAs,
   uploadReceipt,
 } from './consoleParts';
-import { FLEET_TIME_ZONE } from './driver';
+import { FLEET_TIME_ZONE, screenshot } from './driver';
 import { setUpStackAndBrowser } from './harness';
 
 const session = setUpStackAndBrowser({ app: false, console: true });
@@ -166,6 +166,7 @@ test("the owner records an advance on the driver's page, and the driver's ledger
   const waiting = page.getByRole('table', { name: 'Awaiting a decision (not counted)' });
   await waiting.getByRole('link', { name: 'IOCL Attibele (Fuel)' }).waitFor();
   await auditConsole(page, "a driver's page");
+  await screenshot(page, '60-console-driver');
 
   // The driver reads the same figures: the ledger and Home's balance.
   const own = await apiCall(session.stack.origin, '/driver/ledger', { token: driver.token });
@@ -230,6 +231,7 @@ test('two full fills give the km per litre on the vehicle page, with cost per km
     .locator('canvas')
     .waitFor();
   await auditConsole(page, "a vehicle's page");
+  await screenshot(page, '61-console-vehicle');
   assert.deepEqual(refused, []);
   await context.close();
 
@@ -242,6 +244,7 @@ test('two full fills give the km per litre on the vehicle page, with cost per km
     .locator('canvas')
     .waitFor();
   await auditConsole(narrow.page, "a vehicle's page at 360 px");
+  await screenshot(narrow.page, '63-console-vehicle-360');
   await narrow.context.close();
 });
 
@@ -261,6 +264,7 @@ test('a receipt photo sent twice is flagged with its reason, and the owner dismi
   await flag.getByText(`The receipt photo looks the same as that of expense ${earlier}`).waitFor();
   await flag.getByRole('link', { name: `The other expense (${earlier})` }).waitFor();
   await auditConsole(page, 'Flags');
+  await screenshot(page, '62-console-flags');
 
   await flag.getByRole('button', { name: 'Dismiss' }).click();
   await flag
@@ -347,7 +351,7 @@ test("the month's xlsx of the Expenses filter downloads and reads back with the 
   await context.close();
 });
 
-test('the owner renames a Tally ledger and adds GST to a service bill; an accountant reads both and changes neither', async () => {
+test('the owner renames a Tally ledger and adds GST to a service bill; an accountant reads both and changes neither, a manager of another vehicle sees neither', async () => {
   const driver = await newDriver('kavya', 'Kavya Shetty', 'KA 01 MN 1005');
   const service = await addExpense(driver, {
     category: 'SERVICE',
@@ -410,7 +414,22 @@ test('the owner renames a Tally ledger and adds GST to a service bill; an accoun
   assert.equal(await accountant.page.getByRole('button', { name: 'Record advance' }).count(), 0);
   assert.equal(await accountant.page.getByRole('button', { name: 'Settle' }).count(), 0);
   await accountant.page.getByRole('button', { name: 'Download statement (PDF)' }).waitFor();
+  const driverPage = accountant.page.url();
   await accountant.context.close();
+
+  // A manager of another vehicle finds neither the driver nor the bill.
+  await addConsoleUser(
+    session.stack,
+    { email: 'gopal@fleet.example', name: 'Gopal Rao', role: 'manager', vehicles: 'KA 01 MN 1001' },
+    PASSWORD,
+  );
+  const manager = await openConsole(session.browser, session.stack.origin);
+  await consoleSignIn(manager.page, 'gopal@fleet.example', PASSWORD);
+  await manager.page.goto(driverPage);
+  await manager.page.getByRole('alert').filter({ hasText: 'Driver not found' }).waitFor();
+  await manager.page.goto(`/console/expenses/${service}`);
+  await manager.page.getByRole('alert').filter({ hasText: 'Expense not found' }).waitFor();
+  await manager.context.close();
 });
 
 test('the money pages pass axe and fit a 360 px screen with their forms open', async () => {

@@ -31,7 +31,12 @@ export default function MonthsChart({ months }: Props) {
     const options: uPlot.Options = {
       width: element.clientWidth,
       height: HEIGHT,
-      scales: { x: { time: false }, kmpl: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
+      scales: {
+        // Half a month either side, so the first and last bars are whole.
+        x: { time: false, range: () => [-0.5, months.length - 0.5] },
+        spend: { range: (_u, _min, max) => [0, Math.max(1, max * 1.1)] },
+        kmpl: { range: (_u, _min, max) => [0, Math.max(1, max * 1.1)] },
+      },
       axes: [
         {
           values: (_u, splits) =>
@@ -40,6 +45,7 @@ export default function MonthsChart({ months }: Props) {
             ),
         },
         {
+          scale: 'spend',
           values: (_u, splits) => splits.map((split) => formatCurrency(split).replace(/\.00$/, '')),
           size: 80,
         },
@@ -54,6 +60,7 @@ export default function MonthsChart({ months }: Props) {
         { label: 'Month', value: (_u, index) => monthText(months[index]?.month ?? '') },
         {
           label: 'Spend',
+          scale: 'spend',
           stroke: SPEND_COLOUR,
           fill: 'rgba(11, 92, 173, 0.35)',
           paths: uPlot.paths.bars?.({ size: [0.6, 48] }),

@@ -152,7 +152,16 @@ test("the owner records an advance on the driver's page, and the driver's ledger
   await form.getByLabel('Amount (₹)').fill('2,500');
   await form.getByLabel('Mode').selectOption('UPI');
   await form.getByLabel('Note').fill('Trip to Chennai');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/advances'));
   await form.getByRole('button', { name: 'Record advance' }).click();
+  const request = await sent;
+  assert.match(request.headers()['idempotency-key'] ?? '', /^[0-9a-f-]{36}$/);
+  assert.deepEqual(request.postDataJSON(), {
+    amount: 2500,
+    date: fleetToday(),
+    mode: 'UPI',
+    note: 'Trip to Chennai',
+  });
   await page.getByRole('status').filter({ hasText: 'Advance of ₹2,500.00 recorded' }).waitFor();
   await page.getByText('Advance balance: ₹1,900.00').waitFor();
 

@@ -172,6 +172,14 @@ test("the owner records an advance on the driver's page, and the driver's ledger
     .filter({ hasText: 'HP Hosur Road (Fuel)' })
     .getByRole('cell', { name: '₹600.00' })
     .waitFor();
+  // The days before today left nothing.
+  const yesterday = new Date(`${fleetToday()}T12:00:00Z`);
+  yesterday.setUTCDate(yesterday.getUTCDate() - 1);
+  await page.getByLabel('To', { exact: true }).fill(yesterday.toISOString().slice(0, 10));
+  await page.getByText('Closing balance: ₹0.00').waitFor();
+  await page.getByText('No advances or approved expenses paid by the driver yet.').waitFor();
+  await page.getByLabel('To', { exact: true }).fill('');
+  await ledger.waitFor();
   const waiting = page.getByRole('table', { name: 'Awaiting a decision (not counted)' });
   await waiting.getByRole('link', { name: 'IOCL Attibele (Fuel)' }).waitFor();
   await auditConsole(page, "a driver's page");

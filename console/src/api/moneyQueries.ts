@@ -22,9 +22,20 @@ import { toExpenseDetail, type ExpenseDetail } from '../model/records';
 
 const NO_ANSWER = 'The server could not be reached. Please check the connection and try again.';
 
-export async function loadLedger(driverId: string): Promise<Ledger> {
+export type Period = { from?: string; to?: string };
+
+/** The ledger of the days asked (every day when none), with what the days before left. */
+export async function loadLedger(driverId: string, period: Period = {}): Promise<Ledger> {
   const { data } = await unwrap(
-    api.GET('/api/v1/console/drivers/{id}/ledger', { params: { path: { id: driverId } } }),
+    api.GET('/api/v1/console/drivers/{id}/ledger', {
+      params: {
+        path: { id: driverId },
+        query: {
+          ...(period.from ? { from: period.from } : {}),
+          ...(period.to ? { to: period.to } : {}),
+        },
+      },
+    }),
   );
   return toLedger(data);
 }

@@ -1,11 +1,11 @@
 // One driver: the advance balance and ledger, "Record advance" and "Settle" (owners and managers),
 // the monthly statement as a PDF, and the driver's fuel figures.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
 import { getLocalIsoDate } from '../../../src/format/dates';
-import { loadDriverFigures, loadLedger, loadStatement } from '../api/moneyQueries';
+import { loadDriverFigures, loadLedger, loadStatement, type Period } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { AdvanceForm } from '../components/AdvanceForm';
 import { ErrorText } from '../components/ErrorText';
@@ -42,11 +42,36 @@ function StatementDownload({ driverId }: { driverId: string }) {
   );
 }
 
+function LedgerPeriod({ period, onChange }: { period: Period; onChange(period: Period): void }) {
+  const id = useId();
+  return (
+    <fieldset className="filters">
+      <legend>Days shown</legend>
+      {(['from', 'to'] as const).map((key) => (
+        <div key={key} className="filter">
+          <label htmlFor={`${id}-${key}`}>{key === 'from' ? 'From' : 'To'}</label>
+          <input
+            id={`${id}-${key}`}
+            type="date"
+            value={period[key] ?? ''}
+            onChange={(event) => onChange({ ...period, [key]: event.target.value || undefined })}
+          />
+        </div>
+      ))}
+    </fieldset>
+  );
+}
+
 export function DriverPage() {
   const { id = '' } = useParams();
   const { user } = useSession();
   const queryClient = useQueryClient();
-  const ledger = useQuery({ queryKey: ['ledger', id], queryFn: () => loadLedger(id) });
+  const [period, setPeriod] = useState<Period>({});
+  const ledger = useQuery({
+    queryKey: ['ledger', id, period],
+    queryFn: () => loadLedger(id, period),
+    placeholderData: keepPreviousData,
+  });
   const figures = useQuery({
     queryKey: ['figures', 'driver', id],
     queryFn: () => loadDriverFigures(id),
@@ -88,7 +113,13 @@ export function DriverPage() {
         <p className="balance">
           {hasLedger ? `Advance balance: ${formatCurrency(balance)}` : 'No advances recorded yet.'}
         </p>
+        <LedgerPeriod period={period} onChange={setPeriod} />
+        <ErrorText error={ledger.error} />
+        {period.from ? <p>Opening balance: {formatCurrency(ledger.data.openingBalance)}</p> : null}
         <LedgerTables ledger={ledger.data} />
+        {period.from || period.to ? (
+          <p>Closing balance: {formatCurrency(ledger.data.closingBalance)}</p>
+        ) : null}
       </section>
       {canDecide(user) ? (
         <section aria-labelledby="ledger-actions" className="form-pair">

@@ -9,8 +9,12 @@ const PAGES = [
   { to: '/repairs', label: 'Repair requests', end: false },
   { to: '/drivers', label: 'Drivers', end: false },
   { to: '/vehicles', label: 'Vehicles', end: false },
+  { to: '/flags', label: 'Flags', end: false },
   { to: '/audit', label: 'Audit', end: false },
 ];
+
+// The export's ledger names are the owner's to set.
+const OWNER_PAGES = [{ to: '/settings/tally-ledgers', label: 'Tally ledgers', end: false }];
 
 const ROLE_NAMES = { owner: 'Owner', manager: 'Manager', accountant: 'Accountant' } as const;
 
@@ -25,7 +29,7 @@ export function Layout() {
         <p className="brand">Corvanta fleet console</p>
         <nav aria-label="Console">
           <ul className="nav-list">
-            {PAGES.map((page) => (
+            {[...PAGES, ...(user?.role === 'owner' ? OWNER_PAGES : [])].map((page) => (
               <li key={page.to}>
                 <NavLink to={page.to} end={page.end}>
                   {page.label}

@@ -9,7 +9,7 @@ const COLUMNS: Column<DriverRow>[] = [
   {
     id: 'name',
     header: 'Driver',
-    cell: (row) => <Link to={`/expenses?driver=${row.id}`}>{row.name}</Link>,
+    cell: (row) => <Link to={`/drivers/${row.id}`}>{row.name}</Link>,
   },
   { id: 'email', header: 'E-mail', cell: (row) => row.email },
   { id: 'phone', header: 'Phone', cell: (row) => row.phone },

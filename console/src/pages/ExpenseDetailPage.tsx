@@ -7,6 +7,7 @@ import { useDetail } from '../api/useDetail';
 import { useSession } from '../api/session';
 import { DecisionControls, type OpenForm } from '../components/DecisionControls';
 import { ErrorText } from '../components/ErrorText';
+import { GstSection } from '../components/GstSection';
 import { ReceiptThumbnail } from '../components/ReceiptViewer';
 import { RepairStatusForm } from '../components/RepairStatusForm';
 import { auditActionName, changeText } from '../model/auditText';
@@ -71,6 +72,7 @@ export function ExpenseDetailPage() {
           label={`${isRepair ? 'Photo' : 'Receipt'} of ${detail.title}`}
         />
       ) : null}
+      {detail.kind === 'service' ? <GstSection detail={detail} mayEdit={canDecide(user)} /> : null}
       {canDecide(user) && !isRepair ? (
         <section aria-labelledby="decide-heading">
           <h2 id="decide-heading">Decision</h2>

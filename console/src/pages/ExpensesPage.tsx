@@ -8,6 +8,7 @@ import { useExpenseList } from '../api/useExpenseList';
 import { ErrorText } from '../components/ErrorText';
 import { ExpenseFilterBar } from '../components/ExpenseFilterBar';
 import { ExpenseTable } from '../components/ExpenseTable';
+import { ExportButtons } from '../components/ExportButtons';
 import { LoadMore } from '../components/LoadMore';
 import { csvOf } from '../model/csv';
 import { downloadText } from '../model/download';
@@ -61,6 +62,7 @@ export function ExpensesPage() {
         >
           Export CSV
         </button>
+        <ExportButtons filters={filters} />
       </div>
       {list.isPending ? <p>Loading…</p> : null}
       <ExpenseTable

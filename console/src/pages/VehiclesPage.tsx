@@ -9,7 +9,7 @@ const COLUMNS: Column<VehicleRow>[] = [
   {
     id: 'registration',
     header: 'Vehicle',
-    cell: (row) => <Link to={`/expenses?vehicle=${row.id}`}>{row.registrationNumber}</Link>,
+    cell: (row) => <Link to={`/vehicles/${row.id}`}>{row.registrationNumber}</Link>,
   },
   { id: 'model', header: 'Model', cell: (row) => row.model },
   { id: 'owner', header: 'Owner', cell: (row) => row.owner },

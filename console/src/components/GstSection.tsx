@@ -1,0 +1,129 @@
+// A service or repair bill's GST figures: the supplier's GSTIN, the invoice number, the taxable
+// value and the tax, which owners and managers may set or correct.
+import { useQueryClient } from '@tanstack/react-query';
+import { useId, useState, type FormEvent } from 'react';
+
+import { sendGst } from '../api/moneyQueries';
+import { formatCurrency } from '../model/format';
+import { gstBody } from '../model/moneyForms';
+import type { ExpenseDetail } from '../model/records';
+import { ErrorText } from './ErrorText';
+
+const FIELDS = [
+  { key: 'supplierGstin', label: 'Supplier GSTIN', money: false },
+  { key: 'invoiceNumber', label: 'Invoice number', money: false },
+  { key: 'taxableValue', label: 'Taxable value (₹)', money: true },
+  { key: 'taxAmount', label: 'GST (₹)', money: true },
+] as const;
+
+type Key = (typeof FIELDS)[number]['key'];
+
+function textOf(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+}
+
+function shownOf(value: unknown, money: boolean): string {
+  if (money) {
+    return typeof value === 'number' ? formatCurrency(value) : '–';
+  }
+  return typeof value === 'string' && value ? value : '–';
+}
+
+type Props = { detail: ExpenseDetail; mayEdit: boolean };
+
+export function GstSection({ detail, mayEdit }: Props) {
+  const ids = useId();
+  const queryClient = useQueryClient();
+  const details = detail.categoryDetails;
+  const initial = () =>
+    Object.fromEntries(FIELDS.map((field) => [field.key, textOf(details[field.key])])) as Record<
+      Key,
+      string
+    >;
+  const [isEditing, setEditing] = useState(false);
+  const [typed, setTyped] = useState(initial);
+  const [problem, setProblem] = useState<unknown>(null);
+  const [said, setSaid] = useState('');
+  const [isSending, setSending] = useState(false);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const checked = gstBody(typed);
+    if ('problem' in checked) {
+      setProblem(new Error(checked.problem));
+      return;
+    }
+    setSending(true);
+    setProblem(null);
+    try {
+      await sendGst(detail.id, checked.body);
+      await queryClient.invalidateQueries({ queryKey: ['detail', detail.id] });
+      setEditing(false);
+      setSaid('GST details saved');
+    } catch (error) {
+      setProblem(error);
+    } finally {
+      setSending(false);
+    }
+  }
+
+  return (
+    <section aria-labelledby={`${ids}-h`}>
+      <h2 id={`${ids}-h`}>GST</h2>
+      <p role="status" className="said">
+        {said}
+      </p>
+      {isEditing ? (
+        <form className="stack" onSubmit={(event) => void submit(event)}>
+          {FIELDS.map((field) => (
+            <div key={field.key} className="stack">
+              <label htmlFor={`${ids}-${field.key}`}>{field.label}</label>
+              <input
+                id={`${ids}-${field.key}`}
+                inputMode={field.money ? 'decimal' : undefined}
+                maxLength={field.key === 'invoiceNumber' ? 100 : 20}
+                value={typed[field.key]}
+                onChange={(event) => setTyped({ ...typed, [field.key]: event.target.value })}
+              />
+            </div>
+          ))}
+          <div className="button-row">
+            <button type="submit" className="button" disabled={isSending}>
+              Save GST details
+            </button>
+            <button type="button" className="button secondary" onClick={() => setEditing(false)}>
+              Cancel
+            </button>
+          </div>
+          <ErrorText error={problem} />
+        </form>
+      ) : (
+        <>
+          <dl className="details">
+            {FIELDS.map((field) => (
+              <div key={field.key}>
+                <dt>{field.label.replace(' (₹)', '')}</dt>
+                <dd>{shownOf(details[field.key], field.money)}</dd>
+              </div>
+            ))}
+          </dl>
+          {mayEdit ? (
+            <div className="button-row">
+              <button
+                type="button"
+                className="button secondary"
+                onClick={() => {
+                  setTyped(initial());
+                  setSaid('');
+                  setEditing(true);
+                }}
+              >
+                Edit GST details
+              </button>
+            </div>
+          ) : null}
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,109 @@
+// "Settle": closes the driver's ledger at the end of a day, the balance carried forward into the
+// next period or paid out (handed back by the driver, or paid to a driver who is owed).
+import { useId, useState, type FormEvent } from 'react';
+
+import { getLocalIsoDate } from '../../../src/format/dates';
+import { sendSettlement } from '../api/moneyQueries';
+import {
+  ADVANCE_MODES,
+  settlementBody,
+  type AdvanceMode,
+  type SettlementBody,
+} from '../model/moneyForms';
+import { ErrorText } from './ErrorText';
+
+type Props = { driverId: string; onSaved(message: string): Promise<void> };
+
+const OUTCOMES: { id: SettlementBody['outcome']; label: string }[] = [
+  { id: 'carried_forward', label: 'Carry the balance forward' },
+  { id: 'paid_out', label: 'Pay the balance out' },
+];
+
+export function SettleForm({ driverId, onSaved }: Props) {
+  const ids = useId();
+  const [date, setDate] = useState(getLocalIsoDate);
+  const [outcome, setOutcome] = useState<SettlementBody['outcome']>('carried_forward');
+  const [mode, setMode] = useState<AdvanceMode>('Cash');
+  const [note, setNote] = useState('');
+  const [problem, setProblem] = useState<unknown>(null);
+  const [isSending, setSending] = useState(false);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    const checked = settlementBody({ date, outcome, mode, note });
+    if ('problem' in checked) {
+      setProblem(new Error(checked.problem));
+      return;
+    }
+    setSending(true);
+    setProblem(null);
+    try {
+      await sendSettlement(driverId, checked.body);
+      setNote('');
+      await onSaved(
+        outcome === 'paid_out' ? 'Settled: balance paid out' : 'Settled: balance carried forward',
+      );
+    } catch (error) {
+      setProblem(error);
+    } finally {
+      setSending(false);
+    }
+  }
+
+  return (
+    <form className="stack" onSubmit={(event) => void submit(event)} aria-labelledby={`${ids}-h`}>
+      <h3 id={`${ids}-h`}>Settle</h3>
+      <label htmlFor={`${ids}-date`}>Settle at the end of</label>
+      <input
+        id={`${ids}-date`}
+        type="date"
+        value={date}
+        onChange={(event) => setDate(event.target.value)}
+      />
+      <fieldset className="choices">
+        <legend>Balance</legend>
+        {OUTCOMES.map((option) => (
+          <label key={option.id}>
+            <input
+              type="radio"
+              name={`${ids}-outcome`}
+              value={option.id}
+              checked={outcome === option.id}
+              onChange={() => setOutcome(option.id)}
+            />{' '}
+            {option.label}
+          </label>
+        ))}
+      </fieldset>
+      {outcome === 'paid_out' ? (
+        <>
+          <label htmlFor={`${ids}-mode`}>Paid by</label>
+          <select
+            id={`${ids}-mode`}
+            value={mode}
+            onChange={(event) => setMode(event.target.value as AdvanceMode)}
+          >
+            {ADVANCE_MODES.map((option) => (
+              <option key={option} value={option}>
+                {option}
+              </option>
+            ))}
+          </select>
+        </>
+      ) : null}
+      <label htmlFor={`${ids}-note`}>Note</label>
+      <input
+        id={`${ids}-note`}
+        maxLength={500}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+      />
+      <div className="button-row">
+        <button type="submit" className="button" disabled={isSending}>
+          Settle
+        </button>
+      </div>
+      <ErrorText error={problem} />
+    </form>
+  );
+}

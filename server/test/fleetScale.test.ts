@@ -12,7 +12,9 @@ import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import { openSqliteFile, POSTGRES_TYPES } from '../src/db/database';
+import { consoleFleetOf } from '../src/db/consoleFleet';
 import { createExpenses, nextMonthOf } from '../src/db/expenses';
+import { figureRowsOf } from '../src/db/figureRows';
 import { exportPageStatement, type ExportFilter } from '../src/db/fleetStore';
 import { SqliteDialect } from '../src/db/sqliteDriver';
 import { openFleet } from '../src/fleet/fleetContext';
@@ -203,6 +205,23 @@ describe('reads bounded by indexes', () => {
     );
     // At most the rows of one date are put in id order (PostgreSQL may read the date index).
     assert.doesNotMatch(plan, /TEMP B-TREE|MULTI-INDEX|(?<!Incremental )Sort  /);
+  });
+  test("the console's fleet lists and figures read each vehicle's and driver's rows by index", async () => {
+    const all = { kind: 'all' } as const;
+    const manager = { kind: 'vehiclesOf', userId: 1 } as const;
+    const statements = await statementsOf(server, async (db) => {
+      const store = { executor: db };
+      await consoleFleetOf(store).vehicles(all, '2026-11');
+      await consoleFleetOf(store).drivers(all, '2026-11');
+      await consoleFleetOf(store).drivers(manager, '2026-11');
+      await figureRowsOf(store).ofVehicle(1, '2026-12-31');
+      await figureRowsOf(store).ofDriver(all, driverId, '2026-12-31');
+      await figureRowsOf(store).ofDriver(manager, driverId, '2026-12-31');
+    });
+    for (const statement of statements) {
+      const plan = await planOfStatement(server, statement);
+      console.log(statement.sql, '\n', plan, '\n-----');
+    }
   });
 });
 

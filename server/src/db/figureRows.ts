@@ -52,7 +52,7 @@ function numbered(rows: FigureRow[]): FigureRow[] {
   }));
 }
 
-export function figureRowsOf(store: Store) {
+export function figureRowsOf(store: Pick<Store, 'executor'>) {
   const db = store.executor;
   return {
     async vehicleInScope(
@@ -67,31 +67,37 @@ export function figureRowsOf(store: Store) {
       );
       return row && { ...row, id: Number(row.id) };
     },
-    /** The vehicle's live expenses up to `to`. */
+    /** The vehicle's live expenses up to `to`, read by the vehicle's date index. */
     async ofVehicle(vehicleId: number, to: string): Promise<FigureRow[]> {
       return numbered(
         await rowsOf(
           db,
           sql<FigureRow>`SELECT ${COLUMNS}
             WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
-              AND e.expense_date <= ${to}`,
+              AND e.expense_date <= ${to}
+            ORDER BY e.expense_date, e.id`,
         ),
       );
     },
     /**
      * The driver's live expenses up to `to` (on the scope's vehicles), and the fuel records of
-     * every vehicle among them, whoever recorded those.
+     * every vehicle among them, whoever recorded those. Two reads, one by the driver's date index
+     * and one by each vehicle's, so that neither engine scans the fleet's history for the `OR`.
      */
     async ofDriver(scope: ConsoleScope, driverId: number, to: string): Promise<FigureRow[]> {
       return numbered(
         await rowsOf(
           db,
-          sql<FigureRow>`SELECT ${COLUMNS}
-            WHERE e.deleted_at IS NULL AND e.expense_date <= ${to}
-              AND ${managerVehicles(sql`e.vehicle_id`, scope)}
-              AND (e.driver_id = ${driverId} OR (e.category = 'FUEL' AND e.vehicle_id IN
-                (SELECT DISTINCT vehicle_id FROM expenses
-                  WHERE driver_id = ${driverId} AND deleted_at IS NULL)))`,
+          sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+              WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+                AND e.expense_date <= ${to} AND ${managerVehicles(sql`e.vehicle_id`, scope)}
+            UNION ALL SELECT ${COLUMNS}
+              WHERE e.vehicle_id IN (SELECT DISTINCT vehicle_id FROM expenses
+                  WHERE driver_id = ${driverId} AND deleted_at IS NULL)
+                AND e.deleted_at IS NULL AND e.expense_date <= ${to} AND e.category = 'FUEL'
+                AND e.driver_id <> ${driverId} AND ${managerVehicles(sql`e.vehicle_id`, scope)})
+              AS figure_rows
+            ORDER BY "expenseDate", id`,
         ),
       );
     },

@@ -9,7 +9,15 @@ import { load, type Run } from './lib/autocannonRun';
 import { makeTempDir } from './lib/expoExport';
 import { createScratchDatabase, serverUrl } from './lib/postgres';
 import { finish, ratio, runBench, type Check } from './lib/report';
-import { build, withSql, type EngineName, type Fleet, type ScaleName } from './fleet-scale';
+import { calendarDateIn } from '../server/src/dates';
+import {
+  build,
+  FLEET_TZ,
+  withSql,
+  type EngineName,
+  type Fleet,
+  type ScaleName,
+} from './fleet-scale';
 
 /** The app's first page; later views ask `since` its cursor. */
 const FIRST_PAGE = 100;
@@ -53,6 +61,14 @@ async function cursorsOf(fleet: Fleet, api: string): Promise<string[]> {
   return cursors;
 }
 
+/**
+ * Waits for the requests a run left queued (an engine that answers one at a time may still hold
+ * some once autocannon stops), so that they do not count against the next run.
+ */
+async function settled(fleet: Fleet): Promise<void> {
+  await fetch(`${fleet.backend.origin}/api/v1/health`);
+}
+
 async function measure(fleet: Fleet): Promise<Result> {
   const api = `${fleet.backend.origin}/api/v1`;
   const label = `${fleet.engine} ${fleet.scale}`;
@@ -78,6 +94,9 @@ async function measure(fleet: Fleet): Promise<Result> {
       },
     ],
   });
+  await settled(fleet);
+  const today = calendarDateIn(FLEET_TZ, Date.now());
+  const month = today.slice(0, 7);
   const owner = { authorization: `Bearer ${fleet.consoleToken}` };
   const routes: [string, () => string][] = [
     ['GET /console/vehicles', () => '/api/v1/console/vehicles'],
@@ -91,7 +110,11 @@ async function measure(fleet: Fleet): Promise<Result> {
       () => `/api/v1/console/drivers/${pick(ids.drivers)}/figures`,
     ],
     [
-      'GET /console/drivers/:id/ledger',
+      'GET /console/drivers/:id/ledger (this month)',
+      () => `/api/v1/console/drivers/${pick(ids.drivers)}/ledger?from=${month}-01&to=${today}`,
+    ],
+    [
+      'GET /console/drivers/:id/ledger (all)',
       () => `/api/v1/console/drivers/${pick(ids.drivers)}/ledger`,
     ],
   ];
@@ -101,6 +124,7 @@ async function measure(fleet: Fleet): Promise<Result> {
       sequence: [() => ({ path: path(), headers: owner })],
     });
     pages.push({ route, run });
+    await settled(fleet);
   }
   return { engine: fleet.engine, list, pages };
 }

@@ -214,9 +214,10 @@ describe('reads bounded by indexes', () => {
       await consoleFleetOf(store).vehicles(all, '2026-11');
       await consoleFleetOf(store).drivers(all, '2026-11');
       await consoleFleetOf(store).drivers(manager, '2026-11');
-      await figureRowsOf(store).ofVehicle(1, '2026-12-31');
-      await figureRowsOf(store).ofDriver(all, driverId, '2026-12-31');
-      await figureRowsOf(store).ofDriver(manager, driverId, '2026-12-31');
+      const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
+      await figureRowsOf(store).ofVehicle(1, period);
+      await figureRowsOf(store).ofDriver(all, driverId, period);
+      await figureRowsOf(store).ofDriver(manager, driverId, period);
     });
     for (const statement of statements) {
       const plan = await planOfStatement(server, statement);

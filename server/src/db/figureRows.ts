@@ -21,6 +21,12 @@ export type FigureRow = {
   approvedPaise: number | null;
 };
 
+/**
+ * The days a request's figures need: the period's expenses (`from` to `to`), and fuel records up
+ * to `until`, the later of `to` and today, for the km per litre of the last 30 and 90 days.
+ */
+export type FigurePeriod = { from: string; to: string; until: string };
+
 export type FigureVehicle = {
   id: number;
   registrationNumber: string;
@@ -67,36 +73,53 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
       );
       return row && { ...row, id: Number(row.id) };
     },
-    /** The vehicle's live expenses up to `to`, read by the vehicle's date index. */
-    async ofVehicle(vehicleId: number, to: string): Promise<FigureRow[]> {
-      return numbered(
-        await rowsOf(
-          db,
-          sql<FigureRow>`SELECT ${COLUMNS}
-            WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
-              AND e.expense_date <= ${to}
-            ORDER BY e.expense_date, e.id`,
-        ),
-      );
-    },
     /**
-     * The driver's live expenses up to `to` (on the scope's vehicles), and the fuel records of
-     * every vehicle among them, whoever recorded those. Two reads, one by the driver's date index
-     * and one by each vehicle's, so that neither engine scans the fleet's history for the `OR`.
+     * The vehicle's live fuel records up to `until` (a stretch may open long before the period),
+     * and its other live expenses of the period `from` to `to`: those count only for the
+     * period's spend and distance. Each part is read by an index on the vehicle.
      */
-    async ofDriver(scope: ConsoleScope, driverId: number, to: string): Promise<FigureRow[]> {
+    async ofVehicle(vehicleId: number, period: FigurePeriod): Promise<FigureRow[]> {
       return numbered(
         await rowsOf(
           db,
           sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+              WHERE e.vehicle_id = ${vehicleId} AND e.category = 'FUEL'
+                AND e.deleted_at IS NULL AND e.expense_date <= ${period.until}
+            UNION ALL SELECT ${COLUMNS}
+              WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
+                AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
+                AND e.category <> 'FUEL') AS figure_rows
+            ORDER BY "expenseDate", id`,
+        ),
+      );
+    },
+    /**
+     * The driver's live fuel records up to `until` and other live expenses of the period (on the
+     * scope's vehicles), and the fuel records of every vehicle among them, whoever recorded
+     * those. Three reads, each by an index of the driver or of a vehicle.
+     */
+    async ofDriver(
+      scope: ConsoleScope,
+      driverId: number,
+      period: FigurePeriod,
+    ): Promise<FigureRow[]> {
+      const inScope = managerVehicles(sql`e.vehicle_id`, scope);
+      return numbered(
+        await rowsOf(
+          db,
+          sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+              WHERE e.driver_id = ${driverId} AND e.category = 'FUEL' AND e.deleted_at IS NULL
+                AND e.expense_date <= ${period.until} AND ${inScope}
+            UNION ALL SELECT ${COLUMNS}
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
-                AND e.expense_date <= ${to} AND ${managerVehicles(sql`e.vehicle_id`, scope)}
+                AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
+                AND e.category <> 'FUEL' AND ${inScope}
             UNION ALL SELECT ${COLUMNS}
               WHERE e.vehicle_id IN (SELECT DISTINCT vehicle_id FROM expenses
                   WHERE driver_id = ${driverId} AND deleted_at IS NULL)
-                AND e.deleted_at IS NULL AND e.expense_date <= ${to} AND e.category = 'FUEL'
-                AND e.driver_id <> ${driverId} AND ${managerVehicles(sql`e.vehicle_id`, scope)})
-              AS figure_rows
+                AND e.category = 'FUEL' AND e.deleted_at IS NULL
+                AND e.expense_date <= ${period.until} AND e.driver_id <> ${driverId}
+                AND ${inScope}) AS figure_rows
             ORDER BY "expenseDate", id`,
         ),
       );

@@ -207,6 +207,24 @@ describe('reads bounded by indexes', () => {
     assert.doesNotMatch(plan, /TEMP B-TREE|MULTI-INDEX|(?<!Incremental )Sort  /);
   });
   test("the console's fleet lists and figures read each vehicle's and driver's rows by index", async () => {
+    // Each seeded driver drives a vehicle of their own, and a quarter of the records are fills.
+    await execute(
+      server,
+      `INSERT INTO vehicles (registration_number)
+        SELECT 'SEED ' || id FROM drivers WHERE email LIKE 'seed%@scale.test'`,
+    );
+    await execute(
+      server,
+      `UPDATE expenses SET category = CASE WHEN id % 4 = 0 THEN 'FUEL' ELSE category END,
+        vehicle_id = (SELECT v.id FROM vehicles v
+          WHERE v.registration_number = 'SEED ' || expenses.driver_id)
+        WHERE description = 'seeded'`,
+    );
+    await execute(server, isPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
+    const [{ id: vehicleId }] = await queryDatabase<{ id: number }>(
+      server,
+      "SELECT id FROM vehicles WHERE registration_number LIKE 'SEED %' ORDER BY id LIMIT 1",
+    );
     const all = { kind: 'all' } as const;
     const manager = { kind: 'vehiclesOf', userId: 1 } as const;
     const statements = await statementsOf(server, async (db) => {
@@ -215,7 +233,7 @@ describe('reads bounded by indexes', () => {
       await consoleFleetOf(store).drivers(all, '2026-11');
       await consoleFleetOf(store).drivers(manager, '2026-11');
       const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
-      await figureRowsOf(store).ofVehicle(1, period);
+      await figureRowsOf(store).ofVehicle(Number(vehicleId), period);
       await figureRowsOf(store).ofDriver(all, driverId, period);
       await figureRowsOf(store).ofDriver(manager, driverId, period);
     });

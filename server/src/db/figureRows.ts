@@ -33,11 +33,12 @@ export type FigureVehicle = {
   tankLitres: number | null;
 };
 
-const COLUMNS = sql.raw(`e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehicleId",
+const SELECTED = `e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehicleId",
   e.category, e.category_details AS "categoryDetails", e.expense_date AS "expenseDate",
   e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", e.status,
-  x.approved_paise AS "approvedPaise"
-  FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
+  x.approved_paise AS "approvedPaise"`;
+const DECISIONS = 'LEFT JOIN expense_decisions x ON x.id = e.decision_id';
+const COLUMNS = sql.raw(`${SELECTED} FROM expenses e ${DECISIONS}`);
 
 function managerVehicles(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuilder<unknown> {
   return scope.kind === 'all'
@@ -96,7 +97,8 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
     /**
      * The driver's live fuel records up to `until` and other live expenses of the period (on the
      * scope's vehicles), and the fuel records of every vehicle among them, whoever recorded
-     * those. Three reads, each by an index of the driver or of a vehicle.
+     * those. Three reads, each by an index of the driver or of a vehicle (the vehicles the
+     * driver drove first: SQLite keeps a CROSS JOIN's order).
      */
     async ofDriver(
       scope: ConsoleScope,
@@ -114,10 +116,12 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
                 AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
                 AND e.category <> 'FUEL' AND ${inScope}
-            UNION ALL SELECT ${COLUMNS}
-              WHERE e.vehicle_id IN (SELECT DISTINCT vehicle_id FROM expenses
-                  WHERE driver_id = ${driverId} AND deleted_at IS NULL)
-                AND e.category = 'FUEL' AND e.deleted_at IS NULL
+            UNION ALL SELECT ${sql.raw(SELECTED)}
+              FROM (SELECT DISTINCT vehicle_id FROM expenses
+                  WHERE driver_id = ${driverId} AND deleted_at IS NULL) AS driven
+                CROSS JOIN expenses e ${sql.raw(DECISIONS)}
+              WHERE e.vehicle_id = driven.vehicle_id AND e.category = 'FUEL'
+                AND e.deleted_at IS NULL
                 AND e.expense_date <= ${period.until} AND e.driver_id <> ${driverId}
                 AND ${inScope}) AS figure_rows
             ORDER BY "expenseDate", id`,

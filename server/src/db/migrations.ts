@@ -492,11 +492,13 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     // The fuel records of a vehicle by date, which its figures read over its whole history while
-    // the other kinds are read over the period only.
+    // the other kinds are read over the period only; and a vehicle's drivers, which the console's
+    // list of vehicles counts.
     version: 22,
     sql: `
       CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
+      CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
     `,
   },
 ];
@@ -890,11 +892,13 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
   },
   {
     // The fuel records of a vehicle by date, which its figures read over its whole history while
-    // the other kinds are read over the period only.
+    // the other kinds are read over the period only; and a vehicle's drivers, which the console's
+    // list of vehicles counts.
     version: 22,
     sql: `
       CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
+      CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
     `,
   },
 ];

@@ -87,6 +87,7 @@ function distanceOf(rows: readonly FigureRow[]): number {
 
 function periodFigures(
   rows: readonly FigureRow[],
+  kindOf: (row: FigureRow) => string,
   segments: readonly EfficiencySegment[],
   from: string,
   to: string,
@@ -97,7 +98,7 @@ function periodFigures(
   );
   let runningPaise = 0;
   for (const row of inPeriod) {
-    const kind = kindIdOf(row.category, parseDetails(row.categoryDetails));
+    const kind = kindOf(row);
     const paise = countedPaise(row);
     spendByKind[kind] = (spendByKind[kind] ?? 0) + paise;
     if (RUNNING_COST_KINDS.includes(kind)) {
@@ -149,6 +150,13 @@ export function figuresOf(
   const fills = rows.flatMap((row) => fillOf(row) ?? []);
   const segments = efficiencySegments(fills).filter(options.isOwnSegment);
   const own = rows.filter(options.isOwn);
+  // A row counts in the period and in its month: its details are read once.
+  const kinds = new Map<FigureRow, string>();
+  const kindOf = (row: FigureRow) => {
+    const kind = kinds.get(row) ?? kindIdOf(row.category, parseDetails(row.categoryDetails));
+    kinds.set(row, kind);
+    return kind;
+  };
   const last = lastSegment(segments);
   return {
     kmPerLitre: {
@@ -157,13 +165,13 @@ export function figuresOf(
       days30: kmPerLitreOf(segmentsIn(segments, addDays(today, -29), today)),
       days90: kmPerLitreOf(segmentsIn(segments, addDays(today, -89), today)),
     },
-    period: periodFigures(own, segments, from, to),
+    period: periodFigures(own, kindOf, segments, from, to),
     months: monthsBetween(from, to).map((month) => {
       const first = `${month}-01`;
       const last = `${month}-31`;
       return {
         month,
-        ...periodFigures(own, segments, first > from ? first : from, last < to ? last : to),
+        ...periodFigures(own, kindOf, segments, first > from ? first : from, last < to ? last : to),
       };
     }),
   };

@@ -227,19 +227,37 @@ describe('reads bounded by indexes', () => {
     );
     const all = { kind: 'all' } as const;
     const manager = { kind: 'vehiclesOf', userId: 1 } as const;
+    const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
     const statements = await statementsOf(server, async (db) => {
       const store = { executor: db };
       await consoleFleetOf(store).vehicles(all, '2026-11');
       await consoleFleetOf(store).drivers(all, '2026-11');
       await consoleFleetOf(store).drivers(manager, '2026-11');
-      const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
       await figureRowsOf(store).ofVehicle(Number(vehicleId), period);
       await figureRowsOf(store).ofDriver(all, driverId, period);
       await figureRowsOf(store).ofDriver(manager, driverId, period);
     });
-    for (const statement of statements) {
-      const plan = await planOfStatement(server, statement);
-      console.log(statement.sql, '\n', plan, '\n-----');
+    const plans = await Promise.all(
+      statements.map((statement) => planOfStatement(server, statement)),
+    );
+    const [vehicles, drivers, managersDrivers, vehicleRows, , driverRows, , managersRows] = plans;
+    // The lists' month totals: the month is a range of an index, not a test of every date.
+    for (const plan of [vehicles, drivers, managersDrivers]) {
+      assert.match(
+        plan,
+        isPostgres
+          ? /Index Cond: [^\n]*expense_date >= /
+          : /SEARCH e USING INDEX \w+ \(\w+=\? AND expense_date>\? AND expense_date<\?\)/,
+      );
+    }
+    assert.match(vehicles, /drivers_vehicle/);
+    // The figures: fills by the driver's or the vehicle's kind index, the rest over the period,
+    // and never the fleet's records by date alone.
+    assert.match(vehicleRows, /expenses_live_vehicle_kind/);
+    assert.match(driverRows, /expenses_live_driver_kind/);
+    assert.match(driverRows, /expenses_live_vehicle_kind/);
+    for (const plan of [vehicleRows, driverRows, managersRows]) {
+      assert.doesNotMatch(plan, /expenses_date\b|Seq Scan on expenses|SCAN e\b(?! USING)/);
     }
   });
 });

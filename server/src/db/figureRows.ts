@@ -33,12 +33,11 @@ export type FigureVehicle = {
   tankLitres: number | null;
 };
 
-const SELECTED = `e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehicleId",
+const COLUMNS = sql.raw(`e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehicleId",
   e.category, e.category_details AS "categoryDetails", e.expense_date AS "expenseDate",
   e.amount_paise AS "amountPaise", e.odometer_km AS "odometerKm", e.status,
-  x.approved_paise AS "approvedPaise"`;
-const DECISIONS = 'LEFT JOIN expense_decisions x ON x.id = e.decision_id';
-const COLUMNS = sql.raw(`${SELECTED} FROM expenses e ${DECISIONS}`);
+  x.approved_paise AS "approvedPaise"
+  FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
 function managerVehicles(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuilder<unknown> {
   return scope.kind === 'all'
@@ -97,8 +96,7 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
     /**
      * The driver's live fuel records up to `until` and other live expenses of the period (on the
      * scope's vehicles), and the fuel records of every vehicle among them, whoever recorded
-     * those. Three reads, each by an index of the driver or of a vehicle (the vehicles the
-     * driver drove first: SQLite keeps a CROSS JOIN's order).
+     * those. Each part is read by an index of the driver or of a vehicle.
      */
     async ofDriver(
       scope: ConsoleScope,
@@ -106,6 +104,14 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
       period: FigurePeriod,
     ): Promise<FigureRow[]> {
       const inScope = managerVehicles(sql`e.vehicle_id`, scope);
+      // The vehicles first, as values: then each engine reads their fills by the vehicle index.
+      const driven = (
+        await rowsOf(
+          db,
+          sql<{ vehicleId: number }>`SELECT DISTINCT vehicle_id AS "vehicleId" FROM expenses
+            WHERE driver_id = ${driverId} AND deleted_at IS NULL AND vehicle_id IS NOT NULL`,
+        )
+      ).map((row) => Number(row.vehicleId));
       return numbered(
         await rowsOf(
           db,
@@ -116,14 +122,14 @@ export function figureRowsOf(store: Pick<Store, 'executor'>) {
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
                 AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
                 AND e.category <> 'FUEL' AND ${inScope}
-            UNION ALL SELECT ${sql.raw(SELECTED)}
-              FROM (SELECT DISTINCT vehicle_id FROM expenses
-                  WHERE driver_id = ${driverId} AND deleted_at IS NULL) AS driven
-                CROSS JOIN expenses e ${sql.raw(DECISIONS)}
-              WHERE e.vehicle_id = driven.vehicle_id AND e.category = 'FUEL'
-                AND e.deleted_at IS NULL
-                AND e.expense_date <= ${period.until} AND e.driver_id <> ${driverId}
-                AND ${inScope}) AS figure_rows
+            ${
+              driven.length === 0
+                ? sql``
+                : sql`UNION ALL SELECT ${COLUMNS}
+              WHERE e.vehicle_id IN (${sql.join(driven)}) AND e.category = 'FUEL'
+                AND e.deleted_at IS NULL AND e.expense_date <= ${period.until}
+                AND e.driver_id <> ${driverId} AND ${inScope}`
+            }) AS figure_rows
             ORDER BY "expenseDate", id`,
         ),
       );

@@ -52,11 +52,14 @@ export function countedPaise(row: Pick<FigureRow, 'status' | 'amountPaise' | 'ap
 }
 
 /** The fill a fuel record is, when it names its litres. */
-export function fillOf(row: FigureRow): FuelFill | undefined {
+export function fillOf(
+  row: FigureRow,
+  detailsOf: (row: FigureRow) => Record<string, unknown> = (of) => parseDetails(of.categoryDetails),
+): FuelFill | undefined {
   if (row.category !== EXPENSE_KINDS.fuel.category || row.vehicleId === null) {
     return undefined;
   }
-  const details = parseDetails(row.categoryDetails);
+  const details = detailsOf(row);
   const litres = typeof details.litres === 'number' ? details.litres : Number.NaN;
   if (!(litres > 0)) {
     return undefined;
@@ -147,13 +150,20 @@ export function figuresOf(
   },
 ): Figures {
   const { today, from, to } = options;
-  const fills = rows.flatMap((row) => fillOf(row) ?? []);
+  // A fill's details give its litres and its kind: each row's are read once.
+  const details = new Map<FigureRow, Record<string, unknown>>();
+  const detailsOf = (row: FigureRow) => {
+    const read = details.get(row) ?? parseDetails(row.categoryDetails);
+    details.set(row, read);
+    return read;
+  };
+  const fills = rows.flatMap((row) => fillOf(row, detailsOf) ?? []);
   const segments = efficiencySegments(fills).filter(options.isOwnSegment);
   const own = rows.filter(options.isOwn);
-  // A row counts in the period and in its month: its details are read once.
+  // A row counts in the period and in its month: its kind is worked out once.
   const kinds = new Map<FigureRow, string>();
   const kindOf = (row: FigureRow) => {
-    const kind = kinds.get(row) ?? kindIdOf(row.category, parseDetails(row.categoryDetails));
+    const kind = kinds.get(row) ?? kindIdOf(row.category, detailsOf(row));
     kinds.set(row, kind);
     return kind;
   };

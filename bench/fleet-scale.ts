@@ -23,7 +23,7 @@ import { makeTempDir, ROOT } from './lib/expoExport';
 import { createScratchDatabase, serverUrl, type ScratchDatabase } from './lib/postgres';
 import { finish, ratio, runBench, type Check } from './lib/report';
 
-export const SCALES = {
+const SCALES = {
   S: { drivers: 50, perDriver: 200 },
   M: { drivers: 500, perDriver: 1_000 },
   L: { drivers: 2_000, perDriver: 2_500 },
@@ -327,7 +327,7 @@ export async function build(
   return fleet;
 }
 
-export function randomDriver(fleet: Fleet) {
+function randomDriver(fleet: Fleet) {
   return () => ({
     authorization: `Bearer ${fleet.drivers[Math.floor(Math.random() * fleet.drivers.length)]}`,
   });

@@ -206,6 +206,7 @@ describe('reads bounded by indexes', () => {
     // At most the rows of one date are put in id order (PostgreSQL may read the date index).
     assert.doesNotMatch(plan, /TEMP B-TREE|MULTI-INDEX|(?<!Incremental )Sort  /);
   });
+
   test("the console's fleet lists and figures read each vehicle's and driver's rows by index", async () => {
     // Each seeded driver drives a vehicle of their own, and a quarter of the records are fills.
     await execute(

@@ -28,9 +28,9 @@ const SCALES = {
   M: { drivers: 500, perDriver: 1_000 },
   L: { drivers: 2_000, perDriver: 2_500 },
 } as const;
-type ScaleName = keyof typeof SCALES;
+export type ScaleName = keyof typeof SCALES;
 
-const FLEET_TZ = 'Asia/Kolkata';
+export const FLEET_TZ = 'Asia/Kolkata';
 const HISTORY_DAYS = 3 * 365;
 const SESSION_MS = 24 * 60 * 60 * 1000;
 const WRITERS = 50;
@@ -46,9 +46,9 @@ const TARGET_INBOX_P99_VS_LIST = 2;
 const TARGET_EXPORT_S = 300;
 const TARGET_EXPORT_L_OVER_M = 12;
 
-type EngineName = 'SQLite' | 'PostgreSQL';
+export type EngineName = 'SQLite' | 'PostgreSQL';
 
-type Fleet = {
+export type Fleet = {
   engine: EngineName;
   scale: ScaleName;
   backend: Backend;
@@ -161,7 +161,7 @@ const KIND_ROWS = [0, 1, 2, 3].map((index) => {
 });
 
 /** Runs statements on the fleet's database beside the running server. */
-async function withSql(
+export async function withSql(
   fleet: Pick<Fleet, 'location'>,
   work: (run: (text: string, values?: unknown[]) => Promise<unknown[]>) => Promise<void>,
 ): Promise<void> {
@@ -212,6 +212,9 @@ async function addHistory(fleet: Fleet, perDriver: number, today: string): Promi
   // The details are the kinds' own JSON, which has no quote in it.
   const kind = (member: 'category' | 'details') =>
     `CASE s.n % 4 ${KIND_ROWS.map((row, index) => `WHEN ${index} THEN '${row[member]}'`).join(' ')} END`;
+  // Fuel and service records carry a reading that grows with the date (50 km a record, so a
+  // fill every fourth record closes 200 km), which gives the figures stretches to work on.
+  const odometer = `CASE WHEN s.n % 2 = 0 THEN 1000 + (${perDriver - 1} - s.n) * 50 END`;
   await withSql(fleet, async (run) => {
     const ids = (await run(
       "SELECT id FROM drivers WHERE email LIKE '%@fleet.bench' ORDER BY id",
@@ -222,9 +225,9 @@ async function addHistory(fleet: Fleet, perDriver: number, today: string): Promi
       const to = Number(ids[Math.min(ids.length, at + batch) - 1].id);
       await run(
         `INSERT INTO expenses (driver_id, vehicle_id, category, category_details, description,
-            expense_date, amount_paise, created_at)
+            expense_date, amount_paise, odometer_km, created_at)
           SELECT d.id, d.vehicle_id, ${kind('category')}, ${kind('details')},
-            'fleet ' || s.n, ${day}, 10000 + (s.n * 37) % 500000, 0
+            'fleet ' || s.n, ${day}, 10000 + (s.n * 37) % 500000, ${odometer}, 0
           FROM drivers d CROSS JOIN ${numbers}
           WHERE d.id BETWEEN ? AND ? AND d.email LIKE '%@fleet.bench'`,
         [from, to],
@@ -281,7 +284,7 @@ async function signInFleet(fleet: Fleet): Promise<void> {
   }
 }
 
-async function build(
+export async function build(
   engine: EngineName,
   scale: ScaleName,
   work: string,
@@ -562,4 +565,7 @@ async function main(): Promise<void> {
   );
 }
 
-runBench(main);
+// The fleet figures bench builds its fleets with this one's builder.
+if (require.main === module) {
+  runBench(main);
+}

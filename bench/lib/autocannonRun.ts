@@ -25,9 +25,11 @@ export async function load(
     nextHeaders?: () => Record<string, string>;
     /** Connections at once, when not the usual 50. */
     connections?: number;
+    /** Requests each connection sends in turn, each made afresh: its path and headers. */
+    sequence?: (() => { path: string; headers: Record<string, string> })[];
   } = {},
 ): Promise<Run> {
-  const { nextHeaders, connections = CONNECTIONS, ...fixed } = options;
+  const { nextHeaders, sequence, connections = CONNECTIONS, ...fixed } = options;
   const result = await autocannon({
     url,
     connections,
@@ -44,6 +46,16 @@ export async function load(
               }),
             },
           ],
+        }
+      : {}),
+    ...(sequence
+      ? {
+          requests: sequence.map((next) => ({
+            setupRequest: (request) => {
+              const { path, headers } = next();
+              return { ...request, path, headers: { ...request.headers, ...headers } };
+            },
+          })),
         }
       : {}),
   });

@@ -12,7 +12,9 @@ import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import { openSqliteFile, POSTGRES_TYPES } from '../src/db/database';
+import { consoleFleetOf } from '../src/db/consoleFleet';
 import { createExpenses, nextMonthOf } from '../src/db/expenses';
+import { figureRowsOf } from '../src/db/figureRows';
 import { exportPageStatement, type ExportFilter } from '../src/db/fleetStore';
 import { SqliteDialect } from '../src/db/sqliteDriver';
 import { openFleet } from '../src/fleet/fleetContext';
@@ -205,6 +207,61 @@ describe('reads bounded by indexes', () => {
     );
     // At most the rows of one date are put in id order (PostgreSQL may read the date index).
     assert.doesNotMatch(plan, /TEMP B-TREE|MULTI-INDEX|(?<!Incremental )Sort  /);
+  });
+
+  test("the console's fleet lists and figures read each vehicle's and driver's rows by index", async () => {
+    // Each seeded driver drives a vehicle of their own, and a quarter of the records are fills.
+    await execute(
+      server,
+      `INSERT INTO vehicles (registration_number)
+        SELECT 'SEED ' || id FROM drivers WHERE email LIKE 'seed%@scale.test'`,
+    );
+    await execute(
+      server,
+      `UPDATE expenses SET category = CASE WHEN id % 4 = 0 THEN 'FUEL' ELSE category END,
+        vehicle_id = (SELECT v.id FROM vehicles v
+          WHERE v.registration_number = 'SEED ' || expenses.driver_id)
+        WHERE description = 'seeded'`,
+    );
+    await execute(server, isPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
+    const [{ id: vehicleId }] = await queryDatabase<{ id: number }>(
+      server,
+      "SELECT id FROM vehicles WHERE registration_number LIKE 'SEED %' ORDER BY id LIMIT 1",
+    );
+    const all = { kind: 'all' } as const;
+    const manager = { kind: 'vehiclesOf', userId: 1 } as const;
+    const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
+    const statements = await statementsOf(server, async (db) => {
+      const store = { executor: db };
+      await consoleFleetOf(store).vehicles(all, '2026-11');
+      await consoleFleetOf(store).drivers(all, '2026-11');
+      await consoleFleetOf(store).drivers(manager, '2026-11');
+      await figureRowsOf(store).ofVehicle(Number(vehicleId), period);
+      await figureRowsOf(store).ofDriver(all, driverId, period);
+      await figureRowsOf(store).ofDriver(manager, driverId, period);
+    });
+    const plans = await Promise.all(
+      statements.map((statement) => planOfStatement(server, statement)),
+    );
+    const [vehicles, drivers, managersDrivers, vehicleRows, , driverRows, , managersRows] = plans;
+    // The lists' month totals: the month is a range of an index, not a test of every date.
+    for (const plan of [vehicles, drivers, managersDrivers]) {
+      assert.match(
+        plan,
+        isPostgres
+          ? /Index Cond: [^\n]*expense_date >= /
+          : /SEARCH e USING INDEX \w+ \(\w+=\? AND expense_date>\? AND expense_date<\?\)/,
+      );
+    }
+    assert.match(vehicles, /drivers_vehicle/);
+    // The figures: fills by the driver's or the vehicle's kind index, the rest over the period,
+    // and never the fleet's records by date alone.
+    assert.match(vehicleRows, /expenses_live_vehicle_kind/);
+    assert.match(driverRows, /expenses_live_driver_kind/);
+    assert.match(driverRows, /expenses_live_vehicle_kind/);
+    for (const plan of [vehicleRows, driverRows, managersRows]) {
+      assert.doesNotMatch(plan, /expenses_date\b|Seq Scan on expenses|SCAN e\b(?! USING)/);
+    }
   });
 });
 

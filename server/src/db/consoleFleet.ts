@@ -4,6 +4,7 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { ConsoleScope } from './consoleExpenses';
 import { rowsOf } from './database';
+import { nextMonthOf } from './expenses';
 import type { Store } from './store';
 
 export type ConsoleDriverRow = {
@@ -43,7 +44,12 @@ function vehicleScope(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuil
         WHERE user_id = ${scope.userId})`;
 }
 
-export function consoleFleetOf(store: Store) {
+/** The month's expenses `e`, as a range the date indexes bound (a month is a prefix of its dates). */
+function inMonth(monthPrefix: string): RawBuilder<unknown> {
+  return sql`e.expense_date >= ${monthPrefix} AND e.expense_date < ${nextMonthOf(monthPrefix)}`;
+}
+
+export function consoleFleetOf(store: Pick<Store, 'executor'>) {
   const db = store.executor;
   return {
     /** Drivers of the scope's vehicles (every driver for the whole fleet), by name. */
@@ -54,7 +60,7 @@ export function consoleFleetOf(store: Store) {
             v.registration_number AS "registrationNumber", d.deactivated_at AS "deactivatedAt",
             (SELECT SUM(e.amount_paise) FROM expenses e
               WHERE e.driver_id = d.id AND e.deleted_at IS NULL AND ${expenseScope(scope)}
-                AND substr(e.expense_date, 1, 7) = ${monthPrefix}) AS "monthPaise",
+                AND ${inMonth(monthPrefix)}) AS "monthPaise",
             (SELECT MAX(e.expense_date) FROM expenses e
               WHERE e.driver_id = d.id AND e.deleted_at IS NULL
                 AND ${expenseScope(scope)}) AS "lastExpenseDate"
@@ -71,7 +77,7 @@ export function consoleFleetOf(store: Store) {
             (SELECT COUNT(*) FROM drivers d WHERE d.vehicle_id = v.id) AS "driverCount",
             (SELECT SUM(e.amount_paise) FROM expenses e
               WHERE e.vehicle_id = v.id AND e.deleted_at IS NULL
-                AND substr(e.expense_date, 1, 7) = ${monthPrefix}) AS "monthPaise",
+                AND ${inMonth(monthPrefix)}) AS "monthPaise",
             (SELECT MAX(e.expense_date) FROM expenses e
               WHERE e.vehicle_id = v.id AND e.deleted_at IS NULL) AS "lastExpenseDate"
           FROM vehicles v LEFT JOIN owners o ON o.id = v.owner_id

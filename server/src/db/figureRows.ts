@@ -21,6 +21,12 @@ export type FigureRow = {
   approvedPaise: number | null;
 };
 
+/**
+ * The days a request's figures need: the period's expenses (`from` to `to`), and fuel records up
+ * to `until`, the later of `to` and today, for the km per litre of the last 30 and 90 days.
+ */
+export type FigurePeriod = { from: string; to: string; until: string };
+
 export type FigureVehicle = {
   id: number;
   registrationNumber: string;
@@ -52,7 +58,7 @@ function numbered(rows: FigureRow[]): FigureRow[] {
   }));
 }
 
-export function figureRowsOf(store: Store) {
+export function figureRowsOf(store: Pick<Store, 'executor'>) {
   const db = store.executor;
   return {
     async vehicleInScope(
@@ -67,31 +73,64 @@ export function figureRowsOf(store: Store) {
       );
       return row && { ...row, id: Number(row.id) };
     },
-    /** The vehicle's live expenses up to `to`. */
-    async ofVehicle(vehicleId: number, to: string): Promise<FigureRow[]> {
+    /**
+     * The vehicle's live fuel records up to `until` (a stretch may open long before the period),
+     * and its other live expenses of the period `from` to `to`: those count only for the
+     * period's spend and distance. Each part is read by an index on the vehicle.
+     */
+    async ofVehicle(vehicleId: number, period: FigurePeriod): Promise<FigureRow[]> {
       return numbered(
         await rowsOf(
           db,
-          sql<FigureRow>`SELECT ${COLUMNS}
-            WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
-              AND e.expense_date <= ${to}`,
+          sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+              WHERE e.vehicle_id = ${vehicleId} AND e.category = 'FUEL'
+                AND e.deleted_at IS NULL AND e.expense_date <= ${period.until}
+            UNION ALL SELECT ${COLUMNS}
+              WHERE e.vehicle_id = ${vehicleId} AND e.deleted_at IS NULL
+                AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
+                AND e.category <> 'FUEL') AS figure_rows
+            ORDER BY "expenseDate", id`,
         ),
       );
     },
     /**
-     * The driver's live expenses up to `to` (on the scope's vehicles), and the fuel records of
-     * every vehicle among them, whoever recorded those.
+     * The driver's live fuel records up to `until` and other live expenses of the period (on the
+     * scope's vehicles), and the fuel records of every vehicle among them, whoever recorded
+     * those. Each part is read by an index of the driver or of a vehicle.
      */
-    async ofDriver(scope: ConsoleScope, driverId: number, to: string): Promise<FigureRow[]> {
+    async ofDriver(
+      scope: ConsoleScope,
+      driverId: number,
+      period: FigurePeriod,
+    ): Promise<FigureRow[]> {
+      const inScope = managerVehicles(sql`e.vehicle_id`, scope);
+      // The vehicles first, as values: then each engine reads their fills by the vehicle index.
+      const driven = (
+        await rowsOf(
+          db,
+          sql<{ vehicleId: number }>`SELECT DISTINCT vehicle_id AS "vehicleId" FROM expenses
+            WHERE driver_id = ${driverId} AND deleted_at IS NULL AND vehicle_id IS NOT NULL`,
+        )
+      ).map((row) => Number(row.vehicleId));
       return numbered(
         await rowsOf(
           db,
-          sql<FigureRow>`SELECT ${COLUMNS}
-            WHERE e.deleted_at IS NULL AND e.expense_date <= ${to}
-              AND ${managerVehicles(sql`e.vehicle_id`, scope)}
-              AND (e.driver_id = ${driverId} OR (e.category = 'FUEL' AND e.vehicle_id IN
-                (SELECT DISTINCT vehicle_id FROM expenses
-                  WHERE driver_id = ${driverId} AND deleted_at IS NULL)))`,
+          sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+              WHERE e.driver_id = ${driverId} AND e.category = 'FUEL' AND e.deleted_at IS NULL
+                AND e.expense_date <= ${period.until} AND ${inScope}
+            UNION ALL SELECT ${COLUMNS}
+              WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+                AND e.expense_date >= ${period.from} AND e.expense_date <= ${period.to}
+                AND e.category <> 'FUEL' AND ${inScope}
+            ${
+              driven.length === 0
+                ? sql``
+                : sql`UNION ALL SELECT ${COLUMNS}
+              WHERE e.vehicle_id IN (${sql.join(driven)}) AND e.category = 'FUEL'
+                AND e.deleted_at IS NULL AND e.expense_date <= ${period.until}
+                AND e.driver_id <> ${driverId} AND ${inScope}`
+            }) AS figure_rows
+            ORDER BY "expenseDate", id`,
         ),
       );
     },

@@ -490,6 +490,17 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE expenses ADD COLUMN repair_note TEXT;
     `,
   },
+  {
+    // The fuel records of a vehicle by date, which its figures read over its whole history while
+    // the other kinds are read over the period only; and a vehicle's drivers, which the console's
+    // list of vehicles counts.
+    version: 22,
+    sql: `
+      CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -877,6 +888,17 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
     version: 21,
     sql: `
       ALTER TABLE expenses ADD COLUMN repair_note TEXT;
+    `,
+  },
+  {
+    // The fuel records of a vehicle by date, which its figures read over its whole history while
+    // the other kinds are read over the period only; and a vehicle's drivers, which the console's
+    // list of vehicles counts.
+    version: 22,
+    sql: `
+      CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
+        WHERE deleted_at IS NULL;
+      CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
     `,
   },
 ];

@@ -52,11 +52,14 @@ export function countedPaise(row: Pick<FigureRow, 'status' | 'amountPaise' | 'ap
 }
 
 /** The fill a fuel record is, when it names its litres. */
-export function fillOf(row: FigureRow): FuelFill | undefined {
+export function fillOf(
+  row: FigureRow,
+  detailsOf: (row: FigureRow) => Record<string, unknown> = (of) => parseDetails(of.categoryDetails),
+): FuelFill | undefined {
   if (row.category !== EXPENSE_KINDS.fuel.category || row.vehicleId === null) {
     return undefined;
   }
-  const details = parseDetails(row.categoryDetails);
+  const details = detailsOf(row);
   const litres = typeof details.litres === 'number' ? details.litres : Number.NaN;
   if (!(litres > 0)) {
     return undefined;
@@ -87,6 +90,7 @@ function distanceOf(rows: readonly FigureRow[]): number {
 
 function periodFigures(
   rows: readonly FigureRow[],
+  kindOf: (row: FigureRow) => string,
   segments: readonly EfficiencySegment[],
   from: string,
   to: string,
@@ -97,7 +101,7 @@ function periodFigures(
   );
   let runningPaise = 0;
   for (const row of inPeriod) {
-    const kind = kindIdOf(row.category, parseDetails(row.categoryDetails));
+    const kind = kindOf(row);
     const paise = countedPaise(row);
     spendByKind[kind] = (spendByKind[kind] ?? 0) + paise;
     if (RUNNING_COST_KINDS.includes(kind)) {
@@ -146,9 +150,23 @@ export function figuresOf(
   },
 ): Figures {
   const { today, from, to } = options;
-  const fills = rows.flatMap((row) => fillOf(row) ?? []);
+  // A fill's details give its litres and its kind: each row's are read once.
+  const details = new Map<FigureRow, Record<string, unknown>>();
+  const detailsOf = (row: FigureRow) => {
+    const read = details.get(row) ?? parseDetails(row.categoryDetails);
+    details.set(row, read);
+    return read;
+  };
+  const fills = rows.flatMap((row) => fillOf(row, detailsOf) ?? []);
   const segments = efficiencySegments(fills).filter(options.isOwnSegment);
   const own = rows.filter(options.isOwn);
+  // A row counts in the period and in its month: its kind is worked out once.
+  const kinds = new Map<FigureRow, string>();
+  const kindOf = (row: FigureRow) => {
+    const kind = kinds.get(row) ?? kindIdOf(row.category, detailsOf(row));
+    kinds.set(row, kind);
+    return kind;
+  };
   const last = lastSegment(segments);
   return {
     kmPerLitre: {
@@ -157,13 +175,13 @@ export function figuresOf(
       days30: kmPerLitreOf(segmentsIn(segments, addDays(today, -29), today)),
       days90: kmPerLitreOf(segmentsIn(segments, addDays(today, -89), today)),
     },
-    period: periodFigures(own, segments, from, to),
+    period: periodFigures(own, kindOf, segments, from, to),
     months: monthsBetween(from, to).map((month) => {
       const first = `${month}-01`;
       const last = `${month}-31`;
       return {
         month,
-        ...periodFigures(own, segments, first > from ? first : from, last < to ? last : to),
+        ...periodFigures(own, kindOf, segments, first > from ? first : from, last < to ? last : to),
       };
     }),
   };

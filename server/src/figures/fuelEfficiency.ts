@@ -87,7 +87,12 @@ export function distanceKm(readings: readonly Reading[]): number {
 export function efficiencySegments(fills: readonly FuelFill[]): EfficiencySegment[] {
   const byVehicle = new Map<number, FuelFill[]>();
   for (const fill of fills) {
-    byVehicle.set(fill.vehicleId, [...(byVehicle.get(fill.vehicleId) ?? []), fill]);
+    const vehicleFills = byVehicle.get(fill.vehicleId);
+    if (vehicleFills === undefined) {
+      byVehicle.set(fill.vehicleId, [fill]);
+    } else {
+      vehicleFills.push(fill);
+    }
   }
   const segments: EfficiencySegment[] = [];
   for (const vehicleFills of byVehicle.values()) {

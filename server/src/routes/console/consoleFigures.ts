@@ -164,7 +164,7 @@ export function consoleFigureRoutes(context: AppContext) {
           throw new ApiError(404, 'Vehicle not found');
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofVehicle(vehicle.id, until);
+        const rows = await figureRowsOf(store).ofVehicle(vehicle.id, { from, to, until });
         const figures = figuresOf(rows, {
           today,
           from,
@@ -198,7 +198,7 @@ export function consoleFigureRoutes(context: AppContext) {
           throw new ApiError(404, 'Driver not found');
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofDriver(scope, id, until);
+        const rows = await figureRowsOf(store).ofDriver(scope, id, { from, to, until });
         const figures = figuresOf(rows, {
           today,
           from,

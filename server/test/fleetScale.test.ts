@@ -223,7 +223,7 @@ describe('reads bounded by indexes', () => {
           WHERE v.registration_number = 'SEED ' || expenses.driver_id)
         WHERE description = 'seeded'`,
     );
-    await execute(server, isPostgres ? 'VACUUM ANALYZE' : 'ANALYZE');
+    await execute(server, isPostgres ? 'VACUUM ANALYZE expenses, drivers, vehicles' : 'ANALYZE');
     const [{ id: vehicleId }] = await queryDatabase<{ id: number }>(
       server,
       "SELECT id FROM vehicles WHERE registration_number LIKE 'SEED %' ORDER BY id LIMIT 1",

@@ -8,6 +8,7 @@ import {
   appendPage,
   applyListChanges,
   readListChanges,
+  type KeptChanges,
   type ListChange,
 } from '../../expenses/keptList';
 import { mergeExpenses } from '../../expenses/mergeExpenses';
@@ -61,18 +62,22 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
     getState().auth.token === token && driverIdOf(getState().auth.user) === driverId;
   const deletedHere = () => new Set(getState().deletedExpenses.ids);
 
-  async function keep(): Promise<void> {
+  /** Keeps the list as it is now; `step`, when these changes alone brought it here from `from`. */
+  async function keep(step?: Omit<KeptChanges, 'cursor'>): Promise<void> {
     const { listSync, expenses } = getState();
     if (driverId === undefined || listSync.cursor === null || !isCurrent()) {
       return;
     }
+    const list = {
+      driverId,
+      cursor: listSync.cursor,
+      nextCursor: listSync.nextCursor,
+      expenses: expenses.expenses,
+    };
     try {
-      await keptListStorage.write({
-        driverId,
-        cursor: listSync.cursor,
-        nextCursor: listSync.nextCursor,
-        expenses: expenses.expenses,
-      });
+      await (step === undefined
+        ? keptListStorage.write(list)
+        : keptListStorage.writeChanges(list, { ...step, cursor: list.cursor }));
     } catch {
       // A full storage keeps its older copy, whose cursor still brings every later change.
     }
@@ -121,7 +126,8 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
     // The answer's own cursor, even when a later answer came first: the next load then asks
     // again for what this one did not hold.
     dispatch(listSynced({ expenses: merged, cursor: answer.data.cursor, nextCursor: null }));
-    await keep();
+    // Only the backend's records are kept: those made on the phone are never among the changes.
+    await keep({ from: cursor, changes });
     return { data: changes.flatMap((change) => ('expense' in change ? [change.expense] : [])) };
   }
 

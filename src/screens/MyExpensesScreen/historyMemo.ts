@@ -44,40 +44,30 @@ export function createListDiff<T>() {
       if (held === undefined) {
         return startOver(next);
       }
+      // One walk of both lists, by identity: only where they differ is a record looked up.
       const added: T[] = [];
-      for (const item of next) {
-        if (!members.has(item)) {
-          added.push(item);
-        }
-      }
-      const stayed = next.length - added.length;
       const removed: T[] = [];
-      if (stayed !== held.length) {
-        const present = new Set(next);
-        for (const item of held) {
-          if (!present.has(item)) {
-            removed.push(item);
-          }
-        }
-      }
-      if (held.length - removed.length !== stayed || added.length + removed.length > MAX_CHANGES) {
-        return startOver(next);
-      }
-      // The records that stayed must be in the order they were in.
-      const isNew = new Set(added);
-      const gone = new Set(removed);
       let at = 0;
       for (const item of next) {
-        if (isNew.size > 0 && isNew.has(item)) {
-          continue;
-        }
-        while (gone.size > 0 && at < held.length && gone.has(held[at])) {
+        if (at < held.length && held[at] === item) {
+          at += 1;
+        } else if (!members.has(item)) {
+          added.push(item);
+        } else {
+          // Held before: those ahead of it left, unless it comes from behind (a new order).
+          while (at < held.length && held[at] !== item) {
+            removed.push(held[at]);
+            at += 1;
+          }
+          if (at === held.length || removed.length > MAX_CHANGES) {
+            return startOver(next);
+          }
           at += 1;
         }
-        if (held[at] !== item) {
-          return startOver(next);
-        }
-        at += 1;
+      }
+      removed.push(...held.slice(at));
+      if (added.length + removed.length > MAX_CHANGES || new Set(added).size !== added.length) {
+        return startOver(next);
       }
       for (const item of removed) {
         members.delete(item);

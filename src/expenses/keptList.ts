@@ -213,6 +213,10 @@ export function applyListChanges(
       changed.set(change.expense.id, change.expense);
     }
   }
+  // Most views only add: then no record is looked at beyond its id.
+  if (!current.some(({ id }) => deleted.has(id) || changed.has(id))) {
+    return [...changed.values(), ...current];
+  }
   const placed = new Set<string>();
   const kept: UiExpense[] = [];
   for (const expense of current) {

@@ -1,4 +1,4 @@
-import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { freeze, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { driverIdOf } from '../../app/OutboxSync';
 import { mapExpensesToUi } from '../../expenses/expenseMapping';
@@ -43,6 +43,23 @@ async function readList(query: Record<string, string>): Promise<Outcome<ListAnsw
   } catch (failure) {
     return { error: loadFailureOf(failure, FALLBACK) };
   }
+}
+
+/**
+ * The merged list frozen as the store keeps its state, by freezing only what the changes brought
+ * (every other record comes from the store, frozen already): given a list not yet frozen, the
+ * store walks all of it, which at 10,000 records costs more than the rest of a view.
+ */
+function frozenList(list: UiExpense[] | undefined, changes: ListChange[]): UiExpense[] | undefined {
+  if (list !== undefined) {
+    for (const change of changes) {
+      if ('expense' in change) {
+        freeze(change.expense, true);
+      }
+    }
+    Object.freeze(list);
+  }
+  return list;
 }
 
 /** The backend refused a cursor it did not give (another database, a damaged copy). */
@@ -119,7 +136,7 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
       return answer;
     }
     const changes = withoutDeletedHere(readListChanges(answer.data.data));
-    const merged = applyListChanges(getState().expenses.expenses, changes);
+    const merged = frozenList(applyListChanges(getState().expenses.expenses, changes), changes);
     if (merged === undefined && answer.data.cursor === cursor) {
       return { data: [] };
     }

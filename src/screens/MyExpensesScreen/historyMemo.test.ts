@@ -30,21 +30,21 @@ type Filters = { category: CategoryFilter; dateFilter: DateFilter; search: strin
 const ALL: Filters = { category: 'All Categories', dateFilter: 'all', search: '' };
 
 /** What the screen showed before it followed the list: everything worked out again. */
-function derivedAfresh(expenses: readonly UiExpense[], filters: Filters) {
-  const amounts = countedRupeesByRecord(expenses);
-  return deriveExpenseHistory(
-    expenses,
-    filters.category,
-    filters.dateFilter,
-    filters.search,
-    amounts,
-  );
+function derivedAfresh(expenses: readonly UiExpense[], filters: Filters, waiting: UiExpense[]) {
+  const { category, dateFilter, search } = filters;
+  const amounts = countedRupeesByRecord([...waiting, ...expenses]);
+  const sent = deriveExpenseHistory(expenses, category, dateFilter, search, amounts);
+  const unsent = deriveExpenseHistory(waiting, category, dateFilter, search, amounts);
+  return { shown: [...unsent.shown, ...sent.shown], total: unsent.total + sent.total };
 }
+
+// An entry waiting to be sent, on the day of the first daily report.
+const WAITING = [record('w1', '2026-03-04', '300', { title: 'Toll waiting' })];
 
 const fresh = (id: string, date: string, amount = '25') => record(id, date, amount);
 
 // Each case: the views' changes in turn (as the list applies them), under one set of filters.
-const cases: [string, Filters, ListChange[][]][] = [
+const cases: [string, Filters, ListChange[][], UiExpense[]?][] = [
   [
     'one new record a view',
     ALL,
@@ -77,23 +77,32 @@ const cases: [string, Filters, ListChange[][]][] = [
     { ...ALL, search: 'toll n' },
     [[{ expense: fresh('n1', '2026-03-05') }], [{ deletedId: 'n1' }]],
   ],
+  [
+    "with an entry waiting on a daily report's day",
+    ALL,
+    [[{ expense: fresh('n1', '2026-03-04', '150') }], [{ deletedId: 'a' }]],
+    WAITING,
+  ],
 ];
 
 describe('History followed from view to view', () => {
-  test.each(cases)('%s: the same rows and total as worked out afresh', (_, filters, views) => {
-    const view = createHistoryView();
-    let expenses = start();
-    const shownBy = (list: UiExpense[]) =>
-      view({ expenses: list, unsent: [], counted: [], ...filters });
-    expect(shownBy(expenses)).toEqual(derivedAfresh(expenses, filters));
-    for (const changes of views) {
-      expenses = applyListChanges(expenses, changes) ?? expenses;
-      const shown = shownBy(expenses);
-      const afresh = derivedAfresh(expenses, filters);
-      expect(shown.shown.map(({ id }) => id)).toEqual(afresh.shown.map(({ id }) => id));
-      expect(shown.total).toBeCloseTo(afresh.total, 6);
-    }
-  });
+  test.each(cases)(
+    '%s: the same rows and total as worked out afresh',
+    (...[, filters, views, waiting = []]) => {
+      const view = createHistoryView();
+      let expenses = start();
+      const shownBy = (list: UiExpense[]) =>
+        view({ expenses: list, unsent: waiting, counted: waiting, ...filters });
+      expect(shownBy(expenses)).toEqual(derivedAfresh(expenses, filters, waiting));
+      for (const changes of views) {
+        expenses = applyListChanges(expenses, changes) ?? expenses;
+        const shown = shownBy(expenses);
+        const afresh = derivedAfresh(expenses, filters, waiting);
+        expect(shown.shown.map(({ id }) => id)).toEqual(afresh.shown.map(({ id }) => id));
+        expect(shown.total).toBeCloseTo(afresh.total, 6);
+      }
+    },
+  );
 
   test('a change of filters, and a list in another order, are worked out afresh', () => {
     const view = createHistoryView();
@@ -101,11 +110,11 @@ describe('History followed from view to view', () => {
     view({ expenses, unsent: [], counted: [], ...ALL });
     const fuel = { ...ALL, category: 'Fuel' as const };
     expect(view({ expenses, unsent: [], counted: [], ...fuel })).toEqual(
-      derivedAfresh(expenses, fuel),
+      derivedAfresh(expenses, fuel, []),
     );
     const reordered = [...expenses].reverse();
     expect(view({ expenses: reordered, unsent: [], counted: [], ...fuel })).toEqual(
-      derivedAfresh(reordered, fuel),
+      derivedAfresh(reordered, fuel, []),
     );
   });
 });

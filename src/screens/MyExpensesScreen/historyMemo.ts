@@ -90,12 +90,14 @@ export type CountedStep<T> = { amounts: Map<T, number>; before: Map<T, number> |
 const isDayTotal = (item: DatedAmount) => isDayTotalRecord(item.category, item.details);
 
 /**
- * `countedRupeesByRecord` of each list in turn, worked out again only for the days a change
- * touches: a record counts for its own amount, except a daily report, whose share hangs on the
- * records of its day alone. The map it gives is the same one each time, kept up to date.
+ * `countedRupeesByRecord` of `[...leading, ...list]` for each state in turn, worked out again only
+ * for the days a change touches: a record counts for its own amount, except a daily report, whose
+ * share hangs on the records of its day alone. `step` is how `list` changed since the last call
+ * (undefined: it cannot be told); `leading` (the few entries waiting to be sent) must be the same
+ * list for that. The map it gives is the same one each time, kept up to date.
  */
 export function createCountedAmounts<T extends DatedAmount>() {
-  const diff = createListDiff<T>();
+  let lastLeading: readonly T[] | undefined;
   let amounts = new Map<T, number>();
   const dayTotalDays = new Map<string, number>();
   const countDayTotal = (item: T, by: number) => {
@@ -107,12 +109,18 @@ export function createCountedAmounts<T extends DatedAmount>() {
       dayTotalDays.delete(day);
     }
   };
-  return (list: readonly T[]): CountedStep<T> => {
-    const step = diff.update(list);
-    if (step === undefined) {
-      amounts = countedRupeesByRecord(list);
+  return (
+    leading: readonly T[],
+    list: readonly T[],
+    step: ListDiff<T> | undefined,
+  ): CountedStep<T> => {
+    const isFollowed = step !== undefined && leading === lastLeading;
+    lastLeading = leading;
+    if (!isFollowed) {
+      const all = [...leading, ...list];
+      amounts = countedRupeesByRecord(all);
       dayTotalDays.clear();
-      for (const item of list) {
+      for (const item of all) {
         if (isDayTotal(item)) {
           countDayTotal(item, 1);
         }
@@ -140,7 +148,7 @@ export function createCountedAmounts<T extends DatedAmount>() {
     const daysToCount = [...touched].filter((day) => dayTotalDays.has(day));
     if (daysToCount.length > 0) {
       const days = new Set(daysToCount);
-      const ofDays = list.filter((item) => days.has(dayOf(item)));
+      const ofDays = [...leading, ...list].filter((item) => days.has(dayOf(item)));
       countedRupees(ofDays).forEach((amount, index) => {
         const item = ofDays[index];
         const old = amounts.get(item);
@@ -162,21 +170,22 @@ type Shown = ExpenseHistory & { key: string };
  * sorting every record again.
  */
 export function createHistoryDerivation() {
-  const diff = createListDiff<UiExpense>();
   let last: Shown | undefined;
   return (
     expenses: readonly UiExpense[],
+    /** How `expenses` changed since the last call, and whether a record is among them now. */
+    step: ListDiff<UiExpense> | undefined,
+    isListed: (expense: UiExpense) => boolean,
     category: CategoryFilter,
     dateFilter: DateFilter,
     search: string,
     counted: CountedStep<UiExpense>,
   ): ExpenseHistory => {
     const key = JSON.stringify([category, dateFilter, search]);
-    const step = diff.update(expenses);
     const { amounts, before } = counted;
     const placed =
       step !== undefined && before !== undefined && last?.key === key
-        ? placeChanges(last, expenses, step, { amounts, before }, (item) =>
+        ? placeChanges(last, expenses, step, isListed, { amounts, before }, (item) =>
             matchesHistory(item, category, dateFilter, search),
           )
         : undefined;
@@ -192,6 +201,7 @@ export function createHistoryDerivation() {
     previous: Shown,
     expenses: readonly UiExpense[],
     step: ListDiff<UiExpense>,
+    isListed: (expense: UiExpense) => boolean,
     counted: { amounts: Map<UiExpense, number>; before: Map<UiExpense, number> },
     matches: (expense: UiExpense) => boolean,
   ): Shown | undefined {
@@ -208,7 +218,7 @@ export function createHistoryDerivation() {
       }
     }
     for (const [expense, old] of counted.before) {
-      if (diff.has(expense) && !step.added.includes(expense) && matches(expense)) {
+      if (isListed(expense) && !step.added.includes(expense) && matches(expense)) {
         total += (counted.amounts.get(expense) ?? 0) - old;
       }
     }
@@ -271,16 +281,21 @@ export type HistoryInput = {
  * records, which a view changes by a few at a time, are followed from one state to the next.
  */
 export function createHistoryView() {
+  const listed = createListDiff<UiExpense>();
   const amountsOf = createCountedAmounts<UiExpense>();
   const sentHistory = createHistoryDerivation();
   return ({ expenses, unsent, counted, category, dateFilter, search }: HistoryInput) => {
-    const amounts = amountsOf([...counted, ...expenses]);
-    const sent = sentHistory(expenses, category, dateFilter, search, amounts);
+    const step = listed.update(expenses);
+    const amounts = amountsOf(counted, expenses, step);
+    const sent = sentHistory(expenses, step, listed.has, category, dateFilter, search, amounts);
     const waiting = deriveExpenseHistory(unsent, category, dateFilter, search, amounts.amounts);
     const waitingTotal =
       counted === unsent
         ? waiting.total
         : deriveExpenseHistory(counted, category, dateFilter, search, amounts.amounts).total;
-    return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
+    return {
+      shown: waiting.shown.length === 0 ? sent.shown : [...waiting.shown, ...sent.shown],
+      total: waitingTotal + sent.total,
+    };
   };
 }

@@ -91,13 +91,19 @@ describe('History followed from view to view', () => {
     (...[, filters, views, waiting = []]) => {
       const view = createHistoryView();
       let expenses = start();
-      const shownBy = (list: UiExpense[]) =>
-        view({ expenses: list, unsent: waiting, counted: waiting, ...filters });
-      expect(shownBy(expenses)).toEqual(derivedAfresh(expenses, filters, waiting));
+      // The entries waiting are made anew with each state, as the store's selector makes them.
+      const shownBy = (list: UiExpense[]) => {
+        const entries = waiting.map((entry) => ({ ...entry }));
+        return {
+          shown: view({ expenses: list, unsent: entries, counted: entries, ...filters }),
+          afresh: derivedAfresh(list, filters, entries),
+        };
+      };
+      const first = shownBy(expenses);
+      expect(first.shown).toEqual(first.afresh);
       for (const changes of views) {
         expenses = applyListChanges(expenses, changes) ?? expenses;
-        const shown = shownBy(expenses);
-        const afresh = derivedAfresh(expenses, filters, waiting);
+        const { shown, afresh } = shownBy(expenses);
         expect(shown.shown.map(({ id }) => id)).toEqual(afresh.shown.map(({ id }) => id));
         expect(shown.total).toBeCloseTo(afresh.total, 6);
       }

@@ -93,11 +93,11 @@ const isDayTotal = (item: DatedAmount) => isDayTotalRecord(item.category, item.d
  * `countedRupeesByRecord` of `[...leading, ...list]` for each state in turn, worked out again only
  * for the days a change touches: a record counts for its own amount, except a daily report, whose
  * share hangs on the records of its day alone. `step` is how `list` changed since the last call
- * (undefined: it cannot be told); `leading` (the few entries waiting to be sent) must be the same
- * list for that. The map it gives is the same one each time, kept up to date.
+ * (undefined: it cannot be told); `leading` (the few entries waiting to be sent, made anew with
+ * each state) is followed here. The map it gives is the same one each time, kept up to date.
  */
 export function createCountedAmounts<T extends DatedAmount>() {
-  let lastLeading: readonly T[] | undefined;
+  const leadingDiff = createListDiff<T>();
   let amounts = new Map<T, number>();
   const dayTotalDays = new Map<string, number>();
   const countDayTotal = (item: T, by: number) => {
@@ -112,11 +112,10 @@ export function createCountedAmounts<T extends DatedAmount>() {
   return (
     leading: readonly T[],
     list: readonly T[],
-    step: ListDiff<T> | undefined,
+    listStep: ListDiff<T> | undefined,
   ): CountedStep<T> => {
-    const isFollowed = step !== undefined && leading === lastLeading;
-    lastLeading = leading;
-    if (!isFollowed) {
+    const leadingStep = leadingDiff.update(leading);
+    if (listStep === undefined || leadingStep === undefined) {
       const all = [...leading, ...list];
       amounts = countedRupeesByRecord(all);
       dayTotalDays.clear();
@@ -127,6 +126,10 @@ export function createCountedAmounts<T extends DatedAmount>() {
       }
       return { amounts, before: undefined };
     }
+    const step = {
+      added: [...leadingStep.added, ...listStep.added],
+      removed: [...leadingStep.removed, ...listStep.removed],
+    };
     const before = new Map<T, number>();
     const touched = new Set<string>();
     for (const item of step.removed) {

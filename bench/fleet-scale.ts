@@ -37,6 +37,10 @@ const WRITERS = 50;
 /** Connections listing random drivers while one driver's dashboard is loaded. */
 const LISTERS = 40;
 const ONE_DRIVER_CONNECTIONS = 10;
+/** A new phone's first page of the list, as the app asks for it. */
+const FIRST_PAGE = 100;
+/** Drivers prepared at once for the list's views (their cursors, tags and one new record). */
+const PREPARE_AT_ONCE = 20;
 const CLI = path.join(ROOT, 'server', 'src', 'fleet', 'fleetCli.ts');
 // Targets at L, one instance (and the Inbox's at M: 500 drivers, 500,000 expenses).
 const TARGET_REQUESTS_PER_S = 1_000;
@@ -45,6 +49,8 @@ const TARGET_KEPT_UNDER_LOAD = 0.5;
 const TARGET_INBOX_P99_VS_LIST = 2;
 const TARGET_EXPORT_S = 300;
 const TARGET_EXPORT_L_OVER_M = 12;
+/** Fastest over slowest scale for a route whose work per request does not grow. */
+const TARGET_SCALE_SPREAD = 2;
 
 export type EngineName = 'SQLite' | 'PostgreSQL';
 
@@ -62,8 +68,18 @@ export type Fleet = {
 
 type Export = { rows: number; seconds: number; peakRssMb: number };
 
+/** What a driver's phone keeps between views: the list's cursor and the tag of its answer. */
+type View = { token: string; cursor: string; tag: string };
+
 type Figures = {
+  /** The whole history at once, which the app no longer asks for. */
+  wholeList: Run;
+  /** A new phone's first page (`?limit=100`). */
   list: Run;
+  /** A view when nothing changed: `since` the kept cursor with If-None-Match, answered 304. */
+  unchanged: Run;
+  /** A view after one record was added elsewhere: `since` the kept cursor, that record alone. */
+  changed: Run;
   dashboard: Run;
   oneAlone: Run;
   oneUnderLists: Run;
@@ -198,6 +214,8 @@ export async function withSql(
 /**
  * Each fleet driver's expenses over the three years to today, the four kinds in turn, on
  * their vehicles, in batches of drivers so that no statement holds the database for long.
+ * They are stamped as written before any phone's cursor (`list_seq` 0); left pending, the
+ * driver's next write would stamp them all as changed, and every view would bring them all.
  */
 async function addHistory(fleet: Fleet, perDriver: number, today: string): Promise<void> {
   const isSqlite = fleet.engine === 'SQLite';
@@ -225,9 +243,9 @@ async function addHistory(fleet: Fleet, perDriver: number, today: string): Promi
       const to = Number(ids[Math.min(ids.length, at + batch) - 1].id);
       await run(
         `INSERT INTO expenses (driver_id, vehicle_id, category, category_details, description,
-            expense_date, amount_paise, odometer_km, created_at)
+            expense_date, amount_paise, odometer_km, created_at, list_seq)
           SELECT d.id, d.vehicle_id, ${kind('category')}, ${kind('details')},
-            'fleet ' || s.n, ${day}, 10000 + (s.n * 37) % 500000, ${odometer}, 0
+            'fleet ' || s.n, ${day}, 10000 + (s.n * 37) % 500000, ${odometer}, 0, 0
           FROM drivers d CROSS JOIN ${numbers}
           WHERE d.id BETWEEN ? AND ? AND d.email LIKE '%@fleet.bench'`,
         [from, to],
@@ -369,12 +387,91 @@ async function databaseBytes(fleet: Fleet): Promise<number> {
   return bytes;
 }
 
+/** Runs `work` for every item, `PREPARE_AT_ONCE` at a time. */
+async function eachAtOnce<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    for (let at = next++; at < items.length; at = next++) {
+      results[at] = await work(items[at]);
+    }
+  };
+  await Promise.all(Array.from({ length: PREPARE_AT_ONCE }, worker));
+  return results;
+}
+
+async function getJson(
+  url: string,
+  token: string,
+): Promise<{ tag: string; body: Record<string, unknown> }> {
+  const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  if (response.status !== 200) {
+    throw new Error(`GET ${url} answered ${response.status}`);
+  }
+  return {
+    tag: response.headers.get('etag') ?? '',
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+/**
+ * Each driver's phone after its first load, as the app leaves it: the first page's cursor, and
+ * the tag of the answer `since` that cursor, which the next view sends as If-None-Match.
+ */
+async function viewsOf(fleet: Fleet): Promise<View[]> {
+  const list = `${fleet.backend.origin}/api/v1/driver/my-expenses`;
+  return eachAtOnce(fleet.drivers, async (token) => {
+    const first = await getJson(`${list}?limit=${FIRST_PAGE}`, token);
+    const cursor = String(first.body.cursor);
+    const { tag } = await getJson(`${list}?since=${encodeURIComponent(cursor)}`, token);
+    return { token, cursor, tag };
+  });
+}
+
+/** One record added through the API for every driver, as another phone of theirs would. */
+async function addOneEach(fleet: Fleet): Promise<void> {
+  const body = JSON.stringify(makeExpenseBody('fleet-view', 1));
+  await eachAtOnce(fleet.drivers, async (token) => {
+    const response = await fetch(`${fleet.backend.origin}/api/v1/driver/add-expense`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body,
+    });
+    if (response.status !== 200) {
+      throw new Error(`add-expense answered ${response.status}: ${await response.text()}`);
+    }
+  });
+}
+
+/** A random driver's view `since` its kept cursor, with the kept tag, as the app sends it. */
+function randomView(views: readonly View[]) {
+  return () => {
+    const view = views[Math.floor(Math.random() * views.length)];
+    return {
+      path: `/api/v1/driver/my-expenses?since=${encodeURIComponent(view.cursor)}`,
+      headers: { authorization: `Bearer ${view.token}`, 'if-none-match': view.tag },
+    };
+  };
+}
+
 async function measure(fleet: Fleet): Promise<Figures> {
   const { origin } = fleet.backend;
   const label = `${fleet.engine} ${fleet.scale}`;
   const api = `${origin}/api/v1`;
-  const list = await load(`${label} list, random drivers`, `${api}/driver/my-expenses`, {
+  const firstPage = `${api}/driver/my-expenses?limit=${FIRST_PAGE}`;
+  const wholeList = await load(`${label} whole list, random drivers`, `${api}/driver/my-expenses`, {
     nextHeaders: randomDriver(fleet),
+  });
+  const list = await load(`${label} list first page, random drivers`, firstPage, {
+    nextHeaders: randomDriver(fleet),
+  });
+  const views = await viewsOf(fleet);
+  const unchanged = await load(`${label} list unchanged view, random drivers`, firstPage, {
+    nextRequest: randomView(views),
+  });
+  await addOneEach(fleet);
+  const changed = await load(`${label} list view of one new record, random drivers`, firstPage, {
+    nextRequest: randomView(views),
   });
   const dashboard = await load(`${label} dashboard, random drivers`, `${api}/driver/dashboard`, {
     nextHeaders: randomDriver(fleet),
@@ -389,7 +486,7 @@ async function measure(fleet: Fleet): Promise<Figures> {
       headers: one,
       connections: ONE_DRIVER_CONNECTIONS,
     }),
-    load(`${label} lists beside it`, `${api}/driver/my-expenses`, {
+    load(`${label} first pages beside it`, firstPage, {
       nextHeaders: randomDriver(fleet),
       connections: LISTERS,
     }),
@@ -432,7 +529,10 @@ async function measure(fleet: Fleet): Promise<Figures> {
       `per million expenses; "driver has already been destroyed" ${shutdownFaults} times at the stop`,
   );
   return {
+    wholeList,
     list,
+    unchanged,
+    changed,
     dashboard,
     oneAlone,
     oneUnderLists,
@@ -451,14 +551,19 @@ function printTable(results: { fleet: Fleet; figures: Figures }[]): void {
   const rate = (run: Run) =>
     `${cell(run.requestsPerS.toFixed(0))}${cell(String(run.p50))}${cell(String(run.p99))}`;
   console.log(
-    `${'engine scale'.padEnd(16)}${cell('list r/s')}${cell('p50')}${cell('p99')}` +
+    `${'engine scale'.padEnd(16)}${cell('whole r/s', 10)}${cell('p99')}` +
+      `${cell('page r/s')}${cell('p50')}${cell('p99')}` +
+      `${cell('304 r/s')}${cell('p50')}${cell('p99')}${cell('+1 r/s')}${cell('p50')}${cell('p99')}` +
       `${cell('dash r/s')}${cell('p50')}${cell('p99')}${cell('one r/s', 10)}${cell('+lists', 10)}` +
       `${cell('kept')}${cell('add r/s')}${cell('inbox p99', 11)}${cell('x list')}` +
       `${cell('export s', 10)}${cell('MB')}${cell('month s')}${cell('MB/M exp', 10)}`,
   );
   for (const { fleet, figures } of results) {
     console.log(
-      `${`${fleet.engine} ${fleet.scale}`.padEnd(16)}${rate(figures.list)}${rate(figures.dashboard)}` +
+      `${`${fleet.engine} ${fleet.scale}`.padEnd(16)}` +
+        `${cell(figures.wholeList.requestsPerS.toFixed(0), 10)}${cell(String(figures.wholeList.p99))}` +
+        `${rate(figures.list)}${rate(figures.unchanged)}${rate(figures.changed)}` +
+        `${rate(figures.dashboard)}` +
         `${cell(figures.oneAlone.requestsPerS.toFixed(0), 10)}` +
         `${cell(figures.oneUnderLists.requestsPerS.toFixed(0), 10)}` +
         `${cell(ratio(figures.oneUnderLists.requestsPerS, figures.oneAlone.requestsPerS).toFixed(2))}` +
@@ -490,10 +595,7 @@ function checksOf(results: { fleet: Fleet; figures: Figures }[]): Check[] {
       });
     }
     if (fleet.scale === 'L') {
-      for (const [route, run] of [
-        ['list', figures.list],
-        ['dashboard', figures.dashboard],
-      ] as const) {
+      for (const [route, run] of routesOf(figures)) {
         checks.push({
           name: `${name} ${route}`,
           ok: run.requestsPerS >= TARGET_REQUESTS_PER_S && run.p99 <= TARGET_P99_MS,
@@ -522,6 +624,45 @@ function checksOf(results: { fleet: Fleet; figures: Figures }[]): Check[] {
           detail: `${growth.toFixed(1)}x the time for 10x the rows`,
         });
       }
+    }
+  }
+  checks.push(...flatnessChecks(results));
+  return checks;
+}
+
+/** The routes whose work per request does not grow with the fleet or the history. */
+function routesOf(figures: Figures): [string, Run][] {
+  return [
+    ['list first page', figures.list],
+    ['list unchanged view', figures.unchanged],
+    ['list view of one new record', figures.changed],
+    ['dashboard', figures.dashboard],
+  ];
+}
+
+/** Per engine and route, the fastest scale's req/s against the slowest's: at most 2x apart. */
+function flatnessChecks(results: { fleet: Fleet; figures: Figures }[]): Check[] {
+  const checks: Check[] = [];
+  for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+    const runs = results.filter((result) => result.fleet.engine === engine);
+    if (runs.length < 2) {
+      continue;
+    }
+    for (const [at, [route]] of routesOf(runs[0].figures).entries()) {
+      const rates = runs.map(({ fleet, figures }) => ({
+        scale: fleet.scale,
+        rate: routesOf(figures)[at][1].requestsPerS,
+      }));
+      const fastest = Math.max(...rates.map((entry) => entry.rate));
+      const slowest = Math.min(...rates.map((entry) => entry.rate));
+      const spread = ratio(fastest, Math.max(1, slowest));
+      checks.push({
+        name: `${engine} ${route} across scales`,
+        ok: spread <= TARGET_SCALE_SPREAD,
+        detail:
+          rates.map((entry) => `${entry.scale} ${entry.rate.toFixed(0)}`).join(', ') +
+          ` req/s: ${spread.toFixed(2)}x`,
+      });
     }
   }
   return checks;
@@ -557,8 +698,10 @@ async function main(): Promise<void> {
     'fleet-scale',
     results.map(
       ({ fleet, figures }) =>
-        `${fleet.engine} ${fleet.scale} list ${figures.list.requestsPerS.toFixed(0)} req/s p99 ` +
-        `${figures.list.p99} ms, dashboard ${figures.dashboard.requestsPerS.toFixed(0)} req/s p99 ` +
+        `${fleet.engine} ${fleet.scale} list first page ${figures.list.requestsPerS.toFixed(0)} ` +
+        `req/s p99 ${figures.list.p99} ms, unchanged view ${figures.unchanged.requestsPerS.toFixed(0)} ` +
+        `req/s p99 ${figures.unchanged.p99} ms, one new record ` +
+        `${figures.changed.requestsPerS.toFixed(0)} req/s p99 ${figures.changed.p99} ms, dashboard ${figures.dashboard.requestsPerS.toFixed(0)} req/s p99 ` +
         `${figures.dashboard.p99} ms, export ${figures.wholeExport.seconds.toFixed(1)} s`,
     ),
     checksOf(results),

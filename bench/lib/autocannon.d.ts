@@ -28,6 +28,8 @@ declare module 'autocannon' {
     non2xx: number;
     '2xx': number;
     '5xx': number;
+    /** Answers counted by status code, e.g. { '304': { count: 10 } }. */
+    statusCodeStats: Record<string, { count: number }>;
   };
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -23,49 +23,59 @@ export async function load(
     body?: string;
     /** The headers of each request in turn, e.g. to spread the requests over many drivers. */
     nextHeaders?: () => Record<string, string>;
+    /** The path and headers of each request in turn, e.g. each driver's own list cursor. */
+    nextRequest?: () => { path: string; headers: Record<string, string> };
     /** Connections at once, when not the usual 50. */
     connections?: number;
     /** Requests each connection sends in turn, each made afresh: its path and headers. */
     sequence?: (() => { path: string; headers: Record<string, string> })[];
   } = {},
 ): Promise<Run> {
-  const { nextHeaders, sequence, connections = CONNECTIONS, ...fixed } = options;
+  const { nextHeaders, nextRequest, sequence, connections = CONNECTIONS, ...fixed } = options;
+  const next =
+    nextRequest ?? (nextHeaders ? () => ({ path: undefined, headers: nextHeaders() }) : undefined);
   const result = await autocannon({
     url,
     connections,
     duration: DURATION_S,
     timeout: 10,
     ...fixed,
-    ...(nextHeaders
+    ...(next
       ? {
           requests: [
             {
-              setupRequest: (request) => ({
-                ...request,
-                headers: { ...request.headers, ...nextHeaders() },
-              }),
+              setupRequest: (request) => {
+                const { path, headers } = next();
+                return {
+                  ...request,
+                  ...(path === undefined ? {} : { path }),
+                  headers: { ...request.headers, ...headers },
+                };
+              },
             },
           ],
         }
       : {}),
     ...(sequence
       ? {
-          requests: sequence.map((next) => ({
+          requests: sequence.map((step) => ({
             setupRequest: (request) => {
-              const { path, headers } = next();
+              const { path, headers } = step();
               return { ...request, path, headers: { ...request.headers, ...headers } };
             },
           })),
         }
       : {}),
   });
+  const notModified = result.statusCodeStats?.['304']?.count ?? 0;
   const run = {
     label,
     requestsPerS: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    ok: result['2xx'],
-    failed: result.non2xx + result.errors + result.timeouts,
+    // A 304 is the answer an unchanged view asks for, not a failure.
+    ok: result['2xx'] + notModified,
+    failed: result.non2xx - notModified + result.errors + result.timeouts,
     durationS: result.duration,
   };
   console.log(

@@ -79,6 +79,34 @@ test('a restart shows the kept list at once, then only what changed comes and is
   expect(listRequests().every((query) => query.startsWith('?since='))).toBe(true);
 });
 
+test("a view's changes go after the kept copy, not into a new one, and a restart reads them back", async () => {
+  for (const id of [1, 2, 3]) {
+    asha.put(tollRecord(id));
+  }
+  const first = await startApp(ASHA);
+  await openHistory();
+  await waitFor(() => expect(rowTitles()).toHaveLength(3));
+  await settled();
+  const copies = () => [...fileSystemFake.files].filter(([uri]) => uri.includes('/lists/'));
+  const [[copyUri, copy]] = copies();
+
+  asha.put(tollRecord(4));
+  asha.delete('2');
+  await openTab(/Home/);
+  await openHistory();
+  await waitFor(() => expect(rowTitles().sort()).toEqual(['Toll 1', 'Toll 3', 'Toll 4']));
+  await settled();
+  first.unmount();
+  expect(fileSystemFake.files.get(copyUri)).toBe(copy);
+  const lines = copies().find(([uri]) => uri.endsWith('.changes'))?.[1];
+  expect(lines?.split('\n').filter(Boolean)).toHaveLength(1);
+
+  asha.hold = new Promise(() => undefined);
+  await startApp(ASHA);
+  await openHistory();
+  expect(rowTitles().sort()).toEqual(['Toll 1', 'Toll 3', 'Toll 4']);
+});
+
 test('a first load takes the newest page, the rest in the background, and the total waits for all', async () => {
   const count = FIRST_PAGE + 30;
   for (let id = 1; id <= count; id += 1) {

@@ -80,6 +80,96 @@ export function readKeptList(
   };
 }
 
+/**
+ * One view's changes as the phone adds them to its kept copy, after the copy's text: `from` is
+ * the cursor they came since, `cursor` the one they bring it to. A line applies only to a copy at
+ * `from`, so a line left over from before a later whole copy, or after a lost one, is never
+ * applied to a copy it does not follow.
+ */
+export type KeptChanges = { from: string; cursor: string; changes: ListChange[] };
+
+/** Views whose changes are added after a whole copy before the next whole copy replaces them. */
+export const MAX_KEPT_CHANGES = 50;
+
+/**
+ * The number of change lines after each driver's copy as this run left it: `writeChanges` adds
+ * to a copy only when it knows what is there.
+ */
+export function createChangeCounts() {
+  const counts = new Map<string, number>();
+  return {
+    /** The lines after the copy, or undefined when a whole copy is to be written instead. */
+    linesAfter(driverId: string): number | undefined {
+      const lines = counts.get(driverId);
+      return lines !== undefined && lines < MAX_KEPT_CHANGES ? lines : undefined;
+    },
+    set: (driverId: string, lines: number) => counts.set(driverId, lines),
+    clear: () => counts.clear(),
+  };
+}
+
+/** One line of the kept changes, ended by a newline: a line cut short by a kill has none. */
+export function keptChangesLine(step: KeptChanges): string {
+  return `${JSON.stringify(step)}\n`;
+}
+
+function readKeptChanges(line: string): KeptChanges | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(line);
+  } catch {
+    return undefined;
+  }
+  if (
+    !isObject(parsed) ||
+    typeof parsed.from !== 'string' ||
+    typeof parsed.cursor !== 'string' ||
+    !Array.isArray(parsed.changes)
+  ) {
+    return undefined;
+  }
+  const changes: ListChange[] = [];
+  for (const change of parsed.changes) {
+    if (isObject(change) && typeof change.deletedId === 'string') {
+      changes.push({ deletedId: change.deletedId });
+    } else if (isObject(change) && isKeptExpense(change.expense)) {
+      changes.push({ expense: change.expense });
+    } else {
+      return undefined;
+    }
+  }
+  return { from: parsed.from, cursor: parsed.cursor, changes };
+}
+
+/**
+ * The kept copy with the kept changes after it applied in turn, and whether every line was
+ * whole and followed the copy; the first that is not ends them (the copy then stays at the
+ * cursor before it, whose answer brings the rest again).
+ */
+export function withKeptChanges(
+  list: KeptList,
+  text: string | null | undefined,
+): { list: KeptList; lines: number; isWhole: boolean } {
+  const lines = (text ?? '').split('\n');
+  // What follows the last newline is a line cut short, or nothing.
+  const cut = lines.pop() !== '';
+  let current = list;
+  let count = 0;
+  for (const line of lines) {
+    const step = readKeptChanges(line);
+    if (step === undefined || step.from !== current.cursor) {
+      return { list: current, lines: count, isWhole: false };
+    }
+    current = {
+      ...current,
+      cursor: step.cursor,
+      expenses: applyListChanges(current.expenses, step.changes) ?? current.expenses,
+    };
+    count += 1;
+  }
+  return { list: current, lines: count, isWhole: !cut };
+}
+
 /** The changes of an answer to since, in its order; an item that is no record is passed over. */
 export function readListChanges(data: unknown): ListChange[] {
   if (!Array.isArray(data)) {
@@ -122,6 +212,10 @@ export function applyListChanges(
       deleted.delete(change.expense.id);
       changed.set(change.expense.id, change.expense);
     }
+  }
+  // Most views only add: then no record is looked at beyond its id.
+  if (!current.some(({ id }) => deleted.has(id) || changed.has(id))) {
+    return [...changed.values(), ...current];
   }
   const placed = new Set<string>();
   const kept: UiExpense[] = [];

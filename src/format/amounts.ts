@@ -33,14 +33,15 @@ export function formatRupeeFigure(value: number): string {
 
 export type ExpenseTotals = { today: number; month: number };
 
-type DatedAmount = {
+export type DatedAmount = {
   readonly date?: unknown;
   readonly amount?: unknown;
   readonly category?: string;
   readonly details?: { readonly type?: string };
 };
 
-const dayOf = (item: DatedAmount) =>
+/** The calendar day (YYYY-MM-DD) a record counts on. */
+export const dayOf = (item: DatedAmount) =>
   item.date === undefined || item.date === null ? '' : String(item.date).slice(0, 10);
 
 /**

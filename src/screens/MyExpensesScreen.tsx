@@ -29,13 +29,14 @@ import {
 import { sendOutbox } from '../services/outboxSession';
 import { outboxStatusText } from '../expenses/outboxExpenses';
 import { colors } from '../theme/colors';
-import { countedRupeesByRecord, formatRupeeFigure } from '../format/amounts';
+import { formatRupeeFigure } from '../format/amounts';
 import { formatDateRangeLabel } from '../format/dates';
 import type { DateFilter, UiExpense } from '../expenses/types';
 import { CategoryMenu } from './MyExpensesScreen/CategoryMenu';
 import { ExpenseRow } from './MyExpensesScreen/ExpenseRow';
 import { HistorySearchBox } from './MyExpensesScreen/HistorySearchBox';
-import { deriveExpenseHistory, type CategoryFilter } from './MyExpensesScreen/expenseHistory';
+import type { CategoryFilter } from './MyExpensesScreen/expenseHistory';
+import { createHistoryView } from './MyExpensesScreen/historyMemo';
 
 // The design's brand blues and the error box's reds.
 const BRAND_BLUE = colors.brand;
@@ -74,19 +75,12 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
     }, [loadExpenses]),
   );
 
-  // Entries not yet sent head the list, under the same filters; those still waiting count in the
-  // total, those not accepted do not.
-  const { shown, total } = useMemo(() => {
-    // A daily report counts beside every record of its day that counts, sent or waiting.
-    const amounts = countedRupeesByRecord([...counted, ...expenses]);
-    const sent = deriveExpenseHistory(expenses, category, dateFilter, search, amounts);
-    const waiting = deriveExpenseHistory(unsent, category, dateFilter, search, amounts);
-    const waitingTotal =
-      counted === unsent
-        ? waiting.total
-        : deriveExpenseHistory(counted, category, dateFilter, search, amounts).total;
-    return { shown: [...waiting.shown, ...sent.shown], total: waitingTotal + sent.total };
-  }, [expenses, unsent, counted, category, dateFilter, search]);
+  // Followed from one state to the next, so that a view's few changes cost what they are.
+  const [historyView] = useState(createHistoryView);
+  const { shown, total } = useMemo(
+    () => historyView({ expenses, unsent, counted, category, dateFilter, search }),
+    [historyView, expenses, unsent, counted, category, dateFilter, search],
+  );
   const statuses = useMemo(
     () =>
       new Map(

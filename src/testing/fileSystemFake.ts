@@ -84,16 +84,18 @@ class FakeFile {
   async text(): Promise<string> {
     return this.content();
   }
-  write(content: string): void {
+  /** Writes `content` over the file, or after what it holds with `append`. */
+  write(content: string, options: { append?: boolean } = {}): void {
     if (!folders.has(parentOf(this.uri))) throw new Error(`No directory for ${this.uri}`);
-    if (quota !== undefined && usedWithout(this.uri) + content.length > quota) {
+    const before = options.append ? (files.get(this.uri) ?? '') : '';
+    if (quota !== undefined && usedWithout(this.uri) + before.length + content.length > quota) {
       throw new Error(`ENOSPC: no space left on device, write ${this.uri}`);
     }
     if (killAt === 'halfway-through-write') {
-      files.set(this.uri, content.slice(0, Math.floor(content.length / 2)));
+      files.set(this.uri, before + content.slice(0, Math.floor(content.length / 2)));
       killIfAt('halfway-through-write');
     }
-    files.set(this.uri, content);
+    files.set(this.uri, before + content);
   }
   async copy(destination: FakeFile): Promise<void> {
     if (destination.exists) throw new Error(`Destination exists: ${destination.uri}`);

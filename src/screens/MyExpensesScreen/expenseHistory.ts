@@ -32,6 +32,20 @@ export function matchesCategory(expense: UiExpense, filter: CategoryFilter): boo
   );
 }
 
+/** Whether History shows `expense` under the filters and the search. */
+export function matchesHistory(
+  expense: UiExpense,
+  category: CategoryFilter,
+  dateFilter: DateFilter,
+  search: string,
+): boolean {
+  return (
+    matchesCategory(expense, category) &&
+    (dateFilter === 'all' || isDateInRange(expense.date ?? '', dateFilter)) &&
+    matchesSearch(expense, search)
+  );
+}
+
 export type ExpenseHistory = {
   /** The filtered records, latest date first; equal dates keep their store order. */
   shown: UiExpense[];
@@ -55,13 +69,7 @@ export function deriveExpenseHistory(
   const filtered: UiExpense[] = [];
   let total = 0;
   for (const expense of expenses) {
-    if (!matchesCategory(expense, category)) {
-      continue;
-    }
-    if (dateFilter !== 'all' && !isDateInRange(expense.date ?? '', dateFilter)) {
-      continue;
-    }
-    if (!matchesSearch(expense, search)) {
+    if (!matchesHistory(expense, category, dateFilter, search)) {
       continue;
     }
     filtered.push(expense);

@@ -1,4 +1,4 @@
-import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { freeze, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { driverIdOf } from '../../app/OutboxSync';
 import { mapExpensesToUi } from '../../expenses/expenseMapping';
@@ -8,6 +8,7 @@ import {
   appendPage,
   applyListChanges,
   readListChanges,
+  type KeptChanges,
   type ListChange,
 } from '../../expenses/keptList';
 import { mergeExpenses } from '../../expenses/mergeExpenses';
@@ -44,6 +45,23 @@ async function readList(query: Record<string, string>): Promise<Outcome<ListAnsw
   }
 }
 
+/**
+ * The merged list frozen as the store keeps its state, by freezing only what the changes brought
+ * (every other record comes from the store, frozen already): given a list not yet frozen, the
+ * store walks all of it, which at 10,000 records costs more than the rest of a view.
+ */
+function frozenList(list: UiExpense[] | undefined, changes: ListChange[]): UiExpense[] | undefined {
+  if (list !== undefined) {
+    for (const change of changes) {
+      if ('expense' in change) {
+        freeze(change.expense, true);
+      }
+    }
+    Object.freeze(list);
+  }
+  return list;
+}
+
 /** The backend refused a cursor it did not give (another database, a damaged copy). */
 const isRefusedCursor = (error: LoadFailure) => error.status === 400;
 
@@ -61,18 +79,22 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
     getState().auth.token === token && driverIdOf(getState().auth.user) === driverId;
   const deletedHere = () => new Set(getState().deletedExpenses.ids);
 
-  async function keep(): Promise<void> {
+  /** Keeps the list as it is now; `step`, when these changes alone brought it here from `from`. */
+  async function keep(step?: Omit<KeptChanges, 'cursor'>): Promise<void> {
     const { listSync, expenses } = getState();
     if (driverId === undefined || listSync.cursor === null || !isCurrent()) {
       return;
     }
+    const list = {
+      driverId,
+      cursor: listSync.cursor,
+      nextCursor: listSync.nextCursor,
+      expenses: expenses.expenses,
+    };
     try {
-      await keptListStorage.write({
-        driverId,
-        cursor: listSync.cursor,
-        nextCursor: listSync.nextCursor,
-        expenses: expenses.expenses,
-      });
+      await (step === undefined
+        ? keptListStorage.write(list)
+        : keptListStorage.writeChanges(list, { ...step, cursor: list.cursor }));
     } catch {
       // A full storage keeps its older copy, whose cursor still brings every later change.
     }
@@ -114,14 +136,15 @@ function listSession(getState: () => RootState, dispatch: Dispatch) {
       return answer;
     }
     const changes = withoutDeletedHere(readListChanges(answer.data.data));
-    const merged = applyListChanges(getState().expenses.expenses, changes);
+    const merged = frozenList(applyListChanges(getState().expenses.expenses, changes), changes);
     if (merged === undefined && answer.data.cursor === cursor) {
       return { data: [] };
     }
     // The answer's own cursor, even when a later answer came first: the next load then asks
     // again for what this one did not hold.
     dispatch(listSynced({ expenses: merged, cursor: answer.data.cursor, nextCursor: null }));
-    await keep();
+    // Only the backend's records are kept: those made on the phone are never among the changes.
+    await keep({ from: cursor, changes });
     return { data: changes.flatMap((change) => ('expense' in change ? [change.expense] : [])) };
   }
 

@@ -1,0 +1,39 @@
+import { getLocales } from 'expo-localization';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { settingsStorage } from '../services/settingsStorage';
+import { en } from './catalogues/en';
+import { hi } from './catalogues/hi';
+import type { Catalogue } from './catalogue';
+import { isLanguage, pickLanguage, DEFAULT_LANGUAGE, type Language } from './language';
+
+/** Every language's catalogue; a third language is one more line here and one catalogue file. */
+export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
+
+export const i18n = i18next.createInstance();
+
+// The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
+// the chosen language, never in English first.
+void i18n.use(initReactI18next).init({
+  resources: { en: { translation: en }, hi: { translation: hi } },
+  lng: pickLanguage(settingsStorage.readNow().language, getLocales()),
+  fallbackLng: DEFAULT_LANGUAGE,
+  initAsync: false,
+  // `{amount}`, as the catalogues write placeholders; React escapes what it draws.
+  interpolation: { prefix: '{', suffix: '}', escapeValue: false },
+});
+
+/** The language the app speaks now, for code outside React (requests, formatters). */
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
+}
+
+/**
+ * Switches every screen at once and keeps the choice in the driver's settings on this phone. The
+ * switch stands even when the phone's storage cannot keep it; the promise then rejects.
+ */
+export async function setLanguage(language: Language): Promise<void> {
+  await i18n.changeLanguage(language);
+  await settingsStorage.write({ ...settingsStorage.readNow(), language });
+}

@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { settingsStorage } from '../services/settingsStorage';
@@ -11,7 +11,7 @@ import { isLanguage, pickLanguage, DEFAULT_LANGUAGE, type Language } from './lan
 /** Every language's catalogue; a third language is one more line here and one catalogue file. */
 export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 // The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
 // the chosen language, never in English first.

@@ -1,20 +1,5 @@
 import type { DateRange } from '../expenses/types';
-
-// Fixed en-US abbreviations: Hermes' Intl on Android may lack the locale data, so no Intl here.
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { DATE_NAMES, type DateLanguage } from './dateNames';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -118,32 +103,32 @@ export function parseIsoDateTime(text: string): Date | undefined {
   return result;
 }
 
-// The Indian order, day before month, with no comma: "2 Jan 2027".
-function formatMonthDay({ month, day }: CalendarDay): string {
-  return `${day} ${MONTH_NAMES[month - 1]}`;
+// The Indian order, day before month, with no comma, in both languages: "2 Jan 2027", "2 जन॰ 2027".
+function formatMonthDay({ month, day }: CalendarDay, language: DateLanguage): string {
+  return `${day} ${DATE_NAMES[language].shortMonths[month - 1]}`;
 }
 
-function formatFull(calendarDay: CalendarDay): string {
-  return `${formatMonthDay(calendarDay)} ${calendarDay.year}`;
+function formatFull(calendarDay: CalendarDay, language: DateLanguage): string {
+  return `${formatMonthDay(calendarDay, language)} ${calendarDay.year}`;
 }
 
 /** "5 Mar 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
-export function formatDisplayDate(text: string): string {
+export function formatDisplayDate(text: string, language: DateLanguage = 'en'): string {
   const calendarDay = readCalendarDay(text);
-  return calendarDay ? formatFull(calendarDay) : text;
+  return calendarDay ? formatFull(calendarDay, language) : text;
 }
 
 /** "5 Mar - 12 Mar 2026"; the start never shows its year, even across a new year. */
-export function formatDateRangeLabel(range: DateRange): string {
+export function formatDateRangeLabel(range: DateRange, language: DateLanguage = 'en'): string {
   const from = readCalendarDay(range.from);
   const to = readCalendarDay(range.to);
   if (!from || !to) {
     return `${range.from} - ${range.to}`;
   }
   if (range.from === range.to) {
-    return formatFull(to);
+    return formatFull(to, language);
   }
-  return `${formatMonthDay(from)} - ${formatFull(to)}`;
+  return `${formatMonthDay(from, language)} - ${formatFull(to, language)}`;
 }
 
 /** Both ends inclusive, compared as text (YYYY-MM-DD texts sort in calendar order). */

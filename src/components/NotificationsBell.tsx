@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/types';
@@ -20,6 +21,8 @@ type NotificationsBellProps = {
 
 /** The bell of the tab headers: the count of unread lines; a press opens the list. */
 export function NotificationsBell({ refreshesOnFocus = false }: NotificationsBellProps) {
+  // Drawn again at a change of language, for the name that bellLabel writes.
+  useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [loadNotifications] = useLazyGetNotificationsQuery();
   const { data } = useNotificationsState();

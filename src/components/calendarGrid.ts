@@ -1,21 +1,5 @@
 import type { DateFilter, DateRange } from '../expenses/types';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+import { i18n } from '../i18n/i18n';
 
 /** The picked days, not yet applied. */
 export type PendingSelection = { start: string | null; end: string | null };
@@ -123,11 +107,12 @@ export function tapDay(selection: PendingSelection, key: string): PendingSelecti
   return start <= key ? { start, end: key } : { start: key, end: start };
 }
 
+/** What to do next, in the app's language. */
 export function selectionHint({ start, end }: PendingSelection): string {
   if (start === null) {
-    return 'Tap start date';
+    return i18n.t('calendar.tapStart');
   }
-  return end === null ? 'Tap end date' : 'Tap Apply to filter';
+  return end === null ? i18n.t('calendar.tapEnd') : i18n.t('calendar.tapApply');
 }
 
 /** The range to apply, earlier day first; a start alone is a one-day range. */

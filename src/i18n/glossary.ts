@@ -12,4 +12,6 @@ export const GLOSSARY = {
   litre: { en: 'litre', hi: 'लीटर', avoid: ['लिटर'] },
   advance: { en: 'advance', hi: 'एडवांस', avoid: ['अग्रिम'] },
   owner: { en: 'owner', hi: 'मालिक', avoid: ['स्वामी', 'ओनर'] },
+  // Diesel, petrol or CNG alike, as the pumps' own Hindi boards say.
+  fuel: { en: 'fuel', hi: 'ईंधन', avoid: ['फ्यूल', 'फ़्यूल'] },
 } as const satisfies Record<string, Record<Language, string> & { avoid: readonly string[] }>;

@@ -1,4 +1,5 @@
 import { formatDisplayDate, getLocalIsoDateFrom, parseIsoDateTime } from '../format/dates';
+import { currentLanguage, i18n } from '../i18n/i18n';
 
 /** A line of the bell: a decision or a repair status change on one of the driver's expenses. */
 export type DriverNotification = {
@@ -55,9 +56,9 @@ export function mapNotifications(data: unknown): DriverNotification[] {
 export const unreadCount = (notifications: readonly DriverNotification[]) =>
   notifications.filter(({ read }) => !read).length;
 
-/** The bell's accessible name: "Notifications, 2 unread". */
+/** The bell's accessible name in the app's language: "Notifications, 2 unread". */
 export const bellLabel = (unread: number) =>
-  unread === 0 ? 'Notifications' : `Notifications, ${unread} unread`;
+  unread === 0 ? i18n.t('notifications.bell') : i18n.t('notifications.bellUnread', { unread });
 
 /** The count on the bell; a long backlog is not spelled out in a badge the size of a finger. */
 export const bellBadge = (unread: number) => (unread > 99 ? '99+' : String(unread));
@@ -65,5 +66,5 @@ export const bellBadge = (unread: number) => (unread > 99 ? '99+' : String(unrea
 /** The day a line was written, on the phone's calendar, as the app writes dates. */
 export function notificationDate(createdAt: string): string {
   const instant = parseIsoDateTime(createdAt);
-  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant)) : '';
+  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant), currentLanguage()) : '';
 }

@@ -21,7 +21,7 @@ import { useLazyGetProfileQuery } from '../store/queries/profileQueries';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { mergeDriverProfile } from '../profile/driverProfile';
+import { mergeDriverProfile, NOT_ASSIGNED } from '../profile/driverProfile';
 import type { UserRecord } from '../expenses/types';
 import { LanguageRow } from './DriverProfileScreen/LanguageRow';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
@@ -232,7 +232,9 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
                   <Text style={styles.activeText}>{t('profile.active')}</Text>
                 </View>
               </View>
-              <Text style={styles.vehicleNo}>{profile.vehicleNo}</Text>
+              <Text style={styles.vehicleNo}>
+                {profile.vehicleNo === NOT_ASSIGNED ? t('load.notAssigned') : profile.vehicleNo}
+              </Text>
             </View>
           </View>
           <View style={styles.divider} />

@@ -1,5 +1,6 @@
 import { formatCurrency, readNumber } from '../format/amounts';
 import type { DecidedStatus, ExpenseDecision, RepairStatus, UiExpense } from './types';
+import { i18n } from '../i18n/i18n';
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -61,34 +62,38 @@ export function decisionLineOf(
   const reason = expense.decision?.reason ?? '';
   switch (expense.status) {
     case 'approved':
-      return 'Approved';
+      return i18n.t('review.approved');
     case 'part_approved': {
       const approved = expense.decision?.approvedAmount;
       return approved === null || approved === undefined
-        ? 'Part approved'
-        : `Part approved: ${formatCurrency(approved)} of ${formatCurrency(readNumber(expense.amount || '0'))}`;
+        ? i18n.t('review.partApproved')
+        : i18n.t('review.partApprovedOf', {
+            approved: formatCurrency(approved),
+            amount: formatCurrency(readNumber(expense.amount || '0')),
+          });
     }
     case 'rejected':
-      return reason === '' ? 'Rejected' : `Rejected: ${reason}`;
+      return reason === '' ? i18n.t('review.rejected') : i18n.t('review.rejectedFor', { reason });
     default:
       return null;
   }
 }
 
-const REPAIR_STATUS_WORDS: Record<RepairStatus, string> = {
-  submitted: 'Submitted to owner',
-  approved: 'Approved',
-  in_progress: 'In progress',
-  done: 'Done',
-  rejected: 'Rejected',
-};
+// Catalogue keys of the words for each status.
+const REPAIR_STATUS_WORDS = {
+  submitted: 'review.submitted',
+  approved: 'review.approved',
+  in_progress: 'review.inProgress',
+  done: 'review.done',
+  rejected: 'review.rejected',
+} as const satisfies Record<RepairStatus, string>;
 
 /**
  * What follows "Status:" on a repair request's detail: "In progress", "Rejected: <note>". A
  * request from a backend without repair statuses is one submitted to the owner.
  */
 export function repairStatusWords(repairStatus: RepairStatus | undefined, note = ''): string {
-  const words = REPAIR_STATUS_WORDS[repairStatus ?? 'submitted'];
+  const words = i18n.t(REPAIR_STATUS_WORDS[repairStatus ?? 'submitted']);
   return repairStatus === 'rejected' && note.trim() !== '' ? `${words}: ${note.trim()}` : words;
 }
 

@@ -4,6 +4,7 @@ import type { OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
+import { i18n } from '../i18n/i18n';
 
 /**
  * How an entry not yet sent shows in the lists: the record the backend would make of its body,
@@ -49,5 +50,7 @@ function recordOf(entry: OutboxEntry): Record<string, unknown> {
 
 /** The mark an entry carries in the history and on its detail screen. */
 export function outboxStatusText(entry: Pick<OutboxEntry, 'refusal'>): string {
-  return entry.refusal === undefined ? 'Waiting to send' : `Not accepted: ${entry.refusal}`;
+  return entry.refusal === undefined
+    ? i18n.t('history.waiting')
+    : i18n.t('history.notAccepted', { reason: entry.refusal });
 }

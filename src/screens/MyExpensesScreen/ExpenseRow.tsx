@@ -1,10 +1,12 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
 import { formatDisplayDate } from '../../format/dates';
+import { currentLanguage } from '../../i18n/i18n';
 import { hasNoAmount } from '../../expenses/expenseKind';
 import { decisionLineOf } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
@@ -30,6 +32,7 @@ export const ExpenseRow = memo(function ExpenseRow({
   status: phoneStatus,
   onOpen,
 }: ExpenseRowProps) {
+  const { t } = useTranslation();
   const status = phoneStatus ?? reviewStatusOf(expense);
   const isApproved = phoneStatus === undefined && status !== undefined && !status.isRefused;
   return (
@@ -45,12 +48,12 @@ export const ExpenseRow = memo(function ExpenseRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.date}>{formatDisplayDate(expense.date)}</Text>
+        <Text style={styles.date}>{formatDisplayDate(expense.date, currentLanguage())}</Text>
         <Text style={styles.title} numberOfLines={2}>
           {expense.title}
         </Text>
         <View style={styles.tag}>
-          <Text style={styles.tagText}>{`Vehicle: ${expense.vehicle}`}</Text>
+          <Text style={styles.tagText}>{t('history.vehicle', { vehicle: expense.vehicle })}</Text>
         </View>
         {status ? (
           <Text
@@ -67,7 +70,7 @@ export const ExpenseRow = memo(function ExpenseRow({
       </View>
       {/* A request to the owner carries no amount: a ₹0 would read as a free repair. */}
       {hasNoAmount(expense) ? (
-        <Text style={styles.request}>Request</Text>
+        <Text style={styles.request}>{t('history.request')}</Text>
       ) : (
         <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
       )}

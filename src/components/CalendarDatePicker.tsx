@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colors } from '../theme/colors';
 import { DATE_NAMES } from '../format/dateNames';
 import { formatDisplayDate } from '../format/dates';
-import { currentLanguage } from '../i18n/i18n';
+import { useLanguage } from '../i18n/useLanguage';
 import type { DateFilter, DateRange } from '../expenses/types';
 import {
   buildMonthCells,
@@ -54,7 +54,7 @@ export function CalendarDatePicker({
   bounds,
 }: CalendarDatePickerProps) {
   const { t } = useTranslation();
-  const language = currentLanguage();
+  const language = useLanguage();
   const names = DATE_NAMES[language];
   const isDayMode = mode === 'day';
   const [years] = useState(() =>
@@ -162,7 +162,7 @@ export function CalendarDatePicker({
           )}
 
           <Text style={styles.hint}>
-            {isDayMode ? t('calendar.tapDate') : selectionHint(selection)}
+            {isDayMode ? t('calendar.tapDate') : selectionHint(selection, language)}
           </Text>
 
           <View style={styles.monthRow}>

@@ -1,5 +1,6 @@
 import type { DateFilter, DateRange } from '../expenses/types';
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/i18n';
+import type { Language } from '../i18n/language';
 
 /** The picked days, not yet applied. */
 export type PendingSelection = { start: string | null; end: string | null };
@@ -108,11 +109,15 @@ export function tapDay(selection: PendingSelection, key: string): PendingSelecti
 }
 
 /** What to do next, in the app's language. */
-export function selectionHint({ start, end }: PendingSelection): string {
+export function selectionHint(
+  { start, end }: PendingSelection,
+  language: Language = currentLanguage(),
+): string {
+  const t = textsOf(language);
   if (start === null) {
-    return i18n.t('calendar.tapStart');
+    return t('calendar.tapStart');
   }
-  return end === null ? i18n.t('calendar.tapEnd') : i18n.t('calendar.tapApply');
+  return end === null ? t('calendar.tapEnd') : t('calendar.tapApply');
 }
 
 /** The range to apply, earlier day first; a start alone is a one-day range. */

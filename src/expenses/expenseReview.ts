@@ -1,6 +1,7 @@
 import { formatCurrency, readNumber } from '../format/amounts';
 import type { DecidedStatus, ExpenseDecision, RepairStatus, UiExpense } from './types';
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/i18n';
+import type { Language } from '../i18n/language';
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -58,22 +59,24 @@ export function readReview(
 /** "Approved", "Part approved: ₹1,200.50 of ₹1,500.00", "Rejected: <reason>"; null while waiting. */
 export function decisionLineOf(
   expense: Pick<UiExpense, 'status' | 'decision' | 'amount'>,
+  language: Language = currentLanguage(),
 ): string | null {
+  const t = textsOf(language);
   const reason = expense.decision?.reason ?? '';
   switch (expense.status) {
     case 'approved':
-      return i18n.t('review.approved');
+      return t('review.approved');
     case 'part_approved': {
       const approved = expense.decision?.approvedAmount;
       return approved === null || approved === undefined
-        ? i18n.t('review.partApproved')
-        : i18n.t('review.partApprovedOf', {
+        ? t('review.partApproved')
+        : t('review.partApprovedOf', {
             approved: formatCurrency(approved),
             amount: formatCurrency(readNumber(expense.amount || '0')),
           });
     }
     case 'rejected':
-      return reason === '' ? i18n.t('review.rejected') : i18n.t('review.rejectedFor', { reason });
+      return reason === '' ? t('review.rejected') : t('review.rejectedFor', { reason });
     default:
       return null;
   }
@@ -92,8 +95,12 @@ const REPAIR_STATUS_WORDS = {
  * What follows "Status:" on a repair request's detail: "In progress", "Rejected: <note>". A
  * request from a backend without repair statuses is one submitted to the owner.
  */
-export function repairStatusWords(repairStatus: RepairStatus | undefined, note = ''): string {
-  const words = i18n.t(REPAIR_STATUS_WORDS[repairStatus ?? 'submitted']);
+export function repairStatusWords(
+  repairStatus: RepairStatus | undefined,
+  note = '',
+  language: Language = currentLanguage(),
+): string {
+  const words = textsOf(language)(REPAIR_STATUS_WORDS[repairStatus ?? 'submitted']);
   return repairStatus === 'rejected' && note.trim() !== '' ? `${words}: ${note.trim()}` : words;
 }
 

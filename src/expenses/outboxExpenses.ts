@@ -4,7 +4,8 @@ import type { OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/i18n';
+import type { Language } from '../i18n/language';
 
 /**
  * How an entry not yet sent shows in the lists: the record the backend would make of its body,
@@ -49,8 +50,12 @@ function recordOf(entry: OutboxEntry): Record<string, unknown> {
 }
 
 /** The mark an entry carries in the history and on its detail screen. */
-export function outboxStatusText(entry: Pick<OutboxEntry, 'refusal'>): string {
+export function outboxStatusText(
+  entry: Pick<OutboxEntry, 'refusal'>,
+  language: Language = currentLanguage(),
+): string {
+  const t = textsOf(language);
   return entry.refusal === undefined
-    ? i18n.t('history.waiting')
-    : i18n.t('history.notAccepted', { reason: entry.refusal });
+    ? t('history.waiting')
+    : t('history.notAccepted', { reason: entry.refusal });
 }

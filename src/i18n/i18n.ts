@@ -30,6 +30,14 @@ export function currentLanguage(): Language {
 }
 
 /**
+ * The texts of one language, for pure code that a component calls with the language it drew in
+ * (see `useLanguage`), so the text follows a change of language however the call is memoised.
+ */
+export function textsOf(language: Language) {
+  return i18n.getFixedT(language);
+}
+
+/**
  * Switches every screen at once and keeps the choice in the driver's settings on this phone. The
  * switch stands even when the phone's storage cannot keep it; the promise then rejects.
  */

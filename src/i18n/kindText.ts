@@ -2,7 +2,8 @@ import { ALL_CATEGORIES, HINDI_KIND_TEXTS } from '@corvanta/expense-kinds';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { isLanguage, type Language } from './language';
+import type { Language } from './language';
+import { useLanguage } from './useLanguage';
 
 // The kinds are described in English; every other language maps their shown texts.
 const KIND_TEXTS: Record<Language, Readonly<Record<string, string>> | null> = {
@@ -20,8 +21,8 @@ export function kindText(text: string, language: Language): string {
  * history's "All Categories" is the catalogue's.
  */
 export function useKindText(): (text: string) => string {
-  const { t, i18n } = useTranslation();
-  const language = isLanguage(i18n.language) ? i18n.language : 'en';
+  const { t } = useTranslation();
+  const language = useLanguage();
   return useCallback(
     (text: string) =>
       text === ALL_CATEGORIES ? t('history.allCategories') : kindText(text, language),

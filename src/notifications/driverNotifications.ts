@@ -1,5 +1,6 @@
 import { formatDisplayDate, getLocalIsoDateFrom, parseIsoDateTime } from '../format/dates';
-import { currentLanguage, i18n } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/i18n';
+import type { Language } from '../i18n/language';
 
 /** A line of the bell: a decision or a repair status change on one of the driver's expenses. */
 export type DriverNotification = {
@@ -57,14 +58,19 @@ export const unreadCount = (notifications: readonly DriverNotification[]) =>
   notifications.filter(({ read }) => !read).length;
 
 /** The bell's accessible name in the app's language: "Notifications, 2 unread". */
-export const bellLabel = (unread: number) =>
-  unread === 0 ? i18n.t('notifications.bell') : i18n.t('notifications.bellUnread', { unread });
+export function bellLabel(unread: number, language: Language = currentLanguage()): string {
+  const t = textsOf(language);
+  return unread === 0 ? t('notifications.bell') : t('notifications.bellUnread', { unread });
+}
 
 /** The count on the bell; a long backlog is not spelled out in a badge the size of a finger. */
 export const bellBadge = (unread: number) => (unread > 99 ? '99+' : String(unread));
 
 /** The day a line was written, on the phone's calendar, as the app writes dates. */
-export function notificationDate(createdAt: string): string {
+export function notificationDate(
+  createdAt: string,
+  language: Language = currentLanguage(),
+): string {
   const instant = parseIsoDateTime(createdAt);
-  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant), currentLanguage()) : '';
+  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant), language) : '';
 }

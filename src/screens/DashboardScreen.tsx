@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
-import { currentLanguage } from '../i18n/i18n';
+import { useLanguage } from '../i18n/useLanguage';
 import type { MainTabScreenProps } from '../navigation/types';
 import { sendOutbox } from '../services/outboxSession';
 import { isOfflineBeforeAnyLoad, loadFailureOf } from '../store/backendApi';
@@ -30,6 +30,7 @@ const BANNER_RED = '#FEE2E2';
 
 export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
@@ -61,14 +62,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     );
   }
 
-  const view = deriveDashboardView(
-    dashboard.data,
-    user,
-    expenses,
-    new Date(),
-    unsent,
-    currentLanguage(),
-  );
+  const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent, language);
   const stats: {
     /** Names the card for tests, in any language. */
     id: string;

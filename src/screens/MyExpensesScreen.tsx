@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
-import { currentLanguage } from '../i18n/i18n';
+import { useLanguage } from '../i18n/useLanguage';
 import { useKindText } from '../i18n/kindText';
 import type { MainTabScreenProps } from '../navigation/types';
 import { isOfflineBeforeAnyLoad, loadFailureOf } from '../store/backendApi';
@@ -56,7 +56,7 @@ const keyOf = (expense: UiExpense) => expense.id;
 export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'>) {
   const { t } = useTranslation();
   const categoryName = useKindText();
-  const language = currentLanguage();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const expenses = useAppSelector(selectExpenses);
   const outboxEntries = useAppSelector(selectOutboxEntries);
@@ -98,10 +98,10 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       new Map(
         outboxEntries.map((entry) => [
           entry.id,
-          { text: outboxStatusText(entry), isRefused: entry.refusal !== undefined },
+          { text: outboxStatusText(entry, language), isRefused: entry.refusal !== undefined },
         ]),
       ),
-    [outboxEntries],
+    [outboxEntries, language],
   );
   const dateLabel =
     dateFilter === 'all' ? t('history.allDates') : formatDateRangeLabel(dateFilter, language);

@@ -14,10 +14,12 @@ import {
   markNotificationRead,
   useLazyGetNotificationsQuery,
 } from '../store/queries/notificationQueries';
+import { useLanguage } from '../i18n/useLanguage';
 import { colors } from '../theme/colors';
 
 export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifications'>) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const [loadNotifications, load] = useLazyGetNotificationsQuery();
@@ -85,7 +87,7 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifi
             <Text style={[styles.text, !notification.read && styles.unreadText]}>
               {notification.text}
             </Text>
-            <Text style={styles.date}>{notificationDate(notification.createdAt)}</Text>
+            <Text style={styles.date}>{notificationDate(notification.createdAt, language)}</Text>
           </View>
         </Pressable>
       ))}

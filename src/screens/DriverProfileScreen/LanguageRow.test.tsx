@@ -7,6 +7,19 @@ import { captureAlerts } from '../../testing/alerts';
 import { FakeBackend } from '../../testing/fakeBackend';
 import { renderApp } from '../../testing/renderApp';
 import { secureStoreFake } from '../../testing/secureStoreFake';
+import type { UiExpense } from '../../expenses/types';
+
+const EXPENSE: UiExpense = {
+  id: 'e1',
+  title: 'Indian Oil (Fuel)',
+  date: '2026-03-05',
+  amount: '125000',
+  vehicle: 'HR 26 AB 1234',
+  category: 'FUEL',
+  status: 'approved',
+  icon: 'gas-station',
+  iconBg: '#FEF3C7',
+};
 
 describe('the Language row on Profile', () => {
   let backend: FakeBackend;
@@ -15,7 +28,7 @@ describe('the Language row on Profile', () => {
     backend = new FakeBackend();
     alerts = captureAlerts();
     backend.ok('GET', '/driver/dashboard', {});
-    backend.ok('GET', '/driver/my-expenses', []);
+    backend.ok('GET', '/driver/my-expenses', [EXPENSE]);
     backend.ok('GET', '/driver/profile', {});
     backend.ok('POST', '/driver/logout', {});
     secureStoreFake.entries.set(
@@ -31,7 +44,7 @@ describe('the Language row on Profile', () => {
   });
 
   async function openProfile() {
-    renderApp();
+    renderApp({ preloadedState: { expenses: { expenses: [EXPENSE] } } });
     await screen.findByText('Fleet Statistics');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
@@ -65,6 +78,29 @@ describe('the Language row on Profile', () => {
     expect(screen.getByText('My Profile')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'History' })).toBeTruthy();
     expect(settingsStorage.readNow()).toEqual({ language: 'en' });
+  });
+
+  it('shows the other tabs, their dates, amounts and bell in Hindi once chosen', async () => {
+    await openProfile();
+    await choose('हिन्दी');
+    expect(screen.getByRole('button', { name: 'सूचनाएँ' })).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'होम' }));
+    });
+    expect(await screen.findByText('फ़्लीट के आँकड़े')).toBeTruthy();
+    expect(screen.getByText('आज का खर्च')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'हिसाब' }));
+    });
+    expect(await screen.findByText('मेरे खर्च')).toBeTruthy();
+    // Dates in Hindi month names; amounts keep Latin digits, Indian grouping and the rupee sign.
+    expect(screen.getByText('5 मार्च 2026')).toBeTruthy();
+    expect(screen.getAllByText('₹1,25,000.00').length).toBeGreaterThan(0);
+    expect(screen.getByText('मंज़ूर')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'खर्च की तरह: सभी तरह के खर्च' })).toBeTruthy();
+    expect(screen.queryByText('My Expenses')).toBeNull();
   });
 
   it('keeps Hindi on the phone through a sign-out, apart from the session', async () => {

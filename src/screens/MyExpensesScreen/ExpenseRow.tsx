@@ -6,7 +6,8 @@ import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
 import { formatDisplayDate } from '../../format/dates';
-import { currentLanguage } from '../../i18n/i18n';
+import type { Language } from '../../i18n/language';
+import { useLanguage } from '../../i18n/useLanguage';
 import { hasNoAmount } from '../../expenses/expenseKind';
 import { decisionLineOf } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
@@ -15,8 +16,8 @@ import type { UiExpense } from '../../expenses/types';
 export type RowStatus = { text: string; isRefused: boolean };
 
 /** The owner's decision on a record the backend holds; none while it waits. */
-function reviewStatusOf(expense: UiExpense): RowStatus | undefined {
-  const text = decisionLineOf(expense);
+function reviewStatusOf(expense: UiExpense, language: Language): RowStatus | undefined {
+  const text = decisionLineOf(expense, language);
   return text === null ? undefined : { text, isRefused: expense.status === 'rejected' };
 }
 
@@ -33,7 +34,8 @@ export const ExpenseRow = memo(function ExpenseRow({
   onOpen,
 }: ExpenseRowProps) {
   const { t } = useTranslation();
-  const status = phoneStatus ?? reviewStatusOf(expense);
+  const language = useLanguage();
+  const status = phoneStatus ?? reviewStatusOf(expense, language);
   const isApproved = phoneStatus === undefined && status !== undefined && !status.isRefused;
   return (
     <Pressable
@@ -48,7 +50,7 @@ export const ExpenseRow = memo(function ExpenseRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.date}>{formatDisplayDate(expense.date, currentLanguage())}</Text>
+        <Text style={styles.date}>{formatDisplayDate(expense.date, language)}</Text>
         <Text style={styles.title} numberOfLines={2}>
           {expense.title}
         </Text>

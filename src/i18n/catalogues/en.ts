@@ -212,4 +212,13 @@ export const en = {
     deleteQuestionAmount: 'Delete "{title}" of {amount}? It leaves your history and totals.',
     deleteButton: 'Delete',
   },
+  ledger: {
+    retry: 'Retry',
+    empty: 'No advances have been recorded for you yet.',
+    balance: 'Advance balance',
+    title: 'Ledger',
+    waiting: 'Waiting for approval (not counted)',
+    rejected: 'Rejected (not counted)',
+    rowBalance: 'Balance {amount}',
+  },
 } as const;

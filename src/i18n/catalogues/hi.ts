@@ -210,4 +210,13 @@ export const hi: Catalogue = {
     deleteQuestionAmount: '{amount} का "{title}" मिटाएँ? यह आपके हिसाब और कुल जोड़ से हट जाएगा।',
     deleteButton: 'मिटाएँ',
   },
+  ledger: {
+    retry: 'फिर से कोशिश करें',
+    empty: 'आपके नाम अभी कोई एडवांस दर्ज नहीं है।',
+    balance: 'बचा एडवांस',
+    title: 'हिसाब-किताब',
+    waiting: 'मंज़ूरी बाक़ी (जोड़ में नहीं)',
+    rejected: 'नामंज़ूर (जोड़ में नहीं)',
+    rowBalance: 'बाक़ी {amount}',
+  },
 };

@@ -8,9 +8,6 @@ export const DEFAULT_LANGUAGE: Language = 'en';
 /** Each language's name as its own readers write it, for the choice on the Profile tab. */
 export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी' };
 
-/** The locale that Intl is given for dates, with Indian conventions in both languages. */
-export const INTL_LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
-
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }

@@ -1,4 +1,4 @@
-import { i18n } from '../i18n/i18n';
+import { i18n } from '../i18n/texts';
 import { showAlert } from '../services/alert';
 import { api } from '../services/api';
 import { setAuthToken } from '../services/authToken';

@@ -1,5 +1,5 @@
 import type { DateFilter, DateRange } from '../expenses/types';
-import { currentLanguage, textsOf } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/texts';
 import type { Language } from '../i18n/language';
 
 /** The picked days, not yet applied. */

@@ -1,6 +1,6 @@
 import { formatCurrency, readNumber } from '../format/amounts';
 import type { DecidedStatus, ExpenseDecision, RepairStatus, UiExpense } from './types';
-import { currentLanguage, textsOf } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/texts';
 import type { Language } from '../i18n/language';
 
 type JsonRecord = { readonly [key: string]: unknown };

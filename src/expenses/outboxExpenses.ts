@@ -4,7 +4,7 @@ import type { OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
-import { currentLanguage, textsOf } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/texts';
 import type { Language } from '../i18n/language';
 
 /**

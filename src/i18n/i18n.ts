@@ -1,41 +1,14 @@
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import { settingsStorage } from '../services/settingsStorage';
-import { en } from './catalogues/en';
-import { hi } from './catalogues/hi';
-import type { Catalogue } from './catalogue';
-import { isLanguage, pickLanguage, DEFAULT_LANGUAGE, type Language } from './language';
+import { i18n } from './texts';
+import { pickLanguage, type Language } from './language';
 
-/** Every language's catalogue; a third language is one more line here and one catalogue file. */
-export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
+export { CATALOGUES, currentLanguage, i18n, textsOf } from './texts';
 
-export const i18n = createInstance();
-
-// The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
-// the chosen language, never in English first.
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
-  lng: pickLanguage(settingsStorage.readNow().language, getLocales()),
-  fallbackLng: DEFAULT_LANGUAGE,
-  initAsync: false,
-  // `{amount}`, as the catalogues write placeholders; React escapes what it draws.
-  interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-});
-
-/** The language the app speaks now, for code outside React (requests, formatters). */
-export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : DEFAULT_LANGUAGE;
-}
-
-/**
- * The texts of one language, for pure code that a component calls with the language it drew in
- * (see `useLanguage`), so the text follows a change of language however the call is memoised.
- */
-export function textsOf(language: Language) {
-  return i18n.getFixedT(language);
-}
+// Imported by the app's root before anything is drawn: the driver's choice kept on the phone,
+// else the phone's language.
+void i18n.changeLanguage(pickLanguage(settingsStorage.readNow().language, getLocales()));
 
 /**
  * Switches every screen at once and keeps the choice in the driver's settings on this phone. The

@@ -1,5 +1,5 @@
 import { formatDisplayDate, getLocalIsoDateFrom, parseIsoDateTime } from '../format/dates';
-import { currentLanguage, textsOf } from '../i18n/i18n';
+import { currentLanguage, textsOf } from '../i18n/texts';
 import type { Language } from '../i18n/language';
 
 /** A line of the bell: a decision or a repair status change on one of the driver's expenses. */

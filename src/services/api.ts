@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { currentLanguage } from '../i18n/i18n';
+import { currentLanguage } from '../i18n/texts';
 import { getAuthToken, getSessionGeneration } from './authToken';
 import { API_BASE_URL } from './config';
 import {

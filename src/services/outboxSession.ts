@@ -1,4 +1,4 @@
-import { currentLanguage } from '../i18n/i18n';
+import { currentLanguage } from '../i18n/texts';
 import { api, API_TIMEOUT_MS } from './api';
 import { API_BASE_URL } from './config';
 import { isOnline } from './connectivity';

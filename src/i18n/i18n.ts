@@ -6,8 +6,8 @@ import { pickLanguage, type Language } from './language';
 
 export { CATALOGUES, currentLanguage, i18n, textsOf } from './texts';
 
-// Imported by the app's root before anything is drawn: the driver's choice kept on the phone,
-// else the phone's language.
+// Run at import, and AuthBootstrap imports this ahead of every screen: the driver's choice kept
+// on the phone, else the phone's language.
 void i18n.changeLanguage(pickLanguage(settingsStorage.readNow().language, getLocales()));
 
 /**

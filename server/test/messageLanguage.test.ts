@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { requestLanguage } from '../src/i18n/language';
@@ -101,4 +103,75 @@ describe("a driver's messages in the request's language", () => {
       }
     });
   }
+});
+
+/** A mail as the development outbox writes it, its subject and body decoded. */
+function readMail(raw: string): { subject: string; body: string } {
+  const split = raw.indexOf('\r\n\r\n');
+  const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
+  const rawBody = raw.slice(split + 4);
+  const bytesOf = (text: string, encoding: string | undefined) =>
+    encoding?.toLowerCase() === 'base64'
+      ? Buffer.from(text.replace(/\s/g, ''), 'base64')
+      : encoding?.toLowerCase() === 'quoted-printable'
+        ? Buffer.from(
+            text
+              .replace(/=\r?\n/g, '')
+              .replace(/=([0-9A-F]{2})/gi, (_, hex: string) =>
+                String.fromCharCode(parseInt(hex, 16)),
+              ),
+            'latin1',
+          )
+        : Buffer.from(text, 'utf8');
+  const subjectLine = /^Subject: (.*)$/im.exec(head)?.[1] ?? '';
+  const subject = subjectLine.replace(
+    /=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi,
+    (_, kind: string, text: string) =>
+      kind.toUpperCase() === 'B'
+        ? Buffer.from(text, 'base64').toString('utf8')
+        : bytesOf(text.replace(/_/g, ' '), 'quoted-printable').toString('utf8'),
+  );
+  const encoding = /^Content-Transfer-Encoding: (\S+)/im.exec(head)?.[1];
+  return { subject, body: bytesOf(rawBody, encoding).toString('utf8') };
+}
+
+describe('the reset mail in the language of the request that asked for it', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close({ removeData: true }));
+
+  const mails = () => {
+    const outbox = path.join(server.dataDir, 'outbox');
+    return existsSync(outbox)
+      ? readdirSync(outbox)
+          .filter((name) => name.endsWith('.eml'))
+          .sort()
+          .map((name) => readMail(readFileSync(path.join(outbox, name), 'utf8')))
+      : [];
+  };
+
+  async function nextMail(header: string) {
+    const count = mails().length;
+    const response = await call(server, 'POST', '/auth/forgot-password', {
+      body: { email: DEMO_EMAIL },
+      headers: { 'accept-language': header },
+    });
+    assert.equal(response.status, 200);
+    for (let attempt = 0; attempt < 400 && mails().length <= count; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    return mails()[count];
+  }
+
+  test('Hindi for hi, with the code in Latin digits; English for en', async () => {
+    const hindi = await nextMail('hi');
+    assert.equal(hindi.subject, 'आपका Corvanta पासवर्ड बदलने का कोड');
+    assert.match(hindi.body, /अपना Corvanta पासवर्ड बदलने के लिए यह कोड डालें:\s+\d{6}\s/);
+
+    const english = await nextMail('en');
+    assert.equal(english.subject, 'Your Corvanta password reset code');
+    assert.match(english.body, /Use this code to reset your Corvanta password:\s+\d{6}\s/);
+  });
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mapExpenseToUi } from '../expenses/expenseMapping';
 import { captureAlerts } from '../testing/alerts';
+import { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { renderExpenseStack } from '../testing/renderExpenseStack';
 import { setLanguage } from './i18n';
@@ -28,6 +29,34 @@ describe('in Hindi', () => {
       title: 'गड़बड़ी',
       message: 'कृपया ईमेल और पासवर्ड दोनों लिखें',
     });
+  });
+
+  it("says in Hindi that the phone could not reach the backend, and passes on the backend's own words", async () => {
+    const backend = new FakeBackend();
+    try {
+      backend.on('POST', '/driver/login', { networkError: true });
+      renderApp();
+      fireEvent.changeText(await screen.findByPlaceholderText('अपना ईमेल लिखें'), 'a@b.in');
+      fireEvent.changeText(screen.getByPlaceholderText('अपना पासवर्ड लिखें'), 'secret-pass');
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'साइन इन करें' }));
+      });
+      expect(alerts.last()).toMatchObject({
+        title: 'साइन इन नहीं हुआ',
+        message: 'नेटवर्क से जुड़ नहीं पाए। इंटरनेट देखकर फिर कोशिश करें।',
+      });
+
+      backend.on('POST', '/driver/login', {
+        status: 401,
+        body: { success: false, data: null, message: 'ईमेल या पासवर्ड ग़लत है' },
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'साइन इन करें' }));
+      });
+      expect(alerts.last()).toMatchObject({ message: 'ईमेल या पासवर्ड ग़लत है' });
+    } finally {
+      backend.restore();
+    }
   });
 
   it('resets a password with Hindi steps', async () => {

@@ -155,6 +155,10 @@ export const en = {
     // Said instead of figures that would look complete; see `isOfflineBeforeAnyLoad`.
     offline: 'Offline \u2014 showing what is on this phone',
     notAssigned: 'Not assigned',
+    requestFailed: 'Request failed',
+    somethingWrong: 'Something went wrong',
+    networkError: 'Network Error',
+    timeout: 'timeout of {ms}ms exceeded',
   },
   history: {
     title: 'My Expenses',

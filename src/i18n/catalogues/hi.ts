@@ -153,6 +153,10 @@ export const hi: Catalogue = {
   load: {
     offline: 'इंटरनेट नहीं है \u2014 इस फ़ोन पर रखा हिसाब दिख रहा है',
     notAssigned: 'कोई गाड़ी नहीं दी गई',
+    requestFailed: 'अनुरोध पूरा नहीं हुआ',
+    somethingWrong: 'कुछ गड़बड़ हो गई',
+    networkError: 'नेटवर्क से जुड़ नहीं पाए। इंटरनेट देखकर फिर कोशिश करें।',
+    timeout: 'सर्वर ने {ms}ms में जवाब नहीं दिया',
   },
   history: {
     title: 'मेरे खर्च',

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { setLanguage } from '../../i18n/i18n';
-import { LANGUAGE_NAMES, LANGUAGES, isLanguage } from '../../i18n/language';
+import { LANGUAGE_NAMES, LANGUAGES } from '../../i18n/language';
+import { useLanguage } from '../../i18n/useLanguage';
 import { colors } from '../../theme/colors';
 
 /**
@@ -11,16 +12,14 @@ import { colors } from '../../theme/colors';
  * A choice applies at once; a phone that cannot keep it still switches for this start.
  */
 export function LanguageRow() {
-  const { t, i18n } = useTranslation();
-  const current = isLanguage(i18n.language) ? i18n.language : undefined;
+  const { t } = useTranslation();
+  const current = useLanguage();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>
         <AppIcon name="translate" size={20} color={colors.primary} />
       </View>
-      <Text style={styles.title} nativeID="language-row-title">
-        {t('profile.language')}
-      </Text>
+      <Text style={styles.title}>{t('profile.language')}</Text>
       <View
         style={styles.choices}
         accessibilityRole="radiogroup"

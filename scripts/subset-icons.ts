@@ -46,6 +46,7 @@ const APP_ICON_NAMES = [
   'plus-box',
   'receipt',
   'trash-can-outline',
+  'translate',
   'truck-outline',
   'wrench',
   'wrench-outline',

@@ -1,7 +1,9 @@
-import { MAX_AMOUNT_RUPEES, MAX_ODOMETER_KM } from '@corvanta/expense-kinds';
+import { HINDI_KIND_TEXTS, MAX_AMOUNT_RUPEES, MAX_ODOMETER_KM } from '@corvanta/expense-kinds';
 import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/database';
+import { localizeMessage } from './i18n/hindiMessages';
+import { requestLanguage, type MessageLanguage } from './i18n/language';
 
 /** A failure whose message is meant for the driver. */
 export class ApiError extends Error {
@@ -59,30 +61,98 @@ const MEMBER_LABELS: Record<string, string> = {
   folder: 'Folder',
 };
 
-function labelOf(name: string, schemaTitle: unknown): string {
+const HINDI_MEMBER_LABELS: Record<string, string> = {
+  email: 'ईमेल पता',
+  password: 'पासवर्ड',
+  newPassword: 'नया पासवर्ड',
+  otp: 'कोड',
+  token: 'कोड',
+  fullName: 'नाम',
+  folder: 'फ़ोल्डर',
+};
+
+function labelOf(name: string, schemaTitle: unknown, language: MessageLanguage = 'en'): string {
+  if (language === 'hi') {
+    // The schemas' titles are the expense kinds' labels, which have their Hindi beside them.
+    return typeof schemaTitle === 'string'
+      ? (HINDI_KIND_TEXTS[schemaTitle] ?? schemaTitle)
+      : (HINDI_MEMBER_LABELS[name] ?? name);
+  }
   if (typeof schemaTitle === 'string') {
     return schemaTitle;
   }
   return MEMBER_LABELS[name] ?? name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-function memberLabel(issue: ValidationIssue, context: string | undefined): string {
+function memberLabel(
+  issue: ValidationIssue,
+  context: string | undefined,
+  language: MessageLanguage,
+): string {
   const path = issue.instancePath.replace(/^\//, '').split('/');
   const name = path[path.length - 1];
   if (name) {
-    return labelOf(name, issue.parentSchema?.title);
+    return labelOf(name, issue.parentSchema?.title, language);
+  }
+  if (language === 'hi') {
+    return 'भेजा गया डेटा';
   }
   return context === 'body' ? 'the request body' : (context ?? 'the request');
 }
 
+/** The same sentence in Hindi: "रकम ज़्यादा से ज़्यादा ₹1,00,00,00,000.00 हो सकती है". */
+function describeInHindi(issue: ValidationIssue, context: string | undefined): string {
+  const params = issue.params;
+  if (issue.keyword === 'required') {
+    const missing = String(params.missingProperty);
+    return `${labelOf(missing, issue.parentSchema?.properties?.[missing]?.title, 'hi')} ज़रूरी है`;
+  }
+  const member = memberLabel(issue, context, 'hi');
+  const limit = () => limitText(params.limit, issue.parentSchema);
+  switch (issue.keyword) {
+    case 'type':
+      if (params.type === 'object') {
+        return `${member} JSON object होना चाहिए`;
+      }
+      return params.type === 'string'
+        ? `${member} टेक्स्ट होना चाहिए`
+        : params.type === 'integer'
+          ? `${member} पूरी संख्या होनी चाहिए`
+          : `${member} ${String(params.type).replace(/,/g, ' या ')} होना चाहिए`;
+    case 'minimum':
+      return `${member} कम से कम ${limit()} होना चाहिए`;
+    case 'maximum':
+      return `${member} ज़्यादा से ज़्यादा ${limit()} हो सकता है`;
+    case 'format':
+      return params.format === 'date'
+        ? `${member} YYYY-MM-DD के रूप में सही तारीख़ होनी चाहिए`
+        : `${member} सही नहीं है`;
+    case 'minLength':
+      return `${member} कम से कम ${String(params.limit)} अक्षरों का होना चाहिए`;
+    case 'maxLength':
+      return `${member} ज़्यादा से ज़्यादा ${String(params.limit)} अक्षरों का हो सकता है`;
+    case 'enum':
+      return `${member} इनमें से एक होना चाहिए: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
+    default:
+      return `${member} सही नहीं है`;
+  }
+}
+
 /** One sentence in the driver's words, e.g. "Amount must be at most ₹1,00,00,00,000.00". */
-export function describeValidationIssue(issue: ValidationIssue, context?: string): string {
+export function describeValidationIssue(
+  issue: ValidationIssue,
+  context?: string,
+  language: MessageLanguage = 'en',
+): string {
+  if (language === 'hi') {
+    return describeInHindi(issue, context);
+  }
   const params = issue.params;
   if (issue.keyword === 'required') {
     const missing = String(params.missingProperty);
     return `${labelOf(missing, issue.parentSchema?.properties?.[missing]?.title)} is required`;
   }
-  const member = memberLabel(issue, context);
+  const member = memberLabel(issue, context, language);
   switch (issue.keyword) {
     case 'type':
       if (params.type === 'object') {
@@ -112,6 +182,11 @@ export function envelope(message: string) {
   return { success: false, data: null, message };
 }
 
+/** The envelope of a failure, its message in the language the request asks for. */
+function localEnvelope(request: FastifyRequest, message: string) {
+  return envelope(localizeMessage(message, requestLanguage(request.headers['accept-language'])));
+}
+
 const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
@@ -131,12 +206,18 @@ const UNSTORABLE_CHARACTER = '22021';
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(envelope(error.message));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(localEnvelope(request, error.message));
     }
     if (error.validation && error.validation.length > 0) {
+      const language = requestLanguage(request.headers['accept-language']);
       return reply
         .code(400)
-        .send(envelope(describeValidationIssue(error.validation[0], error.validationContext)));
+        .send(
+          envelope(describeValidationIssue(error.validation[0], error.validationContext, language)),
+        );
     }
     if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
       return sendTimeout(request, reply);
@@ -150,20 +231,24 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = (error.code && CLIENT_ERROR_MESSAGES[error.code]) || error.message;
-      return reply.code(status).send(envelope(message));
+      return reply.code(status).send(localEnvelope(request, message));
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return reply
         .code(503)
         .header('retry-after', '1')
-        .send(envelope('The service is busy. Please try again in a moment.'));
+        .send(localEnvelope(request, 'The service is busy. Please try again in a moment.'));
     }
     if (error.code === UNSTORABLE_CHARACTER) {
-      return reply.code(400).send(envelope('The request holds a character that cannot be saved'));
+      return reply
+        .code(400)
+        .send(localEnvelope(request, 'The request holds a character that cannot be saved'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(envelope('Something went wrong on our side. Please try again.'));
+    return reply
+      .code(500)
+      .send(localEnvelope(request, 'Something went wrong on our side. Please try again.'));
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) =>
@@ -177,15 +262,20 @@ function sendTimeout(request: FastifyRequest, reply: FastifyReply): FastifyReply
     return reply
       .code(408)
       .header('connection', 'close')
-      .send(envelope('The request took too long to arrive. Please try again.'));
+      .send(localEnvelope(request, 'The request took too long to arrive. Please try again.'));
   }
   return reply
     .code(503)
     .header('retry-after', '1')
-    .send(envelope('The server took too long to answer. Please try again.'));
+    .send(localEnvelope(request, 'The server took too long to answer. Please try again.'));
 }
 
 export function sendNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const path = request.url.split('?')[0];
-  return reply.code(404).send(envelope(`No such endpoint: ${request.method} ${path}`));
+  const endpoint = `${request.method} ${path}`;
+  const message =
+    requestLanguage(request.headers['accept-language']) === 'hi'
+      ? `ऐसा कोई endpoint नहीं है: ${endpoint}`
+      : `No such endpoint: ${endpoint}`;
+  return reply.code(404).send(envelope(message));
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { i18n } from '../i18n/i18n';
 import { showAlert } from '../services/alert';
 import { handleSessionRejected } from '../services/api';
 import { setAuthToken } from '../services/authToken';
@@ -71,7 +72,7 @@ export function AuthBootstrap({ children }: { children: ReactNode }) {
           return false;
         }
         void endSession(dispatch).then(() =>
-          showAlert('Session expired', 'Your session has expired. Please sign in again.'),
+          showAlert(i18n.t('session.expiredTitle'), i18n.t('session.expiredText')),
         );
         return true;
       }),

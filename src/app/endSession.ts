@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/texts';
 import { showAlert } from '../services/alert';
 import { api } from '../services/api';
 import { setAuthToken } from '../services/authToken';
@@ -27,9 +28,6 @@ export async function endSession(dispatch: AppDispatch): Promise<void> {
   // they could draw a load that never started.
   dispatch(backendApi.util.resetApiState());
   if (!isSessionGone) {
-    showAlert(
-      'Error',
-      'You are signed out, but the saved session could not be removed from this device.',
-    );
+    showAlert(i18n.t('common.error'), i18n.t('session.notRemoved'));
   }
 }

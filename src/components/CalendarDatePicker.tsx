@@ -1,12 +1,13 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { DATE_NAMES } from '@corvanta/formats';
 import { formatDisplayDate } from '../format/dates';
+import { useLanguage } from '../i18n/useLanguage';
 import type { DateFilter, DateRange } from '../expenses/types';
 import {
-  MONTH_NAMES,
-  WEEKDAY_NAMES,
   buildMonthCells,
   buildYearList,
   dayKey,
@@ -52,6 +53,9 @@ export function CalendarDatePicker({
   mode = 'range',
   bounds,
 }: CalendarDatePickerProps) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const names = DATE_NAMES[language];
   const isDayMode = mode === 'day';
   const [years] = useState(() =>
     bounds ? yearsWithin(bounds) : buildYearList(new Date().getFullYear()),
@@ -119,21 +123,23 @@ export function CalendarDatePicker({
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      accessibilityLabel={isDayMode ? 'Select Date' : 'Select Date Range'}
+      accessibilityLabel={isDayMode ? t('calendar.selectDate') : t('calendar.selectRange')}
     >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close calendar"
+          accessibilityLabel={t('calendar.closeCalendar')}
           onPress={onClose}
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.sheet}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>{isDayMode ? 'Select Date' : 'Select Date Range'}</Text>
+            <Text style={styles.title}>
+              {isDayMode ? t('calendar.selectDate') : t('calendar.selectRange')}
+            </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('calendar.close')}
               // The glyph is 15 × 22: the slop makes the touch target 49 × 56.
               hitSlop={17}
               onPress={onClose}
@@ -150,17 +156,19 @@ export function CalendarDatePicker({
               style={[styles.chip, isAllApplied && styles.chipActive]}
             >
               <Text style={[styles.chipText, isAllApplied && styles.chipTextActive]}>
-                All Dates
+                {t('calendar.allDates')}
               </Text>
             </Pressable>
           )}
 
-          <Text style={styles.hint}>{isDayMode ? 'Tap a date' : selectionHint(selection)}</Text>
+          <Text style={styles.hint}>
+            {isDayMode ? t('calendar.tapDate') : selectionHint(selection, language)}
+          </Text>
 
           <View style={styles.monthRow}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Previous month"
+              accessibilityLabel={t('calendar.previousMonth')}
               accessibilityState={{ disabled: !canGoBack }}
               disabled={!canGoBack}
               hitSlop={8}
@@ -170,7 +178,7 @@ export function CalendarDatePicker({
               <Text style={[styles.arrowText, !canGoBack && styles.outOfBounds]}>‹</Text>
             </Pressable>
             <View style={styles.monthTitle}>
-              <Text style={styles.monthName}>{MONTH_NAMES[view.month]}</Text>
+              <Text style={styles.monthName}>{names.longMonths[view.month]}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityState={{ expanded: view.isYearListOpen }}
@@ -184,7 +192,7 @@ export function CalendarDatePicker({
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Next month"
+              accessibilityLabel={t('calendar.nextMonth')}
               accessibilityState={{ disabled: !canGoOn }}
               disabled={!canGoOn}
               hitSlop={8}
@@ -217,7 +225,7 @@ export function CalendarDatePicker({
           ) : (
             <View>
               <View style={styles.weekRow}>
-                {WEEKDAY_NAMES.map((name) => (
+                {names.weekdays.map((name) => (
                   <Text key={name} style={styles.weekday}>
                     {name}
                   </Text>
@@ -237,7 +245,7 @@ export function CalendarDatePicker({
                     <Pressable
                       key={key}
                       accessibilityRole="button"
-                      accessibilityLabel={formatDisplayDate(key)}
+                      accessibilityLabel={formatDisplayDate(key, language)}
                       accessibilityState={{ selected: isSelected, disabled: isOutside }}
                       disabled={isOutside}
                       // Cells are 44 points: the slop makes each touch target 48.
@@ -279,7 +287,9 @@ export function CalendarDatePicker({
             onPress={handleApply}
             style={[styles.apply, !canApply && styles.applyDisabled]}
           >
-            <Text style={styles.applyText}>{isDayMode ? 'Use This Date' : 'Apply Filter'}</Text>
+            <Text style={styles.applyText}>
+              {isDayMode ? t('calendar.useDate') : t('calendar.applyFilter')}
+            </Text>
           </Pressable>
         </View>
       </View>

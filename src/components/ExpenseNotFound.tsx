@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -6,11 +7,12 @@ type Props = { onGoBack: () => void };
 
 /** What a screen about one expense shows when the expense is unknown, deleted or sent as another. */
 export function ExpenseNotFound({ onGoBack }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.notFound}>
-      <Text style={styles.notFoundText}>Expense not found</Text>
+      <Text style={styles.notFoundText}>{t('expenseNotFound.text')}</Text>
       <Text accessibilityRole="link" onPress={onGoBack} style={styles.link}>
-        Go back
+        {t('expenseNotFound.goBack')}
       </Text>
     </View>
   );

@@ -9,6 +9,7 @@ import {
   useLazyGetNotificationsQuery,
   useNotificationsState,
 } from '../store/queries/notificationQueries';
+import { useLanguage } from '../i18n/useLanguage';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { AppIcon } from './AppIcon';
@@ -20,6 +21,7 @@ type NotificationsBellProps = {
 
 /** The bell of the tab headers: the count of unread lines; a press opens the list. */
 export function NotificationsBell({ refreshesOnFocus = false }: NotificationsBellProps) {
+  const language = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [loadNotifications] = useLazyGetNotificationsQuery();
   const { data } = useNotificationsState();
@@ -36,7 +38,7 @@ export function NotificationsBell({ refreshesOnFocus = false }: NotificationsBel
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={bellLabel(unread)}
+      accessibilityLabel={bellLabel(unread, language)}
       hitSlop={8}
       onPress={() => navigation.navigate('Notifications')}
       style={styles.bell}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
@@ -6,14 +7,15 @@ type Props = { isShown: boolean; onToggle: () => void };
 
 /** The "Show"/"Hide" text inside a password field that unmasks or masks its entry. */
 export function ShowHideToggle({ isShown, onToggle }: Props) {
+  const { t } = useTranslation();
   return (
     <Text
       style={styles.toggle}
       accessibilityRole="button"
-      accessibilityLabel={isShown ? 'Hide password' : 'Show password'}
+      accessibilityLabel={isShown ? t('password.hideLabel') : t('password.showLabel')}
       onPress={onToggle}
     >
-      {isShown ? 'Hide' : 'Show'}
+      {isShown ? t('password.hide') : t('password.show')}
     </Text>
   );
 }

@@ -1,21 +1,6 @@
 import type { DateFilter, DateRange } from '../expenses/types';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+import { currentLanguage, textsOf } from '../i18n/texts';
+import type { Language } from '../i18n/language';
 
 /** The picked days, not yet applied. */
 export type PendingSelection = { start: string | null; end: string | null };
@@ -123,11 +108,16 @@ export function tapDay(selection: PendingSelection, key: string): PendingSelecti
   return start <= key ? { start, end: key } : { start: key, end: start };
 }
 
-export function selectionHint({ start, end }: PendingSelection): string {
+/** What to do next, in the app's language. */
+export function selectionHint(
+  { start, end }: PendingSelection,
+  language: Language = currentLanguage(),
+): string {
+  const t = textsOf(language);
   if (start === null) {
-    return 'Tap start date';
+    return t('calendar.tapStart');
   }
-  return end === null ? 'Tap end date' : 'Tap Apply to filter';
+  return end === null ? t('calendar.tapEnd') : t('calendar.tapApply');
 }
 
 /** The range to apply, earlier day first; a start alone is a one-day range. */

@@ -1,5 +1,7 @@
 import { formatCurrency, readNumber } from '../format/amounts';
 import type { DecidedStatus, ExpenseDecision, RepairStatus, UiExpense } from './types';
+import { currentLanguage, textsOf } from '../i18n/texts';
+import type { Language } from '../i18n/language';
 
 type JsonRecord = { readonly [key: string]: unknown };
 
@@ -57,38 +59,48 @@ export function readReview(
 /** "Approved", "Part approved: ₹1,200.50 of ₹1,500.00", "Rejected: <reason>"; null while waiting. */
 export function decisionLineOf(
   expense: Pick<UiExpense, 'status' | 'decision' | 'amount'>,
+  language: Language = currentLanguage(),
 ): string | null {
+  const t = textsOf(language);
   const reason = expense.decision?.reason ?? '';
   switch (expense.status) {
     case 'approved':
-      return 'Approved';
+      return t('review.approved');
     case 'part_approved': {
       const approved = expense.decision?.approvedAmount;
       return approved === null || approved === undefined
-        ? 'Part approved'
-        : `Part approved: ${formatCurrency(approved)} of ${formatCurrency(readNumber(expense.amount || '0'))}`;
+        ? t('review.partApproved')
+        : t('review.partApprovedOf', {
+            approved: formatCurrency(approved),
+            amount: formatCurrency(readNumber(expense.amount || '0')),
+          });
     }
     case 'rejected':
-      return reason === '' ? 'Rejected' : `Rejected: ${reason}`;
+      return reason === '' ? t('review.rejected') : t('review.rejectedFor', { reason });
     default:
       return null;
   }
 }
 
-const REPAIR_STATUS_WORDS: Record<RepairStatus, string> = {
-  submitted: 'Submitted to owner',
-  approved: 'Approved',
-  in_progress: 'In progress',
-  done: 'Done',
-  rejected: 'Rejected',
-};
+// Catalogue keys of the words for each status.
+const REPAIR_STATUS_WORDS = {
+  submitted: 'review.submitted',
+  approved: 'review.approved',
+  in_progress: 'review.inProgress',
+  done: 'review.done',
+  rejected: 'review.rejected',
+} as const satisfies Record<RepairStatus, string>;
 
 /**
  * What follows "Status:" on a repair request's detail: "In progress", "Rejected: <note>". A
  * request from a backend without repair statuses is one submitted to the owner.
  */
-export function repairStatusWords(repairStatus: RepairStatus | undefined, note = ''): string {
-  const words = REPAIR_STATUS_WORDS[repairStatus ?? 'submitted'];
+export function repairStatusWords(
+  repairStatus: RepairStatus | undefined,
+  note = '',
+  language: Language = currentLanguage(),
+): string {
+  const words = textsOf(language)(REPAIR_STATUS_WORDS[repairStatus ?? 'submitted']);
   return repairStatus === 'rejected' && note.trim() !== '' ? `${words}: ${note.trim()}` : words;
 }
 

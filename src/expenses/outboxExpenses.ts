@@ -4,6 +4,8 @@ import type { OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
+import { currentLanguage, textsOf } from '../i18n/texts';
+import type { Language } from '../i18n/language';
 
 /**
  * How an entry not yet sent shows in the lists: the record the backend would make of its body,
@@ -48,6 +50,12 @@ function recordOf(entry: OutboxEntry): Record<string, unknown> {
 }
 
 /** The mark an entry carries in the history and on its detail screen. */
-export function outboxStatusText(entry: Pick<OutboxEntry, 'refusal'>): string {
-  return entry.refusal === undefined ? 'Waiting to send' : `Not accepted: ${entry.refusal}`;
+export function outboxStatusText(
+  entry: Pick<OutboxEntry, 'refusal'>,
+  language: Language = currentLanguage(),
+): string {
+  const t = textsOf(language);
+  return entry.refusal === undefined
+    ? t('history.waiting')
+    : t('history.notAccepted', { reason: entry.refusal });
 }

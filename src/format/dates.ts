@@ -1,4 +1,9 @@
-import { formatDisplayDate, formatShortDate, readCalendarDay } from '@corvanta/formats';
+import {
+  formatDisplayDate,
+  formatShortDate,
+  readCalendarDay,
+  type DateLanguage,
+} from '@corvanta/formats';
 
 import type { DateRange } from '../expenses/types';
 
@@ -85,16 +90,16 @@ export function parseIsoDateTime(text: string): Date | undefined {
 }
 
 /** "5 Mar - 12 Mar 2026"; the start never shows its year, even across a new year. */
-export function formatDateRangeLabel(range: DateRange): string {
+export function formatDateRangeLabel(range: DateRange, language: DateLanguage = 'en'): string {
   const from = readCalendarDay(range.from);
   const to = readCalendarDay(range.to);
   if (!from || !to) {
     return `${range.from} - ${range.to}`;
   }
   if (range.from === range.to) {
-    return formatDisplayDate(range.to);
+    return formatDisplayDate(range.to, language);
   }
-  return `${formatShortDate(range.from)} - ${formatDisplayDate(range.to)}`;
+  return `${formatShortDate(range.from, language)} - ${formatDisplayDate(range.to, language)}`;
 }
 
 /** Both ends inclusive, compared as text (YYYY-MM-DD texts sort in calendar order). */

@@ -3,6 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -34,20 +35,25 @@ const headerLook: NativeStackNavigationOptions = {
 
 const hidden: NativeStackNavigationOptions = { headerShown: false };
 
-// Header titles of the pushed screens, so registering one is a single <Stack.Screen> line.
-const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
-  FuelExpense: 'Add Fuel Expense',
-  TollExpense: 'Add Toll Expense',
-  RepairRequest: 'Repair Request',
-  DailyReport: 'Daily Report',
-  ExpenseDetail: 'Expense Details',
-  EditExpense: 'Edit Expense',
-  Notifications: 'Notifications',
-  Ledger: 'My Ledger',
-};
+// Catalogue keys of the pushed screens' header titles, so registering one is a single
+// <Stack.Screen> line.
+const TITLES = {
+  FuelExpense: 'titles.fuelExpense',
+  TollExpense: 'titles.tollExpense',
+  RepairRequest: 'titles.repairRequest',
+  DailyReport: 'titles.dailyReport',
+  ExpenseDetail: 'titles.expenseDetail',
+  EditExpense: 'titles.editExpense',
+  Notifications: 'titles.notifications',
+  Ledger: 'titles.ledger',
+} as const satisfies Partial<Record<keyof RootStackParamList, string>>;
+
+const titleKeyOf = (name: keyof RootStackParamList) =>
+  name in TITLES ? TITLES[name as keyof typeof TITLES] : undefined;
 
 /** The one stack of the app; the session flag alone picks which set of routes exists. */
 export function AppNavigator() {
+  const { t } = useTranslation();
   const isAuthenticated = useAppSelector(selectIsAuthenticated);
 
   return (
@@ -56,7 +62,10 @@ export function AppNavigator() {
       <Stack.Navigator
         // An address opened while signed out is kept and shown once the driver has signed in.
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-        screenOptions={({ route }) => ({ ...headerLook, title: TITLES[route.name] })}
+        screenOptions={({ route }) => {
+          const titleKey = titleKeyOf(route.name);
+          return { ...headerLook, title: titleKey ? t(titleKey) : undefined };
+        }}
       >
         {isAuthenticated ? (
           <Stack.Group>

@@ -2,6 +2,7 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,18 +22,30 @@ const INACTIVE_TINT = '#6B7280';
 const BAR_HEIGHT = 60;
 const BAR_INNER_SPACE = 8;
 
-function tab(label: string, glyph: AppIconName, fallbackSize: number): BottomTabNavigationOptions {
-  return {
+type TabLabelKey = 'tabs.home' | 'tabs.addExpense' | 'tabs.history' | 'tabs.profile';
+
+// A component of its own, so the label follows a change of language at once.
+function TabLabel({ labelKey, color }: { labelKey: TabLabelKey; color: string }) {
+  const { t } = useTranslation();
+  return (
     // The bar's height is fixed, so the label follows large text only part of the way.
-    tabBarLabel: ({ color }) => (
-      <Text
-        style={[styles.label, { color }]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={BADGE_TEXT_SCALE}
-      >
-        {label}
-      </Text>
-    ),
+    <Text
+      style={[styles.label, { color }]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={BADGE_TEXT_SCALE}
+    >
+      {t(labelKey)}
+    </Text>
+  );
+}
+
+function tab(
+  labelKey: TabLabelKey,
+  glyph: AppIconName,
+  fallbackSize: number,
+): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: ({ color }) => <TabLabel labelKey={labelKey} color={color} />,
     tabBarIcon: ({ color, size }: { color: string; size?: number }) => (
       <AppIcon name={glyph} color={color} size={size ?? fallbackSize} />
     ),
@@ -41,10 +54,10 @@ function tab(label: string, glyph: AppIconName, fallbackSize: number): BottomTab
 
 // Label and glyph of each tab, so registering a tab is one <Tab.Screen> line.
 const TAB_LOOK: Record<keyof MainTabParamList, BottomTabNavigationOptions> = {
-  Dashboard: tab('Home', 'home-variant', 24),
-  AddExpenseTab: tab('Add Expense', 'plus-box', 22),
-  MyExpenses: tab('History', 'receipt', 24),
-  Profile: tab('Profile', 'account', 24),
+  Dashboard: tab('tabs.home', 'home-variant', 24),
+  AddExpenseTab: tab('tabs.addExpense', 'plus-box', 22),
+  MyExpenses: tab('tabs.history', 'receipt', 24),
+  Profile: tab('tabs.profile', 'account', 24),
 };
 
 /**

@@ -1,4 +1,6 @@
 import { formatDisplayDate, getLocalIsoDateFrom, parseIsoDateTime } from '../format/dates';
+import { currentLanguage, textsOf } from '../i18n/texts';
+import type { Language } from '../i18n/language';
 
 /** A line of the bell: a decision or a repair status change on one of the driver's expenses. */
 export type DriverNotification = {
@@ -55,15 +57,20 @@ export function mapNotifications(data: unknown): DriverNotification[] {
 export const unreadCount = (notifications: readonly DriverNotification[]) =>
   notifications.filter(({ read }) => !read).length;
 
-/** The bell's accessible name: "Notifications, 2 unread". */
-export const bellLabel = (unread: number) =>
-  unread === 0 ? 'Notifications' : `Notifications, ${unread} unread`;
+/** The bell's accessible name in the app's language: "Notifications, 2 unread". */
+export function bellLabel(unread: number, language: Language = currentLanguage()): string {
+  const t = textsOf(language);
+  return unread === 0 ? t('notifications.bell') : t('notifications.bellUnread', { unread });
+}
 
 /** The count on the bell; a long backlog is not spelled out in a badge the size of a finger. */
 export const bellBadge = (unread: number) => (unread > 99 ? '99+' : String(unread));
 
 /** The day a line was written, on the phone's calendar, as the app writes dates. */
-export function notificationDate(createdAt: string): string {
+export function notificationDate(
+  createdAt: string,
+  language: Language = currentLanguage(),
+): string {
   const instant = parseIsoDateTime(createdAt);
-  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant)) : '';
+  return instant ? formatDisplayDate(getLocalIsoDateFrom(instant), language) : '';
 }

@@ -13,6 +13,9 @@ export const DEFAULT_DRIVER: Readonly<DriverProfile> = Object.freeze({
   ownerPhone: '+91 00000 00002',
 });
 
+/** The vehicle number of a driver without a vehicle; screens show it in the app's language. */
+export const NOT_ASSIGNED = 'Not assigned';
+
 /** The dash of a field that has no value. */
 export const NO_VALUE = '—';
 
@@ -21,7 +24,7 @@ export const NO_VALUE = '—';
  * sample vehicle would pass for someone else's.
  */
 const SENT_EMPTY: Partial<Readonly<Record<keyof DriverProfile, string>>> = {
-  vehicleNo: 'Not assigned',
+  vehicleNo: NOT_ASSIGNED,
   vehicleModel: NO_VALUE,
   owner: NO_VALUE,
   ownerPhone: NO_VALUE,

@@ -2,14 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
+import { useLanguage } from '../i18n/useLanguage';
 import type { MainTabScreenProps } from '../navigation/types';
 import { sendOutbox } from '../services/outboxSession';
-import { isOfflineBeforeAnyLoad, loadFailureOf, OFFLINE_TEXT } from '../store/backendApi';
+import { isOfflineBeforeAnyLoad, loadFailureOf } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
 import { useLazyGetDashboardQuery } from '../store/queries/dashboardQueries';
 import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
@@ -17,6 +19,7 @@ import { selectCountedOutboxExpenses, selectExpenses, selectUser } from '../stor
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatRupeeFigure } from '../format/amounts';
+import { NOT_ASSIGNED } from '../profile/driverProfile';
 import { deriveDashboardView } from './DashboardScreen/dashboardView';
 
 // The design's brand blues and the light tints it puts behind them.
@@ -26,6 +29,8 @@ const TINT_BLUE = '#E0F2FE';
 const BANNER_RED = '#FEE2E2';
 
 export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const user = useAppSelector(selectUser);
   const expenses = useAppSelector(selectExpenses);
@@ -34,7 +39,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
   // This screen shows the list's sums, not its load: a failed one is the history's to show.
   const [loadExpenses] = useLazyGetMyExpensesQuery();
   // Without any answer yet, the figures are only the phone's own records: it says so.
-  const error = isOfflineBeforeAnyLoad(dashboard) ? OFFLINE_TEXT : loadFailureOf(dashboard);
+  const error = isOfflineBeforeAnyLoad(dashboard) ? t('load.offline') : loadFailureOf(dashboard);
   // Data that arrived empty counts as arrived too.
   const hasArrived = dashboard.fulfilledTimeStamp !== undefined;
 
@@ -52,13 +57,15 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
       <View style={styles.firstLoad}>
         <StatusBar style="light" />
         <ActivityIndicator size="large" color={colors.white} />
-        <Text style={styles.firstLoadText}>Loading dashboard…</Text>
+        <Text style={styles.firstLoadText}>{t('home.loading')}</Text>
       </View>
     );
   }
 
-  const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent);
+  const view = deriveDashboardView(dashboard.data, user, expenses, new Date(), unsent, language);
   const stats: {
+    /** Names the card for tests, in any language. */
+    id: string;
     glyph: AppIconName;
     caption: string;
     value: string;
@@ -66,21 +73,35 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
     note?: string;
   }[] = [
     {
+      id: "Today's Expenses",
       glyph: 'cash-multiple',
-      caption: "Today's Expenses",
+      caption: t('home.todayExpenses'),
       value: formatRupeeFigure(view.todayTotal),
     },
     {
+      id: 'Month Total',
       glyph: 'calendar-month-outline',
-      caption: 'Month Total',
+      caption: t('home.monthTotal'),
       value: formatRupeeFigure(view.monthTotal),
       note:
         view.advanceBalance === null
           ? undefined
-          : `Advance balance: ${formatRupeeFigure(view.advanceBalance)}`,
+          : t('home.advanceBalance', { amount: formatRupeeFigure(view.advanceBalance) }),
     },
-    { glyph: 'wrench', caption: 'Last Service', value: view.lastService, isPlain: true },
-    { glyph: 'highway', caption: 'Odometer', value: view.odometer, isPlain: true },
+    {
+      id: 'Last Service',
+      glyph: 'wrench',
+      caption: t('home.lastService'),
+      value: view.lastService,
+      isPlain: true,
+    },
+    {
+      id: 'Odometer',
+      glyph: 'highway',
+      caption: t('home.odometer'),
+      value: view.odometer,
+      isPlain: true,
+    },
   ];
 
   return (
@@ -111,7 +132,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             accessibilityRole="button"
             onPress={() => void loadDashboard()}
           >
-            Retry
+            {t('home.retry')}
           </Text>
         </View>
       ) : null}
@@ -124,14 +145,16 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           style={styles.vehicleCard}
         >
           <View style={styles.vehicleTexts}>
-            <Text style={styles.vehicleCaption}>PRIMARY VEHICLE</Text>
+            <Text style={styles.vehicleCaption}>{t('home.primaryVehicle')}</Text>
             <Text style={styles.vehicleNo}>
-              {view.vehicleNo === '' ? 'Not assigned' : view.vehicleNo}
+              {view.vehicleNo === '' || view.vehicleNo === NOT_ASSIGNED
+                ? t('load.notAssigned')
+                : view.vehicleNo}
             </Text>
             <Text style={styles.vehicleModel}>{view.vehicleModel}</Text>
-            <Text style={styles.vehicleOwner}>{`Owner: ${view.owner}`}</Text>
+            <Text style={styles.vehicleOwner}>{t('home.owner', { owner: view.owner })}</Text>
             <View style={styles.activeBadge}>
-              <Text style={styles.activeText}>ACTIVE</Text>
+              <Text style={styles.activeText}>{t('home.active')}</Text>
             </View>
           </View>
           {/* Glyphs of the app's icon font, not emoji: a browser loads its colour-emoji font
@@ -141,10 +164,10 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
           </View>
         </LinearGradient>
 
-        <Text style={styles.sectionTitle}>Fleet Statistics</Text>
+        <Text style={styles.sectionTitle}>{t('home.fleetStatistics')}</Text>
         <View style={styles.statGrid}>
           {stats.map((stat) => (
-            <View key={stat.caption} testID={`stat-${stat.caption}`} style={styles.statCard}>
+            <View key={stat.id} testID={`stat-${stat.id}`} style={styles.statCard}>
               <View style={styles.statEmojiBox}>
                 <AppIcon name={stat.glyph} size={20} color={colors.primary} />
               </View>
@@ -162,7 +185,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
 
         <View style={styles.panel}>
           <View style={styles.panelHeading}>
-            <Text style={styles.panelTitle}>QUICK ACTIONS</Text>
+            <Text style={styles.panelTitle}>{t('home.quickActions')}</Text>
             <View style={styles.panelDot} />
           </View>
           <Pressable
@@ -174,8 +197,8 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
               <AppIcon name="gas-station" size={22} color={colors.primary} />
             </View>
             <View style={styles.actionTexts}>
-              <Text style={styles.actionTitle}>Add Expense</Text>
-              <Text style={styles.actionSubtitle}>Fuel, toll, repair, daily report</Text>
+              <Text style={styles.actionTitle}>{t('home.addExpense')}</Text>
+              <Text style={styles.actionSubtitle}>{t('home.addExpenseKinds')}</Text>
             </View>
             <Text style={styles.chevron} aria-hidden>
               ›

@@ -1,7 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../i18n/useLanguage';
 import type { RootStackScreenProps } from '../navigation/types';
 import { loadFailureOf } from '../store/backendApi';
 import { useLazyGetLedgerQuery } from '../store/queries/ledgerQueries';
@@ -12,6 +14,7 @@ import type { ApartLine, LedgerLine } from '../ledger/driverLedger';
 
 /** The signed-in driver's own ledger, read-only: the figures the fleet's console shows. */
 export function DriverLedgerScreen(_props: RootStackScreenProps<'Ledger'>) {
+  const { t } = useTranslation();
   const [loadLedger, result] = useLazyGetLedgerQuery();
   const error = loadFailureOf(result);
 
@@ -33,7 +36,7 @@ export function DriverLedgerScreen(_props: RootStackScreenProps<'Ledger'>) {
       <View style={styles.centered}>
         <Text style={styles.error}>{error}</Text>
         <Text style={styles.retry} accessibilityRole="button" onPress={() => void loadLedger()}>
-          Retry
+          {t('ledger.retry')}
         </Text>
       </View>
     );
@@ -42,27 +45,29 @@ export function DriverLedgerScreen(_props: RootStackScreenProps<'Ledger'>) {
   if (ledger === null) {
     return (
       <View style={styles.centered}>
-        <Text style={styles.empty}>No advances have been recorded for you yet.</Text>
+        <Text style={styles.empty}>{t('ledger.empty')}</Text>
       </View>
     );
   }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.balanceCard}>
-        <Text style={styles.balanceCaption}>Advance balance</Text>
+        <Text style={styles.balanceCaption}>{t('ledger.balance')}</Text>
         <Text style={styles.balance}>{formatRupeeFigure(ledger.balance)}</Text>
       </View>
-      <Text style={styles.sectionTitle}>Ledger</Text>
+      <Text style={styles.sectionTitle}>{t('ledger.title')}</Text>
       {ledger.rows.map((row) => (
         <LedgerRow key={row.id} row={row} />
       ))}
-      <ApartList title="Waiting for approval (not counted)" lines={ledger.submitted} />
-      <ApartList title="Rejected (not counted)" lines={ledger.rejected} />
+      <ApartList title={t('ledger.waiting')} lines={ledger.submitted} />
+      <ApartList title={t('ledger.rejected')} lines={ledger.rejected} />
     </ScrollView>
   );
 }
 
 function LedgerRow({ row }: { row: LedgerLine }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const movement =
     row.in > 0
       ? `+${formatRupeeFigure(row.in)}`
@@ -73,17 +78,20 @@ function LedgerRow({ row }: { row: LedgerLine }) {
     <View style={styles.row}>
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{row.title}</Text>
-        <Text style={styles.rowDate}>{formatDisplayDate(row.date)}</Text>
+        <Text style={styles.rowDate}>{formatDisplayDate(row.date, language)}</Text>
       </View>
       <View style={styles.rowFigures}>
         {movement === '' ? null : <Text style={styles.rowMovement}>{movement}</Text>}
-        <Text style={styles.rowBalance}>{`Balance ${formatRupeeFigure(row.balance)}`}</Text>
+        <Text style={styles.rowBalance}>
+          {t('ledger.rowBalance', { amount: formatRupeeFigure(row.balance) })}
+        </Text>
       </View>
     </View>
   );
 }
 
 function ApartList({ title, lines }: { title: string; lines: readonly ApartLine[] }) {
+  const language = useLanguage();
   if (lines.length === 0) {
     return null;
   }
@@ -94,7 +102,7 @@ function ApartList({ title, lines }: { title: string; lines: readonly ApartLine[
         <View key={line.id} style={styles.row}>
           <View style={styles.rowTexts}>
             <Text style={styles.rowTitle}>{line.title}</Text>
-            <Text style={styles.rowDate}>{formatDisplayDate(line.date)}</Text>
+            <Text style={styles.rowDate}>{formatDisplayDate(line.date, language)}</Text>
           </View>
           <Text style={styles.rowMovement}>{formatRupeeFigure(line.amount)}</Text>
         </View>

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,8 +21,9 @@ import { useLazyGetProfileQuery } from '../store/queries/profileQueries';
 import { selectUser } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { BADGE_TEXT_SCALE } from '../theme/textScale';
-import { mergeDriverProfile } from '../profile/driverProfile';
+import { mergeDriverProfile, NOT_ASSIGNED } from '../profile/driverProfile';
 import type { UserRecord } from '../expenses/types';
+import { LanguageRow } from './DriverProfileScreen/LanguageRow';
 import { NameSheet } from './DriverProfileScreen/NameSheet';
 
 type AdminRow = {
@@ -38,6 +40,7 @@ function isRecord(value: unknown): value is UserRecord {
 }
 
 export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'>) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -72,7 +75,7 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
   const handleSaveName = async () => {
     const fullName = editedName.trim();
     if (fullName.length < 2) {
-      showAlert('Error', 'Name must be at least 2 characters');
+      showAlert(t('common.error'), t('profile.nameShort'));
       return;
     }
     setSaving(true);
@@ -86,9 +89,9 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
         await saveAuthSession({ token, user: savedUser ?? {} });
       }
       setIsSheetOpen(false);
-      showAlert('Success', 'Profile updated');
+      showAlert(t('common.success'), t('profile.updated'));
     } catch (error) {
-      showAlert('Error', getApiErrorMessage(error, 'Failed to update profile'));
+      showAlert(t('common.error'), getApiErrorMessage(error, t('profile.updateFailed')));
     } finally {
       setSaving(false);
     }
@@ -102,35 +105,35 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
   };
 
   const handleLogout = () => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: signOut },
+    showAlert(t('profile.logout'), t('profile.logoutQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('profile.logout'), style: 'destructive', onPress: signOut },
     ]);
   };
 
   const adminRows: AdminRow[] = [
     {
       icon: 'phone-outline',
-      label: 'Phone Number',
+      label: t('profile.phoneLabel'),
       value: profile.phone,
       trailingIcon: 'lock-outline',
-      alertTitle: 'Contact Admin',
-      alertText: 'To update your phone number, please contact your fleet admin or company owner.',
+      alertTitle: t('profile.contactAdmin'),
+      alertText: t('profile.phoneLocked'),
     },
     {
       icon: 'email-outline',
-      label: 'Email Address',
+      label: t('profile.emailLabel'),
       value: profile.email,
       trailingIcon: 'lock-outline',
-      alertTitle: 'Contact Admin',
-      alertText: 'To update your email address, please contact your fleet admin or company owner.',
+      alertTitle: t('profile.contactAdmin'),
+      alertText: t('profile.emailLocked'),
     },
     {
       icon: 'lock-reset',
-      value: 'Change Password',
+      value: t('profile.changePassword'),
       trailingIcon: 'chevron-right',
-      alertTitle: 'Change Password',
-      alertText: 'Please contact your fleet admin to reset your password.',
+      alertTitle: t('profile.changePassword'),
+      alertText: t('profile.passwordByAdmin'),
     },
   ];
 
@@ -143,7 +146,7 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
             {profile.initials}
           </Text>
         </View>
-        <Text style={styles.headerTitle}>My Profile</Text>
+        <Text style={styles.headerTitle}>{t('profile.title')}</Text>
         <NotificationsBell />
       </View>
 
@@ -159,22 +162,22 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
           <Pressable
             ref={editNameRef}
             accessibilityRole="button"
-            accessibilityLabel="Edit name"
+            accessibilityLabel={t('profile.editName')}
             onPress={openSheet}
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
           >
             <AppIcon name="pencil-outline" size={16} color={colors.primary} />
-            <Text style={styles.chipText}>Edit name</Text>
+            <Text style={styles.chipText}>{t('profile.editName')}</Text>
           </Pressable>
         </View>
 
-        <Text style={styles.hint}>Phone and email can only be updated by your fleet admin.</Text>
+        <Text style={styles.hint}>{t('profile.lockedHint')}</Text>
         <View style={styles.rows}>
           {adminRows.map((row) => (
             <Pressable
               key={row.alertText}
               accessibilityRole="button"
-              onPress={() => showAlert(row.alertTitle, row.alertText, [{ text: 'OK' }])}
+              onPress={() => showAlert(row.alertTitle, row.alertText, [{ text: t('common.ok') }])}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.rowIcon}>
@@ -204,13 +207,14 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
               <AppIcon name="cash-multiple" size={20} color={colors.primary} />
             </View>
             <View style={styles.rowTexts}>
-              <Text style={styles.rowTitle}>My Advance Ledger</Text>
+              <Text style={styles.rowTitle}>{t('profile.ledger')}</Text>
             </View>
             <AppIcon name="chevron-right" size={20} color={colors.textLight} />
           </Pressable>
+          <LanguageRow />
         </View>
 
-        <Text style={styles.sectionTitle}>Current Vehicle</Text>
+        <Text style={styles.sectionTitle}>{t('profile.currentVehicle')}</Text>
         <View style={styles.vehicleCard}>
           <View style={styles.vehicleTop}>
             <View style={styles.truckBox}>
@@ -225,14 +229,16 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
                   {profile.vehicleModel}
                 </Text>
                 <View style={styles.activeBadge}>
-                  <Text style={styles.activeText}>ACTIVE</Text>
+                  <Text style={styles.activeText}>{t('profile.active')}</Text>
                 </View>
               </View>
-              <Text style={styles.vehicleNo}>{profile.vehicleNo}</Text>
+              <Text style={styles.vehicleNo}>
+                {profile.vehicleNo === NOT_ASSIGNED ? t('load.notAssigned') : profile.vehicleNo}
+              </Text>
             </View>
           </View>
           <View style={styles.divider} />
-          <Text style={styles.ownerCaption}>REGISTERED OWNER</Text>
+          <Text style={styles.ownerCaption}>{t('profile.registeredOwner')}</Text>
           <Text style={styles.owner} numberOfLines={2}>
             {profile.owner}
           </Text>
@@ -241,12 +247,12 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Logout"
+          accessibilityLabel={t('profile.logout')}
           onPress={handleLogout}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
           <AppIcon name="logout" size={20} color={colors.white} />
-          <Text style={styles.logoutText}>Logout</Text>
+          <Text style={styles.logoutText}>{t('profile.logout')}</Text>
         </Pressable>
       </ScrollView>
 

@@ -10,9 +10,12 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppIcon } from '../components/AppIcon';
 import { ExpenseNotFound } from '../components/ExpenseNotFound';
+import { useKindText } from '../i18n/kindText';
+import { useLanguage } from '../i18n/useLanguage';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
 import { getDriverOutbox } from '../services/outboxSession';
@@ -35,6 +38,9 @@ const DEFAULT_ICON = '📝';
 const AMOUNT_GROUND = '#F0F9FF';
 
 export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<'ExpenseDetail'>) {
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const kindText = useKindText();
   const insets = useSafeAreaInsets();
   const routeExpense = route.params?.expense;
   const openedId = routeExpense?.id ?? route.params?.id ?? '';
@@ -58,17 +64,17 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
     (openedId === '' ? routeExpense : undefined);
 
   const confirmDiscard = () =>
-    showAlert('Discard expense', 'It has not been sent and will be removed from this phone.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('detail.discardTitle'), t('detail.discardText'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: 'Discard',
+        text: t('detail.discard'),
         style: 'destructive',
         onPress: () => {
           void getDriverOutbox()
             ?.discard(expenseId)
             .then((isDiscarded) => {
               if (!isDiscarded) {
-                showAlert('Error', 'It is being sent right now. Try again in a moment.');
+                showAlert(t('common.error'), t('detail.beingSent'));
               } else if (navigation.isFocused()) {
                 navigation.goBack();
               }
@@ -96,20 +102,20 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
     return <ExpenseNotFound onGoBack={leave} />;
   }
 
-  const shownDate = formatDisplayDate(expense.date);
-  const shownTitle = expense.title || 'Expense';
+  const shownDate = formatDisplayDate(expense.date, language);
+  const shownTitle = expense.title || t('detail.expense');
   // Grouping commas are removed before reading; a text without a number shows as zero.
   const amount = formatCurrency(readNumber(expense.amount || '0'));
   const receiptUrl = expense.receiptUrl ?? unsent?.receipt?.uri ?? '';
   const vehicle = expense.vehicle ?? '';
   const isWithoutAmount = hasNoAmount(expense);
-  const decisionLine = unsent ? null : decisionLineOf(expense);
+  const decisionLine = unsent ? null : decisionLineOf(expense, language);
   // The phone's own viewer (the browser on Android, a new tab on the web) shows the photo full
   // screen with pinch-zoom; a photo still only on the phone has no address it could open.
   const canOpenReceipt = /^https?:\/\//i.test(receiptUrl);
   const openReceipt = () =>
     void Linking.openURL(receiptUrl).catch(() =>
-      showAlert('Error', 'The receipt could not be opened.'),
+      showAlert(t('common.error'), t('detail.receiptFailed')),
     );
 
   return (
@@ -134,12 +140,12 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
         {unsent ? (
           <View style={[styles.unsent, unsent.refusal !== undefined && styles.refused]}>
             <Text style={[styles.unsentTitle, unsent.refusal !== undefined && styles.refusedText]}>
-              Not yet sent
+              {t('detail.notSent')}
             </Text>
             <Text style={[styles.unsentText, unsent.refusal !== undefined && styles.refusedText]}>
               {unsent.refusal === undefined
-                ? 'Waiting to send: it is kept on this phone and goes to the server by itself.'
-                : outboxStatusText(unsent)}
+                ? t('detail.waiting')
+                : outboxStatusText(unsent, language)}
             </Text>
           </View>
         ) : null}
@@ -147,16 +153,16 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
         {/* A request to the owner has no amount: it shows how far it has got. */}
         {isWithoutAmount ? (
           <View style={styles.amountBox}>
-            <Text style={styles.amountCaption}>Status</Text>
+            <Text style={styles.amountCaption}>{t('detail.status')}</Text>
             <Text style={styles.status}>
               {unsent
-                ? 'Not yet sent'
-                : repairStatusWords(expense.repairStatus, expense.repairNote)}
+                ? t('detail.notSent')
+                : repairStatusWords(expense.repairStatus, expense.repairNote, language)}
             </Text>
           </View>
         ) : (
           <View style={styles.amountBox}>
-            <Text style={styles.amountCaption}>Total Amount</Text>
+            <Text style={styles.amountCaption}>{t('detail.totalAmount')}</Text>
             <Text style={styles.amount}>{amount}</Text>
           </View>
         )}
@@ -173,28 +179,28 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
 
         <View style={styles.divider} />
         <View style={styles.row}>
-          <Text style={styles.rowLabel}>Submitted On</Text>
+          <Text style={styles.rowLabel}>{t('detail.submittedOn')}</Text>
           <Text style={styles.rowValue}>{shownDate}</Text>
         </View>
         {vehicle !== '' ? (
           <View style={styles.row}>
-            <Text style={styles.rowLabel}>Vehicle</Text>
+            <Text style={styles.rowLabel}>{t('detail.vehicle')}</Text>
             <Text style={styles.rowValue}>{vehicle}</Text>
           </View>
         ) : null}
         {detailRowsOf(expense).map(({ label, value }) => (
           <View key={label} style={styles.row}>
-            <Text style={styles.rowLabel}>{label}</Text>
+            <Text style={styles.rowLabel}>{kindText(label)}</Text>
             <Text style={styles.rowValue}>{value}</Text>
           </View>
         ))}
 
         <View style={styles.divider} />
-        <Text style={styles.sectionTitle}>Receipt</Text>
+        <Text style={styles.sectionTitle}>{t('detail.receipt')}</Text>
         {receiptUrl !== '' ? (
           <Pressable
             accessibilityRole="link"
-            accessibilityHint="Opens the photo full size"
+            accessibilityHint={t('detail.receiptHint')}
             disabled={!canOpenReceipt}
             onPress={openReceipt}
           >
@@ -202,16 +208,16 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
               source={{ uri: receiptUrl }}
               resizeMode="cover"
               style={styles.receipt}
-              accessibilityLabel="Receipt"
+              accessibilityLabel={t('detail.receipt')}
             />
             {canOpenReceipt ? (
-              <Text style={styles.receiptHint}>Tap the photo to open it full size</Text>
+              <Text style={styles.receiptHint}>{t('detail.receiptTap')}</Text>
             ) : null}
           </Pressable>
         ) : (
           <View style={styles.placeholder}>
             <AppIcon name="image-off-outline" size={32} color={colors.textLight} />
-            <Text style={styles.placeholderText}>Receipt not uploaded</Text>
+            <Text style={styles.placeholderText}>{t('detail.noReceipt')}</Text>
           </View>
         )}
       </View>
@@ -228,7 +234,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
           <AppIcon name="pencil-outline" size={20} color={colors.white} />
-          <Text style={styles.editText}>Correct in form</Text>
+          <Text style={styles.editText}>{t('detail.correct')}</Text>
         </Pressable>
       ) : null}
       {unsent ? (
@@ -237,7 +243,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           onPress={confirmDiscard}
           style={({ pressed }) => [styles.discardButton, pressed && styles.pressed]}
         >
-          <Text style={styles.discardText}>Discard</Text>
+          <Text style={styles.discardText}>{t('detail.discard')}</Text>
         </Pressable>
       ) : null}
       {expenseId !== '' && !unsent ? (
@@ -247,13 +253,13 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
           <AppIcon name="pencil-outline" size={20} color={colors.white} />
-          <Text style={styles.editText}>Edit Expense</Text>
+          <Text style={styles.editText}>{t('detail.edit')}</Text>
         </Pressable>
       ) : null}
       {expenseId !== '' && !unsent ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete Expense"
+          accessibilityLabel={t('detail.delete')}
           accessibilityState={{ disabled: isDeleting, busy: isDeleting }}
           disabled={isDeleting}
           onPress={() =>
@@ -272,7 +278,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
           ) : (
             <>
               <AppIcon name="trash-can-outline" size={20} color={colors.destructive} />
-              <Text style={styles.deleteText}>Delete Expense</Text>
+              <Text style={styles.deleteText}>{t('detail.delete')}</Text>
             </>
           )}
         </Pressable>

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -30,11 +31,12 @@ const OTP_LENGTH = 6;
 
 type Stage = 'email' | 'otp' | 'password';
 
-const STAGES: Record<Stage, { title: string; button: string }> = {
-  email: { title: 'Forgot Password', button: 'Send OTP' },
-  otp: { title: 'Verify OTP', button: 'Verify OTP' },
-  password: { title: 'New Password', button: 'Reset Password' },
-};
+// Catalogue keys of each stage's title and button.
+const STAGES = {
+  email: { title: 'reset.emailTitle', button: 'reset.sendOtp' },
+  otp: { title: 'reset.otpTitle', button: 'reset.verifyOtp' },
+  password: { title: 'reset.passwordTitle', button: 'reset.resetPassword' },
+} as const satisfies Record<Stage, { title: string; button: string }>;
 
 // The fields of each stage, in order: Enter/Go on the last one presses the stage's button.
 const STAGE_FIELDS: Record<Stage, readonly string[]> = {
@@ -44,6 +46,7 @@ const STAGE_FIELDS: Record<Stage, readonly string[]> = {
 };
 
 export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'ForgotPassword'>) {
+  const { t } = useTranslation();
   const [stage, setStage] = useState<Stage>('email');
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
@@ -56,26 +59,23 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
 
   const handleSendOtp = async () => {
     if (normalizedEmail === '') {
-      showAlert('Error', 'Please enter your email address');
+      showAlert(t('common.error'), t('reset.emailMissing'));
       return;
     }
     await run(async () => {
       try {
         unwrapApi(await authService.forgotPassword({ email: normalizedEmail }));
         setStage('otp');
-        showAlert(
-          'OTP Sent',
-          'If an account exists with this email, a 6-digit OTP has been sent. Check your inbox.',
-        );
+        showAlert(t('reset.otpSentTitle'), t('reset.otpSent'));
       } catch (error) {
-        showAlert('Error', getApiErrorMessage(error, 'Failed to send OTP'));
+        showAlert(t('common.error'), getApiErrorMessage(error, t('reset.sendFailed')));
       }
     });
   };
 
   const handleVerifyOtp = async () => {
     if (otp.length !== OTP_LENGTH) {
-      showAlert('Error', 'Please enter the 6-digit OTP');
+      showAlert(t('common.error'), t('reset.otpMissing'));
       return;
     }
     await run(async () => {
@@ -83,22 +83,22 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
         unwrapApi(await authService.verifyResetOtp({ email: normalizedEmail, otp: otp.trim() }));
         setStage('password');
       } catch (error) {
-        showAlert('Error', getApiErrorMessage(error, 'Invalid or expired OTP'));
+        showAlert(t('common.error'), getApiErrorMessage(error, t('reset.otpInvalid')));
       }
     });
   };
 
   const handleResetPassword = async () => {
     if (newPassword === '' || confirmPassword === '') {
-      showAlert('Error', 'Please fill all password fields');
+      showAlert(t('common.error'), t('reset.passwordsMissing'));
       return;
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
-      showAlert('Error', 'Password must be at least 8 characters');
+      showAlert(t('common.error'), t('reset.passwordShort'));
       return;
     }
     if (newPassword !== confirmPassword) {
-      showAlert('Error', 'Passwords do not match');
+      showAlert(t('common.error'), t('reset.passwordsDiffer'));
       return;
     }
     await run(async () => {
@@ -110,12 +110,12 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
             newPassword,
           }),
         );
-        showAlert('Success', 'Password reset successful. Please sign in with your new password.', [
+        showAlert(t('common.success'), t('reset.done'), [
           // Back to the sign-in screen underneath, text intact; navigate would push a second one.
-          { text: 'OK', onPress: () => navigation.popTo('Login') },
+          { text: t('common.ok'), onPress: () => navigation.popTo('Login') },
         ]);
       } catch (error) {
-        showAlert('Error', getApiErrorMessage(error, 'Failed to reset password'));
+        showAlert(t('common.error'), getApiErrorMessage(error, t('reset.resetFailed')));
       }
     });
   };
@@ -142,13 +142,13 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
         <Pressable
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={() => navigation.goBack()}
         >
           <AppIcon name="arrow-left" size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.headerTitle} accessibilityRole="header">
-          {STAGES[stage].title}
+          {t(STAGES[stage].title)}
         </Text>
         <View style={styles.back} />
       </View>
@@ -163,13 +163,11 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
         >
           {stage === 'email' ? (
             <>
-              <Text style={styles.subtitle}>
-                Enter your registered email to receive a 6-digit OTP
-              </Text>
+              <Text style={styles.subtitle}>{t('reset.emailIntro')}</Text>
               <CustomInput
-                label="Email Address"
+                label={t('reset.emailLabel')}
                 maxLength={TEXT_LIMITS.email}
-                placeholder="Enter your email"
+                placeholder={t('reset.emailPlaceholder')}
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -183,9 +181,9 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
           ) : null}
           {stage === 'otp' ? (
             <>
-              <Text style={styles.subtitle}>Enter the OTP sent to {normalizedEmail}</Text>
+              <Text style={styles.subtitle}>{t('reset.otpIntro', { email: normalizedEmail })}</Text>
               <CustomInput
-                label="6-Digit OTP"
+                label={t('reset.otpLabel')}
                 placeholder="123456"
                 value={otp}
                 onChangeText={setOtp}
@@ -200,11 +198,11 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
           ) : null}
           {stage === 'password' ? (
             <>
-              <Text style={styles.subtitle}>Create a new password for your account</Text>
+              <Text style={styles.subtitle}>{t('reset.newPasswordIntro')}</Text>
               <CustomInput
-                label="New Password"
+                label={t('reset.newPasswordLabel')}
                 maxLength={TEXT_LIMITS.newPassword}
-                placeholder="Min. 8 characters"
+                placeholder={t('reset.newPasswordPlaceholder')}
                 value={newPassword}
                 onChangeText={setNewPassword}
                 secureTextEntry={!showPassword}
@@ -216,9 +214,9 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
                 {...chained('newPassword')}
               />
               <CustomInput
-                label="Confirm Password"
+                label={t('reset.confirmLabel')}
                 maxLength={TEXT_LIMITS.newPassword}
-                placeholder="Re-enter new password"
+                placeholder={t('reset.confirmPlaceholder')}
                 value={confirmPassword}
                 onChangeText={setConfirmPassword}
                 secureTextEntry={!showPassword}
@@ -231,7 +229,7 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
             </>
           ) : null}
           <CustomButton
-            title={STAGES[stage].button}
+            title={t(STAGES[stage].button)}
             variant="primary"
             onPress={handlePrimary}
             loading={loading}
@@ -245,7 +243,9 @@ export function ForgotPasswordScreen({ navigation }: RootStackScreenProps<'Forgo
               disabled={loading}
               onPress={handleSendOtp}
             >
-              <Text style={[styles.resendText, loading && styles.resendDisabled]}>Resend OTP</Text>
+              <Text style={[styles.resendText, loading && styles.resendDisabled]}>
+                {t('reset.resendOtp')}
+              </Text>
             </Pressable>
           ) : null}
         </ScrollView>

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   KeyboardAvoidingView,
@@ -32,6 +33,7 @@ const NAVY = '#0B1F3A';
 const FIELD_ORDER = ['email', 'password'];
 
 export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { height } = useWindowDimensions();
   const [email, setEmail] = useState('');
@@ -41,7 +43,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
 
   const handleLogin = async () => {
     if (email === '' || password === '') {
-      showAlert('Error', 'Please enter email and password');
+      showAlert(t('common.error'), t('login.missingFields'));
       return;
     }
     await run(async () => {
@@ -55,7 +57,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
         await saveAuthSession({ token: accessToken, user });
         dispatch(loginSuccess({ user, token: accessToken }));
       } catch (error) {
-        showAlert('Login failed', getApiErrorMessage(error, 'Invalid email or password'));
+        showAlert(t('login.failedTitle'), getApiErrorMessage(error, t('login.failedText')));
       }
     });
   };
@@ -63,7 +65,7 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
   const chained = useFieldChain(FIELD_ORDER, () => void handleLogin());
 
   const handleContactSupport = () => {
-    showAlert('Support', 'Contacting support...', [{ text: 'OK' }]);
+    showAlert(t('login.supportTitle'), t('login.supportText'), [{ text: t('common.ok') }]);
   };
 
   return (
@@ -90,19 +92,19 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
                 source={require('../assets/images/logo.jpg')}
                 style={styles.logo}
                 resizeMode="contain"
-                accessibilityLabel="Corvanta logo"
+                accessibilityLabel={t('login.logo')}
               />
             </View>
             <Text style={styles.title}>Corvanta</Text>
-            <Text style={styles.subtitle}>Fleet Expense Management</Text>
+            <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
             <View style={styles.accent} />
           </View>
 
           <View style={styles.card}>
             <CustomInput
-              label="Email Address"
+              label={t('login.emailLabel')}
               maxLength={TEXT_LIMITS.email}
-              placeholder="Enter your email"
+              placeholder={t('login.emailPlaceholder')}
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
@@ -113,9 +115,9 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               {...chained('email')}
             />
             <CustomInput
-              label="Password"
+              label={t('login.passwordLabel')}
               maxLength={TEXT_LIMITS.signInPassword}
-              placeholder="Enter your password"
+              placeholder={t('login.passwordPlaceholder')}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={!showPassword}
@@ -136,19 +138,19 @@ export function LoginScreen({ navigation }: RootStackScreenProps<'Login'>) {
               accessibilityRole="link"
               onPress={() => navigation.navigate('ForgotPassword')}
             >
-              Forgot Password?
+              {t('login.forgot')}
             </Text>
             <CustomButton
-              title="Sign In"
+              title={t('login.signIn')}
               variant="primary"
               onPress={handleLogin}
               loading={loading}
               style={styles.signIn}
             />
             <Text style={styles.footer}>
-              Need help?{' '}
+              {t('login.needHelp')}{' '}
               <Text style={styles.link} accessibilityRole="link" onPress={handleContactSupport}>
-                Contact Support
+                {t('login.contactSupport')}
               </Text>
             </Text>
           </View>

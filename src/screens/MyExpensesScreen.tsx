@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,8 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/AppIcon';
 import { NotificationsBell } from '../components/NotificationsBell';
 import { CalendarDatePicker } from '../components/CalendarDatePicker';
+import { useLanguage } from '../i18n/useLanguage';
+import { useKindText } from '../i18n/kindText';
 import type { MainTabScreenProps } from '../navigation/types';
-import { isOfflineBeforeAnyLoad, loadFailureOf, OFFLINE_TEXT } from '../store/backendApi';
+import { isOfflineBeforeAnyLoad, loadFailureOf } from '../store/backendApi';
 import { useAppSelector } from '../store/hooks';
 import { useLazyGetMyExpensesQuery } from '../store/queries/expenseQueries';
 import {
@@ -52,6 +55,9 @@ const WINDOW_SCREENS = 7;
 const keyOf = (expense: UiExpense) => expense.id;
 
 export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'>) {
+  const { t } = useTranslation();
+  const categoryName = useKindText();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const expenses = useAppSelector(selectExpenses);
   const outboxEntries = useAppSelector(selectOutboxEntries);
@@ -61,7 +67,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
   const [loadExpenses, load] = useLazyGetMyExpensesQuery();
   const loading = load.isFetching;
   // Without any answer yet, the list and its total are only the phone's own records: it says so.
-  const error = isOfflineBeforeAnyLoad(load) ? OFFLINE_TEXT : loadFailureOf(load);
+  const error = isOfflineBeforeAnyLoad(load) ? t('load.offline') : loadFailureOf(load);
   const [category, setCategory] = useState<CategoryFilter>('All Categories');
   const [isCategoryMenuOpen, setIsCategoryMenuOpen] = useState(false);
   const [dateFilter, setDateFilter] = useState<DateFilter>('all');
@@ -86,12 +92,13 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       new Map(
         outboxEntries.map((entry) => [
           entry.id,
-          { text: outboxStatusText(entry), isRefused: entry.refusal !== undefined },
+          { text: outboxStatusText(entry, language), isRefused: entry.refusal !== undefined },
         ]),
       ),
-    [outboxEntries],
+    [outboxEntries, language],
   );
-  const dateLabel = dateFilter === 'all' ? 'All Dates' : formatDateRangeLabel(dateFilter);
+  const dateLabel =
+    dateFilter === 'all' ? t('history.allDates') : formatDateRangeLabel(dateFilter, language);
 
   const openExpense = useCallback(
     (expense: UiExpense) => navigation.navigate('ExpenseDetail', { expense }),
@@ -120,10 +127,10 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
       </View>
 
       <View style={styles.page}>
-        <Text style={styles.pageTitle}>My Expenses</Text>
+        <Text style={styles.pageTitle}>{t('history.title')}</Text>
 
         <View style={styles.totalCard} testID="total-card">
-          <Text style={styles.totalCaption}>TOTAL SPEND</Text>
+          <Text style={styles.totalCaption}>{t('history.totalSpend')}</Text>
           {isListComplete ? (
             <Text style={styles.totalValue}>{formatRupeeFigure(total)}</Text>
           ) : (
@@ -131,7 +138,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
             <ActivityIndicator
               color={colors.white}
               style={styles.totalPending}
-              accessibilityLabel="Counting all records"
+              accessibilityLabel={t('history.counting')}
             />
           )}
           <Text style={styles.totalPeriod}>{dateLabel}</Text>
@@ -142,16 +149,16 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
         <View style={styles.filterRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Category: ${category}`}
+            accessibilityLabel={t('history.categoryLabel', { category: categoryName(category) })}
             onPress={() => setIsCategoryMenuOpen(true)}
             style={styles.filterButton}
           >
-            <Text style={styles.filterText}>{category}</Text>
+            <Text style={styles.filterText}>{categoryName(category)}</Text>
             <Text style={styles.filterArrow}>˅</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Dates: ${dateLabel}`}
+            accessibilityLabel={t('history.datesLabel', { dates: dateLabel })}
             onPress={() => setIsCalendarOpen(true)}
             style={styles.filterButton}
           >
@@ -175,7 +182,7 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
             style={styles.errorBox}
           >
             <Text style={styles.errorText}>{error}</Text>
-            <Text style={styles.errorRetry}>Tap to retry</Text>
+            <Text style={styles.errorRetry}>{t('history.retry')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -194,8 +201,8 @@ export function MyExpensesScreen({ navigation }: MainTabScreenProps<'MyExpenses'
           loading ? null : (
             <Text style={styles.empty}>
               {search.trim() === ''
-                ? 'No expenses yet. Add your first expense.'
-                : `No expenses match "${search.trim()}"`}
+                ? t('history.empty')
+                : t('history.noMatch', { search: search.trim() })}
             </Text>
           )
         }

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,9 +14,12 @@ import {
   markNotificationRead,
   useLazyGetNotificationsQuery,
 } from '../store/queries/notificationQueries';
+import { useLanguage } from '../i18n/useLanguage';
 import { colors } from '../theme/colors';
 
 export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifications'>) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const [loadNotifications, load] = useLazyGetNotificationsQuery();
@@ -45,7 +49,11 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifi
     >
       <StatusBar style="light" />
       {notifications === undefined && error === null ? (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel={t('notifications.loading')}
+        />
       ) : null}
       {error !== null && notifications === undefined ? (
         <Pressable
@@ -54,10 +62,12 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifi
           style={styles.errorBox}
         >
           <Text style={styles.errorText}>{error}</Text>
-          <Text style={styles.errorRetry}>Tap to retry</Text>
+          <Text style={styles.errorRetry}>{t('notifications.retry')}</Text>
         </Pressable>
       ) : null}
-      {notifications?.length === 0 ? <Text style={styles.empty}>No new notifications</Text> : null}
+      {notifications?.length === 0 ? (
+        <Text style={styles.empty}>{t('notifications.empty')}</Text>
+      ) : null}
       {notifications?.map((notification) => (
         <Pressable
           key={notification.id}
@@ -71,11 +81,13 @@ export function NotificationsScreen({ navigation }: RootStackScreenProps<'Notifi
           ]}
         >
           <View style={styles.texts}>
-            {notification.read ? null : <Text style={styles.newMark}>New</Text>}
+            {notification.read ? null : (
+              <Text style={styles.newMark}>{t('notifications.new')}</Text>
+            )}
             <Text style={[styles.text, !notification.read && styles.unreadText]}>
               {notification.text}
             </Text>
-            <Text style={styles.date}>{notificationDate(notification.createdAt)}</Text>
+            <Text style={styles.date}>{notificationDate(notification.createdAt, language)}</Text>
           </View>
         </Pressable>
       ))}

@@ -1,3 +1,4 @@
+import { setLanguage } from '../i18n/i18n';
 import { api, API_TIMEOUT_MS, handleSessionRejected } from './api';
 import { setAuthToken } from './authToken';
 import { expenseService } from './expenseService';
@@ -33,6 +34,13 @@ describe('api', () => {
   afterEach(() => {
     backend.restore();
     setAuthToken(null);
+  });
+
+  it("asks for the backend's messages in the app's language at each request", async () => {
+    await api.get('/driver/dashboard');
+    await setLanguage('hi');
+    await api.get('/driver/dashboard');
+    expect(backend.requests.map((r) => r.headers['Accept-Language'])).toEqual(['en', 'hi']);
   });
 
   it('sends no Authorization header until a token is set, then the bearer token', async () => {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { currentLanguage } from '../i18n/texts';
 import { getAuthToken, getSessionGeneration } from './authToken';
 import { API_BASE_URL } from './config';
 import {
@@ -54,6 +55,8 @@ function isUnauthorized(outcome: HttpOutcome): boolean {
 api.onRequest((request) => {
   const token = getAuthToken();
   const session = getSessionGeneration();
+  // The backend writes its messages, which the screens show as they come, in this language.
+  setHeader(request.headers, 'Accept-Language', currentLanguage());
   if (token) {
     setHeader(request.headers, 'Authorization', `Bearer ${token}`);
   } else {

@@ -1,3 +1,4 @@
+import { currentLanguage, textsOf } from '../i18n/texts';
 import { isHttpError, type HttpResponse } from './httpClient';
 
 export type ApiEnvelope = {
@@ -17,18 +18,37 @@ export function unwrapApi(response: Pick<HttpResponse, 'data'>): unknown {
     return body.data;
   }
   const message = isRecord(body) ? body.message : undefined;
-  throw new Error(typeof message === 'string' && message !== '' ? message : 'Request failed');
+  throw new Error(
+    typeof message === 'string' && message !== ''
+      ? message
+      : textsOf(currentLanguage())('load.requestFailed'),
+  );
+}
+
+const TIMEOUT = /^timeout of (\d+)ms exceeded$/;
+
+/** A failure without an answer, said in the app's language. */
+function unansweredMessage(message: string): string {
+  const t = textsOf(currentLanguage());
+  const timeout = TIMEOUT.exec(message);
+  if (timeout) {
+    return t('load.timeout', { ms: timeout[1] });
+  }
+  return message === 'Network Error' ? t('load.networkError') : message;
 }
 
 /** The backend's message first, then the failure's own description, then the caller's fallback. */
-export function getApiErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
+export function getApiErrorMessage(
+  error: unknown,
+  fallback: string = textsOf(currentLanguage())('load.somethingWrong'),
+): string {
   if (isHttpError(error)) {
     const body = error.response?.data;
     if (isRecord(body) && typeof body.message === 'string' && body.message.trim() !== '') {
       return body.message;
     }
     if (error.message) {
-      return error.message;
+      return error.response ? error.message : unansweredMessage(error.message);
     }
   }
   if (error instanceof Error && error.message) {

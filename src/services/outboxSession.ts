@@ -1,7 +1,8 @@
+import { currentLanguage } from '../i18n/texts';
 import { api, API_TIMEOUT_MS } from './api';
 import { API_BASE_URL } from './config';
 import { isOnline } from './connectivity';
-import { createHttpClient } from './httpClient';
+import { createHttpClient, setHeader } from './httpClient';
 import { newIdempotencyKey } from './idempotencyKey';
 import {
   BACKOFF_MAX_MS,
@@ -22,6 +23,10 @@ const outboxClient = createHttpClient({
   timeout: API_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
   transport: (request) => api.transport(request),
+});
+// A refusal is kept and shown later, in the language the driver had when it was sent.
+outboxClient.onRequest((request) => {
+  setHeader(request.headers, 'Accept-Language', currentLanguage());
 });
 
 export function createOutboxTransport(token: string): OutboxTransport {

@@ -32,9 +32,6 @@ export function loadFailureOf(result: LoadResult): string | null {
   return isLoadFailure(result.error) ? result.error.message : getApiErrorMessage(result.error);
 }
 
-/** What a screen says instead of figures that would look complete; see `isOfflineBeforeAnyLoad`. */
-export const OFFLINE_TEXT = 'Offline \u2014 showing what is on this phone';
-
 /**
  * The last load got no answer at all and none has ever arrived: after a start without a
  * connection, the screen holds only what the phone kept, which is no complete picture.

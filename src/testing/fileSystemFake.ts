@@ -81,6 +81,9 @@ class FakeFile {
     if (content === undefined) throw new Error(`No such file: ${this.uri}`);
     return content;
   }
+  textSync(): string {
+    return this.content();
+  }
   async text(): Promise<string> {
     return this.content();
   }

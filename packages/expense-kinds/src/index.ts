@@ -9,3 +9,4 @@ export * from './limits';
 export * from './rows';
 export * from './schemas';
 export * from './titles';
+export * from './hindi';

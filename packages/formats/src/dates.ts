@@ -1,21 +1,6 @@
-// Calendar dates as a driver in India writes them: day before month, no comma, "5 Mar 2026".
-
-// Fixed en-US abbreviations: Hermes' Intl on Android may lack the locale data, and Intl's en-GB
-// writes September "Sept", so no Intl here.
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+// Calendar dates as a driver in India writes them: day before month, no comma, "5 Mar 2026",
+// "5 मार्च 2026".
+import { DATE_NAMES, type DateLanguage } from './dateNames';
 
 export type CalendarDay = { year: number; month: number; day: number };
 
@@ -40,18 +25,18 @@ export function readCalendarDay(text: string): CalendarDay | undefined {
   return { year, month, day };
 }
 
-function formatDayMonth({ month, day }: CalendarDay): string {
-  return `${day} ${MONTH_NAMES[month - 1]}`;
+function formatDayMonth({ month, day }: CalendarDay, language: DateLanguage): string {
+  return `${day} ${DATE_NAMES[language].shortMonths[month - 1]}`;
 }
 
 /** "5 Mar" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
-export function formatShortDate(text: string): string {
+export function formatShortDate(text: string, language: DateLanguage = 'en'): string {
   const calendarDay = readCalendarDay(text);
-  return calendarDay ? formatDayMonth(calendarDay) : text;
+  return calendarDay ? formatDayMonth(calendarDay, language) : text;
 }
 
 /** "5 Mar 2026" for a calendar date YYYY-MM-DD; any other text comes back unchanged. */
-export function formatDisplayDate(text: string): string {
+export function formatDisplayDate(text: string, language: DateLanguage = 'en'): string {
   const calendarDay = readCalendarDay(text);
-  return calendarDay ? `${formatDayMonth(calendarDay)} ${calendarDay.year}` : text;
+  return calendarDay ? `${formatDayMonth(calendarDay, language)} ${calendarDay.year}` : text;
 }

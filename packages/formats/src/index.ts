@@ -1,3 +1,4 @@
+export * from './dateNames';
 export * from './dates';
 export * from './money';
 export * from './numbers';

@@ -15,6 +15,13 @@ import type { CodeLimits } from '../security/resetCodeRules';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
+import {
+  HINDI_PASSWORD_CHANGED_MESSAGE,
+  HINDI_PASSWORD_CHANGED_SUBJECT,
+  HINDI_RESET_CODE_SUBJECT,
+  hindiResetCodeMessage,
+} from '../i18n/hindiMails';
+import { requestLanguage, type MessageLanguage } from '../i18n/language';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;
@@ -257,7 +264,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
     return (stored: Buffer) => equalDigests(presented, stored);
   }
 
-  async function sendCode(email: string): Promise<void> {
+  async function sendCode(email: string, language: MessageLanguage): Promise<void> {
     const accountId = await credentials.findActiveId(email);
     if (accountId === undefined) {
       return;
@@ -280,11 +287,11 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
       resetCodeDigest(codeKey, email, code),
       now() + CODE_LIFETIME_MS,
     );
-    await mailer.send({
-      to: email,
-      subject: 'Your Corvanta password reset code',
-      text: resetCodeMessage(code),
-    });
+    await mailer.send(
+      language === 'hi'
+        ? { to: email, subject: HINDI_RESET_CODE_SUBJECT, text: hindiResetCodeMessage(code) }
+        : { to: email, subject: 'Your Corvanta password reset code', text: resetCodeMessage(code) },
+    );
   }
 
   return async function routes(app: FastifyInstance) {
@@ -317,7 +324,9 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
             retryAfterHeader(REQUEST_WINDOW_MS),
           );
         }
-        context.runInBackground(() => sendCode(email));
+        // The code goes in the language the request asked for, the app's at the time.
+        const language = requestLanguage(request.headers['accept-language']);
+        context.runInBackground(() => sendCode(email, language));
         return ok(null, SENT_MESSAGE);
       },
     );
@@ -363,14 +372,23 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
           client: context.clientOf(request),
         });
         const isFirstPassword = result.purpose === 'invite';
+        const isInHindi = requestLanguage(request.headers['accept-language']) === 'hi';
         context.runInBackground(() =>
-          mailer.send({
-            to: email,
-            subject: isFirstPassword
-              ? 'Your Corvanta password is set'
-              : 'Your Corvanta password was changed',
-            text: isFirstPassword ? PASSWORD_SET_MESSAGE : PASSWORD_CHANGED_MESSAGE,
-          }),
+          mailer.send(
+            !isFirstPassword && isInHindi
+              ? {
+                  to: email,
+                  subject: HINDI_PASSWORD_CHANGED_SUBJECT,
+                  text: HINDI_PASSWORD_CHANGED_MESSAGE,
+                }
+              : {
+                  to: email,
+                  subject: isFirstPassword
+                    ? 'Your Corvanta password is set'
+                    : 'Your Corvanta password was changed',
+                  text: isFirstPassword ? PASSWORD_SET_MESSAGE : PASSWORD_CHANGED_MESSAGE,
+                },
+          ),
         );
         return ok(null, 'Password reset. Please sign in with your new password.');
       },

@@ -1,5 +1,6 @@
 import { computeExpenseTotalsOn, parseAmountValue } from '../../format/amounts';
 import { asRecord, odometerLabelOf, textOf } from '../../dashboard/dashboardData';
+import type { DateLanguage } from '@corvanta/formats';
 import { formatDisplayDate, getLocalIsoDateFrom } from '../../format/dates';
 import { mergeDriverProfile, NO_VALUE } from '../../profile/driverProfile';
 import type { DriverProfile, UiExpense, UserRecord } from '../../expenses/types';
@@ -35,6 +36,7 @@ export function deriveDashboardView(
   expenses: readonly UiExpense[],
   moment: Date = new Date(),
   unsent: readonly UiExpense[] = [],
+  language: DateLanguage = 'en',
 ): DashboardView {
   const dashboard = asRecord(data);
   const stats = asRecord(dashboard.stats);
@@ -61,7 +63,7 @@ export function deriveDashboardView(
     vehicleModel: makeAndModel || profile.vehicleModel,
     owner: textOf(vehicle.ownerName) ?? profile.owner,
     // The backend sends a calendar date; an older one sent it written out, which stays as it is.
-    lastService: lastServiceOf(textOf(stats.lastServiceDate)),
+    lastService: lastServiceOf(textOf(stats.lastServiceDate), language),
     odometer: odometerLabelOf(data) ?? NO_VALUE,
     advanceBalance:
       typeof stats.advanceBalance === 'number' && Number.isFinite(stats.advanceBalance)
@@ -70,6 +72,6 @@ export function deriveDashboardView(
   };
 }
 
-function lastServiceOf(date: string | undefined): string {
-  return date === undefined ? NO_VALUE : formatDisplayDate(date);
+function lastServiceOf(date: string | undefined, language: DateLanguage): string {
+  return date === undefined ? NO_VALUE : formatDisplayDate(date, language);
 }

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Modal,
@@ -31,6 +32,7 @@ export function NameSheet({
   onCancel,
   onSave,
 }: NameSheetProps) {
+  const { t } = useTranslation();
   const titleRef = useRef<Text>(null);
   return (
     <Modal
@@ -39,16 +41,16 @@ export function NameSheet({
       transparent
       animationType="fade"
       onRequestClose={onCancel}
-      accessibilityLabel="Edit display name"
+      accessibilityLabel={t('nameSheet.title')}
     >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text ref={titleRef} style={styles.title} accessibilityRole="header">
-            Edit display name
+            {t('nameSheet.title')}
           </Text>
           <TextInput
-            accessibilityLabel="Your full name"
-            placeholder="Your full name"
+            accessibilityLabel={t('nameSheet.nameLabel')}
+            placeholder={t('nameSheet.nameLabel')}
             maxLength={TEXT_LIMITS.displayName}
             placeholderTextColor={colors.textLight}
             value={name}
@@ -60,15 +62,15 @@ export function NameSheet({
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Cancel"
+              accessibilityLabel={t('common.cancel')}
               onPress={onCancel}
               style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
             >
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Save"
+              accessibilityLabel={t('common.save')}
               accessibilityState={{ disabled: isSaving, busy: isSaving }}
               disabled={isSaving}
               onPress={onSave}
@@ -77,7 +79,7 @@ export function NameSheet({
               {isSaving ? (
                 <ActivityIndicator testID="name-sheet-spinner" color={colors.white} />
               ) : (
-                <Text style={styles.saveText}>Save</Text>
+                <Text style={styles.saveText}>{t('common.save')}</Text>
               )}
             </Pressable>
           </View>

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
@@ -42,6 +43,7 @@ async function dropStoredEntry(key: string | undefined): Promise<void> {
  * (or, for a record only on the phone, just here), takes it out of the store and calls `onDeleted`.
  */
 export function useExpenseDeletion(onDeleted: () => void) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { isBusy, run } = useSinglePress();
   // A press again after a lost answer resends under the same key, so it is deleted once.
@@ -54,7 +56,7 @@ export function useExpenseDeletion(onDeleted: () => void) {
           unwrapApi(await expenseService.deleteExpense(expense.id, keys.keyFor(expense.id)));
         } catch (failure) {
           if (!isAlreadyGone(failure)) {
-            showAlert('Error', getApiErrorMessage(failure, 'Failed to delete expense'));
+            showAlert(t('common.error'), getApiErrorMessage(failure, t('detail.deleteFailed')));
             return;
           }
         }
@@ -66,15 +68,17 @@ export function useExpenseDeletion(onDeleted: () => void) {
     });
 
   const confirmDelete = (expense: DeletedExpense) => {
-    const amount = expense.shownAmount === undefined ? '' : ` of ${expense.shownAmount}`;
-    showAlert(
-      'Delete Expense',
-      `Delete "${expense.shownTitle}"${amount}? It leaves your history and totals.`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void remove(expense) },
-      ],
-    );
+    const question =
+      expense.shownAmount === undefined
+        ? t('detail.deleteQuestion', { title: expense.shownTitle })
+        : t('detail.deleteQuestionAmount', {
+            title: expense.shownTitle,
+            amount: expense.shownAmount,
+          });
+    showAlert(t('detail.delete'), question, [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('detail.deleteButton'), style: 'destructive', onPress: () => void remove(expense) },
+    ]);
   };
 
   return { isDeleting: isBusy, confirmDelete };

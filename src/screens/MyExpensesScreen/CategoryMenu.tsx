@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { useKindText } from '../../i18n/kindText';
 import { CATEGORY_FILTERS, type CategoryFilter } from './expenseHistory';
 
 const BRAND_BLUE = colors.brand;
@@ -16,18 +18,20 @@ type CategoryMenuProps = {
 const keepOpenOnBack = () => undefined;
 
 export function CategoryMenu({ visible, current, onSelect, onDismiss }: CategoryMenuProps) {
+  const { t } = useTranslation();
+  const categoryName = useKindText();
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={keepOpenOnBack}
-      accessibilityLabel="Categories"
+      accessibilityLabel={t('history.categories')}
     >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close categories"
+          accessibilityLabel={t('history.closeCategories')}
           onPress={onDismiss}
           style={StyleSheet.absoluteFill}
         />
@@ -43,7 +47,7 @@ export function CategoryMenu({ visible, current, onSelect, onDismiss }: Category
                 style={styles.option}
               >
                 <Text style={[styles.optionText, isCurrent && styles.optionTextCurrent]}>
-                  {category}
+                  {categoryName(category)}
                 </Text>
               </Pressable>
             );

@@ -1,10 +1,13 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { BADGE_TEXT_SCALE } from '../../theme/textScale';
 import { formatRupeeFigure, parseAmountValue } from '../../format/amounts';
 import { formatDisplayDate } from '../../format/dates';
+import type { Language } from '../../i18n/language';
+import { useLanguage } from '../../i18n/useLanguage';
 import { hasNoAmount } from '../../expenses/expenseKind';
 import { decisionLineOf } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
@@ -13,8 +16,8 @@ import type { UiExpense } from '../../expenses/types';
 export type RowStatus = { text: string; isRefused: boolean };
 
 /** The owner's decision on a record the backend holds; none while it waits. */
-function reviewStatusOf(expense: UiExpense): RowStatus | undefined {
-  const text = decisionLineOf(expense);
+function reviewStatusOf(expense: UiExpense, language: Language): RowStatus | undefined {
+  const text = decisionLineOf(expense, language);
   return text === null ? undefined : { text, isRefused: expense.status === 'rejected' };
 }
 
@@ -30,7 +33,9 @@ export const ExpenseRow = memo(function ExpenseRow({
   status: phoneStatus,
   onOpen,
 }: ExpenseRowProps) {
-  const status = phoneStatus ?? reviewStatusOf(expense);
+  const { t } = useTranslation();
+  const language = useLanguage();
+  const status = phoneStatus ?? reviewStatusOf(expense, language);
   const isApproved = phoneStatus === undefined && status !== undefined && !status.isRefused;
   return (
     <Pressable
@@ -45,12 +50,12 @@ export const ExpenseRow = memo(function ExpenseRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={styles.date}>{formatDisplayDate(expense.date)}</Text>
+        <Text style={styles.date}>{formatDisplayDate(expense.date, language)}</Text>
         <Text style={styles.title} numberOfLines={2}>
           {expense.title}
         </Text>
         <View style={styles.tag}>
-          <Text style={styles.tagText}>{`Vehicle: ${expense.vehicle}`}</Text>
+          <Text style={styles.tagText}>{t('history.vehicle', { vehicle: expense.vehicle })}</Text>
         </View>
         {status ? (
           <Text
@@ -67,7 +72,7 @@ export const ExpenseRow = memo(function ExpenseRow({
       </View>
       {/* A request to the owner carries no amount: a ₹0 would read as a free repair. */}
       {hasNoAmount(expense) ? (
-        <Text style={styles.request}>Request</Text>
+        <Text style={styles.request}>{t('history.request')}</Text>
       ) : (
         <Text style={styles.amount}>{formatRupeeFigure(parseAmountValue(expense.amount))}</Text>
       )}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
@@ -10,12 +11,13 @@ const MAX_SEARCH_LENGTH = 100;
 
 /** The history's search: narrows the list as the driver types, together with the filters. */
 export function HistorySearchBox({ value, onChange }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.box}>
       <AppIcon name="magnify" size={20} color={colors.textLight} />
       <TextInput
-        accessibilityLabel="Search expenses"
-        placeholder="Search title, station, plaza, notes, ₹ amount"
+        accessibilityLabel={t('history.search')}
+        placeholder={t('history.searchPlaceholder')}
         placeholderTextColor={colors.textLight}
         value={value}
         onChangeText={onChange}
@@ -28,7 +30,7 @@ export function HistorySearchBox({ value, onChange }: Props) {
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('history.clearSearch')}
           hitSlop={8}
           onPress={() => onChange('')}
         >

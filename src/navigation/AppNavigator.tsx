@@ -4,7 +4,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
@@ -13,6 +12,7 @@ import {
   BottomTabNavigator,
   DailyReportScreen,
   DriverLedgerScreen,
+  ForgotPasswordScreen,
   FuelExpenseScreen,
   NotificationsScreen,
   OutboxSync,

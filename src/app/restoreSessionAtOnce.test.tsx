@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { getAuthToken, setAuthToken } from '../services/authToken';
-import { readAuthSessionAtOnce as readOnPhone } from '../services/sessionStorage';
+import * as phoneStorage from '../services/sessionStorage';
 import { AUTH_SESSION_KEY, readAuthSessionAtOnce } from '../services/sessionStorage.web';
 import { makeStore } from '../store/store';
 import { FakeBackend } from '../testing/fakeBackend';
@@ -93,7 +93,10 @@ describe('the session restored before the first render', () => {
         throw new Error('SecurityError: access to storage is denied');
       },
     ],
-    ['the phone, whose secure store answers only asynchronously', readOnPhone],
+    [
+      'the phone, whose secure store answers only asynchronously',
+      phoneStorage.readAuthSessionAtOnce,
+    ],
   ])('leaves %s to the session gate', async (_case, read) => {
     const store = makeStore();
     restoreSessionAtOnce(store, { isHomePath: true, read });

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { getAuthToken, setAuthToken } from '../services/authToken';
 import * as phoneStorage from '../services/sessionStorage';
 import { AUTH_SESSION_KEY, readAuthSessionAtOnce } from '../services/sessionStorage.web';
+import { dashboardQueries } from '../store/queries/dashboardQueries';
 import { makeStore } from '../store/store';
 import { FakeBackend } from '../testing/fakeBackend';
 import { useLocalStorageFake } from '../testing/localStorageFake';
@@ -10,6 +11,7 @@ import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
 import { restoreSessionAtOnce } from './restoreSessionAtOnce';
 
+const selectCachedDashboard = dashboardQueries.endpoints.getDashboard.select();
 const user = { id: 'd1', fullName: 'Asha Rao', vehicle: { no: 'KA01AB1234' } };
 
 /** Lets the requests that a dispatch started reach the fake backend. */
@@ -29,7 +31,9 @@ describe('the session restored before the first render', () => {
 
   it('opens Home without the gate, its dashboard asked for under the stored token before it is drawn', async () => {
     entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-1', refreshToken: 'r', user }));
-    backend.ok('GET', '/driver/dashboard', {}).ok('GET', '/driver/my-expenses', []);
+    backend
+      .ok('GET', '/driver/dashboard', { stats: { todayExpenses: 0, monthExpenses: 4321.5 } })
+      .ok('GET', '/driver/my-expenses', []);
     const store = makeStore();
     restoreSessionAtOnce(store, { isHomePath: true, read: readAuthSessionAtOnce });
     expect(store.getState().auth).toEqual({
@@ -43,11 +47,13 @@ describe('the session restored before the first render', () => {
     expect(backend.requestsTo('GET', '/driver/dashboard')[0].headers.Authorization).toBe(
       'Bearer tok-1',
     );
+    await waitFor(() => expect(selectCachedDashboard(store.getState()).isSuccess).toBe(true));
 
     const secureRead = jest.spyOn(secureStoreFake, 'getItemAsync');
     renderApp({ store });
     expect(screen.queryByTestId('auth-bootstrap-spinner')).toBeNull();
     expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
+    expect(screen.getByText('₹4,321.50')).toBeTruthy();
     expect(secureRead).not.toHaveBeenCalled();
     secureRead.mockRestore();
   });

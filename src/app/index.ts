@@ -8,8 +8,7 @@ import { App } from './App';
 import { appConfig } from './appConfig';
 import { restoreSessionAtOnce } from './restoreSessionAtOnce';
 
-// The browser's address of Home is its root; the phone has no address.
-restoreSessionAtOnce(store, { isHomePath: globalThis.location?.pathname === '/' });
+restoreSessionAtOnce(store);
 AppRegistry.registerComponent(appConfig.name, () => App);
 // Expo's own host (Android and web) starts the component it registers under its default name.
 registerRootComponent(App);

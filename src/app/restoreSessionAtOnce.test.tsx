@@ -1,9 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { getAuthToken, setAuthToken } from '../services/authToken';
 import * as phoneStorage from '../services/sessionStorage';
 import { AUTH_SESSION_KEY, readAuthSessionAtOnce } from '../services/sessionStorage.web';
-import { dashboardQueries } from '../store/queries/dashboardQueries';
 import { makeStore } from '../store/store';
 import { FakeBackend } from '../testing/fakeBackend';
 import { useLocalStorageFake } from '../testing/localStorageFake';
@@ -11,7 +10,6 @@ import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
 import { restoreSessionAtOnce } from './restoreSessionAtOnce';
 
-const selectCachedDashboard = dashboardQueries.endpoints.getDashboard.select();
 const user = { id: 'd1', fullName: 'Asha Rao', vehicle: { no: 'KA01AB1234' } };
 
 /** Lets the requests that a dispatch started reach the fake backend. */
@@ -29,13 +27,13 @@ describe('the session restored before the first render', () => {
     setAuthToken(null);
   });
 
-  it('opens Home without the gate, its dashboard asked for under the stored token before it is drawn', async () => {
+  it('opens Home without the gate, its first load under the stored token', async () => {
     entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-1', refreshToken: 'r', user }));
     backend
       .ok('GET', '/driver/dashboard', { stats: { todayExpenses: 0, monthExpenses: 4321.5 } })
       .ok('GET', '/driver/my-expenses', []);
     const store = makeStore();
-    restoreSessionAtOnce(store, { isHomePath: true, read: readAuthSessionAtOnce });
+    restoreSessionAtOnce(store, readAuthSessionAtOnce);
     expect(store.getState().auth).toEqual({
       isAuthenticated: true,
       user,
@@ -43,28 +41,17 @@ describe('the session restored before the first render', () => {
       bootstrapped: true,
     });
     expect(getAuthToken()).toBe('tok-1');
-    await waitFor(() => expect(backend.requestsTo('GET', '/driver/dashboard')).toHaveLength(1));
-    expect(backend.requestsTo('GET', '/driver/dashboard')[0].headers.Authorization).toBe(
-      'Bearer tok-1',
-    );
-    await waitFor(() => expect(selectCachedDashboard(store.getState()).isSuccess).toBe(true));
 
     const secureRead = jest.spyOn(secureStoreFake, 'getItemAsync');
     renderApp({ store });
     expect(screen.queryByTestId('auth-bootstrap-spinner')).toBeNull();
     expect(await screen.findByRole('button', { name: /Home/ })).toBeSelected();
-    expect(screen.getByText('₹4,321.50')).toBeTruthy();
+    expect(await screen.findByText('₹4,321.50')).toBeTruthy();
+    expect(backend.requestsTo('GET', '/driver/dashboard')[0].headers.Authorization).toBe(
+      'Bearer tok-1',
+    );
     expect(secureRead).not.toHaveBeenCalled();
     secureRead.mockRestore();
-  });
-
-  it('starts no load for a session that opens on another address', async () => {
-    entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-2', user }));
-    const store = makeStore();
-    restoreSessionAtOnce(store, { isHomePath: false, read: readAuthSessionAtOnce });
-    expect(store.getState().auth).toMatchObject({ isAuthenticated: true, token: 'tok-2' });
-    await settle();
-    expect(backend.requests).toEqual([]);
   });
 
   it.each([
@@ -76,7 +63,7 @@ describe('the session restored before the first render', () => {
       entries.set(AUTH_SESSION_KEY, stored);
     }
     const store = makeStore();
-    restoreSessionAtOnce(store, { isHomePath: true, read: readAuthSessionAtOnce });
+    restoreSessionAtOnce(store, readAuthSessionAtOnce);
     expect(store.getState().auth).toEqual({
       isAuthenticated: false,
       user: null,
@@ -105,7 +92,7 @@ describe('the session restored before the first render', () => {
     ],
   ])('leaves %s to the session gate', async (_case, read) => {
     const store = makeStore();
-    restoreSessionAtOnce(store, { isHomePath: true, read });
+    restoreSessionAtOnce(store, read);
     expect(store.getState().auth.bootstrapped).toBe(false);
     renderApp({ store });
     expect(screen.getByTestId('auth-bootstrap-spinner')).toBeTruthy();

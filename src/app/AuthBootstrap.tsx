@@ -4,50 +4,35 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { i18n } from '../i18n/i18n';
 import { showAlert } from '../services/alert';
 import { handleSessionRejected } from '../services/api';
-import { setAuthToken } from '../services/authToken';
 import { loadAuthSession } from '../services/sessionStorage';
-import { restoreSession, type SessionPayload } from '../store/authSlice';
+import { restoreSession } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { colors } from '../theme/colors';
 import { endSession } from './endSession';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { applyStoredSession } from './storedSession';
 
 /**
- * The stored value as a session, or null when it holds no usable token. Members other than the
- * token and the user (a refresh token that an earlier version stored) are passed over.
- */
-function readStoredSession(stored: unknown): (SessionPayload & { token: string }) | null {
-  if (!isRecord(stored) || typeof stored.token !== 'string' || stored.token === '') {
-    return null;
-  }
-  return { token: stored.token, user: isRecord(stored.user) ? stored.user : undefined };
-}
-
-/**
- * Holds the app behind a spinner until the stored session has been read and restored, and ends
- * the session when the backend refuses its token.
+ * Holds the app behind a spinner until the stored session has been read and restored (unless it
+ * was restored before the first render, see restoreSessionAtOnce), and ends the session when the
+ * backend refuses its token.
  */
 export function AuthBootstrap({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const bootstrapped = useAppSelector((state) => state.auth.bootstrapped);
-  const [isRestored, setIsRestored] = useState(false);
+  const [isRestored, setIsRestored] = useState(() => store.getState().auth.bootstrapped);
 
   useEffect(() => {
+    if (store.getState().auth.bootstrapped) {
+      return;
+    }
     let isActive = true;
     loadAuthSession().then(
       (stored) => {
         if (!isActive) {
           return;
         }
-        const session = readStoredSession(stored);
-        if (session) {
-          setAuthToken(session.token);
-        }
-        dispatch(restoreSession(session));
+        applyStoredSession(dispatch, stored);
         setIsRestored(true);
       },
       () => {
@@ -62,7 +47,7 @@ export function AuthBootstrap({ children }: { children: ReactNode }) {
     return () => {
       isActive = false;
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   useEffect(
     () =>

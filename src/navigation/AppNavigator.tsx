@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { selectIsAuthenticated } from '../store/selectors';
 import { useAppSelector } from '../store/hooks';
@@ -14,6 +13,7 @@ import {
   BottomTabNavigator,
   DailyReportScreen,
   DriverLedgerScreen,
+  ForgotPasswordScreen,
   FuelExpenseScreen,
   NotificationsScreen,
   OutboxSync,

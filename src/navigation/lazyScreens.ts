@@ -1,5 +1,6 @@
-// The signed-in screens, loaded on demand (see lazyComponent): a signed-out start runs only the
-// sign-in screens, and a restart with a stored session fetches the signed-in code in one go.
+// The signed-in screens and the password reset, loaded on demand (see lazyComponent): a signed-out
+// start runs only the sign-in screen, and a restart with a stored session fetches the signed-in
+// code in one go.
 import { lazyComponent } from './lazyComponent';
 
 type SignedInScreens = typeof import('./signedInScreens');
@@ -25,6 +26,7 @@ export const StoredExpenseDetail = lazyComponent(signedIn('StoredExpenseDetail')
 export const StoredEditExpense = lazyComponent(signedIn('StoredEditExpense'));
 export const NotificationsScreen = lazyComponent(signedIn('NotificationsScreen'));
 export const DriverLedgerScreen = lazyComponent(signedIn('DriverLedgerScreen'));
+export const ForgotPasswordScreen = lazyComponent(signedIn('ForgotPasswordScreen'));
 // It draws nothing, so nothing shows while it loads.
 export const OutboxSync = lazyComponent(signedIn('OutboxSync'), null);
 

@@ -10,6 +10,11 @@ export async function loadAuthSession(): Promise<unknown> {
   return parseStoredSession(await SecureStore.getItemAsync(AUTH_SESSION_KEY));
 }
 
+/** The secure store answers only asynchronously: the session gate reads it after the first frame. */
+export function readAuthSessionAtOnce(): { stored: unknown } | null {
+  return null;
+}
+
 export async function saveAuthSession(session: AuthSession): Promise<void> {
   await SecureStore.setItemAsync(AUTH_SESSION_KEY, serializeSession(session));
 }

@@ -8,6 +8,11 @@ export async function loadAuthSession(): Promise<unknown> {
   return parseStoredSession(window.localStorage.getItem(AUTH_SESSION_KEY));
 }
 
+/** localStorage answers at once, so the session can be restored before the first render. */
+export function readAuthSessionAtOnce(): { stored: unknown } | null {
+  return { stored: parseStoredSession(window.localStorage.getItem(AUTH_SESSION_KEY)) };
+}
+
 export async function saveAuthSession(session: AuthSession): Promise<void> {
   window.localStorage.setItem(AUTH_SESSION_KEY, serializeSession(session));
 }

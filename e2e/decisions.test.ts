@@ -81,7 +81,7 @@ test("the owner's answers reach the driver, who corrects a rejected expense and 
   await field(page, 'Indian Oil - Sector 62').fill('HP Pump - Sohna Road');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    control(page, 'Upload Receipt').click(),
+    control(page, 'Choose from gallery').click(),
   ]);
   await chooser.setFiles(receiptFile);
   await seeText(page, 'Receipt saved');
@@ -115,11 +115,11 @@ test("the owner's answers reach the driver, who corrects a rejected expense and 
   await seeText(page, 'Expense Details');
   await seeText(page, REJECTED_LINE);
 
-  // The driver corrects the amount; saving sends it for approval again.
+  // The driver corrects the litres, and with them the amount; saving sends it for approval again.
   await (await seeText(page, 'Edit Expense')).click();
   await seeText(page, `${REJECTED_LINE}. Saving sends it again for approval.`);
   await screenshot(page, '32-edit-rejected');
-  await field(page, 'e.g. 3500').fill('3,000');
+  await field(page, '35.0').fill('30');
   await (await seeText(page, 'Save Changes')).click();
   await answerAlert(page, 'Success', 'Expense updated successfully');
   await seeText(page, '₹3,000.00');

@@ -1,4 +1,3 @@
-import { EDIT_BODY_FIELDS } from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
-import { CustomInput } from '../components/CustomInput';
 import { ExpenseNotFound } from '../components/ExpenseNotFound';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -28,11 +26,11 @@ import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatDisplayDate } from '../format/dates';
 import { hasNoAmount, kindOfExpense } from '../expenses/expenseKind';
 import { mapExpenseToUi } from '../expenses/expenseMapping';
-import { TEXT_LIMITS } from '../format/textLimits';
 import { useFleetToday } from './AddExpenseMainScreen/useFleetToday';
-import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+import { buildExpenseUpdate, type EditTexts } from './EditExpenseScreen/expenseUpdate';
 import { buildKindEdit, editTextsOf } from './EditExpenseScreen/kindEdit';
 import { KindEditForm } from './EditExpenseScreen/KindEditForm';
+import { PlainEditForm } from './EditExpenseScreen/PlainEditForm';
 import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
@@ -43,9 +41,11 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
     selectExpenses(state).find((item) => item.id === expenseId),
   );
   const [shownTitle] = useState(expense?.title ?? '');
-  const [title, setTitle] = useState(shownTitle);
-  const [date, setDate] = useState(expense?.date ?? '');
-  const [amount, setAmount] = useState(expense?.amount ?? '');
+  const [plainTexts, setPlainTexts] = useState<EditTexts>({
+    title: shownTitle,
+    date: expense?.date ?? '',
+    amount: expense?.amount ?? '',
+  });
   const [saving, setSaving] = useState(false);
   const keys = useRef(createKeyHolder()).current;
   // A record of a described kind is edited in its kind's own fields; any other in the three.
@@ -63,7 +63,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const handleSave = async () => {
     const body = kind
       ? buildKindEdit(kind, openedTexts, kindTexts, today)
-      : buildExpenseUpdate({ title, date, amount }, shownTitle, !withoutAmount);
+      : buildExpenseUpdate(plainTexts, shownTitle, !withoutAmount);
     if (typeof body === 'string') {
       showAlert('Error', body);
       return;
@@ -123,38 +123,19 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         <RejectedEditNotice expense={expense} />
 
         {kind ? (
-          <KindEditForm kind={kind} texts={kindTexts} onChange={setKindTexts} />
+          <KindEditForm
+            kind={kind}
+            texts={kindTexts}
+            onChange={setKindTexts}
+            onSubmit={() => void handleSave()}
+          />
         ) : (
-          <>
-            <CustomInput
-              label={EDIT_BODY_FIELDS.description.label}
-              maxLength={TEXT_LIMITS.expenseTitle}
-              value={title}
-              onChangeText={setTitle}
-              placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
-              labelStyle={styles.label}
-              inputContainerStyle={styles.inputBox}
-            />
-            <CustomInput
-              label={EDIT_BODY_FIELDS.expenseDate.label}
-              value={date}
-              onChangeText={setDate}
-              placeholder="2026-05-29"
-              labelStyle={styles.label}
-              inputContainerStyle={styles.inputBox}
-            />
-            {withoutAmount ? null : (
-              <CustomInput
-                label={EDIT_BODY_FIELDS.amount.label}
-                value={amount}
-                onChangeText={setAmount}
-                placeholder="e.g. 3500"
-                keyboardType="numeric"
-                labelStyle={styles.label}
-                inputContainerStyle={styles.inputBox}
-              />
-            )}
-          </>
+          <PlainEditForm
+            texts={plainTexts}
+            onChange={(patch) => setPlainTexts((current) => ({ ...current, ...patch }))}
+            withoutAmount={withoutAmount}
+            onSubmit={() => void handleSave()}
+          />
         )}
 
         <View style={styles.vehicleRow}>
@@ -220,15 +201,6 @@ const styles = StyleSheet.create({
   summaryTexts: { flex: 1, marginLeft: 12 },
   summaryTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
   summaryDate: { color: colors.textLight, fontSize: 13, marginTop: 2 },
-  label: {
-    color: colors.textLight,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    marginBottom: 4,
-  },
-  inputBox: { minHeight: 44 },
   vehicleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -173,7 +173,7 @@ test.each([
   expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
 });
 
-test('while saving the button shows a spinner and cannot be pressed again', async () => {
+test('while saving the button shows a spinner and neither it nor Go sends again', async () => {
   const answer = holdAnswer();
   await openEdit();
   save();
@@ -182,6 +182,7 @@ test('while saving the button shows a spinner and cannot be pressed again', asyn
   expect(screen.queryByText('Save Changes')).toBeNull();
   expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
   save();
+  fireEvent(screen.getByLabelText('Amount (₹)'), 'submitEditing');
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   expect(backend.requestsTo('PATCH', PATH)).toHaveLength(1);
   await answer({ body: { success: true, data: { id: 7, category: 'TOLL', amount: 75 } } });

@@ -32,6 +32,7 @@ import { buildKindEdit, editTextsOf } from './EditExpenseScreen/kindEdit';
 import { KindEditForm } from './EditExpenseScreen/KindEditForm';
 import { PlainEditForm } from './EditExpenseScreen/PlainEditForm';
 import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
+import { useSinglePress } from './useSinglePress';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const insets = useSafeAreaInsets();
@@ -46,7 +47,8 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
     date: expense?.date ?? '',
     amount: expense?.amount ?? '',
   });
-  const [saving, setSaving] = useState(false);
+  // Go on the last field saves too: a second save while one is under way sends nothing.
+  const { isBusy: saving, run } = useSinglePress();
   const keys = useRef(createKeyHolder()).current;
   // A record of a described kind is edited in its kind's own fields; any other in the three.
   const kind = expense && kindOfExpense(expense);
@@ -72,32 +74,31 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
       showAlert('No changes', 'Change a field to save it');
       return;
     }
-    setSaving(true);
-    try {
-      const response = await expenseService.updateExpense(
-        expenseId,
-        body,
-        keys.keyFor(expenseId + JSON.stringify(body)),
-      );
-      const record = mapExpenseToUi(unwrapApi(response));
-      keys.release();
-      dispatch(updateExpense(record));
-      showAlert('Success', 'Expense updated successfully', [
-        {
-          text: 'OK',
-          // The driver may have left during the save; going back then would leave another screen.
-          onPress: () => {
-            if (navigation.isFocused()) {
-              navigation.goBack();
-            }
+    await run(async () => {
+      try {
+        const response = await expenseService.updateExpense(
+          expenseId,
+          body,
+          keys.keyFor(expenseId + JSON.stringify(body)),
+        );
+        const record = mapExpenseToUi(unwrapApi(response));
+        keys.release();
+        dispatch(updateExpense(record));
+        showAlert('Success', 'Expense updated successfully', [
+          {
+            text: 'OK',
+            // The driver may have left during the save; going back then would leave another screen.
+            onPress: () => {
+              if (navigation.isFocused()) {
+                navigation.goBack();
+              }
+            },
           },
-        },
-      ]);
-    } catch (failure) {
-      showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
-    } finally {
-      setSaving(false);
-    }
+        ]);
+      } catch (failure) {
+        showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
+      }
+    });
   };
 
   return (

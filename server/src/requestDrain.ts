@@ -12,6 +12,8 @@ const DRAIN_WAIT_MS = 15_000;
 export type RequestDrain = {
   /** Resolves once no request is in hand, or after `waitMs` at most; for the app's close. */
   drained(waitMs?: number): Promise<void>;
+  /** How many requests are in hand now. */
+  inHandCount(): number;
 };
 
 /** What Fastify publishes of each handler it runs (see its "Diagnostics Channel" page). */
@@ -33,8 +35,16 @@ export function registerRequestDrain(app: FastifyInstance): RequestDrain {
     }
   }
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     inHand.add(request);
+    // A handler that returns its reply after sending a stream ends only when the stream's body
+    // has gone out, which a client leaving mid-body never brings, and the response never
+    // finishes: once the headers are out, the handler is done and the connection's end is its end.
+    reply.raw.once('close', () => {
+      if (reply.raw.headersSent && !reply.raw.writableFinished) {
+        settle(request);
+      }
+    });
   });
   app.addHook('onResponse', async (request) => settle(request));
   // A handler whose client has gone sends no response: its own end settles it.
@@ -53,6 +63,7 @@ export function registerRequestDrain(app: FastifyInstance): RequestDrain {
   };
 
   return {
+    inHandCount: () => inHand.size,
     async drained(waitMs = DRAIN_WAIT_MS) {
       if (inHand.size === 0) {
         stopWatching();

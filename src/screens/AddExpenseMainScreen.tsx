@@ -18,6 +18,7 @@ import { useAppSelector } from '../store/hooks';
 import { selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
 import { readReceiptScan } from '../expenses/receiptScan';
+import { ClearFormButton } from './AddExpenseMainScreen/ClearFormButton';
 import { ACCENT, readOutboxForm, type CategoryId } from './AddExpenseMainScreen/expenseForms';
 import { ExpenseFormCard } from './AddExpenseMainScreen/ExpenseFormCard';
 import { useExpenseForms } from './AddExpenseMainScreen/useExpenseForms';
@@ -168,17 +169,12 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
           ) : null}
 
           {draft.canClear ? (
-            <Pressable
-              accessibilityRole="button"
-              hitSlop={8}
+            <ClearFormButton
               onPress={() => {
                 draft.clearForm();
                 scans.dismiss(category);
               }}
-              style={styles.clear}
-            >
-              <Text style={styles.clearText}>Clear form</Text>
-            </Pressable>
+            />
           ) : null}
 
           <ExpenseFormCard
@@ -210,8 +206,6 @@ const styles = StyleSheet.create({
   correctionText: { color: colors.refusedText, fontSize: 14 },
   correctionCancel: { color: colors.primary, fontSize: 14, fontWeight: '700', marginTop: 8 },
   screen: { flex: 1, backgroundColor: colors.background },
-  clear: { alignSelf: 'flex-end', marginTop: 12, marginRight: 20 },
-  clearText: { color: colors.destructive, fontSize: 14, fontWeight: '700' },
   flex: { flex: 1 },
   header: {
     flexDirection: 'row',

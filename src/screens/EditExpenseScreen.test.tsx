@@ -135,8 +135,8 @@ test('a repair request has no amount to edit: its form shows none and its edit s
 });
 
 test.each([
-  [{ 'Expense Title': '   ' }, 'Please fill all fields'],
-  [{ 'Date (YYYY-MM-DD)': '' }, 'Please fill all fields'],
+  [{ 'Expense Title': '   ' }, 'Please fill all fields: Expense Title'],
+  [{ 'Date (YYYY-MM-DD)': '' }, 'Please fill all fields: Date (YYYY-MM-DD)'],
   [{ 'Amount (₹)': '-5' }, 'Please enter a valid amount'],
   [{ 'Amount (₹)': 'abc' }, 'Please enter a valid amount'],
   [{ 'Amount (₹)': '12abc' }, 'Please enter a valid amount'],
@@ -173,7 +173,7 @@ test.each([
   expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
 });
 
-test('while saving the button shows a spinner and cannot be pressed again', async () => {
+test('while saving the button shows a spinner and neither it nor Go sends again', async () => {
   const answer = holdAnswer();
   await openEdit();
   save();
@@ -182,6 +182,7 @@ test('while saving the button shows a spinner and cannot be pressed again', asyn
   expect(screen.queryByText('Save Changes')).toBeNull();
   expect(screen.getByRole('button', { name: 'Save Changes' })).toBeDisabled();
   save();
+  fireEvent(screen.getByLabelText('Amount (₹)'), 'submitEditing');
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   expect(backend.requestsTo('PATCH', PATH)).toHaveLength(1);
   await answer({ body: { success: true, data: { id: 7, category: 'TOLL', amount: 75 } } });
@@ -348,4 +349,45 @@ test("a fuel record opens in the fuel form's fields, and its total follows litre
   expect(backend.requestsTo('PATCH', PATH).map((request) => request.rawBody)).toEqual([
     '{"amount":3702.71,"categoryDetails":{"litres":41}}',
   ]);
+});
+
+const kherki = makeExpense({
+  id: '7',
+  title: 'Kherki Daula (Toll)',
+  date: '2026-05-20',
+  amount: '75',
+  category: 'TOLL',
+  details: { tollName: 'Kherki Daula', paymentType: 'FASTag' },
+});
+
+test.each([
+  ['a record no kind describes', [toll], ['Expense Title', 'Date (YYYY-MM-DD)'], 'Amount (₹)'],
+  ['a toll', [kherki], ['Toll Plaza Name', 'Amount (₹)'], 'Trip Purpose (Optional)'],
+])(
+  'on %s Enter moves through the fields and Go on the last one saves',
+  async (_, records, before, last) => {
+    await openEdit(records);
+    type('Amount (₹)', '80');
+    for (const label of before) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(backend.requests).toEqual([]);
+    expect(screen.getByLabelText(last).props.returnKeyType).toBe('go');
+    backend.ok('PATCH', PATH, { id: '7', category: 'TOLL', amount: 80, expenseDate: '2026-05-20' });
+    fireEvent(screen.getByLabelText(last), 'submitEditing');
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(backend.requestsTo('PATCH', PATH)[0].body).toMatchObject({ amount: 80 });
+  },
+);
+
+test('a toll emptied of its plaza and amount is refused naming both', async () => {
+  await openEdit([kherki]);
+  type('Toll Plaza Name', ' ');
+  type('Amount (₹)', '');
+  fireEvent(screen.getByLabelText('Trip Purpose (Optional)'), 'submitEditing');
+  expect(alerts.shown).toEqual([
+    { title: 'Error', message: 'Please fill required fields: Toll Plaza Name, Amount (₹)' },
+  ]);
+  expect(backend.requests).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import { EDIT_BODY_FIELDS } from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
-import { CustomInput } from '../components/CustomInput';
 import { ExpenseNotFound } from '../components/ExpenseNotFound';
 import type { RootStackScreenProps } from '../navigation/types';
 import { showAlert } from '../services/alert';
@@ -28,12 +26,13 @@ import { BADGE_TEXT_SCALE } from '../theme/textScale';
 import { formatDisplayDate } from '../format/dates';
 import { hasNoAmount, kindOfExpense } from '../expenses/expenseKind';
 import { mapExpenseToUi } from '../expenses/expenseMapping';
-import { TEXT_LIMITS } from '../format/textLimits';
 import { useFleetToday } from './AddExpenseMainScreen/useFleetToday';
-import { buildExpenseUpdate } from './EditExpenseScreen/expenseUpdate';
+import { buildExpenseUpdate, type EditTexts } from './EditExpenseScreen/expenseUpdate';
 import { buildKindEdit, editTextsOf } from './EditExpenseScreen/kindEdit';
 import { KindEditForm } from './EditExpenseScreen/KindEditForm';
+import { PlainEditForm } from './EditExpenseScreen/PlainEditForm';
 import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
+import { useSinglePress } from './useSinglePress';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const insets = useSafeAreaInsets();
@@ -43,10 +42,13 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
     selectExpenses(state).find((item) => item.id === expenseId),
   );
   const [shownTitle] = useState(expense?.title ?? '');
-  const [title, setTitle] = useState(shownTitle);
-  const [date, setDate] = useState(expense?.date ?? '');
-  const [amount, setAmount] = useState(expense?.amount ?? '');
-  const [saving, setSaving] = useState(false);
+  const [plainTexts, setPlainTexts] = useState<EditTexts>({
+    title: shownTitle,
+    date: expense?.date ?? '',
+    amount: expense?.amount ?? '',
+  });
+  // Go on the last field saves too: a second save while one is under way sends nothing.
+  const { isBusy: saving, run } = useSinglePress();
   const keys = useRef(createKeyHolder()).current;
   // A record of a described kind is edited in its kind's own fields; any other in the three.
   const kind = expense && kindOfExpense(expense);
@@ -63,7 +65,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
   const handleSave = async () => {
     const body = kind
       ? buildKindEdit(kind, openedTexts, kindTexts, today)
-      : buildExpenseUpdate({ title, date, amount }, shownTitle, !withoutAmount);
+      : buildExpenseUpdate(plainTexts, shownTitle, !withoutAmount);
     if (typeof body === 'string') {
       showAlert('Error', body);
       return;
@@ -72,32 +74,31 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
       showAlert('No changes', 'Change a field to save it');
       return;
     }
-    setSaving(true);
-    try {
-      const response = await expenseService.updateExpense(
-        expenseId,
-        body,
-        keys.keyFor(expenseId + JSON.stringify(body)),
-      );
-      const record = mapExpenseToUi(unwrapApi(response));
-      keys.release();
-      dispatch(updateExpense(record));
-      showAlert('Success', 'Expense updated successfully', [
-        {
-          text: 'OK',
-          // The driver may have left during the save; going back then would leave another screen.
-          onPress: () => {
-            if (navigation.isFocused()) {
-              navigation.goBack();
-            }
+    await run(async () => {
+      try {
+        const response = await expenseService.updateExpense(
+          expenseId,
+          body,
+          keys.keyFor(expenseId + JSON.stringify(body)),
+        );
+        const record = mapExpenseToUi(unwrapApi(response));
+        keys.release();
+        dispatch(updateExpense(record));
+        showAlert('Success', 'Expense updated successfully', [
+          {
+            text: 'OK',
+            // The driver may have left during the save; going back then would leave another screen.
+            onPress: () => {
+              if (navigation.isFocused()) {
+                navigation.goBack();
+              }
+            },
           },
-        },
-      ]);
-    } catch (failure) {
-      showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
-    } finally {
-      setSaving(false);
-    }
+        ]);
+      } catch (failure) {
+        showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
+      }
+    });
   };
 
   return (
@@ -123,38 +124,19 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         <RejectedEditNotice expense={expense} />
 
         {kind ? (
-          <KindEditForm kind={kind} texts={kindTexts} onChange={setKindTexts} />
+          <KindEditForm
+            kind={kind}
+            texts={kindTexts}
+            onChange={setKindTexts}
+            onSubmit={() => void handleSave()}
+          />
         ) : (
-          <>
-            <CustomInput
-              label={EDIT_BODY_FIELDS.description.label}
-              maxLength={TEXT_LIMITS.expenseTitle}
-              value={title}
-              onChangeText={setTitle}
-              placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
-              labelStyle={styles.label}
-              inputContainerStyle={styles.inputBox}
-            />
-            <CustomInput
-              label={EDIT_BODY_FIELDS.expenseDate.label}
-              value={date}
-              onChangeText={setDate}
-              placeholder="2026-05-29"
-              labelStyle={styles.label}
-              inputContainerStyle={styles.inputBox}
-            />
-            {withoutAmount ? null : (
-              <CustomInput
-                label={EDIT_BODY_FIELDS.amount.label}
-                value={amount}
-                onChangeText={setAmount}
-                placeholder="e.g. 3500"
-                keyboardType="numeric"
-                labelStyle={styles.label}
-                inputContainerStyle={styles.inputBox}
-              />
-            )}
-          </>
+          <PlainEditForm
+            texts={plainTexts}
+            onChange={(patch) => setPlainTexts((current) => ({ ...current, ...patch }))}
+            withoutAmount={withoutAmount}
+            onSubmit={() => void handleSave()}
+          />
         )}
 
         <View style={styles.vehicleRow}>
@@ -220,15 +202,6 @@ const styles = StyleSheet.create({
   summaryTexts: { flex: 1, marginLeft: 12 },
   summaryTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
   summaryDate: { color: colors.textLight, fontSize: 13, marginTop: 2 },
-  label: {
-    color: colors.textLight,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-    marginBottom: 4,
-  },
-  inputBox: { minHeight: 44 },
   vehicleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,17 +1,28 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import type { DraftPlace } from './draftPlace';
+
 // The document directory, which survives restarts and is never cleared by the system.
 const draftDirectory = () => new Directory(Paths.document, 'drafts');
 
-/** One file per driver; the id is written so that it can be nothing but a file name. */
-function draftFile(driverId: string): File {
-  const safe = Array.from(driverId, (char) =>
+// Written so that an id can be nothing but a file name.
+const safeName = (text: string) =>
+  Array.from(text, (char) =>
     /[A-Za-z0-9_-]/.test(char) ? char : `.${char.codePointAt(0)?.toString(16)}`,
   ).join('');
-  return new File(draftDirectory(), `driver-${safe}.json`);
+
+/** One file per driver, in a folder of its own for each quick entry screen. */
+function folderOf({ quickForm }: DraftPlace): Directory {
+  return quickForm === undefined
+    ? draftDirectory()
+    : new Directory(draftDirectory(), `quick-${safeName(quickForm)}`);
 }
 
-const nextFileOf = (file: File) => new File(draftDirectory(), `${file.name}.next`);
+const draftFile = (place: DraftPlace) =>
+  new File(folderOf(place), `driver-${safeName(place.driverId)}.json`);
+
+const nextFileOf = (place: DraftPlace, file: File) =>
+  new File(folderOf(place), `${file.name}.next`);
 
 function readWhole(file: File): Promise<unknown> | undefined {
   if (!file.exists) {
@@ -35,15 +46,15 @@ function readWhole(file: File): Promise<unknown> | undefined {
  * a whole .next when the main file is gone, and the main file when the .next was cut short.
  */
 export const draftStorage = {
-  async read(driverId: string): Promise<unknown> {
-    const main = draftFile(driverId);
-    return (await readWhole(main)) ?? (await readWhole(nextFileOf(main)));
+  async read(place: DraftPlace): Promise<unknown> {
+    const main = draftFile(place);
+    return (await readWhole(main)) ?? (await readWhole(nextFileOf(place, main)));
   },
 
   /** Writes the driver's draft; `undefined` removes every trace of it. */
-  async write(driverId: string, draft: object | undefined): Promise<void> {
-    const main = draftFile(driverId);
-    const next = nextFileOf(main);
+  async write(place: DraftPlace, draft: object | undefined): Promise<void> {
+    const main = draftFile(place);
+    const next = nextFileOf(place, main);
     if (draft === undefined) {
       for (const file of [next, main]) {
         if (file.exists) {
@@ -52,7 +63,7 @@ export const draftStorage = {
       }
       return;
     }
-    draftDirectory().create({ intermediates: true, idempotent: true });
+    folderOf(place).create({ intermediates: true, idempotent: true });
     next.write(JSON.stringify(draft));
     await next.move(main, { overwrite: true });
   },

@@ -1,10 +1,16 @@
 // The browser preview keeps each driver's unfinished form in localStorage, its photo inside it as
 // a data: address. A full storage makes setItem throw (QuotaExceededError) and keeps the old text.
-const keyOf = (driverId: string) => `@corvanta/draft/${driverId}`;
+import type { DraftPlace } from './draftPlace';
+
+// A quick entry's form id goes before the driver's id, which may hold any character.
+const keyOf = ({ driverId, quickForm }: DraftPlace) =>
+  quickForm === undefined
+    ? `@corvanta/draft/${driverId}`
+    : `@corvanta/quick-draft/${quickForm}/${driverId}`;
 
 export const draftStorage = {
-  async read(driverId: string): Promise<unknown> {
-    const text = window.localStorage.getItem(keyOf(driverId));
+  async read(place: DraftPlace): Promise<unknown> {
+    const text = window.localStorage.getItem(keyOf(place));
     if (text === null) {
       return undefined;
     }
@@ -16,11 +22,11 @@ export const draftStorage = {
   },
 
   /** Writes the driver's draft; `undefined` removes every trace of it. */
-  async write(driverId: string, draft: object | undefined): Promise<void> {
+  async write(place: DraftPlace, draft: object | undefined): Promise<void> {
     if (draft === undefined) {
-      window.localStorage.removeItem(keyOf(driverId));
+      window.localStorage.removeItem(keyOf(place));
       return;
     }
-    window.localStorage.setItem(keyOf(driverId), JSON.stringify(draft));
+    window.localStorage.setItem(keyOf(place), JSON.stringify(draft));
   },
 };

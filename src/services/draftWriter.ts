@@ -1,24 +1,26 @@
+import { placeKey, type DraftPlace } from './draftPlace';
 import { draftStorage } from './draftStorage';
 
 type Storage = Pick<typeof draftStorage, 'write'>;
 
 /**
- * Writes drafts one at a time, and of those that queue up only the newest: a burst of keystrokes
- * costs one write after the one under way. Each write is given in versions, largest first; when
- * the storage refuses one (a full disk, the browser's quota), the next is tried, and when it
- * refuses them all the draft stored before stays as it was.
+ * Writes drafts one at a time, and of those that queue up for one place only the newest: a burst
+ * of keystrokes costs one write after the one under way, and a write for another screen's draft
+ * is never dropped for it. Each write is given in versions, largest first; when the storage
+ * refuses one (a full disk, the browser's quota), the next is tried, and when it refuses them all
+ * the draft stored before stays as it was.
  */
 export function createDraftWriter(storage: Storage = draftStorage) {
-  let waiting: { driverId: string; versions: (object | undefined)[] } | undefined;
+  const waiting = new Map<string, { place: DraftPlace; versions: (object | undefined)[] }>();
   let running: Promise<void> | undefined;
 
   const run = async () => {
-    while (waiting) {
-      const { driverId, versions } = waiting;
-      waiting = undefined;
+    for (let next = first(waiting); next; next = first(waiting)) {
+      const [key, { place, versions }] = next;
+      waiting.delete(key);
       for (const version of versions) {
         try {
-          await storage.write(driverId, version);
+          await storage.write(place, version);
           break;
         } catch {
           // The next, smaller version may fit.
@@ -29,8 +31,10 @@ export function createDraftWriter(storage: Storage = draftStorage) {
   };
 
   return {
-    write(driverId: string, ...versions: (object | undefined)[]): Promise<void> {
-      waiting = { driverId, versions };
+    write(place: DraftPlace, ...versions: (object | undefined)[]): Promise<void> {
+      const key = placeKey(place);
+      // A newer draft of a place waits where the older one did.
+      waiting.set(key, { place, versions });
       running ??= run();
       return running;
     },
@@ -40,5 +44,7 @@ export function createDraftWriter(storage: Storage = draftStorage) {
     },
   };
 }
+
+const first = <K, V>(map: Map<K, V>): [K, V] | undefined => map.entries().next().value;
 
 export const draftWriter = createDraftWriter();

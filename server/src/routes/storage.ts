@@ -284,16 +284,15 @@ export function receiptFileRoutes(context: AppContext) {
         if (!upload || !file) {
           return sendNotFound(request, reply);
         }
-        return (
-          reply
-            .header('content-type', upload.contentType)
-            .header('x-content-type-options', 'nosniff')
-            .header('content-security-policy', "default-src 'none'")
-            // The app's image view may sit on another origin (the web build during development).
-            .header('cross-origin-resource-policy', 'cross-origin')
-            .header('cache-control', 'private, max-age=31536000, immutable')
-            .send(file)
-        );
+        reply
+          .header('content-type', upload.contentType)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'")
+          // The app's image view may sit on another origin (the web build during development).
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .header('cache-control', 'private, max-age=31536000, immutable');
+        // The stream is the payload rather than sent with the reply returned (see the web files).
+        return file;
       },
     );
   };

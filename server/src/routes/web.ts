@@ -185,9 +185,10 @@ function siteHandler(dir: string, { basePath, contentSecurityPolicy, hashedName 
       }
       return withEncoding(reply, chosen).header('content-length', body.length).send(body);
     }
-    return withEncoding(reply, chosen)
-      .header('content-length', chosen.size)
-      .send(createReadStream(chosen.file));
+    withEncoding(reply, chosen).header('content-length', chosen.size);
+    // The stream is the payload, not sent and the reply returned: a returned reply settles only
+    // when its body has gone out, never for a client that leaves first, and the stop would wait.
+    return createReadStream(chosen.file);
   };
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { formatDisplayDate, getLocalIsoDate, getLocalIsoDateFrom } from '../../format/dates';
 import { draftWriter } from '../../services/draftWriter';
 import { setAuthToken } from '../../services/authToken';
 import { captureAlerts } from '../../testing/alerts';
@@ -145,4 +146,25 @@ test('the form survives leaving the tab and coming back', async () => {
   await openTab(/Add Expense/);
   expect(await screen.findByDisplayValue('Return trip')).toBeTruthy();
   await written();
+});
+
+test('a day picked on the calendar is kept with the draft over a restart', async () => {
+  const today = getLocalIsoDate();
+  // The first of last month: on the calendar whatever day the test runs.
+  const [year, month] = today.split('-').map(Number);
+  const picked = getLocalIsoDateFrom(new Date(year, month - 2, 1));
+  const first = await startApp(ASHA);
+  await openToll();
+  fireEvent.press(screen.getByRole('button', { name: `Date: ${formatDisplayDate(today)}` }));
+  fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+  fireEvent.press(screen.getByRole('button', { name: formatDisplayDate(picked) }));
+  fireEvent.press(screen.getByRole('button', { name: 'Use This Date' }));
+  expect(value('Date')).toBe(formatDisplayDate(picked));
+  await written();
+  first.unmount();
+
+  await startApp(ASHA);
+  await openTab(/Add Expense/);
+  await waitFor(() => expect(value('Date')).toBe(formatDisplayDate(picked)));
+  expect(screen.getByRole('tab', { name: 'Toll' }).props.accessibilityState.selected).toBe(true);
 });

@@ -12,7 +12,10 @@ import type { FormReceipts } from './useFormReceipts';
 
 type Options = {
   category: CategoryId;
-  setCategory: (category: CategoryId) => void;
+  /** Shows the form the draft was left on; a quick entry screen has its one form. */
+  setCategory?: (category: CategoryId) => void;
+  /** A quick entry screen's form: its draft is apart from the add-expense tab's. */
+  quickForm?: CategoryId;
   forms: FormTexts;
   setForms: (update: (current: FormTexts) => FormTexts) => void;
   receipts: FormReceipts;
@@ -23,7 +26,14 @@ type Options = {
  * when the screen opens again (after a restart or a crash), until they are saved or cleared.
  * Each driver has a draft of their own; an empty draft is removed, not written.
  */
-export function useFormDraft({ category, setCategory, forms, setForms, receipts }: Options) {
+export function useFormDraft({
+  category,
+  setCategory,
+  quickForm,
+  forms,
+  setForms,
+  receipts,
+}: Options) {
   const driverId = driverIdOf(useAppSelector(selectUser));
   // Forms as they opened: the stored draft lays its texts over these.
   const opened = useRef(forms);
@@ -46,7 +56,7 @@ export function useFormDraft({ category, setCategory, forms, setForms, receipts 
       const draft = readFormDraft(value, opened.current);
       if (draft) {
         const { setCategory: show, setForms: fill, receipts: photos } = restore.current;
-        show(draft.category);
+        show?.(draft.category);
         // Whatever the driver typed while the draft was being read stays.
         fill((current) => {
           const next = { ...current };
@@ -68,11 +78,11 @@ export function useFormDraft({ category, setCategory, forms, setForms, receipts 
       }
       setLoadedFor(driverId);
     };
-    draftStorage.read(driverId).then(apply, () => apply(undefined));
+    draftStorage.read({ driverId, quickForm }).then(apply, () => apply(undefined));
     return () => {
       isCurrent = false;
     };
-  }, [driverId]);
+  }, [driverId, quickForm]);
 
   const shownReceipts = receipts.all;
   useEffect(() => {
@@ -86,8 +96,8 @@ export function useFormDraft({ category, setCategory, forms, setForms, receipts 
     );
     // A storage too full for the photos' copies may still hold the texts.
     const versions = draft && hasKeptPhotos ? [draft, withoutKeptPhotos(draft)] : [draft];
-    void draftWriter.write(driverId, ...versions);
-  }, [driverId, loadedFor, category, forms, shownReceipts]);
+    void draftWriter.write({ driverId, quickForm }, ...versions);
+  }, [driverId, quickForm, loadedFor, category, forms, shownReceipts]);
 
   return {
     /** Whether the form shown holds anything the driver could lose. */

@@ -13,10 +13,14 @@ test.each([
 });
 
 test.each([
-  [{ title: '   ' }, 'Please fill all fields'],
-  [{ date: '' }, 'Please fill all fields'],
-  [{ amount: ' ' }, 'Please fill all fields'],
-  [{ title: '', amount: 'abc' }, 'Please fill all fields'],
+  [{ title: '   ' }, 'Please fill all fields: Expense Title'],
+  [{ date: '' }, 'Please fill all fields: Date (YYYY-MM-DD)'],
+  [{ amount: ' ' }, 'Please fill all fields: Amount (₹)'],
+  [{ title: '', amount: 'abc' }, 'Please fill all fields: Expense Title'],
+  [
+    { title: '', date: ' ', amount: '' },
+    'Please fill all fields: Expense Title, Date (YYYY-MM-DD), Amount (₹)',
+  ],
   [{ amount: '-5' }, 'Please enter a valid amount'],
   [{ amount: 'abc' }, 'Please enter a valid amount'],
   [{ amount: '₹500' }, 'Please enter a valid amount'],
@@ -65,4 +69,8 @@ test('without an amount the amount text is neither checked nor sent', () => {
       expenseDate: '2026-05-29',
     });
   }
+  // Nor named among the empty fields.
+  expect(buildExpenseUpdate({ title: '', date: '', amount: '' }, valid.title, false)).toBe(
+    'Please fill all fields: Expense Title, Date (YYYY-MM-DD)',
+  );
 });

@@ -16,12 +16,15 @@ export function buildExpenseUpdate(
   shownTitle: string,
   hasAmount = true,
 ): UpdateExpenseBody | string {
-  if (
-    texts.title.trim() === '' ||
-    texts.date.trim() === '' ||
-    (hasAmount && texts.amount.trim() === '')
-  ) {
-    return 'Please fill all fields';
+  // The empty fields are named by their labels, as the add-expense forms name theirs.
+  const fields = [
+    [texts.title, EDIT_BODY_FIELDS.description.label],
+    [texts.date, EDIT_BODY_FIELDS.expenseDate.label],
+    ...(hasAmount ? [[texts.amount, EDIT_BODY_FIELDS.amount.label]] : []),
+  ];
+  const empty = fields.filter(([text]) => text.trim() === '').map(([, label]) => label);
+  if (empty.length > 0) {
+    return `Please fill all fields: ${empty.join(', ')}`;
   }
   const amount = readTypedNumber(texts.amount, decimalPlacesOf(EDIT_BODY_FIELDS.amount));
   if (hasAmount && Number.isNaN(amount)) {

@@ -7,20 +7,11 @@ import {
 
 import type { DateRange } from '../expenses/types';
 
-// Dates written for the driver are shared with the console and the backend.
-export { formatDisplayDate } from '@corvanta/formats';
+// Dates written for the driver, and the local date, are shared with the console and the backend.
+export { formatDisplayDate, getLocalIsoDate, getLocalIsoDateFrom } from '@corvanta/formats';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
-}
-
-/** The local calendar date of `date` as YYYY-MM-DD (the year without leading zeros). */
-export function getLocalIsoDateFrom(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-export function getLocalIsoDate(): string {
-  return getLocalIsoDateFrom(new Date());
 }
 
 /** Milliseconds from `moment` to the next local midnight, where the local calendar date changes. */

@@ -1,7 +1,7 @@
 // "Record advance": money handed to a driver, with its date, mode and a note.
 import { useId, useState, type FormEvent } from 'react';
 
-import { getLocalIsoDate } from '../../../src/format/dates';
+import { getLocalIsoDate } from '@corvanta/formats';
 import { sendAdvance } from '../api/moneyQueries';
 import { formatCurrency } from '../model/format';
 import { ADVANCE_MODES, advanceBody, type AdvanceMode } from '../model/moneyForms';

@@ -1,6 +1,6 @@
 // The backend's exports of the Expenses page's filter: an Excel workbook and a Tally XML import.
 // Without dates in the filter they cover this month to today.
-import { getLocalIsoDate } from '../../../src/format/dates';
+import { getLocalIsoDate } from '@corvanta/formats';
 import { loadExport } from '../api/moneyQueries';
 import type { ExpenseFilters } from '../model/filters';
 import { formatDisplayDate } from '../model/format';

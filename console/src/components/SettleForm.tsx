@@ -2,7 +2,7 @@
 // next period or paid out (handed back by the driver, or paid to a driver who is owed).
 import { useId, useState, type FormEvent } from 'react';
 
-import { getLocalIsoDate } from '../../../src/format/dates';
+import { getLocalIsoDate } from '@corvanta/formats';
 import { sendSettlement } from '../api/moneyQueries';
 import {
   ADVANCE_MODES,

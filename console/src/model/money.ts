@@ -1,10 +1,11 @@
 // The console's shapes of the money answers (a driver's ledger, the fuel figures, the flags, the
 // Tally ledgers), read from the generated types with every optional member given its default
 // here, and the texts their figures are shown in.
+import { DATE_NAMES, formatGroupedNumber } from '@corvanta/formats';
+
 import type { paths } from '../api/schema';
 import { formatCurrency, formatDisplayDate } from './format';
 import { kindLabel } from './kinds';
-import { formatGroupedNumber } from '../../../src/format/amounts';
 
 type DataOf<P extends keyof paths, M extends keyof paths[P]> = paths[P][M] extends {
   responses: { 200: { content: { 'application/json': { data?: infer D } } } };
@@ -222,25 +223,10 @@ export function litresText(litres: number): string {
   return `${formatGroupedNumber(litres, 2)} L`;
 }
 
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 /** "Mar 2026" for "2026-03", as the app's dates name their months. */
 export function monthText(month: string): string {
   const [year, number] = month.split('-').map(Number);
-  const name = MONTH_NAMES[number - 1];
+  const name = DATE_NAMES.en.shortMonths[number - 1];
   return name && year ? `${name} ${year}` : month;
 }
 

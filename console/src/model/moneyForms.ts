@@ -1,7 +1,7 @@
 // The money forms' checks and bodies before anything is sent (an advance, a settlement, a bill's
 // GST figures, the Tally ledger names), and the period and file name of an export. The backend
 // checks the same; these spare a round trip.
-import { readTypedNumber } from '../../../src/format/amounts';
+import { readTypedNumber } from '@corvanta/formats';
 
 import type { ExpenseFilters } from './filters';
 

@@ -4,7 +4,7 @@ import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useId, useState } from 'react';
 import { Link, useParams } from 'react-router';
 
-import { getLocalIsoDate } from '../../../src/format/dates';
+import { getLocalIsoDate } from '@corvanta/formats';
 import { loadDriverFigures, loadLedger, loadStatement, type Period } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { AdvanceForm } from '../components/AdvanceForm';

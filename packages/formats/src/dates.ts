@@ -40,3 +40,16 @@ export function formatDisplayDate(text: string, language: DateLanguage = 'en'): 
   const calendarDay = readCalendarDay(text);
   return calendarDay ? `${formatDayMonth(calendarDay, language)} ${calendarDay.year}` : text;
 }
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar date of `date` as YYYY-MM-DD (the year without leading zeros). */
+export function getLocalIsoDateFrom(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function getLocalIsoDate(): string {
+  return getLocalIsoDateFrom(new Date());
+}

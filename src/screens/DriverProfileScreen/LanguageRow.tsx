@@ -32,6 +32,8 @@ export function LanguageRow() {
               key={language}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              // The browser build reads the ARIA prop, not the state, for a radio's checked.
+              aria-checked={isChosen}
               accessibilityLanguage={language}
               onPress={() => void setLanguage(language).catch(() => undefined)}
               style={({ pressed }) => [

@@ -242,6 +242,8 @@ test('the reset code and new-password stages, the quick entry screens and the lo
   const { context, page } = await openApp(session.browser, session.stack.origin);
 
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  // The reset screen loads on demand: until it is drawn the sign-in's own field is the last one.
+  await seeText(page, 'Enter your registered email to receive a 6-digit OTP');
   await page.getByPlaceholder('Enter your email').last().fill(DEMO_EMAIL);
   await control(page, 'Send OTP').click();
   await answerAlert(

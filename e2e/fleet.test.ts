@@ -26,6 +26,8 @@ test('a driver added by the fleet tool chooses a password on the reset screens, 
 
   const { context, page } = await openApp(session.browser, session.stack.origin);
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  // The reset screen loads on demand: until it is drawn the sign-in's own field is the last one.
+  await seeText(page, 'Enter your registered email to receive a 6-digit OTP');
   await page.getByPlaceholder('Enter your email').last().fill(email);
   await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
   await answerAlert(

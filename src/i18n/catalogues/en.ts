@@ -261,6 +261,15 @@ export const en = {
     goBack: 'Go back',
     correcting: 'Correcting an expense that was not accepted: {refusal}',
   },
+  edit: {
+    noChanges: 'No changes',
+    noChangesText: 'Change a field to save it',
+    updated: 'Expense updated successfully',
+    updateFailed: 'Failed to update expense',
+    editing: 'Editing expense',
+    vehicle: 'Vehicle',
+    saveChanges: 'Save Changes',
+  },
   ledger: {
     retry: 'Retry',
     empty: 'No advances have been recorded for you yet.',

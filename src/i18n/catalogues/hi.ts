@@ -257,6 +257,15 @@ export const hi: Catalogue = {
     goBack: 'वापस जाएँ',
     correcting: 'नामंज़ूर हुए खर्च को ठीक कर रहे हैं: {refusal}',
   },
+  edit: {
+    noChanges: 'कुछ नहीं बदला',
+    noChangesText: 'सेव करने के लिए कोई खाना बदलें',
+    updated: 'खर्च बदल दिया गया',
+    updateFailed: 'खर्च बदला नहीं जा सका',
+    editing: 'खर्च बदल रहे हैं',
+    vehicle: 'गाड़ी',
+    saveChanges: 'बदलाव सेव करें',
+  },
   ledger: {
     retry: 'फिर से कोशिश करें',
     empty: 'आपके नाम अभी कोई एडवांस दर्ज नहीं है।',

@@ -7,6 +7,7 @@ import {
 } from 'expo-image-picker';
 import { useState } from 'react';
 
+import { setLanguage } from '../i18n/i18n';
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend } from '../testing/fakeBackend';
 import { ReceiptUploadButton } from './ReceiptUploadButton';
@@ -182,4 +183,22 @@ test('a refused camera permission says how to allow it and opens nothing', async
   expect(String(alerts.shown[0].message)).toMatch(/Allow it in the phone's settings/);
   expect(takePhoto).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: CAMERA })).toBeTruthy();
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => setLanguage('hi'));
+  afterEach(() => setLanguage('en'));
+
+  it('offers both sources, then shows the upload saved, in Hindi', async () => {
+    render(<Form />);
+    expect(await screen.findByText('रसीद लगाएँ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'फ़ोटो खींचें' })).toBeTruthy();
+    pickImage.mockResolvedValueOnce(photo('file:///r.jpg'));
+    backend.ok('POST', '/storage/upload?folder=receipts', { url: 'https://files.test/r.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'गैलरी से चुनें' }));
+    await waitFor(() => expect(screen.getByText('रसीद सेव हो गई')).toBeTruthy());
+    expect(screen.getByLabelText('रसीद की छोटी तस्वीर')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'रसीद बदलें' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'रसीद हटाएँ' })).toBeTruthy();
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -54,11 +55,14 @@ export function ReceiptUploadButton({
   onUploadingChange,
   onRemove,
   folder = 'receipts',
-  label = 'Upload Receipt',
-  photoName = 'Receipt',
+  label,
+  photoName,
   activeColor = DEFAULT_ACTIVE_COLOR,
   style,
 }: ReceiptUploadButtonProps) {
+  const { t } = useTranslation();
+  const shownLabel = label ?? t('receiptUpload.label');
+  const shownPhotoName = photoName ?? t('receiptUpload.photoName');
   // Holds between two presses of the same turn, before the form's flag has come back as a prop.
   const isPressHandled = useRef(false);
   // A reading followed after the answer is wanted only by the last attempt of a control still shown.
@@ -113,7 +117,7 @@ export function ReceiptUploadButton({
   const hasPhoto = receiptUrl !== '' || keptPhoto !== undefined;
   // The phone's own copy shows at once and offline; the upload's address otherwise.
   const thumbnail = keptPhoto?.uri ?? receiptUrl;
-  const photoWord = photoName.toLowerCase();
+  const photoWord = shownPhotoName.toLowerCase();
 
   const sourceButton = (source: PhotoSource, text: string, icon: AppIconName) => (
     <Pressable
@@ -137,46 +141,48 @@ export function ReceiptUploadButton({
 
   return (
     <View style={style}>
-      <Text style={styles.caption}>{label}</Text>
+      <Text style={styles.caption}>{shownLabel}</Text>
       {hasPhoto ? (
         <View style={styles.saved}>
           <Image
             source={{ uri: thumbnail }}
             resizeMode="cover"
             style={styles.thumbnail}
-            accessibilityLabel={`${photoName} thumbnail`}
+            accessibilityLabel={t('receiptUpload.thumbnail', { photo: shownPhotoName })}
           />
           <View style={styles.savedBody}>
             <View style={styles.savedLine}>
               <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
               <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 3}>
                 {receiptUrl !== ''
-                  ? `${photoName} saved`
-                  : `${photoName} kept on this phone: it is uploaded when the expense is saved`}
+                  ? t('receiptUpload.saved', { photo: shownPhotoName })
+                  : t('receiptUpload.kept', { photo: shownPhotoName })}
               </Text>
             </View>
             {uploading ? null : (
               <View style={styles.savedActions}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Replace ${photoWord}`}
+                  accessibilityLabel={t('receiptUpload.replaceLabel', { photo: photoWord })}
                   accessibilityState={{ expanded: isReplacing }}
                   hitSlop={8}
                   onPress={() => setIsReplacing((current) => !current)}
                 >
-                  <Text style={[styles.action, { color: activeColor }]}>Replace</Text>
+                  <Text style={[styles.action, { color: activeColor }]}>
+                    {t('receiptUpload.replace')}
+                  </Text>
                 </Pressable>
                 {onRemove ? (
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove ${photoWord}`}
+                    accessibilityLabel={t('receiptUpload.removeLabel', { photo: photoWord })}
                     hitSlop={8}
                     onPress={() => {
                       setIsReplacing(false);
                       onRemove();
                     }}
                   >
-                    <Text style={styles.remove}>Remove</Text>
+                    <Text style={styles.remove}>{t('receiptUpload.remove')}</Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -187,18 +193,18 @@ export function ReceiptUploadButton({
       {uploading ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Uploading…"
+          accessibilityLabel={t('receiptUpload.uploading')}
           accessibilityState={{ disabled: true, busy: true }}
           disabled
           style={[styles.button, { borderColor: activeColor }]}
         >
           <ActivityIndicator testID="receipt-upload-spinner" color={activeColor} />
-          <Text style={[styles.label, { color: activeColor }]}>Uploading…</Text>
+          <Text style={[styles.label, { color: activeColor }]}>{t('receiptUpload.uploading')}</Text>
         </Pressable>
       ) : !hasPhoto || isReplacing ? (
         <View style={styles.sources}>
-          {sourceButton('camera', 'Take photo', 'camera-outline')}
-          {sourceButton('library', 'Choose from gallery', 'image-multiple-outline')}
+          {sourceButton('camera', t('receiptUpload.camera'), 'camera-outline')}
+          {sourceButton('library', t('receiptUpload.library'), 'image-multiple-outline')}
         </View>
       ) : null}
     </View>

@@ -1,10 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { mapExpenseToUi } from '../expenses/expenseMapping';
+import type { RootStackParamList } from '../navigation/types';
+import { AddExpenseMainScreen } from '../screens/AddExpenseMainScreen';
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';
 import { renderExpenseStack } from '../testing/renderExpenseStack';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { setLanguage } from './i18n';
 
 // The screens drawn in Hindi from the start, as on a phone where Hindi was chosen before.
@@ -89,5 +94,26 @@ describe('in Hindi', () => {
       title: 'खर्च मिटाएँ',
       message: '₹4,250.00 का "Indian Oil (Fuel)" मिटाएँ? यह आपके हिसाब और कुल जोड़ से हट जाएगा।',
     });
+  });
+
+  it('draws the fuel form in Hindi, with a Hindi alert title for an empty save', async () => {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const backend = new FakeBackend();
+    try {
+      renderWithProviders(
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={AddExpenseMainScreen as ComponentType<object>} />
+        </Stack.Navigator>,
+      );
+      expect(await screen.findByRole('header')).toHaveTextContent('खर्च जोड़ें');
+      expect(screen.getByRole('tab', { name: 'ईंधन' })).toBeTruthy();
+      for (const label of ['कितने लीटर भरे', 'दाम / लीटर', 'रसीद लगाएँ', 'अनुमानित कुल']) {
+        expect(screen.queryAllByText(label).length).toBeGreaterThan(0);
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'खर्च सेव करें' }));
+      expect(alerts.last()?.title).toBe('गड़बड़ी');
+    } finally {
+      backend.restore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
+import { useKindText } from '../i18n/kindText';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
 import { selectOutboxEntries } from '../store/selectors';
@@ -33,6 +35,8 @@ const KINDS = Object.values(EXPENSE_KINDS);
 const HEADER_SLOT_WIDTH = 40;
 
 export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
+  const { t } = useTranslation();
+  const kindText = useKindText();
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
   const { forms, setForms, updateForm, lastOdometer, recentValuesFor } = useExpenseForms();
@@ -91,7 +95,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
           {canGoBack ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Go back"
+              accessibilityLabel={t('addExpense.goBack')}
               hitSlop={8}
               onPress={() => navigation.goBack()}
             >
@@ -100,7 +104,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
           ) : null}
         </View>
         <Text style={styles.headerTitle} accessibilityRole="header">
-          Add Expense
+          {t('tabs.addExpense')}
         </Text>
         <View style={styles.headerSlot} />
       </View>
@@ -121,7 +125,8 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.chips}
           >
-            {KINDS.map(({ formId, chipLabel: label }) => {
+            {KINDS.map(({ formId, chipLabel }) => {
+              const label = kindText(chipLabel);
               const isSelected = formId === category;
               return (
                 <Pressable
@@ -156,7 +161,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
           {correction?.category === category ? (
             <View style={styles.correction}>
               <Text style={styles.correctionText}>
-                {`Correcting an expense that was not accepted: ${correction.refusal ?? ''}`}
+                {t('addExpense.correcting', { refusal: correction.refusal ?? '' })}
               </Text>
               <Text
                 accessibilityRole="button"

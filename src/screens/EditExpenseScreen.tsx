@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -35,6 +36,7 @@ import { RejectedEditNotice } from './EditExpenseScreen/RejectedEditNotice';
 import { useSinglePress } from './useSinglePress';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const { expenseId } = route.params;
@@ -67,11 +69,11 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
       ? buildKindEdit(kind, openedTexts, kindTexts, today)
       : buildExpenseUpdate(plainTexts, shownTitle, !withoutAmount);
     if (typeof body === 'string') {
-      showAlert('Error', body);
+      showAlert(t('common.error'), body);
       return;
     }
     if (Object.keys(body).length === 0) {
-      showAlert('No changes', 'Change a field to save it');
+      showAlert(t('edit.noChanges'), t('edit.noChangesText'));
       return;
     }
     await run(async () => {
@@ -84,9 +86,9 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         const record = mapExpenseToUi(unwrapApi(response));
         keys.release();
         dispatch(updateExpense(record));
-        showAlert('Success', 'Expense updated successfully', [
+        showAlert(t('common.success'), t('edit.updated'), [
           {
-            text: 'OK',
+            text: t('common.ok'),
             // The driver may have left during the save; going back then would leave another screen.
             onPress: () => {
               if (navigation.isFocused()) {
@@ -96,7 +98,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           },
         ]);
       } catch (failure) {
-        showAlert('Error', getApiErrorMessage(failure, 'Failed to update expense'));
+        showAlert('Error', getApiErrorMessage(failure, t('edit.updateFailed')));
       }
     });
   };
@@ -117,7 +119,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
             </Text>
           </View>
           <View style={styles.summaryTexts}>
-            <Text style={styles.summaryTitle}>Editing expense</Text>
+            <Text style={styles.summaryTitle}>{t('edit.editing')}</Text>
             <Text style={styles.summaryDate}>{formatDisplayDate(expense.date)}</Text>
           </View>
         </View>
@@ -140,13 +142,13 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
         )}
 
         <View style={styles.vehicleRow}>
-          <Text style={styles.vehicleLabel}>Vehicle</Text>
+          <Text style={styles.vehicleLabel}>{t('edit.vehicle')}</Text>
           <Text style={styles.vehicleValue}>{expense.vehicle}</Text>
         </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Save Changes"
+          accessibilityLabel={t('edit.saveChanges')}
           accessibilityState={{ disabled: saving, busy: saving }}
           disabled={saving}
           onPress={() => void handleSave()}
@@ -161,7 +163,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           ) : (
             <>
               <AppIcon name="content-save-outline" size={20} color={colors.white} />
-              <Text style={styles.saveText}>Save Changes</Text>
+              <Text style={styles.saveText}>{t('edit.saveChanges')}</Text>
             </>
           )}
         </Pressable>
@@ -171,7 +173,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           onPress={() => navigation.goBack()}
           style={styles.cancelButton}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
@@ -6,6 +7,7 @@ import { CalendarDatePicker } from '../../components/CalendarDatePicker';
 import { CustomInput } from '../../components/CustomInput';
 import { colors } from '../../theme/colors';
 import { formatDisplayDate } from '../../format/dates';
+import { useLanguage } from '../../i18n/useLanguage';
 import { formStyles } from './formStyles';
 import { useFleetToday } from './useFleetToday';
 
@@ -21,10 +23,12 @@ type Props = {
 
 /** The form's date: today unless another day is picked on the calendar, up to the fleet's today. */
 export function DateField({ label, value, onChange }: Props) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const today = useFleetToday();
   const [isCalendarOpen, setIsCalendarOpen] = useState(false);
   const date = value === '' ? today : value;
-  const shown = formatDisplayDate(date);
+  const shown = formatDisplayDate(date, language);
   // One object per day: the calendar starts its picking again whenever this changes.
   const selected = useMemo(() => ({ from: date, to: date }), [date]);
   return (
@@ -42,7 +46,7 @@ export function DateField({ label, value, onChange }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${shown}`}
-          accessibilityHint="Opens the calendar"
+          accessibilityHint={t('addExpense.opensCalendar')}
           onPress={() => setIsCalendarOpen(true)}
           style={StyleSheet.absoluteFill}
         />

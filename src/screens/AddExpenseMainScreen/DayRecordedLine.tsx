@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../i18n/useLanguage';
 import { useAppSelector } from '../../store/hooks';
 import { selectCountedOutboxExpenses, selectExpenses } from '../../store/selectors';
 import { colors } from '../../theme/colors';
@@ -13,6 +15,8 @@ import { useFleetToday } from './useFleetToday';
  * the total counts only beyond it.
  */
 export function DayRecordedLine({ date }: { date: string }) {
+  const { t } = useTranslation();
+  const language = useLanguage();
   const today = useFleetToday();
   const day = date === '' ? today : date;
   const expenses = useAppSelector(selectExpenses);
@@ -21,15 +25,19 @@ export function DayRecordedLine({ date }: { date: string }) {
     () => recordedOnDay([...waiting, ...expenses], day),
     [waiting, expenses, day],
   );
-  const when = day === today ? 'today' : `on ${formatDisplayDate(day)}`;
+  const counted = {
+    amount: formatCurrency(amount),
+    count,
+    expenses: t(count === 1 ? 'addExpense.expenseOne' : 'addExpense.expenseMany'),
+  };
   return (
     <View style={styles.box}>
       <Text style={styles.line}>
-        {`Recorded ${when}: ${formatCurrency(amount)} in ${count} ${count === 1 ? 'expense' : 'expenses'}`}
+        {day === today
+          ? t('addExpense.recordedToday', counted)
+          : t('addExpense.recordedOn', { ...counted, date: formatDisplayDate(day, language) })}
       </Text>
-      <Text style={styles.hint}>
-        Only the part of the day&apos;s total above this is added to your spend.
-      </Text>
+      <Text style={styles.hint}>{t('addExpense.recordedHint')}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { ExpenseKind, KindTexts } from '@corvanta/expense-kinds';
 import { useState } from 'react';
+import { useKindText } from '../../i18n/kindText';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
@@ -37,6 +38,7 @@ export function ExpenseFormCard({
   lastOdometer,
   recentValues,
 }: Props) {
+  const kindText = useKindText();
   const [isPaymentSheetOpen, setIsPaymentSheetOpen] = useState(false);
   const { Form, typedOrder } = formPartsOf(kind);
   const category = kind.formId;
@@ -71,8 +73,8 @@ export function ExpenseFormCard({
           onScanChange={(scan, receiptUrl) => scans.setScan(category, scan, receiptUrl)}
           folder="receipts"
           activeColor={ACCENT}
-          label={receipt.label}
-          photoName={receipt.photoName}
+          label={kindText(receipt.label)}
+          photoName={receipt.photoName && kindText(receipt.photoName)}
           style={styles.receipt}
         />
       ) : null}
@@ -89,7 +91,7 @@ export function ExpenseFormCard({
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={kind.saveLabel}
+        accessibilityLabel={kindText(kind.saveLabel)}
         accessibilityState={{ disabled: isBusy, busy: isBusy }}
         disabled={isBusy}
         onPress={onSave}
@@ -104,7 +106,7 @@ export function ExpenseFormCard({
         ) : (
           <>
             <AppIcon name="content-save-outline" size={20} color={colors.white} />
-            <Text style={styles.saveText}>{kind.saveLabel}</Text>
+            <Text style={styles.saveText}>{kindText(kind.saveLabel)}</Text>
           </>
         )}
       </Pressable>

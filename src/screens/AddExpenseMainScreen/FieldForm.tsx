@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import {
   formFieldOf,
   formTextLimit,
@@ -10,6 +11,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
+import { useKindText } from '../../i18n/kindText';
 import { useChainedField } from '../../components/fieldChain';
 import { TextArea } from '../../components/TextArea';
 import { formatCurrency } from '../../format/amounts';
@@ -50,9 +52,12 @@ export function EntryField({
   recentValues,
   containerStyle,
 }: EntryProps) {
+  const { t } = useTranslation();
   const chained = useChainedField(entry.text);
   const field = formFieldOf(kind, entry);
-  const label = isPaymentEntry(kind, entry) ? kind.payment?.label : field?.label;
+  const kindText = useKindText();
+  const describedLabel = isPaymentEntry(kind, entry) ? kind.payment?.label : field?.label;
+  const label = describedLabel === undefined ? undefined : kindText(describedLabel);
   if (!field || label === undefined) {
     return null;
   }
@@ -91,7 +96,9 @@ export function EntryField({
           labelStyle={formStyles.label}
           containerStyle={containerStyle}
           placeholder={
-            field.type === 'odometer' && lastOdometer ? `Last: ${lastOdometer}` : entry.placeholder
+            field.type === 'odometer' && lastOdometer
+              ? t('addExpense.lastOdometer', { reading: lastOdometer })
+              : entry.placeholder && kindText(entry.placeholder)
           }
           keyboardType={entry.keyboard}
           value={value}
@@ -103,7 +110,7 @@ export function EntryField({
           labelStyle={formStyles.label}
           label={label}
           maxLength={maxLength}
-          placeholder={entry.placeholder ?? ''}
+          placeholder={kindText(entry.placeholder ?? '')}
           lines={entry.lines}
           value={value}
           onChangeText={change}
@@ -114,7 +121,7 @@ export function EntryField({
         <SuggestionChips values={recentValues(member)} typed={value} onPick={change} />
       ) : null}
       {entry.echoLabel !== undefined && value !== '' ? (
-        <TotalBox label={entry.echoLabel} amount={formatCurrency(value)} />
+        <TotalBox label={kindText(entry.echoLabel)} amount={formatCurrency(value)} />
       ) : null}
     </>
   );

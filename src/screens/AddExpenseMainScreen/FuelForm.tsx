@@ -2,6 +2,7 @@ import { formEntryOf, formFieldOf, type FormEntry } from '@corvanta/expense-kind
 import { View } from 'react-native';
 
 import { formatCurrency } from '../../format/amounts';
+import { useKindText } from '../../i18n/kindText';
 import { EntryField, type KindFormProps } from './FieldForm';
 import { formStyles } from './formStyles';
 import { TotalBox } from './TotalBox';
@@ -12,6 +13,7 @@ import { TotalBox } from './TotalBox';
  */
 export function FuelForm(props: KindFormProps) {
   const { kind, texts } = props;
+  const kindText = useKindText();
   const entry = (text: string): FormEntry => {
     const found = formEntryOf(kind, text);
     if (!found) {
@@ -30,7 +32,7 @@ export function FuelForm(props: KindFormProps) {
         <EntryField {...props} entry={entry('pricePerLitre')} containerStyle={formStyles.half} />
       </View>
       <TotalBox
-        label={formFieldOf(kind, total)?.label ?? ''}
+        label={kindText(formFieldOf(kind, total)?.label ?? '')}
         amount={formatCurrency(texts.total)}
       />
       <EntryField {...props} entry={entry('station')} />

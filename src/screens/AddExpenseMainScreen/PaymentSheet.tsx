@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
@@ -14,24 +15,25 @@ type Props = {
 
 /** The payment choices of one list, over a dimmed backdrop that closes it untouched. */
 export function PaymentSheet({ visible, options, selected, onSelect, onClose }: Props) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      accessibilityLabel="Select payment"
+      accessibilityLabel={t('addExpense.selectPayment')}
     >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Close payment choices"
+          accessibilityLabel={t('addExpense.closePayment')}
           onPress={onClose}
           testID="payment-sheet-backdrop"
         />
         <View style={styles.sheet}>
-          <Text style={styles.title}>Select payment</Text>
+          <Text style={styles.title}>{t('addExpense.selectPayment')}</Text>
           {options.map((option) => {
             const isSelected = option === selected;
             return (

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -21,6 +22,7 @@ type Props = {
 
 /** What the receipt just uploaded says, for the fields still empty; nothing is filled unasked. */
 export function ReceiptSuggestionLine({ form, scan, texts, onUse, onDismiss }: Props) {
+  const { t } = useTranslation();
   const suggestion =
     scan && isSuggestingForm(form)
       ? suggestionFor(form, scan, texts as Readonly<Record<string, string>>)
@@ -30,22 +32,24 @@ export function ReceiptSuggestionLine({ form, scan, texts, onUse, onDismiss }: P
   }
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{`From the receipt: ${suggestion.summary}`}</Text>
+      <Text style={styles.text}>
+        {t('addExpense.fromReceipt', { summary: suggestion.summary })}
+      </Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityHint="Fills the empty fields with the figures read from the receipt"
+          accessibilityHint={t('addExpense.useHint')}
           onPress={() => onUse(suggestion.patch)}
           style={({ pressed }) => [styles.use, pressed && styles.pressed]}
         >
-          <Text style={styles.useText}>Use</Text>
+          <Text style={styles.useText}>{t('addExpense.use')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onDismiss}
           style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
         >
-          <Text style={styles.dismissText}>Dismiss</Text>
+          <Text style={styles.dismissText}>{t('addExpense.dismiss')}</Text>
         </Pressable>
       </View>
     </View>

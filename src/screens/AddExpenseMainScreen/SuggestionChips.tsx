@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -13,6 +14,7 @@ type Props = {
 
 /** The driver's recent values under a field; a tap fills the field, nothing is sent. */
 export function SuggestionChips({ values, typed, onPick }: Props) {
+  const { t } = useTranslation();
   const shown = matchingSuggestions(values, typed);
   if (shown.length === 0) {
     return null;
@@ -29,7 +31,7 @@ export function SuggestionChips({ values, typed, onPick }: Props) {
         <Pressable
           key={value}
           accessibilityRole="button"
-          accessibilityHint="Fills in this value"
+          accessibilityHint={t('addExpense.chipHint')}
           onPress={() => onPick(value)}
           style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
         >

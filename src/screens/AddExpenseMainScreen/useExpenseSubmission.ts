@@ -6,7 +6,10 @@ import {
   type KindTexts,
 } from '@corvanta/expense-kinds';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
+import { en } from '../../i18n/catalogues/en';
+import { useKindText } from '../../i18n/kindText';
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { CREATE_PATHS, expenseService, type CreateCall } from '../../services/expenseService';
@@ -57,15 +60,13 @@ type Options = {
   onCorrectionDone?: () => void;
 } & AfterSave;
 
-export const SAVED_OFFLINE = 'Saved on this phone. It will be sent when the connection is back.';
-export const NOT_SENT =
-  'The expense could not be sent. Save it on this phone and it is sent by itself once the connection is back.';
+export const SAVED_OFFLINE = en.submission.savedOfflineText;
+export const NOT_SENT = en.submission.notSent;
 
 // No HTTP answer at all: no connection, no name resolution or the client's time-out.
 const isWithoutAnswer = (error: unknown) => isHttpError(error) && !error.response;
 
-export const UPLOAD_STILL_RUNNING =
-  'The photo is still uploading. Please wait until it has finished, then save again.';
+export const UPLOAD_STILL_RUNNING = en.submission.stillUploading;
 
 /** The save control's action: validates, sends and confirms the form that is shown. */
 export function useExpenseSubmission({
@@ -78,6 +79,8 @@ export function useExpenseSubmission({
   onSaved,
 }: Options) {
   const dispatch = useAppDispatch();
+  const { t } = useTranslation();
+  const kindText = useKindText();
   const [isBusy, setIsBusy] = useState(false);
   // Set in the same turn as the press, so a second press before the next render sends nothing.
   const isBusyNow = useRef(false);
@@ -85,25 +88,26 @@ export function useExpenseSubmission({
   const today = useFleetToday();
 
   // A pushed screen leaves on the confirmation's OK; the tab stays where it is.
-  const confirmation = onSaved ? [{ text: 'OK', onPress: onSaved }] : undefined;
+  const confirmation = onSaved ? [{ text: t('common.ok'), onPress: onSaved }] : undefined;
 
   const submit = async <K extends CategoryId>(kind: K) => {
     const described: ExpenseKind = EXPENSE_KINDS[kind];
     // Saving now would store the expense without the photo the driver is attaching to it.
     if (receipts.isUploading(kind)) {
-      showAlert('Please wait', UPLOAD_STILL_RUNNING);
+      showAlert(t('submission.wait'), t('submission.stillUploading'));
       return;
     }
     const texts = forms[kind];
     const formUrl = receipts.receiptUrlOf(kind);
     const problem = validateExpenseForm(kind, texts);
     if (problem) {
-      showAlert('Error', problem);
+      showAlert(t('common.error'), kindText(problem));
       return;
     }
     isBusyNow.current = true;
     setIsBusy(true);
-    const { successText, fallbackText } = described.form;
+    const successText = kindText(described.form.successText);
+    const fallbackText = kindText(described.form.fallbackText);
     const call = createCallOf(described.route);
     // The form's empty date is the day it showed: today in the fleet's calendar.
     const typed: KindTexts = texts;
@@ -153,7 +157,7 @@ export function useExpenseSubmission({
       if (corrected) {
         await getDriverOutbox()?.discard(corrected);
       }
-      showAlert('Success', successText, confirmation ?? [{ text: 'OK' }]);
+      showAlert(t('common.success'), successText, confirmation ?? [{ text: t('common.ok') }]);
       emptyForm();
     } catch (error) {
       const message = getApiErrorMessage(error, fallbackText);
@@ -189,20 +193,20 @@ export function useExpenseSubmission({
             isKept = false;
           }
           if (!isKept) {
-            showAlert('Error', 'Could not keep the expense on this phone');
+            showAlert(t('common.error'), t('submission.notKept'));
             return;
           }
           keys.release();
           emptyForm(offline.receipt);
-          showAlert('Saved offline', SAVED_OFFLINE, confirmation);
+          showAlert(t('submission.savedOffline'), t('submission.savedOfflineText'), confirmation);
         };
         // Keeping it is what a driver without a signal wants: that choice comes first.
-        showAlert('No connection', NOT_SENT, [
-          { text: 'Save offline', onPress: () => void saveOffline() },
-          { text: 'Cancel', style: 'cancel' },
+        showAlert(t('submission.noConnection'), t('submission.notSent'), [
+          { text: t('submission.saveOffline'), onPress: () => void saveOffline() },
+          { text: t('common.cancel'), style: 'cancel' },
         ]);
       } else {
-        showAlert('Error', message);
+        showAlert(t('common.error'), message);
       }
     } finally {
       isBusyNow.current = false;

@@ -3,6 +3,7 @@
 // backend's message.
 import createClient from 'openapi-fetch';
 
+import { currentLanguage, t } from '../i18n/texts';
 import type { paths } from './schema';
 
 const TOKEN_KEY = 'corvanta-console-token';
@@ -17,8 +18,6 @@ export class ApiFailure extends Error {
     this.name = 'ApiFailure';
   }
 }
-
-const NO_ANSWER = 'The server could not be reached. Please check the connection and try again.';
 
 // The tab's own: closing the tab ends it here, and other sites' pages never see it.
 export const sessionToken = {
@@ -43,6 +42,8 @@ export const api = createClient<paths>({
 
 api.use({
   onRequest({ request }) {
+    // The backend answers its messages in the language the console is read in.
+    request.headers.set('Accept-Language', currentLanguage());
     const token = sessionToken.get();
     if (token) {
       request.headers.set('Authorization', `Bearer ${token}`);
@@ -80,13 +81,13 @@ export async function unwrap<T>(
   try {
     answer = await call;
   } catch {
-    throw new ApiFailure(0, NO_ANSWER);
+    throw new ApiFailure(0, t('app.noAnswer'));
   }
   const { data, error, response } = answer;
   if (!response.ok || data?.data === undefined) {
     throw new ApiFailure(
       response.status,
-      messageOf(error) ?? `The server answered ${response.status}. Please try again.`,
+      messageOf(error) ?? t('app.answered', { status: response.status }),
     );
   }
   return { data: data.data, message: data.message ?? '', response };

@@ -3,8 +3,9 @@
 // the monthly statement).
 import { api, ApiFailure, newIdempotencyKey, unwrap } from './client';
 import type { paths } from './schema';
+import { t } from '../i18n/texts';
 import type { ExpenseFilters } from '../model/filters';
-import { KIND_OPTIONS } from '../model/kinds';
+import { kindOptions } from '../model/kinds';
 import {
   toFigures,
   toFlaggedExpense,
@@ -19,8 +20,6 @@ import {
 import type { AdvanceBody, GstBody, SettlementBody } from '../model/moneyForms';
 import { fileNameOf } from '../model/moneyForms';
 import { toExpenseDetail, type ExpenseDetail } from '../model/records';
-
-const NO_ANSWER = 'The server could not be reached. Please check the connection and try again.';
 
 export type Period = { from?: string; to?: string };
 
@@ -151,14 +150,14 @@ async function fileOf(call: Promise<FileAnswer>, fallback: string): Promise<Down
   try {
     answer = await call;
   } catch {
-    throw new ApiFailure(0, NO_ANSWER);
+    throw new ApiFailure(0, t('app.noAnswer'));
   }
   const { data, error, response } = answer;
   if (!response.ok || !(data instanceof Blob)) {
     const message =
       error !== null && typeof error === 'object' && 'message' in error
         ? String((error as { message: unknown }).message)
-        : `The server answered ${response.status}. Please try again.`;
+        : t('app.answered', { status: response.status });
     throw new ApiFailure(response.status, message);
   }
   return { name: fileNameOf(response.headers.get('content-disposition'), fallback), blob: data };
@@ -169,7 +168,7 @@ export type ExportFormat = ExportQuery['format'];
 
 // The filter's kind is one of the page's own kind options, which are the API's.
 const isExportKind = (kind: string): kind is NonNullable<ExportQuery['kind']> =>
-  KIND_OPTIONS.some((option) => option.id === kind);
+  kindOptions().some((option) => option.id === kind);
 
 export function loadExport(
   format: ExportFormat,

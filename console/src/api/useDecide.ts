@@ -12,13 +12,14 @@ import {
   type RepairStatusBody,
   type TaggedDetail,
 } from './queries';
-import { isAsShown, STALE_TEXT, type DecisionBody } from '../model/decisionForm';
+import { isAsShown, type DecisionBody } from '../model/decisionForm';
+import { t } from '../i18n/texts';
 import type { ExpenseDetail, ExpenseItem } from '../model/records';
 
 async function taggedAsShown(item: ExpenseItem): Promise<TaggedDetail> {
   const tagged = await loadDetail(item.id);
   if (!isAsShown(item, tagged.detail)) {
-    throw new ApiFailure(412, STALE_TEXT);
+    throw new ApiFailure(412, t('decision.stale'));
   }
   return tagged;
 }

@@ -3,6 +3,7 @@ import { useId, useState, type FormEvent } from 'react';
 
 import { getLocalIsoDate } from '@corvanta/formats';
 import { sendAdvance } from '../api/moneyQueries';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { ADVANCE_MODES, advanceBody, type AdvanceMode } from '../model/moneyForms';
 import { ErrorText } from './ErrorText';
@@ -10,6 +11,7 @@ import { ErrorText } from './ErrorText';
 type Props = { driverId: string; onSaved(message: string): Promise<void> };
 
 export function AdvanceForm({ driverId, onSaved }: Props) {
+  const { t } = useTexts();
   const ids = useId();
   const [amount, setAmount] = useState('');
   const [date, setDate] = useState(getLocalIsoDate);
@@ -31,7 +33,7 @@ export function AdvanceForm({ driverId, onSaved }: Props) {
       await sendAdvance(driverId, checked.body);
       setAmount('');
       setNote('');
-      await onSaved(`Advance of ${formatCurrency(checked.body.amount)} recorded`);
+      await onSaved(t('advance.recorded', { amount: formatCurrency(checked.body.amount) }));
     } catch (error) {
       setProblem(error);
     } finally {
@@ -41,22 +43,22 @@ export function AdvanceForm({ driverId, onSaved }: Props) {
 
   return (
     <form className="stack" onSubmit={(event) => void submit(event)} aria-labelledby={`${ids}-h`}>
-      <h3 id={`${ids}-h`}>Record advance</h3>
-      <label htmlFor={`${ids}-amount`}>Amount (₹)</label>
+      <h3 id={`${ids}-h`}>{t('advance.title')}</h3>
+      <label htmlFor={`${ids}-amount`}>{t('advance.amount')}</label>
       <input
         id={`${ids}-amount`}
         inputMode="decimal"
         value={amount}
         onChange={(event) => setAmount(event.target.value)}
       />
-      <label htmlFor={`${ids}-date`}>Date</label>
+      <label htmlFor={`${ids}-date`}>{t('advance.date')}</label>
       <input
         id={`${ids}-date`}
         type="date"
         value={date}
         onChange={(event) => setDate(event.target.value)}
       />
-      <label htmlFor={`${ids}-mode`}>Mode</label>
+      <label htmlFor={`${ids}-mode`}>{t('advance.mode')}</label>
       <select
         id={`${ids}-mode`}
         value={mode}
@@ -64,11 +66,11 @@ export function AdvanceForm({ driverId, onSaved }: Props) {
       >
         {ADVANCE_MODES.map((option) => (
           <option key={option} value={option}>
-            {option}
+            {t(`modes.${option}`)}
           </option>
         ))}
       </select>
-      <label htmlFor={`${ids}-note`}>Note</label>
+      <label htmlFor={`${ids}-note`}>{t('advance.note')}</label>
       <input
         id={`${ids}-note`}
         maxLength={500}
@@ -77,7 +79,7 @@ export function AdvanceForm({ driverId, onSaved }: Props) {
       />
       <div className="button-row">
         <button type="submit" className="button" disabled={isSending}>
-          Record advance
+          {t('advance.submit')}
         </button>
       </div>
       <ErrorText error={problem} />

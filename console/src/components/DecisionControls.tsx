@@ -4,6 +4,7 @@ import { useId, useState, type FormEvent } from 'react';
 
 import type { TaggedDetail } from '../api/queries';
 import { useReview } from '../api/useDecide';
+import { useTexts } from '../i18n/useTexts';
 import { partBody, rejectBody, type DecisionBody } from '../model/decisionForm';
 import type { ExpenseItem } from '../model/records';
 import { ErrorText } from './ErrorText';
@@ -22,6 +23,7 @@ function itemOf(shown: ExpenseItem | TaggedDetail): ExpenseItem {
 }
 
 export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Props) {
+  const { t } = useTexts();
   const { decide } = useReview();
   const item = itemOf(shown);
   const ids = useId();
@@ -52,7 +54,7 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
     if ('problem' in checked) {
       setProblem(new Error(checked.problem));
     } else {
-      void send(checked.body, `Rejected: ${item.title}`);
+      void send(checked.body, t('decision.rejected', { title: item.title }));
     }
   }
 
@@ -62,7 +64,7 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
     if ('problem' in checked) {
       setProblem(new Error(checked.problem));
     } else {
-      void send(checked.body, `Part approved: ${item.title}`);
+      void send(checked.body, t('decision.partApproved', { title: item.title }));
     }
   }
 
@@ -73,9 +75,11 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           type="button"
           className="button"
           disabled={isSending}
-          onClick={() => void send({ action: 'approve' }, `Approved: ${item.title}`)}
+          onClick={() =>
+            void send({ action: 'approve' }, t('decision.approved', { title: item.title }))
+          }
         >
-          Approve
+          {t('decision.approve')}
         </button>
         <button
           type="button"
@@ -83,7 +87,7 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           aria-expanded={openForm === 'reject'}
           onClick={() => onOpenForm(openForm === 'reject' ? null : 'reject')}
         >
-          Reject
+          {t('decision.reject')}
         </button>
         <button
           type="button"
@@ -91,12 +95,12 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           aria-expanded={openForm === 'part'}
           onClick={() => onOpenForm(openForm === 'part' ? null : 'part')}
         >
-          Approve part
+          {t('decision.approvePart')}
         </button>
       </div>
       {openForm === 'reject' ? (
         <form className="stack inline-form" onSubmit={submitReject}>
-          <label htmlFor={`${ids}-reason`}>Reason for rejecting</label>
+          <label htmlFor={`${ids}-reason`}>{t('decision.reasonForRejecting')}</label>
           <textarea
             id={`${ids}-reason`}
             autoFocus
@@ -107,17 +111,17 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           />
           <div className="button-row">
             <button type="submit" className="button danger" disabled={isSending}>
-              Reject expense
+              {t('decision.rejectExpense')}
             </button>
             <button type="button" className="button secondary" onClick={() => onOpenForm(null)}>
-              Cancel
+              {t('app.cancel')}
             </button>
           </div>
         </form>
       ) : null}
       {openForm === 'part' ? (
         <form className="stack inline-form" onSubmit={submitPart}>
-          <label htmlFor={`${ids}-amount`}>Approved amount (₹)</label>
+          <label htmlFor={`${ids}-amount`}>{t('decision.approvedAmount')}</label>
           <input
             id={`${ids}-amount`}
             autoFocus
@@ -125,7 +129,7 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
             value={amountText}
             onChange={(event) => setAmountText(event.target.value)}
           />
-          <label htmlFor={`${ids}-part-reason`}>Reason</label>
+          <label htmlFor={`${ids}-part-reason`}>{t('decision.reason')}</label>
           <textarea
             id={`${ids}-part-reason`}
             maxLength={500}
@@ -135,10 +139,10 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           />
           <div className="button-row">
             <button type="submit" className="button" disabled={isSending}>
-              Approve this part
+              {t('decision.approveThisPart')}
             </button>
             <button type="button" className="button secondary" onClick={() => onOpenForm(null)}>
-              Cancel
+              {t('app.cancel')}
             </button>
           </div>
         </form>

@@ -2,13 +2,15 @@
 import { useId } from 'react';
 
 import { useDrivers, useVehicles } from '../api/useFleet';
+import { useTexts } from '../i18n/useTexts';
 import { withFilter, type ExpenseFilters } from '../model/filters';
-import { KIND_OPTIONS } from '../model/kinds';
-import { STATUS_OPTIONS } from '../model/status';
+import { kindOptions } from '../model/kinds';
+import { statusOptions } from '../model/status';
 
 type Props = { filters: ExpenseFilters; onChange(filters: ExpenseFilters): void };
 
 export function ExpenseFilterBar({ filters, onChange }: Props) {
+  const { t } = useTexts();
   const id = useId();
   const drivers = useDrivers();
   const vehicles = useVehicles();
@@ -21,18 +23,23 @@ export function ExpenseFilterBar({ filters, onChange }: Props) {
     all: string;
     options: { id: string; label: string }[];
   }[] = [
-    { key: 'status', label: 'Status', all: 'Every status', options: STATUS_OPTIONS },
-    { key: 'kind', label: 'Kind', all: 'Every kind', options: KIND_OPTIONS },
+    {
+      key: 'status',
+      label: t('filters.status'),
+      all: t('filters.everyStatus'),
+      options: statusOptions(),
+    },
+    { key: 'kind', label: t('filters.kind'), all: t('filters.everyKind'), options: kindOptions() },
     {
       key: 'driver',
-      label: 'Driver',
-      all: 'Every driver',
+      label: t('filters.driver'),
+      all: t('filters.everyDriver'),
       options: (drivers.data ?? []).map((driver) => ({ id: driver.id, label: driver.name })),
     },
     {
       key: 'vehicle',
-      label: 'Vehicle',
-      all: 'Every vehicle',
+      label: t('filters.vehicle'),
+      all: t('filters.everyVehicle'),
       options: (vehicles.data ?? []).map((vehicle) => ({
         id: vehicle.id,
         label: vehicle.registrationNumber,
@@ -42,7 +49,7 @@ export function ExpenseFilterBar({ filters, onChange }: Props) {
 
   return (
     <fieldset className="filters">
-      <legend>Filters</legend>
+      <legend>{t('filters.legend')}</legend>
       {choices.map((choice) => (
         <div key={choice.key} className="filter">
           <label htmlFor={`${id}-${choice.key}`}>{choice.label}</label>
@@ -62,7 +69,7 @@ export function ExpenseFilterBar({ filters, onChange }: Props) {
       ))}
       {(['from', 'to'] as const).map((key) => (
         <div key={key} className="filter">
-          <label htmlFor={`${id}-${key}`}>{key === 'from' ? 'From' : 'To'}</label>
+          <label htmlFor={`${id}-${key}`}>{key === 'from' ? t('app.from') : t('app.to')}</label>
           <input
             id={`${id}-${key}`}
             type="date"
@@ -72,7 +79,7 @@ export function ExpenseFilterBar({ filters, onChange }: Props) {
         </div>
       ))}
       <button type="button" className="button secondary" onClick={() => onChange({})}>
-        Clear filters
+        {t('filters.clear')}
       </button>
     </fieldset>
   );

@@ -9,6 +9,7 @@ import {
 import { useMemo } from 'react';
 import { Link } from 'react-router';
 
+import { useTexts } from '../i18n/useTexts';
 import { EXPENSE_COLUMNS } from '../model/expenseColumns';
 import type { ExpenseItem } from '../model/records';
 import { TableView } from './TextTable';
@@ -21,6 +22,7 @@ type Props = {
 };
 
 export function ExpenseTable({ items, selection, onSelectionChange, caption }: Props) {
+  const { t, language } = useTexts();
   const columns = useMemo<ColumnDef<ExpenseItem>[]>(
     () => [
       {
@@ -28,7 +30,7 @@ export function ExpenseTable({ items, selection, onSelectionChange, caption }: P
         header: ({ table }) => (
           <input
             type="checkbox"
-            aria-label="Select every expense shown"
+            aria-label={t('expenses.selectAll')}
             checked={table.getIsAllRowsSelected()}
             onChange={table.getToggleAllRowsSelectedHandler()}
           />
@@ -36,7 +38,7 @@ export function ExpenseTable({ items, selection, onSelectionChange, caption }: P
         cell: ({ row }) => (
           <input
             type="checkbox"
-            aria-label={`Select ${row.original.title}`}
+            aria-label={t('expenses.select', { title: row.original.title })}
             checked={row.getIsSelected()}
             onChange={row.getToggleSelectedHandler()}
           />
@@ -54,7 +56,9 @@ export function ExpenseTable({ items, selection, onSelectionChange, caption }: P
           ),
       })),
     ],
-    [],
+    // The headers are written anew in a new language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language],
   );
 
   // The console is built without the React Compiler, and TanStack Table reads its state anew on

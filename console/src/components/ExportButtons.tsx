@@ -2,19 +2,30 @@
 // Without dates in the filter they cover this month to today.
 import { getLocalIsoDate } from '@corvanta/formats';
 import { loadExport } from '../api/moneyQueries';
+import { useTexts } from '../i18n/useTexts';
 import type { ExpenseFilters } from '../model/filters';
 import { formatDisplayDate } from '../model/format';
 import { exportPeriod } from '../model/moneyForms';
 import { FileButton } from './FileButton';
 
 export function ExportButtons({ filters }: { filters: ExpenseFilters }) {
+  const { t } = useTexts();
   const period = exportPeriod(filters, getLocalIsoDate());
   return (
     <>
-      <FileButton label="Export Excel (.xlsx)" load={() => loadExport('xlsx', filters, period)} />
-      <FileButton label="Export Tally XML" load={() => loadExport('tally', filters, period)} />
+      <FileButton
+        label={t('expenses.exportExcel')}
+        load={() => loadExport('xlsx', filters, period)}
+      />
+      <FileButton
+        label={t('expenses.exportTally')}
+        load={() => loadExport('tally', filters, period)}
+      />
       <p className="hint">
-        Files of {formatDisplayDate(period.from)} to {formatDisplayDate(period.to)}
+        {t('expenses.filesOf', {
+          from: formatDisplayDate(period.from),
+          to: formatDisplayDate(period.to),
+        })}
       </p>
     </>
   );

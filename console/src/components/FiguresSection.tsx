@@ -3,6 +3,7 @@
 // table is the chart's text for screen readers). The chart library loads only with this section.
 import { lazy, Suspense } from 'react';
 
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate } from '../model/format';
 import { kindLabel } from '../model/kinds';
 import {
@@ -20,29 +21,34 @@ const MonthsChart = lazy(() => import('./MonthsChart'));
 type Month = Figures['months'][number];
 
 const MONTH_COLUMNS: Column<Month>[] = [
-  { id: 'month', header: 'Month', cell: (row) => monthText(row.month) },
+  { id: 'month', header: 'figures.month', cell: (row) => monthText(row.month) },
   {
     id: 'distance',
-    header: 'Distance',
+    header: 'figures.distance',
     numeric: true,
     cell: (row) => distanceText(row.distanceKm),
   },
-  { id: 'litres', header: 'Litres', numeric: true, cell: (row) => litresText(row.litres) },
+  { id: 'litres', header: 'figures.litres', numeric: true, cell: (row) => litresText(row.litres) },
   {
     id: 'kmpl',
-    header: 'Km per litre',
+    header: 'figures.kmPerLitre',
     numeric: true,
     cell: (row) => kmPerLitreText(row.kmPerLitre),
   },
-  { id: 'spend', header: 'Spend', numeric: true, cell: (row) => formatCurrency(row.spend) },
-  { id: 'cost', header: 'Cost per km', numeric: true, cell: (row) => costPerKmText(row.costPerKm) },
+  { id: 'spend', header: 'figures.spend', numeric: true, cell: (row) => formatCurrency(row.spend) },
+  {
+    id: 'cost',
+    header: 'figures.costPerKm',
+    numeric: true,
+    cell: (row) => costPerKmText(row.costPerKm),
+  },
 ];
 
 type KindSpend = { kind: string; spend: number };
 
 const KIND_COLUMNS: Column<KindSpend>[] = [
-  { id: 'kind', header: 'Kind', cell: (row) => kindLabel(row.kind) },
-  { id: 'spend', header: 'Spend', numeric: true, cell: (row) => formatCurrency(row.spend) },
+  { id: 'kind', header: 'figures.kind', cell: (row) => kindLabel(row.kind) },
+  { id: 'spend', header: 'figures.spend', numeric: true, cell: (row) => formatCurrency(row.spend) },
 ];
 
 function Facts({ rows }: { rows: { label: string; value: string }[] }) {
@@ -59,23 +65,27 @@ function Facts({ rows }: { rows: { label: string; value: string }[] }) {
 }
 
 export function FiguresSection({ figures }: { figures: Figures }) {
+  const { t } = useTexts();
   const { kmPerLitre, period } = figures;
-  const range = `${formatDisplayDate(figures.from)} to ${formatDisplayDate(figures.to)}`;
+  const range = t('figures.range', {
+    from: formatDisplayDate(figures.from),
+    to: formatDisplayDate(figures.to),
+  });
   const kinds = Object.entries(period.spendByKind).map(([kind, spend]) => ({ kind, spend }));
   return (
     <>
       <section aria-labelledby="efficiency-heading">
-        <h2 id="efficiency-heading">Km per litre</h2>
+        <h2 id="efficiency-heading">{t('figures.kmPerLitre')}</h2>
         <Facts
           rows={[
             {
               label: kmPerLitre.lastFillDate
-                ? `Last fill (${formatDisplayDate(kmPerLitre.lastFillDate)})`
-                : 'Last fill',
+                ? t('figures.lastFillOn', { date: formatDisplayDate(kmPerLitre.lastFillDate) })
+                : t('figures.lastFill'),
               value: kmPerLitreText(kmPerLitre.lastFill),
             },
-            { label: 'Last 30 days', value: kmPerLitreText(kmPerLitre.days30) },
-            { label: 'Last 90 days', value: kmPerLitreText(kmPerLitre.days90) },
+            { label: t('figures.days30'), value: kmPerLitreText(kmPerLitre.days30) },
+            { label: t('figures.days90'), value: kmPerLitreText(kmPerLitre.days90) },
           ]}
         />
       </section>
@@ -83,29 +93,29 @@ export function FiguresSection({ figures }: { figures: Figures }) {
         <h2 id="period-heading">{range}</h2>
         <Facts
           rows={[
-            { label: 'Distance', value: distanceText(period.distanceKm) },
-            { label: 'Fuel', value: litresText(period.litres) },
-            { label: 'Km per litre', value: kmPerLitreText(period.kmPerLitre) },
-            { label: 'Spend', value: formatCurrency(period.spend) },
-            { label: 'Cost per km', value: costPerKmText(period.costPerKm) },
+            { label: t('figures.distance'), value: distanceText(period.distanceKm) },
+            { label: t('figures.fuel'), value: litresText(period.litres) },
+            { label: t('figures.kmPerLitre'), value: kmPerLitreText(period.kmPerLitre) },
+            { label: t('figures.spend'), value: formatCurrency(period.spend) },
+            { label: t('figures.costPerKm'), value: costPerKmText(period.costPerKm) },
           ]}
         />
         <TextTable
           rows={kinds}
           columns={KIND_COLUMNS}
-          caption="Spend by kind"
+          caption={t('figures.spendByKind')}
           rowId={(row) => row.kind}
         />
       </section>
       <section aria-labelledby="months-heading">
-        <h2 id="months-heading">By month</h2>
-        <Suspense fallback={<p>Loading the chart…</p>}>
+        <h2 id="months-heading">{t('figures.byMonth')}</h2>
+        <Suspense fallback={<p>{t('figures.loadingChart')}</p>}>
           <MonthsChart months={figures.months} />
         </Suspense>
         <TextTable
           rows={figures.months}
           columns={MONTH_COLUMNS}
-          caption="Figures by month"
+          caption={t('figures.byMonthTable')}
           rowId={(row) => row.month}
         />
       </section>

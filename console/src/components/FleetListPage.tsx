@@ -1,6 +1,9 @@
 // The Drivers and Vehicles pages: their own columns, then this month's total and last activity.
 import type { UseQueryResult } from '@tanstack/react-query';
 
+import type { PlainKey } from '../i18n/catalogue';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate } from '../model/format';
 import { ErrorText } from './ErrorText';
 import { TextTable, type Column } from './TextTable';
@@ -10,33 +13,35 @@ type FleetRow = { id: string; monthTotal: number; lastExpenseDate: string | null
 const FIGURES: Column<FleetRow>[] = [
   {
     id: 'month',
-    header: 'This month',
+    header: 'fleet.thisMonth',
     numeric: true,
     cell: (row) => formatCurrency(row.monthTotal),
   },
   {
     id: 'last',
-    header: 'Last activity',
-    cell: (row) => (row.lastExpenseDate ? formatDisplayDate(row.lastExpenseDate) : 'None yet'),
+    header: 'fleet.lastActivity',
+    cell: (row) =>
+      row.lastExpenseDate ? formatDisplayDate(row.lastExpenseDate) : t('fleet.noneYet'),
   },
 ];
 
 type Props<T extends FleetRow> = {
-  title: string;
+  title: PlainKey;
   query: UseQueryResult<T[]>;
   columns: Column<T>[];
 };
 
 export function FleetListPage<T extends FleetRow>({ title, query, columns }: Props<T>) {
+  const { t } = useTexts();
   return (
     <>
-      <h1>{title}</h1>
+      <h1>{t(title)}</h1>
       <ErrorText error={query.error} />
-      {query.isPending ? <p>Loading…</p> : null}
+      {query.isPending ? <p>{t('app.loading')}</p> : null}
       <TextTable
         rows={query.data ?? []}
         columns={[...columns, ...FIGURES]}
-        caption={title}
+        caption={t(title)}
         rowId={(row) => row.id}
       />
     </>

@@ -4,16 +4,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useId, useState, type FormEvent } from 'react';
 
 import { sendGst } from '../api/moneyQueries';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { gstBody } from '../model/moneyForms';
 import type { ExpenseDetail } from '../model/records';
 import { ErrorText } from './ErrorText';
 
 const FIELDS = [
-  { key: 'supplierGstin', label: 'Supplier GSTIN', money: false },
-  { key: 'invoiceNumber', label: 'Invoice number', money: false },
-  { key: 'taxableValue', label: 'Taxable value (₹)', money: true },
-  { key: 'taxAmount', label: 'GST (₹)', money: true },
+  { key: 'supplierGstin', label: 'gst.supplierGstin', shown: 'gst.supplierGstin', money: false },
+  { key: 'invoiceNumber', label: 'gst.invoiceNumber', shown: 'gst.invoiceNumber', money: false },
+  { key: 'taxableValue', label: 'gst.taxableValueRupees', shown: 'gst.taxableValue', money: true },
+  { key: 'taxAmount', label: 'gst.taxAmountRupees', shown: 'gst.taxAmount', money: true },
 ] as const;
 
 type Key = (typeof FIELDS)[number]['key'];
@@ -32,6 +33,7 @@ function shownOf(value: unknown, money: boolean): string {
 type Props = { detail: ExpenseDetail; mayEdit: boolean };
 
 export function GstSection({ detail, mayEdit }: Props) {
+  const { t } = useTexts();
   const ids = useId();
   const queryClient = useQueryClient();
   const details = detail.categoryDetails;
@@ -59,7 +61,7 @@ export function GstSection({ detail, mayEdit }: Props) {
       await sendGst(detail.id, checked.body);
       await queryClient.invalidateQueries({ queryKey: ['detail', detail.id] });
       setEditing(false);
-      setSaid('GST details saved');
+      setSaid(t('gst.saved'));
     } catch (error) {
       setProblem(error);
     } finally {
@@ -69,7 +71,7 @@ export function GstSection({ detail, mayEdit }: Props) {
 
   return (
     <section aria-labelledby={`${ids}-h`}>
-      <h2 id={`${ids}-h`}>GST</h2>
+      <h2 id={`${ids}-h`}>{t('gst.title')}</h2>
       <p role="status" className="said">
         {said}
       </p>
@@ -77,7 +79,7 @@ export function GstSection({ detail, mayEdit }: Props) {
         <form className="stack" onSubmit={(event) => void submit(event)}>
           {FIELDS.map((field) => (
             <div key={field.key} className="stack">
-              <label htmlFor={`${ids}-${field.key}`}>{field.label}</label>
+              <label htmlFor={`${ids}-${field.key}`}>{t(field.label)}</label>
               <input
                 id={`${ids}-${field.key}`}
                 inputMode={field.money ? 'decimal' : undefined}
@@ -89,10 +91,10 @@ export function GstSection({ detail, mayEdit }: Props) {
           ))}
           <div className="button-row">
             <button type="submit" className="button" disabled={isSending}>
-              Save GST details
+              {t('gst.save')}
             </button>
             <button type="button" className="button secondary" onClick={() => setEditing(false)}>
-              Cancel
+              {t('app.cancel')}
             </button>
           </div>
           <ErrorText error={problem} />
@@ -102,7 +104,7 @@ export function GstSection({ detail, mayEdit }: Props) {
           <dl className="details">
             {FIELDS.map((field) => (
               <div key={field.key}>
-                <dt>{field.label.replace(' (₹)', '')}</dt>
+                <dt>{t(field.shown)}</dt>
                 <dd>{shownOf(details[field.key], field.money)}</dd>
               </div>
             ))}
@@ -118,7 +120,7 @@ export function GstSection({ detail, mayEdit }: Props) {
                   setEditing(true);
                 }}
               >
-                Edit GST details
+                {t('gst.edit')}
               </button>
             </div>
           ) : null}

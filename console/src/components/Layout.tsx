@@ -1,38 +1,49 @@
-// The frame of every signed-in page: a skip link, the navigation, who is signed in, sign-out.
+// The frame of every signed-in page: a skip link, the navigation, who is signed in, the
+// language, sign-out.
 import { NavLink, Outlet } from 'react-router';
 
 import { useSession } from '../api/session';
+import type { PlainKey } from '../i18n/catalogue';
+import { LanguageSwitch } from './LanguageSwitch';
+import { useTexts } from '../i18n/useTexts';
 
-const PAGES = [
-  { to: '/', label: 'Inbox', end: true },
-  { to: '/expenses', label: 'Expenses', end: false },
-  { to: '/repairs', label: 'Repair requests', end: false },
-  { to: '/drivers', label: 'Drivers', end: false },
-  { to: '/vehicles', label: 'Vehicles', end: false },
-  { to: '/flags', label: 'Flags', end: false },
-  { to: '/audit', label: 'Audit', end: false },
+const PAGES: { to: string; label: PlainKey; end: boolean }[] = [
+  { to: '/', label: 'layout.inbox', end: true },
+  { to: '/expenses', label: 'layout.expenses', end: false },
+  { to: '/repairs', label: 'layout.repairs', end: false },
+  { to: '/drivers', label: 'layout.drivers', end: false },
+  { to: '/vehicles', label: 'layout.vehicles', end: false },
+  { to: '/flags', label: 'layout.flags', end: false },
+  { to: '/audit', label: 'layout.audit', end: false },
 ];
 
 // The export's ledger names are the owner's to set.
-const OWNER_PAGES = [{ to: '/settings/tally-ledgers', label: 'Tally ledgers', end: false }];
+const OWNER_PAGES: typeof PAGES = [
+  { to: '/settings/tally-ledgers', label: 'layout.tallyLedgers', end: false },
+];
 
-const ROLE_NAMES = { owner: 'Owner', manager: 'Manager', accountant: 'Accountant' } as const;
+const ROLE_NAMES = {
+  owner: 'layout.owner',
+  manager: 'layout.manager',
+  accountant: 'layout.accountant',
+} as const satisfies Record<string, PlainKey>;
 
 export function Layout() {
+  const { t } = useTexts();
   const { user, signOut } = useSession();
   return (
     <>
       <a className="skip-link" href="#main">
-        Skip to content
+        {t('layout.skip')}
       </a>
       <header className="top-bar">
-        <p className="brand">Corvanta fleet console</p>
-        <nav aria-label="Console">
+        <p className="brand">{t('app.title')}</p>
+        <nav aria-label={t('layout.nav')}>
           <ul className="nav-list">
             {[...PAGES, ...(user?.role === 'owner' ? OWNER_PAGES : [])].map((page) => (
               <li key={page.to}>
                 <NavLink to={page.to} end={page.end}>
-                  {page.label}
+                  {t(page.label)}
                 </NavLink>
               </li>
             ))}
@@ -41,11 +52,12 @@ export function Layout() {
         <div className="who">
           {user ? (
             <span>
-              {user.name} · {ROLE_NAMES[user.role]}
+              {user.name} · {t(ROLE_NAMES[user.role])}
             </span>
           ) : null}
+          <LanguageSwitch />
           <button type="button" className="button secondary" onClick={() => void signOut()}>
-            Sign out
+            {t('layout.signOut')}
           </button>
         </div>
       </header>

@@ -1,6 +1,9 @@
+import { useTexts } from '../i18n/useTexts';
+
 type Props = { hasNextPage: boolean; isFetchingNextPage: boolean; fetchNextPage(): unknown };
 
 export function LoadMore({ hasNextPage, isFetchingNextPage, fetchNextPage }: Props) {
+  const { t } = useTexts();
   if (!hasNextPage) {
     return null;
   }
@@ -11,7 +14,7 @@ export function LoadMore({ hasNextPage, isFetchingNextPage, fetchNextPage }: Pro
       disabled={isFetchingNextPage}
       onClick={() => void fetchNextPage()}
     >
-      {isFetchingNextPage ? 'Loading…' : 'Load more'}
+      {isFetchingNextPage ? t('app.loading') : t('app.loadMore')}
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { chartSummary, monthText, type Figures } from '../model/money';
 
@@ -16,6 +17,7 @@ const KMPL_COLOUR = '#b45309';
 type Props = { months: Figures['months'] };
 
 export default function MonthsChart({ months }: Props) {
+  const { t, language } = useTexts();
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -57,9 +59,9 @@ export default function MonthsChart({ months }: Props) {
         },
       ],
       series: [
-        { label: 'Month', value: (_u, index) => monthText(months[index]?.month ?? '') },
+        { label: t('figures.month'), value: (_u, index) => monthText(months[index]?.month ?? '') },
         {
-          label: 'Spend',
+          label: t('figures.spend'),
           scale: 'spend',
           stroke: SPEND_COLOUR,
           fill: 'rgba(11, 92, 173, 0.35)',
@@ -68,12 +70,12 @@ export default function MonthsChart({ months }: Props) {
           value: (_u, value) => (value === null ? '–' : formatCurrency(value)),
         },
         {
-          label: 'Km per litre',
+          label: t('figures.kmPerLitre'),
           scale: 'kmpl',
           stroke: KMPL_COLOUR,
           width: 2,
           spanGaps: true,
-          value: (_u, value) => (value === null ? '–' : `${value} km/L`),
+          value: (_u, value) => (value === null ? '–' : t('units.kmPerLitre', { value })),
         },
       ],
     };
@@ -86,7 +88,9 @@ export default function MonthsChart({ months }: Props) {
       resize.disconnect();
       chart.destroy();
     };
-  }, [months]);
+    // Drawn anew in a new language: its labels and months are the language's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [months, language]);
 
   return <div ref={box} className="chart" role="img" aria-label={chartSummary(months)} />;
 }

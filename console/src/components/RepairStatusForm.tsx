@@ -4,9 +4,10 @@ import { useId, useState, type FormEvent } from 'react';
 
 import type { TaggedDetail } from '../api/queries';
 import { useReview } from '../api/useDecide';
+import { useTexts } from '../i18n/useTexts';
 import { repairStatusBody, type RepairFormTexts } from '../model/repairForm';
 import type { RepairStatus } from '../model/records';
-import { REPAIR_STATUS_OPTIONS } from '../model/status';
+import { repairStatusOptions } from '../model/status';
 import { ErrorText } from './ErrorText';
 
 const EMPTY: RepairFormTexts = { status: '', note: '', cost: '', serviceCenter: '' };
@@ -18,6 +19,7 @@ export function RepairStatusForm({
   tagged: TaggedDetail;
   onSaved?(text: string): void;
 }) {
+  const { t } = useTexts();
   const { changeRepairStatus } = useReview();
   const id = useId();
   const [texts, setTexts] = useState(EMPTY);
@@ -38,7 +40,7 @@ export function RepairStatusForm({
     try {
       await changeRepairStatus(tagged, checked.body);
       setTexts(EMPTY);
-      onSaved?.(`${tagged.detail.title}: status saved`);
+      onSaved?.(t('repairs.saved', { title: tagged.detail.title }));
     } catch (error) {
       setProblem(error);
     } finally {
@@ -46,19 +48,19 @@ export function RepairStatusForm({
     }
   }
 
-  const choices = REPAIR_STATUS_OPTIONS.filter(
+  const choices = repairStatusOptions().filter(
     (option) => option.id !== 'submitted' && option.id !== tagged.detail.repairStatus,
   );
 
   return (
     <form className="stack inline-form" onSubmit={submit}>
-      <label htmlFor={`${id}-status`}>New status</label>
+      <label htmlFor={`${id}-status`}>{t('repairs.newStatus')}</label>
       <select
         id={`${id}-status`}
         value={texts.status}
         onChange={(event) => set('status')(event.target.value as RepairStatus)}
       >
-        <option value="">Choose a status</option>
+        <option value="">{t('repairs.chooseStatus')}</option>
         {choices.map((option) => (
           <option key={option.id} value={option.id}>
             {option.label}
@@ -66,7 +68,7 @@ export function RepairStatusForm({
         ))}
       </select>
       <label htmlFor={`${id}-note`}>
-        {texts.status === 'rejected' ? 'Note (required)' : 'Note'}
+        {texts.status === 'rejected' ? t('repairs.noteRequired') : t('repairs.noteLabel')}
       </label>
       <textarea
         id={`${id}-note`}
@@ -77,14 +79,14 @@ export function RepairStatusForm({
       />
       {texts.status === 'done' ? (
         <>
-          <label htmlFor={`${id}-cost`}>Cost (₹)</label>
+          <label htmlFor={`${id}-cost`}>{t('repairs.cost')}</label>
           <input
             id={`${id}-cost`}
             inputMode="decimal"
             value={texts.cost}
             onChange={(event) => set('cost')(event.target.value)}
           />
-          <label htmlFor={`${id}-centre`}>Service centre</label>
+          <label htmlFor={`${id}-centre`}>{t('repairs.serviceCentre')}</label>
           <input
             id={`${id}-centre`}
             maxLength={500}
@@ -95,7 +97,7 @@ export function RepairStatusForm({
       ) : null}
       <ErrorText error={problem} />
       <button type="submit" className="button" disabled={isSending}>
-        Save status
+        {t('repairs.save')}
       </button>
     </form>
   );

@@ -4,6 +4,8 @@ import { useId, useState, type FormEvent } from 'react';
 
 import { getLocalIsoDate } from '@corvanta/formats';
 import { sendSettlement } from '../api/moneyQueries';
+import type { PlainKey } from '../i18n/catalogue';
+import { useTexts } from '../i18n/useTexts';
 import {
   ADVANCE_MODES,
   settlementBody,
@@ -14,12 +16,13 @@ import { ErrorText } from './ErrorText';
 
 type Props = { driverId: string; onSaved(message: string): Promise<void> };
 
-const OUTCOMES: { id: SettlementBody['outcome']; label: string }[] = [
-  { id: 'carried_forward', label: 'Carry the balance forward' },
-  { id: 'paid_out', label: 'Pay the balance out' },
+const OUTCOMES: { id: SettlementBody['outcome']; label: PlainKey }[] = [
+  { id: 'carried_forward', label: 'settle.carryForward' },
+  { id: 'paid_out', label: 'settle.payOut' },
 ];
 
 export function SettleForm({ driverId, onSaved }: Props) {
+  const { t } = useTexts();
   const ids = useId();
   const [date, setDate] = useState(getLocalIsoDate);
   const [outcome, setOutcome] = useState<SettlementBody['outcome']>('carried_forward');
@@ -40,9 +43,7 @@ export function SettleForm({ driverId, onSaved }: Props) {
     try {
       await sendSettlement(driverId, checked.body);
       setNote('');
-      await onSaved(
-        outcome === 'paid_out' ? 'Settled: balance paid out' : 'Settled: balance carried forward',
-      );
+      await onSaved(outcome === 'paid_out' ? t('settle.paidOut') : t('settle.carriedForward'));
     } catch (error) {
       setProblem(error);
     } finally {
@@ -52,8 +53,8 @@ export function SettleForm({ driverId, onSaved }: Props) {
 
   return (
     <form className="stack" onSubmit={(event) => void submit(event)} aria-labelledby={`${ids}-h`}>
-      <h3 id={`${ids}-h`}>Settle</h3>
-      <label htmlFor={`${ids}-date`}>Settle at the end of</label>
+      <h3 id={`${ids}-h`}>{t('settle.title')}</h3>
+      <label htmlFor={`${ids}-date`}>{t('settle.atEndOf')}</label>
       <input
         id={`${ids}-date`}
         type="date"
@@ -61,7 +62,7 @@ export function SettleForm({ driverId, onSaved }: Props) {
         onChange={(event) => setDate(event.target.value)}
       />
       <fieldset className="choices">
-        <legend>Balance</legend>
+        <legend>{t('settle.balance')}</legend>
         {OUTCOMES.map((option) => (
           <label key={option.id}>
             <input
@@ -71,13 +72,13 @@ export function SettleForm({ driverId, onSaved }: Props) {
               checked={outcome === option.id}
               onChange={() => setOutcome(option.id)}
             />{' '}
-            {option.label}
+            {t(option.label)}
           </label>
         ))}
       </fieldset>
       {outcome === 'paid_out' ? (
         <>
-          <label htmlFor={`${ids}-mode`}>Paid by</label>
+          <label htmlFor={`${ids}-mode`}>{t('settle.paidBy')}</label>
           <select
             id={`${ids}-mode`}
             value={mode}
@@ -85,13 +86,13 @@ export function SettleForm({ driverId, onSaved }: Props) {
           >
             {ADVANCE_MODES.map((option) => (
               <option key={option} value={option}>
-                {option}
+                {t(`modes.${option}`)}
               </option>
             ))}
           </select>
         </>
       ) : null}
-      <label htmlFor={`${ids}-note`}>Note</label>
+      <label htmlFor={`${ids}-note`}>{t('settle.note')}</label>
       <input
         id={`${ids}-note`}
         maxLength={500}
@@ -100,7 +101,7 @@ export function SettleForm({ driverId, onSaved }: Props) {
       />
       <div className="button-row">
         <button type="submit" className="button" disabled={isSending}>
-          Settle
+          {t('settle.submit')}
         </button>
       </div>
       <ErrorText error={problem} />

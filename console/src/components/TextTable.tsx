@@ -10,6 +10,9 @@ import {
 } from '@tanstack/react-table';
 import { useMemo, type ReactNode } from 'react';
 
+import type { PlainKey } from '../i18n/catalogue';
+import { useTexts } from '../i18n/useTexts';
+
 declare module '@tanstack/react-table' {
   // Numbers are set right, so their digits line up.
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -60,7 +63,8 @@ export function TableView<T>({ table, caption }: { table: Table<T>; caption: str
 
 export type Column<T> = {
   id: string;
-  header: string;
+  /** The header's text in the catalogue, drawn in the language spoken. */
+  header: PlainKey;
   numeric?: boolean;
   cell: (row: T) => ReactNode;
 };
@@ -68,15 +72,18 @@ export type Column<T> = {
 type Props<T> = { rows: T[]; columns: Column<T>[]; caption: string; rowId(row: T): string };
 
 export function TextTable<T>({ rows, columns, caption, rowId }: Props<T>) {
+  const { t, language } = useTexts();
   const definitions = useMemo<ColumnDef<T>[]>(
     () =>
       columns.map((column) => ({
         id: column.id,
-        header: column.header,
+        header: t(column.header),
         meta: { numeric: column.numeric },
         cell: ({ row }) => column.cell(row.original),
       })),
-    [columns],
+    // The headers are written anew in a new language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [columns, language],
   );
   // The console is built without the React Compiler, and TanStack Table reads its state anew on
   // every render.

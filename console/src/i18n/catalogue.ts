@@ -23,9 +23,14 @@ type At<T, Key extends string> = Key extends `${infer Head}.${infer Rest}`
     ? T[Key]
     : never;
 
-type Names<Text> = Text extends `${string}{${infer Name}}${infer Rest}` ? Name | Names<Rest> : never;
+type Names<Text> = Text extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | Names<Rest>
+  : never;
 
 /** The values a text's placeholders take: none, or one of each. */
 export type Values<Key extends TextKey> = [Names<At<typeof en, Key>>] extends [never]
   ? []
   : [Record<Names<At<typeof en, Key>>, string | number>];
+
+/** A text's key whose text has no placeholders: a label, a header, a name. */
+export type PlainKey = { [K in TextKey]: Values<K> extends [] ? K : never }[TextKey];

@@ -1,13 +1,17 @@
 // An audit row's change as one line: the members that differ, "name: before → after", nested
 // members (a decision's reason) by their dotted names.
-const ACTION_NAMES: Record<string, string> = {
-  decision: 'Decision',
-  'repair-status': 'Repair status',
-  'driver-edit': 'Driver edit',
+import type { PlainKey } from '../i18n/catalogue';
+import { t } from '../i18n/texts';
+
+const ACTION_NAMES: Record<string, PlainKey> = {
+  decision: 'audit.decision',
+  'repair-status': 'audit.repairStatus',
+  'driver-edit': 'audit.driverEdit',
 };
 
 export function auditActionName(action: string): string {
-  return ACTION_NAMES[action] ?? action;
+  const key = ACTION_NAMES[action];
+  return key ? t(key) : action;
 }
 
 function flatten(members: Record<string, unknown>, prefix = ''): Map<string, string> {

@@ -2,6 +2,7 @@
 // these spare a round trip and say it in the same words.
 import { readTypedNumber } from '@corvanta/formats';
 
+import { t } from '../i18n/texts';
 import { formatCurrency } from './format';
 
 export type DecisionBody =
@@ -9,27 +10,25 @@ export type DecisionBody =
   | { action: 'approve'; approvedAmount: number; reason: string }
   | { action: 'reject'; reason: string };
 
-export const STALE_TEXT = 'This expense changed since you opened it. Please look again.';
-
 type Checked = { body: DecisionBody } | { problem: string };
 
 export function rejectBody(reason: string): Checked {
   const trimmed = reason.trim();
   return trimmed
     ? { body: { action: 'reject', reason: trimmed } }
-    : { problem: 'Please give a reason' };
+    : { problem: t('decision.giveReason') };
 }
 
 export function partBody(amountText: string, reason: string, amount: number): Checked {
   const approvedAmount = readTypedNumber(amountText, 2);
   if (Number.isNaN(approvedAmount) || approvedAmount <= 0 || approvedAmount >= amount) {
     return {
-      problem: `Please give an amount above ₹0.00 and below ${formatCurrency(amount)}`,
+      problem: t('decision.partAmount', { amount: formatCurrency(amount) }),
     };
   }
   const trimmed = reason.trim();
   if (!trimmed) {
-    return { problem: 'Please give a reason' };
+    return { problem: t('decision.giveReason') };
   }
   return { body: { action: 'approve', approvedAmount, reason: trimmed } };
 }

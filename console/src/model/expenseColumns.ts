@@ -1,4 +1,6 @@
-// The expense tables' columns as text: what a cell shows is what the CSV holds.
+// The expense tables' columns as text: what a cell shows is what the CSV holds. The headers are
+// read when drawn or written, so each is in the language spoken then.
+import { t } from '../i18n/texts';
 import type { TextColumn } from './csv';
 import { formatCurrency, formatDisplayDate } from './format';
 import { kindLabel } from './kinds';
@@ -6,21 +8,57 @@ import type { ExpenseItem } from './records';
 import { repairStatusLabel, statusText } from './status';
 
 export const EXPENSE_COLUMNS: (TextColumn<ExpenseItem> & { id: string; numeric?: boolean })[] = [
-  { id: 'date', header: 'Date', text: (item) => formatDisplayDate(item.date) },
-  { id: 'driver', header: 'Driver', text: (item) => item.driver.name },
-  { id: 'vehicle', header: 'Vehicle', text: (item) => item.vehicle?.registrationNumber ?? '' },
-  { id: 'kind', header: 'Kind', text: (item) => kindLabel(item.kind) },
-  { id: 'title', header: 'Title', text: (item) => item.title },
+  {
+    id: 'date',
+    get header() {
+      return t('columns.date');
+    },
+    text: (item) => formatDisplayDate(item.date),
+  },
+  {
+    id: 'driver',
+    get header() {
+      return t('columns.driver');
+    },
+    text: (item) => item.driver.name,
+  },
+  {
+    id: 'vehicle',
+    get header() {
+      return t('columns.vehicle');
+    },
+    text: (item) => item.vehicle?.registrationNumber ?? '',
+  },
+  {
+    id: 'kind',
+    get header() {
+      return t('columns.kind');
+    },
+    text: (item) => kindLabel(item.kind),
+  },
+  {
+    id: 'title',
+    get header() {
+      return t('columns.title');
+    },
+    text: (item) => item.title,
+  },
   {
     id: 'amount',
-    header: 'Amount',
+    get header() {
+      return t('columns.amount');
+    },
     numeric: true,
     text: (item) => formatCurrency(item.amount),
   },
   {
     id: 'status',
-    header: 'Status',
+    get header() {
+      return t('columns.status');
+    },
     text: (item) =>
-      item.repairStatus ? `Status: ${repairStatusLabel(item.repairStatus)}` : statusText(item),
+      item.repairStatus
+        ? t('status.repair', { status: repairStatusLabel(item.repairStatus) })
+        : statusText(item),
   },
 ];

@@ -1,8 +1,8 @@
 // The Expenses page's filters and the address bar: one reading each way, so a reload, a shared
 // link and Back show the same list. Values the API would refuse are dropped on the way in.
-import { KIND_OPTIONS } from './kinds';
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 import type { ExpenseStatus } from './records';
-import { STATUS_OPTIONS } from './status';
+import { EXPENSE_STATUSES } from './status';
 
 export type ExpenseFilters = {
   status?: ExpenseStatus;
@@ -19,8 +19,8 @@ const ID = /^[1-9]\d{0,18}$/;
 const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 const VALID: Record<(typeof FILTER_KEYS)[number], (value: string) => boolean> = {
-  status: (value) => STATUS_OPTIONS.some((option) => option.id === value),
-  kind: (value) => KIND_OPTIONS.some((option) => option.id === value),
+  status: (value) => (EXPENSE_STATUSES as string[]).includes(value),
+  kind: (value) => Object.hasOwn(EXPENSE_KINDS, value),
   driver: (value) => ID.test(value),
   vehicle: (value) => ID.test(value),
   from: (value) => DATE.test(value),

@@ -1,7 +1,15 @@
-// Amounts and dates exactly as the driver's app writes them: the functions it shares with us.
-import { formatDisplayDate } from '@corvanta/formats';
+// Amounts and dates exactly as the driver's app writes them: the functions it shares with us,
+// dates with the month names of the language the console is read in.
+import { formatDisplayDate as formatDate } from '@corvanta/formats';
 
-export { formatCurrency, formatDisplayDate } from '@corvanta/formats';
+import { dateLanguage } from '../i18n/texts';
+
+export { formatCurrency } from '@corvanta/formats';
+
+/** "5 Mar 2026", "5 मार्च 2026" for a calendar date YYYY-MM-DD; other texts unchanged. */
+export function formatDisplayDate(text: string): string {
+  return formatDate(text, dateLanguage());
+}
 
 /** A moment as "5 Mar 2026, 14:05" in this browser's time zone; other texts unchanged. */
 export function formatMoment(iso: string): string {

@@ -2,6 +2,7 @@
 // and the backend share.
 import {
   EXPENSE_KINDS,
+  HINDI_KIND_TEXTS,
   detailRowsOfKind,
   readRow,
   type DetailRow,
@@ -9,25 +10,34 @@ import {
 } from '@corvanta/expense-kinds';
 import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 
+import { currentLanguage, t } from '../i18n/texts';
+
 export type KindOption = { id: string; label: string };
 
+/** A text of the kinds' description in the language spoken now, through the kinds' Hindi. */
+export function kindText(english: string): string {
+  return currentLanguage() === 'hi' ? (HINDI_KIND_TEXTS[english] ?? english) : english;
+}
+
 /** Every kind, in the description's order, by the name the app's history filter gives it. */
-export const KIND_OPTIONS: KindOption[] = Object.entries(EXPENSE_KINDS).map(([id, kind]) => ({
-  id,
-  label: kind.history.label,
-}));
+export function kindOptions(): KindOption[] {
+  return Object.entries(EXPENSE_KINDS).map(([id, kind]) => ({
+    id,
+    label: kindText(kind.history.label),
+  }));
+}
 
 export const REPAIR_KIND = 'repair' satisfies keyof typeof EXPENSE_KINDS;
 
 export function kindLabel(id: string): string {
-  return KIND_OPTIONS.find((option) => option.id === id)?.label ?? id;
+  return kindOptions().find((option) => option.id === id)?.label ?? id;
 }
 
 // Numbers of each row format as the app's detail screen writes them.
 const WRITERS: Record<Exclude<RowFormat, 'text'>, (value: number) => string> = {
-  km: (value) => `${formatGroupedNumber(value, 2)} km`,
-  litres: (value) => `${formatGroupedNumber(value, 2)} L`,
-  pricePerLitre: (value) => `${formatCurrency(value)} / L`,
+  km: (value) => t('units.km', { value: formatGroupedNumber(value, 2) }),
+  litres: (value) => t('units.litres', { value: formatGroupedNumber(value, 2) }),
+  pricePerLitre: (value) => t('units.pricePerLitre', { price: formatCurrency(value) }),
 };
 
 function writeValue(value: unknown, row: DetailRow): string | undefined {
@@ -47,6 +57,6 @@ export function detailRowsOf(record: {
   const { categoryDetails, ...rest } = record;
   return detailRowsOfKind(record.category, categoryDetails).flatMap((row) => {
     const value = readRow(row, rest, categoryDetails, writeValue);
-    return value === undefined ? [] : [{ label: row.label, value }];
+    return value === undefined ? [] : [{ label: kindText(row.label), value }];
   });
 }

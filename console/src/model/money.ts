@@ -4,8 +4,10 @@
 import { DATE_NAMES, formatGroupedNumber } from '@corvanta/formats';
 
 import type { paths } from '../api/schema';
+import type { PlainKey } from '../i18n/catalogue';
+import { dateLanguage, t } from '../i18n/texts';
 import { formatCurrency, formatDisplayDate } from './format';
-import { kindLabel } from './kinds';
+import { kindLabel, kindText } from './kinds';
 
 type DataOf<P extends keyof paths, M extends keyof paths[P]> = paths[P][M] extends {
   responses: { 200: { content: { 'application/json': { data?: infer D } } } };
@@ -207,40 +209,46 @@ const NONE = '–';
 
 /** "12.35 km/L", or a dash where there is no figure yet. */
 export function kmPerLitreText(value: number | null): string {
-  return value === null ? NONE : `${formatGroupedNumber(value, 2)} km/L`;
+  return value === null ? NONE : t('units.kmPerLitre', { value: formatGroupedNumber(value, 2) });
 }
 
 /** "₹8.20 / km", or a dash where no distance was driven. */
 export function costPerKmText(value: number | null): string {
-  return value === null ? NONE : `${formatCurrency(value)} / km`;
+  return value === null ? NONE : t('units.costPerKm', { cost: formatCurrency(value) });
 }
 
 export function distanceText(km: number): string {
-  return `${formatGroupedNumber(km, 0)} km`;
+  return t('units.km', { value: formatGroupedNumber(km, 0) });
 }
 
 export function litresText(litres: number): string {
-  return `${formatGroupedNumber(litres, 2)} L`;
+  return t('units.litres', { value: formatGroupedNumber(litres, 2) });
 }
 
-/** "Mar 2026" for "2026-03", as the app's dates name their months. */
+/** "Mar 2026" ("मार्च 2026") for "2026-03", as the app's dates name their months. */
 export function monthText(month: string): string {
   const [year, number] = month.split('-').map(Number);
-  const name = DATE_NAMES.en.shortMonths[number - 1];
+  const name = DATE_NAMES[dateLanguage()].shortMonths[number - 1];
   return name && year ? `${name} ${year}` : month;
 }
 
-export const FLAG_RULE_NAMES: Record<FlagRule, string> = {
-  'tank-overfill': 'More than the tank holds',
-  'low-efficiency': 'Low km per litre',
-  'odometer-lower': 'Odometer lower than before',
-  'odometer-jump': 'Odometer jump',
-  'duplicate-receipt': 'Same receipt photo',
-  'duplicate-entry': 'Same expense twice',
-  'double-toll': 'Toll charged twice',
+const FLAG_RULE_NAMES: Record<FlagRule, PlainKey> = {
+  'tank-overfill': 'flagRules.tankOverfill',
+  'low-efficiency': 'flagRules.lowEfficiency',
+  'odometer-lower': 'flagRules.odometerLower',
+  'odometer-jump': 'flagRules.odometerJump',
+  'duplicate-receipt': 'flagRules.duplicateReceipt',
+  'duplicate-entry': 'flagRules.duplicateEntry',
+  'double-toll': 'flagRules.doubleToll',
 };
 
-type FigureFormat = { label: string; text: (value: number | string) => string };
+/** A flag's rule by its name; a rule this console does not know by its code. */
+export function flagRuleName(rule: string): string {
+  const key = FLAG_RULE_NAMES[rule as FlagRule];
+  return key ? t(key) : rule;
+}
+
+type FigureFormat = { label: PlainKey; text: (value: number | string) => string };
 
 const asNumber = (value: number | string) => (typeof value === 'number' ? value : Number(value));
 const litresFigure = (value: number | string) => litresText(asNumber(value));
@@ -249,21 +257,24 @@ const kmPerLitreFigure = (value: number | string) => kmPerLitreText(asNumber(val
 const plain = (value: number | string) => String(value);
 
 const FIGURES: Record<string, FigureFormat> = {
-  litres: { label: 'Litres', text: litresFigure },
-  tankLitres: { label: 'Tank', text: litresFigure },
-  kmPerLitre: { label: 'Km per litre', text: kmPerLitreFigure },
-  days90KmPerLitre: { label: '90-day km per litre', text: kmPerLitreFigure },
-  distanceKm: { label: 'Distance', text: kmFigure },
-  odometerKm: { label: 'Odometer', text: kmFigure },
-  earlierKm: { label: 'Earlier reading', text: kmFigure },
-  earlierDate: { label: 'Earlier date', text: (value) => formatDisplayDate(String(value)) },
-  fromKm: { label: 'From', text: kmFigure },
-  toKm: { label: 'To', text: kmFigure },
-  days: { label: 'Days', text: plain },
-  kmPerDay: { label: 'Km a day', text: kmFigure },
-  differingBits: { label: 'Differing bits of 64', text: plain },
-  minutesApart: { label: 'Minutes apart', text: plain },
-  amount: { label: 'Amount', text: (value) => formatCurrency(asNumber(value)) },
+  litres: { label: 'flagFigures.litres', text: litresFigure },
+  tankLitres: { label: 'flagFigures.tankLitres', text: litresFigure },
+  kmPerLitre: { label: 'flagFigures.kmPerLitre', text: kmPerLitreFigure },
+  days90KmPerLitre: { label: 'flagFigures.days90KmPerLitre', text: kmPerLitreFigure },
+  distanceKm: { label: 'flagFigures.distanceKm', text: kmFigure },
+  odometerKm: { label: 'flagFigures.odometerKm', text: kmFigure },
+  earlierKm: { label: 'flagFigures.earlierKm', text: kmFigure },
+  earlierDate: {
+    label: 'flagFigures.earlierDate',
+    text: (value) => formatDisplayDate(String(value)),
+  },
+  fromKm: { label: 'flagFigures.fromKm', text: kmFigure },
+  toKm: { label: 'flagFigures.toKm', text: kmFigure },
+  days: { label: 'flagFigures.days', text: plain },
+  kmPerDay: { label: 'flagFigures.kmPerDay', text: kmFigure },
+  differingBits: { label: 'flagFigures.differingBits', text: plain },
+  minutesApart: { label: 'flagFigures.minutesApart', text: plain },
+  amount: { label: 'flagFigures.amount', text: (value) => formatCurrency(asNumber(value)) },
 };
 
 /** Members naming another expense, which the page links to rather than writes out. */
@@ -276,22 +287,28 @@ export function figureLines(figures: Record<string, number | string>): string[] 
       return [];
     }
     const format = FIGURES[key];
-    return [format ? `${format.label}: ${format.text(value)}` : `${key}: ${String(value)}`];
+    return [
+      format
+        ? t('flags.figure', { label: t(format.label), value: format.text(value) })
+        : `${key}: ${String(value)}`,
+    ];
   });
 }
 
 /** What the months' chart shows, in words: its text for screen readers. */
 export function chartSummary(months: Figures['months']): string {
   if (months.length === 0) {
-    return 'No months to chart';
+    return t('figures.noMonths');
   }
   const first = monthText(months[0].month);
   const last = monthText(months[months.length - 1].month);
   const top = months.reduce((best, month) => (month.spend > best.spend ? month : best));
-  return (
-    `Spend and km per litre by month, ${first} to ${last}; the most spent was ` +
-    `${formatCurrency(top.spend)} in ${monthText(top.month)}`
-  );
+  return t('figures.chartSummary', {
+    first,
+    last,
+    amount: formatCurrency(top.spend),
+    month: monthText(top.month),
+  });
 }
 
 /** "Kind: Fuel", "Paid by: UPI", "Paid by: none", "Tax: GST" for a Tally ledger key. */
@@ -299,11 +316,13 @@ export function ledgerKeyLabel(key: string): string {
   const [group, name = ''] = key.split(':');
   switch (group) {
     case 'kind':
-      return `Kind: ${kindLabel(name)}`;
+      return t('tally.kind', { kind: kindLabel(name) });
     case 'payment':
-      return name === 'none' ? 'Paid by: no payment choice' : `Paid by: ${name}`;
+      return name === 'none'
+        ? t('tally.noPaymentChoice')
+        : t('tally.paidBy', { mode: kindText(name) });
     case 'tax':
-      return name === 'gst' ? 'Tax: GST' : `Tax: ${name}`;
+      return name === 'gst' ? t('tally.gst') : t('tally.tax', { tax: name });
     default:
       return key;
   }

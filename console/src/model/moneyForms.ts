@@ -3,6 +3,7 @@
 // checks the same; these spare a round trip.
 import { readTypedNumber } from '@corvanta/formats';
 
+import { t } from '../i18n/texts';
 import type { ExpenseFilters } from './filters';
 
 export const ADVANCE_MODES = ['Cash', 'UPI', 'Bank'] as const;
@@ -40,10 +41,10 @@ export function advanceBody(form: {
 }): Checked<AdvanceBody> {
   const amount = readTypedNumber(form.amount, 2);
   if (Number.isNaN(amount) || amount <= 0 || amount > MAX_ADVANCE) {
-    return { problem: 'Please enter an amount above ₹0.00 and up to ₹1,00,00,000.00' };
+    return { problem: t('advance.badAmount') };
   }
   if (!DATE.test(form.date)) {
-    return { problem: 'Please choose the date of the advance' };
+    return { problem: t('advance.badDate') };
   }
   return { body: withNote({ amount, date: form.date, mode: form.mode }, form.note) };
 }
@@ -55,7 +56,7 @@ export function settlementBody(form: {
   note: string;
 }): Checked<SettlementBody> {
   if (!DATE.test(form.date)) {
-    return { problem: 'Please choose the day to settle at' };
+    return { problem: t('settle.badDate') };
   }
   // The mode says how the balance changed hands, so only a payout has one.
   const body: SettlementBody =
@@ -80,11 +81,11 @@ export function gstBody(form: {
     invoiceNumber: form.invoiceNumber.trim(),
   };
   if (body.supplierGstin && body.supplierGstin.length !== 15) {
-    return { problem: 'A GSTIN has 15 characters' };
+    return { problem: t('gst.gstinLength') };
   }
   const amounts = [
-    ['taxableValue', form.taxableValue, 'Please enter a valid taxable value'],
-    ['taxAmount', form.taxAmount, 'Please enter a valid GST amount'],
+    ['taxableValue', form.taxableValue, t('gst.badTaxableValue')],
+    ['taxAmount', form.taxAmount, t('gst.badTaxAmount')],
   ] as const;
   for (const [key, text, problem] of amounts) {
     if (text.trim() === '') {
@@ -108,7 +109,7 @@ export function changedLedgers(
   for (const [key, text] of Object.entries(typed)) {
     const name = text.trim();
     if (name === '') {
-      return { problem: 'A ledger name must not be blank' };
+      return { problem: t('tally.blank') };
     }
     if (name !== inForce[key]) {
       ledgers[key] = name;

@@ -3,6 +3,7 @@
 import { readTypedNumber } from '@corvanta/formats';
 
 import type { RepairStatusBody } from '../api/queries';
+import { t } from '../i18n/texts';
 import type { RepairStatus } from './records';
 
 export type RepairFormTexts = {
@@ -16,17 +17,17 @@ export function repairStatusBody(
   texts: RepairFormTexts,
 ): { body: RepairStatusBody } | { problem: string } {
   if (!texts.status) {
-    return { problem: 'Please choose a status' };
+    return { problem: t('repairs.mustChoose') };
   }
   const note = texts.note.trim();
   if (texts.status === 'rejected' && !note) {
-    return { problem: 'Please give a reason' };
+    return { problem: t('decision.giveReason') };
   }
   const body: RepairStatusBody = { status: texts.status, ...(note ? { note } : {}) };
   if (texts.status === 'done' && texts.cost.trim()) {
     const cost = readTypedNumber(texts.cost, 2);
     if (Number.isNaN(cost) || cost <= 0) {
-      return { problem: 'Cost must be at least ₹0.01' };
+      return { problem: t('repairs.costTooLow') };
     }
     body.cost = cost;
     const serviceCenter = texts.serviceCenter.trim();

@@ -7,22 +7,29 @@ import { ErrorText } from '../components/ErrorText';
 import { LoadMore } from '../components/LoadMore';
 import { TextTable, type Column } from '../components/TextTable';
 import { auditActionName, changeText } from '../model/auditText';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { formatMoment } from '../model/format';
 import type { AuditEntry } from '../model/records';
 
 const COLUMNS: Column<AuditEntry>[] = [
-  { id: 'at', header: 'When', cell: (row) => formatMoment(row.at) },
-  { id: 'who', header: 'Who', cell: (row) => row.actor },
-  { id: 'action', header: 'What', cell: (row) => auditActionName(row.action) },
+  { id: 'at', header: 'audit.when', cell: (row) => formatMoment(row.at) },
+  { id: 'who', header: 'audit.who', cell: (row) => row.actor },
+  { id: 'action', header: 'audit.what', cell: (row) => auditActionName(row.action) },
   {
     id: 'expense',
-    header: 'Expense',
-    cell: (row) => <Link to={`/expenses/${row.expenseId}`}>Expense {row.expenseId}</Link>,
+    header: 'audit.expense',
+    cell: (row) => (
+      <Link to={`/expenses/${row.expenseId}`}>
+        {t('audit.expenseNumber', { id: row.expenseId })}
+      </Link>
+    ),
   },
-  { id: 'change', header: 'Change', cell: (row) => changeText(row.before, row.after) },
+  { id: 'change', header: 'audit.change', cell: (row) => changeText(row.before, row.after) },
 ];
 
 export function AuditPage() {
+  const { t } = useTexts();
   const audit = useInfiniteQuery({
     queryKey: ['audit'],
     queryFn: ({ pageParam }) => loadAudit(pageParam),
@@ -32,14 +39,14 @@ export function AuditPage() {
   const rows = audit.data?.pages.flatMap((page) => page.items) ?? [];
   return (
     <>
-      <h1>Audit</h1>
+      <h1>{t('audit.title')}</h1>
       <ErrorText error={audit.error} />
-      {audit.isPending ? <p>Loading…</p> : null}
-      {!audit.isPending && rows.length === 0 ? <p>No changes recorded yet.</p> : null}
+      {audit.isPending ? <p>{t('app.loading')}</p> : null}
+      {!audit.isPending && rows.length === 0 ? <p>{t('audit.empty')}</p> : null}
       <TextTable
         rows={rows}
         columns={COLUMNS}
-        caption="Audit trail, newest first"
+        caption={t('audit.caption')}
         rowId={(row) => row.id}
       />
       <LoadMore {...audit} />

@@ -13,17 +13,19 @@ import { FiguresSection } from '../components/FiguresSection';
 import { FileButton } from '../components/FileButton';
 import { LedgerTables } from '../components/LedgerTables';
 import { SettleForm } from '../components/SettleForm';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { canDecide } from '../model/records';
 
 function StatementDownload({ driverId }: { driverId: string }) {
+  const { t } = useTexts();
   const id = useId();
   const [month, setMonth] = useState(() => getLocalIsoDate().slice(0, 7));
   return (
     <section aria-labelledby={`${id}-h`}>
-      <h2 id={`${id}-h`}>Monthly statement</h2>
+      <h2 id={`${id}-h`}>{t('driver.statement')}</h2>
       <div className="stack">
-        <label htmlFor={`${id}-month`}>Month</label>
+        <label htmlFor={`${id}-month`}>{t('driver.month')}</label>
         <input
           id={`${id}-month`}
           type="month"
@@ -33,7 +35,7 @@ function StatementDownload({ driverId }: { driverId: string }) {
       </div>
       <div className="button-row">
         <FileButton
-          label="Download statement (PDF)"
+          label={t('driver.downloadStatement')}
           disabled={!/^\d{4}-\d{2}$/.test(month)}
           load={() => loadStatement(driverId, month)}
         />
@@ -43,13 +45,14 @@ function StatementDownload({ driverId }: { driverId: string }) {
 }
 
 function LedgerPeriod({ period, onChange }: { period: Period; onChange(period: Period): void }) {
+  const { t } = useTexts();
   const id = useId();
   return (
     <fieldset className="filters">
-      <legend>Days shown</legend>
+      <legend>{t('driver.daysShown')}</legend>
       {(['from', 'to'] as const).map((key) => (
         <div key={key} className="filter">
-          <label htmlFor={`${id}-${key}`}>{key === 'from' ? 'From' : 'To'}</label>
+          <label htmlFor={`${id}-${key}`}>{key === 'from' ? t('app.from') : t('app.to')}</label>
           <input
             id={`${id}-${key}`}
             type="date"
@@ -63,6 +66,7 @@ function LedgerPeriod({ period, onChange }: { period: Period; onChange(period: P
 }
 
 export function DriverPage() {
+  const { t } = useTexts();
   const { id = '' } = useParams();
   const { user } = useSession();
   const queryClient = useQueryClient();
@@ -87,14 +91,14 @@ export function DriverPage() {
   }
 
   if (ledger.isPending) {
-    return <p>Loading…</p>;
+    return <p>{t('app.loading')}</p>;
   }
   if (!ledger.data) {
     return (
       <>
-        <h1>Driver</h1>
+        <h1>{t('driver.title')}</h1>
         <ErrorText error={ledger.error} />
-        <Link to="/drivers">Back to Drivers</Link>
+        <Link to="/drivers">{t('driver.back')}</Link>
       </>
     );
   }
@@ -103,28 +107,33 @@ export function DriverPage() {
     <>
       <h1>{driver.name}</h1>
       <p>
-        {driver.email} · <Link to={`/expenses?driver=${id}`}>Expenses of {driver.name}</Link>
+        {driver.email} ·{' '}
+        <Link to={`/expenses?driver=${id}`}>{t('driver.expensesOf', { name: driver.name })}</Link>
       </p>
       <p role="status" className="said">
         {said}
       </p>
       <section aria-labelledby="ledger-heading">
-        <h2 id="ledger-heading">Advance ledger</h2>
+        <h2 id="ledger-heading">{t('driver.ledger')}</h2>
         <p className="balance">
-          {hasLedger ? `Advance balance: ${formatCurrency(balance)}` : 'No advances recorded yet.'}
+          {hasLedger
+            ? t('driver.balance', { amount: formatCurrency(balance) })
+            : t('driver.noAdvances')}
         </p>
         <LedgerPeriod period={period} onChange={setPeriod} />
         <ErrorText error={ledger.error} />
-        {period.from ? <p>Opening balance: {formatCurrency(ledger.data.openingBalance)}</p> : null}
+        {period.from ? (
+          <p>{t('driver.opening', { amount: formatCurrency(ledger.data.openingBalance) })}</p>
+        ) : null}
         <LedgerTables ledger={ledger.data} />
         {period.from || period.to ? (
-          <p>Closing balance: {formatCurrency(ledger.data.closingBalance)}</p>
+          <p>{t('driver.closing', { amount: formatCurrency(ledger.data.closingBalance) })}</p>
         ) : null}
       </section>
       {canDecide(user) ? (
         <section aria-labelledby="ledger-actions" className="form-pair">
           <h2 id="ledger-actions" className="visually-hidden">
-            Advances and settlements
+            {t('driver.actions')}
           </h2>
           <AdvanceForm driverId={id} onSaved={saved} />
           <SettleForm driverId={id} onSaved={saved} />

@@ -4,19 +4,24 @@ import type { DriverRow } from '../api/queries';
 import { useDrivers } from '../api/useFleet';
 import { FleetListPage } from '../components/FleetListPage';
 import type { Column } from '../components/TextTable';
+import { t } from '../i18n/texts';
 
 const COLUMNS: Column<DriverRow>[] = [
   {
     id: 'name',
-    header: 'Driver',
+    header: 'fleet.driver',
     cell: (row) => <Link to={`/drivers/${row.id}`}>{row.name}</Link>,
   },
-  { id: 'email', header: 'E-mail', cell: (row) => row.email },
-  { id: 'phone', header: 'Phone', cell: (row) => row.phone },
-  { id: 'vehicle', header: 'Vehicle', cell: (row) => row.vehicle },
-  { id: 'active', header: 'Account', cell: (row) => (row.active ? 'Active' : 'Deactivated') },
+  { id: 'email', header: 'fleet.email', cell: (row) => row.email },
+  { id: 'phone', header: 'fleet.phone', cell: (row) => row.phone },
+  { id: 'vehicle', header: 'fleet.vehicle', cell: (row) => row.vehicle },
+  {
+    id: 'active',
+    header: 'fleet.account',
+    cell: (row) => (row.active ? t('fleet.active') : t('fleet.deactivated')),
+  },
 ];
 
 export function DriversPage() {
-  return <FleetListPage title="Drivers" query={useDrivers()} columns={COLUMNS} />;
+  return <FleetListPage title="fleet.drivers" query={useDrivers()} columns={COLUMNS} />;
 }

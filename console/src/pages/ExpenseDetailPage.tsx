@@ -10,6 +10,7 @@ import { ErrorText } from '../components/ErrorText';
 import { GstSection } from '../components/GstSection';
 import { ReceiptThumbnail } from '../components/ReceiptViewer';
 import { RepairStatusForm } from '../components/RepairStatusForm';
+import { useTexts } from '../i18n/useTexts';
 import { auditActionName, changeText } from '../model/auditText';
 import { formatCurrency, formatDisplayDate, formatMoment } from '../model/format';
 import { detailRowsOf, kindLabel } from '../model/kinds';
@@ -17,6 +18,7 @@ import { canDecide } from '../model/records';
 import { repairStatusLabel, statusText } from '../model/status';
 
 export function ExpenseDetailPage() {
+  const { t } = useTexts();
   const { id = '' } = useParams();
   const { user } = useSession();
   const query = useDetail(id);
@@ -24,14 +26,14 @@ export function ExpenseDetailPage() {
   const [said, setSaid] = useState('');
 
   if (query.isPending) {
-    return <p>Loading…</p>;
+    return <p>{t('app.loading')}</p>;
   }
   if (!query.data) {
     return (
       <>
-        <h1>Expense</h1>
+        <h1>{t('detail.expense')}</h1>
         <ErrorText error={query.error} />
-        <Link to="/expenses">Back to Expenses</Link>
+        <Link to="/expenses">{t('detail.back')}</Link>
       </>
     );
   }
@@ -39,16 +41,18 @@ export function ExpenseDetailPage() {
   const { detail } = tagged;
   const isRepair = detail.repairStatus !== null;
   const rows = [
-    { label: 'Kind', value: kindLabel(detail.kind) },
-    { label: 'Driver', value: detail.driver.name },
-    { label: 'Vehicle', value: detail.vehicle?.registrationNumber ?? '–' },
-    { label: 'Date', value: formatDisplayDate(detail.date) },
-    ...(isRepair ? [] : [{ label: 'Amount', value: formatCurrency(detail.amount) }]),
+    { label: t('detail.kind'), value: kindLabel(detail.kind) },
+    { label: t('detail.driver'), value: detail.driver.name },
+    { label: t('detail.vehicle'), value: detail.vehicle?.registrationNumber ?? '–' },
+    { label: t('detail.date'), value: formatDisplayDate(detail.date) },
+    ...(isRepair ? [] : [{ label: t('detail.amount'), value: formatCurrency(detail.amount) }]),
     {
-      label: 'Status',
+      label: t('detail.status'),
       value: isRepair ? repairStatusLabel(detail.repairStatus ?? 'submitted') : statusText(detail),
     },
-    ...(isRepair && detail.repairNote ? [{ label: 'Note', value: detail.repairNote }] : []),
+    ...(isRepair && detail.repairNote
+      ? [{ label: t('detail.note'), value: detail.repairNote }]
+      : []),
     ...detailRowsOf(detail),
   ];
 
@@ -69,13 +73,13 @@ export function ExpenseDetailPage() {
       {detail.receiptUrl ? (
         <ReceiptThumbnail
           url={detail.receiptUrl}
-          label={`${isRepair ? 'Photo' : 'Receipt'} of ${detail.title}`}
+          label={t(isRepair ? 'detail.photoOf' : 'detail.receiptOf', { title: detail.title })}
         />
       ) : null}
       {detail.kind === 'service' ? <GstSection detail={detail} mayEdit={canDecide(user)} /> : null}
       {canDecide(user) && !isRepair ? (
         <section aria-labelledby="decide-heading">
-          <h2 id="decide-heading">Decision</h2>
+          <h2 id="decide-heading">{t('detail.decision')}</h2>
           <DecisionControls
             shown={tagged}
             openForm={openForm}
@@ -86,30 +90,41 @@ export function ExpenseDetailPage() {
       ) : null}
       {canDecide(user) && isRepair ? (
         <section aria-labelledby="repair-heading">
-          <h2 id="repair-heading">Repair status</h2>
+          <h2 id="repair-heading">{t('detail.repairStatus')}</h2>
           <RepairStatusForm tagged={tagged} onSaved={setSaid} />
         </section>
       ) : null}
       <section aria-labelledby="history-heading">
-        <h2 id="history-heading">Decisions</h2>
-        {detail.history.length === 0 ? <p>No decision yet.</p> : null}
+        <h2 id="history-heading">{t('detail.decisions')}</h2>
+        {detail.history.length === 0 ? <p>{t('detail.noDecision')}</p> : null}
         <ul className="plain">
           {detail.history.map((entry) => (
             <li key={`${entry.decidedAt}-${entry.decidedBy}`}>
-              {formatMoment(entry.decidedAt)}, {entry.decidedBy}:{' '}
-              {statusText({ status: entry.status, amount: detail.amount, decision: entry })}
+              {t('detail.decided', {
+                at: formatMoment(entry.decidedAt),
+                by: entry.decidedBy,
+                status: statusText({
+                  status: entry.status,
+                  amount: detail.amount,
+                  decision: entry,
+                }),
+              })}
             </li>
           ))}
         </ul>
       </section>
       <section aria-labelledby="audit-heading">
-        <h2 id="audit-heading">Audit trail</h2>
-        {detail.audit.length === 0 ? <p>No changes recorded.</p> : null}
+        <h2 id="audit-heading">{t('detail.auditTrail')}</h2>
+        {detail.audit.length === 0 ? <p>{t('detail.noChanges')}</p> : null}
         <ul className="plain">
           {detail.audit.map((entry) => (
             <li key={entry.id}>
-              {formatMoment(entry.at)}, {entry.actor}, {auditActionName(entry.action)}:{' '}
-              {changeText(entry.before, entry.after)}
+              {t('detail.changed', {
+                at: formatMoment(entry.at),
+                actor: entry.actor,
+                action: auditActionName(entry.action),
+                change: changeText(entry.before, entry.after),
+              })}
             </li>
           ))}
         </ul>

@@ -14,19 +14,27 @@ import { csvOf } from '../model/csv';
 import { downloadText } from '../model/download';
 import { EXPENSE_COLUMNS } from '../model/expenseColumns';
 import { filtersFromSearch, searchFromFilters, type ExpenseFilters } from '../model/filters';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { totalsOf, type Totals } from '../model/totals';
 
 function TotalsLine({ label, totals }: { label: string; totals: Totals }) {
+  const { t } = useTexts();
+  const values = {
+    label,
+    count: totals.count,
+    amount: formatCurrency(totals.amount),
+    approved: formatCurrency(totals.approved),
+  };
   return (
     <p>
-      {label}: {totals.count} {totals.count === 1 ? 'expense' : 'expenses'},{' '}
-      {formatCurrency(totals.amount)} (approved {formatCurrency(totals.approved)})
+      {totals.count === 1 ? t('expenses.totalsOne', values) : t('expenses.totalsOther', values)}
     </p>
   );
 }
 
 export function ExpensesPage() {
+  const { t } = useTexts();
   const [search, setSearch] = useSearchParams();
   const filters = useMemo(() => filtersFromSearch(search), [search]);
   const list = useExpenseList(filters);
@@ -44,12 +52,12 @@ export function ExpensesPage() {
 
   return (
     <>
-      <h1>Expenses</h1>
+      <h1>{t('expenses.title')}</h1>
       <ExpenseFilterBar filters={filters} onChange={changeFilters} />
       <ErrorText error={list.error} />
       <div className="totals" aria-live="polite">
-        <TotalsLine label="Shown" totals={totalsOf(list.items)} />
-        <TotalsLine label="Selected" totals={totalsOf(selected)} />
+        <TotalsLine label={t('expenses.shown')} totals={totalsOf(list.items)} />
+        <TotalsLine label={t('expenses.selected')} totals={totalsOf(selected)} />
       </div>
       <div className="button-row">
         <button
@@ -60,16 +68,16 @@ export function ExpensesPage() {
             downloadText('expenses.csv', csvOf(EXPENSE_COLUMNS, list.items), 'text/csv')
           }
         >
-          Export CSV
+          {t('expenses.exportCsv')}
         </button>
         <ExportButtons filters={filters} />
       </div>
-      {list.isPending ? <p>Loading…</p> : null}
+      {list.isPending ? <p>{t('app.loading')}</p> : null}
       <ExpenseTable
         items={list.items}
         selection={selection}
         onSelectionChange={setSelection}
-        caption="Expenses, newest first"
+        caption={t('expenses.table')}
       />
       <LoadMore {...list} />
     </>

@@ -7,17 +7,19 @@ import { Link } from 'react-router';
 import { dismissFlag, loadFlags, type FlagQuery } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { ErrorText } from '../components/ErrorText';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate, formatMoment } from '../model/format';
 import {
   EXPENSE_FIGURES,
-  FLAG_RULE_NAMES,
   figureLines,
+  flagRuleName,
   type Flag,
   type FlaggedExpense,
 } from '../model/money';
 import { canDecide } from '../model/records';
 
 function DismissForm({ expenseId, flag }: { expenseId: string; flag: Flag }) {
+  const { t } = useTexts();
   const ids = useId();
   const queryClient = useQueryClient();
   const [isOpen, setOpen] = useState(false);
@@ -28,7 +30,7 @@ function DismissForm({ expenseId, flag }: { expenseId: string; flag: Flag }) {
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (!note.trim()) {
-      setProblem(new Error('Please say why the flag is dismissed'));
+      setProblem(new Error(t('flags.sayWhy')));
       return;
     }
     setSending(true);
@@ -47,14 +49,14 @@ function DismissForm({ expenseId, flag }: { expenseId: string; flag: Flag }) {
     return (
       <div className="button-row">
         <button type="button" className="button secondary" onClick={() => setOpen(true)}>
-          Dismiss
+          {t('flags.dismiss')}
         </button>
       </div>
     );
   }
   return (
     <form className="stack inline-form" onSubmit={(event) => void submit(event)}>
-      <label htmlFor={`${ids}-note`}>Why dismiss this flag</label>
+      <label htmlFor={`${ids}-note`}>{t('flags.why')}</label>
       <textarea
         id={`${ids}-note`}
         autoFocus
@@ -65,10 +67,10 @@ function DismissForm({ expenseId, flag }: { expenseId: string; flag: Flag }) {
       />
       <div className="button-row">
         <button type="submit" className="button" disabled={isSending}>
-          Dismiss flag
+          {t('flags.dismissFlag')}
         </button>
         <button type="button" className="button secondary" onClick={() => setOpen(false)}>
-          Cancel
+          {t('app.cancel')}
         </button>
       </div>
       <ErrorText error={problem} />
@@ -85,12 +87,13 @@ function FlagEntry({
   flag: Flag;
   mayDismiss: boolean;
 }) {
+  const { t } = useTexts();
   const others = EXPENSE_FIGURES.flatMap((key) =>
     flag.figures[key] === undefined ? [] : [String(flag.figures[key])],
   );
   return (
     <li className="flag">
-      <p className="card-title">{FLAG_RULE_NAMES[flag.rule] ?? flag.rule}</p>
+      <p className="card-title">{flagRuleName(flag.rule)}</p>
       <p>{flag.reason}</p>
       <ul className="plain figures">
         {figureLines(flag.figures).map((line) => (
@@ -98,13 +101,17 @@ function FlagEntry({
         ))}
         {others.map((other) => (
           <li key={other}>
-            <Link to={`/expenses/${other}`}>The other expense ({other})</Link>
+            <Link to={`/expenses/${other}`}>{t('flags.otherExpense', { id: other })}</Link>
           </li>
         ))}
       </ul>
       {flag.dismissal ? (
         <p>
-          Dismissed {formatMoment(flag.dismissal.at)} by {flag.dismissal.by}: {flag.dismissal.note}
+          {t('flags.dismissed', {
+            at: formatMoment(flag.dismissal.at),
+            by: flag.dismissal.by,
+            note: flag.dismissal.note,
+          })}
         </p>
       ) : mayDismiss ? (
         <DismissForm expenseId={item.expense.id} flag={flag} />
@@ -114,6 +121,7 @@ function FlagEntry({
 }
 
 export function FlagsPage() {
+  const { t } = useTexts();
   const ids = useId();
   const { user } = useSession();
   const [query, setQuery] = useState<FlagQuery>({});
@@ -122,12 +130,12 @@ export function FlagsPage() {
 
   return (
     <>
-      <h1>Flags</h1>
+      <h1>{t('flags.title')}</h1>
       <fieldset className="filters">
-        <legend>Period</legend>
+        <legend>{t('flags.period')}</legend>
         {(['from', 'to'] as const).map((key) => (
           <div key={key} className="filter">
-            <label htmlFor={`${ids}-${key}`}>{key === 'from' ? 'From' : 'To'}</label>
+            <label htmlFor={`${ids}-${key}`}>{key === 'from' ? t('app.from') : t('app.to')}</label>
             <input
               id={`${ids}-${key}`}
               type="date"
@@ -143,14 +151,14 @@ export function FlagsPage() {
               checked={query.dismissed ?? false}
               onChange={(event) => setQuery({ ...query, dismissed: event.target.checked })}
             />{' '}
-            Show dismissed flags
+            {t('flags.showDismissed')}
           </label>
         </div>
       </fieldset>
-      <p className="hint">The last 30 days unless a period is chosen.</p>
+      <p className="hint">{t('flags.lastDays')}</p>
       <ErrorText error={flags.error} />
-      {flags.isPending ? <p>Loading…</p> : null}
-      {!flags.isPending && items.length === 0 ? <p>No flagged expenses.</p> : null}
+      {flags.isPending ? <p>{t('app.loading')}</p> : null}
+      {!flags.isPending && items.length === 0 ? <p>{t('flags.empty')}</p> : null}
       <ul className="cards">
         {items.map((item) => (
           <li key={item.expense.id} className="card">
@@ -163,7 +171,10 @@ export function FlagsPage() {
                 {item.expense.vehicle ? ` · ${item.expense.vehicle}` : ''} ·{' '}
                 {formatCurrency(item.expense.amount)}
               </p>
-              <ul className="plain flags" aria-label={`Flags of ${item.expense.title}`}>
+              <ul
+                className="plain flags"
+                aria-label={t('flags.flagsOf', { title: item.expense.title })}
+              >
                 {item.flags.map((flag) => (
                   <FlagEntry key={flag.rule} item={item} flag={flag} mayDismiss={canDecide(user)} />
                 ))}

@@ -10,6 +10,7 @@ import { DecisionControls, type OpenForm } from '../components/DecisionControls'
 import { ErrorText } from '../components/ErrorText';
 import { LoadMore } from '../components/LoadMore';
 import { ReceiptThumbnail } from '../components/ReceiptViewer';
+import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate } from '../model/format';
 import { kindLabel } from '../model/kinds';
 import { canDecide, type ExpenseItem } from '../model/records';
@@ -21,6 +22,7 @@ function isTyping(target: EventTarget): boolean {
 }
 
 export function InboxPage() {
+  const { t } = useTexts();
   const { user } = useSession();
   const mayDecide = canDecide(user);
   const list = useExpenseList(QUERY);
@@ -56,9 +58,9 @@ export function InboxPage() {
     setBulkRunning(false);
     setSelected(new Set());
     const approved = chosen.length - failures.length;
-    setSaid(`Approved ${approved} of ${chosen.length}.`);
+    setSaid(t('inbox.approvedOf', { approved, count: chosen.length }));
     if (failures.length > 0) {
-      setBulkProblem(new Error(`Not approved: ${failures.join('; ')}`));
+      setBulkProblem(new Error(t('inbox.notApproved', { failures: failures.join('; ') })));
     }
   }
 
@@ -85,7 +87,7 @@ export function InboxPage() {
         ? {
             a: () =>
               void decide(item, { action: 'approve' }).then(
-                () => setSaid(`Approved: ${item.title}`),
+                () => setSaid(t('decision.approved', { title: item.title })),
                 (error: unknown) => setBulkProblem(error),
               ),
             r: () => setOpenForm({ id: item.id, form: 'reject' }),
@@ -102,10 +104,9 @@ export function InboxPage() {
 
   return (
     <>
-      <h1>Inbox</h1>
+      <h1>{t('inbox.title')}</h1>
       <p className="hint" id="inbox-keys">
-        Keys on a focused expense: J or ↓ next, K or ↑ previous, X select
-        {mayDecide ? ', A approve, R reject, P approve part' : ''}.
+        {mayDecide ? t('inbox.keysToDecide') : t('inbox.keys')}
       </p>
       <p role="status" className="said">
         {said}
@@ -119,13 +120,13 @@ export function InboxPage() {
             disabled={selected.size === 0 || isBulkRunning}
             onClick={() => void approveSelected()}
           >
-            Approve selected ({selected.size})
+            {t('inbox.approveSelected', { count: selected.size })}
           </button>
         </div>
       ) : null}
-      {list.isPending ? <p>Loading…</p> : null}
-      {!list.isPending && list.items.length === 0 ? <p>Nothing waits for a decision.</p> : null}
-      <ul className="cards" aria-label="Submitted expenses, oldest first">
+      {list.isPending ? <p>{t('app.loading')}</p> : null}
+      {!list.isPending && list.items.length === 0 ? <p>{t('inbox.empty')}</p> : null}
+      <ul className="cards" aria-label={t('inbox.list')}>
         {list.items.map((item) => (
           <li
             key={item.id}
@@ -149,10 +150,13 @@ export function InboxPage() {
                   checked={selected.has(item.id)}
                   onChange={() => toggle(item.id)}
                 />
-                <span className="visually-hidden">Select {item.title}</span>
+                <span className="visually-hidden">{t('inbox.select', { title: item.title })}</span>
               </label>
               {item.receiptUrl ? (
-                <ReceiptThumbnail url={item.receiptUrl} label={`Receipt of ${item.title}`} />
+                <ReceiptThumbnail
+                  url={item.receiptUrl}
+                  label={t('inbox.receiptOf', { title: item.title })}
+                />
               ) : null}
               <div className="card-text">
                 <p className="card-title">

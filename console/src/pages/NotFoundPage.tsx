@@ -1,11 +1,14 @@
 import { Link } from 'react-router';
 
+import { useTexts } from '../i18n/useTexts';
+
 export function NotFoundPage() {
+  const { t } = useTexts();
   return (
     <>
-      <h1>Page not found</h1>
+      <h1>{t('notFound.title')}</h1>
       <p>
-        <Link to="/">Open the Inbox</Link>
+        <Link to="/">{t('notFound.openInbox')}</Link>
       </p>
     </>
   );

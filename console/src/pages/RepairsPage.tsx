@@ -10,14 +10,15 @@ import { ErrorText } from '../components/ErrorText';
 import { LoadMore } from '../components/LoadMore';
 import { ReceiptThumbnail } from '../components/ReceiptViewer';
 import { RepairStatusForm } from '../components/RepairStatusForm';
+import { useTexts } from '../i18n/useTexts';
 import { formatDisplayDate } from '../model/format';
 import { REPAIR_KIND } from '../model/kinds';
 import { canDecide, type ExpenseItem, type RepairStatus } from '../model/records';
-import { REPAIR_STATUS_OPTIONS, repairStatusLabel } from '../model/status';
+import { REPAIR_STATUSES, repairStatusLabel, repairStatusOptions } from '../model/status';
 
 function readStatus(search: URLSearchParams): RepairStatus | undefined {
   const value = search.get('status');
-  return REPAIR_STATUS_OPTIONS.find((option) => option.id === value)?.id;
+  return REPAIR_STATUSES.find((status) => status === value);
 }
 
 function RepairCard({
@@ -29,12 +30,16 @@ function RepairCard({
   mayChange: boolean;
   onSaved(text: string): void;
 }) {
+  const { t } = useTexts();
   const detail = useDetail(item.id);
   return (
     <li className="card">
       <div className="card-head">
         {item.receiptUrl ? (
-          <ReceiptThumbnail url={item.receiptUrl} label={`Photo of ${item.title}`} />
+          <ReceiptThumbnail
+            url={item.receiptUrl}
+            label={t('repairs.photoOf', { title: item.title })}
+          />
         ) : null}
         <div className="card-text">
           <h2 className="card-title">
@@ -45,8 +50,10 @@ function RepairCard({
             {item.vehicle ? ` · ${item.vehicle.registrationNumber}` : ''} ·{' '}
             {formatDisplayDate(item.date)}
           </p>
-          <p>Status: {repairStatusLabel(item.repairStatus ?? 'submitted')}</p>
-          {item.repairNote ? <p>Note: {item.repairNote}</p> : null}
+          <p>
+            {t('repairs.statusIs', { status: repairStatusLabel(item.repairStatus ?? 'submitted') })}
+          </p>
+          {item.repairNote ? <p>{t('repairs.note', { note: item.repairNote })}</p> : null}
           {detail.data?.detail.description ? <p>{detail.data.detail.description}</p> : null}
         </div>
       </div>
@@ -59,6 +66,7 @@ function RepairCard({
 }
 
 export function RepairsPage() {
+  const { t } = useTexts();
   const [search, setSearch] = useSearchParams();
   const status = readStatus(search);
   const { user } = useSession();
@@ -67,16 +75,16 @@ export function RepairsPage() {
 
   return (
     <>
-      <h1>Repair requests</h1>
+      <h1>{t('repairs.title')}</h1>
       <div className="filter">
-        <label htmlFor="repair-status">Status</label>
+        <label htmlFor="repair-status">{t('repairs.status')}</label>
         <select
           id="repair-status"
           value={status ?? ''}
           onChange={(event) => setSearch(event.target.value ? { status: event.target.value } : {})}
         >
-          <option value="">Every status</option>
-          {REPAIR_STATUS_OPTIONS.map((option) => (
+          <option value="">{t('repairs.everyStatus')}</option>
+          {repairStatusOptions().map((option) => (
             <option key={option.id} value={option.id}>
               {option.label}
             </option>
@@ -87,9 +95,9 @@ export function RepairsPage() {
         {said}
       </p>
       <ErrorText error={list.error} />
-      {list.isPending ? <p>Loading…</p> : null}
-      {!list.isPending && list.items.length === 0 ? <p>No repair requests.</p> : null}
-      <ul className="cards" aria-label="Repair requests">
+      {list.isPending ? <p>{t('app.loading')}</p> : null}
+      {!list.isPending && list.items.length === 0 ? <p>{t('repairs.empty')}</p> : null}
+      <ul className="cards" aria-label={t('repairs.list')}>
         {list.items.map((item) => (
           <RepairCard key={item.id} item={item} mayChange={canDecide(user)} onSaved={setSaid} />
         ))}

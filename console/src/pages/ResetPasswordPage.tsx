@@ -6,10 +6,13 @@ import { Link } from 'react-router';
 
 import { requestResetCode, resetPassword, verifyResetCode } from '../api/queries';
 import { ErrorText } from '../components/ErrorText';
+import { LanguageSwitch } from '../components/LanguageSwitch';
+import { useTexts } from '../i18n/useTexts';
 
 type Step = 'email' | 'code' | 'password' | 'done';
 
 export function ResetPasswordPage() {
+  const { t } = useTexts();
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -39,15 +42,16 @@ export function ResetPasswordPage() {
 
   return (
     <main id="main" className="narrow">
-      <h1>Reset your password</h1>
+      <LanguageSwitch />
+      <h1>{t('reset.title')}</h1>
       {step === 'done' ? (
         <p role="status">
-          Your password is changed. <Link to="/sign-in">Sign in</Link> with it.
+          {t('reset.changed')} <Link to="/sign-in">{t('reset.signIn')}</Link> {t('reset.withIt')}
         </p>
       ) : (
         <form onSubmit={submit} className="stack">
           <label>
-            E-mail address
+            {t('signIn.email')}
             <input
               type="email"
               autoComplete="username"
@@ -61,7 +65,7 @@ export function ResetPasswordPage() {
             <>
               <ErrorText error={request.error} />
               <button type="submit" className="button" disabled={request.isPending}>
-                Send code
+                {t('reset.sendCode')}
               </button>
             </>
           ) : null}
@@ -69,7 +73,7 @@ export function ResetPasswordPage() {
             <>
               <p role="status">{sent}</p>
               <label>
-                Six-digit code
+                {t('reset.code')}
                 <input
                   inputMode="numeric"
                   autoComplete="one-time-code"
@@ -81,14 +85,14 @@ export function ResetPasswordPage() {
               </label>
               <ErrorText error={verify.error} />
               <button type="submit" className="button" disabled={verify.isPending}>
-                Check code
+                {t('reset.checkCode')}
               </button>
             </>
           ) : null}
           {step === 'password' ? (
             <>
               <label>
-                New password
+                {t('reset.newPassword')}
                 <input
                   type="password"
                   autoComplete="new-password"
@@ -101,14 +105,14 @@ export function ResetPasswordPage() {
               </label>
               <ErrorText error={reset.error} />
               <button type="submit" className="button" disabled={reset.isPending}>
-                Set password
+                {t('reset.setPassword')}
               </button>
             </>
           ) : null}
         </form>
       )}
       <p>
-        <Link to="/sign-in">Back to sign-in</Link>
+        <Link to="/sign-in">{t('reset.back')}</Link>
       </p>
     </main>
   );

@@ -5,6 +5,8 @@ import { Link, Navigate, useSearchParams } from 'react-router';
 import { signIn } from '../api/queries';
 import { useSession } from '../api/session';
 import { ErrorText } from '../components/ErrorText';
+import { LanguageSwitch } from '../components/LanguageSwitch';
+import { useTexts } from '../i18n/useTexts';
 
 /** Only a path of the console itself, so a crafted link cannot send the user elsewhere. */
 function nextPath(search: URLSearchParams): string {
@@ -13,6 +15,7 @@ function nextPath(search: URLSearchParams): string {
 }
 
 export function SignInPage() {
+  const { t } = useTexts();
   const { isSignedIn, startSession } = useSession();
   const [search] = useSearchParams();
   const [email, setEmail] = useState('');
@@ -33,10 +36,11 @@ export function SignInPage() {
 
   return (
     <main id="main" className="narrow">
-      <h1>Sign in to the fleet console</h1>
+      <LanguageSwitch />
+      <h1>{t('signIn.title')}</h1>
       <form onSubmit={submit} className="stack">
         <label>
-          E-mail address
+          {t('signIn.email')}
           <input
             type="email"
             autoComplete="username"
@@ -46,7 +50,7 @@ export function SignInPage() {
           />
         </label>
         <label>
-          Password
+          {t('signIn.password')}
           <input
             type="password"
             autoComplete="current-password"
@@ -57,11 +61,11 @@ export function SignInPage() {
         </label>
         <ErrorText error={mutation.error} />
         <button type="submit" className="button" disabled={mutation.isPending}>
-          Sign in
+          {t('signIn.submit')}
         </button>
       </form>
       <p>
-        <Link to="/reset-password">Forgot password?</Link>
+        <Link to="/reset-password">{t('signIn.forgot')}</Link>
       </p>
     </main>
   );

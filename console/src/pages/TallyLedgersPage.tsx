@@ -6,10 +6,12 @@ import { useId, useState, type FormEvent } from 'react';
 import { loadTallyLedgers, saveTallyLedgers, type TallyLedgers } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { ErrorText } from '../components/ErrorText';
+import { useTexts } from '../i18n/useTexts';
 import { ledgerKeyLabel } from '../model/money';
 import { changedLedgers } from '../model/moneyForms';
 
 function LedgerForm({ current, isOwner }: { current: TallyLedgers; isOwner: boolean }) {
+  const { t } = useTexts();
   const ids = useId();
   const queryClient = useQueryClient();
   const [typed, setTyped] = useState(current.ledgers);
@@ -31,7 +33,7 @@ function LedgerForm({ current, isOwner }: { current: TallyLedgers; isOwner: bool
       const saved = await saveTallyLedgers(checked.body.ledgers);
       queryClient.setQueryData(['tally-ledgers'], saved);
       setTyped(saved.ledgers);
-      setSaid('Ledger names saved');
+      setSaid(t('tally.saved'));
     } catch (error) {
       setProblem(error);
     } finally {
@@ -53,14 +55,14 @@ function LedgerForm({ current, isOwner }: { current: TallyLedgers; isOwner: bool
             onChange={(event) => setTyped({ ...typed, [key]: event.target.value })}
           />
           <span id={`${ids}-${index}-default`} className="hint">
-            Default: {current.defaults[key] ?? '–'}
+            {t('tally.default', { name: current.defaults[key] ?? '–' })}
           </span>
         </div>
       ))}
       {isOwner ? (
         <div className="button-row">
           <button type="submit" className="button" disabled={isSending}>
-            Save ledger names
+            {t('tally.save')}
           </button>
         </div>
       ) : null}
@@ -73,18 +75,19 @@ function LedgerForm({ current, isOwner }: { current: TallyLedgers; isOwner: bool
 }
 
 export function TallyLedgersPage() {
+  const { t } = useTexts();
   const { user } = useSession();
   const ledgers = useQuery({ queryKey: ['tally-ledgers'], queryFn: loadTallyLedgers });
   const isOwner = user?.role === 'owner';
   return (
     <>
-      <h1>Tally ledgers</h1>
+      <h1>{t('tally.title')}</h1>
       <p>
-        The Tally export debits each kind&apos;s ledger and credits the ledger of how it was paid.
-        {isOwner ? '' : ' Only an owner can rename them.'}
+        {t('tally.explained')}
+        {isOwner ? '' : ` ${t('tally.onlyOwner')}`}
       </p>
       <ErrorText error={ledgers.error} />
-      {ledgers.isPending ? <p>Loading…</p> : null}
+      {ledgers.isPending ? <p>{t('app.loading')}</p> : null}
       {ledgers.data ? <LedgerForm current={ledgers.data} isOwner={isOwner} /> : null}
     </>
   );

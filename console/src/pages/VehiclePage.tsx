@@ -5,22 +5,24 @@ import { Link, useParams } from 'react-router';
 import { loadVehicleFigures } from '../api/moneyQueries';
 import { ErrorText } from '../components/ErrorText';
 import { FiguresSection } from '../components/FiguresSection';
+import { useTexts } from '../i18n/useTexts';
 
 export function VehiclePage() {
+  const { t } = useTexts();
   const { id = '' } = useParams();
   const figures = useQuery({
     queryKey: ['figures', 'vehicle', id],
     queryFn: () => loadVehicleFigures(id),
   });
   if (figures.isPending) {
-    return <p>Loading…</p>;
+    return <p>{t('app.loading')}</p>;
   }
   if (!figures.data) {
     return (
       <>
-        <h1>Vehicle</h1>
+        <h1>{t('vehicle.title')}</h1>
         <ErrorText error={figures.error} />
-        <Link to="/vehicles">Back to Vehicles</Link>
+        <Link to="/vehicles">{t('vehicle.back')}</Link>
       </>
     );
   }
@@ -28,7 +30,9 @@ export function VehiclePage() {
     <>
       <h1>{figures.data.title}</h1>
       <p>
-        <Link to={`/expenses?vehicle=${id}`}>Expenses of {figures.data.title}</Link>
+        <Link to={`/expenses?vehicle=${id}`}>
+          {t('vehicle.expensesOf', { title: figures.data.title })}
+        </Link>
       </p>
       <FiguresSection figures={figures.data} />
     </>

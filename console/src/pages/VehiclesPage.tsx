@@ -8,14 +8,14 @@ import type { Column } from '../components/TextTable';
 const COLUMNS: Column<VehicleRow>[] = [
   {
     id: 'registration',
-    header: 'Vehicle',
+    header: 'fleet.vehicle',
     cell: (row) => <Link to={`/vehicles/${row.id}`}>{row.registrationNumber}</Link>,
   },
-  { id: 'model', header: 'Model', cell: (row) => row.model },
-  { id: 'owner', header: 'Owner', cell: (row) => row.owner },
-  { id: 'drivers', header: 'Drivers', numeric: true, cell: (row) => String(row.drivers) },
+  { id: 'model', header: 'fleet.model', cell: (row) => row.model },
+  { id: 'owner', header: 'fleet.owner', cell: (row) => row.owner },
+  { id: 'drivers', header: 'fleet.drivers', numeric: true, cell: (row) => String(row.drivers) },
 ];
 
 export function VehiclesPage() {
-  return <FleetListPage title="Vehicles" query={useVehicles()} columns={COLUMNS} />;
+  return <FleetListPage title="fleet.vehicles" query={useVehicles()} columns={COLUMNS} />;
 }

@@ -345,7 +345,8 @@ export const en = {
   },
   tally: {
     title: 'Tally ledgers',
-    explained: 'The Tally export debits each kind's ledger and credits the ledger of how it was paid.',
+    explained:
+      "The Tally export debits each kind's ledger and credits the ledger of how it was paid.",
     onlyOwner: 'Only an owner can rename them.',
     default: 'Default: {name}',
     save: 'Save ledger names',

@@ -46,7 +46,8 @@ export function ResetPasswordPage() {
       <h1>{t('reset.title')}</h1>
       {step === 'done' ? (
         <p role="status">
-          {t('reset.changed')} <Link to="/sign-in">{t('reset.signIn')}</Link> {t('reset.withIt')}
+          {t('reset.changed')} <Link to="/sign-in">{t('reset.signIn')}</Link>
+          {t('reset.withIt')}
         </p>
       ) : (
         <form onSubmit={submit} className="stack">

@@ -42,7 +42,8 @@ export const en = {
     title: 'Reset your password',
     changed: 'Your password is changed.',
     signIn: 'Sign in',
-    withIt: 'with it.',
+    // Written straight after the link, so it brings its own space.
+    withIt: ' with it.',
     sendCode: 'Send code',
     code: 'Six-digit code',
     checkCode: 'Check code',

@@ -42,9 +42,9 @@ export const hi: Catalogue = {
   },
   reset: {
     title: 'अपना पासवर्ड बदलें',
-    changed: 'आपका पासवर्ड बदल गया है।',
+    changed: 'आपका पासवर्ड बदल गया है। अब नए पासवर्ड से',
     signIn: 'साइन इन करें',
-    withIt: '(नए पासवर्ड से)।',
+    withIt: '।',
     sendCode: 'कोड भेजें',
     code: '6 अंकों का कोड',
     checkCode: 'कोड जाँचें',

@@ -159,6 +159,20 @@ export const en = {
     somethingWrong: 'Something went wrong',
     networkError: 'Network Error',
     timeout: 'timeout of {ms}ms exceeded',
+    failedStatus: 'Request failed with status code {status}',
+  },
+  // Said after a figure; the rupee sign stands before amounts in every language.
+  units: {
+    km: '{value} km',
+    litres: '{value} L',
+    pricePerLitre: '{price} / L',
+    perLitre: '{price}/L',
+  },
+  validation: {
+    fillAll: 'Please fill all fields: {fields}',
+    fillRequired: 'Please fill required fields: {fields}',
+    // The last two of a list of names; the ones before are joined with commas.
+    lastOfList: '{list}, {last}',
   },
   history: {
     title: 'My Expenses',
@@ -187,6 +201,10 @@ export const en = {
     partApprovedOf: 'Part approved: {approved} of {amount}',
     rejected: 'Rejected',
     rejectedFor: 'Rejected: {reason}',
+    rejectedEdit: 'Rejected. Saving sends it again for approval.',
+    rejectedEditFor: 'Rejected: {reason}. Saving sends it again for approval.',
+    // A reason that ends its own sentence gets no second full stop.
+    rejectedEditForEnded: 'Rejected: {reason} Saving sends it again for approval.',
     submitted: 'Submitted to owner',
     inProgress: 'In progress',
     done: 'Done',
@@ -269,6 +287,8 @@ export const en = {
     editing: 'Editing expense',
     vehicle: 'Vehicle',
     saveChanges: 'Save Changes',
+    titlePlaceholder: 'e.g. Indian Oil - Sector 62 (Fuel)',
+    amountPlaceholder: 'e.g. 3500',
   },
   ledger: {
     retry: 'Retry',

@@ -157,6 +157,18 @@ export const hi: Catalogue = {
     somethingWrong: 'कुछ गड़बड़ हो गई',
     networkError: 'नेटवर्क से जुड़ नहीं पाए। इंटरनेट देखकर फिर कोशिश करें।',
     timeout: 'सर्वर ने {ms}ms में जवाब नहीं दिया',
+    failedStatus: 'अनुरोध पूरा नहीं हुआ (कोड {status})',
+  },
+  units: {
+    km: '{value} किमी',
+    litres: '{value} लीटर',
+    pricePerLitre: '{price} / लीटर',
+    perLitre: '{price}/लीटर',
+  },
+  validation: {
+    fillAll: 'कृपया ये ख़ाने भरें: {fields}',
+    fillRequired: 'कृपया ये ज़रूरी ख़ाने भरें: {fields}',
+    lastOfList: '{list} और {last}',
   },
   history: {
     title: 'मेरे खर्च',
@@ -185,6 +197,9 @@ export const hi: Catalogue = {
     partApprovedOf: '{amount} में से {approved} मंज़ूर',
     rejected: 'नामंज़ूर',
     rejectedFor: 'नामंज़ूर: {reason}',
+    rejectedEdit: 'नामंज़ूर। सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
+    rejectedEditFor: 'नामंज़ूर: {reason}। सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
+    rejectedEditForEnded: 'नामंज़ूर: {reason} सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
     submitted: 'मालिक को भेजा गया',
     inProgress: 'काम चल रहा है',
     done: 'हो गया',
@@ -265,6 +280,8 @@ export const hi: Catalogue = {
     editing: 'खर्च बदल रहे हैं',
     vehicle: 'गाड़ी',
     saveChanges: 'बदलाव सेव करें',
+    titlePlaceholder: 'जैसे Indian Oil - Sector 62 (ईंधन)',
+    amountPlaceholder: 'जैसे 3500',
   },
   ledger: {
     retry: 'फिर से कोशिश करें',

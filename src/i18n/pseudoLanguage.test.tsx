@@ -1,4 +1,5 @@
 import type * as ExpenseKinds from '@corvanta/expense-kinds';
+import { DATE_NAMES } from '@corvanta/formats';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
@@ -30,7 +31,6 @@ import { alertTexts, shownTexts, type ShownText } from '../testing/shownTexts';
 import { en } from './catalogues/en';
 import { i18n, setLanguage } from './i18n';
 import { LANGUAGE_NAMES } from './language';
-import { DATE_NAMES } from '@corvanta/formats';
 
 // The kinds' texts of the pseudo-language: every text of the package, so that a shown one without
 // Hindi is still read as the kinds', and the last test below finds it.
@@ -39,7 +39,8 @@ jest.mock('@corvanta/expense-kinds', () => {
   const pseudo: typeof import('../testing/pseudoLanguage') = jest.requireActual(
     '../testing/pseudoLanguage',
   );
-  return { ...kinds, HINDI_KIND_TEXTS: pseudo.pseudoMap(pseudo.textsIn(kinds)) };
+  const texts = pseudo.textsIn({ ...kinds, HINDI_KIND_TEXTS: undefined });
+  return { ...kinds, HINDI_KIND_TEXTS: pseudo.pseudoMap(texts) };
 });
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -51,7 +52,9 @@ const kinds: typeof ExpenseKinds = jest.requireActual('@corvanta/expense-kinds')
 
 type Tree = { readonly [key: string]: string | Tree };
 
-const PSEUDO = new PseudoTexts().add('catalogue', textsIn(en)).add('kinds', textsIn(kinds));
+const PSEUDO = new PseudoTexts()
+  .add('catalogue', textsIn(en))
+  .add('kinds', textsIn({ ...kinds, HINDI_KIND_TEXTS: undefined }));
 
 /** The pseudo text of a catalogue key ("detail.delete"), to find what a test presses. */
 function p(key: string, values: Record<string, string> = {}): string {
@@ -82,7 +85,6 @@ const DASHBOARD = {
     todayExpenses: 250,
     monthExpenses: 12500,
     lastServiceDate: '2026-03-02',
-    odometerKm: 145230,
     advanceBalance: 2299.25,
   },
   vehicle: {
@@ -254,7 +256,8 @@ const FIXTURE_DATA = [
   ...Object.values(LANGUAGE_NAMES),
   START,
   'zzz',
-  ...Object.values(DATE_NAMES).flatMap((names) => Object.values(names).flat()),
+  // The month and weekday names of the language whose place the pseudo-language takes.
+  ...Object.values(DATE_NAMES.hi).flat(),
   'Amount is too large',
   'Manesar Toll (Toll)',
   'Manesar Toll',
@@ -267,13 +270,10 @@ const FIXTURE_DATA = [
 ].sort((a, b) => b.length - a.length);
 
 const DATA_PATTERNS = [
-  /₹\s?-?[\d,]+(\.\d+)?/g,
-  // Dates as the app writes them in Hindi and as the fixtures and a form field hold them.
-  /\d{1,2} [^\s\d]+ \d{4}/gu,
-  /\d{4}-\d{2}-\d{2}/g,
   // The icon font's glyphs and the kinds' emoji.
   /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\p{Extended_Pictographic}\uFE0F\u200D]/gu,
-  /[\d,.:/%+#×x]+/g,
+  // Amounts, figures and dates: digits, with the rupee sign and the marks between them.
+  /[₹\d,.:/%+#-]+/g,
 ];
 
 /** What of `rest` is not data: the words left once every fixture value and pattern is gone. */
@@ -326,6 +326,7 @@ afterEach(() => {
   alerts.restore();
   backend.restore();
   setAuthToken(null);
+  expect(backend.unexpected).toEqual([]);
 });
 
 const press = async (name: string, role: 'button' | 'tab' | 'menuitem' | 'link' = 'button') => {

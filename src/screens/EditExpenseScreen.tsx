@@ -123,7 +123,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           </View>
           <View style={styles.summaryTexts}>
             <Text style={styles.summaryTitle}>{t('edit.editing')}</Text>
-            <Text style={styles.summaryDate}>{formatDisplayDate(expense.date)}</Text>
+            <Text style={styles.summaryDate}>{formatDisplayDate(expense.date, language)}</Text>
           </View>
         </View>
         <RejectedEditNotice expense={expense} />

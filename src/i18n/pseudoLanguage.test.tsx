@@ -218,9 +218,9 @@ const NOTIFICATION_LINES = [
 ];
 const START = 'Start screen';
 const OUTBOX: OutboxEntry[] = [
-  { refusal: undefined, key: 'k1', amount: 75 },
-  { refusal: 'Amount is too large', key: 'k2', amount: 99999 },
-].map(({ refusal, key, amount }) => ({
+  { refusal: undefined, key: 'k1', amount: 75, plaza: 'Manesar Toll' },
+  { refusal: 'Amount is too large', key: 'k2', amount: 99999, plaza: 'Sohna Toll' },
+].map(({ refusal, key, amount, plaza }) => ({
   id: `outbox-${key}`,
   driverId: 'id:d7',
   idempotencyKey: key,
@@ -228,9 +228,19 @@ const OUTBOX: OutboxEntry[] = [
   body: {
     category: 'TOLL',
     amount,
-    description: 'Manesar Toll (Toll)',
+    description: `${plaza} (Toll)`,
     expenseDate: '2026-03-05',
-    categoryDetails: { tollName: 'Manesar Toll', paymentType: 'Cash' },
+    categoryDetails: { tollName: plaza, paymentType: 'Cash' },
+  },
+  form: {
+    category: 'toll',
+    texts: {
+      date: '',
+      tollName: plaza,
+      amount: String(amount),
+      paymentType: 'Cash',
+      tripPurpose: '',
+    },
   },
   createdAt: Date.parse('2026-03-05T14:30:00Z'),
   attempts: 0,
@@ -259,8 +269,11 @@ const FIXTURE_DATA = [
   // The month and weekday names of the language whose place the pseudo-language takes.
   ...Object.values(DATE_NAMES.hi).flat(),
   'Amount is too large',
+  'Server busy',
   'Manesar Toll (Toll)',
   'Manesar Toll',
+  'Sohna Toll (Toll)',
+  'Sohna Toll',
   'No receipt',
   'Pads are new',
   'Corvanta',
@@ -462,6 +475,25 @@ const SCREENS: Case[] = [
     },
   ],
   [
+    'Home, History and the ledger when their loads fail',
+    async () => {
+      const failed = { status: 503, body: { success: false, message: 'Server busy' } };
+      backend
+        .on('GET', '/driver/dashboard', failed)
+        .on('GET', '/driver/my-expenses', failed)
+        .on('GET', '/driver/ledger', failed)
+        .on('GET', '/driver/notifications', failed);
+      secureStoreFake.entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok', user: ASHA }));
+      renderApp();
+      await screen.findByText(p('home.retry'));
+      await press(p('tabs.history'));
+      await screen.findByText(p('history.retry'));
+      await press(p('tabs.profile'));
+      await pressText(p('profile.ledger'));
+      await screen.findByText(p('ledger.retry'));
+    },
+  ],
+  [
     'History: the category filter',
     async () => {
       await signedIn();
@@ -501,6 +533,17 @@ const SCREENS: Case[] = [
       await press(p('tabs.history'));
       await pressText('Manesar Toll (Toll)');
       await screen.findByText(p('detail.notSent'));
+    },
+  ],
+  [
+    'a refused unsent record, corrected in its form',
+    async () => {
+      backend.on('POST', '/driver/add-expense', { networkError: true });
+      await signedIn(OUTBOX);
+      await press(p('tabs.history'));
+      await pressText('Sohna Toll (Toll)');
+      await press(p('detail.correct'));
+      await screen.findByText(p('addExpense.correcting', { refusal: 'Amount is too large' }));
     },
   ],
   ...(Object.keys(RECORDS) as (keyof typeof RECORDS)[]).map((kind): Case => [

@@ -168,7 +168,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                 onPress={() => setCorrection(undefined)}
                 style={styles.correctionCancel}
               >
-                Save as a new expense instead
+                {t('addExpense.saveAsNew')}
               </Text>
             </View>
           ) : null}

@@ -278,6 +278,7 @@ export const en = {
     lastOdometer: 'Last: {reading}',
     goBack: 'Go back',
     correcting: 'Correcting an expense that was not accepted: {refusal}',
+    saveAsNew: 'Save as a new expense instead',
   },
   edit: {
     noChanges: 'No changes',

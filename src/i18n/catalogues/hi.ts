@@ -271,6 +271,7 @@ export const hi: Catalogue = {
     lastOdometer: 'पिछली: {reading}',
     goBack: 'वापस जाएँ',
     correcting: 'नामंज़ूर हुए खर्च को ठीक कर रहे हैं: {refusal}',
+    saveAsNew: 'इसके बजाय नए खर्च की तरह सेव करें',
   },
   edit: {
     noChanges: 'कुछ नहीं बदला',

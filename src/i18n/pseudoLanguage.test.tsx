@@ -18,7 +18,7 @@ import { RepairRequestScreen } from '../screens/RepairRequestScreen';
 import { TollExpenseScreen } from '../screens/TollExpenseScreen';
 import { showAlert as showWebAlert } from '../services/alert.web';
 import { setAuthToken } from '../services/authToken';
-import type { OutboxEntry } from '../services/outbox';
+import { RECEIPT_MISSING, type OutboxEntry } from '../services/outbox';
 import { outboxStorage } from '../services/outboxStorage';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
 import { captureAlerts } from '../testing/alerts';
@@ -220,6 +220,7 @@ const START = 'Start screen';
 const OUTBOX: OutboxEntry[] = [
   { refusal: undefined, key: 'k1', amount: 75, plaza: 'Manesar Toll' },
   { refusal: 'Amount is too large', key: 'k2', amount: 99999, plaza: 'Sohna Toll' },
+  { refusal: RECEIPT_MISSING, key: 'k3', amount: 120, plaza: 'Kundli Toll' },
 ].map(({ refusal, key, amount, plaza }) => ({
   id: `outbox-${key}`,
   driverId: 'id:d7',
@@ -274,6 +275,8 @@ const FIXTURE_DATA = [
   'Manesar Toll',
   'Sohna Toll (Toll)',
   'Sohna Toll',
+  'Kundli Toll (Toll)',
+  'Kundli Toll',
   'No receipt',
   'Pads are new',
   'Corvanta',
@@ -472,6 +475,7 @@ const SCREENS: Case[] = [
       await screen.findByText('Parking fee');
       await screen.findByText(p('history.waiting'));
       await screen.findByText(p('history.notAccepted', { reason: 'Amount is too large' }));
+      await screen.findByText(p('history.notAccepted', { reason: p('receiptUpload.missing') }));
     },
   ],
   [
@@ -620,6 +624,19 @@ const SCREENS: Case[] = [
       await addExpenseForm('Fuel');
       await press(p('receiptUpload.library'));
       await screen.findByText(p('addExpense.use'));
+    },
+  ],
+  [
+    'a receipt whose upload fails',
+    async () => {
+      pickImage.mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/r1.jpg', width: 800, height: 600, fileName: 'r1.jpg' }],
+      });
+      backend.on('POST', '/storage/upload?folder=receipts', { status: 502, body: '' });
+      await addExpenseForm('Toll');
+      await press(p('receiptUpload.library'));
+      await waitFor(() => expect(alerts.shown).toHaveLength(1));
     },
   ],
   [

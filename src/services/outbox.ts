@@ -203,6 +203,9 @@ export const RECEIPT_NOT_FOUND = 'The receipt photo was not found. Please upload
 /** The reason given to an entry whose kept photo has gone from the phone. */
 export const RECEIPT_MISSING = 'The receipt photo is no longer on this phone';
 
+/** The reason given to an entry whose photo's upload was taken without an address. */
+export const UPLOAD_FAILED = 'Could not upload image';
+
 const isReceiptNotFound = (answer: OutboxAnswer) =>
   answer.status === 400 && messageOf(answer.body, '') === RECEIPT_NOT_FOUND;
 
@@ -432,7 +435,7 @@ export function createOutbox(options: OutboxOptions) {
       return 'unreachable';
     }
     if (outcome.kind === 'accepted' && !outcome.url) {
-      outcome = { kind: 'refused', message: 'Could not upload image' };
+      outcome = { kind: 'refused', message: UPLOAD_FAILED };
     }
     if (outcome.kind !== 'accepted') {
       return settle(entry, outcome);

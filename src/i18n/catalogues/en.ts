@@ -160,6 +160,10 @@ export const en = {
     networkError: 'Network Error',
     timeout: 'timeout of {ms}ms exceeded',
     failedStatus: 'Request failed with status code {status}',
+    dashboardFailed: 'Failed to load dashboard',
+    ledgerFailed: 'Failed to load the ledger',
+    notificationsFailed: 'Failed to load notifications',
+    expensesFailed: 'Failed to load expenses',
   },
   // Said after a figure; the rupee sign stands before amounts in every language.
   units: {
@@ -247,6 +251,12 @@ export const en = {
     uploading: 'Uploading…',
     camera: 'Take photo',
     library: 'Choose from gallery',
+    failedTitle: 'Upload failed',
+    failed: 'Could not upload image',
+    tooLarge: 'Image must be under 5MB',
+    unreadable: 'Could not read image file',
+    // Said of an unsent expense whose photo was removed from the phone before it went.
+    missing: 'The receipt photo is no longer on this phone',
   },
   submission: {
     wait: 'Please wait',

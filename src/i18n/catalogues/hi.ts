@@ -158,6 +158,10 @@ export const hi: Catalogue = {
     networkError: 'नेटवर्क से जुड़ नहीं पाए। इंटरनेट देखकर फिर कोशिश करें।',
     timeout: 'सर्वर ने {ms}ms में जवाब नहीं दिया',
     failedStatus: 'अनुरोध पूरा नहीं हुआ (कोड {status})',
+    dashboardFailed: 'डैशबोर्ड लोड नहीं हो सका',
+    ledgerFailed: 'हिसाब-किताब लोड नहीं हो सका',
+    notificationsFailed: 'सूचनाएँ लोड नहीं हो सकीं',
+    expensesFailed: 'खर्च लोड नहीं हो सके',
   },
   units: {
     km: '{value} किमी',
@@ -242,6 +246,11 @@ export const hi: Catalogue = {
     uploading: 'अपलोड हो रही है…',
     camera: 'फ़ोटो खींचें',
     library: 'गैलरी से चुनें',
+    failedTitle: 'अपलोड नहीं हुआ',
+    failed: 'फ़ोटो अपलोड नहीं हो सकी',
+    tooLarge: 'फ़ोटो 5MB से छोटी होनी चाहिए',
+    unreadable: 'फ़ोटो की फ़ाइल पढ़ी नहीं जा सकी',
+    missing: 'रसीद की फ़ोटो अब इस फ़ोन पर नहीं है',
   },
   submission: {
     wait: 'थोड़ा रुकें',

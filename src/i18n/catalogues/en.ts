@@ -164,6 +164,9 @@ export const en = {
     ledgerFailed: 'Failed to load the ledger',
     notificationsFailed: 'Failed to load notifications',
     expensesFailed: 'Failed to load expenses',
+    // Answers that break the contract, shown as the failed call they end.
+    noAccessToken: 'The sign-in response carried no access token',
+    noExpenseRecord: 'The server did not send an expense record',
   },
   // Said after a figure; the rupee sign stands before amounts in every language.
   units: {

@@ -162,6 +162,8 @@ export const hi: Catalogue = {
     ledgerFailed: 'हिसाब-किताब लोड नहीं हो सका',
     notificationsFailed: 'सूचनाएँ लोड नहीं हो सकीं',
     expensesFailed: 'खर्च लोड नहीं हो सके',
+    noAccessToken: 'साइन इन के जवाब में ऐक्सेस टोकन नहीं आया',
+    noExpenseRecord: 'सर्वर ने खर्च का रिकॉर्ड नहीं भेजा',
   },
   units: {
     km: '{value} किमी',

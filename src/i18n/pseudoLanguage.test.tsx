@@ -572,6 +572,14 @@ const SCREENS: Case[] = [
       await screen.findByText(p('expenseNotFound.text'));
     },
   ],
+  [
+    'a detail opened by its address while the list cannot load',
+    async () => {
+      backend.on('GET', '/driver/my-expenses', { status: 503, body: '' });
+      await opened('ExpenseDetail', { id: '1' });
+      await screen.findByText(p('load.retry'));
+    },
+  ],
   ...(['Fuel', 'Toll', 'Service', 'Repair Req', 'Daily Report', 'Other'] as const).map(
     (chip): Case => [
       `the add-expense form of ${chip}, saved empty`,

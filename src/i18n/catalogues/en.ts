@@ -155,6 +155,8 @@ export const en = {
     // Said instead of figures that would look complete; see `isOfflineBeforeAnyLoad`.
     offline: 'Offline \u2014 showing what is on this phone',
     notAssigned: 'Not assigned',
+    loading: 'Loading',
+    retry: 'Tap to retry',
     requestFailed: 'Request failed',
     somethingWrong: 'Something went wrong',
     networkError: 'Network Error',

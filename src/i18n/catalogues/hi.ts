@@ -153,6 +153,8 @@ export const hi: Catalogue = {
   load: {
     offline: 'इंटरनेट नहीं है \u2014 इस फ़ोन पर रखा हिसाब दिख रहा है',
     notAssigned: 'कोई गाड़ी नहीं दी गई',
+    loading: 'लोड हो रहा है',
+    retry: 'फिर से कोशिश करने के लिए छुएँ',
     requestFailed: 'अनुरोध पूरा नहीं हुआ',
     somethingWrong: 'कुछ गड़बड़ हो गई',
     networkError: 'नेटवर्क से जुड़ नहीं पाए। इंटरनेट देखकर फिर कोशिश करें।',

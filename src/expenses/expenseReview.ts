@@ -120,7 +120,7 @@ export function rejectedEditLine(
   if (reason === '') {
     return t('review.rejectedEdit');
   }
-  // Hindi ends a sentence with the danda.
+  // A full stop or Hindi's danda.
   return /[.!?।]$/.test(reason)
     ? t('review.rejectedEditForEnded', { reason })
     : t('review.rejectedEditFor', { reason });

@@ -97,6 +97,7 @@ test.each([
   ['hi', 'Request failed', 'नहीं माना गया: अनुरोध पूरा नहीं हुआ'],
   ['hi', 'Request failed with status code 400', 'नहीं माना गया: अनुरोध पूरा नहीं हुआ (कोड 400)'],
   ['hi', 'रकम बहुत बड़ी है', 'नहीं माना गया: रकम बहुत बड़ी है'],
+  ['hi', 'toString', 'नहीं माना गया: toString'],
 ] as const)('in %s, the refusal %j reads %j', (language, refusal, text) => {
   expect(outboxStatusText({ refusal }, language)).toBe(text);
 });

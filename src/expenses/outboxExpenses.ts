@@ -65,7 +65,9 @@ export function refusalText(refusal: string, language: Language = currentLanguag
   if (status) {
     return t('load.failedStatus', { status: status[1] });
   }
-  return refusal in OWN_REFUSALS ? t(OWN_REFUSALS[refusal as keyof typeof OWN_REFUSALS]) : refusal;
+  return Object.prototype.hasOwnProperty.call(OWN_REFUSALS, refusal)
+    ? t(OWN_REFUSALS[refusal as keyof typeof OWN_REFUSALS])
+    : refusal;
 }
 
 /** The mark an entry carries in the history and on its detail screen. */

@@ -2,8 +2,8 @@ import type { Language } from './language';
 import { textsOf } from './texts';
 
 /**
- * Names joined as the language lists them: "Litres, Price and Station" in Hindi's way ("लीटर, दाम
- * और पंप"), English keeping its commas throughout.
+ * Names joined as the language lists them: English with commas throughout, as the forms have
+ * always named their empty fields; Hindi with "और" before the last ("लीटर, दाम और पंप").
  */
 export function nameList(names: readonly string[], language: Language): string {
   if (names.length < 2) {

@@ -306,6 +306,11 @@ export const en = {
     titlePlaceholder: 'e.g. Indian Oil - Sector 62 (Fuel)',
     amountPlaceholder: 'e.g. 3500',
   },
+  // Answers of the backend that the outbox acts on, as the backend writes them in this language.
+  backend: {
+    recordDeleted: 'Expense not found',
+    receiptNotFound: 'The receipt photo was not found. Please upload it again.',
+  },
   ledger: {
     retry: 'Retry',
     empty: 'No advances have been recorded for you yet.',

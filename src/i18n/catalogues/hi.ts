@@ -297,6 +297,10 @@ export const hi: Catalogue = {
     titlePlaceholder: 'जैसे Indian Oil - Sector 62 (ईंधन)',
     amountPlaceholder: 'जैसे 3500',
   },
+  backend: {
+    recordDeleted: 'यह खर्च नहीं मिला',
+    receiptNotFound: 'रसीद की फ़ोटो नहीं मिली। कृपया उसे फिर से लगाएँ।',
+  },
   ledger: {
     retry: 'फिर से कोशिश करें',
     empty: 'आपके नाम अभी कोई एडवांस दर्ज नहीं है।',

@@ -365,14 +365,13 @@ async function signedIn(outbox: OutboxEntry[] = []) {
     AUTH_SESSION_KEY,
     JSON.stringify({ token: 'tok', refreshToken: 'ref', user: ASHA }),
   );
-  const view = renderApp();
+  renderApp();
   await screen.findByText(p('home.fleetStatistics'));
   await screen.findByText('KA 01 MX 4455');
-  return view;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const QUICK_ENTRIES = {
+const ADDRESSED_SCREENS = {
   FuelExpense: FuelExpenseScreen,
   TollExpense: TollExpenseScreen,
   RepairRequest: RepairRequestScreen,
@@ -381,10 +380,10 @@ const QUICK_ENTRIES = {
 };
 
 /**
- * A screen that only an address opens (a quick entry, a detail by id), opened over a start
- * screen; the headers are the navigator's, which the other screens show.
+ * A screen that only an address opens (a quick entry, a detail by id), over a start screen and
+ * without a header: the navigator's header titles are walked on the screens the whole app opens.
  */
-async function opened<R extends keyof typeof QUICK_ENTRIES>(
+async function opened<R extends keyof typeof ADDRESSED_SCREENS>(
   route: R,
   params?: RootStackParamList[R],
 ) {
@@ -395,7 +394,7 @@ async function opened<R extends keyof typeof QUICK_ENTRIES>(
   renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Main" component={Start} />
-      <Stack.Screen name={route} component={QUICK_ENTRIES[route] as ComponentType<object>} />
+      <Stack.Screen name={route} component={ADDRESSED_SCREENS[route] as ComponentType<object>} />
     </Stack.Navigator>,
     {
       preloadedState: {
@@ -465,7 +464,7 @@ const SCREENS: Case[] = [
       await press(p('reset.resetPassword'));
     },
   ],
-  ['Home', () => signedIn().then(() => undefined)],
+  ['Home', () => signedIn()],
   [
     'History with its rows and the outbox lines',
     async () => {

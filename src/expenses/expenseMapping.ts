@@ -12,6 +12,7 @@ import { readNumber } from '../format/amounts';
 import { getUtcIsoDateFrom, parseIsoDateTime } from '../format/dates';
 import { readReview } from './expenseReview';
 import type { ApiExpense, ExpenseDetails, UiExpense } from './types';
+import { currentLanguage, textsOf } from '../i18n/texts';
 
 export type CategoryIcon = { readonly icon: string; readonly iconBg: string };
 
@@ -187,7 +188,7 @@ function readDetails(
 /** The display record of one backend expense; fails only when `record` is not a record. */
 export function mapExpenseToUi(record: unknown): UiExpense {
   if (!isRecord(record)) {
-    throw new Error('The server did not send an expense record');
+    throw new Error(textsOf(currentLanguage())('load.noExpenseRecord'));
   }
   const expense: ApiExpense = record;
   const categoryText = isPresent(expense.category) ? toText(expense.category) : 'OTHER';

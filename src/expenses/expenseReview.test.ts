@@ -145,4 +145,22 @@ describe('rejectedEditLine', () => {
   ])('%j', (expense, line) => {
     expect(rejectedEditLine(expense)).toBe(line);
   });
+
+  test.each<[Pick<UiExpense, 'status' | 'decision'>, string]>([
+    [
+      { status: 'rejected', decision: decision('reject', 'रसीद नहीं है') },
+      'नामंज़ूर: रसीद नहीं है। सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
+    ],
+    [
+      { status: 'rejected', decision: decision('reject', 'फ़ोटो धुंधली है।') },
+      'नामंज़ूर: फ़ोटो धुंधली है। सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
+    ],
+    [
+      { status: 'rejected', decision: decision('reject', 'No receipt.') },
+      'नामंज़ूर: No receipt. सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।',
+    ],
+    [{ status: 'rejected' }, 'नामंज़ूर। सेव करने पर यह फिर से मंज़ूरी के लिए जाएगा।'],
+  ])('in Hindi, %j', (expense, line) => {
+    expect(rejectedEditLine(expense, 'hi')).toBe(line);
+  });
 });

@@ -108,12 +108,20 @@ export function repairStatusWords(
  * The line above the edit of a rejected expense: "Rejected: <reason>. Saving sends it again for
  * approval."; null for any other. A reason that ends a sentence itself gets no second full stop.
  */
-export function rejectedEditLine(expense: Pick<UiExpense, 'status' | 'decision'>): string | null {
+export function rejectedEditLine(
+  expense: Pick<UiExpense, 'status' | 'decision'>,
+  language: Language = currentLanguage(),
+): string | null {
   if (expense.status !== 'rejected') {
     return null;
   }
+  const t = textsOf(language);
   const reason = expense.decision?.reason ?? '';
-  const rejected = reason === '' ? 'Rejected.' : `Rejected: ${reason}`;
-  const sentence = /[.!?]$/.test(rejected) ? rejected : `${rejected}.`;
-  return `${sentence} Saving sends it again for approval.`;
+  if (reason === '') {
+    return t('review.rejectedEdit');
+  }
+  // A full stop or Hindi's danda.
+  return /[.!?।]$/.test(reason)
+    ? t('review.rejectedEditForEnded', { reason })
+    : t('review.rejectedEditFor', { reason });
 }

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from '../services/outbox';
+import { RECEIPT_MISSING, UPLOAD_FAILED, type OutboxEntry } from '../services/outbox';
 import { buildDailyReportPayload, buildRepairRequestPayload } from './expensePayloads';
 import { outboxEntryToUi, outboxStatusText } from './outboxExpenses';
 
@@ -86,4 +86,18 @@ test.each([
   [{ refusal: 'Amount is too large' }, 'Not accepted: Amount is too large'],
 ])('the mark of %j reads %j', (unsent, text) => {
   expect(outboxStatusText(unsent)).toBe(text);
+});
+
+// The outbox's own reasons are kept in English and said in the language shown; the backend's
+// reasons come in the language of the request and stay as they came.
+test.each([
+  ['en', RECEIPT_MISSING, 'Not accepted: The receipt photo is no longer on this phone'],
+  ['hi', RECEIPT_MISSING, 'नहीं माना गया: रसीद की फ़ोटो अब इस फ़ोन पर नहीं है'],
+  ['hi', UPLOAD_FAILED, 'नहीं माना गया: फ़ोटो अपलोड नहीं हो सकी'],
+  ['hi', 'Request failed', 'नहीं माना गया: अनुरोध पूरा नहीं हुआ'],
+  ['hi', 'Request failed with status code 400', 'नहीं माना गया: अनुरोध पूरा नहीं हुआ (कोड 400)'],
+  ['hi', 'रकम बहुत बड़ी है', 'नहीं माना गया: रकम बहुत बड़ी है'],
+  ['hi', 'toString', 'नहीं माना गया: toString'],
+] as const)('in %s, the refusal %j reads %j', (language, refusal, text) => {
+  expect(outboxStatusText({ refusal }, language)).toBe(text);
 });

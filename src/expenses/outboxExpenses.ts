@@ -1,6 +1,6 @@
 import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 
-import type { OutboxEntry } from '../services/outbox';
+import { RECEIPT_MISSING, UPLOAD_FAILED, type OutboxEntry } from '../services/outbox';
 import { getLocalIsoDateFrom } from '../format/dates';
 import { mapExpenseToUi } from './expenseMapping';
 import type { UiExpense } from './types';
@@ -49,6 +49,27 @@ function recordOf(entry: OutboxEntry): Record<string, unknown> {
   }
 }
 
+// The outbox keeps its own reasons in English, as it compares them; they are said in the language
+// of the moment they are shown. The backend's reasons come in the language of the request.
+const OWN_REFUSALS = {
+  [RECEIPT_MISSING]: 'receiptUpload.missing',
+  [UPLOAD_FAILED]: 'receiptUpload.failed',
+  'Request failed': 'load.requestFailed',
+} as const;
+const FAILED_STATUS = /^Request failed with status code (\d+)$/;
+
+/** Why the backend or the outbox did not accept an entry, in `language`. */
+export function refusalText(refusal: string, language: Language = currentLanguage()): string {
+  const t = textsOf(language);
+  const status = FAILED_STATUS.exec(refusal);
+  if (status) {
+    return t('load.failedStatus', { status: status[1] });
+  }
+  return Object.prototype.hasOwnProperty.call(OWN_REFUSALS, refusal)
+    ? t(OWN_REFUSALS[refusal as keyof typeof OWN_REFUSALS])
+    : refusal;
+}
+
 /** The mark an entry carries in the history and on its detail screen. */
 export function outboxStatusText(
   entry: Pick<OutboxEntry, 'refusal'>,
@@ -57,5 +78,5 @@ export function outboxStatusText(
   const t = textsOf(language);
   return entry.refusal === undefined
     ? t('history.waiting')
-    : t('history.notAccepted', { reason: entry.refusal });
+    : t('history.notAccepted', { reason: refusalText(entry.refusal, language) });
 }

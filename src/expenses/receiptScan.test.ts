@@ -61,3 +61,9 @@ describe('suggestionFor', () => {
     expect(suggestionFor(...args)).toEqual(expected);
   });
 });
+
+test('in Hindi the summary says its units in Hindi, the figures as the receipt prints them', () => {
+  expect(suggestionFor('fuel', SLIP, EMPTY_FUEL, 'hi')?.summary).toBe(
+    '₹3,183.84 · 35.20 लीटर · ₹90.45/लीटर · HP',
+  );
+});

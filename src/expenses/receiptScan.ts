@@ -1,6 +1,8 @@
 // What the backend read from an uploaded receipt, as the upload answer's `scan` carries it, and
 // the suggestion a form makes of it: only the figures the driver has left empty.
 import { formatCurrency, formatTwoDecimals } from '../format/amounts';
+import type { Language } from '../i18n/language';
+import { currentLanguage, textsOf } from '../i18n/texts';
 
 export type ReceiptScan = {
   amount?: number;
@@ -74,13 +76,16 @@ const isEmpty = (value: string | undefined) => value === undefined || value.trim
 
 /**
  * What `scan` offers a form whose texts are `texts`: only fields it read that the driver left
- * empty, never one that holds a typed value. Undefined when there is nothing to offer.
+ * empty, never one that holds a typed value, its units said in `language`. Undefined when there is
+ * nothing to offer.
  */
 export function suggestionFor(
   form: SuggestingForm,
   scan: ReceiptScan,
   texts: Readonly<Record<string, string>>,
+  language: Language = currentLanguage(),
 ): ReceiptSuggestion | undefined {
+  const t = textsOf(language);
   const parts: string[] = [];
   const patch: SuggestionPatch = {};
   const fields: { amount?: string; station?: string } = FORM_FIELDS[form];
@@ -93,11 +98,11 @@ export function suggestionFor(
     }
     if (litres) {
       patch.litres = formatTwoDecimals(scan.litres!);
-      parts.push(`${patch.litres} L`);
+      parts.push(t('units.litres', { value: patch.litres }));
     }
     if (rate) {
       patch.pricePerLitre = formatTwoDecimals(scan.pricePerLitre!);
-      parts.push(`${formatCurrency(scan.pricePerLitre!)}/L`);
+      parts.push(t('units.perLitre', { price: formatCurrency(scan.pricePerLitre!) }));
     }
   } else if (fields.amount && scan.amount !== undefined && isEmpty(texts[fields.amount])) {
     patch[fields.amount] = formatTwoDecimals(scan.amount);

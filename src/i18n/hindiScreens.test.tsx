@@ -89,6 +89,9 @@ describe('in Hindi', () => {
     for (const label of ['ओडोमीटर', 'कितने लीटर भरे', 'दाम / लीटर', 'ईंधन पंप', 'रसीद नहीं लगाई गई']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
+    for (const value of ['1,45,230 किमी', '42.5 लीटर', '₹100.00 / लीटर']) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
     fireEvent.press(screen.getByRole('button', { name: 'खर्च मिटाएँ' }));
     expect(alerts.last()).toMatchObject({
       title: 'खर्च मिटाएँ',
@@ -111,7 +114,10 @@ describe('in Hindi', () => {
         expect(screen.queryAllByText(label).length).toBeGreaterThan(0);
       }
       fireEvent.press(screen.getByRole('button', { name: 'खर्च सेव करें' }));
-      expect(alerts.last()?.title).toBe('गड़बड़ी');
+      expect(alerts.last()).toMatchObject({
+        title: 'गड़बड़ी',
+        message: 'कृपया ये ख़ाने भरें: अभी का ओडोमीटर (km), कितने लीटर भरे, दाम / लीटर और ईंधन पंप',
+      });
     } finally {
       backend.restore();
     }

@@ -1,13 +1,10 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { en } from './catalogues/en';
-import { hi } from './catalogues/hi';
-import type { Catalogue } from './catalogue';
+import { CATALOGUES } from './catalogues';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './language';
 
-/** Every language's catalogue; a third language is one more line here and one catalogue file. */
-export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
+export { CATALOGUES } from './catalogues';
 
 /**
  * The app's texts, free of the phone's modules, so that pure code (and the backend's and the
@@ -19,7 +16,9 @@ export const i18n = createInstance();
 // The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
 // the chosen language, never in English first.
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+  resources: Object.fromEntries(
+    Object.entries(CATALOGUES).map(([language, texts]) => [language, { translation: texts }]),
+  ),
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   initAsync: false,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadFailureOf } from '../store/backendApi';
@@ -20,6 +21,7 @@ export function withStoredExpense<Route extends ExpenseRoute>(
   expenseIdOf: (params: Readonly<RootStackParamList[Route]> | undefined) => string | null,
 ) {
   function StoredExpenseScreen(props: RootStackScreenProps<Route>) {
+    const { t } = useTranslation();
     const expenseId = expenseIdOf(props.route.params);
     const isStored = useAppSelector((state) =>
       selectExpenses(state).some((item) => item.id === expenseId),
@@ -44,7 +46,11 @@ export function withStoredExpense<Route extends ExpenseRoute>(
     return (
       <View style={styles.screen}>
         {error === null ? (
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel={t('load.loading')}
+          />
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -52,7 +58,7 @@ export function withStoredExpense<Route extends ExpenseRoute>(
             style={styles.errorBox}
           >
             <Text style={styles.errorText}>{error}</Text>
-            <Text style={styles.errorRetry}>Tap to retry</Text>
+            <Text style={styles.errorRetry}>{t('load.retry')}</Text>
           </Pressable>
         )}
       </View>

@@ -15,10 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/AppIcon';
 import { useKindText } from '../i18n/kindText';
+import { useLanguage } from '../i18n/useLanguage';
 import type { MainTabScreenProps } from '../navigation/types';
 import { useAppSelector } from '../store/hooks';
 import { selectOutboxEntries } from '../store/selectors';
 import { colors } from '../theme/colors';
+import { refusalText } from '../expenses/outboxExpenses';
 import { readReceiptScan } from '../expenses/receiptScan';
 import { ClearFormButton } from './AddExpenseMainScreen/ClearFormButton';
 import { ACCENT, readOutboxForm, type CategoryId } from './AddExpenseMainScreen/expenseForms';
@@ -36,6 +38,7 @@ const HEADER_SLOT_WIDTH = 40;
 
 export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'AddExpenseTab'>) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const kindText = useKindText();
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<CategoryId>('fuel');
@@ -161,14 +164,16 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
           {correction?.category === category ? (
             <View style={styles.correction}>
               <Text style={styles.correctionText}>
-                {t('addExpense.correcting', { refusal: correction.refusal ?? '' })}
+                {t('addExpense.correcting', {
+                  refusal: refusalText(correction.refusal ?? '', language),
+                })}
               </Text>
               <Text
                 accessibilityRole="button"
                 onPress={() => setCorrection(undefined)}
                 style={styles.correctionCancel}
               >
-                Save as a new expense instead
+                {t('addExpense.saveAsNew')}
               </Text>
             </View>
           ) : null}

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
+import { useLanguage } from '../i18n/useLanguage';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -37,6 +39,7 @@ import { useSinglePress } from './useSinglePress';
 
 export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'EditExpense'>) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const { expenseId } = route.params;
@@ -66,8 +69,8 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
 
   const handleSave = async () => {
     const body = kind
-      ? buildKindEdit(kind, openedTexts, kindTexts, today)
-      : buildExpenseUpdate(plainTexts, shownTitle, !withoutAmount);
+      ? buildKindEdit(kind, openedTexts, kindTexts, today, language)
+      : buildExpenseUpdate(plainTexts, shownTitle, !withoutAmount, language);
     if (typeof body === 'string') {
       showAlert(t('common.error'), body);
       return;
@@ -98,7 +101,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           },
         ]);
       } catch (failure) {
-        showAlert('Error', getApiErrorMessage(failure, t('edit.updateFailed')));
+        showAlert(t('common.error'), getApiErrorMessage(failure, t('edit.updateFailed')));
       }
     });
   };
@@ -120,7 +123,7 @@ export function EditExpenseScreen({ route, navigation }: RootStackScreenProps<'E
           </View>
           <View style={styles.summaryTexts}>
             <Text style={styles.summaryTitle}>{t('edit.editing')}</Text>
-            <Text style={styles.summaryDate}>{formatDisplayDate(expense.date)}</Text>
+            <Text style={styles.summaryDate}>{formatDisplayDate(expense.date, language)}</Text>
           </View>
         </View>
         <RejectedEditNotice expense={expense} />

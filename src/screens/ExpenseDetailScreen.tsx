@@ -188,7 +188,7 @@ export function ExpenseDetailScreen({ route, navigation }: RootStackScreenProps<
             <Text style={styles.rowValue}>{vehicle}</Text>
           </View>
         ) : null}
-        {detailRowsOf(expense).map(({ label, value }) => (
+        {detailRowsOf(expense, language).map(({ label, value }) => (
           <View key={label} style={styles.row}>
             <Text style={styles.rowLabel}>{kindText(label)}</Text>
             <Text style={styles.rowValue}>{value}</Text>

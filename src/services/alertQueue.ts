@@ -1,3 +1,5 @@
+import { currentLanguage, textsOf } from '../i18n/texts';
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -22,9 +24,15 @@ function publish(next: readonly QueuedAlert[]): void {
   listeners.forEach((listener) => listener());
 }
 
-/** Alerts wait in the order shown; the dialog draws the first. An alert without buttons gets "OK". */
+/**
+ * Alerts wait in the order shown; the dialog draws the first. An alert without buttons gets "OK",
+ * in the language of the moment it is shown.
+ */
 export function enqueueAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shownButtons = buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
+  const shownButtons =
+    buttons && buttons.length > 0
+      ? [...buttons]
+      : [{ text: textsOf(currentLanguage())('common.ok') }];
   publish([...queue, { id: nextId++, title, message, buttons: shownButtons }]);
 }
 

@@ -1,6 +1,7 @@
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
 import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
+import { i18n } from '../i18n/i18n';
 
 describe('unwrapApi', () => {
   it.each([
@@ -87,6 +88,13 @@ describe('getApiErrorMessage', () => {
     ['nothing at all', undefined, 'Fallback'],
   ])('falls back for %s', (_case, failure, expected) => {
     expect(getApiErrorMessage(failure, 'Fallback')).toBe(expected);
+  });
+
+  it('says in Hindi that an answer without a message failed, with its status', async () => {
+    await i18n.changeLanguage('hi');
+    expect(getApiErrorMessage(await failureOf({ status: 500, body: '<html></html>' }))).toBe(
+      'अनुरोध पूरा नहीं हुआ (कोड 500)',
+    );
   });
 
   it('defaults the fallback to "Something went wrong"', () => {

@@ -26,6 +26,8 @@ export function unwrapApi(response: Pick<HttpResponse, 'data'>): unknown {
 }
 
 const TIMEOUT = /^timeout of (\d+)ms exceeded$/;
+// The client's own words for an answer that carries no message of the backend's.
+const FAILED_STATUS = /^Request failed with status code (\d+)$/;
 
 /** A failure without an answer, said in the app's language. */
 function unansweredMessage(message: string): string {
@@ -46,6 +48,10 @@ export function getApiErrorMessage(
     const body = error.response?.data;
     if (isRecord(body) && typeof body.message === 'string' && body.message.trim() !== '') {
       return body.message;
+    }
+    const failedStatus = FAILED_STATUS.exec(error.message);
+    if (failedStatus) {
+      return textsOf(currentLanguage())('load.failedStatus', { status: failedStatus[1] });
     }
     if (error.message) {
       return error.response ? error.message : unansweredMessage(error.message);

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../expenses/types';
+import { currentLanguage, textsOf } from '../i18n/texts';
 
 export type LoginResult = {
   accessToken: string;
@@ -17,7 +18,7 @@ export function readLoginResult(data: unknown): LoginResult {
   const result = isRecord(data) ? data : {};
   const { accessToken, user } = result;
   if (typeof accessToken !== 'string' || accessToken === '') {
-    throw new Error('The sign-in response carried no access token');
+    throw new Error(textsOf(currentLanguage())('load.noAccessToken'));
   }
   return { accessToken, user: isRecord(user) ? user : {} };
 }

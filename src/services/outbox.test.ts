@@ -1,3 +1,4 @@
+import { CATALOGUES } from '../i18n/catalogues';
 import { createMemoryOutboxStorage, QuotaExceededError } from '../testing/memoryOutboxStorage';
 import {
   BACKOFF_BASE_MS,
@@ -438,6 +439,13 @@ describe('receipt photos', () => {
       undefined,
     ],
     [
+      'goes up again when the backend says it has lost it in Hindi',
+      [refusedWith(CATALOGUES.hi.backend.receiptNotFound), uploaded('/uploads/again.jpg')],
+      1,
+      ['/uploads/again.jpg'],
+      undefined,
+    ],
+    [
       'is refused when the backend loses the new upload too',
       [
         refusedWith(RECEIPT_NOT_FOUND),
@@ -553,6 +561,8 @@ describe('classifyAnswer', () => {
     [413, 'Too large', { kind: 'refused', message: 'Request failed with status code 413' }],
     [401, { message: 'Session expired' }, { kind: 'unauthorized' }],
     [404, { success: false, message: 'Expense not found' }, { kind: 'gone' }],
+    // Entries go in the driver's language, and the backend answers in it.
+    [404, { success: false, message: 'यह खर्च नहीं मिला' }, { kind: 'gone' }],
     [404, { message: 'Route not found' }, { kind: 'refused', message: 'Route not found' }],
     [408, undefined, { kind: 'retry' }],
     [409, { message: 'in progress' }, { kind: 'retry' }],

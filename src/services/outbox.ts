@@ -2,6 +2,8 @@
 // the backend has acknowledged them. This module holds only the delivery rules; storage, the
 // network, the clock and randomness are handed in, so it runs the same on the phone, in the
 // browser and under Node.
+import type { Catalogue } from '../i18n/catalogue';
+import { CATALOGUES } from '../i18n/catalogues';
 import { holdReceipt, releaseReceipt } from './receiptHolds';
 
 export type OutboxPath = '/driver/add-expense' | '/driver/repair-request' | '/driver/daily-report';
@@ -134,7 +136,13 @@ function messageOf(body: unknown, fallback: string): string {
 }
 
 /** The backend's answer to a resent create whose record was deleted after it was stored. */
-export const RECORD_DELETED = 'Expense not found';
+export const RECORD_DELETED = CATALOGUES.en.backend.recordDeleted;
+
+// The outbox sends in the driver's language, so the backend answers in any of the app's.
+const inEveryLanguage = (text: (catalogue: Catalogue) => string): ReadonlySet<string> =>
+  new Set(Object.values(CATALOGUES).map(text));
+const RECORD_DELETED_TEXTS = inEveryLanguage((catalogue) => catalogue.backend.recordDeleted);
+const RECEIPT_NOT_FOUND_TEXTS = inEveryLanguage((catalogue) => catalogue.backend.receiptNotFound);
 
 /** What an answer means for the entry. Time-outs, rate limits, conflicts and 5xx are tried again. */
 export function classifyAnswer(answer: OutboxAnswer): Outcome {
@@ -150,7 +158,7 @@ export function classifyAnswer(answer: OutboxAnswer): Outcome {
   if (status === 401) {
     return { kind: 'unauthorized' };
   }
-  if (status === 404 && messageOf(body, '') === RECORD_DELETED) {
+  if (status === 404 && RECORD_DELETED_TEXTS.has(messageOf(body, ''))) {
     return { kind: 'gone' };
   }
   if (status === 408 || status === 409 || status === 429 || status >= 500) {
@@ -198,13 +206,16 @@ export function parseStoredEntries(text: string | null | undefined): OutboxEntry
 }
 
 /** The backend's answer to a create whose receipt address points at an upload it no longer has. */
-export const RECEIPT_NOT_FOUND = 'The receipt photo was not found. Please upload it again.';
+export const RECEIPT_NOT_FOUND = CATALOGUES.en.backend.receiptNotFound;
 
 /** The reason given to an entry whose kept photo has gone from the phone. */
 export const RECEIPT_MISSING = 'The receipt photo is no longer on this phone';
 
+/** The reason given to an entry whose photo's upload was taken without an address. */
+export const UPLOAD_FAILED = 'Could not upload image';
+
 const isReceiptNotFound = (answer: OutboxAnswer) =>
-  answer.status === 400 && messageOf(answer.body, '') === RECEIPT_NOT_FOUND;
+  answer.status === 400 && RECEIPT_NOT_FOUND_TEXTS.has(messageOf(answer.body, ''));
 
 /** The body to send: with the address of the receipt's upload, once it has one. */
 function bodyOf(entry: OutboxEntry): Record<string, unknown> {
@@ -432,7 +443,7 @@ export function createOutbox(options: OutboxOptions) {
       return 'unreachable';
     }
     if (outcome.kind === 'accepted' && !outcome.url) {
-      outcome = { kind: 'refused', message: 'Could not upload image' };
+      outcome = { kind: 'refused', message: UPLOAD_FAILED };
     }
     if (outcome.kind !== 'accepted') {
       return settle(entry, outcome);

@@ -7,6 +7,7 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 
+import { currentLanguage, textsOf } from '../i18n/texts';
 import { showAlert } from './alert';
 import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
@@ -21,7 +22,8 @@ import { fitImageForUpload, PHOTO_QUALITY } from './uploadScaling';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 const DEFAULT_FOLDER = 'receipts';
-const UNREADABLE_IMAGE = 'Could not read image file';
+const uploadText = (key: 'failed' | 'failedTitle' | 'tooLarge' | 'unreadable') =>
+  textsOf(currentLanguage())(`receiptUpload.${key}`);
 
 function extensionFor(type: string): string {
   if (type.includes('png')) {
@@ -38,7 +40,7 @@ export function assetToUploadFile(
   asset: Pick<ImagePickerAsset, 'uri' | 'fileName' | 'mimeType'>,
 ): UploadFile {
   if (!asset.uri) {
-    throw new Error(UNREADABLE_IMAGE);
+    throw new Error(uploadText('unreadable'));
   }
   const type = asset.mimeType || 'image/jpeg';
   const name = asset.fileName || `upload-${Date.now()}.${extensionFor(type)}`;
@@ -55,7 +57,7 @@ export async function toFormData(file: UploadFile): Promise<FormData> {
     try {
       bytes = await (await fetch(file.uri)).blob();
     } catch {
-      throw new Error(UNREADABLE_IMAGE);
+      throw new Error(uploadText('unreadable'));
     }
     form.append('file', bytes.slice(0, bytes.size, file.type), file.name);
   } else {
@@ -73,7 +75,7 @@ export async function uploadImage(file: UploadFile, folder: string): Promise<unk
 
 function readUrl(data: unknown): string | undefined {
   if (typeof data !== 'object' || data === null) {
-    throw new Error('Could not upload image');
+    throw new Error(uploadText('failed'));
   }
   const { url } = data as { url?: unknown };
   return typeof url === 'string' && url !== '' ? url : undefined;
@@ -83,7 +85,7 @@ function readUrl(data: unknown): string | undefined {
 export async function uploadKeptPhoto(photo: UploadFile, folder: string = DEFAULT_FOLDER) {
   const url = readUrl(await uploadImage(photo, folder));
   if (!url) {
-    throw new Error('Could not upload image');
+    throw new Error(uploadText('failed'));
   }
   return url;
 }
@@ -181,7 +183,7 @@ export async function pickAndUploadImage(
     // Tested on what would be sent and before any traffic, so an image over the limit never
     // leaves the phone.
     if (image.fileSize && image.fileSize > MAX_UPLOAD_BYTES) {
-      showAlert('Error', 'Image must be under 5MB');
+      showAlert(textsOf(currentLanguage())('common.error'), uploadText('tooLarge'));
       return undefined;
     }
     file = assetToUploadFile(image);
@@ -205,7 +207,7 @@ export async function pickAndUploadImage(
         // Nowhere to keep it: reported as the failed upload it is.
       }
     }
-    showAlert('Upload failed', getApiErrorMessage(error, 'Could not upload image'));
+    showAlert(uploadText('failedTitle'), getApiErrorMessage(error, uploadText('failed')));
     return undefined;
   }
 }

@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { currentLanguage, textsOf } from '../i18n/texts';
+
 /** Pixels: the longest width and height that a picked photo may keep. */
 export const MAX_IMAGE_SIDE = 1920;
 
@@ -39,7 +41,7 @@ async function readLocalSize(uri: string): Promise<number> {
   try {
     return (await (await fetch(uri)).blob()).size;
   } catch {
-    throw new Error('Could not read image file');
+    throw new Error(textsOf(currentLanguage())('receiptUpload.unreadable'));
   }
 }
 

@@ -1,4 +1,5 @@
 import { EXPENSE_KINDS } from './kinds';
+import { EDIT_BODY_FIELDS } from './schemas';
 
 // The members of a kind's description whose texts a driver sees (a record's title is not one: it
 // is the record's data, sent and kept as made).
@@ -17,8 +18,13 @@ const SHOWN_MEMBERS = new Set([
   'photoName',
 ]);
 
-/** Every text of the kinds' descriptions that a driver sees, each once. */
-export function shownKindTexts(kinds: object = EXPENSE_KINDS): string[] {
+/**
+ * Every text of the kinds' descriptions that a driver sees, each once; by default with the fields
+ * of the edit of a record that no kind describes.
+ */
+export function shownKindTexts(
+  kinds: object = { ...EXPENSE_KINDS, edit: EDIT_BODY_FIELDS },
+): string[] {
   const texts = new Set<string>();
   const walk = (value: unknown, member: string): void => {
     if (typeof value === 'string') {
@@ -167,4 +173,6 @@ export const HINDI_KIND_TEXTS: Readonly<Record<string, string>> = {
   'Please enter cost and description': 'कृपया खर्च और उसका ब्योरा लिखें',
   'Other expense added successfully': 'दूसरा खर्च जुड़ गया',
   'Failed to save other expense': 'दूसरा खर्च सेव नहीं हो सका',
+  'Expense Title': 'खर्च का नाम',
+  'Date (YYYY-MM-DD)': 'तारीख़ (YYYY-MM-DD)',
 };

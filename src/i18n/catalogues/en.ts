@@ -155,10 +155,33 @@ export const en = {
     // Said instead of figures that would look complete; see `isOfflineBeforeAnyLoad`.
     offline: 'Offline \u2014 showing what is on this phone',
     notAssigned: 'Not assigned',
+    loading: 'Loading',
+    retry: 'Tap to retry',
     requestFailed: 'Request failed',
     somethingWrong: 'Something went wrong',
     networkError: 'Network Error',
     timeout: 'timeout of {ms}ms exceeded',
+    failedStatus: 'Request failed with status code {status}',
+    dashboardFailed: 'Failed to load dashboard',
+    ledgerFailed: 'Failed to load the ledger',
+    notificationsFailed: 'Failed to load notifications',
+    expensesFailed: 'Failed to load expenses',
+    // Answers that break the contract, shown as the failed call they end.
+    noAccessToken: 'The sign-in response carried no access token',
+    noExpenseRecord: 'The server did not send an expense record',
+  },
+  // Said after a figure; the rupee sign stands before amounts in every language.
+  units: {
+    km: '{value} km',
+    litres: '{value} L',
+    pricePerLitre: '{price} / L',
+    perLitre: '{price}/L',
+  },
+  validation: {
+    fillAll: 'Please fill all fields: {fields}',
+    fillRequired: 'Please fill required fields: {fields}',
+    // The last two of a list of names; the ones before are joined with commas.
+    lastOfList: '{list}, {last}',
   },
   history: {
     title: 'My Expenses',
@@ -187,6 +210,10 @@ export const en = {
     partApprovedOf: 'Part approved: {approved} of {amount}',
     rejected: 'Rejected',
     rejectedFor: 'Rejected: {reason}',
+    rejectedEdit: 'Rejected. Saving sends it again for approval.',
+    rejectedEditFor: 'Rejected: {reason}. Saving sends it again for approval.',
+    // A reason that ends its own sentence gets no second full stop.
+    rejectedEditForEnded: 'Rejected: {reason} Saving sends it again for approval.',
     submitted: 'Submitted to owner',
     inProgress: 'In progress',
     done: 'Done',
@@ -229,6 +256,12 @@ export const en = {
     uploading: 'Uploading…',
     camera: 'Take photo',
     library: 'Choose from gallery',
+    failedTitle: 'Upload failed',
+    failed: 'Could not upload image',
+    tooLarge: 'Image must be under 5MB',
+    unreadable: 'Could not read image file',
+    // Said of an unsent expense whose photo was removed from the phone before it went.
+    missing: 'The receipt photo is no longer on this phone',
   },
   submission: {
     wait: 'Please wait',
@@ -260,6 +293,7 @@ export const en = {
     lastOdometer: 'Last: {reading}',
     goBack: 'Go back',
     correcting: 'Correcting an expense that was not accepted: {refusal}',
+    saveAsNew: 'Save as a new expense instead',
   },
   edit: {
     noChanges: 'No changes',
@@ -269,6 +303,13 @@ export const en = {
     editing: 'Editing expense',
     vehicle: 'Vehicle',
     saveChanges: 'Save Changes',
+    titlePlaceholder: 'e.g. Indian Oil - Sector 62 (Fuel)',
+    amountPlaceholder: 'e.g. 3500',
+  },
+  // Answers of the backend that the outbox acts on, as the backend writes them in this language.
+  backend: {
+    recordDeleted: 'Expense not found',
+    receiptNotFound: 'The receipt photo was not found. Please upload it again.',
   },
   ledger: {
     retry: 'Retry',

@@ -77,7 +77,7 @@ export function EntryField({
   const value = texts[text] ?? '';
   const change = (typed: string) => onChange({ [text]: typed });
   if (isPaymentEntry(kind, entry)) {
-    return <SelectorField label={label} value={value} onPress={onChoosePayment} />;
+    return <SelectorField label={label} value={kindText(value)} onPress={onChoosePayment} />;
   }
   if (field.type === 'switch') {
     return <SwitchField label={label} value={value} onChange={change} />;

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
+import { useKindText } from '../../i18n/kindText';
 import { colors } from '../../theme/colors';
 import { ACCENT } from './expenseForms';
 
@@ -16,6 +17,7 @@ type Props = {
 /** The payment choices of one list, over a dimmed backdrop that closes it untouched. */
 export function PaymentSheet({ visible, options, selected, onSelect, onClose }: Props) {
   const { t } = useTranslation();
+  const kindText = useKindText();
   return (
     <Modal
       visible={visible}
@@ -44,7 +46,9 @@ export function PaymentSheet({ visible, options, selected, onSelect, onClose }: 
                 onPress={() => onSelect(option)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
-                <Text style={[styles.option, isSelected && styles.optionSelected]}>{option}</Text>
+                <Text style={[styles.option, isSelected && styles.optionSelected]}>
+                  {kindText(option)}
+                </Text>
                 {isSelected ? (
                   <AppIcon name="check" size={20} color={ACCENT} testID="payment-sheet-check" />
                 ) : null}

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../../i18n/useLanguage';
 import { colors } from '../../theme/colors';
 import {
   isSuggestingForm,
@@ -23,9 +24,10 @@ type Props = {
 /** What the receipt just uploaded says, for the fields still empty; nothing is filled unasked. */
 export function ReceiptSuggestionLine({ form, scan, texts, onUse, onDismiss }: Props) {
   const { t } = useTranslation();
+  const language = useLanguage();
   const suggestion =
     scan && isSuggestingForm(form)
-      ? suggestionFor(form, scan, texts as Readonly<Record<string, string>>)
+      ? suggestionFor(form, scan, texts as Readonly<Record<string, string>>, language)
       : undefined;
   if (!suggestion) {
     return null;

@@ -107,3 +107,19 @@ test.each<[CategoryId, Record<string, string>, string | undefined]>([
 ])('%s with %j gives %j', (kind, patch, message) => {
   expect(check(kind, patch)).toBe(message);
 });
+
+// In Hindi the sentence is Hindi's own and the names end with "और", not a comma.
+test.each<[CategoryId, Record<string, string>, string]>([
+  ['fuel', { station: '' }, 'कृपया ये ख़ाने भरें: ईंधन पंप'],
+  ['fuel', { litres: '', station: '' }, 'कृपया ये ख़ाने भरें: कितने लीटर भरे और ईंधन पंप'],
+  [
+    'fuel',
+    { odometer: '', litres: '', station: '' },
+    'कृपया ये ख़ाने भरें: अभी का ओडोमीटर (km), कितने लीटर भरे और ईंधन पंप',
+  ],
+  ['toll', { amount: '', tollName: '' }, 'कृपया ये ज़रूरी ख़ाने भरें: टोल प्लाज़ा का नाम और रकम (₹)'],
+  ['toll', { amount: 'abc' }, 'कृपया सही रकम लिखें'],
+  ['repair', { title: '' }, 'कृपया ख़राबी और उसका ब्योरा लिखें'],
+])('in Hindi, %s with %j says %j', (kind, patch, message) => {
+  expect(validateExpenseForm(kind, { ...filled[kind], ...patch }, undefined, 'hi')).toBe(message);
+});

@@ -8,12 +8,20 @@ import {
 } from '@corvanta/expense-kinds';
 
 import { isValidTypedNumber } from '../../format/amounts';
+import { kindText } from '../../i18n/kindText';
+import type { Language } from '../../i18n/language';
+import { nameList } from '../../i18n/nameList';
+import { currentLanguage, textsOf } from '../../i18n/texts';
 
-// These say nothing of which field is empty: the labels of the empty ones follow them.
-const NAMES_NO_FIELD = new Set(['Please fill required fields', 'Please fill all fields']);
+// These say nothing of which field is empty: each is said with the labels of the empty ones.
+const NAMING_MESSAGES: Readonly<Record<string, 'validation.fillAll' | 'validation.fillRequired'>> =
+  {
+    'Please fill all fields': 'validation.fillAll',
+    'Please fill required fields': 'validation.fillRequired',
+  };
 
 /**
- * The message of the first rule that the form breaks, or undefined when it may be sent: first a
+ * The message, in `language`, of the first rule that the form breaks, or undefined when it may be sent: first a
  * required text holding nothing but blanks, then, in the order of the form, a text that must be
  * a number and is not one as typed (digits, grouping commas, one point, the member's decimals).
  * An empty optional text is left out of the body and so passes.
@@ -22,6 +30,7 @@ export function validateExpenseForm(
   formId: string,
   texts: { readonly [name: string]: string },
   kinds: KindTable = EXPENSE_KINDS,
+  language: Language = currentLanguage(),
 ): string | undefined {
   const kind = kindOfForm(formId, kinds);
   if (!kind) {
@@ -33,13 +42,16 @@ export function validateExpenseForm(
     ({ text, required }) => required && (texts[text] ?? '').trim() === '',
   );
   if (empty.length > 0) {
-    if (!NAMES_NO_FIELD.has(form.requiredMessage)) {
-      return form.requiredMessage;
+    const naming = NAMING_MESSAGES[form.requiredMessage];
+    if (!naming) {
+      return kindText(form.requiredMessage, language);
     }
-    const labels = empty.map((entry) => formFieldOf(kind, entry)?.label ?? entry.text);
-    return `${form.requiredMessage}: ${labels.join(', ')}`;
+    const labels = empty.map((entry) =>
+      kindText(formFieldOf(kind, entry)?.label ?? entry.text, language),
+    );
+    return textsOf(language)(naming, { fields: nameList(labels, language) });
   }
-  return entries.find((entry) => {
+  const broken = entries.find((entry) => {
     const typed = texts[entry.text] ?? '';
     const field = formFieldOf(kind, entry);
     const places = field && decimalPlacesOf(field);
@@ -49,4 +61,5 @@ export function validateExpenseForm(
       !isValidTypedNumber(typed, places)
     );
   })?.numberMessage;
+  return broken && kindText(broken, language);
 }

@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 
 import { en } from '../../i18n/catalogues/en';
 import { useKindText } from '../../i18n/kindText';
+import { useLanguage } from '../../i18n/useLanguage';
 import { showAlert } from '../../services/alert';
 import { getApiErrorMessage, unwrapApi } from '../../services/apiResult';
 import { CREATE_PATHS, expenseService, type CreateCall } from '../../services/expenseService';
@@ -81,6 +82,7 @@ export function useExpenseSubmission({
   const dispatch = useAppDispatch();
   const { t } = useTranslation();
   const kindText = useKindText();
+  const language = useLanguage();
   const [isBusy, setIsBusy] = useState(false);
   // Set in the same turn as the press, so a second press before the next render sends nothing.
   const isBusyNow = useRef(false);
@@ -99,9 +101,9 @@ export function useExpenseSubmission({
     }
     const texts = forms[kind];
     const formUrl = receipts.receiptUrlOf(kind);
-    const problem = validateExpenseForm(kind, texts);
+    const problem = validateExpenseForm(kind, texts, EXPENSE_KINDS, language);
     if (problem) {
-      showAlert(t('common.error'), kindText(problem));
+      showAlert(t('common.error'), problem);
       return;
     }
     isBusyNow.current = true;

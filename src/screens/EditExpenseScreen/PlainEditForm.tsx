@@ -1,9 +1,11 @@
 import { EDIT_BODY_FIELDS } from '@corvanta/expense-kinds';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { useFieldChain } from '../../components/fieldChain';
 import { TEXT_LIMITS } from '../../format/textLimits';
+import { useKindText } from '../../i18n/kindText';
 import { colors } from '../../theme/colors';
 import type { EditTexts } from './expenseUpdate';
 
@@ -22,21 +24,23 @@ const WITHOUT_AMOUNT = ['title', 'date'] as const;
 
 /** The three fields of a record that no kind describes: title, date and amount. */
 export function PlainEditForm({ texts, onChange, withoutAmount, onSubmit }: Props) {
+  const { t } = useTranslation();
+  const kindText = useKindText();
   const chained = useFieldChain(withoutAmount ? WITHOUT_AMOUNT : WITH_AMOUNT, onSubmit);
   return (
     <>
       <CustomInput
-        label={EDIT_BODY_FIELDS.description.label}
+        label={kindText(EDIT_BODY_FIELDS.description.label)}
         maxLength={TEXT_LIMITS.expenseTitle}
         value={texts.title}
         onChangeText={(title) => onChange({ title })}
-        placeholder="e.g. Indian Oil - Sector 62 (Fuel)"
+        placeholder={t('edit.titlePlaceholder')}
         labelStyle={styles.label}
         inputContainerStyle={styles.inputBox}
         {...chained('title')}
       />
       <CustomInput
-        label={EDIT_BODY_FIELDS.expenseDate.label}
+        label={kindText(EDIT_BODY_FIELDS.expenseDate.label)}
         value={texts.date}
         onChangeText={(date) => onChange({ date })}
         placeholder="2026-05-29"
@@ -46,10 +50,10 @@ export function PlainEditForm({ texts, onChange, withoutAmount, onSubmit }: Prop
       />
       {withoutAmount ? null : (
         <CustomInput
-          label={EDIT_BODY_FIELDS.amount.label}
+          label={kindText(EDIT_BODY_FIELDS.amount.label)}
           value={texts.amount}
           onChangeText={(amount) => onChange({ amount })}
-          placeholder="e.g. 3500"
+          placeholder={t('edit.amountPlaceholder')}
           keyboardType="numeric"
           labelStyle={styles.label}
           inputContainerStyle={styles.inputBox}

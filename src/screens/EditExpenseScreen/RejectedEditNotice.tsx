@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { rejectedEditLine } from '../../expenses/expenseReview';
 import type { UiExpense } from '../../expenses/types';
+import { useLanguage } from '../../i18n/useLanguage';
 import { colors } from '../../theme/colors';
 
 /** Above the edit of a rejected expense: why it was refused, and that saving sends it again. */
@@ -10,7 +11,7 @@ export function RejectedEditNotice({
 }: {
   expense: Pick<UiExpense, 'status' | 'decision'>;
 }) {
-  const line = rejectedEditLine(expense);
+  const line = rejectedEditLine(expense, useLanguage());
   return line === null ? null : <Text style={styles.notice}>{line}</Text>;
 }
 

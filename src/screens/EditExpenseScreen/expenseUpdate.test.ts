@@ -74,3 +74,11 @@ test('without an amount the amount text is neither checked nor sent', () => {
     'Please fill all fields: Expense Title, Date (YYYY-MM-DD)',
   );
 });
+
+test.each([
+  [{ title: '' }, 'कृपया ये ख़ाने भरें: खर्च का नाम'],
+  [{ title: '', date: '', amount: '' }, 'कृपया ये ख़ाने भरें: खर्च का नाम, तारीख़ (YYYY-MM-DD) और रकम (₹)'],
+  [{ amount: 'abc' }, 'कृपया सही रकम लिखें'],
+])('in Hindi, %j is refused with %j', (texts, message) => {
+  expect(buildExpenseUpdate({ ...valid, ...texts }, valid.title, true, 'hi')).toBe(message);
+});

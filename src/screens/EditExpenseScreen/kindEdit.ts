@@ -1,6 +1,7 @@
 import {
   decimalPlacesOf,
   editPlaceOf,
+  EXPENSE_KINDS,
   formFieldOf,
   hasText,
   isPaymentEntry,
@@ -12,6 +13,8 @@ import {
 import type { UpdateExpenseBody } from '../../services/expenseService';
 import { readTypedNumber } from '../../format/amounts';
 import type { UiExpense } from '../../expenses/types';
+import type { Language } from '../../i18n/language';
+import { currentLanguage } from '../../i18n/texts';
 import { validateExpenseForm } from '../AddExpenseMainScreen/formValidation';
 
 type Value = string | number | boolean | null;
@@ -80,8 +83,9 @@ export function buildKindEdit(
   opened: KindTexts,
   typedTexts: KindTexts,
   today: string,
+  language: Language = currentLanguage(),
 ): UpdateExpenseBody | string {
-  const problem = validateExpenseForm(kind.formId, typedTexts);
+  const problem = validateExpenseForm(kind.formId, typedTexts, EXPENSE_KINDS, language);
   if (problem) {
     return problem;
   }

@@ -70,3 +70,18 @@ test.each([
 ])('%s', (_, expense, expected) => {
   expect(detailRowsOf(expense)).toEqual(expected);
 });
+
+test('in Hindi the units are Hindi words and a payment choice is its Hindi name', () => {
+  const fuel = {
+    category: 'FUEL',
+    details: { litres: 35.456, pricePerLitre: 100.5, odometerKm: 145230, paymentMethod: 'Cash' },
+  };
+  expect(detailRowsOf(fuel, 'hi')).toEqual(
+    rows(
+      ['Odometer', '1,45,230 किमी'],
+      ['Litres Filled', '35.46 लीटर'],
+      ['Price / Litre', '₹100.50 / लीटर'],
+      ['Payment Method', 'नक़द'],
+    ),
+  );
+});

@@ -1,11 +1,15 @@
 import { withOdometerReading } from '../../dashboard/dashboardData';
+import { currentLanguage, textsOf } from '../../i18n/texts';
 import { backendApi } from '../backendApi';
 
 export const dashboardQueries = backendApi.injectEndpoints({
   endpoints: (build) => ({
     /** The dashboard's data as received; its readers take it apart. */
     getDashboard: build.query<unknown, void>({
-      query: () => ({ path: '/driver/dashboard', fallback: 'Failed to load dashboard' }),
+      query: () => ({
+        path: '/driver/dashboard',
+        fallback: textsOf(currentLanguage())('load.dashboardFailed'),
+      }),
     }),
   }),
 });

@@ -17,11 +17,10 @@ import { unwrapApi } from '../../services/apiResult';
 import { loadFailureOf, type LoadFailure } from '../../services/clientBaseQuery';
 import { expenseService } from '../../services/expenseService';
 import { keptListStorage } from '../../services/keptListStorage';
+import { currentLanguage, textsOf } from '../../i18n/texts';
 import { backendApi } from '../backendApi';
 import { keptListRestored, listSynced, restFetchChanged } from '../listSyncSlice';
 import type { RootState } from '../store';
-
-const FALLBACK = 'Failed to load expenses';
 
 type Dispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
@@ -41,7 +40,9 @@ async function readList(query: Record<string, string>): Promise<Outcome<ListAnsw
       data: { data, cursor: textOrNull(body.cursor), nextCursor: textOrNull(body.nextCursor) },
     };
   } catch (failure) {
-    return { error: loadFailureOf(failure, FALLBACK) };
+    return {
+      error: loadFailureOf(failure, textsOf(currentLanguage())('load.expensesFailed')),
+    };
   }
 }
 

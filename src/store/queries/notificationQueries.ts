@@ -1,5 +1,6 @@
 import { mapNotifications, type DriverNotification } from '../../notifications/driverNotifications';
 import { notificationService } from '../../services/notificationService';
+import { currentLanguage, textsOf } from '../../i18n/texts';
 import { backendApi } from '../backendApi';
 import type { AppDispatch } from '../store';
 
@@ -7,7 +8,10 @@ export const notificationQueries = backendApi.injectEndpoints({
   endpoints: (build) => ({
     /** The bell's lines, newest first; an unchanged list costs a 304 through the client. */
     getNotifications: build.query<DriverNotification[], void>({
-      query: () => ({ path: '/driver/notifications', fallback: 'Failed to load notifications' }),
+      query: () => ({
+        path: '/driver/notifications',
+        fallback: textsOf(currentLanguage())('load.notificationsFailed'),
+      }),
       transformResponse: (data: unknown) => mapNotifications(data),
     }),
   }),

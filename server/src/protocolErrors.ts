@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, envelope } from './errors';
+import { message } from './i18n/messages';
 
 const CLOSE_GRACE_MS = 1000;
 
@@ -66,13 +67,13 @@ export function registerProtocolChecks(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request) => {
     if (isClosing) {
-      throw new ApiError(503, 'The server is restarting. Please try again.', {
+      throw new ApiError(503, message('restarting'), {
         connection: 'close',
         'retry-after': '1',
       });
     }
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      throw new ApiError(400, 'The request has no Host header');
+      throw new ApiError(400, message('noHostHeader'));
     }
   });
 }

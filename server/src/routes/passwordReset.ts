@@ -22,6 +22,7 @@ import {
   hindiResetCodeMessage,
 } from '../i18n/hindiMails';
 import { requestLanguage, type MessageLanguage } from '../i18n/language';
+import { message, say } from '../i18n/messages';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;
@@ -46,10 +47,7 @@ export const RESET_WINDOWS = {
   failureWindowMs: CODE_LIMITS.failureWindowMs,
 };
 
-const LOCKED_MESSAGE =
-  'Too many wrong codes. Password reset is locked for this address for 24 hours.';
-
-const SENT_MESSAGE = 'If an account exists with this email, a 6-digit code has been sent.';
+const LOCKED_MESSAGE = message('resetLocked');
 
 const EMAIL = { type: 'string', maxLength: 320 } as const;
 const CODE = { type: 'string', maxLength: 64 } as const;
@@ -163,9 +161,9 @@ function refuseCheck(check: CodeCheck): never {
     case 'locked':
       throw new ApiError(429, LOCKED_MESSAGE);
     case 'used':
-      throw new ApiError(400, 'This code has already been used. Request a new one.');
+      throw new ApiError(400, message('codeUsed'));
     default:
-      throw new ApiError(400, 'Invalid or expired code');
+      throw new ApiError(400, message('codeInvalid'));
   }
 }
 
@@ -213,7 +211,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
     if (byClient.waitMs > 0) {
       throw new ApiError(
         429,
-        `Too many wrong codes from this network. ${describeWait(byClient.waitMs)}`,
+        message('tooManyWrongCodes', { wait: describeWait(byClient.waitMs) }),
         retryAfterHeader(byClient.waitMs),
       );
     }
@@ -305,7 +303,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
         if (byClient.waitMs > 0) {
           throw new ApiError(
             429,
-            `Too many reset requests. ${describeWait(byClient.waitMs)}`,
+            message('tooManyResetRequests', { wait: describeWait(byClient.waitMs) }),
             retryAfterHeader(byClient.waitMs),
           );
         }
@@ -320,14 +318,14 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
         if (count > REQUESTS_PER_ADDRESS) {
           throw new ApiError(
             429,
-            'Too many codes requested for this address. Try again in an hour.',
+            message('tooManyCodesForAddress'),
             retryAfterHeader(REQUEST_WINDOW_MS),
           );
         }
         // The code goes in the language the request asked for, the app's at the time.
         const language = requestLanguage(request.headers['accept-language']);
         context.runInBackground(() => sendCode(email, language));
-        return ok(null, SENT_MESSAGE);
+        return ok(null, say(request, 'codeSent'));
       },
     );
 
@@ -337,7 +335,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
       async (request) => {
         const email = normaliseEmail(request.body.email);
         await checkFromClient(request, email, request.body.otp);
-        return ok(null, 'Code verified');
+        return ok(null, say(request, 'codeVerified'));
       },
     );
 
@@ -390,7 +388,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
                 },
           ),
         );
-        return ok(null, 'Password reset. Please sign in with your new password.');
+        return ok(null, say(request, 'passwordReset'));
       },
     );
   };

@@ -3,12 +3,28 @@ export type MessageLanguage = 'en' | 'hi';
 
 const SPOKEN: readonly MessageLanguage[] = ['en', 'hi'];
 
+/** A language as kept on an account, or undefined for none (or one no longer spoken). */
+export function readLanguage(value: unknown): MessageLanguage | undefined {
+  return SPOKEN.find((spoken) => spoken === value);
+}
+
 /**
  * The language an Accept-Language header asks for: the spoken one of highest weight, a tag
  * counting by its first part ("hi-IN" is Hindi), the first named on a tie; English without one.
  */
 export function requestLanguage(header: string | string[] | undefined): MessageLanguage {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return askedLanguage(header) ?? 'en';
+}
+
+/**
+ * The language a request names in its Accept-Language header (English for one it names but
+ * that is not spoken here), or undefined when it has no such header and so tells nothing.
+ */
+export function askedLanguage(header: string | string[] | undefined): MessageLanguage | undefined {
+  if (header === undefined) {
+    return undefined;
+  }
+  const text = Array.isArray(header) ? header.join(',') : header;
   let best: { language: MessageLanguage; weight: number } | undefined;
   for (const part of text.split(',')) {
     const [tag = '', ...params] = part.trim().split(';');

@@ -15,13 +15,8 @@ import type { CodeLimits } from '../security/resetCodeRules';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
-import {
-  HINDI_PASSWORD_CHANGED_MESSAGE,
-  HINDI_PASSWORD_CHANGED_SUBJECT,
-  HINDI_RESET_CODE_SUBJECT,
-  hindiResetCodeMessage,
-} from '../i18n/hindiMails';
-import { requestLanguage, type MessageLanguage } from '../i18n/language';
+import { passwordChangedMail, resetCodeMail, setPasswordReminderMail } from '../i18n/mails';
+import { askedLanguage, type MessageLanguage } from '../i18n/language';
 import { message, say } from '../i18n/messages';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -94,67 +89,6 @@ const resetSchema = {
   },
   response: emptyResponse,
 } as const;
-
-export const PASSWORD_CHANGED_MESSAGE = [
-  'Hello,',
-  '',
-  'The password of your Corvanta account was just changed with a reset code, and every',
-  'device signed in to it was signed out.',
-  '',
-  'If you did not do this, tell your fleet manager at once: someone else has access to your',
-  'e-mail.',
-  '',
-  'Corvanta',
-].join('\n');
-
-// A new driver's first password, set with the code their fleet mailed: nothing was changed.
-const PASSWORD_SET_MESSAGE = [
-  'Hello,',
-  '',
-  'The password of your new Corvanta account is set, and you can now sign in with it in the app.',
-  '',
-  'If you did not do this, tell your fleet manager at once: someone else has access to your',
-  'e-mail.',
-  '',
-  'Corvanta',
-].join('\n');
-
-export function resetCodeMessage(code: string): string {
-  return [
-    'Hello,',
-    '',
-    'Use this code to reset your Corvanta password:',
-    '',
-    `    ${code}`,
-    '',
-    'The code expires in ten minutes. If you did not ask for it, ignore this message:',
-    'your password stays as it is.',
-    '',
-    'Corvanta',
-  ].join('\n');
-}
-
-export function setPasswordReminderMessage(expiresAt: number, timeZone: string): string {
-  const until = new Intl.DateTimeFormat('en-IN', {
-    timeZone,
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    timeZoneName: 'short',
-  }).format(expiresAt);
-  return [
-    'Hello,',
-    '',
-    'Your fleet mailed you a code to set your Corvanta password when it added you. Enter the',
-    `code from that mail (subject "Set your Corvanta password"); it works until ${until}.`,
-    '',
-    'If you cannot find that mail, ask your fleet manager to send you a new code.',
-    '',
-    'Corvanta',
-  ].join('\n');
-}
 
 function refuseCheck(check: CodeCheck): never {
   switch (check) {
@@ -262,19 +196,26 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
     return (stored: Buffer) => equalDigests(presented, stored);
   }
 
-  async function sendCode(email: string, language: MessageLanguage): Promise<void> {
+  /**
+   * Mails a code to the address's active account, in the language the request asked in, which
+   * the account keeps for mails sent later; a request without one leaves the kept language.
+   */
+  async function sendCode(email: string, asked: MessageLanguage | undefined): Promise<void> {
     const accountId = await credentials.findActiveId(email);
     if (accountId === undefined) {
       return;
     }
+    if (asked !== undefined) {
+      await credentials.keepLanguage(accountId, asked);
+    }
+    const language = asked ?? (await credentials.languageOf(email)) ?? 'en';
     // A new driver reaches the code their fleet mailed them through these same screens: a
     // fresh code would make that one useless, so they are pointed back to it instead.
     const live = await passwordResets.findLiveCode(email, now(), CODE_LIMITS);
     if (live?.purpose === 'invite') {
       await mailer.send({
         to: email,
-        subject: 'Your Corvanta set-password code',
-        text: setPasswordReminderMessage(live.expiresAt, context.settings.fleetTimeZone),
+        ...setPasswordReminderMail(live.expiresAt, context.settings.fleetTimeZone, language),
       });
       return;
     }
@@ -285,11 +226,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
       resetCodeDigest(codeKey, email, code),
       now() + CODE_LIFETIME_MS,
     );
-    await mailer.send(
-      language === 'hi'
-        ? { to: email, subject: HINDI_RESET_CODE_SUBJECT, text: hindiResetCodeMessage(code) }
-        : { to: email, subject: 'Your Corvanta password reset code', text: resetCodeMessage(code) },
-    );
+    await mailer.send({ to: email, ...resetCodeMail(code, language) });
   }
 
   return async function routes(app: FastifyInstance) {
@@ -322,9 +259,8 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
             retryAfterHeader(REQUEST_WINDOW_MS),
           );
         }
-        // The code goes in the language the request asked for, the app's at the time.
-        const language = requestLanguage(request.headers['accept-language']);
-        context.runInBackground(() => sendCode(email, language));
+        const asked = askedLanguage(request.headers['accept-language']);
+        context.runInBackground(() => sendCode(email, asked));
         return ok(null, say(request, 'codeSent'));
       },
     );
@@ -370,24 +306,15 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
           client: context.clientOf(request),
         });
         const isFirstPassword = result.purpose === 'invite';
-        const isInHindi = requestLanguage(request.headers['accept-language']) === 'hi';
-        context.runInBackground(() =>
-          mailer.send(
-            !isFirstPassword && isInHindi
-              ? {
-                  to: email,
-                  subject: HINDI_PASSWORD_CHANGED_SUBJECT,
-                  text: HINDI_PASSWORD_CHANGED_MESSAGE,
-                }
-              : {
-                  to: email,
-                  subject: isFirstPassword
-                    ? 'Your Corvanta password is set'
-                    : 'Your Corvanta password was changed',
-                  text: isFirstPassword ? PASSWORD_SET_MESSAGE : PASSWORD_CHANGED_MESSAGE,
-                },
-          ),
-        );
+        const asked = askedLanguage(request.headers['accept-language']);
+        context.runInBackground(async () => {
+          const accountId = await credentials.findActiveId(email);
+          if (asked !== undefined && accountId !== undefined) {
+            await credentials.keepLanguage(accountId, asked);
+          }
+          const language = asked ?? (await credentials.languageOf(email)) ?? 'en';
+          await mailer.send({ to: email, ...passwordChangedMail(isFirstPassword, language) });
+        });
         return ok(null, say(request, 'passwordReset'));
       },
     );

@@ -5,6 +5,7 @@ import type { AccountKind } from '../db/accounts';
 import { consoleUsersOf, type ConsoleUserRow } from '../db/consoleUsers';
 import { ApiError } from '../errors';
 import { hashToken } from './tokens';
+import { askedLanguage } from '../i18n/language';
 import { message, type Message } from '../i18n/messages';
 
 declare module 'fastify' {
@@ -48,6 +49,12 @@ export function createAuthenticate(context: AppContext, kind: AccountKind = 'dri
         throw new ApiError(403, WRONG_KIND_MESSAGES[kind]);
       }
       throw new ApiError(401, message('sessionEnded'));
+    }
+    // Mails sent later go in the language of the latest request; most requests ask in the one
+    // kept already, so this writes only on a change.
+    const asked = askedLanguage(request.headers['accept-language']);
+    if (asked !== undefined && asked !== session.language) {
+      await store.accounts[kind].credentials.keepLanguage(session.accountId, asked);
     }
     request.accountId = session.accountId;
     request.sessionId = session.id;

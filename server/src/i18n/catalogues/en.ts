@@ -178,4 +178,72 @@ export const en = {
   vehiclesLoaded: 'Vehicles loaded',
   figuresLoaded: 'Figures loaded',
   auditLoaded: 'Audit loaded',
+
+  // Mails, written flush left since they are sent as they stand
+  resetCodeSubject: 'Your Corvanta password reset code',
+  resetCodeMail: `Hello,
+
+Use this code to reset your Corvanta password:
+
+    {code}
+
+The code expires in ten minutes. If you did not ask for it, ignore this message:
+your password stays as it is.
+
+Corvanta`,
+  passwordChangedSubject: 'Your Corvanta password was changed',
+  passwordChangedMail: `Hello,
+
+The password of your Corvanta account was just changed with a reset code, and every
+device signed in to it was signed out.
+
+If you did not do this, tell your fleet manager at once: someone else has access to your
+e-mail.
+
+Corvanta`,
+  passwordSetSubject: 'Your Corvanta password is set',
+  passwordSetMail: `Hello,
+
+The password of your new Corvanta account is set, and you can now sign in with it in the app.
+
+If you did not do this, tell your fleet manager at once: someone else has access to your
+e-mail.
+
+Corvanta`,
+  setPasswordReminderSubject: 'Your Corvanta set-password code',
+  setPasswordReminderMail: `Hello,
+
+Your fleet mailed you a code to set your Corvanta password when it added you. Enter the
+code from that mail (subject "{subject}"); it works until {until}.
+
+If you cannot find that mail, ask your fleet manager to send you a new code.
+
+Corvanta`,
+  setPasswordSubject: 'Set your Corvanta password',
+  setPasswordMail: `Hello {name},
+
+Your fleet has added you to Corvanta. To choose your password:
+
+  1. Open the Corvanta app and tap "Forgot Password?" on the sign-in screen.
+  2. Enter {email} and tap "Send OTP".
+  3. Type this code, tap "Verify OTP" and choose your password:
+
+    {code}
+
+The code works for 48 hours. Then sign in with your e-mail address and the new password.
+
+Corvanta`,
+  consoleSetPasswordMail: `Hello {name},
+
+Your fleet has given you a place in the Corvanta fleet console. To choose your password:
+
+  1. Open {consoleUrl} and choose "Forgot password?" on the sign-in page.
+  2. Enter {email} and ask for a code.
+  3. Type this code and choose your password:
+
+    {code}
+
+The code works for 48 hours. Then sign in with your e-mail address and the new password.
+
+Corvanta`,
 } as const;

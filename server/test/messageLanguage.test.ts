@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { requestLanguage } from '../src/i18n/language';
+import { askedLanguage, requestLanguage } from '../src/i18n/language';
 import { consoleSignIn } from './consoleAccounts';
 import { outboxMails, runFleet, waitForMails } from './fleetTool';
 import {
@@ -31,6 +31,19 @@ test('the language of an Accept-Language header', () => {
     [undefined, 'en'],
   ] as const) {
     assert.equal(requestLanguage(header), expected, String(header));
+  }
+});
+
+test('the language kept on the account: only a header that names one changes it', () => {
+  for (const [header, expected] of [
+    ['hi', 'hi'],
+    ['fr', 'en'],
+    ['fr, *', 'en'],
+    ['*', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const) {
+    assert.equal(askedLanguage(header), expected, String(header));
   }
 });
 
@@ -459,5 +472,91 @@ describe('the reset mail in the language of the request that asked for it', () =
     const english = await nextMail('en');
     assert.equal(english.subject, 'Your Corvanta password reset code');
     assert.match(english.body, /Use this code to reset your Corvanta password:\s+\d{6}\s/);
+  });
+});
+
+describe('mails sent later, in the language kept from the account’s latest request', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close({ removeData: true }));
+
+  /** Runs `send` and gives the one mail it led to. */
+  async function mailAfter(send: () => Promise<unknown>) {
+    const count = outboxMails(server.dataDir).length;
+    await send();
+    await waitForMails(server.dataDir, count + 1);
+    const raw = outboxMails(server.dataDir)[count];
+    assert.ok(raw, 'a mail was sent');
+    return readMail(raw);
+  }
+
+  async function fleetMail(args: string[]) {
+    return mailAfter(async () => {
+      const run = await runFleet(server, args);
+      assert.equal(run.code, 0, run.stderr);
+    });
+  }
+
+  test("a driver's set-password code from the fleet tool follows their latest request", async () => {
+    const token = await signIn(server);
+    const profile = (header?: string) =>
+      call(server, 'GET', '/driver/profile', {
+        token,
+        headers: header === undefined ? {} : { 'accept-language': header },
+      });
+
+    // Before any request names a language the mail is in English.
+    const first = await fleetMail(['invite', '--email', DEMO_EMAIL]);
+    assert.equal(first.subject, 'Set your Corvanta password');
+
+    assert.equal((await profile('hi')).status, 200);
+    // A request that names no language (fetch sends "*" by itself) keeps the kept one.
+    assert.equal((await profile()).status, 200);
+    const hindi = await fleetMail(['invite', '--email', DEMO_EMAIL]);
+    assert.equal(hindi.subject, 'अपना Corvanta पासवर्ड बनाएँ');
+    assert.match(hindi.body, /"पासवर्ड भूल गए\?" दबाएँ/);
+    assert.match(hindi.body, /\n {4}\d{6}\n/);
+
+    assert.equal((await profile('fr')).status, 200);
+    const english = await fleetMail(['invite', '--email', DEMO_EMAIL]);
+    assert.equal(english.subject, 'Set your Corvanta password');
+    assert.match(english.body, /^Hello /);
+  });
+
+  test("a console user's code follows the console's requests", async () => {
+    const token = await consoleSignIn(server, 'owner@corvanta.test');
+    const drivers = await call(server, 'GET', '/console/drivers', {
+      token,
+      headers: { 'accept-language': 'hi' },
+    });
+    assert.equal(drivers.status, 200);
+    assert.equal(drivers.body.message, 'ड्राइवर खुल गए');
+    const mail = await fleetMail(['invite-user', '--email', 'owner@corvanta.test']);
+    assert.equal(mail.subject, 'अपना Corvanta पासवर्ड बनाएँ');
+    assert.match(mail.body, /Corvanta फ़्लीट कंसोल में जगह दी है/);
+    assert.match(mail.body, /\/console\/ खोलें/);
+  });
+
+  test('the reset request keeps its language for the password-changed mail', async () => {
+    const asked = await mailAfter(() =>
+      call(server, 'POST', '/auth/forgot-password', {
+        body: { email: SECOND_EMAIL },
+        headers: { 'accept-language': 'hi' },
+      }),
+    );
+    assert.equal(asked.subject, 'आपका Corvanta पासवर्ड बदलने का कोड');
+    const code = /\b(\d{6})\b/.exec(asked.body)?.[1] ?? '';
+    // The app's reset screen sends the header too; a client that does not gets the kept one.
+    const changed = await mailAfter(async () => {
+      const reset = await call(server, 'POST', '/auth/reset-password', {
+        body: { email: SECOND_EMAIL, token: code, newPassword: 'a-new-password-77' },
+      });
+      assert.equal(reset.status, 200, String(reset.body.message));
+      assert.equal(reset.body.message, 'Password reset. Please sign in with your new password.');
+    });
+    assert.equal(changed.subject, 'आपका Corvanta पासवर्ड बदल गया');
+    assert.match(changed.body, /रीसेट कोड से बदला गया/);
   });
 });

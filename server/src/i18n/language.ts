@@ -18,17 +18,17 @@ export function requestLanguage(header: string | string[] | undefined): MessageL
 
 /**
  * The language a request names in its Accept-Language header (English for one it names but
- * that is not spoken here), or undefined when it has no such header and so tells nothing.
+ * that is not spoken here), or undefined when it names none: no header, or only "*", which
+ * fetch in Node sends by itself, tell nothing of the person.
  */
 export function askedLanguage(header: string | string[] | undefined): MessageLanguage | undefined {
-  if (header === undefined) {
-    return undefined;
-  }
-  const text = Array.isArray(header) ? header.join(',') : header;
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   let best: { language: MessageLanguage; weight: number } | undefined;
+  let namesOne = false;
   for (const part of text.split(',')) {
     const [tag = '', ...params] = part.trim().split(';');
     const primary = tag.trim().toLowerCase().split('-')[0];
+    namesOne ||= primary !== '' && primary !== '*';
     const quality = params
       .map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param)?.[1])
       .find(Boolean);
@@ -38,5 +38,5 @@ export function askedLanguage(header: string | string[] | undefined): MessageLan
       best = { language, weight };
     }
   }
-  return best?.language ?? 'en';
+  return best?.language ?? (namesOne ? 'en' : undefined);
 }

@@ -228,7 +228,7 @@ describe("every kind of driver-facing message in the request's language", () => 
       title: 'an odometer reading below an earlier one (400)',
       status: 400,
       en: 'Odometer 50,000 km is lower than the 60,000 km recorded on 10 Jan 2027',
-      hi: 'ओडोमीटर 50,000 किमी, 10 जन॰ 2027 को दर्ज 60,000 किमी से कम है',
+      hi: 'ओडोमीटर 50,000 km, 10 जन॰ 2027 को दर्ज 60,000 km से कम है',
       send: (headers) =>
         driver(
           'POST',
@@ -240,7 +240,7 @@ describe("every kind of driver-facing message in the request's language", () => 
       title: 'an odometer reading above a later one (400)',
       status: 400,
       en: 'Odometer 70,000 km is higher than the 60,000 km recorded on 10 Jan 2027',
-      hi: 'ओडोमीटर 70,000 किमी, 10 जन॰ 2027 को दर्ज 60,000 किमी से ज़्यादा है',
+      hi: 'ओडोमीटर 70,000 km, 10 जन॰ 2027 को दर्ज 60,000 km से ज़्यादा है',
       send: (headers) =>
         driver(
           'POST',
@@ -252,7 +252,7 @@ describe("every kind of driver-facing message in the request's language", () => 
       title: 'an odometer that rose too far in a day (400)',
       status: 400,
       en: '60,000 km on 10 Jan → 63,000 km on 11 Jan is more than 2,000 km a day',
-      hi: '10 जन॰ को 60,000 किमी → 11 जन॰ को 63,000 किमी: यह एक दिन में 2,000 किमी से ज़्यादा है',
+      hi: '10 जन॰ को 60,000 km → 11 जन॰ को 63,000 km: यह एक दिन में 2,000 km से ज़्यादा है',
       send: (headers) =>
         driver(
           'POST',

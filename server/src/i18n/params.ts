@@ -15,7 +15,7 @@ export function shortDateParam(date: string): MessageParam {
   return (language) => formatShortDate(date, language);
 }
 
-/** "1,45,230 km", "1,45,230 किमी". */
+/** "1,45,230 km": the unit as meters and receipts print it, in every language. */
 export function odometerParam(km: number): Message {
   return message('kilometres', { km: formatGroupedNumber(km, 0) });
 }

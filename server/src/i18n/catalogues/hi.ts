@@ -112,7 +112,7 @@ export const hi: Catalogue = {
   atLeastCharacters: '{member} कम से कम {limit} अक्षरों का होना चाहिए',
   atMostCharacters: '{member} ज़्यादा से ज़्यादा {limit} अक्षरों का हो सकता है',
   mustBeOneOf: '{member} इनमें से एक होना चाहिए: {values}',
-  kilometres: '{km} किमी',
+  kilometres: '{km} km',
   theRequestBody: 'भेजा गया डेटा',
   theRequest: 'अनुरोध',
   labelEmail: 'ईमेल पता',

@@ -313,6 +313,13 @@ describe("every kind of driver-facing message in the request's language", () => 
       },
     },
     {
+      title: 'an address with a broken escape (400, before any route)',
+      status: 400,
+      en: 'The address is not valid: it holds a malformed % escape',
+      hi: 'पता सही नहीं है: इसमें % वाला एक टूटा हुआ escape है',
+      send: driver('GET', '/driver/expenses/%E0%A4%zz'),
+    },
+    {
       title: 'no sign-in (401)',
       status: 401,
       en: 'Please sign in to continue',

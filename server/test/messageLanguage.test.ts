@@ -198,7 +198,7 @@ describe("every kind of driver-facing message in the request's language", () => 
       title: 'an amount over the limit (400, an amount in the sentence)',
       status: 400,
       en: 'Amount must be at most ₹1,00,00,00,000.00',
-      hi: 'रकम ज़्यादा से ज़्यादा ₹1,00,00,00,000.00 हो सकता है',
+      hi: 'रकम में ज़्यादा से ज़्यादा ₹1,00,00,00,000.00 डालें',
       send: (headers) => driver('POST', '/driver/add-expense', expense({ amount: 2e9 }))(headers),
     },
     {
@@ -264,7 +264,7 @@ describe("every kind of driver-facing message in the request's language", () => 
       title: 'a name too short (400, a named field)',
       status: 400,
       en: 'Name must be 2 to 80 characters',
-      hi: 'नाम 2 से 80 अक्षरों का होना चाहिए',
+      hi: 'नाम में 2 से 80 अक्षर होने चाहिए',
       send: (headers) => driver('PUT', '/driver/update-profile', { fullName: ' x ' })(headers),
     },
     {

@@ -546,6 +546,25 @@ describe('mails sent later, in the language kept from the account’s latest req
     assert.match(mail.body, /\/console\/ खोलें/);
   });
 
+  test("a new driver asking for a code in Hindi is pointed, in Hindi, to the fleet's first mail", async () => {
+    const email = 'new.driver.hi@corvanta.test';
+    const invite = await fleetMail(['add-driver', '--name', 'Naya Driver', '--email', email]);
+    assert.equal(invite.subject, 'Set your Corvanta password');
+    const reminder = await mailAfter(() =>
+      call(server, 'POST', '/auth/forgot-password', {
+        body: { email },
+        headers: { 'accept-language': 'hi' },
+      }),
+    );
+    assert.equal(reminder.subject, 'Corvanta पासवर्ड बनाने का आपका कोड');
+    assert.match(
+      reminder.body,
+      /\(विषय "अपना Corvanta पासवर्ड बनाएँ", या अंग्रेज़ी में "Set your Corvanta password"\)/,
+    );
+    // The time the code works until, with the month's Hindi name and Latin digits.
+    assert.match(reminder.body, /\n\d{1,2} [\u0900-\u097F]+ \d{4}, \d{1,2}:\d{2} [ap]m IST तक चलेगा।/);
+  });
+
   test('the reset request keeps its language for the password-changed mail', async () => {
     const asked = await mailAfter(() =>
       call(server, 'POST', '/auth/forgot-password', {

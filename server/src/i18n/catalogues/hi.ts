@@ -198,11 +198,14 @@ Corvanta`,
 ई-मेल की पहुँच है।
 
 Corvanta`,
+  // A new account's first set-password mail went out before any request named a language, so
+  // most likely in English: the reminder names that subject too.
   setPasswordReminderSubject: 'Corvanta पासवर्ड बनाने का आपका कोड',
   setPasswordReminderMail: `नमस्ते,
 
 आपको जोड़ते समय आपके फ़्लीट ने Corvanta पासवर्ड बनाने का एक कोड मेल किया था। उसी मेल
-(विषय "{subject}") का कोड डालें; वह {until} तक चलेगा।
+(विषय "{subject}", या अंग्रेज़ी में "Set your Corvanta password") का कोड डालें; वह
+{until} तक चलेगा।
 
 अगर वह मेल नहीं मिल रहा, तो अपने फ़्लीट मैनेजर से नया कोड भेजने को कहें।
 

@@ -562,7 +562,10 @@ describe('mails sent later, in the language kept from the account’s latest req
       /\(विषय "अपना Corvanta पासवर्ड बनाएँ", या अंग्रेज़ी में "Set your Corvanta password"\)/,
     );
     // The time the code works until, with the month's Hindi name and Latin digits.
-    assert.match(reminder.body, /\n\d{1,2} [\u0900-\u097F]+ \d{4}, \d{1,2}:\d{2} [ap]m IST तक चलेगा।/);
+    assert.match(
+      reminder.body,
+      /\n\d{1,2} [\u0900-\u097F]+ \d{4}, \d{1,2}:\d{2} [ap]m IST तक चलेगा।/,
+    );
   });
 
   test('the reset request keeps its language for the password-changed mail', async () => {

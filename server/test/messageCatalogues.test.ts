@@ -75,10 +75,10 @@ describe("the backend's catalogues", () => {
     assert.equal(app.match(/^\s*\w+: \{ en: /gm)?.length, Object.keys(GLOSSARY).length);
   });
 
-  test("a repair's status inside a sentence is its word in the console's list", () => {
+  test("a repair's status inside a sentence is its word in the driver's list", () => {
     for (const [status, words] of Object.entries(REPAIR_STATUS_WORDS)) {
       const key = REPAIR_STATUS_KEYS[status as keyof typeof REPAIR_STATUS_KEYS];
-      assert.equal(en[key], words.toLowerCase(), status);
+      assert.equal(en[key], en[words].toLowerCase(), status);
     }
   });
 

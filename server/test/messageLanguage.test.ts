@@ -589,3 +589,45 @@ describe('mails sent later, in the language kept from the account’s latest req
     assert.match(changed.body, /रीसेट कोड से बदला गया/);
   });
 });
+
+describe("a driver's notifications, written in their language when the decision is made", () => {
+  // The title is the record's own (its data), the line after it the driver's language.
+  test('a part approval and a rejection in Hindi for a driver who asks in Hindi', async () => {
+    const server = await startTestServer();
+    try {
+      const [owner, driver] = await Promise.all([
+        consoleSignIn(server, 'owner@corvanta.test'),
+        signIn(server),
+      ]);
+      const fuel = async (amount: number) => {
+        const saved = await call(server, 'POST', '/driver/add-expense', {
+          token: driver,
+          body: { category: 'FUEL', amount, expenseDate: '2026-12-30', description: 'HP Pump' },
+          headers: { 'accept-language': 'hi' },
+        });
+        assert.equal(saved.status, 200, String(saved.body.message));
+        return (saved.body.data as { id: string }).id;
+      };
+      const decide = async (id: string, body: unknown) => {
+        const decided = await call(server, 'POST', `/console/expenses/${id}/decision`, {
+          token: owner,
+          body,
+        });
+        assert.equal(decided.status, 200, String(decided.body.message));
+      };
+      await decide(await fuel(1500), { action: 'reject', reason: 'रसीद नहीं है' });
+      await decide(await fuel(1500), { action: 'approve', approvedAmount: 1200.5, reason: 'x' });
+      const listed = await call(server, 'GET', '/driver/notifications', {
+        token: driver,
+        headers: { 'accept-language': 'hi' },
+      });
+      assert.equal(listed.body.message, 'सूचनाएँ खुल गईं');
+      assert.deepEqual(
+        (listed.body.data as { text: string }[]).map((note) => note.text),
+        ['HP Pump (Fuel): ₹1,500.00 में से ₹1,200.50 मंज़ूर', 'HP Pump (Fuel): नामंज़ूर: रसीद नहीं है'],
+      );
+    } finally {
+      await server.close({ removeData: true });
+    }
+  });
+});

@@ -41,6 +41,15 @@ function createCredentials(db: Executor, kind: AccountKind) {
       );
       return readLanguage(row?.language);
     },
+    /** The language kept on the account, for a text written for it outside its requests. */
+    async languageOfAccount(accountId: number): Promise<MessageLanguage | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ language: string | null }>`SELECT language FROM ${accountsTable}
+          WHERE id = ${accountId}`,
+      );
+      return readLanguage(row?.language);
+    },
     /** Keeps the language of the account's latest request; writes only when it changed. */
     async keepLanguage(accountId: number, language: MessageLanguage): Promise<void> {
       await sql`UPDATE ${accountsTable} SET language = ${language}

@@ -33,9 +33,20 @@ import {
 } from './consoleRecords';
 import { autoApproveLabel, decisionLine, formatRupees, repairStatusLine } from './reviewTexts';
 import type { MessageKey } from '../i18n/catalogues/catalogue';
-import { message, type Message } from '../i18n/messages';
+import { message, renderMessage, type Message } from '../i18n/messages';
 
 // The word of each repair status inside a sentence: "already in progress".
+/** "Diesel: Approved", in the driver's kept language: the notification keeps it as written. */
+async function notificationText(
+  tx: Store,
+  driverId: number,
+  title: string,
+  line: Message,
+): Promise<string> {
+  const language = (await tx.accounts.driver.credentials.languageOfAccount(driverId)) ?? 'en';
+  return `${title}: ${renderMessage(line, language)}`;
+}
+
 export const REPAIR_STATUS_KEYS = {
   submitted: 'repairSubmitted',
   approved: 'repairApproved',
@@ -197,7 +208,12 @@ export async function decide(
     driverId: expense.driverId,
     expenseId: id,
     kind: 'decision',
-    text: `${detail.title}: ${decisionLine(outcome.status, outcome.reason, outcome.approvedPaise, expense.amountPaise)}`,
+    text: await notificationText(
+      tx,
+      expense.driverId,
+      detail.title,
+      decisionLine(outcome.status, outcome.reason, outcome.approvedPaise, expense.amountPaise),
+    ),
     createdAt: at,
   });
   await decisions.touchDriverList(expense.driverId);
@@ -269,7 +285,12 @@ export async function changeRepairStatus(
     driverId: repair.driverId,
     expenseId: id,
     kind: 'repair-status',
-    text: `${detail.title}: ${repairStatusLine(body.status, note)}`,
+    text: await notificationText(
+      tx,
+      repair.driverId,
+      detail.title,
+      repairStatusLine(body.status, note),
+    ),
     createdAt: at,
   });
   await decisions.touchDriverList(repair.driverId);

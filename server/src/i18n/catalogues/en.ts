@@ -159,6 +159,17 @@ export const en = {
   repairRejected: 'rejected',
   costAtLeastPaisa: 'Cost must be at least ₹0.01',
   decisionSaved: 'Decision saved',
+  // The driver's notifications of a decision or a repair's status, kept as written
+  decisionApproved: 'Approved',
+  decisionPartApproved: 'Part approved: {approved} of {amount}',
+  decisionRejected: 'Rejected: {reason}',
+  repairStatusLine: 'Status: {status}',
+  repairWordSubmitted: 'Submitted to owner',
+  repairWordApproved: 'Approved',
+  repairWordInProgress: 'In progress',
+  repairWordDone: 'Done',
+  repairWordRejected: 'Rejected',
+  repairStatusRejectedLine: 'Status: {status}: {note}',
   repairStatusSaved: 'Repair status saved',
 
   // The rest of the console

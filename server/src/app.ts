@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { CONSOLE_ACCESS, DRIVER_ACCESS } from './accountAccess';
 import { serializeRequest } from './accessLog';
-import { ok, type AppContext } from './context';
+import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { isReachable, openDatabase } from './db/database';
 import { deleteEndedWindows } from './db/rateCounters';
@@ -281,15 +281,15 @@ export async function buildApp(
       api.get('/health', { schema: healthSchema }, async (_request, reply) => {
         const isUp = await isReachable(database);
         const canWrite = isUp && (await database.canWrite());
-        return reply.code(canWrite ? 200 : 503).send(
-          ok(
-            {
-              database: isUp ? 'reachable' : 'unreachable',
-              writes: canWrite ? 'possible' : 'blocked',
-            },
-            canWrite ? 'OK' : isUp ? 'Database writes blocked' : 'Database unreachable',
-          ),
-        );
+        // For operators, so in English whatever the request's language.
+        return reply.code(canWrite ? 200 : 503).send({
+          success: true,
+          data: {
+            database: isUp ? 'reachable' : 'unreachable',
+            writes: canWrite ? 'possible' : 'blocked',
+          },
+          message: canWrite ? 'OK' : isUp ? 'Database writes blocked' : 'Database unreachable',
+        });
       });
       // API answers; receipt photos pass unchanged, their types being compressed already.
       await api.register(compress, { global: true, encodings: ['br', 'gzip'] });

@@ -5,6 +5,7 @@ import type { FileStore } from './files/fileStore';
 import type { Mailer } from './mail/mailer';
 import type { PasswordHasher } from './security/passwords';
 import type { Settings } from './settings';
+import type { SaidText } from './i18n/messages';
 
 /** What every route needs besides the request: settings, data, mail and the clock. */
 export type AppContext = {
@@ -25,6 +26,7 @@ export type AppContext = {
   hasher: PasswordHasher;
 };
 
-export function ok<T>(data: T, message: string) {
+/** A successful answer; its message is said in the request's language (see `say`). */
+export function ok<T>(data: T, message: SaidText) {
   return { success: true, data, message };
 }

@@ -2,17 +2,22 @@ import { HINDI_KIND_TEXTS, MAX_AMOUNT_RUPEES, MAX_ODOMETER_KM } from '@corvanta/
 import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from './db/database';
-import { localizeMessage } from './i18n/hindiMessages';
-import { requestLanguage, type MessageLanguage } from './i18n/language';
+import {
+  languageOf,
+  message,
+  renderMessage,
+  type Message,
+  type MessageParam,
+} from './i18n/messages';
 
-/** A failure whose message is meant for the driver. */
+/** A failure whose message is meant for the driver, sent in the language of the request. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string,
+    readonly text: Message,
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super(renderMessage(text, 'en'));
     this.name = 'ApiError';
   }
 }
@@ -34,7 +39,7 @@ type ValidationIssue = {
  * A number limit as the forms write that member: rupees with paise for money, kilometres for an
  * odometer, Indian grouping for the rest. The member is told by its own largest value.
  */
-function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): string {
+function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): MessageParam {
   if (typeof limit !== 'number') {
     return String(limit);
   }
@@ -42,7 +47,7 @@ function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): str
     return formatCurrency(limit);
   }
   if (schema?.maximum === MAX_ODOMETER_KM) {
-    return `${formatGroupedNumber(limit, 3)} km`;
+    return message('kilometres', { km: formatGroupedNumber(limit, 3) });
   }
   return formatGroupedNumber(limit, 3);
 }
@@ -51,130 +56,92 @@ function limitText(limit: unknown, schema: ValidationIssue['parentSchema']): str
  * Members as the driver knows them from the forms; a schema's `title` wins over this. The
  * expense bodies' schemas carry the titles of the expense kinds' description.
  */
-const MEMBER_LABELS: Record<string, string> = {
-  email: 'Email address',
-  password: 'Password',
-  newPassword: 'New password',
-  otp: 'Code',
-  token: 'Code',
-  fullName: 'Name',
-  folder: 'Folder',
+const MEMBER_LABELS: Record<string, Message> = {
+  email: message('labelEmail'),
+  password: message('labelPassword'),
+  newPassword: message('labelNewPassword'),
+  otp: message('labelCode'),
+  token: message('labelCode'),
+  fullName: message('labelName'),
+  folder: message('labelFolder'),
 };
 
-const HINDI_MEMBER_LABELS: Record<string, string> = {
-  email: 'ईमेल पता',
-  password: 'पासवर्ड',
-  newPassword: 'नया पासवर्ड',
-  otp: 'कोड',
-  token: 'कोड',
-  fullName: 'नाम',
-  folder: 'फ़ोल्डर',
-};
-
-function labelOf(name: string, schemaTitle: unknown, language: MessageLanguage = 'en'): string {
-  if (language === 'hi') {
-    // The schemas' titles are the expense kinds' labels, which have their Hindi beside them.
-    return typeof schemaTitle === 'string'
-      ? (HINDI_KIND_TEXTS[schemaTitle] ?? schemaTitle)
-      : (HINDI_MEMBER_LABELS[name] ?? name);
-  }
+function labelOf(name: string, schemaTitle: unknown): MessageParam {
   if (typeof schemaTitle === 'string') {
-    return schemaTitle;
+    // The schemas' titles are the expense kinds' labels, which have their Hindi beside them.
+    return (language) =>
+      language === 'hi' ? (HINDI_KIND_TEXTS[schemaTitle] ?? schemaTitle) : schemaTitle;
   }
-  return MEMBER_LABELS[name] ?? name.charAt(0).toUpperCase() + name.slice(1);
+  const known = MEMBER_LABELS[name];
+  if (known) {
+    return known;
+  }
+  return (language) => (language === 'en' ? name.charAt(0).toUpperCase() + name.slice(1) : name);
 }
 
-function memberLabel(
-  issue: ValidationIssue,
-  context: string | undefined,
-  language: MessageLanguage,
-): string {
+function memberLabel(issue: ValidationIssue, context: string | undefined): MessageParam {
   const path = issue.instancePath.replace(/^\//, '').split('/');
   const name = path[path.length - 1];
   if (name) {
-    return labelOf(name, issue.parentSchema?.title, language);
+    return labelOf(name, issue.parentSchema?.title);
   }
-  if (language === 'hi') {
-    return 'भेजा गया डेटा';
+  if (context === 'body') {
+    return message('theRequestBody');
   }
-  return context === 'body' ? 'the request body' : (context ?? 'the request');
-}
-
-/** The same sentence in Hindi: "रकम ज़्यादा से ज़्यादा ₹1,00,00,00,000.00 हो सकती है". */
-function describeInHindi(issue: ValidationIssue, context: string | undefined): string {
-  const params = issue.params;
-  if (issue.keyword === 'required') {
-    const missing = String(params.missingProperty);
-    return `${labelOf(missing, issue.parentSchema?.properties?.[missing]?.title, 'hi')} ज़रूरी है`;
-  }
-  const member = memberLabel(issue, context, 'hi');
-  const limit = () => limitText(params.limit, issue.parentSchema);
-  switch (issue.keyword) {
-    case 'type':
-      if (params.type === 'object') {
-        return `${member} JSON object होना चाहिए`;
-      }
-      return params.type === 'string'
-        ? `${member} टेक्स्ट होना चाहिए`
-        : params.type === 'integer'
-          ? `${member} पूरी संख्या होनी चाहिए`
-          : `${member} ${String(params.type).replace(/,/g, ' या ')} होना चाहिए`;
-    case 'minimum':
-      return `${member} कम से कम ${limit()} होना चाहिए`;
-    case 'maximum':
-      return `${member} ज़्यादा से ज़्यादा ${limit()} हो सकता है`;
-    case 'format':
-      return params.format === 'date'
-        ? `${member} YYYY-MM-DD के रूप में सही तारीख़ होनी चाहिए`
-        : `${member} सही नहीं है`;
-    case 'minLength':
-      return `${member} कम से कम ${String(params.limit)} अक्षरों का होना चाहिए`;
-    case 'maxLength':
-      return `${member} ज़्यादा से ज़्यादा ${String(params.limit)} अक्षरों का हो सकता है`;
-    case 'enum':
-      return `${member} इनमें से एक होना चाहिए: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
-    default:
-      return `${member} सही नहीं है`;
-  }
+  return context === undefined
+    ? message('theRequest')
+    : (language) => (language === 'en' ? context : renderMessage(message('theRequest'), language));
 }
 
 /** One sentence in the driver's words, e.g. "Amount must be at most ₹1,00,00,00,000.00". */
-export function describeValidationIssue(
-  issue: ValidationIssue,
-  context?: string,
-  language: MessageLanguage = 'en',
-): string {
-  if (language === 'hi') {
-    return describeInHindi(issue, context);
-  }
+export function describeValidationIssue(issue: ValidationIssue, context?: string): Message {
   const params = issue.params;
   if (issue.keyword === 'required') {
     const missing = String(params.missingProperty);
-    return `${labelOf(missing, issue.parentSchema?.properties?.[missing]?.title)} is required`;
+    return message('isRequired', {
+      member: labelOf(missing, issue.parentSchema?.properties?.[missing]?.title),
+    });
   }
-  const member = memberLabel(issue, context, language);
+  const member = memberLabel(issue, context);
   switch (issue.keyword) {
     case 'type':
       if (params.type === 'object') {
-        return `${member} must be a JSON object`;
+        return message('mustBeObject', { member });
       }
-      return `${member} must be ${params.type === 'string' ? 'text' : params.type === 'integer' ? 'a whole number' : `a ${String(params.type).replace(/,/g, ' or ')}`}`;
+      if (params.type === 'string') {
+        return message('mustBeText', { member });
+      }
+      if (params.type === 'integer') {
+        return message('mustBeWholeNumber', { member });
+      }
+      return message('mustBeType', {
+        member,
+        type: (language) =>
+          String(params.type).replace(/,/g, renderMessage(message('typeOr'), language)),
+      });
     case 'minimum':
-      return `${member} must be at least ${limitText(params.limit, issue.parentSchema)}`;
+      return message('mustBeAtLeast', {
+        member,
+        limit: limitText(params.limit, issue.parentSchema),
+      });
     case 'maximum':
-      return `${member} must be at most ${limitText(params.limit, issue.parentSchema)}`;
+      return message('mustBeAtMost', {
+        member,
+        limit: limitText(params.limit, issue.parentSchema),
+      });
     case 'format':
-      return params.format === 'date'
-        ? `${member} must be a real date in the form YYYY-MM-DD`
-        : `${member} is not valid`;
+      return message(params.format === 'date' ? 'mustBeDate' : 'notValid', { member });
     case 'minLength':
-      return `${member} must be at least ${String(params.limit)} characters`;
+      return message('atLeastCharacters', { member, limit: String(params.limit) });
     case 'maxLength':
-      return `${member} must be at most ${String(params.limit)} characters`;
+      return message('atMostCharacters', { member, limit: String(params.limit) });
     case 'enum':
-      return `${member} must be one of ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
+      return message('mustBeOneOf', {
+        member,
+        values: (params.allowedValues as unknown[]).map(String).join(', '),
+      });
     default:
-      return `${member} is not valid`;
+      return message('notValid', { member });
   }
 }
 
@@ -183,20 +150,20 @@ export function envelope(message: string) {
 }
 
 /** The envelope of a failure, its message in the language the request asks for. */
-function localEnvelope(request: FastifyRequest, message: string) {
-  return envelope(localizeMessage(message, requestLanguage(request.headers['accept-language'])));
+function localEnvelope(request: FastifyRequest, text: Message) {
+  return envelope(renderMessage(text, languageOf(request)));
 }
 
-const CLIENT_ERROR_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length',
-  FST_REQ_FILE_TOO_LARGE: 'The file is larger than 5 MB (5,242,880 bytes)',
-  FST_FILES_LIMIT: 'Send exactly one file',
-  FST_PARTS_LIMIT: 'Send exactly one file',
-  FST_FIELDS_LIMIT: 'Send exactly one file',
+const CLIENT_ERROR_MESSAGES: Record<string, Message> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: message('bodyNotJson'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: message('bodyEmpty'),
+  FST_ERR_CTP_BODY_TOO_LARGE: message('bodyTooLarge'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: message('contentTypeRefused'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: message('bodyLengthMismatch'),
+  FST_REQ_FILE_TOO_LARGE: message('fileTooLarge'),
+  FST_FILES_LIMIT: message('oneFile'),
+  FST_PARTS_LIMIT: message('oneFile'),
+  FST_FIELDS_LIMIT: message('oneFile'),
 };
 
 // PostgreSQL's refusal of a text it cannot hold (a NUL character), wherever a request's text
@@ -209,14 +176,16 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply
         .code(error.statusCode)
         .headers(error.headers)
-        .send(localEnvelope(request, error.message));
+        .send(localEnvelope(request, error.text));
     }
     if (error.validation && error.validation.length > 0) {
-      const language = requestLanguage(request.headers['accept-language']);
       return reply
         .code(400)
         .send(
-          envelope(describeValidationIssue(error.validation[0], error.validationContext, language)),
+          localEnvelope(
+            request,
+            describeValidationIssue(error.validation[0], error.validationContext),
+          ),
         );
     }
     if (error.code === 'FST_ERR_HANDLER_TIMEOUT') {
@@ -230,25 +199,24 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = (error.code && CLIENT_ERROR_MESSAGES[error.code]) || error.message;
-      return reply.code(status).send(localEnvelope(request, message));
+      // Fastify's own refusals without a text of ours go out as Fastify words them.
+      const known = error.code ? CLIENT_ERROR_MESSAGES[error.code] : undefined;
+      return reply
+        .code(status)
+        .send(known ? localEnvelope(request, known) : envelope(error.message));
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return reply
         .code(503)
         .header('retry-after', '1')
-        .send(localEnvelope(request, 'The service is busy. Please try again in a moment.'));
+        .send(localEnvelope(request, message('serviceBusy')));
     }
     if (error.code === UNSTORABLE_CHARACTER) {
-      return reply
-        .code(400)
-        .send(localEnvelope(request, 'The request holds a character that cannot be saved'));
+      return reply.code(400).send(localEnvelope(request, message('unstorableCharacter')));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send(localEnvelope(request, 'Something went wrong on our side. Please try again.'));
+    return reply.code(500).send(localEnvelope(request, message('somethingWentWrong')));
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) =>
@@ -262,20 +230,19 @@ function sendTimeout(request: FastifyRequest, reply: FastifyReply): FastifyReply
     return reply
       .code(408)
       .header('connection', 'close')
-      .send(localEnvelope(request, 'The request took too long to arrive. Please try again.'));
+      .send(localEnvelope(request, message('requestTooSlow')));
   }
   return reply
     .code(503)
     .header('retry-after', '1')
-    .send(localEnvelope(request, 'The server took too long to answer. Please try again.'));
+    .send(localEnvelope(request, message('answerTooSlow')));
 }
 
 export function sendNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const path = request.url.split('?')[0];
-  const endpoint = `${request.method} ${path}`;
-  const message =
-    requestLanguage(request.headers['accept-language']) === 'hi'
-      ? `ऐसा कोई endpoint नहीं है: ${endpoint}`
-      : `No such endpoint: ${endpoint}`;
-  return reply.code(404).send(envelope(message));
+  return reply
+    .code(404)
+    .send(
+      localEnvelope(request, message('noSuchEndpoint', { endpoint: `${request.method} ${path}` })),
+    );
 }

@@ -10,6 +10,8 @@ import type { AccountKind } from './db/accounts';
 import type { CreateKey } from './db/expenses';
 import type { Store } from './db/store';
 import { ApiError } from './errors';
+import { en } from './i18n/catalogues/en';
+import { message } from './i18n/messages';
 
 /**
  * The keys of edits and deletes are kept at least this long (the periodic clean-up deletes older
@@ -19,12 +21,10 @@ export const KEY_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
 // A UUID fits, and so does any random token of a sane length.
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
 
-export const MALFORMED_KEY_MESSAGE =
-  "This save could not be sent safely: its Idempotency-Key must be 8 to 128 letters, digits, '-' or '_'. Nothing was saved.";
-export const REUSED_KEY_MESSAGE =
-  'This entry was already sent with other details under the same Idempotency-Key, so it was not saved again. Save it as a new entry.';
+export const MALFORMED_KEY_MESSAGE = en.malformedKey;
+export const REUSED_KEY_MESSAGE = en.reusedKey;
 /** A resent create whose record was deleted since: the phone drops its entry. */
-export const DELETED_RECORD_MESSAGE = 'Expense not found';
+export const DELETED_RECORD_MESSAGE = en.expenseNotFound;
 
 /** The key of a request, undefined when it has none; 400 when the header is not a usable key. */
 function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
@@ -32,7 +32,7 @@ function readIdempotencyKey(header: string | string[] | undefined): string | und
     return undefined;
   }
   if (typeof header !== 'string' || !KEY_FORM.test(header)) {
-    throw new ApiError(400, MALFORMED_KEY_MESSAGE);
+    throw new ApiError(400, message('malformedKey'));
   }
   return header;
 }
@@ -107,7 +107,7 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
         },
       );
       if (outcome.kind === 'mismatch') {
-        throw new ApiError(422, REUSED_KEY_MESSAGE);
+        throw new ApiError(422, message('reusedKey'));
       }
       if (outcome.kind === 'replayed') {
         reply.header('idempotent-replayed', 'true');
@@ -147,9 +147,9 @@ export function createIdempotency({ store, now }: AppContext, kind: AccountKind 
       );
       switch (outcome.kind) {
         case 'mismatch':
-          throw new ApiError(422, REUSED_KEY_MESSAGE);
+          throw new ApiError(422, message('reusedKey'));
         case 'deleted':
-          throw new ApiError(404, DELETED_RECORD_MESSAGE);
+          throw new ApiError(404, message('expenseNotFound'));
         case 'replayed':
           reply.header('idempotent-replayed', 'true');
           return outcome.answer;

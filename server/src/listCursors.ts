@@ -3,15 +3,14 @@
 // outside input and refused with 400 when this server cannot have given them to this driver.
 import { ApiError } from './errors';
 import type { ListPlace } from './db/expenses';
+import { message } from './i18n/messages';
 
 const CHANGE_CURSOR = /^([1-9][0-9]{0,14})\.(0|[1-9][0-9]{0,14})$/;
 const PAGE_CURSOR =
   /^([1-9][0-9]{0,14})\.([0-9]{4}-[0-9]{2}-[0-9]{2}[0-9T:.Z+-]{0,25})\.([1-9][0-9]{0,14})$/;
 
-export const BAD_CHANGE_CURSOR =
-  'The list cursor is not one this server gave: load the list again without since';
-export const BAD_PAGE_CURSOR =
-  'The page cursor is not one this server gave: load the list again from the first page';
+export const BAD_CHANGE_CURSOR = message('badChangeCursor');
+export const BAD_PAGE_CURSOR = message('badPageCursor');
 
 export function changeCursorOf(driverId: number, version: number): string {
   return `${driverId}.${version}`;

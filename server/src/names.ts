@@ -1,6 +1,8 @@
 // Display names are shown on other people's screens and in the fleet's records, so they carry
 // no characters that hide, reorder or corrupt what is shown.
 
+import { message, type Message, type MessageParam } from './i18n/messages';
+
 // C0 and C1 controls and DEL, and the bidirectional embeddings, overrides and isolates.
 const FORBIDDEN = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 const LONE_SURROGATE = /\p{Cs}/u;
@@ -17,21 +19,23 @@ export const MAX_NAME_LENGTH = 80;
  */
 export function checkDisplayName(
   typed: string,
-  label = 'Name',
-): { name: string } | { problem: string } {
+  label: MessageParam = message('labelName'),
+): { name: string } | { problem: Message } {
   if (LONE_SURROGATE.test(typed)) {
-    return { problem: `${label} contains a broken character` };
+    return { problem: message('nameBrokenCharacter', { label }) };
   }
   if (FORBIDDEN.test(typed)) {
-    return { problem: `${label} cannot contain control or text-direction characters` };
+    return { problem: message('nameControlCharacters', { label }) };
   }
   const name = typed.trim().normalize('NFC');
   // Counted in UTF-16 code units, as the app counts them.
   if (name.length < MIN_NAME_LENGTH || name.length > MAX_NAME_LENGTH) {
-    return { problem: `${label} must be ${MIN_NAME_LENGTH} to ${MAX_NAME_LENGTH} characters` };
+    return {
+      problem: message('nameLength', { label, min: MIN_NAME_LENGTH, max: MAX_NAME_LENGTH }),
+    };
   }
   if (name.replace(INVISIBLE, '') === '') {
-    return { problem: `${label} must contain visible letters` };
+    return { problem: message('nameInvisible', { label }) };
   }
   return { name };
 }

@@ -6,15 +6,19 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, envelope } from './errors';
+import { languageOf, message, renderMessage, type Message } from './i18n/messages';
 
 const CLOSE_GRACE_MS = 1000;
 
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_BAD_URL: 'The address is not valid: it holds a malformed % escape',
-  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
+const FRAMEWORK_MESSAGES: Record<string, Message> = {
+  FST_ERR_BAD_URL: message('badUrlEscape'),
+  FST_ERR_MAX_PARAM_LENGTH: message('addressTooLong'),
 };
 
-/** Node's parser refused the bytes (a bad header, a Content-Length that does not fit, …). */
+/**
+ * Node's parser refused the bytes (a bad header, a Content-Length that does not fit, …). Its
+ * headers were never read, so the answer is in English.
+ */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) {
     return;
@@ -40,13 +44,12 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex)
 /** The router could not read the address. */
 export function frameworkErrors(
   error: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-  reply
-    .code(status)
-    .send(envelope(FRAMEWORK_MESSAGES[error.code] ?? 'The address could not be read'));
+  const text = FRAMEWORK_MESSAGES[error.code] ?? message('addressUnreadable');
+  reply.code(status).send(envelope(renderMessage(text, languageOf(request))));
 }
 
 export function registerProtocolChecks(app: FastifyInstance): void {
@@ -66,13 +69,13 @@ export function registerProtocolChecks(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request) => {
     if (isClosing) {
-      throw new ApiError(503, 'The server is restarting. Please try again.', {
+      throw new ApiError(503, message('restarting'), {
         connection: 'close',
         'retry-after': '1',
       });
     }
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
-      throw new ApiError(400, 'The request has no Host header');
+      throw new ApiError(400, message('noHostHeader'));
     }
   });
 }

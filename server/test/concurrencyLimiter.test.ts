@@ -2,11 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { ApiError } from '../src/errors';
+import { message } from '../src/i18n/messages';
 import { createLimiter } from '../src/security/concurrencyLimiter';
+
+const BUSY = message('serviceBusy');
 
 describe('the concurrency limiter', () => {
   test('runs at most its limit at once and refuses work once the queue is full', async () => {
-    const run = createLimiter(2, 1, 'busy');
+    const run = createLimiter(2, 1, BUSY);
     let running = 0;
     let peak = 0;
     const releases: (() => void)[] = [];
@@ -36,7 +39,7 @@ describe('the concurrency limiter', () => {
   });
 
   test('refuses a task that waited its longest wait, and the slot passes to the next in line', async () => {
-    const run = createLimiter(1, 10, 'busy', 100);
+    const run = createLimiter(1, 10, BUSY, 100);
     let release = () => {};
     const first = run(() => new Promise<void>((resolve) => (release = resolve)));
     const late = run(async () => 'ran');

@@ -5,6 +5,7 @@ import sharp, { type JpegOptions } from 'sharp';
 
 import { countJpegScans } from '../src/files/jpegScans';
 import { ApiError } from '../src/errors';
+import { message } from '../src/i18n/messages';
 import { reencodeImage } from '../src/routes/storage';
 import { createFairLimiter } from '../src/security/concurrencyLimiter';
 import { progressiveBomb } from './jpegBomb';
@@ -102,7 +103,7 @@ describe('the re-encoding queue', () => {
       limit: 1,
       maxWaiting: 10,
       maxWaitingPerOwner: 1,
-      busyMessage: 'busy',
+      busyMessage: message('serviceBusy'),
       maxWaitMs: 60_000,
       usageHalfLifeMs: 60_000,
       now: () => clock,

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { COMMON_PASSWORD_COUNT, newPasswordProblem } from '../src/security/passwordRules';
 import { ApiError } from '../src/errors';
+import { renderMessage } from '../src/i18n/messages';
 import { createPasswordHasher, hashPassword, verifyPassword } from '../src/security/passwords';
 
 describe('password hashing', () => {
@@ -26,7 +27,8 @@ describe('new password rules', () => {
   test('the shipped list of common passwords is large and matches whatever the case', () => {
     assert.ok(COMMON_PASSWORD_COUNT >= 1000, `${COMMON_PASSWORD_COUNT} common passwords`);
     for (const password of ['12345678', 'iloveyou', 'QWERTY123', 'Password1']) {
-      assert.match(String(newPasswordProblem(password, 'a@b.test')), /most commonly used/);
+      const problem = newPasswordProblem(password, 'a@b.test');
+      assert.match(problem ? renderMessage(problem, 'en') : '', /most commonly used/, password);
     }
     for (const password of ['plum-kettle-harbour', 'corvanta-demo', '  spaced out words  ']) {
       assert.equal(newPasswordProblem(password, 'a@b.test'), null, password);

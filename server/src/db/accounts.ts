@@ -2,6 +2,7 @@
 // codes with their counters, each kind in tables of its own (see accountTables).
 import { sql } from 'kysely';
 
+import { readLanguage, type MessageLanguage } from '../i18n/language';
 import { ACCOUNT_TABLES, type AccountKind } from './accountTables';
 import { firstRowOf, type Database, type Executor } from './database';
 import { createPasswordResets } from './resetCodes';
@@ -30,6 +31,29 @@ function createCredentials(db: Executor, kind: AccountKind) {
           WHERE email = ${email} AND deactivated_at IS NULL`,
       );
       return row === undefined ? undefined : Number(row.id);
+    },
+    /** The language the address's account last asked in, for a mail sent without a request. */
+    async languageOf(email: string): Promise<MessageLanguage | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ language: string | null }>`SELECT language FROM ${accountsTable}
+          WHERE email = ${email}`,
+      );
+      return readLanguage(row?.language);
+    },
+    /** The language kept on the account, for a text written for it outside its requests. */
+    async languageOfAccount(accountId: number): Promise<MessageLanguage | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ language: string | null }>`SELECT language FROM ${accountsTable}
+          WHERE id = ${accountId}`,
+      );
+      return readLanguage(row?.language);
+    },
+    /** Keeps the language of the account's latest request; writes only when it changed. */
+    async keepLanguage(accountId: number, language: MessageLanguage): Promise<void> {
+      await sql`UPDATE ${accountsTable} SET language = ${language}
+        WHERE id = ${accountId} AND (language IS NULL OR language <> ${language})`.execute(db);
     },
   };
 }

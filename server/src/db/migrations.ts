@@ -501,6 +501,15 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
     `,
   },
+  {
+    // The language of each account's latest request, which mails sent later (a fleet's invite,
+    // a password change) are written in; null until a request tells it, and then English.
+    version: 25,
+    sql: `
+      ALTER TABLE drivers ADD COLUMN language TEXT;
+      ALTER TABLE console_users ADD COLUMN language TEXT;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -899,6 +908,15 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
       CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
+    `,
+  },
+  {
+    // The language of each account's latest request, which mails sent later (a fleet's invite,
+    // a password change) are written in; null until a request tells it, and then English.
+    version: 25,
+    sql: `
+      ALTER TABLE drivers ADD COLUMN language TEXT;
+      ALTER TABLE console_users ADD COLUMN language TEXT;
     `,
   },
 ];

@@ -5,7 +5,13 @@ import { sql } from 'kysely';
 import { ACCOUNT_TABLES, type AccountKind } from './accountTables';
 import { changesOf, firstRowOf, type Executor } from './database';
 
-export type LiveSession = { id: number; accountId: number; listVersion: number };
+export type LiveSession = {
+  id: number;
+  accountId: number;
+  listVersion: number;
+  /** The language kept on the account (see credentials.keepLanguage), null before any. */
+  language: string | null;
+};
 
 export function createSessions(db: Executor, kind: AccountKind) {
   const tables = ACCOUNT_TABLES[kind];
@@ -30,7 +36,7 @@ export function createSessions(db: Executor, kind: AccountKind) {
       return firstRowOf(
         db,
         sql<LiveSession>`SELECT s.id, s.${owner} AS "accountId",
-            ${sql.raw(tables.listVersion)} AS "listVersion"
+            ${sql.raw(tables.listVersion)} AS "listVersion", a.language
           FROM ${sessionsTable} s
           JOIN ${accountsTable} a ON a.id = s.${owner} AND a.deactivated_at IS NULL
           WHERE s.access_token_hash = ${accessTokenHash} AND s.revoked_at IS NULL

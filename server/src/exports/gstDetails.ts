@@ -3,6 +3,7 @@
 import { ApiError } from '../errors';
 import { toPaise } from '../money';
 import { isValidGstin } from '../receipts/gstin';
+import { message } from '../i18n/messages';
 
 export type GstDetails = {
   supplierGstin?: string;
@@ -25,10 +26,7 @@ export function checkedGstDetails<T extends Record<string, unknown>>(details: T)
     return rest as T;
   }
   if (!isValidGstin(compact)) {
-    throw new ApiError(
-      400,
-      `Supplier GSTIN ${compact.slice(0, 20)} is not valid: it has 15 characters, the last one a check character`,
-    );
+    throw new ApiError(400, message('gstinInvalid', { gstin: compact.slice(0, 20) }));
   }
   return { ...details, supplierGstin: compact };
 }

@@ -13,6 +13,7 @@ import { toRupees } from '../money';
 import { kindIdOf, parseDetails } from '../review/consoleRecords';
 import { refuseAccountant, scopeOf } from '../review/review';
 import { flagsOf, placeKey, type Flag, type FlagExpense, type FlagRule } from './flagRules';
+import { message } from '../i18n/messages';
 
 /** Days before the first day asked for whose records the rules compare with (90-day km/L). */
 const CONTEXT_DAYS = 90;
@@ -145,7 +146,7 @@ export async function dismissFlag(
   refuseAccountant(user);
   const note = body.note.trim();
   if (note === '') {
-    throw new ApiError(400, 'Please give a reason');
+    throw new ApiError(400, message('giveAReason'));
   }
   await tx.serialize(`expense-review:${expenseId}`);
   const scope = scopeOf(user);
@@ -158,11 +159,11 @@ export async function dismissFlag(
     !raised ||
     !raised.rows.some((row) => row.id === expenseId && row.expenseDate === expenseDate)
   ) {
-    throw new ApiError(404, 'Expense not found');
+    throw new ApiError(404, message('expenseNotFound'));
   }
   const flag = (raised.flags.get(expenseId) ?? []).find((one) => one.rule === body.rule);
   if (!flag) {
-    throw new ApiError(404, 'That flag is not raised on this expense');
+    throw new ApiError(404, message('flagNotRaised'));
   }
   const isNew = await flagRowsOf(tx).dismiss({
     expenseId,
@@ -173,7 +174,7 @@ export async function dismissFlag(
     userId: user.id,
   });
   if (!isNew) {
-    throw new ApiError(400, 'That flag is dismissed already');
+    throw new ApiError(400, message('flagDismissedAlready'));
   }
   await auditOf(tx).append({
     expenseId,

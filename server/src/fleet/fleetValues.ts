@@ -3,6 +3,7 @@
 import { checkDisplayName } from '../names';
 import { FleetError } from './fleetError';
 import { excerpt } from './printable';
+import { renderMessage } from '../i18n/messages';
 
 const MAX_ODOMETER_KM = 10_000_000;
 const MAX_TANK_LITRES = 5_000;
@@ -26,7 +27,9 @@ function collapse(text: string): string {
 export function readName(text: string, what = 'name'): string {
   const checked = checkDisplayName(collapse(text));
   if ('problem' in checked) {
-    throw FleetError.usage(`${what}: ${checked.problem}, got ${excerpt(text)}`);
+    throw FleetError.usage(
+      `${what}: ${renderMessage(checked.problem, 'en')}, got ${excerpt(text)}`,
+    );
   }
   return checked.name;
 }
@@ -39,7 +42,7 @@ export function readText(text: string | undefined, what: string): string {
   }
   const checked = checkDisplayName(value, what);
   if ('problem' in checked) {
-    throw FleetError.usage(`${checked.problem}, got ${excerpt(text ?? '')}`);
+    throw FleetError.usage(`${renderMessage(checked.problem, 'en')}, got ${excerpt(text ?? '')}`);
   }
   return checked.name;
 }

@@ -20,6 +20,7 @@ import {
   type LedgerEntry,
   type SettlementOutcome,
 } from './ledger';
+import { message } from '../i18n/messages';
 
 export type AdvanceBody = { amount: number; date: string; mode: AdvanceMode; note?: string };
 export type SettlementBody = {
@@ -199,7 +200,7 @@ export async function driverLedger(
   period: { from?: string; to?: string },
 ) {
   if (period.from !== undefined && period.to !== undefined && period.from > period.to) {
-    throw new ApiError(400, 'The period must not end before it starts');
+    throw new ApiError(400, message('periodBackwards'));
   }
   const { ledger, paid, hasLedger } = await entriesOf(store, driver.id);
   const { openingPaise, rows, closingPaise } = buildLedger(ledger, period.from, period.to);
@@ -264,7 +265,7 @@ export async function recordAdvance(
 ): Promise<number> {
   const amountPaise = toPaise(body.amount);
   if (amountPaise <= 0) {
-    throw new ApiError(400, 'Amount must be at least ₹0.01');
+    throw new ApiError(400, message('amountAtLeastPaisa'));
   }
   return ledgerEntriesOf(tx).addAdvance({
     driverId,
@@ -293,17 +294,17 @@ export async function settleLedger(
   await tx.serialize(`driver-ledger:${driverId}`);
   const { ledger, lastSettleDate } = await entriesOf(tx, driverId);
   if (lastSettleDate !== undefined && body.date < lastSettleDate) {
-    throw new ApiError(400, `The ledger is already settled up to ${lastSettleDate}`);
+    throw new ApiError(400, message('ledgerSettledUpTo', { date: lastSettleDate }));
   }
   if (body.outcome === 'carried_forward' && body.mode !== undefined) {
-    throw new ApiError(400, 'A balance carried forward is not paid: leave out the mode');
+    throw new ApiError(400, message('carriedForwardHasNoMode'));
   }
   const balancePaise = balanceAt(ledger, body.date);
   const paidPaise = body.outcome === 'paid_out' ? balancePaise : 0;
   if (body.outcome === 'paid_out' && paidPaise === 0) {
     throw new ApiError(
       400,
-      `The balance on ${body.date} is ${formatRupees(0)}: nothing to pay out`,
+      message('nothingToPayOut', { date: body.date, amount: formatRupees(0) }),
     );
   }
   return ledgerEntriesOf(tx).addSettlement({

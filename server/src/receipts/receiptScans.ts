@@ -12,6 +12,7 @@ import { ApiError } from '../errors';
 import { envelopeOf, failuresOf, pathParameter } from '../schemas';
 import type { OcrPool } from './ocrPool';
 import { parseReceipt, type ReceiptScan } from './receiptParser';
+import { message, say } from '../i18n/messages';
 
 /** How long an upload's answer waits for its scan. */
 export const SCAN_WAIT_MS = 2000;
@@ -194,16 +195,16 @@ export function receiptScanRoutes(context: AppContext) {
         const uploadId = Number(request.params.uploadId);
         const row = await findOwnScan(store, uploadId, request.driverId);
         if (!row) {
-          throw new ApiError(404, 'No such upload');
+          throw new ApiError(404, message('noSuchUpload'));
         }
         if (row.state === 'running' && now() - row.createdAt < SCAN_GIVE_UP_MS) {
           return reply
             .code(202)
-            .send(ok({ uploadId, scanPending: true }, 'The receipt is still being read'));
+            .send(ok({ uploadId, scanPending: true }, say(request, 'receiptBeingRead')));
         }
         return ok(
           { uploadId, scan: row.state === 'done' ? readStoredScan(row.result) : null },
-          'Receipt scan',
+          say(request, 'receiptScan'),
         );
       },
     );

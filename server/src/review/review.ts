@@ -31,18 +31,34 @@ import {
   toConsoleDetail,
   type ConsoleExpenseDetail,
 } from './consoleRecords';
-import {
-  REPAIR_STATUS_WORDS,
-  autoApproveLabel,
-  decisionLine,
-  formatRupees,
-  repairStatusLine,
-} from './reviewTexts';
+import { autoApproveLabel, decisionLine, formatRupees, repairStatusLine } from './reviewTexts';
+import type { MessageKey } from '../i18n/catalogues/catalogue';
+import { message, renderMessage, type Message } from '../i18n/messages';
 
-export const GIVE_A_REASON = 'Please give a reason';
-export const STALE_EXPENSE = 'This expense changed since you opened it. Please look again.';
-const NOT_FOUND = 'Expense not found';
-const REPAIR_NOT_FOUND = 'Repair request not found';
+// The word of each repair status inside a sentence: "already in progress".
+/** "Diesel: Approved", in the driver's kept language: the notification keeps it as written. */
+async function notificationText(
+  tx: Store,
+  driverId: number,
+  title: string,
+  line: Message,
+): Promise<string> {
+  const language = (await tx.accounts.driver.credentials.languageOfAccount(driverId)) ?? 'en';
+  return `${title}: ${renderMessage(line, language)}`;
+}
+
+export const REPAIR_STATUS_KEYS = {
+  submitted: 'repairSubmitted',
+  approved: 'repairApproved',
+  in_progress: 'repairInProgress',
+  done: 'repairDone',
+  rejected: 'repairRejected',
+} as const satisfies Record<RepairStatus, MessageKey>;
+
+const GIVE_A_REASON = message('giveAReason');
+const STALE_EXPENSE = message('staleExpense');
+const NOT_FOUND = message('expenseNotFound');
+const REPAIR_NOT_FOUND = message('repairNotFound');
 
 export type DecisionBody = { action: DecisionAction; reason?: string; approvedAmount?: number };
 export type RepairStatusBody = {
@@ -60,10 +76,7 @@ export function scopeOf(user: ConsoleUserRow): ConsoleScope {
 /** Accountants see and export everything but decide nothing. */
 export function refuseAccountant(user: ConsoleUserRow): void {
   if (user.role === 'accountant') {
-    throw new ApiError(
-      403,
-      'Accountants can see expenses but cannot decide them or change a status',
-    );
+    throw new ApiError(403, message('accountantCannotDecide'));
   }
 }
 
@@ -113,7 +126,7 @@ async function expenseToChange(
   user: ConsoleUserRow,
   id: number,
   ifMatch: string | undefined,
-  notFound: string,
+  notFound: Message,
 ): Promise<{ detail: ConsoleExpenseDetail; expense: ReviewedExpense }> {
   refuseAccountant(user);
   // Two decisions on one expense at once: the second waits and then sees the first.
@@ -139,7 +152,7 @@ function decisionOf(
   const reason = (body.reason ?? '').trim();
   if (body.action === 'reject') {
     if (body.approvedAmount !== undefined) {
-      throw new ApiError(400, 'A rejection has no approved amount');
+      throw new ApiError(400, message('rejectionHasNoAmount'));
     }
     if (reason === '') {
       throw new ApiError(400, GIVE_A_REASON);
@@ -154,10 +167,7 @@ function decisionOf(
   }
   const approvedPaise = toPaise(body.approvedAmount);
   if (approvedPaise <= 0 || approvedPaise >= amountPaise) {
-    throw new ApiError(
-      400,
-      `The approved part must be more than ₹0.00 and less than ${formatRupees(amountPaise)}`,
-    );
+    throw new ApiError(400, message('approvedPartRange', { amount: formatRupees(amountPaise) }));
   }
   return { status: 'part_approved', reason, approvedPaise };
 }
@@ -198,7 +208,12 @@ export async function decide(
     driverId: expense.driverId,
     expenseId: id,
     kind: 'decision',
-    text: `${detail.title}: ${decisionLine(outcome.status, outcome.reason, outcome.approvedPaise, expense.amountPaise)}`,
+    text: await notificationText(
+      tx,
+      expense.driverId,
+      detail.title,
+      decisionLine(outcome.status, outcome.reason, outcome.approvedPaise, expense.amountPaise),
+    ),
     createdAt: at,
   });
   await decisions.touchDriverList(expense.driverId);
@@ -230,12 +245,12 @@ export async function changeRepairStatus(
     throw new ApiError(400, GIVE_A_REASON);
   }
   if (body.cost !== undefined && body.status !== 'done') {
-    throw new ApiError(400, 'A cost can be recorded only when the repair is done');
+    throw new ApiError(400, message('costOnlyWhenDone'));
   }
   if (body.status === repair.repairStatus && body.cost === undefined) {
     throw new ApiError(
       400,
-      `The repair request is already ${REPAIR_STATUS_WORDS[body.status].toLowerCase()}`,
+      message('repairAlreadyInStatus', { status: message(REPAIR_STATUS_KEYS[body.status]) }),
     );
   }
   const at = context.now();
@@ -244,7 +259,7 @@ export async function changeRepairStatus(
   if (body.cost !== undefined) {
     const costPaise = toPaise(body.cost);
     if (costPaise <= 0) {
-      throw new ApiError(400, 'Cost must be at least ₹0.01');
+      throw new ApiError(400, message('costAtLeastPaisa'));
     }
     after.cost = costPaise / 100;
     after.serviceExpenseId = String(
@@ -270,7 +285,12 @@ export async function changeRepairStatus(
     driverId: repair.driverId,
     expenseId: id,
     kind: 'repair-status',
-    text: `${detail.title}: ${repairStatusLine(body.status, note)}`,
+    text: await notificationText(
+      tx,
+      repair.driverId,
+      detail.title,
+      repairStatusLine(body.status, note),
+    ),
     createdAt: at,
   });
   await decisions.touchDriverList(repair.driverId);

@@ -1,7 +1,10 @@
-// The lines a driver reads about the review of their expenses, in the app's own words.
+// The lines a driver reads about the review of their expenses, in the app's own words; the
+// notifications keep them as written, in the driver's language at the time.
 import { formatCurrency, formatGroupedNumber } from '@corvanta/formats';
 
 import type { DecidedStatus, RepairStatus } from '../db/decisions';
+import type { PlainMessageKey } from '../i18n/catalogues/catalogue';
+import { message, type Message } from '../i18n/messages';
 
 /** Paise as the app shows an amount: "₹1,200.50". */
 export function formatRupees(paise: number): string {
@@ -23,27 +26,33 @@ export function decisionLine(
   reason: string,
   approvedPaise: number | null,
   amountPaise: number,
-): string {
+): Message {
   switch (status) {
     case 'approved':
-      return 'Approved';
+      return message('decisionApproved');
     case 'part_approved':
-      return `Part approved: ${formatRupees(approvedPaise ?? 0)} of ${formatRupees(amountPaise)}`;
+      return message('decisionPartApproved', {
+        approved: formatRupees(approvedPaise ?? 0),
+        amount: formatRupees(amountPaise),
+      });
     case 'rejected':
-      return `Rejected: ${reason}`;
+      return message('decisionRejected', { reason });
   }
 }
 
-export const REPAIR_STATUS_WORDS: Record<RepairStatus, string> = {
-  submitted: 'Submitted to owner',
-  approved: 'Approved',
-  in_progress: 'In progress',
-  done: 'Done',
-  rejected: 'Rejected',
-};
+/** Each repair status as the driver's list names it: "In progress". */
+export const REPAIR_STATUS_WORDS = {
+  submitted: 'repairWordSubmitted',
+  approved: 'repairWordApproved',
+  in_progress: 'repairWordInProgress',
+  done: 'repairWordDone',
+  rejected: 'repairWordRejected',
+} as const satisfies Record<RepairStatus, PlainMessageKey>;
 
 /** "Status: In progress", "Status: Rejected: <note>". */
-export function repairStatusLine(status: RepairStatus, note: string): string {
-  const words = REPAIR_STATUS_WORDS[status];
-  return status === 'rejected' ? `Status: ${words}: ${note}` : `Status: ${words}`;
+export function repairStatusLine(status: RepairStatus, note: string): Message {
+  const words = message(REPAIR_STATUS_WORDS[status]);
+  return status === 'rejected'
+    ? message('repairStatusRejectedLine', { status: words, note })
+    : message('repairStatusLine', { status: words });
 }

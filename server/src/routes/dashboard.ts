@@ -9,6 +9,7 @@ import { toRupees } from '../money';
 import { formatOdometer } from '../odometer';
 import { toUserRecord } from '../records';
 import { envelopeOf, notModified, userRecordSchema } from '../schemas';
+import { say } from '../i18n/messages';
 
 const dashboardSchema = {
   description: "The driver's home screen: profile, today's and the month's totals, the vehicle",
@@ -93,7 +94,7 @@ export function dashboardRoutes(context: AppContext) {
                   ownerName: record.ownerName ?? '',
                 },
         },
-        'Dashboard loaded',
+        say(request, 'dashboardLoaded'),
       );
       // Today's figures depend on the date as well as the data, so the tag is of the bytes.
       return sendTagged(request, reply, reply.serialize(answer) as string);

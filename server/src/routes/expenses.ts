@@ -11,14 +11,13 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, type AppContext } from '../context';
-import { addDays, calendarDateIn, daysBetween, formatDisplayDate, formatShortDate } from '../dates';
+import { addDays, calendarDateIn, daysBetween } from '../dates';
 import { entityTagOf, ifNoneMatchNames, sendTagged } from '../entityTags';
 import { ApiError, describeValidationIssue } from '../errors';
 import { bodyOfRecord, enteredRecordOf, recordOfBody, type EnteredRecord } from '../expenseBodies';
 import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
-import { formatOdometer } from '../odometer';
 import { changeCursorOf, pageCursorOf, readChangeCursor, readPageCursor } from '../listCursors';
 import { toApiExpense } from '../records';
 import type { ExpenseChanges, ExpenseRow, OdometerReading } from '../db/expenses';
@@ -32,6 +31,9 @@ import {
   notModified,
   pathParameter,
 } from '../schemas';
+import { message, say } from '../i18n/messages';
+import { dateParam, odometerParam, shortDateParam } from '../i18n/params';
+import type { PlainMessageKey } from '../i18n/catalogues/catalogue';
 
 const ADD_EXPENSE = '/driver/add-expense';
 const REPAIR = EXPENSE_KINDS.repair;
@@ -159,10 +161,10 @@ export function expenseRoutes(context: AppContext) {
   }
 
   /** Paise of an amount that must be above zero once rounded. */
-  function positivePaise(rupees: number, label: string): number {
+  function positivePaise(rupees: number): number {
     const paise = toPaise(rupees);
     if (paise <= 0) {
-      throw new ApiError(400, `${label} must be at least ₹0.01`);
+      throw new ApiError(400, message('amountAtLeastPaisa'));
     }
     return paise;
   }
@@ -170,7 +172,7 @@ export function expenseRoutes(context: AppContext) {
   /** Paise of a body's amount as its route takes it: above zero, any, or none at all. */
   function amountPaiseOf(route: CreateRoute, rupees: number): number {
     if (route === ADD_EXPENSE) {
-      return positivePaise(rupees, 'Amount');
+      return positivePaise(rupees);
     }
     return route === REPAIR.route ? 0 : toPaise(rupees);
   }
@@ -185,7 +187,7 @@ export function expenseRoutes(context: AppContext) {
         // Ajv's issue, with the schema verbose validation puts on it, as the error handler reads it.
         issue
           ? describeValidationIssue(issue as Parameters<typeof describeValidationIssue>[0], 'body')
-          : 'The expense is not valid',
+          : message('expenseInvalid'),
       );
     }
   }
@@ -193,7 +195,7 @@ export function expenseRoutes(context: AppContext) {
   /** A kind without an amount keeps 0: an edit may send that, and nothing else. */
   function noAmount(rupees: number): undefined {
     if (toPaise(rupees) !== 0) {
-      throw new ApiError(400, 'This expense has no amount');
+      throw new ApiError(400, message('expenseHasNoAmount'));
     }
     return undefined;
   }
@@ -202,13 +204,10 @@ export function expenseRoutes(context: AppContext) {
   function checkDate(date: string): string {
     const tomorrow = addDays(calendarDateIn(settings.fleetTimeZone, now()), 1);
     if (date > tomorrow) {
-      throw new ApiError(400, `The date cannot be later than ${formatDisplayDate(tomorrow)}`);
+      throw new ApiError(400, message('dateTooLate', { date: dateParam(tomorrow) }));
     }
     if (date < EARLIEST_DATE) {
-      throw new ApiError(
-        400,
-        `The date cannot be earlier than ${formatDisplayDate(EARLIEST_DATE)}`,
-      );
+      throw new ApiError(400, message('dateTooEarly', { date: dateParam(EARLIEST_DATE) }));
     }
     return date;
   }
@@ -234,19 +233,30 @@ export function expenseRoutes(context: AppContext) {
     if (recorded !== undefined && km < recorded) {
       throw new ApiError(
         400,
-        `Odometer ${formatOdometer(km)} is lower than the vehicle's reading of ${formatOdometer(recorded)}`,
+        message('odometerBelowVehicle', {
+          km: odometerParam(km),
+          recorded: odometerParam(recorded),
+        }),
       );
     }
     if (before && km < before.km) {
       throw new ApiError(
         400,
-        `Odometer ${formatOdometer(km)} is lower than the ${formatOdometer(before.km)} recorded on ${formatDisplayDate(before.date)}`,
+        message('odometerBelowEarlier', {
+          km: odometerParam(km),
+          earlier: odometerParam(before.km),
+          date: dateParam(before.date),
+        }),
       );
     }
     if (after && km > after.km) {
       throw new ApiError(
         400,
-        `Odometer ${formatOdometer(km)} is higher than the ${formatOdometer(after.km)} recorded on ${formatDisplayDate(after.date)}`,
+        message('odometerAboveLater', {
+          km: odometerParam(km),
+          later: odometerParam(after.km),
+          date: dateParam(after.date),
+        }),
       );
     }
     // One driver's mistyped (or spiteful) reading would otherwise stand as the floor of every
@@ -266,9 +276,13 @@ export function expenseRoutes(context: AppContext) {
     if (later.km - earlier.km > limit * days) {
       throw new ApiError(
         400,
-        `${formatOdometer(earlier.km)} on ${formatShortDate(earlier.date.slice(0, 10))} → ` +
-          `${formatOdometer(later.km)} on ${formatShortDate(later.date.slice(0, 10))} is more ` +
-          `than ${formatOdometer(limit)} a day`,
+        message('odometerTooFast', {
+          earlier: odometerParam(earlier.km),
+          earlierDate: shortDateParam(earlier.date.slice(0, 10)),
+          later: odometerParam(later.km),
+          laterDate: shortDateParam(later.date.slice(0, 10)),
+          limit: odometerParam(limit),
+        }),
       );
     }
   }
@@ -283,7 +297,7 @@ export function expenseRoutes(context: AppContext) {
     }
     const upload = await findOwnUpload(tx, settings, receiptUrl.trim(), driverId);
     if (!upload) {
-      throw new ApiError(400, 'The receipt photo was not found. Please upload it again.');
+      throw new ApiError(400, message('receiptNotFound'));
     }
     return upload.id;
   }
@@ -297,9 +311,9 @@ export function expenseRoutes(context: AppContext) {
   }
 
   /** A create's answer: its record as it is now, on the first send and on every resend. */
-  function answerWith(message: string) {
+  function answerWith(done: PlainMessageKey) {
     return async (request: FastifyRequest, tx: Store, id: number) =>
-      ok(await savedExpense(tx, id, request.driverId), message);
+      ok(await savedExpense(tx, id, request.driverId), say(request, done));
   }
 
   return async function routes(app: FastifyInstance) {
@@ -310,7 +324,7 @@ export function expenseRoutes(context: AppContext) {
         const { driverId, listVersion } = request;
         const { since, limit, after } = request.query;
         if (since !== undefined && (limit !== undefined || after !== undefined)) {
-          throw new ApiError(400, 'since does not go with limit or after: changes come whole');
+          throw new ApiError(400, message('sinceWithPages'));
         }
         const version =
           since === undefined ? undefined : readChangeCursor(since, driverId, listVersion);
@@ -354,7 +368,9 @@ export function expenseRoutes(context: AppContext) {
           }
           data = page.map(toRecord);
         }
-        const body = Buffer.from(JSON.stringify({ ...ok(data, 'Expenses loaded'), ...answer }));
+        const body = Buffer.from(
+          JSON.stringify({ ...ok(data, say(request, 'expensesLoaded')), ...answer }),
+        );
         // A long answer (a page, a whole list) goes to the compression plugin, which encodes on
         // a stream off the event loop; a short one (a view's changes) is encoded here at once,
         // below the plugin's threshold, since a phone on a metered plan pays for every byte.
@@ -391,7 +407,7 @@ export function expenseRoutes(context: AppContext) {
           createdAt: now(),
           createKey,
         });
-      }, answerWith('Expense saved')),
+      }, answerWith('expenseSaved')),
     );
 
     app.post<{ Body: RepairRequestBody }>(
@@ -414,7 +430,7 @@ export function expenseRoutes(context: AppContext) {
           createdAt: now(),
           createKey,
         });
-      }, answerWith('Repair request sent')),
+      }, answerWith('repairRequestSent')),
     );
 
     app.post<{ Body: DailyReportBody }>(
@@ -436,7 +452,7 @@ export function expenseRoutes(context: AppContext) {
           createdAt: now(),
           createKey,
         });
-      }, answerWith('Daily report saved')),
+      }, answerWith('dailyReportSaved')),
     );
 
     app.patch<{ Params: { id: string }; Body: EditBody }>(
@@ -449,7 +465,7 @@ export function expenseRoutes(context: AppContext) {
         // Another driver's expense is as absent as one that never existed.
         const row = id === undefined ? undefined : await tx.expenses.getForDriver(id, driverId);
         if (id === undefined || !row) {
-          throw new ApiError(404, 'Expense not found');
+          throw new ApiError(404, message('expenseNotFound'));
         }
         const before = enteredRecordOf(row);
         const kind = kindOf(before.category, before.details);
@@ -480,12 +496,12 @@ export function expenseRoutes(context: AppContext) {
         }
         if (odometerKm !== undefined) {
           if (kind?.body.odometerKm === undefined) {
-            throw new ApiError(400, 'This expense has no odometer reading');
+            throw new ApiError(400, message('noOdometerReading'));
           }
           edited = { ...edited, odometerKm };
         }
         // A record of no kind (made elsewhere) is checked as before: its amount and date.
-        let amountPaise = kind ? 0 : positivePaise(edited.amount, 'Amount');
+        let amountPaise = kind ? 0 : positivePaise(edited.amount);
         if (kind) {
           // The whole record as edited, checked as a new one of its kind.
           const body = bodyOfRecord(kind, edited);
@@ -510,7 +526,7 @@ export function expenseRoutes(context: AppContext) {
         };
         await tx.expenses.updateForDriver(id, driverId, changes);
         await resubmitAfterEdit(context, tx, row, driverId);
-        return ok(await savedExpense(tx, id, driverId), 'Expense updated');
+        return ok(await savedExpense(tx, id, driverId), say(request, 'expenseUpdated'));
       }),
     );
 
@@ -522,9 +538,9 @@ export function expenseRoutes(context: AppContext) {
         const driverId = request.driverId;
         // As for an edit: another driver's expense, or one already deleted, is not found.
         if (id === undefined || !(await tx.expenses.deleteForDriver(id, driverId, now()))) {
-          throw new ApiError(404, 'Expense not found');
+          throw new ApiError(404, message('expenseNotFound'));
         }
-        return ok(null, 'Expense deleted');
+        return ok(null, say(request, 'expenseDeleted'));
       }),
     );
   };

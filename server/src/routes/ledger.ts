@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../context';
 import { driverLedger, ledgerQuerySchema, ledgerSchema } from '../ledger/driverLedger';
 import { envelopeOf } from '../schemas';
+import { say } from '../i18n/messages';
 
 const ledgerRouteSchema = {
   description:
@@ -26,7 +27,7 @@ export function driverLedgerRoutes(context: AppContext) {
           throw new Error(`signed-in driver ${request.driverId} has no record`);
         }
         const driver = { id: request.driverId, fullName: record.fullName, email: record.email };
-        return ok(await driverLedger(store, driver, request.query), 'Ledger loaded');
+        return ok(await driverLedger(store, driver, request.query), say(request, 'ledgerLoaded'));
       },
     );
   };

@@ -7,6 +7,7 @@ import { ok, type AppContext } from '../context';
 import { notificationsOf } from '../db/notifications';
 import { sendTagged } from '../entityTags';
 import { emptyData, envelopeOf, notModified } from '../schemas';
+import { say } from '../i18n/messages';
 
 // The bell shows the newest ones; older lines stay in the database with their expenses.
 const LISTED_NOTIFICATIONS = 100;
@@ -67,7 +68,11 @@ export function notificationRoutes(context: AppContext) {
         createdAt: new Date(row.createdAt).toISOString(),
         read: row.readAt !== null,
       }));
-      return sendTagged(request, reply, JSON.stringify(ok(list, 'Notifications loaded')));
+      return sendTagged(
+        request,
+        reply,
+        JSON.stringify(ok(list, say(request, 'notificationsLoaded'))),
+      );
     });
 
     app.post<{ Body: { ids: string[] } }>(
@@ -79,7 +84,7 @@ export function notificationRoutes(context: AppContext) {
           request.body.ids.map(Number),
           context.now(),
         );
-        return ok(null, 'Notifications marked read');
+        return ok(null, say(request, 'notificationsMarkedRead'));
       },
     );
   };

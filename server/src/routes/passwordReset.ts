@@ -15,13 +15,9 @@ import type { CodeLimits } from '../security/resetCodeRules';
 import { newResetCode, resetCodeDigest } from '../security/resetCodes';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { equalDigests } from '../security/tokens';
-import {
-  HINDI_PASSWORD_CHANGED_MESSAGE,
-  HINDI_PASSWORD_CHANGED_SUBJECT,
-  HINDI_RESET_CODE_SUBJECT,
-  hindiResetCodeMessage,
-} from '../i18n/hindiMails';
-import { requestLanguage, type MessageLanguage } from '../i18n/language';
+import { passwordChangedMail, resetCodeMail, setPasswordReminderMail } from '../i18n/mails';
+import { askedLanguage, type MessageLanguage } from '../i18n/language';
+import { message, say } from '../i18n/messages';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const REQUEST_WINDOW_MS = 60 * 60 * 1000;
@@ -46,10 +42,7 @@ export const RESET_WINDOWS = {
   failureWindowMs: CODE_LIMITS.failureWindowMs,
 };
 
-const LOCKED_MESSAGE =
-  'Too many wrong codes. Password reset is locked for this address for 24 hours.';
-
-const SENT_MESSAGE = 'If an account exists with this email, a 6-digit code has been sent.';
+const LOCKED_MESSAGE = message('resetLocked');
 
 const EMAIL = { type: 'string', maxLength: 320 } as const;
 const CODE = { type: 'string', maxLength: 64 } as const;
@@ -97,75 +90,14 @@ const resetSchema = {
   response: emptyResponse,
 } as const;
 
-export const PASSWORD_CHANGED_MESSAGE = [
-  'Hello,',
-  '',
-  'The password of your Corvanta account was just changed with a reset code, and every',
-  'device signed in to it was signed out.',
-  '',
-  'If you did not do this, tell your fleet manager at once: someone else has access to your',
-  'e-mail.',
-  '',
-  'Corvanta',
-].join('\n');
-
-// A new driver's first password, set with the code their fleet mailed: nothing was changed.
-const PASSWORD_SET_MESSAGE = [
-  'Hello,',
-  '',
-  'The password of your new Corvanta account is set, and you can now sign in with it in the app.',
-  '',
-  'If you did not do this, tell your fleet manager at once: someone else has access to your',
-  'e-mail.',
-  '',
-  'Corvanta',
-].join('\n');
-
-export function resetCodeMessage(code: string): string {
-  return [
-    'Hello,',
-    '',
-    'Use this code to reset your Corvanta password:',
-    '',
-    `    ${code}`,
-    '',
-    'The code expires in ten minutes. If you did not ask for it, ignore this message:',
-    'your password stays as it is.',
-    '',
-    'Corvanta',
-  ].join('\n');
-}
-
-export function setPasswordReminderMessage(expiresAt: number, timeZone: string): string {
-  const until = new Intl.DateTimeFormat('en-IN', {
-    timeZone,
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    timeZoneName: 'short',
-  }).format(expiresAt);
-  return [
-    'Hello,',
-    '',
-    'Your fleet mailed you a code to set your Corvanta password when it added you. Enter the',
-    `code from that mail (subject "Set your Corvanta password"); it works until ${until}.`,
-    '',
-    'If you cannot find that mail, ask your fleet manager to send you a new code.',
-    '',
-    'Corvanta',
-  ].join('\n');
-}
-
 function refuseCheck(check: CodeCheck): never {
   switch (check) {
     case 'locked':
       throw new ApiError(429, LOCKED_MESSAGE);
     case 'used':
-      throw new ApiError(400, 'This code has already been used. Request a new one.');
+      throw new ApiError(400, message('codeUsed'));
     default:
-      throw new ApiError(400, 'Invalid or expired code');
+      throw new ApiError(400, message('codeInvalid'));
   }
 }
 
@@ -213,7 +145,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
     if (byClient.waitMs > 0) {
       throw new ApiError(
         429,
-        `Too many wrong codes from this network. ${describeWait(byClient.waitMs)}`,
+        message('tooManyWrongCodes', { wait: describeWait(byClient.waitMs) }),
         retryAfterHeader(byClient.waitMs),
       );
     }
@@ -264,19 +196,26 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
     return (stored: Buffer) => equalDigests(presented, stored);
   }
 
-  async function sendCode(email: string, language: MessageLanguage): Promise<void> {
+  /**
+   * Mails a code to the address's active account, in the language the request asked in, which
+   * the account keeps for mails sent later; a request without one leaves the kept language.
+   */
+  async function sendCode(email: string, asked: MessageLanguage | undefined): Promise<void> {
     const accountId = await credentials.findActiveId(email);
     if (accountId === undefined) {
       return;
     }
+    if (asked !== undefined) {
+      await credentials.keepLanguage(accountId, asked);
+    }
+    const language = asked ?? (await credentials.languageOf(email)) ?? 'en';
     // A new driver reaches the code their fleet mailed them through these same screens: a
     // fresh code would make that one useless, so they are pointed back to it instead.
     const live = await passwordResets.findLiveCode(email, now(), CODE_LIMITS);
     if (live?.purpose === 'invite') {
       await mailer.send({
         to: email,
-        subject: 'Your Corvanta set-password code',
-        text: setPasswordReminderMessage(live.expiresAt, context.settings.fleetTimeZone),
+        ...setPasswordReminderMail(live.expiresAt, context.settings.fleetTimeZone, language),
       });
       return;
     }
@@ -287,11 +226,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
       resetCodeDigest(codeKey, email, code),
       now() + CODE_LIFETIME_MS,
     );
-    await mailer.send(
-      language === 'hi'
-        ? { to: email, subject: HINDI_RESET_CODE_SUBJECT, text: hindiResetCodeMessage(code) }
-        : { to: email, subject: 'Your Corvanta password reset code', text: resetCodeMessage(code) },
-    );
+    await mailer.send({ to: email, ...resetCodeMail(code, language) });
   }
 
   return async function routes(app: FastifyInstance) {
@@ -305,7 +240,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
         if (byClient.waitMs > 0) {
           throw new ApiError(
             429,
-            `Too many reset requests. ${describeWait(byClient.waitMs)}`,
+            message('tooManyResetRequests', { wait: describeWait(byClient.waitMs) }),
             retryAfterHeader(byClient.waitMs),
           );
         }
@@ -320,14 +255,13 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
         if (count > REQUESTS_PER_ADDRESS) {
           throw new ApiError(
             429,
-            'Too many codes requested for this address. Try again in an hour.',
+            message('tooManyCodesForAddress'),
             retryAfterHeader(REQUEST_WINDOW_MS),
           );
         }
-        // The code goes in the language the request asked for, the app's at the time.
-        const language = requestLanguage(request.headers['accept-language']);
-        context.runInBackground(() => sendCode(email, language));
-        return ok(null, SENT_MESSAGE);
+        const asked = askedLanguage(request.headers['accept-language']);
+        context.runInBackground(() => sendCode(email, asked));
+        return ok(null, say(request, 'codeSent'));
       },
     );
 
@@ -337,7 +271,7 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
       async (request) => {
         const email = normaliseEmail(request.body.email);
         await checkFromClient(request, email, request.body.otp);
-        return ok(null, 'Code verified');
+        return ok(null, say(request, 'codeVerified'));
       },
     );
 
@@ -372,25 +306,16 @@ export function passwordResetRoutes(context: AppContext, access: AccountAccess) 
           client: context.clientOf(request),
         });
         const isFirstPassword = result.purpose === 'invite';
-        const isInHindi = requestLanguage(request.headers['accept-language']) === 'hi';
-        context.runInBackground(() =>
-          mailer.send(
-            !isFirstPassword && isInHindi
-              ? {
-                  to: email,
-                  subject: HINDI_PASSWORD_CHANGED_SUBJECT,
-                  text: HINDI_PASSWORD_CHANGED_MESSAGE,
-                }
-              : {
-                  to: email,
-                  subject: isFirstPassword
-                    ? 'Your Corvanta password is set'
-                    : 'Your Corvanta password was changed',
-                  text: isFirstPassword ? PASSWORD_SET_MESSAGE : PASSWORD_CHANGED_MESSAGE,
-                },
-          ),
-        );
-        return ok(null, 'Password reset. Please sign in with your new password.');
+        const asked = askedLanguage(request.headers['accept-language']);
+        context.runInBackground(async () => {
+          const accountId = await credentials.findActiveId(email);
+          if (asked !== undefined && accountId !== undefined) {
+            await credentials.keepLanguage(accountId, asked);
+          }
+          const language = asked ?? (await credentials.languageOf(email)) ?? 'en';
+          await mailer.send({ to: email, ...passwordChangedMail(isFirstPassword, language) });
+        });
+        return ok(null, say(request, 'passwordReset'));
       },
     );
   };

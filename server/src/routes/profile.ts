@@ -6,6 +6,7 @@ import { ApiError } from '../errors';
 import { checkDisplayName } from '../names';
 import { toUserRecord } from '../records';
 import { envelopeOf, notModified, userRecordSchema } from '../schemas';
+import { say } from '../i18n/messages';
 
 const profileSchema = {
   description: "The driver's profile",
@@ -39,7 +40,9 @@ export function profileRoutes(context: AppContext) {
       sendTagged(
         request,
         reply,
-        reply.serialize(ok(await userRecord(request.driverId), 'Profile loaded')) as string,
+        reply.serialize(
+          ok(await userRecord(request.driverId), say(request, 'profileLoaded')),
+        ) as string,
       ),
     );
 
@@ -52,7 +55,7 @@ export function profileRoutes(context: AppContext) {
           throw new ApiError(400, checked.problem);
         }
         await store.drivers.updateName(request.driverId, checked.name);
-        return ok(await userRecord(request.driverId), 'Profile updated');
+        return ok(await userRecord(request.driverId), say(request, 'profileUpdated'));
       },
     );
   };

@@ -16,6 +16,7 @@ import {
 } from '../security/rateLimiter';
 import { emailForLog, logSecurityEvent } from '../security/securityEvents';
 import { createToken, hashToken } from '../security/tokens';
+import { message, say } from '../i18n/messages';
 
 // Wrong passwords lock one client out of one address; others typing at the address, the owner
 // among them, are not locked by it. Over a day the address takes a slower global count: once it
@@ -27,8 +28,8 @@ const FAILURES_PER_ADDRESS = 50;
 const FAILURES_PER_CLIENT = 50;
 // Sign-ins of any outcome from one client: room for a depot's drivers behind one address.
 const SIGN_INS_PER_CLIENT = 200;
-const INVALID_CREDENTIALS = 'Invalid email or password';
-const SWITCHED_OFF = 'This account is switched off';
+const INVALID_CREDENTIALS = message('invalidCredentials');
+const SWITCHED_OFF = message('switchedOff');
 
 const loginSchema = (userSchema: object, who: string) =>
   ({
@@ -57,7 +58,7 @@ const loginSchema = (userSchema: object, who: string) =>
 function tooManyFailures(waitMs: number): ApiError {
   return new ApiError(
     429,
-    `Too many failed sign-in attempts. ${describeWait(waitMs)}`,
+    message('tooManyFailedSignIns', { wait: describeWait(waitMs) }),
     retryAfterHeader(waitMs),
   );
 }
@@ -100,7 +101,7 @@ export function sessionRoutes(context: AppContext, access: AccountAccess) {
         if (every.waitMs > 0) {
           throw new ApiError(
             429,
-            `Too many sign-ins from this network. ${describeWait(every.waitMs)}`,
+            message('tooManySignInsFromNetwork', { wait: describeWait(every.waitMs) }),
             retryAfterHeader(every.waitMs),
           );
         }
@@ -191,7 +192,7 @@ export function sessionRoutes(context: AppContext, access: AccountAccess) {
         if (!user) {
           throw new Error(`${access.kind} ${credentials.id} vanished during sign-in`);
         }
-        return ok({ accessToken, user }, 'Signed in');
+        return ok({ accessToken, user }, say(request, 'signedIn'));
       },
     );
   };
@@ -211,7 +212,7 @@ export function logoutRoutes(context: AppContext, access: AccountAccess) {
         [access.logId]: request.accountId,
         sessionId: request.sessionId,
       });
-      return ok(null, 'Signed out');
+      return ok(null, say(request, 'signedOut'));
     });
   };
 }

@@ -14,13 +14,14 @@ import { STORED_NAME, fileUrl } from '../files/fileUrls';
 import { imageHashOf } from '../files/imageHash';
 import { countJpegScans } from '../files/jpegScans';
 import { createFairLimiter } from '../security/concurrencyLimiter';
+import { message, say } from '../i18n/messages';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // The app sends at most 1920 px a side (3.7 megapixels); this leaves room for a browser that
 // sends a photo as the camera took it, and bounds a decoded image at about 64 MB.
 const MAX_INPUT_PIXELS = 16_000_000;
-const TOO_MANY_PIXELS = 'The image has more than 16 megapixels';
-const UNREADABLE = 'The file is not a readable JPEG, PNG or WebP image';
+const TOO_MANY_PIXELS = message('tooManyPixels');
+const UNREADABLE = message('unreadableImage');
 export const FOLDERS = ['receipts'] as const;
 // A camera's JPEG has one scan, a progressive one about ten (mozjpeg's optimised ones a few
 // more). Each scan is decoded over the whole image before the first pixel comes out, and one
@@ -38,7 +39,7 @@ const limitReencoding = createFairLimiter<number>({
   limit: 1,
   maxWaiting: 32,
   maxWaitingPerOwner: 1,
-  busyMessage: 'The server is busy with other uploads. Please try again.',
+  busyMessage: message('busyUploads'),
   maxWaitMs: REENCODE_WAIT_MS,
   usageHalfLifeMs: 60_000,
 });
@@ -118,7 +119,7 @@ async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined>
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file' || part.fieldname !== 'file' || received) {
-        throw new ApiError(400, 'Send exactly one part, the image, named file');
+        throw new ApiError(400, message('onePartNamedFile'));
       }
       // Stops reading, and keeps nothing, once the limit is passed.
       received = await part.toBuffer();
@@ -126,7 +127,7 @@ async function readOneFile(request: FastifyRequest): Promise<Buffer | undefined>
   } catch (error) {
     // The multipart parser's own complaints (no boundary, a cut-off part) carry no status.
     if (error instanceof Error && !('statusCode' in error)) {
-      throw new ApiError(400, 'The multipart body is malformed');
+      throw new ApiError(400, message('multipartMalformed'));
     }
     throw error;
   }
@@ -166,11 +167,11 @@ export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
   async function storeUpload(request: FastifyRequest, folder: (typeof FOLDERS)[number]) {
     const received = await readOneFile(request);
     if (!received) {
-      throw new ApiError(400, 'Send exactly one part, the image, named file');
+      throw new ApiError(400, message('onePartNamedFile'));
     }
     const kind = sniffImage(received);
     if (!kind) {
-      throw new ApiError(415, 'Only JPEG, PNG or WebP images can be uploaded');
+      throw new ApiError(415, message('onlyImages'));
     }
     await checkImageCost(received, kind);
     // The hash is of the stored image, worked out in the same turn as the re-encoding.
@@ -203,15 +204,11 @@ export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
       { schema: uploadSchema },
       async (request) => {
         if (!request.isMultipart()) {
-          throw new ApiError(415, 'Send the image as multipart/form-data');
+          throw new ApiError(415, message('sendMultipart'));
         }
         const driverId = request.driverId;
         if (uploadingDrivers.has(driverId)) {
-          throw new ApiError(
-            429,
-            'Your previous photo is still uploading. Please try again when it is done.',
-            { 'retry-after': '1' },
-          );
+          throw new ApiError(429, message('previousPhotoUploading'), { 'retry-after': '1' });
         }
         uploadingDrivers.add(driverId);
         let upload: Awaited<ReturnType<typeof storeUpload>>;
@@ -224,7 +221,7 @@ export function uploadRoutes(context: AppContext, receiptScans: ReceiptScans) {
         const scan = await receiptScans.scanUpload(upload.id, upload.stored);
         return ok(
           { url: fileUrl(settings, upload.name), uploadId: upload.id, ...scan },
-          'Image uploaded',
+          say(request, 'imageUploaded'),
         );
       },
     );

@@ -5,6 +5,8 @@ import type { AccountKind } from '../db/accounts';
 import { consoleUsersOf, type ConsoleUserRow } from '../db/consoleUsers';
 import { ApiError } from '../errors';
 import { hashToken } from './tokens';
+import { askedLanguage } from '../i18n/language';
+import { message, type Message } from '../i18n/messages';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,11 +26,9 @@ declare module 'fastify' {
 export const ACCESS_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Why a live token of the other kind is refused: it is known, just not here. */
-const WRONG_KIND_MESSAGES: Record<AccountKind, string> = {
-  driver:
-    'This is a fleet console sign-in: the driver app needs a driver to sign in. Please sign in as a driver.',
-  console:
-    "This is a driver's sign-in: the fleet console needs an owner, manager or accountant to sign in.",
+const WRONG_KIND_MESSAGES: Record<AccountKind, Message> = {
+  driver: message('consoleSignInInApp'),
+  console: message('driverSignInInConsole'),
 };
 
 const OTHER_KIND: Record<AccountKind, AccountKind> = { driver: 'console', console: 'driver' };
@@ -39,7 +39,7 @@ export function createAuthenticate(context: AppContext, kind: AccountKind = 'dri
     const header = request.headers.authorization;
     const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header.trim()) : null;
     if (!match) {
-      throw new ApiError(401, 'Please sign in to continue');
+      throw new ApiError(401, message('signInToContinue'));
     }
     const tokenHash = hashToken(match[1]);
     const { store } = context;
@@ -48,7 +48,13 @@ export function createAuthenticate(context: AppContext, kind: AccountKind = 'dri
       if (await store.accounts[OTHER_KIND[kind]].sessions.findLive(tokenHash, context.now())) {
         throw new ApiError(403, WRONG_KIND_MESSAGES[kind]);
       }
-      throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
+      throw new ApiError(401, message('sessionEnded'));
+    }
+    // Mails sent later go in the language of the latest request; most requests ask in the one
+    // kept already, so this writes only on a change.
+    const asked = askedLanguage(request.headers['accept-language']);
+    if (asked !== undefined && asked !== session.language) {
+      await store.accounts[kind].credentials.keepLanguage(session.accountId, asked);
     }
     request.accountId = session.accountId;
     request.sessionId = session.id;
@@ -59,7 +65,7 @@ export function createAuthenticate(context: AppContext, kind: AccountKind = 'dri
     }
     const user = await consoleUsersOf(store).get(session.accountId);
     if (user === undefined) {
-      throw new ApiError(401, 'Your session has expired or was signed out. Please sign in again.');
+      throw new ApiError(401, message('sessionEnded'));
     }
     request.consoleUser = user;
   };

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors';
+import type { Message } from '../i18n/messages';
 
 /**
  * Runs at most `limit` tasks at a time; refuses new ones (503) once too many are waiting, and
@@ -7,7 +8,7 @@ import { ApiError } from '../errors';
 export function createLimiter(
   limit: number,
   maxWaiting: number,
-  busyMessage: string,
+  busyMessage: Message,
   maxWaitMs = Number.POSITIVE_INFINITY,
 ) {
   let running = 0;
@@ -54,7 +55,7 @@ export type FairLimiterOptions = {
   maxWaitingPerOwner: number;
   /** Tasks of all owners waiting at once; more are refused. */
   maxWaiting: number;
-  busyMessage: string;
+  busyMessage: Message;
   maxWaitMs: number;
   /** How fast an owner's past use is forgiven: it counts half after this long. */
   usageHalfLifeMs: number;

@@ -4,6 +4,7 @@
 import { dictionary } from '@zxcvbn-ts/language-common';
 
 import { MIN_PASSWORD_LENGTH } from './passwords';
+import { message, type Message } from '../i18n/messages';
 
 const COMMON_PASSWORDS = new Set(
   dictionary['passwords-common'].filter((password) => password.length >= MIN_PASSWORD_LENGTH),
@@ -12,15 +13,15 @@ const COMMON_PASSWORDS = new Set(
 export const COMMON_PASSWORD_COUNT = COMMON_PASSWORDS.size;
 
 /** Why a new password is refused, in the driver's words, or null when it may be used. */
-export function newPasswordProblem(password: string, email: string): string | null {
+export function newPasswordProblem(password: string, email: string): Message | null {
   if (password.trim() === '') {
-    return 'The new password cannot be only spaces';
+    return message('passwordOnlySpaces');
   }
   if (password.trim().toLowerCase() === email.toLowerCase()) {
-    return 'The new password cannot be your email address';
+    return message('passwordIsEmail');
   }
   if (COMMON_PASSWORDS.has(password.toLowerCase())) {
-    return 'This password is one of the most commonly used ones and is easy to guess. Please choose another.';
+    return message('passwordCommon');
   }
   return null;
 }

@@ -7,6 +7,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 import { ApiError } from '../errors';
 import { createLimiter } from './concurrencyLimiter';
+import { message } from '../i18n/messages';
 
 const SCRYPT_N = 2 ** 17;
 const SCRYPT_R = 8;
@@ -35,7 +36,7 @@ function scryptOptions(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: 128 * n * r * p + 16 * 1024 * 1024 };
 }
 
-const BUSY_MESSAGE = 'The server is busy signing in other drivers. Please try again.';
+const BUSY_MESSAGE = message('busySigningIn');
 
 const limitHashing = createLimiter(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, BUSY_MESSAGE);
 
@@ -107,7 +108,7 @@ export function createPasswordHasher(hashesPerMinute: number, now: () => number)
   async function withinShares<T>(client: string, task: () => Promise<T>): Promise<T> {
     const held = inQueue.get(client) ?? 0;
     if (held >= HASHES_PER_CLIENT) {
-      throw new ApiError(429, 'Too many sign-ins at once from this network. Please try again.', {
+      throw new ApiError(429, message('tooManySignInsAtOnce'), {
         'retry-after': '1',
       });
     }

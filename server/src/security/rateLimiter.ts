@@ -9,6 +9,7 @@ import {
   type RateCounter,
 } from '../db/rateCounters';
 import type { Store } from '../db/store';
+import { message, type Message } from '../i18n/messages';
 
 export type RateLimiter = {
   /**
@@ -66,9 +67,9 @@ export function createRateLimiter(store: Store, rule: RateRule, now: () => numbe
 }
 
 /** "Try again in 12 minutes." for a wait in milliseconds. */
-export function describeWait(ms: number): string {
+export function describeWait(ms: number): Message {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return minutes === 1 ? message('waitOneMinute') : message('waitMinutes', { minutes });
 }
 
 export function retryAfterHeader(ms: number): Record<string, string> {

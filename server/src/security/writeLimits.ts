@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../errors';
 import { createRateLimiter, describeWait, retryAfterHeader, type RateRule } from './rateLimiter';
+import { message } from '../i18n/messages';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
@@ -39,7 +40,7 @@ export function createWriteLimit(context: AppContext) {
         if (waitMs > 0) {
           throw new ApiError(
             429,
-            `This account has saved a great many changes in a short time. ${describeWait(waitMs)}`,
+            message('tooManyChanges', { wait: describeWait(waitMs) }),
             retryAfterHeader(waitMs),
           );
         }

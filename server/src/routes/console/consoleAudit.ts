@@ -6,6 +6,7 @@ import { auditOf } from '../../db/audit';
 import { envelopeOf } from '../../schemas';
 import { auditRecordSchema, toAuditRecord } from '../../review/consoleRecords';
 import { decodeCursor, encodeCursor, LIMIT_PATTERN, pageSize } from './consoleIds';
+import { say } from '../../i18n/messages';
 
 const MOST_PER_PAGE = 200;
 
@@ -59,7 +60,7 @@ export function consoleAuditRoutes(context: AppContext) {
             items: page.map(toAuditRecord),
             nextCursor: rows.length > limit && last ? encodeCursor([last.id]) : null,
           },
-          'Audit loaded',
+          say(request, 'auditLoaded'),
         );
       },
     );

@@ -27,6 +27,7 @@ import {
   pageSize,
   parseId,
 } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
 const MOST_PER_PAGE = 200;
 const DATE = { type: 'string', format: 'date' } as const;
@@ -106,7 +107,7 @@ export function consoleExpenseRoutes(context: AppContext) {
   return async function routes(app: FastifyInstance) {
     app.get('/console/me', { schema: meSchema }, async (request) => {
       const record = await consoleUserRecord(context.store, request.consoleUser.id);
-      return ok(record, 'Signed in');
+      return ok(record, say(request, 'signedIn'));
     });
 
     app.get<{ Querystring: ListQuery }>(
@@ -143,7 +144,7 @@ export function consoleExpenseRoutes(context: AppContext) {
             nextCursor:
               rows.length > limit && last ? encodeCursor([last.expenseDate, last.id]) : null,
           },
-          'Expenses loaded',
+          say(request, 'expensesLoaded'),
         );
       },
     );
@@ -158,7 +159,7 @@ export function consoleExpenseRoutes(context: AppContext) {
             ? undefined
             : await expenseDetail(context, context.store, scopeOf(request.consoleUser), id);
         if (!detail) {
-          throw new ApiError(404, 'Expense not found');
+          throw new ApiError(404, message('expenseNotFound'));
         }
         return sendTagged(request, reply, detailBody(detail));
       },

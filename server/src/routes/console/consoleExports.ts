@@ -18,6 +18,7 @@ import { writeExport, type ExportSource } from '../../fleet/expenseExport';
 import { createIdempotency } from '../../idempotency';
 import { envelopeOf, failuresOf } from '../../schemas';
 import { ID_LENGTH, ID_PATTERN } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
 const FORMATS = {
   csv: { type: 'text/csv; charset=utf-8', extension: 'csv' },
@@ -133,7 +134,7 @@ export function consoleExportRoutes(context: AppContext) {
       async (request, reply) => {
         const query = request.query;
         if (query.from > query.to) {
-          throw new ApiError(400, 'The period must not end before it starts');
+          throw new ApiError(400, message('periodBackwards'));
         }
         const user = request.consoleUser;
         const filter = {
@@ -176,9 +177,9 @@ export function consoleExportRoutes(context: AppContext) {
       },
     );
 
-    app.get('/console/settings/tally-ledgers', { schema: ledgersSchema }, async () => {
+    app.get('/console/settings/tally-ledgers', { schema: ledgersSchema }, async (request) => {
       const ledgers = await tallyLedgersOf(store.executor, defaults);
-      return ok({ ledgers, defaults }, 'Ledgers loaded');
+      return ok({ ledgers, defaults }, say(request, 'ledgersLoaded'));
     });
 
     app.put<{ Body: { ledgers: Record<string, string> } }>(
@@ -187,17 +188,17 @@ export function consoleExportRoutes(context: AppContext) {
       idempotent(async (request, _reply, tx) => {
         const user = request.consoleUser;
         if (user.role !== 'owner') {
-          throw new ApiError(403, 'Only owners can change the Tally ledgers');
+          throw new ApiError(403, message('onlyOwnersChangeLedgers'));
         }
         const names = Object.fromEntries(
           Object.entries(request.body.ledgers).map(([key, name]) => [key, name.trim()]),
         );
         if (Object.values(names).some((name) => name === '')) {
-          throw new ApiError(400, 'A ledger name must not be blank');
+          throw new ApiError(400, message('blankLedgerName'));
         }
         await tallyLedgerRowsOf(tx.executor).set(names, context.now(), user.fullName);
         const ledgers = await tallyLedgersOf(tx.executor, defaults);
-        return ok({ ledgers, defaults }, 'Ledgers saved');
+        return ok({ ledgers, defaults }, say(request, 'ledgersSaved'));
       }),
     );
   };

@@ -13,6 +13,7 @@ import { toRupees } from '../../money';
 import { scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
 import { parseId } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
 const NUMBER_OR_NULL = { type: ['number', 'null'] } as const;
 const TEXT = { type: 'string' } as const;
@@ -144,7 +145,7 @@ export function consoleFigureRoutes(context: AppContext) {
     const to = query.to ?? today;
     const from = query.from ?? `${addDays(`${to.slice(0, 7)}-01`, -334).slice(0, 7)}-01`;
     if (from > to) {
-      throw new ApiError(400, 'The period must not end before it starts');
+      throw new ApiError(400, message('periodBackwards'));
     }
     // The 30- and 90-day figures are of the days to today, whatever the period.
     return { today, from, to, until: to > today ? to : today };
@@ -161,7 +162,7 @@ export function consoleFigureRoutes(context: AppContext) {
             ? undefined
             : await figureRowsOf(store).vehicleInScope(scopeOf(request.consoleUser), id);
         if (!vehicle) {
-          throw new ApiError(404, 'Vehicle not found');
+          throw new ApiError(404, message('vehicleNotFound'));
         }
         const { today, from, to, until } = periodOf(request.query);
         const rows = await figureRowsOf(store).ofVehicle(vehicle.id, { from, to, until });
@@ -181,7 +182,7 @@ export function consoleFigureRoutes(context: AppContext) {
             },
             ...figuresRecord(figures, today, from, to),
           },
-          'Figures loaded',
+          say(request, 'figuresLoaded'),
         );
       },
     );
@@ -195,7 +196,7 @@ export function consoleFigureRoutes(context: AppContext) {
         const driver =
           id === undefined ? undefined : await ledgerEntriesOf(store).driverInScope(scope, id);
         if (!driver || id === undefined) {
-          throw new ApiError(404, 'Driver not found');
+          throw new ApiError(404, message('driverNotFound'));
         }
         const { today, from, to, until } = periodOf(request.query);
         const rows = await figureRowsOf(store).ofDriver(scope, id, { from, to, until });
@@ -211,7 +212,7 @@ export function consoleFigureRoutes(context: AppContext) {
             driver: { id: String(id), name: driver.fullName, email: driver.email },
             ...figuresRecord(figures, today, from, to),
           },
-          'Figures loaded',
+          say(request, 'figuresLoaded'),
         );
       },
     );

@@ -11,6 +11,7 @@ import { createIdempotency } from '../../idempotency';
 import { scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
 import { ID_LENGTH, ID_PATTERN, parseId } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
 const TEXT = { type: 'string' } as const;
 
@@ -116,7 +117,7 @@ export function consoleFlagRoutes(context: AppContext) {
         const to = query.to ?? today;
         const from = query.from ?? addDays(to, -29);
         if (from > to) {
-          throw new ApiError(400, 'The period must not end before it starts');
+          throw new ApiError(400, message('periodBackwards'));
         }
         const items = await flaggedExpenses(store, scopeOf(request.consoleUser), maxKmPerDay, {
           from,
@@ -125,7 +126,7 @@ export function consoleFlagRoutes(context: AppContext) {
           driverId: query.driver === undefined ? undefined : Number(query.driver),
           includeDismissed: query.dismissed === 'true',
         });
-        return ok({ from, to, items }, 'Flags loaded');
+        return ok({ from, to, items }, say(request, 'flagsLoaded'));
       },
     );
 
@@ -135,14 +136,14 @@ export function consoleFlagRoutes(context: AppContext) {
       idempotent(async (request, _reply, tx) => {
         const id = parseId(request.params.id);
         if (id === undefined) {
-          throw new ApiError(404, 'Expense not found');
+          throw new ApiError(404, message('expenseNotFound'));
         }
         const at = context.now();
         const flag = await dismissFlag(tx, request.consoleUser, maxKmPerDay, id, request.body, at);
         const dismissal = { note: request.body.note.trim(), by: request.consoleUser.fullName };
         return ok(
           { ...flag, dismissal: { ...dismissal, at: new Date(at).toISOString() } },
-          'Flag dismissed',
+          say(request, 'flagDismissed'),
         );
       }),
     );

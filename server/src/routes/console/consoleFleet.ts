@@ -8,6 +8,7 @@ import { consoleFleetOf } from '../../db/consoleFleet';
 import { toRupees } from '../../money';
 import { scopeOf } from '../../review/review';
 import { envelopeOf } from '../../schemas';
+import { say } from '../../i18n/messages';
 
 /** A list of the user's scope whose rows carry `properties`, this month's total and latest date. */
 function fleetListSchema<P extends object>(description: string, properties: P) {
@@ -72,7 +73,7 @@ export function consoleFleetRoutes(context: AppContext) {
           monthTotal: toRupees(Number(row.monthPaise ?? 0)),
           lastExpenseDate: row.lastExpenseDate,
         })),
-        'Drivers loaded',
+        say(request, 'driversLoaded'),
       );
     });
 
@@ -91,7 +92,7 @@ export function consoleFleetRoutes(context: AppContext) {
           monthTotal: toRupees(Number(row.monthPaise ?? 0)),
           lastExpenseDate: row.lastExpenseDate,
         })),
-        'Vehicles loaded',
+        say(request, 'vehiclesLoaded'),
       );
     });
   };

@@ -13,6 +13,7 @@ import { consoleDetailSchema, parseDetails } from '../../review/consoleRecords';
 import { expenseDetail, refuseAccountant, scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
 import { parseId } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
 const AMOUNT = { type: 'number', minimum: 0, maximum: 1_000_000_000 } as const;
 
@@ -49,11 +50,11 @@ export function consoleGstRoutes(context: AppContext) {
         const detail =
           id === undefined ? undefined : await expenseDetail(context, tx, scopeOf(user), id);
         if (!detail || id === undefined) {
-          throw new ApiError(404, 'Expense not found');
+          throw new ApiError(404, message('expenseNotFound'));
         }
         const details = detail.categoryDetails;
         if (kindOf(detail.category, details) !== EXPENSE_KINDS.service) {
-          throw new ApiError(400, 'GST figures are kept on service and repair bills only');
+          throw new ApiError(400, message('gstOnServiceBills'));
         }
         const before = Object.fromEntries(
           GST_MEMBERS.map((member) => [member, details[member] ?? null]),
@@ -74,7 +75,10 @@ export function consoleGstRoutes(context: AppContext) {
           before,
           after: Object.fromEntries(GST_MEMBERS.map((member) => [member, changed[member] ?? null])),
         });
-        return ok((await expenseDetail(context, tx, scopeOf(user), id)) ?? detail, 'GST saved');
+        return ok(
+          (await expenseDetail(context, tx, scopeOf(user), id)) ?? detail,
+          say(request, 'gstSaved'),
+        );
       }),
     );
   };

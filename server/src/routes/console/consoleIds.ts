@@ -1,5 +1,6 @@
 // Ids and cursors as the console's addresses carry them.
 import { ApiError } from '../../errors';
+import { message } from '../../i18n/messages';
 
 export const ID_PATTERN = '^[1-9][0-9]{0,14}$';
 export const ID_LENGTH = 15;
@@ -25,7 +26,7 @@ export function decodeCursor<T>(text: string, isValid: (keys: unknown) => keys i
     keys = undefined;
   }
   if (!isValid(keys)) {
-    throw new ApiError(400, 'The cursor is not valid: start again from the first page');
+    throw new ApiError(400, message('consoleCursorInvalid'));
   }
   return keys;
 }

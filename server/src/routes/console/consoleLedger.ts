@@ -25,8 +25,9 @@ import {
 import { refuseAccountant, scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
 import { parseId } from './consoleIds';
+import { message, say } from '../../i18n/messages';
 
-const DRIVER_NOT_FOUND = 'Driver not found';
+const DRIVER_NOT_FOUND = message('driverNotFound');
 const params = { type: 'object', properties: { id: pathParameter } } as const;
 const written = { 200: envelopeOf(ledgerSchema), ...failuresOf(403, 404) } as const;
 
@@ -113,7 +114,10 @@ export function consoleLedgerRoutes(context: AppContext) {
       { schema: ledgerRouteSchema },
       async (request) => {
         const driver = await driverOf(context.store, request);
-        return ok(await driverLedger(context.store, driver, request.query), 'Ledger loaded');
+        return ok(
+          await driverLedger(context.store, driver, request.query),
+          say(request, 'ledgerLoaded'),
+        );
       },
     );
 
@@ -154,7 +158,10 @@ export function consoleLedgerRoutes(context: AppContext) {
         refuseAccountant(request.consoleUser);
         const driver = await driverOf(tx, request);
         await recordAdvance(tx, request.consoleUser, driver.id, request.body, context.now());
-        return ok(await driverLedger(tx, driver, monthOf(request.body.date)), 'Advance recorded');
+        return ok(
+          await driverLedger(tx, driver, monthOf(request.body.date)),
+          say(request, 'advanceRecorded'),
+        );
       }),
     );
 
@@ -165,7 +172,10 @@ export function consoleLedgerRoutes(context: AppContext) {
         refuseAccountant(request.consoleUser);
         const driver = await driverOf(tx, request);
         await settleLedger(tx, request.consoleUser, driver.id, request.body, context.now());
-        return ok(await driverLedger(tx, driver, monthOf(request.body.date)), 'Ledger settled');
+        return ok(
+          await driverLedger(tx, driver, monthOf(request.body.date)),
+          say(request, 'ledgerSettled'),
+        );
       }),
     );
   };

@@ -17,6 +17,8 @@ import {
   type RepairStatusBody,
 } from '../../review/review';
 import { parseId } from './consoleIds';
+import type { PlainMessageKey } from '../../i18n/catalogues/catalogue';
+import { message, say, type Message } from '../../i18n/messages';
 
 const AMOUNT = { type: 'number', minimum: 0, maximum: 1_000_000_000 } as const;
 const params = { type: 'object', properties: { id: pathParameter } } as const;
@@ -65,7 +67,7 @@ function ifMatchOf(request: FastifyRequest): string | undefined {
   return Array.isArray(header) ? header.join(', ') : header;
 }
 
-function idOf(request: FastifyRequest<{ Params: { id: string } }>, notFound: string): number {
+function idOf(request: FastifyRequest<{ Params: { id: string } }>, notFound: Message): number {
   const id = parseId(request.params.id);
   if (id === undefined) {
     throw new ApiError(404, notFound);
@@ -86,7 +88,7 @@ export function consoleReviewRoutes(context: AppContext) {
   const { idempotent } = createIdempotency(context, 'console');
 
   /** A route that applies `change` to the expense its path names, once per Idempotency-Key. */
-  function reviewWrite<B>(change: ReviewChange<B>, notFound: string, done: string) {
+  function reviewWrite<B>(change: ReviewChange<B>, notFound: Message, done: PlainMessageKey) {
     return idempotent<FastifyRequest<{ Params: { id: string }; Body: B }>>(
       async (request, _reply, tx) => {
         const id = idOf(request, notFound);
@@ -94,7 +96,7 @@ export function consoleReviewRoutes(context: AppContext) {
         // The route's schema has checked the body against B.
         const body = request.body as B;
         const detail = await change(context, tx, request.consoleUser, id, body, ifMatch);
-        return ok(detail, done);
+        return ok(detail, say(request, done));
       },
     );
   }
@@ -103,13 +105,13 @@ export function consoleReviewRoutes(context: AppContext) {
     app.post<{ Params: { id: string }; Body: DecisionBody }>(
       '/console/expenses/:id/decision',
       { schema: decisionSchema },
-      reviewWrite(decide, 'Expense not found', 'Decision saved'),
+      reviewWrite(decide, message('expenseNotFound'), 'decisionSaved'),
     );
 
     app.post<{ Params: { id: string }; Body: RepairStatusBody }>(
       '/console/repair-requests/:id/status',
       { schema: repairStatusSchema },
-      reviewWrite(changeRepairStatus, 'Repair request not found', 'Repair status saved'),
+      reviewWrite(changeRepairStatus, message('repairNotFound'), 'repairStatusSaved'),
     );
   };
 }

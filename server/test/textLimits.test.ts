@@ -23,6 +23,7 @@ import {
   startTestServer,
   type TestServer,
 } from './testServer';
+import { calendarDateIn } from '../src/dates';
 
 let server: TestServer;
 let token: string;
@@ -54,11 +55,12 @@ function fullForm(id: KindId): Record<string, string> {
     const number =
       formFieldOf(kind, entry)?.type !== 'odometer' ? '35' : entry.required ? '46000' : '';
     const type = formFieldOf(kind, entry)?.type;
-    // The empty date is the day of the save.
+    // The fleet's today, the seeded readings' newest day: the machine's own date lags it in the
+    // evening (UTC), which would put the reading before the seeded one it exceeds.
     texts[entry.text] = isPaymentEntry(kind, entry)
       ? (kind.payment?.initial ?? '')
       : type === 'date'
-        ? ''
+        ? calendarDateIn(server.settings.fleetTimeZone, Date.now())
         : entry.source === 'details.supplierGstin'
           ? // A GSTIN is checked by its check character, not by its length alone.
             VALID_GSTIN

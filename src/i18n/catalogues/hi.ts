@@ -299,7 +299,7 @@ export const hi: Catalogue = {
   },
   backend: {
     recordDeleted: 'यह खर्च नहीं मिला',
-    receiptNotFound: 'रसीद की फ़ोटो नहीं मिली। कृपया उसे फिर से लगाएँ।',
+    receiptNotFound: 'रसीद की फ़ोटो नहीं मिली। कृपया उसे फिर से अपलोड करें।',
   },
   ledger: {
     retry: 'फिर से कोशिश करें',

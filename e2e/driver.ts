@@ -14,16 +14,18 @@ const STEP_TIMEOUT_MS = 15_000;
 // The backend counts "today" in the fleet's zone, and the app in the phone's: both are India here.
 export const FLEET_TIME_ZONE = 'Asia/Kolkata';
 
+/** A fresh phone-sized page on the app; `locale` is the browser's language at first start. */
 export async function openApp(
   browser: Browser,
   origin: string,
+  locale = 'en-IN',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     timezoneId: FLEET_TIME_ZONE,
-    locale: 'en-IN',
+    locale,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();

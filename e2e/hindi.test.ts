@@ -12,7 +12,7 @@ import { ENGLISH, fill, HINDI, openTabIn, signInIn } from './languages';
 const session = setUpStackAndBrowser();
 const { texts, kind } = HINDI;
 
-// The browser build's alert gives a dialog shown without buttons an English "OK".
+// The browser build's alert gives a dialog shown without buttons of its own an English "OK".
 const ALERT_OK = 'OK';
 
 /** The languages the app's calls to the API asked the backend to answer in, from now on. */
@@ -35,6 +35,7 @@ async function refuseWrongPassword(page: Page) {
     page,
     texts.login.failedTitle,
     localizeMessage('Invalid email or password', 'hi'),
+    ALERT_OK,
   );
 }
 

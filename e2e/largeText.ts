@@ -86,6 +86,28 @@ const FIND_FIT_FAULTS = String.raw`
       }
       return null;
     };
+    // A menu or a dialog opened over the screen hides what lies under its opaque surface: two
+    // texts overlap only where nothing opaque lies between the upper and the lower one.
+    const isOpaque = (el) => {
+      const colour = getComputedStyle(el).backgroundColor;
+      const alpha = /rgba\(.*,\s*([\d.]+)\)/.exec(colour);
+      return colour !== 'transparent' && (!alpha || parseFloat(alpha[1]) === 1);
+    };
+    // Where the layers cannot be told (off the viewport, or a text the pointer passes through),
+    // both count as drawn.
+    const bothDrawnAt = (first, second, x, y) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+        return true;
+      }
+      const stack = document.elementsFromPoint(x, y);
+      const upper = stack.findIndex((el) => first.contains(el) || second.contains(el));
+      const lowerText = upper >= 0 && first.contains(stack[upper]) ? second : first;
+      const lower = stack.findIndex((el) => lowerText.contains(el));
+      if (upper < 0 || lower < 0) {
+        return true;
+      }
+      return !stack.slice(upper, lower).some((el) => !el.contains(lowerText) && isOpaque(el));
+    };
     for (let i = 0; i < shown.length; i += 1) {
       for (let j = i + 1; j < shown.length; j += 1) {
         if (scroller(shown[i]) !== scroller(shown[j])) {
@@ -95,7 +117,11 @@ const FIND_FIT_FAULTS = String.raw`
         const b = shown[j].getBoundingClientRect();
         const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (width > 1 && height > 1) {
+        if (
+          width > 1 &&
+          height > 1 &&
+          bothDrawnAt(shown[i], shown[j], Math.max(a.left, b.left) + width / 2, Math.max(a.top, b.top) + height / 2)
+        ) {
           faults.push('overlap: ' + name(shown[i]) + ' and ' + name(shown[j]));
         }
       }

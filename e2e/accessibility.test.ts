@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -16,7 +17,7 @@ import {
 import { backendExpenses, backendToken } from './backend';
 import { DEMO_EMAIL, setUpStackAndBrowser } from './harness';
 import { fill, JOURNEY_LANGUAGES, openTabIn, signInIn } from './languages';
-import { fitFaults, fitFaultsAtBothSizes } from './largeText';
+import { fitFaultsAtBothSizes } from './largeText';
 import { decide, ownerToken } from './owner';
 
 const session = setUpStackAndBrowser();
@@ -231,13 +232,14 @@ for (const language of JOURNEY_LANGUAGES) {
     await context.close();
   });
 
-  test(`at twice the text size no text is cut off or drawn over another on Home, History, the form and the detail (${language.code})`, async () => {
+  test(`at the phone's text size and at twice it no text is cut off or drawn over another on Home, History, every form, the detail and the ledger (${language.code})`, async () => {
     const { context, page } = await openIn();
-    const faultsAtDoubleSize = () => fitFaults(page, 2);
+    const expectFit = async (screenName: string) =>
+      assert.deepEqual(await fitFaultsAtBothSizes(page), [], screenName);
 
     await signInIn(page, language);
     await seeText(page, texts.home.fleetStatistics);
-    assert.deepEqual(await faultsAtDoubleSize(), [], 'Home');
+    await expectFit('Home');
 
     for (const [path, text] of [
       ['/history', texts.history.title],
@@ -245,16 +247,27 @@ for (const language of JOURNEY_LANGUAGES) {
     ] as const) {
       await page.goto(path);
       await seeText(page, text);
-      assert.deepEqual(await faultsAtDoubleSize(), [], path);
+      await expectFit(path);
+    }
+    // The demo driver has no advance yet: the ledger says so.
+    await page.goto('/ledger');
+    await seeText(page, texts.ledger.empty);
+    await expectFit('/ledger');
+
+    await page.goto('/add');
+    for (const { chipLabel, saveLabel } of Object.values(EXPENSE_KINDS)) {
+      await control(page, kind(chipLabel), 'tab').click();
+      await control(page, kind(saveLabel)).waitFor();
+      await expectFit(`the ${chipLabel} form`);
     }
 
     await page.goto('/history');
     await page.getByTestId('expense-row').filter({ visible: true }).first().click();
     await seeText(page, texts.detail.totalAmount);
-    assert.deepEqual(await faultsAtDoubleSize(), [], 'expense detail');
+    await expectFit('expense detail');
     await control(page, texts.detail.edit).click();
     await seeText(page, texts.edit.editing);
-    assert.deepEqual(await faultsAtDoubleSize(), [], 'edit expense');
+    await expectFit('edit expense');
 
     await context.close();
   });

@@ -28,15 +28,17 @@ function askedLanguages(page: Page): Set<string> {
   return asked;
 }
 
-/** A wrong password is refused with the backend's own message, in Hindi. */
+/** A wrong password is refused with the backend's own message, answered in Hindi and shown so. */
 async function refuseWrongPassword(page: Page) {
-  await signInIn(page, HINDI, undefined, 'not-the-password');
-  await answerAlert(
-    page,
-    texts.login.failedTitle,
-    localizeMessage('Invalid email or password', 'hi'),
-    ALERT_OK,
+  const refusal = localizeMessage('Invalid email or password', 'hi');
+  const answer = page.waitForResponse((response) =>
+    response.url().endsWith('/api/v1/driver/login'),
   );
+  await signInIn(page, HINDI, undefined, 'not-the-password');
+  const response = await answer;
+  assert.equal(response.status(), 401);
+  assert.equal(((await response.json()) as { message?: unknown }).message, refusal);
+  await answerAlert(page, texts.login.failedTitle, refusal, ALERT_OK);
 }
 
 async function signOutInHindi(page: Page) {

@@ -11,6 +11,8 @@ export type BackendExpense = {
   description: string;
   expenseDate: string;
   amount: number;
+  /** The review's state: "submitted" until the owner decides. */
+  status: string;
   categoryDetails?: Record<string, unknown>;
   receiptUrl?: string;
 };

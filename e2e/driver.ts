@@ -14,16 +14,18 @@ const STEP_TIMEOUT_MS = 15_000;
 // The backend counts "today" in the fleet's zone, and the app in the phone's: both are India here.
 export const FLEET_TIME_ZONE = 'Asia/Kolkata';
 
+/** A fresh phone-sized page on the app; `locale` is the browser's language at first start. */
 export async function openApp(
   browser: Browser,
   origin: string,
+  locale = 'en-IN',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     timezoneId: FLEET_TIME_ZONE,
-    locale: 'en-IN',
+    locale,
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   const page = await context.newPage();
@@ -129,12 +131,12 @@ export function readResetCode(dataDir: string): string {
     .sort();
   assert.ok(mails.length > 0, 'no mail in the development outbox');
   const text = readFileSync(path.join(outbox, mails[mails.length - 1]), 'utf8');
-  const code = /\b(\d{6})\b/.exec(
-    text
-      .split(/\r?\n\r?\n/)
-      .slice(1)
-      .join('\n'),
-  );
+  const [head, ...parts] = text.split(/\r?\n\r?\n/);
+  // A mail in Hindi is sent base64-encoded, an English one as plain text.
+  const body = /^Content-Transfer-Encoding: base64$/im.test(head)
+    ? Buffer.from(parts.join(''), 'base64').toString('utf8')
+    : parts.join('\n');
+  const code = /\b(\d{6})\b/.exec(body);
   assert.ok(code, `no six-digit code in the mail:\n${text}`);
   return code[1];
 }

@@ -133,9 +133,7 @@ export function ReceiptUploadButton({
       ]}
     >
       <AppIcon name={icon} size={22} color={activeColor} />
-      <Text style={[styles.label, { color: activeColor }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={[styles.label, { color: activeColor }]}>{text}</Text>
     </Pressable>
   );
 
@@ -153,7 +151,7 @@ export function ReceiptUploadButton({
           <View style={styles.savedBody}>
             <View style={styles.savedLine}>
               <AppIcon name="check-circle" size={18} color={SAVED_GREEN} />
-              <Text style={styles.savedText} numberOfLines={receiptUrl !== '' ? 1 : 3}>
+              <Text style={styles.savedText}>
                 {receiptUrl !== ''
                   ? t('receiptUpload.saved', { photo: shownPhotoName })
                   : t('receiptUpload.kept', { photo: shownPhotoName })}
@@ -232,8 +230,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   sources: { flexDirection: 'row', gap: 10 },
-  source: { flex: 1, paddingHorizontal: 8 },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  // A label too long for its half of the row wraps, and the button grows to hold it.
+  source: { flex: 1, paddingHorizontal: 8, paddingVertical: 8 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
   saved: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 12 },
   thumbnail: { width: 72, height: 72, borderRadius: 8, backgroundColor: colors.background },
   savedBody: { flex: 1, gap: 8 },

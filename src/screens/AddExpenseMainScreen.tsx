@@ -140,11 +140,7 @@ export function AddExpenseMainScreen({ navigation, route }: MainTabScreenProps<'
                   onPress={() => selectCategory(formId)}
                   style={[styles.chip, isSelected && styles.chipSelected]}
                 >
-                  <Text
-                    style={[styles.chipText, isSelected && styles.chipTextSelected]}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                  >
+                  <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>
                     {label}
                   </Text>
                 </Pressable>
@@ -235,8 +231,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: 32 },
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  // At least as wide as the shortest names need; a longer name or larger text widens its chip,
+  // and the row scrolls.
   chip: {
-    width: 104,
+    minWidth: 104,
     paddingVertical: 9,
     paddingHorizontal: 10,
     borderRadius: 20,

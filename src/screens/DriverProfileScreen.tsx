@@ -187,9 +187,7 @@ export function DriverProfileScreen({ navigation }: MainTabScreenProps<'Profile'
                 {row.label ? (
                   <>
                     <Text style={styles.rowLabel}>{row.label.toUpperCase()}</Text>
-                    <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
-                      {row.value}
-                    </Text>
+                    <Text style={styles.rowValue}>{row.value}</Text>
                   </>
                 ) : (
                   <Text style={styles.rowTitle}>{row.value}</Text>

@@ -35,9 +35,7 @@ export function SuggestionChips({ values, typed, onPick }: Props) {
           onPress={() => onPick(value)}
           style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
         >
-          <Text style={styles.text} numberOfLines={1}>
-            {value}
-          </Text>
+          <Text style={styles.text}>{value}</Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -47,11 +45,13 @@ export function SuggestionChips({ values, typed, onPick }: Props) {
 const styles = StyleSheet.create({
   row: { marginTop: -6, marginBottom: 14 },
   content: { gap: 8 },
+  // A value wider than the chip wraps, and the chip grows taller to show it whole.
   chip: {
     maxWidth: 220,
     minHeight: 32,
     justifyContent: 'center',
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: ACCENT,

@@ -51,9 +51,8 @@ export const ExpenseRow = memo(function ExpenseRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.date}>{formatDisplayDate(expense.date, language)}</Text>
-        <Text style={styles.title} numberOfLines={2}>
-          {expense.title}
-        </Text>
+        {/* Shown whole, on as many lines as it takes: a place name cut short is no use. */}
+        <Text style={styles.title}>{expense.title}</Text>
         <View style={styles.tag}>
           <Text style={styles.tagText}>{t('history.vehicle', { vehicle: expense.vehicle })}</Text>
         </View>
@@ -64,7 +63,6 @@ export const ExpenseRow = memo(function ExpenseRow({
               status.isRefused && styles.refused,
               isApproved && styles.approved,
             ]}
-            numberOfLines={3}
           >
             {status.text}
           </Text>

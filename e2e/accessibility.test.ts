@@ -284,7 +284,7 @@ for (const language of JOURNEY_LANGUAGES) {
       .fill(DEMO_EMAIL);
     await control(page, texts.reset.sendOtp).click();
     // The browser build's alert gives a dialog shown without buttons of its own an English "OK".
-    await answerAlert(page, texts.reset.otpSentTitle, texts.reset.otpSent, 'OK');
+    await answerAlert(page, texts.reset.otpSentTitle, texts.reset.otpSent, texts.common.ok);
     await seeText(page, fill(texts.reset.otpIntro, { email: DEMO_EMAIL }));
     await audit(page, 'password reset, code');
     await page.getByPlaceholder('123456').fill(readResetCode(session.stack.dataDir));

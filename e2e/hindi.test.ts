@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { localizeMessage } from '../server/src/i18n/hindiMessages';
+import { CATALOGUES as BACKEND_CATALOGUES } from '../server/src/i18n/catalogues';
 import { answerAlert, control, field, openApp, seeText } from './driver';
 import { makeReceiptFile } from './driverSteps';
 import { setUpStackAndBrowser } from './harness';
@@ -11,9 +11,6 @@ import { ENGLISH, fill, HINDI, openTabIn, signInIn } from './languages';
 
 const session = setUpStackAndBrowser();
 const { texts, kind } = HINDI;
-
-// The browser build's alert gives a dialog shown without buttons of its own an English "OK".
-const ALERT_OK = 'OK';
 
 /** The languages the app's calls to the API asked the backend to answer in, from now on. */
 function askedLanguages(page: Page): Set<string> {
@@ -30,7 +27,7 @@ function askedLanguages(page: Page): Set<string> {
 
 /** A wrong password is refused with the backend's own message, answered in Hindi and shown so. */
 async function refuseWrongPassword(page: Page) {
-  const refusal = localizeMessage('Invalid email or password', 'hi');
+  const refusal = BACKEND_CATALOGUES.hi.invalidCredentials;
   const answer = page.waitForResponse((response) =>
     response.url().endsWith('/api/v1/driver/login'),
   );
@@ -38,7 +35,7 @@ async function refuseWrongPassword(page: Page) {
   const response = await answer;
   assert.equal(response.status(), 401);
   assert.equal(((await response.json()) as { message?: unknown }).message, refusal);
-  await answerAlert(page, texts.login.failedTitle, refusal, ALERT_OK);
+  await answerAlert(page, texts.login.failedTitle, refusal, HINDI.texts.common.ok);
 }
 
 async function signOutInHindi(page: Page) {

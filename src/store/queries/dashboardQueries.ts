@@ -1,5 +1,6 @@
-import { withOdometerReading } from '../../dashboard/dashboardData';
+import { odometerLabelOf, withOdometerReading } from '../../dashboard/dashboardData';
 import { backendApi } from '../backendApi';
+import type { RootState } from '../store';
 
 export const dashboardQueries = backendApi.injectEndpoints({
   endpoints: (build) => ({
@@ -17,3 +18,9 @@ export const odometerReadingSaved = (km: number) =>
   dashboardQueries.util.updateQueryData('getDashboard', undefined, (data) =>
     withOdometerReading(data, km),
   );
+
+const selectDashboardAnswer = dashboardQueries.endpoints.getDashboard.select();
+
+/** The odometer of the last dashboard answer ("45,230 km"), for the forms that record readings. */
+export const selectOdometerLabel = (state: RootState) =>
+  odometerLabelOf(selectDashboardAnswer(state).data) ?? null;

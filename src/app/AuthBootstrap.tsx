@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { i18n } from '../i18n/i18n';
 import { showAlert } from '../services/alert';
 import { handleSessionRejected } from '../services/api';
+import { endSignedInSession } from '../navigation/lazyScreens';
 import { loadAuthSession } from '../services/sessionStorage';
 import { restoreSession } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { colors } from '../theme/colors';
-import { endSession } from './endSession';
 import { applyStoredSession } from './storedSession';
 
 /**
@@ -56,7 +56,7 @@ export function AuthBootstrap({ children }: { children: ReactNode }) {
         if (!store.getState().auth.isAuthenticated) {
           return false;
         }
-        void endSession(dispatch).then(() =>
+        void endSignedInSession(dispatch).then(() =>
           showAlert(i18n.t('session.expiredTitle'), i18n.t('session.expiredText')),
         );
         return true;

@@ -9,10 +9,15 @@ describe('app entry', () => {
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['Corvanta', 'main']));
   });
 
+  // What only the signed-in code needs stays out of the start-up bundle.
   it("starts without the answers' cache, which the signed-in code adds to the running store", () => {
     const loaded: string[] = [];
     jest.isolateModules(() => {
-      for (const name of ['@reduxjs/toolkit/query', '@reduxjs/toolkit/query/react']) {
+      for (const name of [
+        '@reduxjs/toolkit/query',
+        '@reduxjs/toolkit/query/react',
+        '@corvanta/expense-kinds',
+      ]) {
         jest.doMock(name, () => {
           loaded.push(name);
           return jest.requireActual(name);

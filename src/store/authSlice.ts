@@ -54,3 +54,5 @@ export const authSlice = createSlice({
 });
 
 export const { loginSuccess, updateUser, restoreSession, logout } = authSlice.actions;
+
+export const selectIsAuthenticated = (state: { auth: AuthState }) => state.auth.isAuthenticated;

@@ -4,7 +4,6 @@ import { outboxEntryToUi } from '../expenses/outboxExpenses';
 import type { RootState } from './store';
 
 export const selectAuth = (state: RootState) => state.auth;
-export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUser = (state: RootState) => state.auth.user;
 /** The vehicle the signed-in driver's records are on, as the session names it. */
 export const selectVehicleNo = (state: RootState) => {

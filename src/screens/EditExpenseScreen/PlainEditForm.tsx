@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { useFieldChain } from '../../components/fieldChain';
-import { TEXT_LIMITS } from '../../format/textLimits';
+import { EXPENSE_TITLE_MAX_LENGTH } from '../../format/expenseTitleLimit';
 import { colors } from '../../theme/colors';
 import type { EditTexts } from './expenseUpdate';
 
@@ -27,7 +27,7 @@ export function PlainEditForm({ texts, onChange, withoutAmount, onSubmit }: Prop
     <>
       <CustomInput
         label={EDIT_BODY_FIELDS.description.label}
-        maxLength={TEXT_LIMITS.expenseTitle}
+        maxLength={EXPENSE_TITLE_MAX_LENGTH}
         value={texts.title}
         onChangeText={(title) => onChange({ title })}
         placeholder="e.g. Indian Oil - Sector 62 (Fuel)"

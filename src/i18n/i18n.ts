@@ -1,14 +1,13 @@
-import { getLocales } from 'expo-localization';
-
 import { settingsStorage } from '../services/settingsStorage';
 import { i18n } from './texts';
 import { pickLanguage, type Language } from './language';
+import { phoneLocales } from './phoneLocales';
 
 export { CATALOGUES, currentLanguage, i18n, textsOf } from './texts';
 
 // Run at import, and AuthBootstrap imports this ahead of every screen: the driver's choice kept
 // on the phone, else the phone's language.
-void i18n.changeLanguage(pickLanguage(settingsStorage.readNow().language, getLocales()));
+void i18n.changeLanguage(pickLanguage(settingsStorage.readNow().language, phoneLocales()));
 
 /**
  * Switches every screen at once and keeps the choice in the driver's settings on this phone. The

@@ -1,4 +1,5 @@
 import { odometerLabelOf, withOdometerReading } from '../../dashboard/dashboardData';
+import { DASHBOARD_PATH } from '../../services/earlyRead';
 import { backendApi } from '../backendApi';
 import type { RootState } from '../store';
 
@@ -6,7 +7,7 @@ export const dashboardQueries = backendApi.injectEndpoints({
   endpoints: (build) => ({
     /** The dashboard's data as received; its readers take it apart. */
     getDashboard: build.query<unknown, void>({
-      query: () => ({ path: '/driver/dashboard', fallback: 'Failed to load dashboard' }),
+      query: () => ({ path: DASHBOARD_PATH, fallback: 'Failed to load dashboard' }),
     }),
   }),
 });

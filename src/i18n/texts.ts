@@ -1,13 +1,16 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { en } from './catalogues/en';
-import { hi } from './catalogues/hi';
 import type { Catalogue } from './catalogue';
+import { en } from './catalogues/en';
+import { hindiAtStart, loadHindi } from './hindiCatalogue';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './language';
 
-/** Every language's catalogue; a third language is one more line here and one catalogue file. */
-export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
+/** How each language's catalogue arrives (see CATALOGUES for all of them at once). */
+const LOADERS: Record<Language, () => Promise<Catalogue>> = {
+  en: () => Promise.resolve(en),
+  hi: loadHindi,
+};
 
 /**
  * The app's texts, free of the phone's modules, so that pure code (and the backend's and the
@@ -16,16 +19,26 @@ export const CATALOGUES: Record<Language, Catalogue> = { en, hi };
  */
 export const i18n = createInstance();
 
-// The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
-// the chosen language, never in English first.
+// The catalogues at hand are given here, so the start is synchronous: the first screen is drawn
+// in the chosen language, never in English first (see `./i18n` for one that must be fetched).
 void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+  resources: {
+    en: { translation: en },
+    ...(hindiAtStart === null ? {} : { hi: { translation: hindiAtStart } }),
+  },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   initAsync: false,
   // `{amount}`, as the catalogues write placeholders; React escapes what it draws.
   interpolation: { prefix: '{', suffix: '}', escapeValue: false },
 });
+
+/** Makes the language's texts ready to be switched to, fetching them if they are not at hand. */
+export async function loadLanguage(language: Language): Promise<void> {
+  if (!i18n.hasResourceBundle(language, 'translation')) {
+    i18n.addResourceBundle(language, 'translation', await LOADERS[language]());
+  }
+}
 
 /** The language the app speaks now, for code outside React (requests, formatters). */
 export function currentLanguage(): Language {

@@ -27,7 +27,7 @@ const forgetAnswersAtSignOut: Middleware = (storeApi) => (next) => (action) => {
 };
 
 /** Makes a store built before the API was added hold the API's state at once. */
-const backendApiAdded = createAction('backendApi/added');
+const backendApiAdded = createAction('signedIn/apiAdded');
 
 // The cache joins the store with the signed-in code that reads it, so a signed-out start carries
 // none of the library.

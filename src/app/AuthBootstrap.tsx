@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { i18n, startLanguageLoad } from '../i18n/i18n';
+import { endSignedInSession } from '../navigation/lazyScreens';
 import { showAlert } from '../services/alert';
 import { handleSessionRejected } from '../services/api';
-import { endSignedInSession } from '../navigation/lazyScreens';
 import { loadAuthSession } from '../services/sessionStorage';
 import { restoreSession } from '../store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';

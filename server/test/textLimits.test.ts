@@ -14,6 +14,7 @@ import {
 } from '@corvanta/expense-kinds';
 
 import { buildOtherExpensePayload, PAYLOAD_BUILDERS } from '../../src/expenses/expensePayloads';
+import { EXPENSE_TITLE_MAX_LENGTH } from '../../src/format/expenseTitleLimit';
 import { TEXT_LIMITS } from '../../src/format/textLimits';
 import {
   call,
@@ -90,7 +91,7 @@ test("an edited title and a display name at the app's limits are taken", async (
   });
   const { id } = created.body.data as { id: string };
   const edited = await call(server, 'PATCH', `/driver/expenses/${id}`, {
-    body: { amount: 5, description: full(TEXT_LIMITS.expenseTitle), expenseDate: '2026-03-05' },
+    body: { amount: 5, description: full(EXPENSE_TITLE_MAX_LENGTH), expenseDate: '2026-03-05' },
     token,
   });
   assert.equal(edited.status, 200, String(edited.body.message));

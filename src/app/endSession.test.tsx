@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getAuthToken, setAuthToken } from '../services/authToken';
 import { AUTH_SESSION_KEY } from '../services/sessionStorage';
-import { selectOdometerLabel } from '../store/selectors';
+import { selectOdometerLabel } from '../store/queries/dashboardQueries';
 import { captureAlerts } from '../testing/alerts';
 import { FakeBackend, type FakeReply, type RecordedRequest } from '../testing/fakeBackend';
 import { renderApp } from '../testing/renderApp';

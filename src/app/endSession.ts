@@ -5,7 +5,6 @@ import { setAuthToken } from '../services/authToken';
 import { endStoredSession } from '../services/endStoredSession';
 import { keptListStorage } from '../services/keptListStorage';
 import { logout } from '../store/authSlice';
-import { backendApi } from '../store/backendApi';
 import { clearExpenses } from '../store/expensesSlice';
 import type { AppDispatch } from '../store/store';
 
@@ -23,10 +22,8 @@ export async function endSession(dispatch: AppDispatch): Promise<void> {
   // another driver, finds none of it in storage.
   await keptListStorage.clear().catch(() => undefined);
   dispatch(clearExpenses());
+  // The signed-in code's cache forgets its loaded answers with it (see backendApi).
   dispatch(logout());
-  // After the sign-out, in the same turn: the screens that showed the answers are gone before
-  // they could draw a load that never started.
-  dispatch(backendApi.util.resetApiState());
   if (!isSessionGone) {
     showAlert(i18n.t('common.error'), i18n.t('session.notRemoved'));
   }

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import { getAuthToken, setAuthToken } from '../services/authToken';
+import { DASHBOARD_PATH, startEarlyRead } from '../services/earlyRead';
 import * as phoneStorage from '../services/sessionStorage';
 import { AUTH_SESSION_KEY, readAuthSessionAtOnce } from '../services/sessionStorage.web';
 import { makeStore } from '../store/store';
-import { FakeBackend } from '../testing/fakeBackend';
+import { FakeBackend, type FakeReply } from '../testing/fakeBackend';
 import { useLocalStorageFake } from '../testing/localStorageFake';
 import { renderApp } from '../testing/renderApp';
 import { secureStoreFake } from '../testing/secureStoreFake';
@@ -97,5 +98,74 @@ describe('the session restored before the first render', () => {
     renderApp({ store });
     expect(screen.getByTestId('auth-bootstrap-spinner')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+  });
+});
+
+describe("Home's dashboard load sent before the first render", () => {
+  const entries = useLocalStorageFake();
+  let backend: FakeBackend;
+  beforeEach(() => {
+    backend = new FakeBackend();
+  });
+  afterEach(() => {
+    expect(backend.unexpected).toEqual([]);
+    backend.restore();
+    setAuthToken(null);
+  });
+
+  const figures = (month: number): FakeReply => ({
+    status: 200,
+    body: { success: true, data: { stats: { todayExpenses: 0, monthExpenses: month } } },
+  });
+
+  it.each([
+    ['is what Home draws, without asking again', [figures(4321.5)], () => undefined, 'tok-1'],
+    [
+      'failed, so Home asks again',
+      [{ status: 500, body: { success: false, message: 'Busy' } }, figures(4321.5)],
+      () => undefined,
+      'tok-1',
+    ],
+    [
+      'belongs to a session that has ended, so Home asks under the new one',
+      [figures(9), figures(4321.5)],
+      () => setAuthToken('tok-2'),
+      'tok-2',
+    ],
+  ])('%s', async (_case, replies, between, lastToken) => {
+    entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-1', user }));
+    let answered = 0;
+    backend
+      .on('GET', DASHBOARD_PATH, () => replies[Math.min(answered++, replies.length - 1)])
+      .ok('GET', '/driver/my-expenses', []);
+    const store = makeStore();
+    expect(restoreSessionAtOnce(store, readAuthSessionAtOnce)).toBe(true);
+    startEarlyRead(DASHBOARD_PATH);
+    await settle();
+    expect(backend.requestsTo('GET', DASHBOARD_PATH)).toHaveLength(1);
+    between();
+
+    renderApp({ store });
+    expect(await screen.findByText('₹4,321.50')).toBeTruthy();
+    const sent = backend.requestsTo('GET', DASHBOARD_PATH);
+    expect(sent).toHaveLength(replies.length);
+    expect(sent.at(-1)?.headers.Authorization).toBe(`Bearer ${lastToken}`);
+  });
+
+  it('ends the session when the backend refuses the token of the early load', async () => {
+    entries.set(AUTH_SESSION_KEY, JSON.stringify({ token: 'tok-1', user }));
+    backend
+      .on('GET', DASHBOARD_PATH, { status: 401, body: { success: false, message: 'Expired' } })
+      .ok('GET', '/driver/my-expenses', []);
+    const store = makeStore();
+    restoreSessionAtOnce(store, readAuthSessionAtOnce);
+    startEarlyRead(DASHBOARD_PATH);
+    // Refused before the session gate has started listening for refusals.
+    await settle();
+
+    renderApp({ store });
+    expect(await screen.findByRole('button', { name: 'Sign In' })).toBeTruthy();
+    expect(getAuthToken()).toBe('');
+    expect(store.getState().auth.isAuthenticated).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { GLOSSARY } from './glossary';
-import { CATALOGUES } from './i18n';
+import { CATALOGUES } from './catalogues';
 import { LANGUAGES } from './language';
 
 type Tree = { readonly [key: string]: string | Tree };

@@ -67,3 +67,41 @@ describe('the language at start', () => {
     expect(startLanguage()).toBe('en');
   });
 });
+
+describe("the browser's Hindi texts, fetched when chosen", () => {
+  type I18nModule = typeof import('./i18n');
+
+  // A fresh start of the browser build's texts, on the browser's loader of the Hindi catalogue.
+  function startInBrowser(): I18nModule {
+    let started: I18nModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./hindiCatalogue', () => jest.requireActual('./hindiCatalogue.web'));
+      started = jest.requireActual<I18nModule>('./i18n');
+    });
+    if (started === undefined) {
+      throw new Error('the texts did not start');
+    }
+    return started;
+  }
+
+  it('a start in Hindi waits for them before the language is set', async () => {
+    await settingsStorage.write({ language: 'hi' });
+    const { i18n, startLanguageLoad } = startInBrowser();
+    expect(i18n.hasResourceBundle('hi', 'translation')).toBe(false);
+    expect(i18n.language).toBe('en');
+
+    await startLanguageLoad;
+    expect(i18n.language).toBe('hi');
+    expect(i18n.t('tabs.history')).toBe('हिसाब');
+  });
+
+  it('a start in English fetches none, and choosing Hindi later brings them', async () => {
+    await settingsStorage.write({ language: 'en' });
+    const { i18n, setLanguage, startLanguageLoad } = startInBrowser();
+    expect(startLanguageLoad).toBeNull();
+    expect(i18n.hasResourceBundle('hi', 'translation')).toBe(false);
+
+    await setLanguage('hi');
+    expect(i18n.t('tabs.history')).toBe('हिसाब');
+  });
+});

@@ -1,10 +1,16 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { CATALOGUES } from './catalogues';
+import type { Catalogue } from './catalogue';
+import { en } from './catalogues/en';
+import { hindiAtStart, loadHindi } from './hindiCatalogue';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './language';
 
-export { CATALOGUES } from './catalogues';
+/** How each language's catalogue arrives (see `./catalogues` for all of them at once). */
+const LOADERS: Record<Language, () => Promise<Catalogue>> = {
+  en: () => Promise.resolve(en),
+  hi: loadHindi,
+};
 
 /**
  * The app's texts, free of the phone's modules, so that pure code (and the backend's and the
@@ -13,18 +19,26 @@ export { CATALOGUES } from './catalogues';
  */
 export const i18n = createInstance();
 
-// The catalogues are in the bundle, so the start is synchronous: the first screen is drawn in
-// the chosen language, never in English first.
+// The catalogues at hand are given here, so the start is synchronous: the first screen is drawn
+// in the chosen language, never in English first (see `./i18n` for one that must be fetched).
 void i18n.use(initReactI18next).init({
-  resources: Object.fromEntries(
-    Object.entries(CATALOGUES).map(([language, texts]) => [language, { translation: texts }]),
-  ),
+  resources: {
+    en: { translation: en },
+    ...(hindiAtStart === null ? {} : { hi: { translation: hindiAtStart } }),
+  },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   initAsync: false,
   // `{amount}`, as the catalogues write placeholders; React escapes what it draws.
   interpolation: { prefix: '{', suffix: '}', escapeValue: false },
 });
+
+/** Makes the language's texts ready to be switched to, fetching them if they are not at hand. */
+export async function loadLanguage(language: Language): Promise<void> {
+  if (!i18n.hasResourceBundle(language, 'translation')) {
+    i18n.addResourceBundle(language, 'translation', await LOADERS[language]());
+  }
+}
 
 /** The language the app speaks now, for code outside React (requests, formatters). */
 export function currentLanguage(): Language {

@@ -6,7 +6,7 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { LoginScreen } from '../screens/LoginScreen';
-import { selectIsAuthenticated } from '../store/selectors';
+import { selectIsAuthenticated } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { colors } from '../theme/colors';
 import {

@@ -1,6 +1,7 @@
 // The signed-in screens and the password reset, loaded on demand (see lazyComponent): a signed-out
 // start runs only the sign-in screen, and a restart with a stored session fetches the signed-in
 // code in one go.
+import type { AppDispatch } from '../store/store';
 import { lazyComponent } from './lazyComponent';
 
 type SignedInScreens = typeof import('./signedInScreens');
@@ -40,3 +41,10 @@ const PUSHED_SCREENS = [
   NotificationsScreen,
   DriverLedgerScreen,
 ];
+
+/**
+ * Signs the driver out (see endSession) with the signed-in code, which a session that the backend
+ * refuses has loaded already.
+ */
+export const endSignedInSession = (dispatch: AppDispatch) =>
+  import('./signedInScreens').then((code) => code.endSession(dispatch));

@@ -5,6 +5,7 @@ import { EditExpenseScreen } from '../screens/EditExpenseScreen';
 import { ExpenseDetailScreen } from '../screens/ExpenseDetailScreen';
 import { withStoredExpense } from './withStoredExpense';
 
+export { endSession } from '../app/endSession';
 export { OutboxSync } from '../app/OutboxSync';
 export { DailyReportScreen } from '../screens/DailyReportScreen';
 export { DriverLedgerScreen } from '../screens/DriverLedgerScreen';

@@ -1,7 +1,7 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query';
 
-import { api } from './api';
 import { getApiErrorMessage, unwrapApi } from './apiResult';
+import { readOnce } from './earlyRead';
 import { isHttpError } from './httpClient';
 
 /** A load: the path below the base address, and the text of a failure that carries none. */
@@ -14,13 +14,13 @@ export type BackendRead = { path: string; fallback?: string };
 export type LoadFailure = { message: string; isWithoutAnswer: boolean; status?: number };
 
 /**
- * Loads through the app's own client, so the bearer token, the answers kept for If-None-Match and
+ * Loads through the app's own client (taking a load sent early at start, see earlyRead), so the bearer token, the answers kept for If-None-Match and
  * the end of a session apply as they do to every other call. It gives the envelope's `data`, or
  * the failure with the text the driver sees for it (the backend's message first).
  */
 export const clientBaseQuery: BaseQueryFn<BackendRead, unknown, LoadFailure> = async (read) => {
   try {
-    return { data: unwrapApi(await api.get(read.path)) };
+    return { data: unwrapApi(await readOnce(read.path)) };
   } catch (failure) {
     return { error: loadFailureOf(failure, read.fallback) };
   }

@@ -2,8 +2,7 @@
 // the backend has acknowledged them. This module holds only the delivery rules; storage, the
 // network, the clock and randomness are handed in, so it runs the same on the phone, in the
 // browser and under Node.
-import type { Catalogue } from '../i18n/catalogue';
-import { CATALOGUES } from '../i18n/catalogues';
+import { BACKEND_ANSWERS } from '../i18n/backendAnswers';
 import { holdReceipt, releaseReceipt } from './receiptHolds';
 
 export type OutboxPath = '/driver/add-expense' | '/driver/repair-request' | '/driver/daily-report';
@@ -136,13 +135,13 @@ function messageOf(body: unknown, fallback: string): string {
 }
 
 /** The backend's answer to a resent create whose record was deleted after it was stored. */
-export const RECORD_DELETED = CATALOGUES.en.backend.recordDeleted;
+export const RECORD_DELETED = BACKEND_ANSWERS.en.recordDeleted;
 
 // The outbox sends in the driver's language, so the backend answers in any of the app's.
-const inEveryLanguage = (text: (catalogue: Catalogue) => string): ReadonlySet<string> =>
-  new Set(Object.values(CATALOGUES).map(text));
-const RECORD_DELETED_TEXTS = inEveryLanguage((catalogue) => catalogue.backend.recordDeleted);
-const RECEIPT_NOT_FOUND_TEXTS = inEveryLanguage((catalogue) => catalogue.backend.receiptNotFound);
+const inEveryLanguage = (answer: keyof typeof BACKEND_ANSWERS.en): ReadonlySet<string> =>
+  new Set(Object.values(BACKEND_ANSWERS).map((answers) => answers[answer]));
+const RECORD_DELETED_TEXTS = inEveryLanguage('recordDeleted');
+const RECEIPT_NOT_FOUND_TEXTS = inEveryLanguage('receiptNotFound');
 
 /** What an answer means for the entry. Time-outs, rate limits, conflicts and 5xx are tried again. */
 export function classifyAnswer(answer: OutboxAnswer): Outcome {
@@ -206,7 +205,7 @@ export function parseStoredEntries(text: string | null | undefined): OutboxEntry
 }
 
 /** The backend's answer to a create whose receipt address points at an upload it no longer has. */
-export const RECEIPT_NOT_FOUND = CATALOGUES.en.backend.receiptNotFound;
+export const RECEIPT_NOT_FOUND = BACKEND_ANSWERS.en.receiptNotFound;
 
 /** The reason given to an entry whose kept photo has gone from the phone. */
 export const RECEIPT_MISSING = 'The receipt photo is no longer on this phone';

@@ -1,7 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '../expenses/types';
-import { profileQueries } from './queries/profileQueries';
 
 export type AuthState = {
   isAuthenticated: boolean;
@@ -52,14 +51,8 @@ export const authSlice = createSlice({
       state.bootstrapped = true;
     },
   },
-  extraReducers: (builder) => {
-    // Each visit of the profile refreshes the user record: its members replace those held.
-    builder.addMatcher(profileQueries.endpoints.getProfile.matchFulfilled, (state, action) => {
-      if (action.payload) {
-        state.user = { ...(state.user ?? {}), ...action.payload };
-      }
-    });
-  },
 });
 
 export const { loginSuccess, updateUser, restoreSession, logout } = authSlice.actions;
+
+export const selectIsAuthenticated = (state: { auth: AuthState }) => state.auth.isAuthenticated;

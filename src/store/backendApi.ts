@@ -1,8 +1,10 @@
-import type { SerializedError } from '@reduxjs/toolkit';
+import { createAction, type Middleware, type SerializedError } from '@reduxjs/toolkit';
 import { createApi } from '@reduxjs/toolkit/query/react';
 
 import { getApiErrorMessage } from '../services/apiResult';
 import { clientBaseQuery, type LoadFailure } from '../services/clientBaseQuery';
+import { logout } from './authSlice';
+import { rootReducer, signedInMiddleware, store } from './store';
 
 /**
  * The backend's answers to the loads that screens start each time they come into view. Each
@@ -13,6 +15,25 @@ export const backendApi = createApi({
   baseQuery: clientBaseQuery,
   endpoints: () => ({}),
 });
+
+// After the sign-out, in the same turn: the screens that showed the answers are gone before they
+// could draw a load that never started.
+const forgetAnswersAtSignOut: Middleware = (storeApi) => (next) => (action) => {
+  const result = next(action);
+  if (logout.match(action)) {
+    storeApi.dispatch(backendApi.util.resetApiState());
+  }
+  return result;
+};
+
+/** Makes a store built before the API was added hold the API's state at once. */
+const backendApiAdded = createAction('signedIn/apiAdded');
+
+// The cache joins the store with the signed-in code that reads it, so a signed-out start carries
+// none of the library.
+rootReducer.inject(backendApi);
+signedInMiddleware.addMiddleware(backendApi.middleware, forgetAnswersAtSignOut);
+store.dispatch(backendApiAdded());
 
 type LoadResult = {
   isError: boolean;

@@ -1,14 +1,9 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { odometerLabelOf } from '../dashboard/dashboardData';
 import { outboxEntryToUi } from '../expenses/outboxExpenses';
-import { dashboardQueries } from './queries/dashboardQueries';
 import type { RootState } from './store';
 
-const selectDashboardAnswer = dashboardQueries.endpoints.getDashboard.select();
-
 export const selectAuth = (state: RootState) => state.auth;
-export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUser = (state: RootState) => state.auth.user;
 /** The vehicle the signed-in driver's records are on, as the session names it. */
 export const selectVehicleNo = (state: RootState) => {
@@ -18,9 +13,6 @@ export const selectVehicleNo = (state: RootState) => {
 export const selectExpenses = (state: RootState) => state.expenses.expenses;
 /** False while the first load's older pages are still to come: sums over the list would fall short. */
 export const selectIsListComplete = (state: RootState) => state.listSync.nextCursor === null;
-/** The odometer of the last dashboard answer ("45,230 km"), for the forms that record readings. */
-export const selectOdometerLabel = (state: RootState) =>
-  odometerLabelOf(selectDashboardAnswer(state).data) ?? null;
 export const selectOutboxEntries = (state: RootState) => state.outbox.entries;
 
 /** The keys the listed records were created with. */

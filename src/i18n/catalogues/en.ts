@@ -1,3 +1,5 @@
+import { BACKEND_ANSWERS } from '../backendAnswers';
+
 /**
  * The English texts, the ones every other catalogue follows key by key. Placeholders are written
  * `{name}` and must stand in every language's text of the same key.
@@ -306,11 +308,7 @@ export const en = {
     titlePlaceholder: 'e.g. Indian Oil - Sector 62 (Fuel)',
     amountPlaceholder: 'e.g. 3500',
   },
-  // Answers of the backend that the outbox acts on, as the backend writes them in this language.
-  backend: {
-    recordDeleted: 'Expense not found',
-    receiptNotFound: 'The receipt photo was not found. Please upload it again.',
-  },
+  backend: BACKEND_ANSWERS.en,
   ledger: {
     retry: 'Retry',
     empty: 'No advances have been recorded for you yet.',

@@ -1,3 +1,4 @@
+import { BACKEND_ANSWERS } from '../backendAnswers';
 import type { Catalogue } from '../catalogue';
 
 /** Hindi as drivers speak it: everyday words, the fleet's terms as the glossary fixes them. */
@@ -297,10 +298,7 @@ export const hi: Catalogue = {
     titlePlaceholder: 'जैसे Indian Oil - Sector 62 (ईंधन)',
     amountPlaceholder: 'जैसे 3500',
   },
-  backend: {
-    recordDeleted: 'यह खर्च नहीं मिला',
-    receiptNotFound: 'रसीद की फ़ोटो नहीं मिली। कृपया उसे फिर से अपलोड करें।',
-  },
+  backend: BACKEND_ANSWERS.hi,
   ledger: {
     retry: 'फिर से कोशिश करें',
     empty: 'आपके नाम अभी कोई एडवांस दर्ज नहीं है।',

@@ -2,7 +2,8 @@ import { EXPENSE_KINDS, type ExpenseKind, type KindTexts } from '@corvanta/expen
 import { useCallback, useState } from 'react';
 
 import { useAppSelector } from '../../store/hooks';
-import { selectExpenses, selectOdometerLabel } from '../../store/selectors';
+import { selectOdometerLabel } from '../../store/queries/dashboardQueries';
+import { selectExpenses } from '../../store/selectors';
 import { recentValuesOf } from '../../expenses/recentEntries';
 import { makeInitialForms, type CategoryId, type FormTexts } from './expenseForms';
 import { formPartsOf } from './kindForms';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CustomInput } from '../../components/CustomInput';
 import { useFieldChain } from '../../components/fieldChain';
-import { TEXT_LIMITS } from '../../format/textLimits';
+import { EXPENSE_TITLE_MAX_LENGTH } from '../../format/expenseTitleLimit';
 import { useKindText } from '../../i18n/kindText';
 import { colors } from '../../theme/colors';
 import type { EditTexts } from './expenseUpdate';
@@ -31,7 +31,7 @@ export function PlainEditForm({ texts, onChange, withoutAmount, onSubmit }: Prop
     <>
       <CustomInput
         label={kindText(EDIT_BODY_FIELDS.description.label)}
-        maxLength={TEXT_LIMITS.expenseTitle}
+        maxLength={EXPENSE_TITLE_MAX_LENGTH}
         value={texts.title}
         onChangeText={(title) => onChange({ title })}
         placeholder={t('edit.titlePlaceholder')}

@@ -1,10 +1,13 @@
 // The SQL of drivers' ledgers: the advances handed to a driver, the settlements closing periods,
 // and the driver's live expenses with their review, which the ledger reads its spending from.
-import { sql } from 'kysely';
+// A period's rows are read by date; what the days before it left is summed here in SQL, so a
+// ledger costs the same however long the driver's history.
+import { EXPENSE_KINDS, type ExpenseKind, type KindTable } from '@corvanta/expense-kinds';
+import { sql, type RawBuilder } from 'kysely';
 
-import type { AdvanceMode, SettlementOutcome } from '../ledger/ledger';
+import { DRIVER_PAID_METHODS, type AdvanceMode, type SettlementOutcome } from '../ledger/ledger';
 import type { ConsoleScope } from './consoleExpenses';
-import { firstRowOf, insertedId, rowsOf } from './database';
+import { firstRowOf, insertedId, rowsOf, type Engine } from './database';
 import type { ExpenseStatus } from './reviewColumns';
 import type { Store } from './store';
 
@@ -45,6 +48,63 @@ export type LedgerExpenseRow = {
 };
 
 export type LedgerDriver = { id: number; fullName: string; email: string };
+
+/** Days from `from` to `to`, both included; either open. */
+export type LedgerPeriod = { from?: string; to?: string };
+
+/** A balance's sums: up to a day (before it, or through its end), and of every entry. */
+export type LedgerBound = { before: string } | { through: string };
+export type LedgerSums = { boundPaise: number; totalPaise: number };
+
+function detailsMember(engine: Engine, member: string): RawBuilder<unknown> {
+  return engine === 'postgres'
+    ? sql`(e.category_details::jsonb ->> ${sql.lit(member)})`
+    : sql`json_extract(e.category_details, ${sql.lit(`$.${member}`)})`;
+}
+
+/**
+ * Whether an expense was paid with the driver's own money, in SQL: the payment member of the
+ * record's kind, found as kindOf finds it (a kind mark in the details first, then the category),
+ * is one of the driver's payment methods. The ledger's sums and its rows both read this.
+ */
+export function driverPaidCondition(
+  engine: Engine,
+  kinds: KindTable = EXPENSE_KINDS,
+): RawBuilder<unknown> {
+  const all: ExpenseKind[] = Object.values(kinds);
+  const type = detailsMember(engine, 'type');
+  const paymentOf = (kind: ExpenseKind | undefined) =>
+    kind?.payment === undefined ? sql`NULL` : detailsMember(engine, kind.payment.member);
+  const marked = all.flatMap((kind) =>
+    kind.detailsType === undefined
+      ? []
+      : [sql`WHEN ${type} = ${kind.detailsType} THEN ${paymentOf(kind)}`],
+  );
+  const categories = [...new Set(all.map((kind) => kind.category))].map((category) => {
+    const stored = all.filter((kind) => kind.category === category);
+    const kind = stored.length === 1 ? stored[0] : stored.find((k) => k.detailsType === undefined);
+    return sql`WHEN e.category = ${category} THEN ${paymentOf(kind)}`;
+  });
+  const methods = DRIVER_PAID_METHODS.map((method) => sql`${method}`);
+  return sql`(CASE ${sql.join([...marked, ...categories], sql` `)} END) IN (${sql.join(methods)})`;
+}
+
+function dateBefore(column: RawBuilder<unknown>, bound: LedgerBound | undefined) {
+  if (bound === undefined) {
+    return sql`FALSE`;
+  }
+  return 'before' in bound ? sql`${column} < ${bound.before}` : sql`${column} <= ${bound.through}`;
+}
+
+function inPeriod(column: RawBuilder<unknown>, period: LedgerPeriod): RawBuilder<unknown> {
+  return sql.join(
+    [
+      ...(period.from === undefined ? [] : [sql`AND ${column} >= ${period.from}`]),
+      ...(period.to === undefined ? [] : [sql`AND ${column} <= ${period.to}`]),
+    ],
+    sql` `,
+  );
+}
 
 export function ledgerEntriesOf(store: Store) {
   const db = store.executor;
@@ -95,26 +155,66 @@ export function ledgerEntriesOf(store: Store) {
       );
       return row !== undefined;
     },
-    advances(driverId: number): Promise<AdvanceRow[]> {
+    /**
+     * The balance the entries up to `bound` leave, and that of all of them, summed by index:
+     * advances in, approved expenses the driver paid out at their approved amount, and each
+     * settlement's payout (signed: a driver owed money is paid it).
+     */
+    async sums(driverId: number, bound?: LedgerBound): Promise<LedgerSums> {
+      const amount = sql`COALESCE(x.approved_paise, e.amount_paise)`;
+      const row = await firstRowOf(
+        db,
+        sql<{ boundPaise: number | string | null; totalPaise: number | string | null }>`
+          SELECT SUM(m.bound_paise) AS "boundPaise", SUM(m.total_paise) AS "totalPaise" FROM (
+            SELECT SUM(CASE WHEN ${dateBefore(sql`advance_date`, bound)} THEN amount_paise
+                ELSE 0 END) AS bound_paise, SUM(amount_paise) AS total_paise
+              FROM driver_advances WHERE driver_id = ${driverId}
+            UNION ALL
+            SELECT -SUM(CASE WHEN ${dateBefore(sql`e.expense_date`, bound)} THEN ${amount}
+                ELSE 0 END), -SUM(${amount})
+              FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
+              WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+                AND e.status IN ('approved', 'part_approved')
+                AND ${driverPaidCondition(store.engine)}
+            UNION ALL
+            SELECT -SUM(CASE WHEN ${dateBefore(sql`settle_date`, bound)} THEN paid_paise
+                ELSE 0 END), -SUM(paid_paise)
+              FROM ledger_settlements WHERE driver_id = ${driverId}
+          ) m`,
+      );
+      return { boundPaise: Number(row?.boundPaise ?? 0), totalPaise: Number(row?.totalPaise ?? 0) };
+    },
+    /** The day of the driver's last settlement, if any. */
+    async lastSettleDate(driverId: number): Promise<string | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ settleDate: string | null }>`SELECT MAX(settle_date) AS "settleDate"
+          FROM ledger_settlements WHERE driver_id = ${driverId}`,
+      );
+      return row?.settleDate ?? undefined;
+    },
+    advances(driverId: number, period: LedgerPeriod = {}): Promise<AdvanceRow[]> {
       return rowsOf(
         db,
         sql<AdvanceRow>`SELECT id, driver_id AS "driverId", amount_paise AS "amountPaise",
             advance_date AS "advanceDate", mode, note, created_at AS "createdAt",
             recorded_by AS "recordedBy"
-          FROM driver_advances WHERE driver_id = ${driverId} ORDER BY advance_date, id`,
+          FROM driver_advances WHERE driver_id = ${driverId} ${inPeriod(sql`advance_date`, period)}
+          ORDER BY advance_date, id`,
       );
     },
-    settlements(driverId: number): Promise<SettlementRow[]> {
+    settlements(driverId: number, period: LedgerPeriod = {}): Promise<SettlementRow[]> {
       return rowsOf(
         db,
         sql<SettlementRow>`SELECT id, driver_id AS "driverId", settle_date AS "settleDate",
             outcome, balance_paise AS "balancePaise", paid_paise AS "paidPaise", mode, note,
             created_at AS "createdAt", settled_by AS "settledBy"
-          FROM ledger_settlements WHERE driver_id = ${driverId} ORDER BY settle_date, id`,
+          FROM ledger_settlements WHERE driver_id = ${driverId} ${inPeriod(sql`settle_date`, period)}
+          ORDER BY settle_date, id`,
       );
     },
-    /** The driver's live expenses up to `to` (all when open), which may count in the ledger. */
-    expenses(driverId: number, to?: string): Promise<LedgerExpenseRow[]> {
+    /** The driver's live expenses of the period that the driver paid, whatever their review. */
+    driverPaidExpenses(driverId: number, period: LedgerPeriod = {}): Promise<LedgerExpenseRow[]> {
       return rowsOf(
         db,
         sql<LedgerExpenseRow>`SELECT e.id, e.category, e.category_details AS "categoryDetails",
@@ -122,7 +222,7 @@ export function ledgerEntriesOf(store: Store) {
             e.status, x.approved_paise AS "approvedPaise"
           FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
           WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
-            ${to === undefined ? sql`` : sql`AND e.expense_date <= ${to}`}
+            ${inPeriod(sql`e.expense_date`, period)} AND ${driverPaidCondition(store.engine)}
           ORDER BY e.expense_date, e.id`,
       );
     },

@@ -106,7 +106,7 @@ function inPeriod(column: RawBuilder<unknown>, period: LedgerPeriod): RawBuilder
   );
 }
 
-export function ledgerEntriesOf(store: Store) {
+export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
   const db = store.executor;
   return {
     /** The driver, if the scope holds them: a manager's drivers are those of their vehicles. */
@@ -161,7 +161,12 @@ export function ledgerEntriesOf(store: Store) {
      * settlement's payout (signed: a driver owed money is paid it).
      */
     async sums(driverId: number, bound?: LedgerBound): Promise<LedgerSums> {
-      const amount = sql`COALESCE(x.approved_paise, e.amount_paise)`;
+      // The review is tested inside the sum, so that the driver's date index bounds the read
+      // and no index of the whole fleet's statuses is taken for it.
+      const counted = sql`e.status IN ('approved', 'part_approved')
+        AND ${driverPaidCondition(store.engine)}`;
+      const amount = sql`CASE WHEN ${counted} THEN COALESCE(x.approved_paise, e.amount_paise)
+        ELSE 0 END`;
       const row = await firstRowOf(
         db,
         sql<{ boundPaise: number | string | null; totalPaise: number | string | null }>`
@@ -174,8 +179,6 @@ export function ledgerEntriesOf(store: Store) {
                 ELSE 0 END), -SUM(${amount})
               FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
-                AND e.status IN ('approved', 'part_approved')
-                AND ${driverPaidCondition(store.engine)}
             UNION ALL
             SELECT -SUM(CASE WHEN ${dateBefore(sql`settle_date`, bound)} THEN paid_paise
                 ELSE 0 END), -SUM(paid_paise)

@@ -193,16 +193,20 @@ export async function driverLedger(
     throw new ApiError(400, 'The period must not end before it starts');
   }
   const entries = ledgerEntriesOf(store);
+  // The whole ledger runs from nothing to today's balance: it has no sums to ask for.
+  const isWhole = period.from === undefined && period.to === undefined;
   const [hasLedger, sums, { ledger, paid }] = await Promise.all([
     entries.hasLedger(driver.id),
-    entries.sums(driver.id, period.from === undefined ? undefined : { before: period.from }),
+    isWhole
+      ? undefined
+      : entries.sums(driver.id, period.from === undefined ? undefined : { before: period.from }),
     periodEntries(store, driver.id, period),
   ]);
   const { openingPaise, rows, closingPaise } = buildLedger(
     ledger,
     period.from,
     period.to,
-    sums.boundPaise,
+    sums?.boundPaise ?? 0,
   );
   const apart = (status: 'submitted' | 'rejected') =>
     paid
@@ -222,7 +226,7 @@ export async function driverLedger(
     hasLedger,
     openingBalance: toRupees(openingPaise),
     closingBalance: toRupees(closingPaise),
-    balance: toRupees(sums.totalPaise),
+    balance: toRupees(sums?.totalPaise ?? closingPaise),
     rows: rows.map((row) => ({
       id: `${row.type}-${row.id}`,
       type: row.type,

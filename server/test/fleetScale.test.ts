@@ -279,13 +279,13 @@ describe('reads bounded by indexes', () => {
     const [sums, rows, advances, settlements, lastSettle] = await Promise.all(
       statements.map((statement) => planOfStatement(server, statement)),
     );
-    // What the days before the period left: the driver's records by the driver's index, never
+    // What the days before the period left: the driver's records by the driver's indexes, never
     // the fleet's by status or date.
     assert.match(
       sums,
       isPostgres
         ? /on expenses e\b[\s\S]*?Cond: \(driver_id = /
-        : /SEARCH e USING INDEX expenses_driver(_live)?_date \(driver_id=\?\)/,
+        : /SEARCH e USING INDEX expenses_(driver(_live)?_date|live_driver_kind) \(driver_id=\?/,
     );
     assert.doesNotMatch(sums, /expenses_live_status|expenses_(live_)?date\b|Seq Scan on expenses/);
     // The period's own rows: on SQLite the driver's days; PostgreSQL prices the seeded table's
@@ -293,7 +293,7 @@ describe('reads bounded by indexes', () => {
     if (!isPostgres) {
       assert.match(
         rows,
-        /SEARCH e USING INDEX expenses_driver(_live)?_date \(driver_id=\? AND expense_date>\? AND expense_date<\?\)/,
+        /SEARCH e USING INDEX expenses_(driver(_live)?_date|live_driver_kind) \(driver_id=\?( AND category=\?)? AND expense_date>\? AND expense_date<\?\)/,
       );
     }
     assert.doesNotMatch(rows, /Seq Scan on expenses|SCAN e\b(?! USING)/);

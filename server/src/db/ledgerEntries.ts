@@ -65,7 +65,10 @@ function detailsMember(engine: Engine, member: string): RawBuilder<unknown> {
 /**
  * Whether an expense was paid with the driver's own money, in SQL: the payment member of the
  * record's kind, found as kindOf finds it (a kind mark in the details first, then the category),
- * is one of the driver's payment methods. The ledger's sums and its rows both read this.
+ * is one of the driver's payment methods. The ledger's sums and its rows both read this. While no
+ * marked kind takes a payment, only the categories of kinds that do can match: the category is
+ * tested first, so that the driver's kind index bounds the read and other records' details are
+ * not read at all.
  */
 export function driverPaidCondition(
   engine: Engine,
@@ -73,20 +76,39 @@ export function driverPaidCondition(
 ): RawBuilder<unknown> {
   const all: ExpenseKind[] = Object.values(kinds);
   const type = detailsMember(engine, 'type');
-  const paymentOf = (kind: ExpenseKind | undefined) =>
-    kind?.payment === undefined ? sql`NULL` : detailsMember(engine, kind.payment.member);
-  const marked = all.flatMap((kind) =>
-    kind.detailsType === undefined
-      ? []
-      : [sql`WHEN ${type} = ${kind.detailsType} THEN ${paymentOf(kind)}`],
+  const memberOf = (kind: ExpenseKind) =>
+    kind.payment === undefined ? undefined : detailsMember(engine, kind.payment.member);
+  const marks = all.flatMap((kind) =>
+    kind.detailsType === undefined ? [] : [sql`${kind.detailsType}`],
   );
-  const categories = [...new Set(all.map((kind) => kind.category))].map((category) => {
+  const markedPaid = all.flatMap((kind) => {
+    const member = memberOf(kind);
+    return kind.detailsType === undefined || member === undefined
+      ? []
+      : [sql`WHEN ${type} = ${kind.detailsType} THEN ${member}`];
+  });
+  const paidCategories = [...new Set(all.map((kind) => kind.category))].flatMap((category) => {
     const stored = all.filter((kind) => kind.category === category);
     const kind = stored.length === 1 ? stored[0] : stored.find((k) => k.detailsType === undefined);
-    return sql`WHEN e.category = ${category} THEN ${paymentOf(kind)}`;
+    const member = kind === undefined ? undefined : memberOf(kind);
+    return member === undefined ? [] : [{ category, member }];
   });
+  const byCategory = paidCategories.map(({ category, member }) =>
+    marks.length === 0
+      ? sql`WHEN e.category = ${category} THEN ${member}`
+      : sql`WHEN e.category = ${category} THEN
+          CASE WHEN ${type} IN (${sql.join(marks)}) THEN NULL ELSE ${member} END`,
+  );
+  const branches = [...markedPaid, ...byCategory];
+  if (branches.length === 0) {
+    return sql`FALSE`;
+  }
   const methods = DRIVER_PAID_METHODS.map((method) => sql`${method}`);
-  return sql`(CASE ${sql.join([...marked, ...categories], sql` `)} END) IN (${sql.join(methods)})`;
+  const paid = sql`(CASE ${sql.join(branches, sql` `)} END) IN (${sql.join(methods)})`;
+  return markedPaid.length > 0
+    ? paid
+    : sql`e.category IN (${sql.join(paidCategories.map(({ category }) => sql`${category}`))})
+        AND ${paid}`;
 }
 
 function dateBefore(column: RawBuilder<unknown>, bound: LedgerBound | undefined) {
@@ -161,10 +183,9 @@ export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
      * settlement's payout (signed: a driver owed money is paid it).
      */
     async sums(driverId: number, bound?: LedgerBound): Promise<LedgerSums> {
-      // The review is tested inside the sum, so that the driver's date index bounds the read
+      // The review is tested inside the sums, so that the driver's kind index bounds the read
       // and no index of the whole fleet's statuses is taken for it.
-      const counted = sql`e.status IN ('approved', 'part_approved')
-        AND ${driverPaidCondition(store.engine)}`;
+      const counted = sql`e.status IN ('approved', 'part_approved')`;
       const amount = sql`CASE WHEN ${counted} THEN COALESCE(x.approved_paise, e.amount_paise)
         ELSE 0 END`;
       const row = await firstRowOf(
@@ -179,6 +200,7 @@ export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
                 ELSE 0 END), -SUM(${amount})
               FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+                AND ${driverPaidCondition(store.engine)}
             UNION ALL
             SELECT -SUM(CASE WHEN ${dateBefore(sql`settle_date`, bound)} THEN paid_paise
                 ELSE 0 END), -SUM(paid_paise)

@@ -209,6 +209,48 @@ export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
       );
       return { boundPaise: Number(row?.boundPaise ?? 0), totalPaise: Number(row?.totalPaise ?? 0) };
     },
+    /**
+     * Today's balance of each of `driverIds` that has a ledger, by driver id: the sums of
+     * `sums`, grouped, with the expenses summed only for the drivers with a ledger.
+     */
+    async balances(driverIds: readonly number[]): Promise<Map<number, number>> {
+      const balances = new Map<number, number>();
+      if (driverIds.length === 0) {
+        return balances;
+      }
+      const ids = sql.join(driverIds);
+      const entries = await rowsOf(
+        db,
+        sql<{ driverId: number; paise: number | string | null }>`
+          SELECT m.driver_id AS "driverId", SUM(m.paise) AS paise FROM (
+            SELECT driver_id, amount_paise AS paise FROM driver_advances
+              WHERE driver_id IN (${ids})
+            UNION ALL
+            SELECT driver_id, -paid_paise FROM ledger_settlements WHERE driver_id IN (${ids})
+          ) m GROUP BY m.driver_id`,
+      );
+      for (const row of entries) {
+        balances.set(Number(row.driverId), Number(row.paise ?? 0));
+      }
+      if (balances.size === 0) {
+        return balances;
+      }
+      const spent = await rowsOf(
+        db,
+        sql<{ driverId: number; paise: number | string | null }>`
+          SELECT e.driver_id AS "driverId", SUM(CASE WHEN e.status IN ('approved', 'part_approved')
+              THEN COALESCE(x.approved_paise, e.amount_paise) ELSE 0 END) AS paise
+            FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
+            WHERE e.driver_id IN (${sql.join([...balances.keys()])}) AND e.deleted_at IS NULL
+              AND ${driverPaidCondition(store.engine)}
+            GROUP BY e.driver_id`,
+      );
+      for (const row of spent) {
+        const id = Number(row.driverId);
+        balances.set(id, (balances.get(id) ?? 0) - Number(row.paise ?? 0));
+      }
+      return balances;
+    },
     /** The day of the driver's last settlement, if any. */
     async lastSettleDate(driverId: number): Promise<string | undefined> {
       const row = await firstRowOf(

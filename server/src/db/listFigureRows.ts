@@ -20,8 +20,12 @@ const COLUMNS = sql.raw(`e.id, e.driver_id AS "driverId", e.vehicle_id AS "vehic
   x.approved_paise AS "approvedPaise"
   FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id`);
 
+/**
+ * The rows as numbers, in date order. The statements ask no order: sorting the page's rows
+ * would lead an engine to read the whole fleet's days in the date index instead.
+ */
 function numbered(rows: FigureRow[]): FigureRow[] {
-  return rows.map((row) => ({
+  const ordered = rows.map((row) => ({
     ...row,
     id: Number(row.id),
     driverId: Number(row.driverId),
@@ -30,6 +34,9 @@ function numbered(rows: FigureRow[]): FigureRow[] {
     odometerKm: row.odometerKm === null ? null : Number(row.odometerKm),
     approvedPaise: row.approvedPaise === null ? null : Number(row.approvedPaise),
   }));
+  return ordered.sort((a, b) =>
+    a.expenseDate !== b.expenseDate ? (a.expenseDate < b.expenseDate ? -1 : 1) : a.id - b.id,
+  );
 }
 
 function inScope(scope: ConsoleScope): RawBuilder<unknown> {
@@ -47,15 +54,14 @@ function figureRows(
   scope: ConsoleScope,
 ): RawBuilder<FigureRow> {
   const column = sql.ref(`e.${owner}`);
-  return sql<FigureRow>`SELECT * FROM (SELECT ${COLUMNS}
+  return sql<FigureRow>`SELECT ${COLUMNS}
       WHERE ${column} IN (${sql.join(ids)}) AND e.category = 'FUEL' AND e.deleted_at IS NULL
         AND e.expense_date >= ${days.fillsFrom} AND e.expense_date <= ${days.to}
         AND ${inScope(scope)}
     UNION ALL SELECT ${COLUMNS}
       WHERE ${column} IN (${sql.join(ids)}) AND e.category <> 'FUEL' AND e.deleted_at IS NULL
         AND e.expense_date >= ${days.from} AND e.expense_date <= ${days.to}
-        AND ${inScope(scope)}) AS figure_rows
-    ORDER BY "expenseDate", id`;
+        AND ${inScope(scope)}`;
 }
 
 export function listFigureRowsOf(store: Pick<Store, 'executor'>) {
@@ -95,8 +101,7 @@ export function listFigureRowsOf(store: Pick<Store, 'executor'>) {
             WHERE e.vehicle_id IN (${sql.join(vehicleIds)}) AND e.category = 'FUEL'
               AND e.deleted_at IS NULL AND e.driver_id NOT IN (${sql.join(driverIds)})
               AND e.expense_date >= ${days.fillsFrom} AND e.expense_date <= ${days.to}
-              AND ${inScope(scope)}
-            ORDER BY e.expense_date, e.id`,
+              AND ${inScope(scope)}`,
         ),
       );
     },

@@ -54,7 +54,8 @@ export type LedgerPeriod = { from?: string; to?: string };
 
 /** A balance's sums: up to a day (before it, or through its end), and of every entry. */
 export type LedgerBound = { before: string } | { through: string };
-export type LedgerSums = { boundPaise: number; totalPaise: number };
+/** The sums, and how many advances and settlements there are (none: the driver has no ledger). */
+export type LedgerSums = { boundPaise: number; totalPaise: number; entries: number };
 
 function detailsMember(engine: Engine, member: string): RawBuilder<unknown> {
   return engine === 'postgres'
@@ -190,24 +191,33 @@ export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
         ELSE 0 END`;
       const row = await firstRowOf(
         db,
-        sql<{ boundPaise: number | string | null; totalPaise: number | string | null }>`
-          SELECT SUM(m.bound_paise) AS "boundPaise", SUM(m.total_paise) AS "totalPaise" FROM (
+        sql<{
+          boundPaise: number | string | null;
+          totalPaise: number | string | null;
+          entries: number | string | null;
+        }>`
+          SELECT SUM(m.bound_paise) AS "boundPaise", SUM(m.total_paise) AS "totalPaise",
+              SUM(m.entries) AS entries FROM (
             SELECT SUM(CASE WHEN ${dateBefore(sql`advance_date`, bound)} THEN amount_paise
-                ELSE 0 END) AS bound_paise, SUM(amount_paise) AS total_paise
+                ELSE 0 END) AS bound_paise, SUM(amount_paise) AS total_paise, COUNT(*) AS entries
               FROM driver_advances WHERE driver_id = ${driverId}
             UNION ALL
             SELECT -SUM(CASE WHEN ${dateBefore(sql`e.expense_date`, bound)} THEN ${amount}
-                ELSE 0 END), -SUM(${amount})
+                ELSE 0 END), -SUM(${amount}), 0
               FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
               WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
                 AND ${driverPaidCondition(store.engine)}
             UNION ALL
             SELECT -SUM(CASE WHEN ${dateBefore(sql`settle_date`, bound)} THEN paid_paise
-                ELSE 0 END), -SUM(paid_paise)
+                ELSE 0 END), -SUM(paid_paise), COUNT(*)
               FROM ledger_settlements WHERE driver_id = ${driverId}
           ) m`,
       );
-      return { boundPaise: Number(row?.boundPaise ?? 0), totalPaise: Number(row?.totalPaise ?? 0) };
+      return {
+        boundPaise: Number(row?.boundPaise ?? 0),
+        totalPaise: Number(row?.totalPaise ?? 0),
+        entries: Number(row?.entries ?? 0),
+      };
     },
     /**
      * Today's balance of each of `driverIds` that has a ledger, by driver id: the sums of

@@ -195,13 +195,14 @@ export async function driverLedger(
   const entries = ledgerEntriesOf(store);
   // The whole ledger runs from nothing to today's balance: it has no sums to ask for.
   const isWhole = period.from === undefined && period.to === undefined;
-  const [hasLedger, sums, { ledger, paid }] = await Promise.all([
-    entries.hasLedger(driver.id),
+  const [sums, { ledger, paid }] = await Promise.all([
     isWhole
       ? undefined
       : entries.sums(driver.id, period.from === undefined ? undefined : { before: period.from }),
     periodEntries(store, driver.id, period),
   ]);
+  const hasLedger =
+    sums === undefined ? ledger.some((entry) => entry.type !== 'expense') : sums.entries > 0;
   const { openingPaise, rows, closingPaise } = buildLedger(
     ledger,
     period.from,

@@ -29,6 +29,7 @@ const NOW = Date.parse('2027-01-02T06:00:00Z');
 const WINDOW = '?from=2026-10-05&to=2027-01-02';
 const FIRST = { reg: 'MH 12 LF 2701', email: 'list.one@corvanta.test' };
 const SECOND = { reg: 'MH 12 LF 2702', email: 'list.two@corvanta.test' };
+const THIRD = { reg: 'MH 12 LF 2703', email: 'list.three@corvanta.test' };
 
 describe('the headline figures of the Drivers and Vehicles lists', () => {
   let server: TestServer;
@@ -85,6 +86,10 @@ describe('the headline figures of the Drivers and Vehicles lists', () => {
     const odometer = ['--odometer', '149000'];
     first = await addFleetDriver(server, { ...FIRST, vehicleArgs: odometer });
     second = await addFleetDriver(server, { ...SECOND, vehicleArgs: odometer });
+    const third = await addFleetDriver(server, { ...THIRD, vehicleArgs: odometer });
+    // A stretch of five months: it opens before any fill the list reads at first.
+    await fuel(third, '2026-06-01', 149_500, 40);
+    await fuel(third, '2026-10-20', 150_300, 50);
     const drivers = await get<{ id: string; email: string }[]>(owner, '/console/drivers');
 
     // A stretch opened before the 90 days and closed in them, a partial fill sent late, a
@@ -161,7 +166,7 @@ describe('the headline figures of the Drivers and Vehicles lists', () => {
     assert.ok(compared >= 6, `${compared} rows compared`);
   });
 
-  test('the figures are those of the records: a stretch opened before the 90 days, others’ fills', async () => {
+  test('the figures are those of the records: stretches opened before the 90 days, others’ fills', async () => {
     const vehicles = await get<ListRow[]>(owner, '/console/vehicles?limit=50');
     const drivers = await get<ListRow[]>(owner, '/console/drivers?limit=50');
     const firstDriver = drivers.find((row) => row.email === FIRST.email)?.figures;
@@ -174,6 +179,8 @@ describe('the headline figures of the Drivers and Vehicles lists', () => {
     assert.equal(firstDriver?.advanceBalance, null);
     // This month: the toll's approved part and the fill of the 2nd.
     assert.equal(firstDriver?.monthSpend, 320 + 4400);
+    const long = vehicles.find((row) => row.registrationNumber === THIRD.reg)?.figures;
+    assert.equal(long?.kmPerLitre90, 16);
     const vehicle = vehicles.find((row) => row.registrationNumber === FIRST.reg)?.figures;
     assert.equal(vehicle?.monthSpend, 320 + 4400);
     assert.equal(vehicle?.kmPerLitre90, Math.round((2900 / (45 + 62 + 38 + 44)) * 100) / 100);

@@ -84,6 +84,24 @@ export function listFigureRowsOf(store: Pick<Store, 'executor'>) {
       }
       return numbered(await rowsOf(db, figureRows('driver_id', ids, days, scope)));
     },
+    /** Every fill of `vehicleIds` up to `to`, whoever recorded it (of the scope's vehicles). */
+    async allFills(
+      scope: ConsoleScope,
+      vehicleIds: readonly number[],
+      to: string,
+    ): Promise<FigureRow[]> {
+      if (vehicleIds.length === 0) {
+        return [];
+      }
+      return numbered(
+        await rowsOf(
+          db,
+          sql<FigureRow>`SELECT ${COLUMNS}
+            WHERE e.vehicle_id IN (${sql.join(vehicleIds)}) AND e.category = 'FUEL'
+              AND e.deleted_at IS NULL AND e.expense_date <= ${to} AND ${inScope(scope)}`,
+        ),
+      );
+    },
     /** The fills of `vehicleIds` by drivers other than `driverIds`: a stretch may open with one. */
     async othersFills(
       scope: ConsoleScope,

@@ -15,6 +15,8 @@ import { openSqliteFile, POSTGRES_TYPES } from '../src/db/database';
 import { consoleFleetOf } from '../src/db/consoleFleet';
 import { createExpenses, nextMonthOf } from '../src/db/expenses';
 import { figureRowsOf } from '../src/db/figureRows';
+import { ledgerEntriesOf } from '../src/db/ledgerEntries';
+import { listFigureRowsOf } from '../src/db/listFigureRows';
 import { exportPageStatement, type ExportFilter } from '../src/db/fleetStore';
 import { SqliteDialect } from '../src/db/sqliteDriver';
 import { openFleet } from '../src/fleet/fleetContext';
@@ -261,6 +263,80 @@ describe('reads bounded by indexes', () => {
     assert.match(driverRows, /expenses_live_vehicle_kind/);
     for (const plan of [vehicleRows, driverRows, managersRows]) {
       assert.doesNotMatch(plan, /expenses_date\b|Seq Scan on expenses|SCAN e\b(?! USING)/);
+    }
+  });
+
+  test("a driver's ledger sums the days before its period and reads the period by index", async () => {
+    const engine = isPostgres ? ('postgres' as const) : ('sqlite' as const);
+    const period = { from: '2026-11-01', to: '2026-11-30' };
+    const statements = await statementsOf(server, async (db) => {
+      const entries = ledgerEntriesOf({ engine, executor: db });
+      await entries.sums(driverId, { before: period.from });
+      await entries.driverPaidExpenses(driverId, period);
+      await entries.advances(driverId, period);
+      await entries.settlements(driverId, period);
+      await entries.lastSettleDate(driverId);
+    });
+    const [sums, rows, advances, settlements, lastSettle] = await Promise.all(
+      statements.map((statement) => planOfStatement(server, statement)),
+    );
+    // What the days before the period left: the driver's records by the driver's indexes, never
+    // the fleet's by status or date.
+    assert.match(
+      sums,
+      isPostgres
+        ? /on expenses e\b[\s\S]*?Cond: \(driver_id = /
+        : /SEARCH e USING INDEX expenses_(driver(_live)?_date|live_driver_kind) \(driver_id=\?/,
+    );
+    assert.doesNotMatch(sums, /expenses_live_status|expenses_(live_)?date\b|Seq Scan on expenses/);
+    // The period's own rows: on SQLite the driver's days; PostgreSQL prices the seeded table's
+    // few rows its own way, but reads no table whole.
+    if (!isPostgres) {
+      assert.match(
+        rows,
+        /SEARCH e USING INDEX expenses_(driver(_live)?_date|live_driver_kind) \(driver_id=\?( AND category=\?)? AND expense_date>\? AND expense_date<\?\)/,
+      );
+    }
+    assert.doesNotMatch(rows, /Seq Scan on expenses|SCAN e\b(?! USING)/);
+    assert.match(advances, /driver_advances_driver/);
+    for (const plan of [settlements, lastSettle]) {
+      assert.match(plan, /ledger_settlements_driver/);
+    }
+  });
+  test("a page of the fleet lists reads its rows' figures by the vehicle's and the driver's indexes", async () => {
+    const vehicles = await queryDatabase<{ id: number }>(
+      server,
+      "SELECT id FROM vehicles WHERE registration_number LIKE 'SEED %' ORDER BY id LIMIT 5",
+    );
+    const days = { fillsFrom: '2026-07-01', from: '2026-10-01', to: '2026-12-31' };
+    const all = { kind: 'all' } as const;
+    const statements = await statementsOf(server, async (db) => {
+      const rows = listFigureRowsOf({ executor: db });
+      await rows.ofVehicles(
+        vehicles.map((row) => Number(row.id)),
+        days,
+      );
+      await rows.ofDrivers(all, [driverId, driverId + 1], days);
+      await rows.othersFills(all, [Number(vehicles[0].id)], [driverId], days);
+    });
+    const [ofVehicles, ofDrivers, othersFills] = await Promise.all(
+      statements.map((statement) => planOfStatement(server, statement)),
+    );
+    // PostgreSQL prices the seeded table's few rows its own way (on the M fleet it reads these by
+    // the same indexes); SQLite's plans are those of any size.
+    if (!isPostgres) {
+      for (const [plan, fills, others] of [
+        [ofVehicles, 'expenses_live_vehicle_kind', 'expenses_live_vehicle'],
+        [ofDrivers, 'expenses_live_driver_kind', 'expenses_driver(_live)?_date'],
+        [othersFills, 'expenses_live_vehicle_kind', 'expenses_live_vehicle_kind'],
+      ]) {
+        assert.match(plan, new RegExp(`USING INDEX ${fills} \\(\\w+=\\? AND category=\\?`));
+        assert.match(plan, new RegExp(`USING INDEX ${others} \\(\\w+=\\? AND`));
+        assert.doesNotMatch(plan, /expenses_(live_)?date\b|TEMP B-TREE/);
+      }
+    }
+    for (const plan of [ofVehicles, ofDrivers, othersFills]) {
+      assert.doesNotMatch(plan, /Seq Scan on expenses|SCAN e\b(?! USING)/);
     }
   });
 });

@@ -314,3 +314,230 @@ describe('drivers’ ledgers over HTTP', () => {
     assert.equal(backwards.status, 400);
   });
 });
+
+type DatedAnswer = Omit<LedgerAnswer, 'rows' | 'submitted' | 'rejected'> & {
+  rows: (LedgerAnswer['rows'][number] & { date: string })[];
+  submitted: { id: string; date: string; amount: number }[];
+  rejected: { id: string; date: string; amount: number }[];
+};
+
+// What the test itself recorded, to work the balances out from scratch beside the server.
+type Movement = { date: string; paise: number };
+
+describe('a ledger after a long history', () => {
+  let server: TestServer;
+  let owner: string;
+  let driver: string;
+  let driverId: string;
+  const movements: Movement[] = [];
+
+  async function post(route: string, body: object, token = owner) {
+    const response = await call(server, 'POST', route, { token, body });
+    assert.equal(response.status, 200, `${route}: ${String(response.body.message)}`);
+    return response.body.data as { id: string };
+  }
+
+  function expense(kind: 'FUEL' | 'TOLL', amount: number, date: string, payment: string) {
+    const categoryDetails =
+      kind === 'FUEL'
+        ? { station: 'HP Pump', litres: 10, paymentMethod: payment }
+        : { tollName: 'Kherki Daula', paymentType: payment, tripPurpose: '' };
+    return post(
+      '/driver/add-expense',
+      { category: kind, amount, expenseDate: date, description: 'Trip', categoryDetails },
+      driver,
+    ).then(({ id }) => id);
+  }
+
+  const decide = (id: string, body: object) => post(`/console/expenses/${id}/decision`, body);
+
+  async function ledger(query: string): Promise<DatedAnswer> {
+    const response = await call(server, 'GET', `/console/drivers/${driverId}/ledger${query}`, {
+      token: owner,
+    });
+    assert.equal(response.status, 200, String(response.body.message));
+    return response.body.data as DatedAnswer;
+  }
+
+  const balanceOf = (counts: (date: string) => boolean) =>
+    movements.filter(({ date }) => counts(date)).reduce((sum, { paise }) => sum + paise, 0) / 100;
+
+  before(async () => {
+    server = await startTestServer();
+    owner = await consoleSignIn(server, 'owner@corvanta.test');
+    driver = await signIn(server, SECOND_EMAIL);
+    const drivers = await call(server, 'GET', '/console/drivers', { token: owner });
+    const listed = drivers.body.data as { id: string; email: string }[];
+    driverId = listed.find((row) => row.email === SECOND_EMAIL)?.id ?? '';
+
+    // Eight months of history: an advance a month, driver-paid fills approved in full or in
+    // part, rejected and undecided ones, tolls on FASTag and fills on the fleet card (neither
+    // counts), an approved fill deleted, and a settlement closing each quarter.
+    for (let month = 2; month <= 9; month += 1) {
+      const day = (d: number) =>
+        `2026-${String(month).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      await post(`/console/drivers/${driverId}/advances`, {
+        amount: 6000 + month,
+        date: day(1),
+        mode: 'UPI',
+      });
+      movements.push({ date: day(1), paise: (6000 + month) * 100 });
+      for (let d = 2; d <= 26; d += 2) {
+        const amount = 100 * d + month + 0.25;
+        const cash = await expense('FUEL', amount, day(d), d % 2 === 0 ? 'Cash' : 'UPI');
+        if (d % 4 === 1) {
+          await decide(cash, { action: 'approve', approvedAmount: amount - 50, reason: 'Part' });
+          movements.push({ date: day(d), paise: -Math.round((amount - 50) * 100) });
+        } else if (d === 8) {
+          await decide(cash, { action: 'reject', reason: 'No receipt' });
+        } else if (d !== 26) {
+          await decide(cash, { action: 'approve' });
+          movements.push({ date: day(d), paise: -Math.round(amount * 100) });
+        }
+        await decide(await expense('TOLL', 85, day(d), 'FASTag'), { action: 'approve' });
+      }
+      await decide(await expense('FUEL', 4000, day(27), 'Fleet Card'), { action: 'approve' });
+      const deleted = await expense('TOLL', 120, day(27), 'Cash');
+      await decide(deleted, { action: 'approve' });
+      const removed = await call(server, 'DELETE', `/driver/expenses/${deleted}`, {
+        token: driver,
+      });
+      assert.equal(removed.status, 200, String(removed.body.message));
+      if (month % 3 === 0) {
+        const payout = month === 9;
+        await post(`/console/drivers/${driverId}/settlements`, {
+          date: day(28),
+          ...(payout ? { outcome: 'paid_out', mode: 'Cash' } : { outcome: 'carried_forward' }),
+        });
+        const held = balanceOf((date) => date <= day(28));
+        movements.push({ date: day(28), paise: payout ? -Math.round(held * 100) : 0 });
+      }
+    }
+    // The period asked for, and a day after it.
+    await post(`/console/drivers/${driverId}/advances`, {
+      amount: 2500,
+      date: '2026-10-05',
+      mode: 'Cash',
+    });
+    await decide(await expense('TOLL', 310.5, '2026-10-07', 'Cash'), { action: 'approve' });
+    await decide(await expense('FUEL', 999, '2026-10-09', 'UPI'), {
+      action: 'reject',
+      reason: 'x',
+    });
+    await expense('FUEL', 450, '2026-10-11', 'Cash');
+    await decide(await expense('FUEL', 700, '2026-11-02', 'UPI'), { action: 'approve' });
+    movements.push(
+      { date: '2026-10-05', paise: 2500_00 },
+      { date: '2026-10-07', paise: -310_50 },
+      { date: '2026-11-02', paise: -700_00 },
+    );
+  });
+  after(() => server.close({ removeData: true }));
+
+  /** The period's part of the whole ledger, which runs from the first entry ever. */
+  function sliceOf(whole: DatedAnswer, from?: string, to?: string) {
+    const within = (date: string) =>
+      (from === undefined || date >= from) && (to === undefined || date <= to);
+    const rows = whole.rows.filter((row) => within(row.date));
+    const before = whole.rows.filter((row) => from !== undefined && row.date < from);
+    const openingBalance = before.at(-1)?.balance ?? 0;
+    return {
+      openingBalance,
+      closingBalance: rows.at(-1)?.balance ?? openingBalance,
+      balance: whole.balance,
+      rows,
+      submitted: whole.submitted.filter((row) => within(row.date)),
+      rejected: whole.rejected.filter((row) => within(row.date)),
+    };
+  }
+
+  test('every period opens and runs as the whole ledger worked out from the first entry', async () => {
+    const whole = await ledger('');
+    assert.equal(whole.openingBalance, 0);
+    assert.equal(whole.balance, whole.closingBalance);
+    assert.equal(
+      whole.balance,
+      balanceOf(() => true),
+      'the balance the test worked out',
+    );
+    assert.ok(whole.rows.length > 100, `a long history: ${whole.rows.length} rows`);
+    assert.equal(whole.rows.filter((row) => row.title.includes('(Toll)')).length, 1, 'no FASTag');
+    assert.equal(whole.rows.filter((row) => row.out === 4000).length, 0, 'no fleet card');
+    assert.equal(whole.rows.filter((row) => row.out === 120).length, 0, 'no deleted expense');
+    const settlements = whole.rows.filter((row) => row.type === 'settlement');
+    assert.deepEqual(
+      settlements.map((row) => [row.date, row.balance]),
+      [
+        ['2026-03-28', balanceOf((date) => date <= '2026-03-28')],
+        ['2026-06-28', balanceOf((date) => date <= '2026-06-28')],
+        ['2026-09-28', 0],
+      ],
+    );
+
+    for (const [from, to] of [
+      ['2026-10-01', '2026-10-31'],
+      ['2026-03-28', '2026-04-30'],
+      ['2026-03-29', undefined],
+      ['2026-09-29', '2026-10-31'],
+      [undefined, '2026-05-15'],
+      ['2026-12-01', '2026-12-31'],
+    ] as const) {
+      const query = [from && `from=${from}`, to && `to=${to}`].filter(Boolean).join('&');
+      const period = await ledger(`?${query}`);
+      assert.deepEqual(
+        {
+          openingBalance: period.openingBalance,
+          closingBalance: period.closingBalance,
+          balance: period.balance,
+          rows: period.rows,
+          submitted: period.submitted,
+          rejected: period.rejected,
+        },
+        sliceOf(whole, from, to),
+        query,
+      );
+      assert.equal(
+        period.openingBalance,
+        from === undefined ? 0 : balanceOf((date) => date < from),
+        `${query}: opening worked out from scratch`,
+      );
+    }
+    const october = await ledger('?from=2026-10-01&to=2026-10-31');
+    assert.deepEqual(
+      [october.openingBalance, october.closingBalance, october.balance],
+      [0, 2189.5, 1489.5],
+    );
+    assert.deepEqual(
+      [october.rejected.map((row) => row.amount), october.submitted.map((row) => row.amount)],
+      [[999], [450]],
+    );
+    const home = await call(server, 'GET', '/driver/dashboard', { token: driver });
+    assert.equal(
+      (home.body.data as { stats: { advanceBalance: number } }).stats.advanceBalance,
+      whole.balance,
+    );
+  });
+
+  test('a late decision in the history moves the openings after it, and a settlement sees it', async () => {
+    const late = await expense('FUEL', 640.75, '2026-04-10', 'Cash');
+    const before = await ledger('?from=2026-10-01&to=2026-10-31');
+    await decide(late, { action: 'approve' });
+    const after = await ledger('?from=2026-10-01&to=2026-10-31');
+    assert.equal(after.openingBalance, Math.round((before.openingBalance - 640.75) * 100) / 100);
+    assert.deepEqual(
+      after.rows.map((row) => row.id),
+      before.rows.map((row) => row.id),
+    );
+    assert.deepEqual(after, { ...after, ...sliceOf(await ledger(''), '2026-10-01', '2026-10-31') });
+
+    await post(`/console/drivers/${driverId}/settlements`, {
+      date: '2026-10-31',
+      outcome: 'paid_out',
+      mode: 'Cash',
+    });
+    const paid = await ledger('?from=2026-10-01&to=2026-10-31');
+    assert.deepEqual(paid.rows.at(-1)?.out, after.closingBalance);
+    assert.equal(paid.closingBalance, 0);
+    assert.equal(paid.balance, -700);
+  });
+});

@@ -130,6 +130,14 @@ export async function loadAudit(cursor: string | null): Promise<Page<AuditEntry>
   return { items: (data.items ?? []).map(toAuditEntry), nextCursor: data.nextCursor ?? null };
 }
 
+/** A list row's headline figures, over the 90 days to today and this month. */
+export type HeadlineFigures = {
+  kmPerLitre90: number | null;
+  costPerKm90: number | null;
+  distanceKm90: number;
+  monthSpend: number;
+};
+
 export type DriverRow = {
   id: string;
   name: string;
@@ -139,10 +147,35 @@ export type DriverRow = {
   active: boolean;
   monthTotal: number;
   lastExpenseDate: string | null;
+  /** On a page of the list only. */
+  figures: (HeadlineFigures & { advanceBalance: number | null }) | null;
 };
 
-export async function loadDrivers(): Promise<DriverRow[]> {
-  const { data } = await unwrap(api.GET('/api/v1/console/drivers'));
+type FigureMembers = {
+  kmPerLitre90?: number | null;
+  costPerKm90?: number | null;
+  distanceKm90?: number;
+  monthSpend?: number;
+};
+
+function toHeadline(figures: FigureMembers): HeadlineFigures {
+  return {
+    kmPerLitre90: figures.kmPerLitre90 ?? null,
+    costPerKm90: figures.costPerKm90 ?? null,
+    distanceKm90: figures.distanceKm90 ?? 0,
+    monthSpend: figures.monthSpend ?? 0,
+  };
+}
+
+/** A page of a list: its rows from `offset`, PAGE_SIZE at most, with their figures. */
+const pageQuery = (offset: number) => ({
+  params: { query: { offset: String(offset), limit: String(PAGE_SIZE) } },
+});
+
+export async function loadDrivers(offset?: number): Promise<DriverRow[]> {
+  const { data } = await unwrap(
+    api.GET('/api/v1/console/drivers', offset === undefined ? {} : pageQuery(offset)),
+  );
   return data.map((row) => ({
     id: row.id ?? '',
     name: row.name ?? '',
@@ -152,6 +185,9 @@ export async function loadDrivers(): Promise<DriverRow[]> {
     active: row.active ?? true,
     monthTotal: row.monthTotal ?? 0,
     lastExpenseDate: row.lastExpenseDate ?? null,
+    figures: row.figures
+      ? { ...toHeadline(row.figures), advanceBalance: row.figures.advanceBalance ?? null }
+      : null,
   }));
 }
 
@@ -163,10 +199,14 @@ export type VehicleRow = {
   drivers: number;
   monthTotal: number;
   lastExpenseDate: string | null;
+  /** On a page of the list only. */
+  figures: HeadlineFigures | null;
 };
 
-export async function loadVehicles(): Promise<VehicleRow[]> {
-  const { data } = await unwrap(api.GET('/api/v1/console/vehicles'));
+export async function loadVehicles(offset?: number): Promise<VehicleRow[]> {
+  const { data } = await unwrap(
+    api.GET('/api/v1/console/vehicles', offset === undefined ? {} : pageQuery(offset)),
+  );
   return data.map((row) => ({
     id: row.id ?? '',
     registrationNumber: row.registrationNumber ?? '',
@@ -175,5 +215,6 @@ export async function loadVehicles(): Promise<VehicleRow[]> {
     drivers: row.drivers ?? 0,
     monthTotal: row.monthTotal ?? 0,
     lastExpenseDate: row.lastExpenseDate ?? null,
+    figures: row.figures ? toHeadline(row.figures) : null,
   }));
 }

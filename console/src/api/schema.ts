@@ -940,7 +940,10 @@ export interface operations {
   };
   getConsoleDrivers: {
     parameters: {
-      query?: never;
+      query?: {
+        limit?: string;
+        offset?: string;
+      };
       header?: never;
       path?: never;
       cookie?: never;
@@ -957,6 +960,14 @@ export interface operations {
             data: {
               active?: boolean;
               email?: string;
+              /** @description Over the 90 days to today and this month; only on a page (offset, limit) */
+              figures?: {
+                advanceBalance?: number | null;
+                costPerKm90?: number | null;
+                distanceKm90?: number;
+                kmPerLitre90?: number | null;
+                monthSpend?: number;
+              } | null;
               id?: string;
               lastExpenseDate?: string | null;
               monthTotal?: number;
@@ -4220,7 +4231,10 @@ export interface operations {
   };
   getConsoleVehicles: {
     parameters: {
-      query?: never;
+      query?: {
+        limit?: string;
+        offset?: string;
+      };
       header?: never;
       path?: never;
       cookie?: never;
@@ -4236,6 +4250,13 @@ export interface operations {
           'application/json': {
             data: {
               drivers?: number;
+              /** @description Over the 90 days to today and this month; only on a page (offset, limit) */
+              figures?: {
+                costPerKm90?: number | null;
+                distanceKm90?: number;
+                kmPerLitre90?: number | null;
+                monthSpend?: number;
+              } | null;
               id?: string;
               lastExpenseDate?: string | null;
               model?: string;

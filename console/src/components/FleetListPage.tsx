@@ -1,11 +1,11 @@
-// The Drivers and Vehicles pages: their own columns, then this month's total and last activity.
-import type { UseQueryResult } from '@tanstack/react-query';
-
+// The Drivers and Vehicles pages: their own columns, then this month's total and last activity,
+// a page of rows at a time (each page with its rows' figures) and "Load more" for the next.
 import type { PlainKey } from '../i18n/catalogue';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate } from '../model/format';
 import { ErrorText } from './ErrorText';
+import { LoadMore } from './LoadMore';
 import { TextTable, type Column } from './TextTable';
 
 type FleetRow = { id: string; monthTotal: number; lastExpenseDate: string | null };
@@ -25,24 +25,38 @@ const FIGURES: Column<FleetRow>[] = [
   },
 ];
 
+type Pages<T> = {
+  rows: T[];
+  error: Error | null;
+  isPending: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage(): unknown;
+};
+
 type Props<T extends FleetRow> = {
   title: PlainKey;
-  query: UseQueryResult<T[]>;
+  pages: Pages<T>;
   columns: Column<T>[];
 };
 
-export function FleetListPage<T extends FleetRow>({ title, query, columns }: Props<T>) {
+export function FleetListPage<T extends FleetRow>({ title, pages, columns }: Props<T>) {
   const { t } = useTexts();
   return (
     <>
       <h1>{t(title)}</h1>
-      <ErrorText error={query.error} />
-      {query.isPending ? <p>{t('app.loading')}</p> : null}
+      <ErrorText error={pages.error} />
+      {pages.isPending ? <p>{t('app.loading')}</p> : null}
       <TextTable
-        rows={query.data ?? []}
+        rows={pages.rows}
         columns={[...columns, ...FIGURES]}
         caption={t(title)}
         rowId={(row) => row.id}
+      />
+      <LoadMore
+        hasNextPage={pages.hasNextPage}
+        isFetchingNextPage={pages.isFetchingNextPage}
+        fetchNextPage={pages.fetchNextPage}
       />
     </>
   );

@@ -1,10 +1,12 @@
 import { Link } from 'react-router';
 
 import type { DriverRow } from '../api/queries';
-import { useDrivers } from '../api/useFleet';
+import { useDriverPages } from '../api/useFleet';
 import { FleetListPage } from '../components/FleetListPage';
+import { headlineColumns } from '../components/headlineColumns';
 import type { Column } from '../components/TextTable';
 import { t } from '../i18n/texts';
+import { formatCurrency } from '../model/format';
 
 const COLUMNS: Column<DriverRow>[] = [
   {
@@ -20,8 +22,18 @@ const COLUMNS: Column<DriverRow>[] = [
     header: 'fleet.account',
     cell: (row) => (row.active ? t('fleet.active') : t('fleet.deactivated')),
   },
+  ...headlineColumns<DriverRow>(),
+  {
+    id: 'advanceBalance',
+    header: 'fleet.advanceBalance',
+    numeric: true,
+    cell: (row) => {
+      const balance = row.figures?.advanceBalance ?? null;
+      return balance === null ? '–' : formatCurrency(balance);
+    },
+  },
 ];
 
 export function DriversPage() {
-  return <FleetListPage title="fleet.drivers" query={useDrivers()} columns={COLUMNS} />;
+  return <FleetListPage title="fleet.drivers" pages={useDriverPages()} columns={COLUMNS} />;
 }

@@ -142,7 +142,20 @@ const TALLY = {
   defaults: { 'kind:fuel': 'Fuel Expenses', 'payment:Cash': 'Cash', 'tax:gst': 'Input GST' },
 };
 
-export function fakeConsoleApi(items: ExpenseItem[]) {
+/** Rows of the Drivers or Vehicles list, each with the figures a page of the list carries. */
+export type FleetRows = { drivers?: object[]; vehicles?: object[] };
+
+/** The list as the backend answers it: a page (`offset`, `limit`) with figures, or all without. */
+function fleetList(rows: object[], query: URLSearchParams): object[] {
+  if (!query.has('limit')) {
+    return rows.map((row) => ({ ...row, figures: null }));
+  }
+  const offset = Number(query.get('offset') ?? 0);
+  return rows.slice(offset, offset + Number(query.get('limit')));
+}
+
+export function fakeConsoleApi(items: ExpenseItem[], fleet: FleetRows = {}) {
+  const fleetQueries: URLSearchParams[] = [];
   const listQueries: URLSearchParams[] = [];
   const requests: Request[] = [];
   async function fetch(request: Request): Promise<Response> {
@@ -178,6 +191,10 @@ export function fakeConsoleApi(items: ExpenseItem[]) {
           vehicles: [],
         });
       case '/api/v1/console/drivers':
+        fleetQueries.push(url.searchParams);
+        if (fleet.drivers) {
+          return envelope(200, fleetList(fleet.drivers, url.searchParams));
+        }
         return envelope(
           200,
           [...new Map(items.map((item) => [item.driver.id, item.driver])).values()].map(
@@ -193,6 +210,10 @@ export function fakeConsoleApi(items: ExpenseItem[]) {
           ),
         );
       case '/api/v1/console/vehicles':
+        fleetQueries.push(url.searchParams);
+        if (fleet.vehicles) {
+          return envelope(200, fleetList(fleet.vehicles, url.searchParams));
+        }
         return envelope(
           200,
           [
@@ -238,5 +259,5 @@ export function fakeConsoleApi(items: ExpenseItem[]) {
         return envelope(404, null, 'Not found');
     }
   }
-  return { fetch, listQueries, requests };
+  return { fetch, listQueries, fleetQueries, requests };
 }

@@ -44,6 +44,13 @@ function vehicleScope(column: RawBuilder<unknown>, scope: ConsoleScope): RawBuil
         WHERE user_id = ${scope.userId})`;
 }
 
+/** A page of a list: `limit` rows after the first `offset`; absent, the whole list. */
+export type ListPage = { offset: number; limit: number };
+
+function pageOf(page: ListPage | undefined): RawBuilder<unknown> {
+  return page === undefined ? sql`` : sql`LIMIT ${page.limit} OFFSET ${page.offset}`;
+}
+
 /** The month's expenses `e`, as a range the date indexes bound (a month is a prefix of its dates). */
 function inMonth(monthPrefix: string): RawBuilder<unknown> {
   return sql`e.expense_date >= ${monthPrefix} AND e.expense_date < ${nextMonthOf(monthPrefix)}`;
@@ -53,7 +60,11 @@ export function consoleFleetOf(store: Pick<Store, 'executor'>) {
   const db = store.executor;
   return {
     /** Drivers of the scope's vehicles (every driver for the whole fleet), by name. */
-    drivers(scope: ConsoleScope, monthPrefix: string): Promise<ConsoleDriverRow[]> {
+    drivers(
+      scope: ConsoleScope,
+      monthPrefix: string,
+      page?: ListPage,
+    ): Promise<ConsoleDriverRow[]> {
       return rowsOf(
         db,
         sql<ConsoleDriverRow>`SELECT d.id, d.full_name AS "fullName", d.email, d.phone,
@@ -66,10 +77,14 @@ export function consoleFleetOf(store: Pick<Store, 'executor'>) {
                 AND ${expenseScope(scope)}) AS "lastExpenseDate"
           FROM drivers d LEFT JOIN vehicles v ON v.id = d.vehicle_id
           WHERE ${vehicleScope(sql`d.vehicle_id`, scope)}
-          ORDER BY d.full_name, d.id`,
+          ORDER BY d.full_name, d.id ${pageOf(page)}`,
       );
     },
-    vehicles(scope: ConsoleScope, monthPrefix: string): Promise<ConsoleVehicleRow[]> {
+    vehicles(
+      scope: ConsoleScope,
+      monthPrefix: string,
+      page?: ListPage,
+    ): Promise<ConsoleVehicleRow[]> {
       return rowsOf(
         db,
         sql<ConsoleVehicleRow>`SELECT v.id, v.registration_number AS "registrationNumber",
@@ -82,7 +97,7 @@ export function consoleFleetOf(store: Pick<Store, 'executor'>) {
               WHERE e.vehicle_id = v.id AND e.deleted_at IS NULL) AS "lastExpenseDate"
           FROM vehicles v LEFT JOIN owners o ON o.id = v.owner_id
           WHERE ${vehicleScope(sql`v.id`, scope)}
-          ORDER BY v.registration_number`,
+          ORDER BY v.registration_number ${pageOf(page)}`,
       );
     },
   };

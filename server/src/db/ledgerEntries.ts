@@ -1,10 +1,13 @@
 // The SQL of drivers' ledgers: the advances handed to a driver, the settlements closing periods,
 // and the driver's live expenses with their review, which the ledger reads its spending from.
-import { sql } from 'kysely';
+// A period's rows are read by date; what the days before it left is summed here in SQL, so a
+// ledger costs the same however long the driver's history.
+import { EXPENSE_KINDS, type ExpenseKind, type KindTable } from '@corvanta/expense-kinds';
+import { sql, type RawBuilder } from 'kysely';
 
-import type { AdvanceMode, SettlementOutcome } from '../ledger/ledger';
+import { DRIVER_PAID_METHODS, type AdvanceMode, type SettlementOutcome } from '../ledger/ledger';
 import type { ConsoleScope } from './consoleExpenses';
-import { firstRowOf, insertedId, rowsOf } from './database';
+import { firstRowOf, insertedId, rowsOf, type Engine } from './database';
 import type { ExpenseStatus } from './reviewColumns';
 import type { Store } from './store';
 
@@ -46,7 +49,87 @@ export type LedgerExpenseRow = {
 
 export type LedgerDriver = { id: number; fullName: string; email: string };
 
-export function ledgerEntriesOf(store: Store) {
+/** Days from `from` to `to`, both included; either open. */
+export type LedgerPeriod = { from?: string; to?: string };
+
+/** A balance's sums: up to a day (before it, or through its end), and of every entry. */
+export type LedgerBound = { before: string } | { through: string };
+/** The sums, and how many advances and settlements there are (none: the driver has no ledger). */
+export type LedgerSums = { boundPaise: number; totalPaise: number; entries: number };
+
+function detailsMember(engine: Engine, member: string): RawBuilder<unknown> {
+  return engine === 'postgres'
+    ? sql`(e.category_details::jsonb ->> ${sql.lit(member)})`
+    : sql`json_extract(e.category_details, ${sql.lit(`$.${member}`)})`;
+}
+
+/**
+ * Whether an expense was paid with the driver's own money, in SQL: the payment member of the
+ * record's kind, found as kindOf finds it (a kind mark in the details first, then the category),
+ * is one of the driver's payment methods. The ledger's sums and its rows both read this. While no
+ * marked kind takes a payment, only the categories of kinds that do can match: the category is
+ * tested first, so that the driver's kind index bounds the read and other records' details are
+ * not read at all.
+ */
+export function driverPaidCondition(
+  engine: Engine,
+  kinds: KindTable = EXPENSE_KINDS,
+): RawBuilder<unknown> {
+  const all: ExpenseKind[] = Object.values(kinds);
+  const type = detailsMember(engine, 'type');
+  const memberOf = (kind: ExpenseKind) =>
+    kind.payment === undefined ? undefined : detailsMember(engine, kind.payment.member);
+  const marks = all.flatMap((kind) =>
+    kind.detailsType === undefined ? [] : [sql`${kind.detailsType}`],
+  );
+  const markedPaid = all.flatMap((kind) => {
+    const member = memberOf(kind);
+    return kind.detailsType === undefined || member === undefined
+      ? []
+      : [sql`WHEN ${type} = ${kind.detailsType} THEN ${member}`];
+  });
+  const paidCategories = [...new Set(all.map((kind) => kind.category))].flatMap((category) => {
+    const stored = all.filter((kind) => kind.category === category);
+    const kind = stored.length === 1 ? stored[0] : stored.find((k) => k.detailsType === undefined);
+    const member = kind === undefined ? undefined : memberOf(kind);
+    return member === undefined ? [] : [{ category, member }];
+  });
+  const byCategory = paidCategories.map(({ category, member }) =>
+    marks.length === 0
+      ? sql`WHEN e.category = ${category} THEN ${member}`
+      : sql`WHEN e.category = ${category} THEN
+          CASE WHEN ${type} IN (${sql.join(marks)}) THEN NULL ELSE ${member} END`,
+  );
+  const branches = [...markedPaid, ...byCategory];
+  if (branches.length === 0) {
+    return sql`FALSE`;
+  }
+  const methods = DRIVER_PAID_METHODS.map((method) => sql`${method}`);
+  const paid = sql`(CASE ${sql.join(branches, sql` `)} END) IN (${sql.join(methods)})`;
+  return markedPaid.length > 0
+    ? paid
+    : sql`e.category IN (${sql.join(paidCategories.map(({ category }) => sql`${category}`))})
+        AND ${paid}`;
+}
+
+function dateBefore(column: RawBuilder<unknown>, bound: LedgerBound | undefined) {
+  if (bound === undefined) {
+    return sql`FALSE`;
+  }
+  return 'before' in bound ? sql`${column} < ${bound.before}` : sql`${column} <= ${bound.through}`;
+}
+
+function inPeriod(column: RawBuilder<unknown>, period: LedgerPeriod): RawBuilder<unknown> {
+  return sql.join(
+    [
+      ...(period.from === undefined ? [] : [sql`AND ${column} >= ${period.from}`]),
+      ...(period.to === undefined ? [] : [sql`AND ${column} <= ${period.to}`]),
+    ],
+    sql` `,
+  );
+}
+
+export function ledgerEntriesOf(store: Pick<Store, 'executor' | 'engine'>) {
   const db = store.executor;
   return {
     /** The driver, if the scope holds them: a manager's drivers are those of their vehicles. */
@@ -95,26 +178,120 @@ export function ledgerEntriesOf(store: Store) {
       );
       return row !== undefined;
     },
-    advances(driverId: number): Promise<AdvanceRow[]> {
+    /**
+     * The balance the entries up to `bound` leave, and that of all of them, summed by index:
+     * advances in, approved expenses the driver paid out at their approved amount, and each
+     * settlement's payout (signed: a driver owed money is paid it).
+     */
+    async sums(driverId: number, bound?: LedgerBound): Promise<LedgerSums> {
+      // The review is tested inside the sums, so that the driver's kind index bounds the read
+      // and no index of the whole fleet's statuses is taken for it.
+      const counted = sql`e.status IN ('approved', 'part_approved')`;
+      const amount = sql`CASE WHEN ${counted} THEN COALESCE(x.approved_paise, e.amount_paise)
+        ELSE 0 END`;
+      const row = await firstRowOf(
+        db,
+        sql<{
+          boundPaise: number | string | null;
+          totalPaise: number | string | null;
+          entries: number | string | null;
+        }>`
+          SELECT SUM(m.bound_paise) AS "boundPaise", SUM(m.total_paise) AS "totalPaise",
+              SUM(m.entries) AS entries FROM (
+            SELECT SUM(CASE WHEN ${dateBefore(sql`advance_date`, bound)} THEN amount_paise
+                ELSE 0 END) AS bound_paise, SUM(amount_paise) AS total_paise, COUNT(*) AS entries
+              FROM driver_advances WHERE driver_id = ${driverId}
+            UNION ALL
+            SELECT -SUM(CASE WHEN ${dateBefore(sql`e.expense_date`, bound)} THEN ${amount}
+                ELSE 0 END), -SUM(${amount}), 0
+              FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
+              WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
+                AND ${driverPaidCondition(store.engine)}
+            UNION ALL
+            SELECT -SUM(CASE WHEN ${dateBefore(sql`settle_date`, bound)} THEN paid_paise
+                ELSE 0 END), -SUM(paid_paise), COUNT(*)
+              FROM ledger_settlements WHERE driver_id = ${driverId}
+          ) m`,
+      );
+      return {
+        boundPaise: Number(row?.boundPaise ?? 0),
+        totalPaise: Number(row?.totalPaise ?? 0),
+        entries: Number(row?.entries ?? 0),
+      };
+    },
+    /**
+     * Today's balance of each of `driverIds` that has a ledger, by driver id: the sums of
+     * `sums`, grouped, with the expenses summed only for the drivers with a ledger.
+     */
+    async balances(driverIds: readonly number[]): Promise<Map<number, number>> {
+      const balances = new Map<number, number>();
+      if (driverIds.length === 0) {
+        return balances;
+      }
+      const ids = sql.join(driverIds);
+      const entries = await rowsOf(
+        db,
+        sql<{ driverId: number; paise: number | string | null }>`
+          SELECT m.driver_id AS "driverId", SUM(m.paise) AS paise FROM (
+            SELECT driver_id, amount_paise AS paise FROM driver_advances
+              WHERE driver_id IN (${ids})
+            UNION ALL
+            SELECT driver_id, -paid_paise FROM ledger_settlements WHERE driver_id IN (${ids})
+          ) m GROUP BY m.driver_id`,
+      );
+      for (const row of entries) {
+        balances.set(Number(row.driverId), Number(row.paise ?? 0));
+      }
+      if (balances.size === 0) {
+        return balances;
+      }
+      const spent = await rowsOf(
+        db,
+        sql<{ driverId: number; paise: number | string | null }>`
+          SELECT e.driver_id AS "driverId", SUM(CASE WHEN e.status IN ('approved', 'part_approved')
+              THEN COALESCE(x.approved_paise, e.amount_paise) ELSE 0 END) AS paise
+            FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
+            WHERE e.driver_id IN (${sql.join([...balances.keys()])}) AND e.deleted_at IS NULL
+              AND ${driverPaidCondition(store.engine)}
+            GROUP BY e.driver_id`,
+      );
+      for (const row of spent) {
+        const id = Number(row.driverId);
+        balances.set(id, (balances.get(id) ?? 0) - Number(row.paise ?? 0));
+      }
+      return balances;
+    },
+    /** The day of the driver's last settlement, if any. */
+    async lastSettleDate(driverId: number): Promise<string | undefined> {
+      const row = await firstRowOf(
+        db,
+        sql<{ settleDate: string | null }>`SELECT MAX(settle_date) AS "settleDate"
+          FROM ledger_settlements WHERE driver_id = ${driverId}`,
+      );
+      return row?.settleDate ?? undefined;
+    },
+    advances(driverId: number, period: LedgerPeriod = {}): Promise<AdvanceRow[]> {
       return rowsOf(
         db,
         sql<AdvanceRow>`SELECT id, driver_id AS "driverId", amount_paise AS "amountPaise",
             advance_date AS "advanceDate", mode, note, created_at AS "createdAt",
             recorded_by AS "recordedBy"
-          FROM driver_advances WHERE driver_id = ${driverId} ORDER BY advance_date, id`,
+          FROM driver_advances WHERE driver_id = ${driverId} ${inPeriod(sql`advance_date`, period)}
+          ORDER BY advance_date, id`,
       );
     },
-    settlements(driverId: number): Promise<SettlementRow[]> {
+    settlements(driverId: number, period: LedgerPeriod = {}): Promise<SettlementRow[]> {
       return rowsOf(
         db,
         sql<SettlementRow>`SELECT id, driver_id AS "driverId", settle_date AS "settleDate",
             outcome, balance_paise AS "balancePaise", paid_paise AS "paidPaise", mode, note,
             created_at AS "createdAt", settled_by AS "settledBy"
-          FROM ledger_settlements WHERE driver_id = ${driverId} ORDER BY settle_date, id`,
+          FROM ledger_settlements WHERE driver_id = ${driverId} ${inPeriod(sql`settle_date`, period)}
+          ORDER BY settle_date, id`,
       );
     },
-    /** The driver's live expenses up to `to` (all when open), which may count in the ledger. */
-    expenses(driverId: number, to?: string): Promise<LedgerExpenseRow[]> {
+    /** The driver's live expenses of the period that the driver paid, whatever their review. */
+    driverPaidExpenses(driverId: number, period: LedgerPeriod = {}): Promise<LedgerExpenseRow[]> {
       return rowsOf(
         db,
         sql<LedgerExpenseRow>`SELECT e.id, e.category, e.category_details AS "categoryDetails",
@@ -122,7 +299,7 @@ export function ledgerEntriesOf(store: Store) {
             e.status, x.approved_paise AS "approvedPaise"
           FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
           WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL
-            ${to === undefined ? sql`` : sql`AND e.expense_date <= ${to}`}
+            ${inPeriod(sql`e.expense_date`, period)} AND ${driverPaidCondition(store.engine)}
           ORDER BY e.expense_date, e.id`,
       );
     },

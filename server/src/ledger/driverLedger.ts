@@ -4,7 +4,7 @@
 import { paymentOf, titleOf } from '@corvanta/expense-kinds';
 
 import type { ConsoleUserRow } from '../db/consoleUsers';
-import { ledgerEntriesOf, type LedgerExpenseRow } from '../db/ledgerEntries';
+import { ledgerEntriesOf, type LedgerExpenseRow, type LedgerPeriod } from '../db/ledgerEntries';
 import type { Store } from '../db/store';
 import { ApiError } from '../errors';
 import { toPaise, toRupees } from '../money';
@@ -12,9 +12,7 @@ import { parseDetails } from '../review/consoleRecords';
 import { formatRupees } from '../review/reviewTexts';
 import {
   ADVANCE_MODES,
-  DRIVER_PAID_METHODS,
   SETTLEMENT_OUTCOMES,
-  balanceAt,
   buildLedger,
   type AdvanceMode,
   type LedgerEntry,
@@ -121,27 +119,25 @@ type DriverExpense = {
   paymentMethod: string;
 };
 
-/** The driver's expenses paid with the driver's own money, with their titles. */
-function driverPaid(rows: readonly LedgerExpenseRow[]): DriverExpense[] {
-  return rows.flatMap((row) => {
+/** The driver-paid expenses with their titles and payment methods. */
+function withTitles(rows: readonly LedgerExpenseRow[]): DriverExpense[] {
+  return rows.map((row) => {
     const details = parseDetails(row.categoryDetails);
     const paymentMethod = paymentOf(row.category, details);
-    if (!DRIVER_PAID_METHODS.includes(paymentMethod)) {
-      return [];
-    }
     const title = titleOf({ category: row.category, details, description: row.description });
-    return [{ row, title, paymentMethod }];
+    return { row, title, paymentMethod };
   });
 }
 
-async function entriesOf(store: Store, driverId: number) {
+/** The entries of the period's rows, and its driver-paid expenses whatever their review. */
+async function periodEntries(store: Store, driverId: number, period: LedgerPeriod) {
   const entries = ledgerEntriesOf(store);
   const [advances, settlements, expenses] = await Promise.all([
-    entries.advances(driverId),
-    entries.settlements(driverId),
-    entries.expenses(driverId),
+    entries.advances(driverId, period),
+    entries.settlements(driverId, period),
+    entries.driverPaidExpenses(driverId, period),
   ]);
-  const paid = driverPaid(expenses);
+  const paid = withTitles(expenses);
   const ledger: LedgerEntry[] = [
     ...advances.map((advance) => ({
       type: 'advance' as const,
@@ -172,12 +168,7 @@ async function entriesOf(store: Store, driverId: number) {
       by: settlement.settledBy,
     })),
   ];
-  return {
-    ledger,
-    paid,
-    hasLedger: advances.length > 0 || settlements.length > 0,
-    lastSettleDate: settlements.at(-1)?.settleDate,
-  };
+  return { ledger, paid };
 }
 
 function rowTitle(entry: LedgerEntry): string {
@@ -197,19 +188,31 @@ function rowTitle(entry: LedgerEntry): string {
 export async function driverLedger(
   store: Store,
   driver: { id: number; fullName: string; email: string },
-  period: { from?: string; to?: string },
+  period: LedgerPeriod,
 ) {
   if (period.from !== undefined && period.to !== undefined && period.from > period.to) {
     throw new ApiError(400, message('periodBackwards'));
   }
-  const { ledger, paid, hasLedger } = await entriesOf(store, driver.id);
-  const { openingPaise, rows, closingPaise } = buildLedger(ledger, period.from, period.to);
-  const isInPeriod = (date: string) =>
-    (period.from === undefined || date >= period.from) &&
-    (period.to === undefined || date <= period.to);
+  const entries = ledgerEntriesOf(store);
+  // The whole ledger runs from nothing to today's balance: it has no sums to ask for.
+  const isWhole = period.from === undefined && period.to === undefined;
+  const [sums, { ledger, paid }] = await Promise.all([
+    isWhole
+      ? undefined
+      : entries.sums(driver.id, period.from === undefined ? undefined : { before: period.from }),
+    periodEntries(store, driver.id, period),
+  ]);
+  const hasLedger =
+    sums === undefined ? ledger.some((entry) => entry.type !== 'expense') : sums.entries > 0;
+  const { openingPaise, rows, closingPaise } = buildLedger(
+    ledger,
+    period.from,
+    period.to,
+    sums?.boundPaise ?? 0,
+  );
   const apart = (status: 'submitted' | 'rejected') =>
     paid
-      .filter(({ row }) => row.status === status && isInPeriod(row.expenseDate))
+      .filter(({ row }) => row.status === status)
       .map(({ row, title, paymentMethod }) => ({
         id: String(row.id),
         date: row.expenseDate,
@@ -225,7 +228,7 @@ export async function driverLedger(
     hasLedger,
     openingBalance: toRupees(openingPaise),
     closingBalance: toRupees(closingPaise),
-    balance: toRupees(buildLedger(ledger).closingPaise),
+    balance: toRupees(sums?.totalPaise ?? closingPaise),
     rows: rows.map((row) => ({
       id: `${row.type}-${row.id}`,
       type: row.type,
@@ -246,12 +249,12 @@ export async function driverLedger(
 
 /** The driver's balance today in paise, or null for a driver without a ledger. */
 export async function advanceBalancePaise(store: Store, driverId: number): Promise<number | null> {
-  // Most drivers have no ledger: two small reads tell, before the driver's expenses are read.
-  if (!(await ledgerEntriesOf(store).hasLedger(driverId))) {
+  // Most drivers have no ledger: two small reads tell, before the driver's expenses are summed.
+  const entries = ledgerEntriesOf(store);
+  if (!(await entries.hasLedger(driverId))) {
     return null;
   }
-  const { ledger, hasLedger } = await entriesOf(store, driverId);
-  return hasLedger ? buildLedger(ledger).closingPaise : null;
+  return (await entries.sums(driverId)).totalPaise;
 }
 
 export type DriverLedgerAnswer = Awaited<ReturnType<typeof driverLedger>>;
@@ -292,14 +295,15 @@ export async function settleLedger(
 ): Promise<number> {
   // Two settlements of one driver at once: the second sees the first's payout.
   await tx.serialize(`driver-ledger:${driverId}`);
-  const { ledger, lastSettleDate } = await entriesOf(tx, driverId);
+  const entries = ledgerEntriesOf(tx);
+  const lastSettleDate = await entries.lastSettleDate(driverId);
   if (lastSettleDate !== undefined && body.date < lastSettleDate) {
     throw new ApiError(400, message('ledgerSettledUpTo', { date: lastSettleDate }));
   }
   if (body.outcome === 'carried_forward' && body.mode !== undefined) {
     throw new ApiError(400, message('carriedForwardHasNoMode'));
   }
-  const balancePaise = balanceAt(ledger, body.date);
+  const balancePaise = (await entries.sums(driverId, { through: body.date })).boundPaise;
   const paidPaise = body.outcome === 'paid_out' ? balancePaise : 0;
   if (body.outcome === 'paid_out' && paidPaise === 0) {
     throw new ApiError(
@@ -307,7 +311,7 @@ export async function settleLedger(
       message('nothingToPayOut', { date: body.date, amount: formatRupees(0) }),
     );
   }
-  return ledgerEntriesOf(tx).addSettlement({
+  return entries.addSettlement({
     driverId,
     settleDate: body.date,
     outcome: body.outcome,

@@ -77,12 +77,17 @@ function movementOf(entry: LedgerEntry): { inPaise: number; outPaise: number } {
 
 /**
  * The ledger of the days `from` to `to` (both included; either open), in date order whatever
- * order the entries came in. The balance runs from the first entry ever, so the opening balance
- * is what the days before `from` left.
+ * order the entries came in. The balance runs from `startPaise`, the balance before the first
+ * entry given, so the opening balance is what it and the entries before `from` left.
  */
-export function buildLedger(entries: readonly LedgerEntry[], from?: string, to?: string): Ledger {
-  let balancePaise = 0;
-  let openingPaise = 0;
+export function buildLedger(
+  entries: readonly LedgerEntry[],
+  from?: string,
+  to?: string,
+  startPaise = 0,
+): Ledger {
+  let balancePaise = startPaise;
+  let openingPaise = startPaise;
   const rows: LedgerRow[] = [];
   for (const entry of [...entries].sort(inOrder)) {
     if (to !== undefined && entry.date > to) {
@@ -97,9 +102,4 @@ export function buildLedger(entries: readonly LedgerEntry[], from?: string, to?:
     }
   }
   return { openingPaise, rows, closingPaise: balancePaise };
-}
-
-/** The balance at the end of `date`, which a settlement of that day closes. */
-export function balanceAt(entries: readonly LedgerEntry[], date: string): number {
-  return buildLedger(entries, undefined, date).closingPaise;
 }

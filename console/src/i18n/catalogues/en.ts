@@ -216,6 +216,11 @@ export const en = {
     thisMonth: 'This month',
     lastActivity: 'Last activity',
     noneYet: 'None yet',
+    kmPerLitre90: 'km/L (90 days)',
+    costPerKm90: 'Cost per km (90 days)',
+    distance90: 'Distance (90 days)',
+    monthSpend: "This month's spend",
+    advanceBalance: 'Advance balance',
   },
   driver: {
     title: 'Driver',

@@ -217,6 +217,11 @@ export const hi: Catalogue = {
     thisMonth: 'इस महीने',
     lastActivity: 'आख़िरी खर्च',
     noneYet: 'अभी कोई नहीं',
+    kmPerLitre90: 'km प्रति लीटर (90 दिन)',
+    costPerKm90: 'प्रति km खर्च (90 दिन)',
+    distance90: 'दूरी (90 दिन)',
+    monthSpend: 'इस महीने का खर्च',
+    advanceBalance: 'एडवांस बाकी',
   },
   driver: {
     title: 'ड्राइवर',

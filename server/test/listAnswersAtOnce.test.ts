@@ -17,9 +17,10 @@ import {
   waitUntil,
 } from './testServer';
 
-// The whole list among them: with the history below it takes a while to build, so requests sent
-// together are all read and waiting while the first is built.
+// The whole list and two pages, asked in turn.
 const QUERIES = ['', '?limit=3', '?limit=2'];
+// Records enough that the whole list takes a while to build: requests sent together are all read
+// while the first ones are built, and the rest wait.
 const HISTORY = 3_000;
 
 /** A long history for the driver of `email`, written beside the running server. */

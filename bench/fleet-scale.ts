@@ -5,6 +5,7 @@
 // takes minutes where the API would take hours.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -90,6 +91,11 @@ type Figures = {
   monthExport: Export;
   bytesPerMillion: number;
   shutdownFaults: number;
+  /**
+   * The machine's one-minute load average over the loads, from the start to the end: on a shared
+   * machine the figures of two scales compare only at a like load.
+   */
+  loadAverage: [number, number];
 };
 
 function addDays(date: string, days: number): string {
@@ -459,6 +465,7 @@ async function measure(fleet: Fleet): Promise<Figures> {
   const label = `${fleet.engine} ${fleet.scale}`;
   const api = `${origin}/api/v1`;
   const firstPage = `${api}/driver/my-expenses?limit=${FIRST_PAGE}`;
+  const loadAtStart = os.loadavg()[0];
   const wholeList = await load(`${label} whole list, random drivers`, `${api}/driver/my-expenses`, {
     nextHeaders: randomDriver(fleet),
   });
@@ -521,6 +528,7 @@ async function measure(fleet: Fleet): Promise<Figures> {
       return { authorization: `Bearer ${fleet.drivers[next % WRITERS]}` };
     },
   });
+  const loadAtEnd = os.loadavg()[0];
   await fleet.backend.stop();
   const log = readFileSync(`${fleet.dataDir}.log`, 'utf8');
   const shutdownFaults = (log.match(/driver has already been destroyed/g) ?? []).length;
@@ -543,6 +551,7 @@ async function measure(fleet: Fleet): Promise<Figures> {
     monthExport,
     bytesPerMillion,
     shutdownFaults,
+    loadAverage: [loadAtStart, loadAtEnd],
   };
 }
 
@@ -556,7 +565,8 @@ function printTable(results: { fleet: Fleet; figures: Figures }[]): void {
       `${cell('304 r/s')}${cell('p50')}${cell('p99')}${cell('+1 r/s')}${cell('p50')}${cell('p99')}` +
       `${cell('dash r/s')}${cell('p50')}${cell('p99')}${cell('one r/s', 10)}${cell('+lists', 10)}` +
       `${cell('kept')}${cell('add r/s')}${cell('inbox p99', 11)}${cell('x list')}` +
-      `${cell('export s', 10)}${cell('MB')}${cell('month s')}${cell('MB/M exp', 10)}`,
+      `${cell('export s', 10)}${cell('MB')}${cell('month s')}${cell('MB/M exp', 10)}` +
+      `${cell('load', 12)}`,
   );
   for (const { fleet, figures } of results) {
     console.log(
@@ -572,7 +582,8 @@ function printTable(results: { fleet: Fleet; figures: Figures }[]): void {
         `${cell(figures.wholeExport.seconds.toFixed(1), 10)}` +
         `${cell(figures.wholeExport.peakRssMb.toFixed(0))}` +
         `${cell(figures.monthExport.seconds.toFixed(1))}` +
-        `${cell((figures.bytesPerMillion / 1e6).toFixed(0), 10)}`,
+        `${cell((figures.bytesPerMillion / 1e6).toFixed(0), 10)}` +
+        `${cell(figures.loadAverage.map((load) => load.toFixed(0)).join('-'), 12)}`,
     );
   }
 }

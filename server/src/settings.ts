@@ -18,6 +18,11 @@ export type Settings = {
   databaseUrl: string | null;
   /** Most connections one instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * Driver's list answers that read rows built at once by one instance; more wait their turn
+   * without a database connection, so a cheap request is not queued behind many long ones.
+   */
+  listAnswersAtOnce: number;
   /** Origin (and optional path prefix) that the addresses handed to clients start with. */
   publicUrl: string;
   /** SMTP connection address; without it mail goes to the development outbox. */
@@ -221,6 +226,7 @@ export function readSettings(env: Environment = process.env): Settings {
       : path.join(dataDir, 'reset-code.key'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readPositive('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, true),
+    listAnswersAtOnce: readPositive('LIST_ANSWERS_AT_ONCE', env.LIST_ANSWERS_AT_ONCE, 2, true),
     publicUrl: readPublicUrl(env.PUBLIC_URL, host, port),
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Corvanta <no-reply@corvanta.test>',

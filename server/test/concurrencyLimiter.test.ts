@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { ApiError } from '../src/errors';
 import { message } from '../src/i18n/messages';
-import { createLimiter } from '../src/security/concurrencyLimiter';
+import { createLimiter, LeftWhileWaiting } from '../src/security/concurrencyLimiter';
 
 const BUSY = message('serviceBusy');
 
@@ -50,5 +50,56 @@ describe('the concurrency limiter', () => {
     await first;
     assert.equal(await next, 'next ran');
     assert.equal(await run(async () => 'free'), 'free');
+  });
+
+  test('a waiting task whose signal aborts leaves the queue: it never runs and holds no place', async () => {
+    const run = createLimiter(1, Number.POSITIVE_INFINITY, BUSY);
+    const ran: string[] = [];
+    let release = () => {};
+    const first = run(
+      () =>
+        new Promise<void>((resolve) => {
+          ran.push('first');
+          release = resolve;
+        }),
+    );
+    const leaving = new AbortController();
+    const left = run(async () => {
+      ran.push('left');
+    }, leaving.signal);
+    const next = run(async () => {
+      ran.push('next');
+    });
+    leaving.abort();
+    await assert.rejects(left, LeftWhileWaiting);
+    release();
+    await Promise.all([first, next]);
+    assert.deepEqual(ran, ['first', 'next']);
+
+    // The place is free again, and one, not two: the aborted task gave back nothing it held.
+    let running = 0;
+    let peak = 0;
+    const tasks = Array.from({ length: 3 }, () =>
+      run(async () => {
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise((resolve) => setImmediate(resolve));
+        running -= 1;
+      }),
+    );
+    await Promise.all(tasks);
+    assert.equal(peak, 1);
+    // A signal that has aborted already is not queued at all; one aborting after its start
+    // changes nothing.
+    await assert.rejects(
+      run(async () => 'late', AbortSignal.abort()),
+      LeftWhileWaiting,
+    );
+    const afterStart = new AbortController();
+    const started = run(async () => {
+      afterStart.abort();
+      return 'finished';
+    }, afterStart.signal);
+    assert.equal(await started, 'finished');
   });
 });

@@ -20,9 +20,10 @@ import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { changeCursorOf, pageCursorOf, readChangeCursor, readPageCursor } from '../listCursors';
 import { toApiExpense } from '../records';
-import type { ExpenseChanges, ExpenseRow, OdometerReading } from '../db/expenses';
+import type { ExpenseChanges, ExpenseRow, ListPlace, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
 import { createExpense, resubmitAfterEdit } from '../review/review';
+import { createLimiter, LeftWhileWaiting } from '../security/concurrencyLimiter';
 import {
   emptyData,
   envelopeOf,
@@ -316,6 +317,50 @@ export function expenseRoutes(context: AppContext) {
       ok(await savedExpense(tx, id, request.driverId), say(request, done));
   }
 
+  // The list's rows are read and written out a few answers at a time: each long answer holds
+  // the event loop for a while, and a dashboard asked for beside forty of them would otherwise
+  // wait behind all forty, at the event loop and at the database's pool.
+  const buildingList = createLimiter(
+    settings.listAnswersAtOnce,
+    Number.POSITIVE_INFINITY,
+    message('serviceBusy'),
+  );
+
+  /** The list answer's JSON: the changes since `version`, a page, or the whole list. */
+  async function listBody(
+    request: FastifyRequest,
+    driverId: number,
+    listVersion: number,
+    asked: { version?: number; limit?: string; after?: ListPlace },
+  ): Promise<Buffer> {
+    const { version, limit, after } = asked;
+    const toRecord = (row: ExpenseRow) => toApiExpense(row, (name) => fileUrl(settings, name));
+    const answer: Record<string, unknown> = { cursor: changeCursorOf(driverId, listVersion) };
+    let data: unknown[];
+    if (version !== undefined) {
+      const changes = await context.store.expenses.changesForDriver(driverId, version);
+      data = changes.map((change) =>
+        'row' in change ? toRecord(change.row) : { id: String(change.deletedId), deleted: true },
+      );
+    } else if (limit === undefined && after === undefined) {
+      data = (await context.store.expenses.listForDriver(driverId)).map(toRecord);
+    } else {
+      const size = Math.min(Number(limit ?? MAX_PAGE), MAX_PAGE);
+      // One row beyond the page says whether another page follows.
+      const rows = await context.store.expenses.listForDriver(driverId, { limit: size + 1, after });
+      const page = rows.slice(0, size);
+      const last = page.at(-1);
+      if (rows.length > size && last) {
+        answer.nextCursor = pageCursorOf(driverId, {
+          expenseDate: last.expenseDate,
+          id: Number(last.id),
+        });
+      }
+      data = page.map(toRecord);
+    }
+    return Buffer.from(JSON.stringify({ ...ok(data, say(request, 'expensesLoaded')), ...answer }));
+  }
+
   return async function routes(app: FastifyInstance) {
     app.get<{ Querystring: ListQuery }>(
       '/driver/my-expenses',
@@ -339,38 +384,25 @@ export function expenseRoutes(context: AppContext) {
         if (ifNoneMatchNames(request.headers['if-none-match'], tag)) {
           return sendTagged(request, reply, '', tag);
         }
-        const toRecord = (row: ExpenseRow) => toApiExpense(row, (name) => fileUrl(settings, name));
-        const answer: Record<string, unknown> = { cursor: changeCursorOf(driverId, listVersion) };
-        let data: unknown[];
-        if (version !== undefined) {
-          const changes = await context.store.expenses.changesForDriver(driverId, version);
-          data = changes.map((change) =>
-            'row' in change
-              ? toRecord(change.row)
-              : { id: String(change.deletedId), deleted: true },
-          );
-        } else if (limit === undefined && after === undefined) {
-          data = (await context.store.expenses.listForDriver(driverId)).map(toRecord);
-        } else {
-          const size = Math.min(Number(limit ?? MAX_PAGE), MAX_PAGE);
-          // One row beyond the page says whether another page follows.
-          const rows = await context.store.expenses.listForDriver(driverId, {
-            limit: size + 1,
-            after: place,
-          });
-          const page = rows.slice(0, size);
-          const last = page.at(-1);
-          if (rows.length > size && last) {
-            answer.nextCursor = pageCursorOf(driverId, {
-              expenseDate: last.expenseDate,
-              id: Number(last.id),
-            });
+        const closed = new AbortController();
+        reply.raw.once('close', () => closed.abort());
+        let body: Buffer;
+        try {
+          body = await buildingList(async () => {
+            // A turn of the event loop first, holding the place: requests that arrived with this
+            // one are read (the other lists among them queue here) and cheap ones answered
+            // before this long one holds the loop. On SQLite, whose reads do not yield, this is
+            // what makes the bound a bound at all.
+            await new Promise((resolve) => setImmediate(resolve));
+            return listBody(request, driverId, listVersion, { version, limit, after: place });
+          }, closed.signal);
+        } catch (error) {
+          if (error instanceof LeftWhileWaiting) {
+            // Its client has gone: nothing to answer.
+            return reply;
           }
-          data = page.map(toRecord);
+          throw error;
         }
-        const body = Buffer.from(
-          JSON.stringify({ ...ok(data, say(request, 'expensesLoaded')), ...answer }),
-        );
         // A long answer (a page, a whole list) goes to the compression plugin, which encodes on
         // a stream off the event loop; a short one (a view's changes) is encoded here at once,
         // below the plugin's threshold, since a phone on a metered plan pays for every byte.

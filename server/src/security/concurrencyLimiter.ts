@@ -1,9 +1,18 @@
 import { ApiError } from '../errors';
 import type { Message } from '../i18n/messages';
 
+/** Why a waiting task was given up: the signal it was queued with aborted. */
+export class LeftWhileWaiting extends Error {
+  constructor() {
+    super('the task was given up while it waited for a place');
+  }
+}
+
 /**
  * Runs at most `limit` tasks at a time; refuses new ones (503) once too many are waiting, and
- * refuses a waiting one once it has waited `maxWaitMs`.
+ * refuses a waiting one once it has waited `maxWaitMs`. A task given with a signal leaves the
+ * queue when the signal aborts before its turn (rejecting with `LeftWhileWaiting`), so a request
+ * whose client has gone holds no place.
  */
 export function createLimiter(
   limit: number,
@@ -14,22 +23,31 @@ export function createLimiter(
   let running = 0;
   const waiting: (() => void)[] = [];
   const busy = () => new ApiError(503, busyMessage, { 'retry-after': '1' });
-  return async function run<T>(task: () => Promise<T>): Promise<T> {
+  return async function run<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) {
+      throw new LeftWhileWaiting();
+    }
     if (running >= limit) {
       if (waiting.length >= maxWaiting) {
         throw busy();
       }
       await new Promise<void>((resolve, reject) => {
+        const leave = (error: Error) => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
+          waiting.splice(waiting.indexOf(start), 1);
+          reject(error);
+        };
+        const onAbort = () => leave(new LeftWhileWaiting());
         const start = () => {
           clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
           resolve();
         };
         const timer = Number.isFinite(maxWaitMs)
-          ? setTimeout(() => {
-              waiting.splice(waiting.indexOf(start), 1);
-              reject(busy());
-            }, maxWaitMs)
+          ? setTimeout(() => leave(busy()), maxWaitMs)
           : undefined;
+        signal?.addEventListener('abort', onAbort, { once: true });
         waiting.push(start);
       });
     } else {

@@ -231,19 +231,27 @@ describe('reads bounded by indexes', () => {
     const all = { kind: 'all' } as const;
     const manager = { kind: 'vehiclesOf', userId: 1 } as const;
     const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
+    const since = '2025-12-01';
     const statements = await statementsOf(server, async (db) => {
       const store = { executor: db };
       await consoleFleetOf(store).vehicles(all, '2026-11');
       await consoleFleetOf(store).drivers(all, '2026-11');
       await consoleFleetOf(store).drivers(manager, '2026-11');
-      await figureRowsOf(store).ofVehicle(Number(vehicleId), period);
-      await figureRowsOf(store).ofDriver(all, driverId, period);
-      await figureRowsOf(store).ofDriver(manager, driverId, period);
+      const figures = figureRowsOf({ executor: db, engine: isPostgres ? 'postgres' : 'sqlite' });
+      const vehicle = { vehicleIds: [Number(vehicleId)], scope: all, since };
+      await figures.partsOf({ vehicleId: Number(vehicleId) }, vehicle, period);
+      await figures.allFillsOf([Number(vehicleId)], all, period.until);
+      await figures.drivenBy(driverId);
+      for (const scope of [all, manager]) {
+        const fills = { vehicleIds: [Number(vehicleId)], scope, since };
+        await figures.partsOf({ driverId, scope }, fills, period);
+      }
     });
     const plans = await Promise.all(
       statements.map((statement) => planOfStatement(server, statement)),
     );
-    const [vehicles, drivers, managersDrivers, vehicleRows, , driverRows, , managersRows] = plans;
+    const [vehicles, drivers, managersDrivers, vehicleParts, allFills, driven, ...driverParts] =
+      plans;
     // The lists' month totals: the month is a range of an index, not a test of every date.
     for (const plan of [vehicles, drivers, managersDrivers]) {
       assert.match(
@@ -254,12 +262,25 @@ describe('reads bounded by indexes', () => {
       );
     }
     assert.match(vehicles, /drivers_vehicle/);
-    // The figures: fills by the driver's or the vehicle's kind index, the rest over the period,
-    // and never the fleet's records by date alone.
-    assert.match(vehicleRows, /expenses_live_vehicle_kind/);
-    assert.match(driverRows, /expenses_live_driver_kind/);
-    assert.match(driverRows, /expenses_live_vehicle_kind/);
-    for (const plan of [vehicleRows, driverRows, managersRows]) {
+    // The figures: fills by the vehicle's kind index, the rest over the period by an index of the
+    // vehicle or the driver, the vehicles a driver drove from an index alone, and never the
+    // fleet's records by date alone.
+    for (const plan of [vehicleParts, allFills, ...driverParts]) {
+      assert.match(plan, /expenses_live_vehicle_kind/);
+    }
+    for (const plan of driverParts) {
+      assert.match(
+        plan,
+        isPostgres ? /Index Cond: \(+driver_id = / : /SEARCH e USING INDEX \w+ \(driver_id=\?/,
+      );
+    }
+    assert.match(
+      driven,
+      isPostgres
+        ? /Index Only Scan using expenses_live_driver_vehicle/
+        : /COVERING INDEX expenses_live_driver_vehicle/,
+    );
+    for (const plan of [vehicleParts, allFills, driven, ...driverParts]) {
       assert.doesNotMatch(plan, /expenses_date\b|Seq Scan on expenses|SCAN e\b(?! USING)/);
     }
   });

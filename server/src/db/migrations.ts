@@ -501,6 +501,16 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
     `,
   },
+  {
+    // The vehicles a driver drove, which the driver's figures read their fills by: from the index
+    // alone, without a look at each of the driver's records (SQLite reads a column of the
+    // index's condition from the table unless the index holds it too).
+    version: 24,
+    sql: `
+      CREATE INDEX expenses_live_driver_vehicle ON expenses(driver_id, vehicle_id, deleted_at)
+        WHERE deleted_at IS NULL;
+    `,
+  },
 ];
 
 // PostgreSQL came in at version 8: its first migration creates the schema SQLite had reached
@@ -899,6 +909,15 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
       CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
+    `,
+  },
+  {
+    // The vehicles a driver drove, which the driver's figures read their fills by: from the index
+    // alone, without a look at each of the driver's records.
+    version: 24,
+    sql: `
+      CREATE INDEX expenses_live_driver_vehicle ON expenses(driver_id, vehicle_id)
+        WHERE deleted_at IS NULL;
     `,
   },
 ];

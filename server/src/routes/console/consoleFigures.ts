@@ -8,7 +8,8 @@ import { addDays, calendarDateIn } from '../../dates';
 import { figureRowsOf } from '../../db/figureRows';
 import { ledgerEntriesOf } from '../../db/ledgerEntries';
 import { ApiError } from '../../errors';
-import { figuresOf, type Figures, type PeriodFigures } from '../../figures/costFigures';
+import type { Figures, PeriodFigures } from '../../figures/costFigures';
+import { driverFigures, vehicleFigures } from '../../figures/readFigures';
 import { toRupees } from '../../money';
 import { scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
@@ -164,13 +165,9 @@ export function consoleFigureRoutes(context: AppContext) {
           throw new ApiError(404, 'Vehicle not found');
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofVehicle(vehicle.id, { from, to, until });
-        const figures = figuresOf(rows, {
+        const figures = await vehicleFigures(store, vehicle.id, {
           today,
-          from,
-          to,
-          isOwn: () => true,
-          isOwnSegment: () => true,
+          period: { from, to, until },
         });
         return ok(
           {
@@ -198,13 +195,9 @@ export function consoleFigureRoutes(context: AppContext) {
           throw new ApiError(404, 'Driver not found');
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofDriver(scope, id, { from, to, until });
-        const figures = figuresOf(rows, {
+        const figures = await driverFigures(store, scope, id, {
           today,
-          from,
-          to,
-          isOwn: (row) => row.driverId === id,
-          isOwnSegment: (segment) => segment.driverId === id,
+          period: { from, to, until },
         });
         return ok(
           {

@@ -99,7 +99,7 @@ export function efficiencySegments(fills: readonly FuelFill[]): EfficiencySegmen
  * segment's opening and the fills it holds are the same. Only the first reading read lacks the
  * one before it.
  */
-export function recentSegments(
+function recentSegments(
   fills: readonly FuelFill[],
   from: string,
 ): { segments: EfficiencySegment[]; uncovered: number[] } {
@@ -119,6 +119,29 @@ export function recentSegments(
     segments.push(...vehicleSegments(runs, vehicleFills));
   }
   return { segments, uncovered };
+}
+
+/**
+ * The segments `isOwn` closed from `from` on, worked out from a vehicle's or a driver's fills read
+ * from some day before it (every fill of that day and after), when those are the whole
+ * history's and hold its latest segment; undefined when the whole history is needed. Segments of
+ * more than one vehicle are not taken either: their litres would add up in another order than
+ * the whole history's, which may differ in the last digit.
+ */
+export function ownSegmentsFrom(
+  fills: readonly FuelFill[],
+  from: string,
+  isOwn: (fill: { driverId: number }) => boolean,
+): EfficiencySegment[] | undefined {
+  const { segments, uncovered } = recentSegments(fills, from);
+  // A vehicle on which no own fill closed a stretch from `from` on adds no own segment either way.
+  const closesOwn = (vehicleId: number) =>
+    fills.some((fill) => fill.vehicleId === vehicleId && fill.date >= from && isOwn(fill));
+  if (uncovered.some(closesOwn)) {
+    return undefined;
+  }
+  const own = segments.filter((segment) => segment.date >= from && isOwn(segment));
+  return new Set(own.map((segment) => segment.vehicleId)).size === 1 ? own : undefined;
 }
 
 type PlacedFill = FuelFill & { km: number };

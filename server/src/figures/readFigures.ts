@@ -7,12 +7,7 @@ import type { ConsoleScope } from '../db/consoleExpenses';
 import { figureRowsOf, type FigureOwner, type FigurePeriod } from '../db/figureRows';
 import type { Store } from '../db/store';
 import { figuresOf, type Figures } from './costFigures';
-import {
-  efficiencySegments,
-  recentSegments,
-  type EfficiencySegment,
-  type FuelFill,
-} from './fuelEfficiency';
+import { efficiencySegments, ownSegmentsFrom } from './fuelEfficiency';
 
 /** How far before the figures' first day fills are read, to find the fill a stretch opens at. */
 const FILLS_BEFORE_DAYS = 31;
@@ -25,27 +20,6 @@ type Request = { period: FigurePeriod; today: string };
 function firstCountedDay({ period, today }: Request): string {
   const days90 = addDays(today, -89);
   return period.from < days90 ? period.from : days90;
-}
-
-/**
- * The segments of `isOwn` from the fills read from `since`, when they are the whole history's
- * from `counted` on and hold its latest; undefined when the whole history must be read. Segments
- * of more than one vehicle are not taken either: their sums would add in another order.
- */
-function segmentsFromRecent(
-  fills: readonly FuelFill[],
-  counted: string,
-  isOwn: (fill: { driverId: number }) => boolean,
-): EfficiencySegment[] | undefined {
-  const { segments, uncovered } = recentSegments(fills, counted);
-  // A vehicle on which `isOwn` closed no stretch from `counted` on adds no segment either way.
-  const closesOwn = (vehicleId: number) =>
-    fills.some((fill) => fill.vehicleId === vehicleId && fill.date >= counted && isOwn(fill));
-  if (uncovered.some(closesOwn)) {
-    return undefined;
-  }
-  const own = segments.filter((segment) => segment.date >= counted && isOwn(segment));
-  return new Set(own.map((segment) => segment.vehicleId)).size === 1 ? own : undefined;
 }
 
 /**
@@ -68,7 +42,7 @@ async function figuresFor(
     period,
   );
   const segments =
-    segmentsFromRecent(read.fills, counted, isOwn) ??
+    ownSegmentsFrom(read.fills, counted, isOwn) ??
     efficiencySegments(await rows.allFillsOf(fills.vehicleIds, fills.scope, period.until)).filter(
       isOwn,
     );

@@ -274,6 +274,11 @@ describe('reads bounded by indexes', () => {
         isPostgres ? /Index Cond: \(+driver_id = / : /SEARCH e USING INDEX \w+ \(driver_id=\?/,
       );
     }
+    // The driver's own records of the period by date, not all their records by vehicle.
+    if (!isPostgres) {
+      assert.doesNotMatch(driverParts[0], /driver_id=\? AND vehicle_id>\?/);
+      assert.match(driverParts[0], /\(driver_id=\? AND expense_date>\? AND expense_date<\?\)/);
+    }
     assert.match(
       driven,
       isPostgres

@@ -123,13 +123,17 @@ function spendOfJson(text: unknown): SpendGroup[] {
   }));
 }
 
+/**
+ * The readings of records on a vehicle. Those without one are left out here, not in SQL, where
+ * the test would let SQLite read the driver's records by the index of their vehicles instead of
+ * by date.
+ */
 function readingsOfJson(text: unknown): VehicleReading[] {
-  return rowsOfJson(text).map(([id, vehicleId, date, km]) => ({
-    id: Number(id),
-    vehicleId: Number(vehicleId),
-    date: textOf(date),
-    km: Number(km),
-  }));
+  return rowsOfJson(text).flatMap(([id, vehicleId, date, km]) =>
+    vehicleId === null
+      ? []
+      : [{ id: Number(id), vehicleId: Number(vehicleId), date: textOf(date), km: Number(km) }],
+  );
 }
 
 /**
@@ -240,7 +244,7 @@ export function figureRowsOf(store: Pick<Store, 'executor' | 'engine'>) {
             WHERE ${own}
             GROUP BY substr(e.expense_date, 1, 7), e.category, ${json.type}) AS g) AS spend,
           (SELECT ${readings} FROM expenses e
-            WHERE ${own} AND e.odometer_km IS NOT NULL AND e.vehicle_id IS NOT NULL) AS readings`,
+            WHERE ${own} AND e.odometer_km IS NOT NULL) AS readings`,
       );
       return {
         fills: fillsOfJson(row?.fills),

@@ -43,13 +43,7 @@ export type Figures = {
 
 /** Kilometres of the readings, each vehicle's on its own. */
 function distanceOf(readings: readonly VehicleReading[]): number {
-  const byVehicle = new Map<number, VehicleReading[]>();
-  for (const reading of readings) {
-    const vehicleReadings = byVehicle.get(reading.vehicleId) ?? [];
-    vehicleReadings.push(reading);
-    byVehicle.set(reading.vehicleId, vehicleReadings);
-  }
-  return [...byVehicle.values()].reduce(
+  return [...groupedBy(readings, (reading) => String(reading.vehicleId)).values()].reduce(
     (sum, vehicleReadings) => sum + distanceKm(vehicleReadings),
     0,
   );
@@ -83,6 +77,21 @@ function periodFigures(
     spendByKind,
     costPerKmPaise: distance > 0 ? runningPaise / distance : null,
   };
+}
+
+/** The items by key, each list in the items' order. */
+function groupedBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = grouped.get(key);
+    if (group === undefined) {
+      grouped.set(key, [item]);
+    } else {
+      group.push(item);
+    }
+  }
+  return grouped;
 }
 
 /** The months from `from` to `to`, as YYYY-MM. */
@@ -127,6 +136,8 @@ export function figuresOf(
   );
   const kindOf = (group: SpendGroup) => kinds.get(group) ?? 'other';
   const last = lastSegment(segments);
+  const spendByMonth = groupedBy(parts.spend, (group) => group.month);
+  const readingsByMonth = groupedBy(parts.readings, (reading) => reading.date.slice(0, 7));
   return {
     kmPerLitre: {
       lastFill: last?.kmPerLitre ?? null,
@@ -139,8 +150,8 @@ export function figuresOf(
       const first = `${month}-01`;
       const last = `${month}-31`;
       const ofMonth = {
-        spend: parts.spend.filter((group) => group.month === month),
-        readings: parts.readings.filter((reading) => reading.date.slice(0, 7) === month),
+        spend: spendByMonth.get(month) ?? [],
+        readings: readingsByMonth.get(month) ?? [],
       };
       return {
         month,

@@ -160,11 +160,13 @@ function fillsByVehicle(fills: readonly FuelFill[]): Map<number, FuelFill[]> {
 }
 
 function odometerRunsOf(vehicleFills: readonly FuelFill[]): PlacedFill[][] {
-  return odometerRuns(
-    vehicleFills.flatMap((fill) =>
-      fill.odometerKm === null ? [] : [{ ...fill, km: fill.odometerKm }],
-    ),
-  );
+  const placed: PlacedFill[] = [];
+  for (const fill of vehicleFills) {
+    if (fill.odometerKm !== null) {
+      placed.push({ ...fill, km: fill.odometerKm });
+    }
+  }
+  return odometerRuns(placed);
 }
 
 /** One vehicle's segments, from the runs of its fills' readings. */

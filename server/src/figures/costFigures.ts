@@ -109,7 +109,7 @@ export function monthsBetween(from: string, to: string): string[] {
   }
 }
 
-/** What the figures are made of, as the database gives it (see figureRows). */
+/** What the figures are made of: the segments, and the spend and readings figureRows reads. */
 export type FigureParts = {
   /** The segments of the vehicle's or the driver's km per litre, in the order they were found. */
   segments: readonly EfficiencySegment[];

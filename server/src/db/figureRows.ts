@@ -9,7 +9,10 @@ import type { ConsoleScope } from './consoleExpenses';
 import { firstRowOf, rowsOf } from './database';
 import type { Store } from './store';
 
-/** The days of a period (`from` to `to`) and the day the fills are read to (the later of `to` and today). */
+/**
+ * The days of a period (`from` to `to`), and the day fills are read to: the later of `to` and
+ * today.
+ */
 export type FigurePeriod = { from: string; to: string; until: string };
 
 export type FigureVehicle = {
@@ -47,8 +50,9 @@ function ownerCondition(owner: FigureOwner): RawBuilder<unknown> {
 }
 
 /**
- * The details' JSON as each engine reads it. Details that are not JSON read as `{}`, as the
- * records' own parser reads them (SQLite's functions would fail on them).
+ * The details' JSON as each engine reads it. Every write stores them as JSON.stringify makes
+ * them; SQLite's JSON functions fail on text that is not JSON, so there such text reads as `{}`,
+ * as the records' own parser reads it.
  */
 function detailsJson(store: Pick<Store, 'engine'>) {
   if (store.engine === 'postgres') {

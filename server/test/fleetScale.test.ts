@@ -241,7 +241,7 @@ describe('reads bounded by indexes', () => {
       const vehicle = { vehicleIds: [Number(vehicleId)], scope: all, since };
       await figures.partsOf({ vehicleId: Number(vehicleId) }, vehicle, period);
       await figures.allFillsOf([Number(vehicleId)], all, period.until);
-      await figures.drivenBy(driverId);
+      await figures.driverInScope(all, driverId);
       for (const scope of [all, manager]) {
         const fills = { vehicleIds: [Number(vehicleId)], scope, since };
         await figures.partsOf({ driverId, scope }, fills, period);

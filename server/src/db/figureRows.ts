@@ -6,7 +6,7 @@ import { sql, type RawBuilder } from 'kysely';
 
 import type { FuelFill, Reading } from '../figures/fuelEfficiency';
 import type { ConsoleScope } from './consoleExpenses';
-import { firstRowOf, rowsOf } from './database';
+import { firstRowOf } from './database';
 import type { Store } from './store';
 
 /**
@@ -32,6 +32,14 @@ export type SpendGroup = {
 };
 
 export type VehicleReading = Reading & { vehicleId: number };
+
+export type FigureDriver = {
+  id: number;
+  fullName: string;
+  email: string;
+  /** The vehicles of the driver's live expenses, whenever they were. */
+  driven: number[];
+};
 
 /** Whose expenses: a vehicle's all, or a driver's own on the scope's vehicles. */
 export type FigureOwner = { vehicleId: number } | { driverId: number; scope: ConsoleScope };
@@ -204,14 +212,25 @@ export function figureRowsOf(store: Pick<Store, 'executor' | 'engine'>) {
       );
       return row && { ...row, id: Number(row.id) };
     },
-    /** The vehicles of a driver's live expenses, whenever they were. */
-    async drivenBy(driverId: number): Promise<number[]> {
-      const rows = await rowsOf(
+    /** A driver in the scope, with the vehicles of their live expenses, whenever they were. */
+    async driverInScope(scope: ConsoleScope, driverId: number): Promise<FigureDriver | undefined> {
+      const driven = jsonRows(store, [sql`v.vehicle_id`], null);
+      const row = await firstRowOf(
         db,
-        sql<{ vehicleId: number }>`SELECT DISTINCT vehicle_id AS "vehicleId" FROM expenses
-          WHERE driver_id = ${driverId} AND deleted_at IS NULL AND vehicle_id IS NOT NULL`,
+        sql<FigureDriver & { driven: unknown }>`SELECT d.id, d.full_name AS "fullName", d.email,
+            (SELECT ${driven} FROM (SELECT DISTINCT x.vehicle_id FROM expenses x
+              WHERE x.driver_id = d.id AND x.deleted_at IS NULL AND x.vehicle_id IS NOT NULL)
+              AS v) AS driven
+          FROM drivers d WHERE d.id = ${driverId} AND ${managerVehicles(sql`d.vehicle_id`, scope)}`,
       );
-      return rows.map((row) => Number(row.vehicleId));
+      return (
+        row && {
+          id: Number(row.id),
+          fullName: row.fullName,
+          email: row.email,
+          driven: rowsOfJson(row.driven).map(([vehicleId]) => Number(vehicleId)),
+        }
+      );
     },
     /**
      * In one statement: the live fills of the vehicles in the scope from `fillsSince` to the

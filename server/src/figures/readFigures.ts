@@ -4,7 +4,12 @@
 // history only when those are not enough to give the same segments (see recentSegments).
 import { addDays } from '../dates';
 import type { ConsoleScope } from '../db/consoleExpenses';
-import { figureRowsOf, type FigureOwner, type FigurePeriod } from '../db/figureRows';
+import {
+  figureRowsOf,
+  type FigureDriver,
+  type FigureOwner,
+  type FigurePeriod,
+} from '../db/figureRows';
 import type { Store } from '../db/store';
 import { figuresOf, type Figures } from './costFigures';
 import { efficiencySegments, ownSegmentsFrom } from './fuelEfficiency';
@@ -71,18 +76,17 @@ export function vehicleFigures(
  * of the stretches their fills closed, on any vehicle they drove (a stretch may open at another
  * driver's fill).
  */
-export async function driverFigures(
+export function driverFigures(
   store: Pick<Store, 'executor' | 'engine'>,
   scope: ConsoleScope,
-  driverId: number,
+  driver: Pick<FigureDriver, 'id' | 'driven'>,
   request: Request,
 ): Promise<Figures> {
-  const driven = await figureRowsOf(store).drivenBy(driverId);
   return figuresFor(
     store,
-    { driverId, scope },
-    { vehicleIds: driven, scope },
+    { driverId: driver.id, scope },
+    { vehicleIds: driver.driven, scope },
     request,
-    (fill) => fill.driverId === driverId,
+    (fill) => fill.driverId === driver.id,
   );
 }

@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../../context';
 import { addDays, calendarDateIn } from '../../dates';
 import { figureRowsOf } from '../../db/figureRows';
-import { ledgerEntriesOf } from '../../db/ledgerEntries';
 import { ApiError } from '../../errors';
 import type { Figures, PeriodFigures } from '../../figures/costFigures';
 import { driverFigures, vehicleFigures } from '../../figures/readFigures';
@@ -189,19 +188,20 @@ export function consoleFigureRoutes(context: AppContext) {
       async (request) => {
         const id = parseId(request.params.id);
         const scope = scopeOf(request.consoleUser);
+        // The driver and the vehicles they drove in one statement.
         const driver =
-          id === undefined ? undefined : await ledgerEntriesOf(store).driverInScope(scope, id);
-        if (!driver || id === undefined) {
+          id === undefined ? undefined : await figureRowsOf(store).driverInScope(scope, id);
+        if (!driver) {
           throw new ApiError(404, 'Driver not found');
         }
         const { today, from, to, until } = periodOf(request.query);
-        const figures = await driverFigures(store, scope, id, {
+        const figures = await driverFigures(store, scope, driver, {
           today,
           period: { from, to, until },
         });
         return ok(
           {
-            driver: { id: String(id), name: driver.fullName, email: driver.email },
+            driver: { id: String(driver.id), name: driver.fullName, email: driver.email },
             ...figuresRecord(figures, today, from, to),
           },
           'Figures loaded',

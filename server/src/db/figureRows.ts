@@ -65,14 +65,18 @@ function ownerCondition(owner: FigureOwner): RawBuilder<unknown> {
 function detailsJson(store: Pick<Store, 'engine'>) {
   if (store.engine === 'postgres') {
     return {
-      type: sql`(e.category_details::jsonb ->> 'type')`,
+      // Each record's details cast once (OFFSET 0 keeps the planner from putting the cast back
+      // into every use), not once per member read.
+      from: sql`CROSS JOIN LATERAL (SELECT e.category_details::jsonb AS details OFFSET 0) AS j`,
+      type: sql`(j.details ->> 'type')`,
       // The number's text, for JavaScript to read as JSON.parse would.
-      litres: sql`CASE WHEN jsonb_typeof(e.category_details::jsonb -> 'litres') = 'number'
-        THEN e.category_details::jsonb ->> 'litres' END`,
-      partial: sql`COALESCE((e.category_details::jsonb -> 'fullTank') = 'false'::jsonb, FALSE)`,
+      litres: sql`CASE WHEN jsonb_typeof(j.details -> 'litres') = 'number'
+        THEN j.details ->> 'litres' END`,
+      partial: sql`COALESCE((j.details -> 'fullTank') = 'false'::jsonb, FALSE)`,
     };
   }
   return {
+    from: sql``,
     type: sql`CASE WHEN json_valid(e.category_details)
       THEN json_extract(e.category_details, '$.type') END`,
     litres: sql`CASE WHEN json_valid(e.category_details)
@@ -192,7 +196,7 @@ export function figureRowsOf(store: Pick<Store, 'executor' | 'engine'>) {
       json.partial,
     ];
     return sql`SELECT ${jsonRows(store, values, sql`e.expense_date, e.id`)}
-      FROM expenses e
+      FROM expenses e ${json.from}
       WHERE e.vehicle_id IN (${sql.join(vehicleIds)}) AND e.category = 'FUEL'
         AND e.deleted_at IS NULL AND e.expense_date <= ${until}
         ${since === null ? sql`` : sql`AND e.expense_date >= ${since}`}
@@ -263,7 +267,7 @@ export function figureRowsOf(store: Pick<Store, 'executor' | 'engine'>) {
               ${json.type} AS type,
               SUM(CASE e.status WHEN 'rejected' THEN 0 WHEN 'submitted' THEN e.amount_paise
                 ELSE COALESCE(x.approved_paise, e.amount_paise) END) AS paise
-            FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id
+            FROM expenses e LEFT JOIN expense_decisions x ON x.id = e.decision_id ${json.from}
             WHERE ${own}
             GROUP BY substr(e.expense_date, 1, 7), e.category, ${json.type}) AS g) AS spend,
           (SELECT ${readings} FROM expenses e

@@ -22,12 +22,14 @@ import {
 /** The app's first page; later views ask `since` its cursor. */
 const FIRST_PAGE = 100;
 const TARGET_P99_VS_LIST = 3;
+const WARM_UP_S = 3;
 
 type Ids = { drivers: string[]; vehicles: string[] };
 
-type PageRun = { route: string; run: Run };
+/** A route's run and the run of the list just before it. */
+type PageRun = { route: string; list: Run; run: Run };
 
-type Result = { engine: EngineName; list: Run; pages: PageRun[] };
+type Result = { engine: EngineName; pages: PageRun[] };
 
 function pick<T>(values: readonly T[]): T {
   return values[Math.floor(Math.random() * values.length)];
@@ -76,25 +78,22 @@ async function measure(fleet: Fleet): Promise<Result> {
   const cursors = await cursorsOf(fleet, api);
   const driverAt = () => Math.floor(Math.random() * fleet.drivers.length);
   // A phone opening the list: the first page, then (another view) what changed since.
-  const list = await load(`${label} driver's own list, first page then since`, api, {
-    sequence: [
-      () => {
-        const at = driverAt();
-        return {
-          path: `/api/v1/driver/my-expenses?limit=${FIRST_PAGE}`,
-          headers: { authorization: `Bearer ${fleet.drivers[at]}` },
-        };
-      },
-      () => {
-        const at = driverAt();
-        return {
-          path: `/api/v1/driver/my-expenses?since=${encodeURIComponent(cursors[at])}`,
-          headers: { authorization: `Bearer ${fleet.drivers[at]}` },
-        };
-      },
-    ],
-  });
-  await settled(fleet);
+  const listSequence = [
+    () => {
+      const at = driverAt();
+      return {
+        path: `/api/v1/driver/my-expenses?limit=${FIRST_PAGE}`,
+        headers: { authorization: `Bearer ${fleet.drivers[at]}` },
+      };
+    },
+    () => {
+      const at = driverAt();
+      return {
+        path: `/api/v1/driver/my-expenses?since=${encodeURIComponent(cursors[at])}`,
+        headers: { authorization: `Bearer ${fleet.drivers[at]}` },
+      };
+    },
+  ];
   const today = calendarDateIn(FLEET_TZ, Date.now());
   const month = today.slice(0, 7);
   const owner = { authorization: `Bearer ${fleet.consoleToken}` };
@@ -118,26 +117,36 @@ async function measure(fleet: Fleet): Promise<Result> {
       () => `/api/v1/console/drivers/${pick(ids.drivers)}/ledger`,
     ],
   ];
-  const pages: PageRun[] = [];
-  for (const [route, path] of routes) {
-    const run = await load(`${label} ${route}, random ids`, api, {
-      sequence: [() => ({ path: path(), headers: owner })],
-    });
-    pages.push({ route, run });
+  const sequenceOf = (path: () => string) => [() => ({ path: path(), headers: owner })];
+  // Every route once unmeasured first, the list among them, at the same concurrency, so that
+  // no run pays for code compiled or pages read for the first time.
+  for (const sequence of [listSequence, ...routes.map(([, path]) => sequenceOf(path))]) {
+    await load(`${label} warm-up`, api, { sequence, durationS: WARM_UP_S });
     await settled(fleet);
   }
-  return { engine: fleet.engine, list, pages };
+  // Each route right after a run of the list of its own, so that both see the same machine.
+  const pages: PageRun[] = [];
+  for (const [route, path] of routes) {
+    const list = await load(`${label} driver's own list, first page then since`, api, {
+      sequence: listSequence,
+    });
+    await settled(fleet);
+    const run = await load(`${label} ${route}, random ids`, api, { sequence: sequenceOf(path) });
+    pages.push({ route, list, run });
+    await settled(fleet);
+  }
+  return { engine: fleet.engine, pages };
 }
 
 function checksOf(results: readonly Result[]): Check[] {
-  return results.flatMap(({ engine, list, pages }) =>
-    pages.map(({ route, run }) => {
+  return results.flatMap(({ engine, pages }) =>
+    pages.map(({ route, list, run }) => {
       const times = ratio(run.p99, Math.max(1, list.p99));
       return {
         name: `${engine} ${route}`,
-        ok: run.failed === 0 && times <= TARGET_P99_VS_LIST,
+        ok: run.failed === 0 && list.failed === 0 && times <= TARGET_P99_VS_LIST,
         detail:
-          `p99 ${run.p99} ms = ${times.toFixed(2)}x the list's ${list.p99} ms ` +
+          `p99 ${run.p99} ms = ${times.toFixed(2)}x the list's ${list.p99} ms just before ` +
           `(${run.requestsPerS.toFixed(0)} req/s, ${run.failed} not ok)`,
       };
     }),
@@ -147,18 +156,16 @@ function checksOf(results: readonly Result[]): Check[] {
 function printTable(results: readonly Result[]): void {
   const cell = (value: string, width = 9) => value.padStart(width);
   console.log(
-    `${'engine, route'.padEnd(46)}${cell('req/s')}${cell('p50')}${cell('p99')}${cell('x list')}`,
+    `${'engine, route'.padEnd(46)}${cell('req/s')}${cell('p50')}${cell('p99')}` +
+      `${cell('list p99', 10)}${cell('x list')}`,
   );
-  for (const { engine, list, pages } of results) {
-    const row = (name: string, run: Run) =>
+  for (const { engine, pages } of results) {
+    for (const { route, list, run } of pages) {
       console.log(
-        `${`${engine} ${name}`.padEnd(46)}${cell(run.requestsPerS.toFixed(0))}` +
-          `${cell(String(run.p50))}${cell(String(run.p99))}` +
+        `${`${engine} ${route}`.padEnd(46)}${cell(run.requestsPerS.toFixed(0))}` +
+          `${cell(String(run.p50))}${cell(String(run.p99))}${cell(String(list.p99), 10)}` +
           `${cell(ratio(run.p99, Math.max(1, list.p99)).toFixed(2))}`,
       );
-    row("driver's own list", list);
-    for (const { route, run } of pages) {
-      row(route, run);
     }
   }
 }
@@ -200,10 +207,13 @@ runBench(async () => {
   finish(
     'fleet-figures',
     results.map(
-      ({ engine, list, pages }) =>
-        `${engine} list p99 ${list.p99} ms, ` +
+      ({ engine, pages }) =>
+        `${engine}: ` +
         pages
-          .map(({ route, run }) => `${route} ${ratio(run.p99, Math.max(1, list.p99)).toFixed(2)}x`)
+          .map(
+            ({ route, list, run }) =>
+              `${route} ${ratio(run.p99, Math.max(1, list.p99)).toFixed(2)}x`,
+          )
           .join(', '),
     ),
     checksOf(results),

@@ -27,17 +27,26 @@ export async function load(
     nextRequest?: () => { path: string; headers: Record<string, string> };
     /** Connections at once, when not the usual 50. */
     connections?: number;
+    /** Seconds of load, when not the usual 10 (a warm-up's, say). */
+    durationS?: number;
     /** Requests each connection sends in turn, each made afresh: its path and headers. */
     sequence?: (() => { path: string; headers: Record<string, string> })[];
   } = {},
 ): Promise<Run> {
-  const { nextHeaders, nextRequest, sequence, connections = CONNECTIONS, ...fixed } = options;
+  const {
+    nextHeaders,
+    nextRequest,
+    sequence,
+    connections = CONNECTIONS,
+    durationS = DURATION_S,
+    ...fixed
+  } = options;
   const next =
     nextRequest ?? (nextHeaders ? () => ({ path: undefined, headers: nextHeaders() }) : undefined);
   const result = await autocannon({
     url,
     connections,
-    duration: DURATION_S,
+    duration: durationS,
     timeout: 10,
     ...fixed,
     ...(next

@@ -16,7 +16,13 @@ type VehicleFigures = {
     spendByKind: Record<string, number>;
     costPerKm: number | null;
   };
-  months: { month: string; spend: number; distanceKm: number; kmPerLitre: number | null }[];
+  months: {
+    month: string;
+    spend: number;
+    spendByKind: Record<string, number>;
+    distanceKm: number;
+    kmPerLitre: number | null;
+  }[];
 };
 
 // The fleet's today: 2027-01-02 in India.
@@ -193,5 +199,132 @@ describe('vehicle and driver figures', () => {
       assert.equal(run.code, 2, `${litres}: ${run.stderr}`);
       assert.match(run.stderr, /tank litres must be more than 0/);
     }
+  });
+});
+
+describe('figures over a long history, as records change', () => {
+  const reg = 'MH 12 FE 4002';
+  let server: TestServer;
+  let owner: string;
+  let driver: string;
+  let vehicleId: string;
+
+  async function add(route: string, body: object) {
+    const response = await call(server, 'POST', route, { token: driver, body });
+    assert.equal(response.status, 200, String(response.body.message));
+    return (response.body.data as { id: string }).id;
+  }
+  function fuel(date: string, odometerKm: number, litres: number, more: object = {}) {
+    return add('/driver/add-expense', {
+      category: 'FUEL',
+      amount: litres * 100,
+      expenseDate: date,
+      odometerKm,
+      categoryDetails: {
+        station: 'HP Pump',
+        litres,
+        pricePerLitre: 100,
+        paymentMethod: 'UPI',
+        ...more,
+      },
+    });
+  }
+  async function figures() {
+    const response = await call(server, 'GET', `/console/vehicles/${vehicleId}/figures`, {
+      token: owner,
+    });
+    assert.equal(response.status, 200, String(response.body.message));
+    return response.body.data as VehicleFigures;
+  }
+  async function kmPerLitre() {
+    const seen = await figures();
+    return [seen.kmPerLitre.lastFill, seen.period.kmPerLitre, seen.period.litres];
+  }
+
+  before(async () => {
+    server = await startTestServer({ now: () => NOW });
+    owner = await consoleSignIn(server, 'owner@corvanta.test');
+    driver = await addFleetDriver(server, {
+      reg,
+      email: 'long.driver@corvanta.test',
+      vehicleArgs: ['--odometer', '9000'],
+    });
+    const vehicles = await call(server, 'GET', '/console/vehicles', { token: owner });
+    vehicleId =
+      (vehicles.body.data as { id: string; registrationNumber: string }[]).find(
+        (row) => row.registrationNumber === reg,
+      )?.id ?? '';
+  });
+  after(() => server.close({ removeData: true }));
+
+  test('fills long before the period, late and out of order, edited and deleted', async () => {
+    // The period is the twelve months from 2026-02-01; these two are from the year before.
+    await fuel('2025-03-01', 10_000, 40);
+    await fuel('2025-03-10', 10_500, 25);
+    assert.deepEqual(await kmPerLitre(), [20, null, 0]);
+    // A stretch that opens eleven months before the period and closes in it.
+    const closing = await fuel('2026-03-05', 11_500, 50);
+    assert.deepEqual(await kmPerLitre(), [20, 20, 50]);
+    // Saved late: a partial fill before the period, inside the stretch.
+    await fuel('2026-01-15', 11_000, 10, { fullTank: false });
+    assert.deepEqual(await kmPerLitre(), [16.67, 16.67, 60]);
+    // Saved later still: a full fill that now opens the stretch, just before the period.
+    const opening = await fuel('2026-01-20', 11_100, 30);
+    assert.deepEqual(await kmPerLitre(), [8, 8, 50]);
+    const edit = await call(server, 'PATCH', `/driver/expenses/${closing}`, {
+      token: driver,
+      body: {
+        amount: 4000,
+        categoryDetails: {
+          station: 'HP Pump',
+          litres: 40,
+          pricePerLitre: 100,
+          paymentMethod: 'UPI',
+        },
+      },
+    });
+    assert.equal(edit.status, 200, String(edit.body.message));
+    assert.deepEqual(await kmPerLitre(), [10, 10, 40]);
+    const removed = await call(server, 'DELETE', `/driver/expenses/${opening}`, { token: driver });
+    assert.equal(removed.status, 200, String(removed.body.message));
+    // The stretch opens at the fill of 2025-03-10 again: 1,000 km on 10 + 40 litres.
+    assert.deepEqual(await kmPerLitre(), [20, 20, 50]);
+  });
+
+  test('spend follows decisions, and each kind is told apart by its details', async () => {
+    const toll = await add('/driver/add-expense', {
+      category: 'TOLL',
+      amount: 300,
+      expenseDate: '2026-12-05',
+      categoryDetails: { tollName: 'Manesar', paymentType: 'Cash' },
+    });
+    const parking = await add('/driver/add-expense', {
+      category: 'OTHER',
+      amount: 120,
+      expenseDate: '2026-12-05',
+      categoryDetails: { type: 'OTHER_EXPENSE', description: 'Parking' },
+    });
+    await add('/driver/daily-report', {
+      totalKm: 100,
+      destination: 'Pune',
+      totalExpense: 700,
+      reportDate: '2026-12-06',
+    });
+    const decide = async (id: string, body: object) => {
+      const response = await call(server, 'POST', `/console/expenses/${id}/decision`, {
+        token: owner,
+        body,
+      });
+      assert.equal(response.status, 200, String(response.body.message));
+    };
+    await decide(toll, { action: 'approve', approvedAmount: 200, reason: 'One way only' });
+    await decide(parking, { action: 'reject', reason: 'Not on a trip' });
+    const seen = await figures();
+    const december = seen.months.find((month) => month.month === '2026-12');
+    assert.deepEqual(
+      [december?.spendByKind.toll, december?.spendByKind.other, december?.spendByKind.daily],
+      [200, 0, 700],
+    );
+    assert.equal(december?.spend, 900);
   });
 });

@@ -16,7 +16,6 @@ import { consoleFleetOf } from '../src/db/consoleFleet';
 import { createExpenses, nextMonthOf } from '../src/db/expenses';
 import { figureRowsOf } from '../src/db/figureRows';
 import { ledgerEntriesOf } from '../src/db/ledgerEntries';
-import { listFigureRowsOf } from '../src/db/listFigureRows';
 import { exportPageStatement, type ExportFilter } from '../src/db/fleetStore';
 import { SqliteDialect } from '../src/db/sqliteDriver';
 import { openFleet } from '../src/fleet/fleetContext';
@@ -233,19 +232,27 @@ describe('reads bounded by indexes', () => {
     const all = { kind: 'all' } as const;
     const manager = { kind: 'vehiclesOf', userId: 1 } as const;
     const period = { from: '2026-01-01', to: '2026-12-31', until: '2026-12-31' };
+    const since = '2025-12-01';
     const statements = await statementsOf(server, async (db) => {
       const store = { executor: db };
       await consoleFleetOf(store).vehicles(all, '2026-11');
       await consoleFleetOf(store).drivers(all, '2026-11');
       await consoleFleetOf(store).drivers(manager, '2026-11');
-      await figureRowsOf(store).ofVehicle(Number(vehicleId), period);
-      await figureRowsOf(store).ofDriver(all, driverId, period);
-      await figureRowsOf(store).ofDriver(manager, driverId, period);
+      const figures = figureRowsOf({ executor: db, engine: isPostgres ? 'postgres' : 'sqlite' });
+      const vehicle = { vehicleIds: [Number(vehicleId)], scope: all, since };
+      await figures.partsOf({ vehicleId: Number(vehicleId) }, vehicle, period);
+      await figures.allFillsOf([Number(vehicleId)], all, period.until);
+      await figures.driverInScope(all, driverId);
+      for (const scope of [all, manager]) {
+        const fills = { vehicleIds: [Number(vehicleId)], scope, since };
+        await figures.partsOf({ driverId, scope }, fills, period);
+      }
     });
     const plans = await Promise.all(
       statements.map((statement) => planOfStatement(server, statement)),
     );
-    const [vehicles, drivers, managersDrivers, vehicleRows, , driverRows, , managersRows] = plans;
+    const [vehicles, drivers, managersDrivers, vehicleParts, allFills, driven, ...driverParts] =
+      plans;
     // The lists' month totals: the month is a range of an index, not a test of every date.
     for (const plan of [vehicles, drivers, managersDrivers]) {
       assert.match(
@@ -256,12 +263,30 @@ describe('reads bounded by indexes', () => {
       );
     }
     assert.match(vehicles, /drivers_vehicle/);
-    // The figures: fills by the driver's or the vehicle's kind index, the rest over the period,
-    // and never the fleet's records by date alone.
-    assert.match(vehicleRows, /expenses_live_vehicle_kind/);
-    assert.match(driverRows, /expenses_live_driver_kind/);
-    assert.match(driverRows, /expenses_live_vehicle_kind/);
-    for (const plan of [vehicleRows, driverRows, managersRows]) {
+    // The figures: fills by the vehicle's kind index, the rest over the period by an index of the
+    // vehicle or the driver, the vehicles a driver drove from an index alone, and never the
+    // fleet's records by date alone.
+    for (const plan of [vehicleParts, allFills, ...driverParts]) {
+      assert.match(plan, /expenses_live_vehicle_kind/);
+    }
+    for (const plan of driverParts) {
+      assert.match(
+        plan,
+        isPostgres ? /Index Cond: \(+driver_id = / : /SEARCH e USING INDEX \w+ \(driver_id=\?/,
+      );
+    }
+    // The driver's own records of the period by date, not all their records by vehicle.
+    if (!isPostgres) {
+      assert.doesNotMatch(driverParts[0], /driver_id=\? AND vehicle_id>\?/);
+      assert.match(driverParts[0], /\(driver_id=\? AND expense_date>\? AND expense_date<\?\)/);
+    }
+    assert.match(
+      driven,
+      isPostgres
+        ? /Index Only Scan using expenses_live_driver_vehicle/
+        : /COVERING INDEX expenses_live_driver_vehicle/,
+    );
+    for (const plan of [vehicleParts, allFills, driven, ...driverParts]) {
       assert.doesNotMatch(plan, /expenses_date\b|Seq Scan on expenses|SCAN e\b(?! USING)/);
     }
   });
@@ -301,42 +326,6 @@ describe('reads bounded by indexes', () => {
     assert.match(advances, /driver_advances_driver/);
     for (const plan of [settlements, lastSettle]) {
       assert.match(plan, /ledger_settlements_driver/);
-    }
-  });
-  test("a page of the fleet lists reads its rows' figures by the vehicle's and the driver's indexes", async () => {
-    const vehicles = await queryDatabase<{ id: number }>(
-      server,
-      "SELECT id FROM vehicles WHERE registration_number LIKE 'SEED %' ORDER BY id LIMIT 5",
-    );
-    const days = { fillsFrom: '2026-07-01', from: '2026-10-01', to: '2026-12-31' };
-    const all = { kind: 'all' } as const;
-    const statements = await statementsOf(server, async (db) => {
-      const rows = listFigureRowsOf({ executor: db });
-      await rows.ofVehicles(
-        vehicles.map((row) => Number(row.id)),
-        days,
-      );
-      await rows.ofDrivers(all, [driverId, driverId + 1], days);
-      await rows.othersFills(all, [Number(vehicles[0].id)], [driverId], days);
-    });
-    const [ofVehicles, ofDrivers, othersFills] = await Promise.all(
-      statements.map((statement) => planOfStatement(server, statement)),
-    );
-    // PostgreSQL prices the seeded table's few rows its own way (on the M fleet it reads these by
-    // the same indexes); SQLite's plans are those of any size.
-    if (!isPostgres) {
-      for (const [plan, fills, others] of [
-        [ofVehicles, 'expenses_live_vehicle_kind', 'expenses_live_vehicle'],
-        [ofDrivers, 'expenses_live_driver_kind', 'expenses_driver(_live)?_date'],
-        [othersFills, 'expenses_live_vehicle_kind', 'expenses_live_vehicle_kind'],
-      ]) {
-        assert.match(plan, new RegExp(`USING INDEX ${fills} \\(\\w+=\\? AND category=\\?`));
-        assert.match(plan, new RegExp(`USING INDEX ${others} \\(\\w+=\\? AND`));
-        assert.doesNotMatch(plan, /expenses_(live_)?date\b|TEMP B-TREE/);
-      }
-    }
-    for (const plan of [ofVehicles, ofDrivers, othersFills]) {
-      assert.doesNotMatch(plan, /Seq Scan on expenses|SCAN e\b(?! USING)/);
     }
   });
 });

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { addDays } from '../src/dates';
 import {
   distanceKm,
   efficiencySegments,
   kmPerLitreOf,
+  lastSegment,
+  ownSegmentsFrom,
   type FuelFill,
 } from '../src/figures/fuelEfficiency';
 
@@ -143,6 +146,96 @@ describe('km per litre by the full-tank method', () => {
     ]);
     assert.equal(segment.driverId, 8);
   });
+});
+
+/** A seeded generator of numbers in [0, 1), so that a failing history can be made again. */
+function randomOf(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let value = Math.imul(state ^ (state >>> 15), 1 | state);
+    value ^= value + Math.imul(value ^ (value >>> 7), 61 | value);
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Two years of fills on two vehicles by two drivers, saved in any order (ids are not in date
+ * order): partial fills, fills without a reading, mistyped readings, a reset odometer, quiet
+ * months, and litres with decimals.
+ */
+function historyOf(random: () => number): FuelFill[] {
+  const fills: FuelFill[] = [];
+  const ids = Array.from({ length: 200 }, (_, at) => at + 1).sort(() => random() - 0.5);
+  for (const vehicleId of [1, 2]) {
+    let date = '2025-01-01';
+    let km = 10_000 + Math.floor(random() * 1_000);
+    while (date < '2026-12-31' && ids.length > 0) {
+      date = addDays(
+        date,
+        random() < 0.1 ? 40 + Math.floor(random() * 60) : Math.floor(random() * 6),
+      );
+      km = random() < 0.02 ? Math.floor(random() * 100) : km + Math.floor(random() * 400);
+      const roll = random();
+      fills.push({
+        id: ids.pop() ?? 0,
+        vehicleId,
+        // Driver 1 mostly drives vehicle 1, driver 2 both.
+        driverId: vehicleId === 1 ? (random() < 0.7 ? 1 : 2) : random() < 0.05 ? 1 : 2,
+        date,
+        odometerKm: roll < 0.05 ? null : roll < 0.08 ? km * 10 : km + roll / 3,
+        litres: Math.round(random() * 45_000) / 1_000 + 0.5,
+        fullTank: random() > 0.25,
+      });
+    }
+  }
+  return fills.sort((a, b) => (a.date !== b.date ? (a.date < b.date ? -1 : 1) : a.id - b.id));
+}
+
+describe('km per litre from the recent fills alone', () => {
+  const cases: {
+    name: string;
+    of: (fills: FuelFill[]) => FuelFill[];
+    isOwn: (fill: { driverId: number }) => boolean;
+  }[] = [
+    {
+      name: 'a vehicle',
+      of: (fills) => fills.filter((fill) => fill.vehicleId === 1),
+      isOwn: () => true,
+    },
+    { name: 'a driver', of: (fills) => fills, isOwn: (fill) => fill.driverId === 1 },
+  ];
+  for (const { name, of, isOwn } of cases) {
+    test(`${name}: the whole history’s segments from the first counted day, or none`, () => {
+      const random = randomOf(27);
+      let answered = 0;
+      const rounds = 400;
+      for (let round = 0; round < rounds; round += 1) {
+        const history = of(historyOf(random));
+        const from = addDays('2025-03-01', Math.floor(random() * 640));
+        const since = addDays(from, -31);
+        const whole = efficiencySegments(history).filter(isOwn);
+        const found = ownSegmentsFrom(
+          history.filter((fill) => fill.date >= since),
+          from,
+          isOwn,
+        );
+        if (found !== undefined) {
+          answered += 1;
+          const context = `round ${round}, from ${from}`;
+          assert.deepEqual(
+            found,
+            whole.filter((segment) => segment.date >= from),
+            context,
+          );
+          assert.deepEqual(lastSegment(found), lastSegment(whole), context);
+        }
+      }
+      // Enough are answered from the recent fills to try them (these histories are rougher than
+      // most fleets'); the rest read the whole history.
+      assert.ok(answered > rounds / 10, `${answered} of ${rounds} answered from the recent fills`);
+    });
+  }
 });
 
 describe('distance from odometer readings', () => {

@@ -502,6 +502,16 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    // The vehicles a driver drove, which the driver's figures read their fills by: from the index
+    // alone, without a look at each of the driver's records (SQLite reads a column of the
+    // index's condition from the table unless the index holds it too).
+    version: 24,
+    sql: `
+      CREATE INDEX expenses_live_driver_vehicle ON expenses(driver_id, vehicle_id, deleted_at)
+        WHERE deleted_at IS NULL;
+    `,
+  },
+  {
     // The language of each account's latest request, which mails sent later (a fleet's invite,
     // a password change) are written in; null until a request tells it, and then English.
     version: 25,
@@ -908,6 +918,15 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX expenses_live_vehicle_kind ON expenses(vehicle_id, category, expense_date, id)
         WHERE deleted_at IS NULL;
       CREATE INDEX drivers_vehicle ON drivers(vehicle_id);
+    `,
+  },
+  {
+    // The vehicles a driver drove, which the driver's figures read their fills by: from the index
+    // alone, without a look at each of the driver's records.
+    version: 24,
+    sql: `
+      CREATE INDEX expenses_live_driver_vehicle ON expenses(driver_id, vehicle_id)
+        WHERE deleted_at IS NULL;
     `,
   },
   {

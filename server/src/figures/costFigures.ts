@@ -1,20 +1,18 @@
 // The figures of a vehicle or a driver: km per litre (last fill, 30 and 90 days), distance,
 // spend by kind and cost per km over a period and per month. Amounts are paise here; an
 // expense counts at its approved amount once decided, in full while undecided, and not at all
-// once rejected.
+// once rejected (summed so in SQL, see figureRows).
 import { EXPENSE_KINDS } from '@corvanta/expense-kinds';
 
 import { addDays } from '../dates';
-import type { FigureRow } from '../db/figureRows';
-import { kindIdOf, parseDetails } from '../review/consoleRecords';
+import type { SpendGroup, VehicleReading } from '../db/figureRows';
+import { kindIdOf } from '../review/consoleRecords';
 import {
   distanceKm,
-  efficiencySegments,
   kmPerLitreOf,
   lastSegment,
   segmentsIn,
   type EfficiencySegment,
-  type FuelFill,
 } from './fuelEfficiency';
 
 /** The kinds whose spend is the cost of running the vehicle. */
@@ -43,73 +41,34 @@ export type Figures = {
   months: (PeriodFigures & { month: string })[];
 };
 
-/** What a row counts for in spend: its approved amount, or all of it while undecided. */
-export function countedPaise(row: Pick<FigureRow, 'status' | 'amountPaise' | 'approvedPaise'>) {
-  if (row.status === 'rejected') {
-    return 0;
-  }
-  return row.status === 'submitted' ? row.amountPaise : (row.approvedPaise ?? row.amountPaise);
-}
-
-/** The fill a fuel record is, when it names its litres. */
-export function fillOf(
-  row: FigureRow,
-  detailsOf: (row: FigureRow) => Record<string, unknown> = (of) => parseDetails(of.categoryDetails),
-): FuelFill | undefined {
-  if (row.category !== EXPENSE_KINDS.fuel.category || row.vehicleId === null) {
-    return undefined;
-  }
-  const details = detailsOf(row);
-  const litres = typeof details.litres === 'number' ? details.litres : Number.NaN;
-  if (!(litres > 0)) {
-    return undefined;
-  }
-  return {
-    id: row.id,
-    vehicleId: row.vehicleId,
-    driverId: row.driverId,
-    date: row.expenseDate,
-    odometerKm: row.odometerKm,
-    litres,
-    fullTank: details.fullTank !== false,
-  };
-}
-
-/** Kilometres of the rows' readings, each vehicle's on its own. */
-function distanceOf(rows: readonly FigureRow[]): number {
-  const byVehicle = new Map<number, { id: number; date: string; km: number }[]>();
-  for (const row of rows) {
-    if (row.odometerKm !== null && row.vehicleId !== null) {
-      const readings = byVehicle.get(row.vehicleId) ?? [];
-      readings.push({ id: row.id, date: row.expenseDate, km: row.odometerKm });
-      byVehicle.set(row.vehicleId, readings);
-    }
-  }
-  return [...byVehicle.values()].reduce((sum, readings) => sum + distanceKm(readings), 0);
+/** Kilometres of the readings, each vehicle's on its own. */
+function distanceOf(readings: readonly VehicleReading[]): number {
+  return [...groupedBy(readings, (reading) => String(reading.vehicleId)).values()].reduce(
+    (sum, vehicleReadings) => sum + distanceKm(vehicleReadings),
+    0,
+  );
 }
 
 function periodFigures(
-  rows: readonly FigureRow[],
-  kindOf: (row: FigureRow) => string,
+  parts: { spend: readonly SpendGroup[]; readings: readonly VehicleReading[] },
+  kindOf: (group: SpendGroup) => string,
   segments: readonly EfficiencySegment[],
   from: string,
   to: string,
 ): PeriodFigures {
-  const inPeriod = rows.filter((row) => row.expenseDate >= from && row.expenseDate <= to);
   const spendByKind: SpendByKind = Object.fromEntries(
     Object.keys(EXPENSE_KINDS).map((kind) => [kind, 0]),
   );
   let runningPaise = 0;
-  for (const row of inPeriod) {
-    const kind = kindOf(row);
-    const paise = countedPaise(row);
-    spendByKind[kind] = (spendByKind[kind] ?? 0) + paise;
+  for (const group of parts.spend) {
+    const kind = kindOf(group);
+    spendByKind[kind] = (spendByKind[kind] ?? 0) + group.paise;
     if (RUNNING_COST_KINDS.includes(kind)) {
-      runningPaise += paise;
+      runningPaise += group.paise;
     }
   }
   const closing = segmentsIn(segments, from, to);
-  const distance = distanceOf(inPeriod);
+  const distance = distanceOf(parts.readings);
   return {
     distanceKm: distance,
     litres: closing.reduce((sum, segment) => sum + segment.litres, 0),
@@ -118,6 +77,21 @@ function periodFigures(
     spendByKind,
     costPerKmPaise: distance > 0 ? runningPaise / distance : null,
   };
+}
+
+/** The items by key, each list in the items' order. */
+function groupedBy<T>(items: readonly T[], keyOf: (item: T) => string): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    const group = grouped.get(key);
+    if (group === undefined) {
+      grouped.set(key, [item]);
+    } else {
+      group.push(item);
+    }
+  }
+  return grouped;
 }
 
 /** The months from `from` to `to`, as YYYY-MM. */
@@ -135,39 +109,35 @@ export function monthsBetween(from: string, to: string): string[] {
   }
 }
 
+/** What the figures are made of: the segments, and the spend and readings figureRows reads. */
+export type FigureParts = {
+  /** The segments of the vehicle's or the driver's km per litre, in the order they were found. */
+  segments: readonly EfficiencySegment[];
+  /** The period's spend per month and kind mark. */
+  spend: readonly SpendGroup[];
+  /** The period's odometer readings, in date order. */
+  readings: readonly VehicleReading[];
+};
+
 /**
- * The figures of `rows` for the expenses `isOwn` picks (a vehicle's all, a driver's their own);
- * the km per litre of the segments `isOwnSegment` picks, worked out from every fill in `rows`.
+ * The figures of a vehicle or a driver over the period `from` to `to`, from the parts of its
+ * expenses. The segments must hold every one closing from the period's start or 89 days before
+ * today, whichever is earlier, and the latest of all.
  */
 export function figuresOf(
-  rows: readonly FigureRow[],
-  options: {
-    today: string;
-    from: string;
-    to: string;
-    isOwn: (row: FigureRow) => boolean;
-    isOwnSegment: (segment: EfficiencySegment) => boolean;
-  },
+  parts: FigureParts,
+  options: { today: string; from: string; to: string },
 ): Figures {
   const { today, from, to } = options;
-  // A fill's details give its litres and its kind: each row's are read once.
-  const details = new Map<FigureRow, Record<string, unknown>>();
-  const detailsOf = (row: FigureRow) => {
-    const read = details.get(row) ?? parseDetails(row.categoryDetails);
-    details.set(row, read);
-    return read;
-  };
-  const fills = rows.flatMap((row) => fillOf(row, detailsOf) ?? []);
-  const segments = efficiencySegments(fills).filter(options.isOwnSegment);
-  const own = rows.filter(options.isOwn);
-  // A row counts in the period and in its month: its kind is worked out once.
-  const kinds = new Map<FigureRow, string>();
-  const kindOf = (row: FigureRow) => {
-    const kind = kinds.get(row) ?? kindIdOf(row.category, detailsOf(row));
-    kinds.set(row, kind);
-    return kind;
-  };
+  const { segments } = parts;
+  // A group counts in the period and in its month: its kind is worked out once.
+  const kinds = new Map(
+    parts.spend.map((group) => [group, kindIdOf(group.category, { type: group.type })]),
+  );
+  const kindOf = (group: SpendGroup) => kinds.get(group) ?? 'other';
   const last = lastSegment(segments);
+  const spendByMonth = groupedBy(parts.spend, (group) => group.month);
+  const readingsByMonth = groupedBy(parts.readings, (reading) => reading.date.slice(0, 7));
   return {
     kmPerLitre: {
       lastFill: last?.kmPerLitre ?? null,
@@ -175,13 +145,23 @@ export function figuresOf(
       days30: kmPerLitreOf(segmentsIn(segments, addDays(today, -29), today)),
       days90: kmPerLitreOf(segmentsIn(segments, addDays(today, -89), today)),
     },
-    period: periodFigures(own, kindOf, segments, from, to),
+    period: periodFigures(parts, kindOf, segments, from, to),
     months: monthsBetween(from, to).map((month) => {
       const first = `${month}-01`;
       const last = `${month}-31`;
+      const ofMonth = {
+        spend: spendByMonth.get(month) ?? [],
+        readings: readingsByMonth.get(month) ?? [],
+      };
       return {
         month,
-        ...periodFigures(own, kindOf, segments, first > from ? first : from, last < to ? last : to),
+        ...periodFigures(
+          ofMonth,
+          kindOf,
+          segments,
+          first > from ? first : from,
+          last < to ? last : to,
+        ),
       };
     }),
   };

@@ -85,6 +85,68 @@ export function distanceKm(readings: readonly Reading[]): number {
  * crosses a vehicle change or a new odometer.
  */
 export function efficiencySegments(fills: readonly FuelFill[]): EfficiencySegment[] {
+  return [...fillsByVehicle(fills).values()].flatMap((vehicleFills) =>
+    vehicleSegments(odometerRunsOf(vehicleFills), vehicleFills),
+  );
+}
+
+/**
+ * The segments of fills read from some day on (every fill of that day and after, see
+ * efficiencySegments), with the vehicles for which they may differ from those of the whole
+ * history closing on or after `from`. They are the same once a full fill whose reading is kept
+ * lies after the first reading read and before `from`: from it on every reading has the
+ * neighbours it has in the whole history, so the slips left out, the runs, and each later
+ * segment's opening and the fills it holds are the same. Only the first reading read lacks the
+ * one before it.
+ */
+function recentSegments(
+  fills: readonly FuelFill[],
+  from: string,
+): { segments: EfficiencySegment[]; uncovered: number[] } {
+  const segments: EfficiencySegment[] = [];
+  const uncovered: number[] = [];
+  for (const [vehicleId, vehicleFills] of fillsByVehicle(fills)) {
+    const runs = odometerRunsOf(vehicleFills);
+    const first = runs[0]?.[0];
+    const isCovered =
+      first !== undefined &&
+      runs.some((run) =>
+        run.some((fill) => fill.fullTank && fill.date > first.date && fill.date < from),
+      );
+    if (!isCovered) {
+      uncovered.push(vehicleId);
+    }
+    segments.push(...vehicleSegments(runs, vehicleFills));
+  }
+  return { segments, uncovered };
+}
+
+/**
+ * The segments `isOwn` closed from `from` on, worked out from a vehicle's or a driver's fills read
+ * from some day before it (every fill of that day and after), when those are the whole
+ * history's and hold its latest segment; undefined when the whole history is needed. Segments of
+ * more than one vehicle are not taken either: their litres would add up in another order than
+ * the whole history's, which may differ in the last digit.
+ */
+export function ownSegmentsFrom(
+  fills: readonly FuelFill[],
+  from: string,
+  isOwn: (fill: { driverId: number }) => boolean,
+): EfficiencySegment[] | undefined {
+  const { segments, uncovered } = recentSegments(fills, from);
+  // A vehicle on which no own fill closed a stretch from `from` on adds no own segment either way.
+  const closesOwn = (vehicleId: number) =>
+    fills.some((fill) => fill.vehicleId === vehicleId && fill.date >= from && isOwn(fill));
+  if (uncovered.some(closesOwn)) {
+    return undefined;
+  }
+  const own = segments.filter((segment) => segment.date >= from && isOwn(segment));
+  return new Set(own.map((segment) => segment.vehicleId)).size === 1 ? own : undefined;
+}
+
+type PlacedFill = FuelFill & { km: number };
+
+function fillsByVehicle(fills: readonly FuelFill[]): Map<number, FuelFill[]> {
   const byVehicle = new Map<number, FuelFill[]>();
   for (const fill of fills) {
     const vehicleFills = byVehicle.get(fill.vehicleId);
@@ -94,47 +156,58 @@ export function efficiencySegments(fills: readonly FuelFill[]): EfficiencySegmen
       vehicleFills.push(fill);
     }
   }
+  return byVehicle;
+}
+
+function odometerRunsOf(vehicleFills: readonly FuelFill[]): PlacedFill[][] {
+  const placed: PlacedFill[] = [];
+  for (const fill of vehicleFills) {
+    if (fill.odometerKm !== null) {
+      placed.push({ ...fill, km: fill.odometerKm });
+    }
+  }
+  return odometerRuns(placed);
+}
+
+/** One vehicle's segments, from the runs of its fills' readings. */
+function vehicleSegments(
+  runs: readonly PlacedFill[][],
+  vehicleFills: readonly FuelFill[],
+): EfficiencySegment[] {
+  // A fill without a reading, or with one left out as a slip, still took fuel somewhere.
+  const placedIds = new Set(runs.flat().map((fill) => fill.id));
+  const unplaced = vehicleFills.filter((fill) => !placedIds.has(fill.id));
   const segments: EfficiencySegment[] = [];
-  for (const vehicleFills of byVehicle.values()) {
-    const runs = odometerRuns(
-      vehicleFills.flatMap((fill) =>
-        fill.odometerKm === null ? [] : [{ ...fill, km: fill.odometerKm }],
-      ),
-    );
-    // A fill without a reading, or with one left out as a slip, still took fuel somewhere.
-    const placedIds = new Set(runs.flat().map((fill) => fill.id));
-    const unplaced = vehicleFills.filter((fill) => !placedIds.has(fill.id));
-    for (const run of runs) {
-      let opening: (typeof run)[number] | undefined;
-      let litresBetween = 0;
-      for (const fill of run) {
-        if (!fill.fullTank) {
-          litresBetween += fill.litres;
-          continue;
-        }
-        const litres = litresBetween + fill.litres;
-        const start = opening;
-        const isUnknown =
-          start !== undefined &&
-          unplaced.some((missed) => missed.date >= start.date && missed.date <= fill.date);
-        if (start !== undefined && !isUnknown && fill.km > start.km && litres > 0) {
-          const distance = fill.km - start.km;
-          segments.push({
-            vehicleId: fill.vehicleId,
-            driverId: fill.driverId,
-            fromFillId: start.id,
-            toFillId: fill.id,
-            date: fill.date,
-            startKm: start.km,
-            endKm: fill.km,
-            distanceKm: distance,
-            litres,
-            kmPerLitre: distance / litres,
-          });
-        }
-        opening = fill;
-        litresBetween = 0;
+  for (const run of runs) {
+    let opening: PlacedFill | undefined;
+    let litresBetween = 0;
+    for (const fill of run) {
+      if (!fill.fullTank) {
+        litresBetween += fill.litres;
+        continue;
       }
+      const litres = litresBetween + fill.litres;
+      const start = opening;
+      const isUnknown =
+        start !== undefined &&
+        unplaced.some((missed) => missed.date >= start.date && missed.date <= fill.date);
+      if (start !== undefined && !isUnknown && fill.km > start.km && litres > 0) {
+        const distance = fill.km - start.km;
+        segments.push({
+          vehicleId: fill.vehicleId,
+          driverId: fill.driverId,
+          fromFillId: start.id,
+          toFillId: fill.id,
+          date: fill.date,
+          startKm: start.km,
+          endKm: fill.km,
+          distanceKm: distance,
+          litres,
+          kmPerLitre: distance / litres,
+        });
+      }
+      opening = fill;
+      litresBetween = 0;
     }
   }
   return segments;

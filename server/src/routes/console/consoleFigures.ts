@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { ok, type AppContext } from '../../context';
 import { addDays, calendarDateIn } from '../../dates';
 import { figureRowsOf } from '../../db/figureRows';
-import { ledgerEntriesOf } from '../../db/ledgerEntries';
 import { ApiError } from '../../errors';
-import { figuresOf, type Figures, type PeriodFigures } from '../../figures/costFigures';
+import type { Figures, PeriodFigures } from '../../figures/costFigures';
+import { driverFigures, vehicleFigures } from '../../figures/readFigures';
 import { toRupees } from '../../money';
 import { scopeOf } from '../../review/review';
 import { envelopeOf, failuresOf, pathParameter } from '../../schemas';
@@ -165,13 +165,9 @@ export function consoleFigureRoutes(context: AppContext) {
           throw new ApiError(404, message('vehicleNotFound'));
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofVehicle(vehicle.id, { from, to, until });
-        const figures = figuresOf(rows, {
+        const figures = await vehicleFigures(store, vehicle.id, {
           today,
-          from,
-          to,
-          isOwn: () => true,
-          isOwnSegment: () => true,
+          period: { from, to, until },
         });
         return ok(
           {
@@ -193,23 +189,20 @@ export function consoleFigureRoutes(context: AppContext) {
       async (request) => {
         const id = parseId(request.params.id);
         const scope = scopeOf(request.consoleUser);
+        // The driver and the vehicles they drove in one statement.
         const driver =
-          id === undefined ? undefined : await ledgerEntriesOf(store).driverInScope(scope, id);
-        if (!driver || id === undefined) {
+          id === undefined ? undefined : await figureRowsOf(store).driverInScope(scope, id);
+        if (!driver) {
           throw new ApiError(404, message('driverNotFound'));
         }
         const { today, from, to, until } = periodOf(request.query);
-        const rows = await figureRowsOf(store).ofDriver(scope, id, { from, to, until });
-        const figures = figuresOf(rows, {
+        const figures = await driverFigures(store, scope, driver, {
           today,
-          from,
-          to,
-          isOwn: (row) => row.driverId === id,
-          isOwnSegment: (segment) => segment.driverId === id,
+          period: { from, to, until },
         });
         return ok(
           {
-            driver: { id: String(id), name: driver.fullName, email: driver.email },
+            driver: { id: String(driver.id), name: driver.fullName, email: driver.email },
             ...figuresRecord(figures, today, from, to),
           },
           say(request, 'figuresLoaded'),

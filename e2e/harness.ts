@@ -9,7 +9,6 @@ import { after, before } from 'node:test';
 import { chromium, type Browser } from 'playwright-core';
 
 import { precompressDirectory } from '../scripts/precompress';
-import { addSignedInPreload } from '../scripts/signedInPreload';
 import { freePort } from './ports';
 import { isPrismMode, startPrismProxy, type PrismProxy } from './prism';
 
@@ -117,9 +116,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     if (build.status !== 0) {
       throw new Error(`web build failed:\n${build.stdout}\n${build.stderr}`);
     }
-    // Served as a deployment serves it: the signed-in preload hint, compressed where the browser
-    // asks for it.
-    addSignedInPreload(webDir);
+    // Served as a deployment serves it: compressed where the browser asks for it.
     precompressDirectory(webDir);
   }
   const consoleDir = path.join(workDir, 'console');

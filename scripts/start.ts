@@ -6,7 +6,6 @@ import path from 'node:path';
 import { readSettings } from '../server/src/settings';
 import { ensurePortFree, startDemoServer } from './demoServer';
 import { precompressDirectory } from './precompress';
-import { addSignedInPreload } from './signedInPreload';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist', 'web');
@@ -31,7 +30,6 @@ async function main(): Promise<void> {
   if (build.status !== 0) {
     throw new Error('The web build failed.');
   }
-  addSignedInPreload(webDir);
   precompressDirectory(webDir);
 
   console.log('Building the fleet console ...');

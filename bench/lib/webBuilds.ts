@@ -3,7 +3,6 @@
 import path from 'node:path';
 
 import { precompressDirectory } from '../../scripts/precompress';
-import { addSignedInPreload } from '../../scripts/signedInPreload';
 import { freePort, startBackend, type Backend } from './backend';
 import { expoExport, ROOT } from './expoExport';
 
@@ -27,7 +26,6 @@ export async function serveAppAndBlank(
   expoExport(ROOT, 'web', appWeb, {
     EXPO_PUBLIC_LIVE_API_URL: `http://127.0.0.1:${appPort}/api/v1`,
   });
-  addSignedInPreload(appWeb);
   expoExport(blankProject, 'web', blankWeb);
   if (precompress) {
     precompressDirectory(appWeb);

@@ -669,7 +669,7 @@ function routesOf(figures: Figures): [string, Run][] {
 /** Per engine and route, the fastest scale's req/s against the slowest's: at most 2x apart. */
 function flatnessChecks(results: { fleet: Fleet; figures: Figures }[]): Check[] {
   const checks: Check[] = [];
-  for (const engine of engines) {
+  for (const engine of ENGINES) {
     const runs = results.filter((result) => result.fleet.engine === engine);
     if (runs.length < 2) {
       continue;

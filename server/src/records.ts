@@ -102,3 +102,66 @@ export function toApiExpense(row: ExpenseRow, fileUrl: (name: string) => string)
   }
   return record;
 }
+
+const json = JSON.stringify;
+
+/**
+ * `toApiExpense`'s record as JSON text, byte for byte what `JSON.stringify` makes of it, written
+ * straight from the row: a list page is hundreds of these, and building each record as an
+ * object and then walking it again cost the event loop about as much as reading the rows. Each
+ * value still goes through `JSON.stringify`, so only the members' order is written here; the
+ * details are parsed and written again, as the record does, so the stored text's spacing never
+ * reaches an answer.
+ */
+export function apiExpenseJson(row: ExpenseRow, fileUrl: (name: string) => string): string {
+  let text =
+    `{"id":${json(String(row.id))},"category":${json(row.category)}` +
+    `,"categoryDetails":${json(JSON.parse(row.categoryDetails))}` +
+    `,"description":${json(row.description)},"expenseDate":${json(row.expenseDate)}` +
+    `,"amount":${json(toRupees(row.amountPaise))},"vehicle":` +
+    (row.registrationNumber === null
+      ? 'null'
+      : `{"registrationNumber":${json(row.registrationNumber)}}`) +
+    `,"status":${json(row.status)}`;
+  if (row.repairStatus !== null) {
+    text += `,"repairStatus":${json(row.repairStatus)}`;
+  }
+  if (row.repairNote !== null) {
+    text += `,"repairNote":${json(row.repairNote)}`;
+  }
+  const decision = currentDecision(row);
+  if (decision) {
+    text += `,"decision":${json(decision)}`;
+  }
+  if (row.odometerKm !== null) {
+    text += `,"odometerKm":${json(row.odometerKm)}`;
+  }
+  if (row.receiptName !== null) {
+    text += `,"receiptUrl":${json(fileUrl(row.receiptName))}`;
+  }
+  if (row.idempotencyKey !== null) {
+    text += `,"idempotencyKey":${json(row.idempotencyKey)}`;
+  }
+  return `${text}}`;
+}
+
+/** A record deleted since a list's cursor, as the list's changes carry it. */
+export function deletedRecordJson(id: number): string {
+  return `{"id":${json(String(id))},"deleted":true}`;
+}
+
+/**
+ * The list answer around its records' JSON: the envelope `ok` makes, then the cursor and, when
+ * another page follows, the next one.
+ */
+export function listAnswerJson(
+  records: readonly string[],
+  message: string,
+  cursors: { cursor: string; nextCursor?: string },
+): string {
+  const next = cursors.nextCursor === undefined ? '' : `,"nextCursor":${json(cursors.nextCursor)}`;
+  return (
+    `{"success":true,"data":[${records.join(',')}],"message":${json(message)}` +
+    `,"cursor":${json(cursors.cursor)}${next}}`
+  );
+}

@@ -19,7 +19,7 @@ import { fileUrl, findOwnUpload } from '../files/fileUrls';
 import { createIdempotency } from '../idempotency';
 import { toPaise } from '../money';
 import { changeCursorOf, pageCursorOf, readChangeCursor, readPageCursor } from '../listCursors';
-import { apiExpenseJson, deletedRecordJson, listAnswerJson, toApiExpense } from '../records';
+import { toApiExpense } from '../records';
 import type { ExpenseChanges, ExpenseRow, ListPlace, OdometerReading } from '../db/expenses';
 import type { Store } from '../db/store';
 import { createExpense, resubmitAfterEdit } from '../review/review';
@@ -334,16 +334,16 @@ export function expenseRoutes(context: AppContext) {
     asked: { version?: number; limit?: string; after?: ListPlace },
   ): Promise<Buffer> {
     const { version, limit, after } = asked;
-    const toJson = (row: ExpenseRow) => apiExpenseJson(row, (name) => fileUrl(settings, name));
-    let nextCursor: string | undefined;
-    let data: string[];
+    const toRecord = (row: ExpenseRow) => toApiExpense(row, (name) => fileUrl(settings, name));
+    const answer: Record<string, unknown> = { cursor: changeCursorOf(driverId, listVersion) };
+    let data: unknown[];
     if (version !== undefined) {
       const changes = await context.store.expenses.changesForDriver(driverId, version);
       data = changes.map((change) =>
-        'row' in change ? toJson(change.row) : deletedRecordJson(change.deletedId),
+        'row' in change ? toRecord(change.row) : { id: String(change.deletedId), deleted: true },
       );
     } else if (limit === undefined && after === undefined) {
-      data = (await context.store.expenses.listForDriver(driverId)).map(toJson);
+      data = (await context.store.expenses.listForDriver(driverId)).map(toRecord);
     } else {
       const size = Math.min(Number(limit ?? MAX_PAGE), MAX_PAGE);
       // One row beyond the page says whether another page follows.
@@ -351,14 +351,14 @@ export function expenseRoutes(context: AppContext) {
       const page = rows.slice(0, size);
       const last = page.at(-1);
       if (rows.length > size && last) {
-        nextCursor = pageCursorOf(driverId, { expenseDate: last.expenseDate, id: Number(last.id) });
+        answer.nextCursor = pageCursorOf(driverId, {
+          expenseDate: last.expenseDate,
+          id: Number(last.id),
+        });
       }
-      data = page.map(toJson);
+      data = page.map(toRecord);
     }
-    const cursor = changeCursorOf(driverId, listVersion);
-    return Buffer.from(
-      listAnswerJson(data, say(request, 'expensesLoaded'), { cursor, nextCursor }),
-    );
+    return Buffer.from(JSON.stringify({ ...ok(data, say(request, 'expensesLoaded')), ...answer }));
   }
 
   return async function routes(app: FastifyInstance) {

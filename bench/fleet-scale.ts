@@ -697,7 +697,8 @@ function flatnessChecks(results: { fleet: Fleet; figures: Figures }[]): Check[] 
 async function main(): Promise<void> {
   const scales = scalesOf(process.argv.slice(2));
   const engines = enginesOf(process.argv.slice(2));
-  const url = serverUrl('fleet-scale');
+  // Asked for first, so a missing address fails before any fleet is built.
+  const url = engines.includes('PostgreSQL') ? serverUrl('fleet-scale') : '';
   const work = makeTempDir('fleet-scale');
   const results: { fleet: Fleet; figures: Figures }[] = [];
   try {

@@ -115,6 +115,21 @@ function scalesOf(argv: readonly string[]): ScaleName[] {
   return names as ScaleName[];
 }
 
+const ENGINES = ['SQLite', 'PostgreSQL'] as const;
+
+/** The engines to build on: both unless `--engines` names one. */
+function enginesOf(argv: readonly string[]): (typeof ENGINES)[number][] {
+  const at = argv.indexOf('--engines');
+  const names = at === -1 ? [...ENGINES] : (argv[at + 1] ?? '').split(',');
+  return names.map((name) => {
+    const engine = ENGINES.find((candidate) => candidate.toLowerCase() === name.toLowerCase());
+    if (!engine) {
+      throw new Error(`--engines takes SQLite, PostgreSQL or both, not ${name}`);
+    }
+    return engine;
+  });
+}
+
 /** The import file: one owner with one vehicle for each driver. */
 function fleetFile(drivers: number): string {
   const rows = ['type,name,email,phone,designation,vehicle,reg,make,model,owner_phone,odometer'];
@@ -654,7 +669,7 @@ function routesOf(figures: Figures): [string, Run][] {
 /** Per engine and route, the fastest scale's req/s against the slowest's: at most 2x apart. */
 function flatnessChecks(results: { fleet: Fleet; figures: Figures }[]): Check[] {
   const checks: Check[] = [];
-  for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+  for (const engine of ENGINES) {
     const runs = results.filter((result) => result.fleet.engine === engine);
     if (runs.length < 2) {
       continue;
@@ -681,12 +696,14 @@ function flatnessChecks(results: { fleet: Fleet; figures: Figures }[]): Check[] 
 
 async function main(): Promise<void> {
   const scales = scalesOf(process.argv.slice(2));
-  const url = serverUrl('fleet-scale');
+  const engines = enginesOf(process.argv.slice(2));
+  // Asked for first, so a missing address fails before any fleet is built.
+  const url = engines.includes('PostgreSQL') ? serverUrl('fleet-scale') : '';
   const work = makeTempDir('fleet-scale');
   const results: { fleet: Fleet; figures: Figures }[] = [];
   try {
     for (const scale of scales) {
-      for (const engine of ['SQLite', 'PostgreSQL'] as const) {
+      for (const engine of engines) {
         const scratch =
           engine === 'PostgreSQL' ? await createScratchDatabase(url, 'corvanta_fleet_scale') : null;
         try {

@@ -6,9 +6,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { sql } from 'kysely';
 
-import { openDatabase, PREPARED, type DatabaseLocation } from '../src/db/database';
+import type { DatabaseLocation } from '../src/db/database';
 import { MIGRATIONS, POSTGRES_MIGRATIONS } from '../src/db/migrations';
 import { readSettings } from '../src/settings';
 import { databaseEnvironment, dropTestDatabase, isPostgres, queryDatabase } from './testDatabase';
@@ -84,49 +83,6 @@ test(
         POSTGRES_MIGRATIONS.map((migration) => migration.version),
       );
     } finally {
-      await dropTestDatabase(settings);
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  },
-);
-
-test(
-  'marked statements are prepared once per PostgreSQL connection, each text under its own name',
-  { skip: !isPostgres },
-  async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-open-'));
-    const settings = readSettings({ DATA_DIR: dataDir, ...(await databaseEnvironment(dataDir)) });
-    const database = await openDatabase({ url: settings.databaseUrl ?? '', poolSize: 1 });
-    try {
-      const { db } = database;
-      const prepared = async () =>
-        (
-          await sql<{ statement: string }>`SELECT statement FROM pg_prepared_statements
-            ORDER BY statement`.execute(db)
-        ).rows.map((row) => row.statement);
-      // Two texts, each run twice with other values, and a statement left unmarked.
-      for (const value of [1, 2]) {
-        const doubled = await sql<{ n: number }>`${PREPARED}SELECT ${value}::int * 2 AS n`.execute(
-          db,
-        );
-        assert.equal(doubled.rows[0].n, value * 2);
-        const tripled = await sql<{ n: number }>`${PREPARED}SELECT ${value}::int * 3 AS n`.execute(
-          db,
-        );
-        assert.equal(tripled.rows[0].n, value * 3);
-        await sql`SELECT ${value}::int * 4`.execute(db);
-      }
-      assert.deepEqual(await prepared(), [
-        '/* prepared */ SELECT $1::int * 2 AS n',
-        '/* prepared */ SELECT $1::int * 3 AS n',
-      ]);
-      // A marked statement that fails leaves the connection able to run it again.
-      await assert.rejects(sql`${PREPARED}SELECT 1 / ${0}::int`.execute(db), /division by zero/);
-      await assert.rejects(sql`${PREPARED}SELECT 1 / ${0}::int`.execute(db), /division by zero/);
-      const half = await sql<{ n: number }>`${PREPARED}SELECT 4 / ${2}::int AS n`.execute(db);
-      assert.equal(half.rows[0].n, 2);
-    } finally {
-      await database.close();
       await dropTestDatabase(settings);
       rmSync(dataDir, { recursive: true, force: true });
     }

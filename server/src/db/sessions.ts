@@ -3,7 +3,7 @@
 import { sql } from 'kysely';
 
 import { ACCOUNT_TABLES, type AccountKind } from './accountTables';
-import { changesOf, firstRowOf, PREPARED, type Executor } from './database';
+import { changesOf, firstRowOf, type Executor } from './database';
 
 export type LiveSession = {
   id: number;
@@ -33,10 +33,9 @@ export function createSessions(db: Executor, kind: AccountKind) {
     /** The live session of a token, or undefined when it is unknown, expired or revoked. */
     findLive(accessTokenHash: Buffer, now: number): Promise<LiveSession | undefined> {
       // A switched-off account has no live session, even one made while it was switched off.
-      // Every signed-in request asks this first, so it is prepared (see `PREPARED`).
       return firstRowOf(
         db,
-        sql<LiveSession>`${PREPARED}SELECT s.id, s.${owner} AS "accountId",
+        sql<LiveSession>`SELECT s.id, s.${owner} AS "accountId",
             ${sql.raw(tables.listVersion)} AS "listVersion", a.language
           FROM ${sessionsTable} s
           JOIN ${accountsTable} a ON a.id = s.${owner} AND a.deactivated_at IS NULL

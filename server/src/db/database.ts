@@ -4,15 +4,7 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  sql,
-  type PostgresPool,
-  type PostgresPoolClient,
-  type RawBuilder,
-  type Transaction,
-} from 'kysely';
+import { Kysely, PostgresDialect, sql, type RawBuilder, type Transaction } from 'kysely';
 import pg from 'pg';
 
 import { MIGRATIONS, POSTGRES_MIGRATIONS } from './migrations';
@@ -182,52 +174,6 @@ export const POSTGRES_TYPES = {
   },
 };
 
-// A statement whose text begins with this is prepared once per connection on PostgreSQL and run
-// by name after that: the list's page, asked for hundreds of times a second, is then parsed and
-// planned once rather than on every request. Only marked statements are, since each text kept
-// prepared stays in every connection's memory.
-export const PREPARED = sql.raw('/* prepared */ ');
-const PREPARED_TEXT = '/* prepared */ ';
-
-const statementNames = new Map<string, string>();
-
-/** The name of a marked statement's text: one per distinct text, as pg needs. */
-function statementNameOf(text: string): string {
-  let name = statementNames.get(text);
-  if (name === undefined) {
-    name = `prepared-${statementNames.size + 1}`;
-    statementNames.set(text, name);
-  }
-  return name;
-}
-
-/** The pool as Kysely reads it, with marked statements run by name. */
-function withPreparedStatements(pool: pg.Pool): PostgresPool {
-  return {
-    async connect() {
-      const client = await pool.connect();
-      // Kysely also passes cursors (the export's stream), which go through as they are.
-      function query(text: unknown, parameters?: readonly unknown[]): unknown {
-        if (typeof text === 'string' && text.startsWith(PREPARED_TEXT)) {
-          return client.query({
-            name: statementNameOf(text),
-            text,
-            values: [...(parameters ?? [])],
-          });
-        }
-        return typeof text === 'string'
-          ? client.query(text, parameters === undefined ? undefined : [...parameters])
-          : client.query(text as pg.Submittable);
-      }
-      return {
-        query: query as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
-      };
-    },
-    end: () => pool.end(),
-  };
-}
-
 /**
  * Applies the missing migrations in one transaction under an advisory lock, so instances that
  * start together apply each exactly once; the lock is per schema, as each schema is a database
@@ -325,9 +271,7 @@ export async function openDatabase(location: DatabaseLocation): Promise<Database
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Tables>({
-    dialect: new PostgresDialect({ pool: withPreparedStatements(pool) }),
-  });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
     db,

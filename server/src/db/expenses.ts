@@ -2,7 +2,7 @@
 // odometer readings read from them. Every write marks the driver's list as changed.
 import { sql } from 'kysely';
 
-import { changesOf, firstRowOf, insertedId, PREPARED, rowsOf, type Executor } from './database';
+import { changesOf, firstRowOf, insertedId, rowsOf, type Executor } from './database';
 import { bumpListVersions } from './drivers';
 import { REVIEW_COLUMNS, type ReviewColumns } from './reviewColumns';
 
@@ -164,7 +164,7 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
       const limit = page === undefined ? sql`` : sql`LIMIT ${page.limit}`;
       return rowsOf(
         db,
-        sql<ExpenseRow>`${PREPARED}SELECT ${EXPENSE_COLUMNS}
+        sql<ExpenseRow>`SELECT ${EXPENSE_COLUMNS}
           WHERE e.driver_id = ${driverId} AND e.deleted_at IS NULL ${place}
           ORDER BY e.expense_date DESC, e.id DESC ${limit}`,
       );
@@ -176,9 +176,7 @@ export function createExpenses(db: Executor, changedLists?: Set<number>) {
     async changesForDriver(driverId: number, since: number): Promise<ListChange[]> {
       const rows = await rowsOf(
         db,
-        sql<
-          ExpenseRow & { deletedAt: number | null }
-        >`${PREPARED}SELECT e.deleted_at AS "deletedAt",
+        sql<ExpenseRow & { deletedAt: number | null }>`SELECT e.deleted_at AS "deletedAt",
             ${EXPENSE_COLUMNS}
           WHERE e.driver_id = ${driverId} AND e.list_seq > ${since}
           ORDER BY e.expense_date DESC, e.id DESC`,

@@ -7,6 +7,7 @@ import { useTexts } from '../i18n/useTexts';
 import { formatCurrency } from '../model/format';
 import { ADVANCE_MODES, advanceBody, type AdvanceMode } from '../model/moneyForms';
 import { ErrorText } from './ErrorText';
+import { useCheckedSend } from './useCheckedSend';
 
 type Props = { driverId: string; onSaved(message: string): Promise<void> };
 
@@ -17,28 +18,16 @@ export function AdvanceForm({ driverId, onSaved }: Props) {
   const [date, setDate] = useState(getLocalIsoDate);
   const [mode, setMode] = useState<AdvanceMode>('Cash');
   const [note, setNote] = useState('');
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const checked = advanceBody({ amount, date, mode, note });
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    try {
-      await sendAdvance(driverId, checked.body);
+    await sendChecked(advanceBody({ amount, date, mode, note }), async (body) => {
+      await sendAdvance(driverId, body);
       setAmount('');
       setNote('');
-      await onSaved(t('advance.recorded', { amount: formatCurrency(checked.body.amount) }));
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+      await onSaved(t('advance.recorded', { amount: formatCurrency(body.amount) }));
+    });
   }
 
   return (

@@ -8,6 +8,7 @@ import { useTexts } from '../i18n/useTexts';
 import { partBody, rejectBody, type DecisionBody } from '../model/decisionForm';
 import type { ExpenseItem } from '../model/records';
 import { ErrorText } from './ErrorText';
+import { useCheckedSend, type Checked } from './useCheckedSend';
 
 export type OpenForm = 'reject' | 'part' | null;
 
@@ -29,43 +30,29 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
   const ids = useId();
   const [reason, setReason] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
 
-  async function send(body: DecisionBody, done: string) {
-    setSending(true);
-    setProblem(null);
-    try {
+  function send(checked: Checked<DecisionBody>, done: string) {
+    void sendChecked(checked, async (body) => {
       await decide(shown, body);
       onOpenForm(null);
       setReason('');
       setAmountText('');
       onDecided?.(done);
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   function submitReject(event: FormEvent) {
     event.preventDefault();
-    const checked = rejectBody(reason);
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-    } else {
-      void send(checked.body, t('decision.rejected', { title: item.title }));
-    }
+    send(rejectBody(reason), t('decision.rejected', { title: item.title }));
   }
 
   function submitPart(event: FormEvent) {
     event.preventDefault();
-    const checked = partBody(amountText, reason, item.amount);
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-    } else {
-      void send(checked.body, t('decision.partApproved', { title: item.title }));
-    }
+    send(
+      partBody(amountText, reason, item.amount),
+      t('decision.partApproved', { title: item.title }),
+    );
   }
 
   return (
@@ -76,7 +63,7 @@ export function DecisionControls({ shown, openForm, onOpenForm, onDecided }: Pro
           className="button"
           disabled={isSending}
           onClick={() =>
-            void send({ action: 'approve' }, t('decision.approved', { title: item.title }))
+            send({ body: { action: 'approve' } }, t('decision.approved', { title: item.title }))
           }
         >
           {t('decision.approve')}

@@ -9,6 +9,7 @@ import { formatCurrency } from '../model/format';
 import { gstBody } from '../model/moneyForms';
 import type { ExpenseDetail } from '../model/records';
 import { ErrorText } from './ErrorText';
+import { useCheckedSend } from './useCheckedSend';
 
 const FIELDS = [
   { key: 'supplierGstin', label: 'gst.supplierGstin', shown: 'gst.supplierGstin', money: false },
@@ -44,29 +45,17 @@ export function GstSection({ detail, mayEdit }: Props) {
     >;
   const [isEditing, setEditing] = useState(false);
   const [typed, setTyped] = useState(initial);
-  const [problem, setProblem] = useState<unknown>(null);
+  const { problem, isSending, sendChecked } = useCheckedSend();
   const [said, setSaid] = useState('');
-  const [isSending, setSending] = useState(false);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const checked = gstBody(typed);
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    try {
-      await sendGst(detail.id, checked.body);
+    await sendChecked(gstBody(typed), async (body) => {
+      await sendGst(detail.id, body);
       await queryClient.invalidateQueries({ queryKey: ['detail', detail.id] });
       setEditing(false);
       setSaid(t('gst.saved'));
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   return (

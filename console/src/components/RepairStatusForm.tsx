@@ -9,6 +9,7 @@ import { repairStatusBody, type RepairFormTexts } from '../model/repairForm';
 import type { RepairStatus } from '../model/records';
 import { repairStatusOptions } from '../model/status';
 import { ErrorText } from './ErrorText';
+import { useCheckedSend } from './useCheckedSend';
 
 const EMPTY: RepairFormTexts = { status: '', note: '', cost: '', serviceCenter: '' };
 
@@ -23,29 +24,17 @@ export function RepairStatusForm({
   const { changeRepairStatus } = useReview();
   const id = useId();
   const [texts, setTexts] = useState(EMPTY);
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
   const set = (key: keyof RepairFormTexts) => (value: string) =>
     setTexts((current) => ({ ...current, [key]: value }));
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const checked = repairStatusBody(texts);
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    try {
-      await changeRepairStatus(tagged, checked.body);
+    await sendChecked(repairStatusBody(texts), async (body) => {
+      await changeRepairStatus(tagged, body);
       setTexts(EMPTY);
       onSaved?.(t('repairs.saved', { title: tagged.detail.title }));
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   const choices = repairStatusOptions().filter(

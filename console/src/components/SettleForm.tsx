@@ -13,6 +13,7 @@ import {
   type SettlementBody,
 } from '../model/moneyForms';
 import { ErrorText } from './ErrorText';
+import { useCheckedSend } from './useCheckedSend';
 
 type Props = { driverId: string; onSaved(message: string): Promise<void> };
 
@@ -28,27 +29,15 @@ export function SettleForm({ driverId, onSaved }: Props) {
   const [outcome, setOutcome] = useState<SettlementBody['outcome']>('carried_forward');
   const [mode, setMode] = useState<AdvanceMode>('Cash');
   const [note, setNote] = useState('');
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const checked = settlementBody({ date, outcome, mode, note });
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    try {
-      await sendSettlement(driverId, checked.body);
+    await sendChecked(settlementBody({ date, outcome, mode, note }), async (body) => {
+      await sendSettlement(driverId, body);
       setNote('');
       await onSaved(outcome === 'paid_out' ? t('settle.paidOut') : t('settle.carriedForward'));
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   return (

@@ -7,6 +7,7 @@ import { Link } from 'react-router';
 import { dismissFlag, loadFlags, type FlagQuery } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { ErrorText } from '../components/ErrorText';
+import { useCheckedSend } from '../components/useCheckedSend';
 import { useTexts } from '../i18n/useTexts';
 import { formatCurrency, formatDisplayDate, formatMoment } from '../model/format';
 import {
@@ -24,25 +25,15 @@ function DismissForm({ expenseId, flag }: { expenseId: string; flag: Flag }) {
   const queryClient = useQueryClient();
   const [isOpen, setOpen] = useState(false);
   const [note, setNote] = useState('');
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (!note.trim()) {
-      setProblem(new Error(t('flags.sayWhy')));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    try {
-      await dismissFlag(expenseId, flag.rule, note.trim());
+    const said = note.trim();
+    await sendChecked(said ? { body: said } : { problem: t('flags.sayWhy') }, async (body) => {
+      await dismissFlag(expenseId, flag.rule, body);
       await queryClient.invalidateQueries({ queryKey: ['flags'] });
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   if (!isOpen) {

@@ -6,6 +6,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { loadTallyLedgers, saveTallyLedgers, type TallyLedgers } from '../api/moneyQueries';
 import { useSession } from '../api/session';
 import { ErrorText } from '../components/ErrorText';
+import { useCheckedSend } from '../components/useCheckedSend';
 import { useTexts } from '../i18n/useTexts';
 import { ledgerKeyLabel } from '../model/money';
 import { changedLedgers } from '../model/moneyForms';
@@ -16,29 +17,17 @@ function LedgerForm({ current, isOwner }: { current: TallyLedgers; isOwner: bool
   const queryClient = useQueryClient();
   const [typed, setTyped] = useState(current.ledgers);
   const [said, setSaid] = useState('');
-  const [problem, setProblem] = useState<unknown>(null);
-  const [isSending, setSending] = useState(false);
+  const { problem, isSending, sendChecked } = useCheckedSend();
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const checked = changedLedgers(current.ledgers, typed);
-    if ('problem' in checked) {
-      setProblem(new Error(checked.problem));
-      return;
-    }
-    setSending(true);
-    setProblem(null);
-    setSaid('');
-    try {
-      const saved = await saveTallyLedgers(checked.body.ledgers);
+    await sendChecked(changedLedgers(current.ledgers, typed), async (body) => {
+      setSaid('');
+      const saved = await saveTallyLedgers(body.ledgers);
       queryClient.setQueryData(['tally-ledgers'], saved);
       setTyped(saved.ledgers);
       setSaid(t('tally.saved'));
-    } catch (error) {
-      setProblem(error);
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   return (
